@@ -1,0 +1,4 @@
+import { ensureNodeModules, build } from './setup.mjs';
+
+ensureNodeModules();
+build();

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The editor page. The host serves dist/editor at its fixed loopback origin.
+export default defineConfig({
+  root: 'editor',
+  base: '/',
+  publicDir: '../public',
+  plugins: [react()],
+  build: {
+    outDir: '../dist/editor',
+    emptyOutDir: true,
+    sourcemap: true,
+    target: 'chrome120',
+  },
+});

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+
+// Classic scripts that are not part of the component bundle: the page-patch layer
+// (ux-injector) and the bridge scripts that the host adds to each window before any
+// page script runs. Each is built alone as one self-contained IIFE.
+const entries: Record<string, { entry: string; outDir: string; fileName: string }> = {
+  'ux-injector': { entry: 'editor/patches/ux-injector.ts', outDir: 'dist/editor/assets', fileName: 'ux-injector.js' },
+  'desktop-bridge': { entry: 'host/bridge/preload/desktop-bridge.ts', outDir: 'dist/preload', fileName: 'desktop-bridge.js' },
+};
+
+export default defineConfig(() => {
+  const name = process.env.QUORVEL_SCRIPT ?? 'ux-injector';
+  const target = entries[name];
+  if (!target) throw new Error(`Script desconocido: ${name}`);
+  return {
+    publicDir: false,
+    build: {
+      outDir: target.outDir,
+      emptyOutDir: false,
+      sourcemap: false,
+      target: 'chrome120',
+      minify: false,
+      lib: {
+        entry: target.entry,
+        formats: ['iife'],
+        name: `__quorvel_${name.replace(/-/g, '_')}`,
+        fileName: () => target.fileName,
+      },
+    },
+  };
+});
