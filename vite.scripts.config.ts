@@ -13,7 +13,7 @@ export default defineConfig(() => {
   const target = entries[name];
   if (!target) throw new Error(`Script desconocido: ${name}`);
   return {
-    publicDir: false,
+    publicDir: false as const,
     build: {
       outDir: target.outDir,
       emptyOutDir: false,

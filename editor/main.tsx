@@ -1,0 +1,13 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ShellPlaceholder } from './shell/ShellPlaceholder';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('Falta el elemento #root de la página.');
+
+// Rendering replaces the whole content of #root, boot splash included.
+createRoot(container).render(
+  <StrictMode>
+    <ShellPlaceholder />
+  </StrictMode>,
+);

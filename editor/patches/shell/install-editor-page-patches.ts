@@ -1,0 +1,37 @@
+// Start of the page-patch layer. The steps run once, synchronously, in this fixed order; a
+// routine of another subsystem takes its place in the list when that subsystem is built.
+// Steps are not isolated: one that throws ends the run, and the ones after it stay absent.
+import { installQuorvelNotify } from './glass-dialog';
+import { installGlobalErrorLoggers } from './global-error-log';
+import { LOG, PATCH_VERSION } from './texts';
+
+export interface PatchStep {
+  name: string;
+  run: () => void;
+}
+
+function markPatchVersion(): void {
+  window.__quorvelPatchVersion = PATCH_VERSION;
+  console.log(LOG.patchStarting, PATCH_VERSION, LOG.patchStartingTail);
+}
+
+export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
+  { name: 'markPatchVersion', run: markPatchVersion },
+  { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
+  { name: 'installQuorvelNotify', run: installQuorvelNotify },
+];
+
+export function runPatchSteps(steps: readonly PatchStep[]): void {
+  for (const step of steps) {
+    try {
+      step.run();
+    } catch (error) {
+      console.error(LOG.stepFailed(step.name), error);
+      throw error;
+    }
+  }
+}
+
+export function installEditorPagePatches(): void {
+  runPatchSteps(EDITOR_PAGE_PATCH_STEPS);
+}
