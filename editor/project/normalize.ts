@@ -1,0 +1,242 @@
+import type {
+  AspectRatio,
+  Asset,
+  Clip,
+  ClipProperties,
+  ClipType,
+  PosterConfig,
+  Project,
+  ProjectAspectRatio,
+  TrackSettings,
+} from '../../common/project/types';
+import { clipStyleFields } from './clip-fields';
+import { PROJECT_TEXTS } from './texts';
+import { finiteNumberOr, freeId, isRecord, makeUniqueId, round3, stringOr, type UnknownRecord } from './values';
+
+export const allowedAspectRatios: readonly AspectRatio[] = ['16:9', '9:16', '1:1', '21:9', '4:3', '4:5', '9:20'];
+export const allowedClipTypes: readonly ClipType[] = ['video', 'audio', 'text', 'effect', 'image'];
+
+// A self-contained picture: the page admits no outside resources, so the placeholder is
+// not fetched from anywhere.
+export const PLACEHOLDER_THUMBNAIL =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 90">' +
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+      '<stop offset="0" stop-color="#1e1b4b"/><stop offset="1" stop-color="#0f766e"/></linearGradient></defs>' +
+      '<rect width="160" height="90" fill="url(#g)"/>' +
+      '<path d="M70 32v26l22-13z" fill="#ffffff" fill-opacity=".75"/></svg>',
+  );
+
+/** A thumbnail that is the placeholder counts as no thumbnail. */
+export function isPlaceholderThumbnail(address: unknown): boolean {
+  return address === PLACEHOLDER_THUMBNAIL;
+}
+
+const aspectRatioSet: ReadonlySet<string> = new Set(allowedAspectRatios);
+const clipTypeSet: ReadonlySet<string> = new Set(allowedClipTypes);
+const REVERSAL_FIELDS = new Set(['reversed', 'reversedProxyUrl']);
+const mirroredStyleFields = clipStyleFields.filter((field) => !REVERSAL_FIELDS.has(field));
+
+export function admittedAspectRatio(value: unknown): AspectRatio {
+  return typeof value === 'string' && aspectRatioSet.has(value) ? (value as AspectRatio) : '16:9';
+}
+
+function isPositiveNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+// The preview's custom canvas writes "custom" with its size; without a usable size the
+// ratio means nothing and falls back like any other unknown ratio.
+function projectAspectRatio(raw: UnknownRecord): ProjectAspectRatio {
+  if (raw.aspectRatio === 'custom' && isPositiveNumber(raw.customWidth) && isPositiveNumber(raw.customHeight)) {
+    return 'custom';
+  }
+  return admittedAspectRatio(raw.aspectRatio);
+}
+
+export interface NewProjectOptions {
+  aspectRatio?: unknown;
+  name?: string;
+  filePath?: string;
+}
+
+export function buildNewProject(options: NewProjectOptions = {}): Project {
+  const aspectRatio = admittedAspectRatio(options.aspectRatio ?? '16:9');
+  return {
+    schemaVersion: 1,
+    id: makeUniqueId('proj'),
+    name: stringOr(options.name, PROJECT_TEXTS.newProjectName(aspectRatio)),
+    aspectRatio,
+    updatedAt: PROJECT_TEXTS.updatedJustNow,
+    duration: 15,
+    thumbnail: PLACEHOLDER_THUMBNAIL,
+    clips: [],
+    assets: [],
+    trackSettings: {},
+    posterConfig: { type: 'none' },
+    filePath: stringOr(options.filePath),
+  };
+}
+
+export function normalizeClip(value: unknown, index = 0): Clip {
+  const raw = isRecord(value) ? value : {};
+  const oldProperties = isRecord(raw.properties) ? raw.properties : {};
+  const merged: UnknownRecord = { ...oldProperties, ...raw };
+
+  const reversed = Boolean(oldProperties.reversed);
+  const proxy = reversed && 'reversedProxyUrl' in oldProperties ? (oldProperties.reversedProxyUrl ?? null) : null;
+
+  const properties: ClipProperties = { ...oldProperties };
+  for (const field of mirroredStyleFields) {
+    const top = merged[field];
+    const chosen = top !== null && top !== undefined ? top : oldProperties[field];
+    if (chosen !== undefined) properties[field] = chosen as never;
+  }
+  properties.reversed = reversed;
+  properties.reversedProxyUrl = proxy as string | null;
+
+  const type: ClipType = typeof merged.type === 'string' && clipTypeSet.has(merged.type) ? (merged.type as ClipType) : 'video';
+  const start = round3(Math.max(0, finiteNumberOr(merged.start, 0)));
+  const duration = round3(Math.max(0.01, finiteNumberOr(merged.duration, 5)));
+  const mediaDuration = round3(Math.max(duration, finiteNumberOr(merged.mediaDuration, duration)));
+  const track = Math.max(1, Math.round(finiteNumberOr(merged.track, 1)));
+
+  return {
+    ...merged,
+    ...properties,
+    id: stringOr(merged.id) || makeUniqueId(`clip-${index}`),
+    type,
+    name: stringOr(merged.name, PROJECT_TEXTS.defaultClipName(index)),
+    start,
+    duration,
+    mediaDuration,
+    trimStart: Math.max(0, finiteNumberOr(merged.trimStart, 0)),
+    trimEnd: Math.max(0, finiteNumberOr(merged.trimEnd, 0)),
+    track,
+    color: stringOr(merged.color, `${type}-clip`),
+    properties,
+  };
+}
+
+export function normalizeAsset(value: unknown, index = 0): Asset {
+  const raw = isRecord(value) ? value : {};
+  const size = finiteNumberOr(raw.size, finiteNumberOr(raw.fileSize, 0));
+  const fileSize = finiteNumberOr(raw.fileSize, finiteNumberOr(raw.size, 0));
+  const asset: Asset = {
+    id: stringOr(raw.id) || makeUniqueId(`asset-${index}`),
+    name: stringOr(raw.name, PROJECT_TEXTS.defaultAssetName(index)),
+    type: stringOr(raw.type, 'unknown'),
+    storageKey: stringOr(raw.storageKey) || stringOr(raw.mediaId) || stringOr(raw.name),
+    mimeType: stringOr(raw.mimeType),
+    size,
+    fileSize,
+    filePath: stringOr(raw.filePath) || stringOr(raw.path),
+    duration: Math.max(0, finiteNumberOr(raw.duration, 0)),
+    createdAt: finiteNumberOr(raw.createdAt, Date.now()),
+  };
+  const thumbnail = stringOr(raw.thumbnail);
+  if (thumbnail) asset.thumbnail = thumbnail;
+  const localUrl = stringOr(raw.localUrl);
+  if (localUrl) asset.localUrl = localUrl;
+  return asset;
+}
+
+// Two clips with one id make every operation hit the first of them; the later ones get
+// the first free suffixed id. Ids are gathered first so a suffix never takes an id that a
+// later clip already holds.
+function withUniqueIds(clips: Clip[]): Clip[] {
+  const all = new Set<string>();
+  let duplicated = false;
+  for (const clip of clips) {
+    if (all.has(clip.id)) duplicated = true;
+    all.add(clip.id);
+  }
+  if (!duplicated) return clips;
+  const seen = new Set<string>();
+  return clips.map((clip) => {
+    if (!seen.has(clip.id)) {
+      seen.add(clip.id);
+      return clip;
+    }
+    const id = freeId(clip.id, all);
+    all.add(id);
+    seen.add(id);
+    return { ...clip, id };
+  });
+}
+
+export function normalizeProject(value: unknown): Project {
+  const raw = isRecord(value) ? value : {};
+  const clips = withUniqueIds(Array.isArray(raw.clips) ? raw.clips.map((clip, i) => normalizeClip(clip, i)) : []);
+  const assets = Array.isArray(raw.assets) ? raw.assets.map((asset, i) => normalizeAsset(asset, i)) : [];
+
+  let lastEnd = 0;
+  for (const clip of clips) lastEnd = Math.max(lastEnd, clip.start + clip.duration);
+
+  const givenDuration = finiteNumberOr(raw.duration, lastEnd > 0 ? lastEnd : 15);
+  const duration = Math.max(0.1, givenDuration, lastEnd);
+
+  const ownThumbnail = stringOr(raw.thumbnail);
+  let thumbnail = ownThumbnail && !isPlaceholderThumbnail(ownThumbnail) ? ownThumbnail : '';
+  if (!thumbnail) {
+    const fromAsset = assets.find((asset) => asset.thumbnail && !isPlaceholderThumbnail(asset.thumbnail));
+    thumbnail = fromAsset?.thumbnail ?? PLACEHOLDER_THUMBNAIL;
+  }
+
+  const project: Project = {
+    schemaVersion: 1,
+    id: stringOr(raw.id) || makeUniqueId('proj'),
+    name: stringOr(raw.name, PROJECT_TEXTS.unnamedProject),
+    aspectRatio: projectAspectRatio(raw),
+    updatedAt: stringOr(raw.updatedAt, PROJECT_TEXTS.updatedUnknown),
+    duration,
+    thumbnail,
+    clips,
+    assets,
+    trackSettings: isRecord(raw.trackSettings) ? (raw.trackSettings as TrackSettings) : {},
+    posterConfig: isRecord(raw.posterConfig) ? (raw.posterConfig as PosterConfig) : { type: 'none' },
+    filePath: stringOr(raw.filePath),
+  };
+  // Known fields first, in the order of a new project, so saved files read alike.
+  for (const key of Object.keys(raw)) {
+    if (key !== '__proto__' && !Object.prototype.hasOwnProperty.call(project, key)) project[key] = raw[key];
+  }
+  if (raw.labelColWidth) {
+    project.labelColWidth = Math.min(260, Math.max(80, finiteNumberOr(raw.labelColWidth, 120)));
+  }
+  return project;
+}
+
+/** The larger of the normalised duration and the end of the last clip. */
+export function projectEndTime(project: unknown): number {
+  const normalized = normalizeProject(project);
+  let end = normalized.duration;
+  for (const clip of normalized.clips) end = Math.max(end, clip.start + clip.duration);
+  return end;
+}
+
+export interface ImportedFile {
+  name?: string;
+  type?: string;
+  size?: number;
+  /** The path the host's chooser returned; absent in a plain page. */
+  path?: string;
+}
+
+export function createAssetFromFile(file: ImportedFile, storageKey: string, duration = 0): Asset {
+  const mimeType = stringOr(file?.type);
+  const size = finiteNumberOr(file?.size, 0);
+  return normalizeAsset({
+    id: makeUniqueId('asset'),
+    name: stringOr(file?.name),
+    type: mimeType ? mimeType.split('/')[0] || 'unknown' : 'unknown',
+    storageKey,
+    mimeType,
+    size,
+    fileSize: size,
+    filePath: stringOr(file?.path),
+    duration,
+    createdAt: Date.now(),
+  });
+}

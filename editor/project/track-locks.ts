@@ -1,0 +1,29 @@
+import type { TrackKey } from '../../common/project/types';
+import { isRecord } from './values';
+
+function trackNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
+}
+
+/** The data model's track key of a clip, the key its `TrackState` is stored under. */
+export function clipTrackKey(clip: unknown): TrackKey {
+  const c = isRecord(clip) ? clip : {};
+  const type = typeof c.type === 'string' ? c.type : '';
+  if (type === 'audio') return `audio-${trackNumber(c.track)}`;
+  if (type === 'text') return 'subtitles';
+  if (type === 'effect' || type === 'transition') return 'effects';
+  if (type === 'video') {
+    const name = typeof c.name === 'string' ? c.name : '';
+    const overlay = c.isOverlay === true || c.isAvatar === true || name.includes('Avatar') || name.includes('Split');
+    return overlay ? `overlays-${trackNumber(c.track)}` : 'video-1';
+  }
+  return type || 'unknown';
+}
+
+/** True only when the key's entry has `locked` exactly true. */
+export function isTrackLocked(project: unknown, key: TrackKey): boolean {
+  if (!isRecord(project) || !isRecord(project.trackSettings)) return false;
+  if (!Object.prototype.hasOwnProperty.call(project.trackSettings, key)) return false;
+  const state = project.trackSettings[key];
+  return isRecord(state) && state.locked === true;
+}
