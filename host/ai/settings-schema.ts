@@ -1,0 +1,84 @@
+import { z } from 'zod';
+import type { AiVideoConfig } from '../../common/ai/types';
+
+export const DEFAULT_CONFIG: Readonly<AiVideoConfig> = Object.freeze({
+  provider: 'replicate',
+  apiKey: '',
+  model: 'minimax/video-01',
+  duration: 6,
+  aspectRatio: '16:9',
+  resolution: '720p',
+});
+
+/** Type checks of the record's fields as read back from the file; a failing field takes its default. */
+export const CONFIG_FIELD_TYPES: Record<keyof typeof DEFAULT_CONFIG, z.ZodType> = {
+  provider: z.string(),
+  apiKey: z.string(),
+  model: z.string(),
+  duration: z.number().finite(),
+  aspectRatio: z.string(),
+  resolution: z.string(),
+};
+
+/**
+ * Host settings kept in the same file. They are not part of the page's record: they stay in the
+ * file only where someone wrote them, so a later default still applies to everyone else.
+ */
+export interface AiHostSettings {
+  aiProxyUrl: string;
+  /** Sent as `dev_token` to the demo proxy; empty unless configured. */
+  aiProxyDevToken: string;
+  replicateApiBase: string;
+  xaiApiBase: string;
+  /** Wait between polls; absent means each provider's own interval. */
+  aiPollIntervalMs: number | null;
+  /** Overall limit of one generation, polls and download included. */
+  aiTimeLimitMs: number;
+  /** Limit of one API request. */
+  aiRequestTimeoutMs: number;
+  /** Limit of the final download. */
+  aiDownloadTimeoutMs: number;
+  aiMaxDownloadBytes: number;
+}
+
+const httpUrl = z.url({ protocol: /^https?$/ });
+const positiveMs = z.number().finite().min(1).max(24 * 3600_000);
+
+export const HOST_SETTING_TYPES: { [K in keyof AiHostSettings]: z.ZodType } = {
+  aiProxyUrl: z.union([z.literal(''), httpUrl]),
+  aiProxyDevToken: z.string().max(4096),
+  replicateApiBase: httpUrl,
+  xaiApiBase: httpUrl,
+  aiPollIntervalMs: positiveMs,
+  aiTimeLimitMs: positiveMs,
+  aiRequestTimeoutMs: positiveMs,
+  aiDownloadTimeoutMs: positiveMs,
+  aiMaxDownloadBytes: z.number().int().min(1),
+};
+
+export const DEFAULT_HOST_SETTINGS: Readonly<AiHostSettings> = Object.freeze({
+  aiProxyUrl: 'https://www.quorvel.app/elquorvel/ai-proxy',
+  aiProxyDevToken: '',
+  replicateApiBase: 'https://api.replicate.com/v1',
+  xaiApiBase: 'https://api.x.ai/v1',
+  aiPollIntervalMs: null,
+  aiTimeLimitMs: 15 * 60_000,
+  aiRequestTimeoutMs: 60_000,
+  aiDownloadTimeoutMs: 5 * 60_000,
+  aiMaxDownloadBytes: 512 * 1024 * 1024,
+});
+
+export const REPLICATE_POLL_INTERVAL_MS = 3000;
+export const GROK_POLL_INTERVAL_MS = 5000;
+
+/** Field names whose value was of the wrong type are reported, never their values. */
+export function resolveHostSettings(fields: Record<string, unknown>, warn: (field: string) => void): AiHostSettings {
+  const out: Record<string, unknown> = { ...DEFAULT_HOST_SETTINGS };
+  for (const name of Object.keys(HOST_SETTING_TYPES) as (keyof AiHostSettings)[]) {
+    if (!(name in fields)) continue;
+    const parsed = HOST_SETTING_TYPES[name].safeParse(fields[name]);
+    if (parsed.success) out[name] = parsed.data;
+    else warn(name);
+  }
+  return out as unknown as AiHostSettings;
+}
