@@ -1,0 +1,211 @@
+// The offline export as the host runs it: staged bytes in, a real file out.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ExportManifestClip, ExportProgress, MediaBuffer } from '../../common/export/types';
+import { cancelExport, fixOutputSize, runExport, type ExportHost } from './export-run';
+import { TEXTS } from './texts';
+import { clip, colorName, ffprobe, frameColor, makeClipFile, makeImageFile, manifest, tempDir } from './test-support';
+
+let dir: string;
+const media: Record<string, MediaBuffer> = {};
+const buf = (key: string, file: string, mimeType: string): MediaBuffer => ({ storageKey: key, mimeType, originalName: key, bytes: readFileSync(file) });
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+beforeAll(() => {
+  dir = tempDir();
+  media.red = buf('red', makeClipFile(join(dir, 'red.mp4'), { color: 'red', seconds: 2, tone: 440 }), 'video/mp4');
+  media.blue = buf('blue', makeClipFile(join(dir, 'blue.mp4'), { color: 'blue', seconds: 2 }), 'video/mp4');
+  media.green = buf('green', makeImageFile(join(dir, 'green.png'), 'green'), 'image/png');
+});
+
+function hostIn(sub: string, extra: Partial<ExportHost> = {}): ExportHost & { tmpDir: string; userDataDir: string } {
+  const base = join(dir, sub);
+  mkdirSync(join(base, 'tmp'), { recursive: true });
+  mkdirSync(join(base, 'data'), { recursive: true });
+  mkdirSync(join(base, 'out'), { recursive: true });
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined, ...extra };
+}
+
+const v = (key: string, start: number, duration: number, extra: Partial<ExportManifestClip> = {}) => clip({ type: 'video', storageKey: key, start, duration, ...extra });
+
+describe('what the picture shows', () => {
+  it.each([
+    ['a cut from red to blue', [v('red', 0, 1), v('blue', 1, 1)], [[0.5, 'red'], [1.5, 'blue']]],
+    ['a gap between clips is closed; black after the sequence', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'blue'], [3.5, 'black']]],
+    ['an image overlay at its own time', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 1, duration: 1 })], [[0.5, 'red'], [1.5, 'green']]],
+    ['a named effect leaves the picture alone outside its window', [v('blue', 0, 2), clip({ type: 'effect', name: 'Efecto: Flash de Luz', start: 1, duration: 1 })], [[0.5, 'blue']]],
+  ] as Array<[string, ExportManifestClip[], Array<[number, string]>]>)('%s', async (name, clips, frames) => {
+    const host = hostIn(name.replace(/\W+/g, '-'));
+    const out = join(host.userDataDir, '..', 'out', 'video.mp4');
+    const r = await runExport({ windowId: name, push: () => true }, manifest(clips), [media.red, media.blue, media.green], out, 'mp4', host, '/none');
+    expect(r).toEqual({ ok: true, outputPath: out });
+    for (const [t, colour] of frames) expect(`${t}s ${colorName(frameColor(out, t))}`).toBe(`${t}s ${colour}`);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
+  it('an opacity of 50 shows the clip at half strength over black', async () => {
+    const host = hostIn('opacity');
+    const out = join(host.userDataDir, '..', 'out', 'o.mp4');
+    await runExport({ windowId: 'opacity', push: () => true }, manifest([v('red', 0, 1, { properties: { opacity: 50 } })]), [media.red], out, 'mp4', host, '/none');
+    const [r, g, b] = frameColor(out, 0.5);
+    expect(r).toBeGreaterThan(100);
+    expect(r).toBeLessThan(160);
+    expect(g + b).toBeLessThan(40);
+  });
+});
+
+describe('sound', () => {
+  it('a video sent as video/mp4 without a sound track exports without sound instead of failing', async () => {
+    const host = hostIn('silent-video');
+    const out = join(host.userDataDir, '..', 'out', 's.mp4');
+    const r = await runExport({ windowId: 'silent', push: () => true }, manifest([v('blue', 0, 1)]), [media.blue], out, 'mp4', host, '/none');
+    expect(r.ok).toBe(true);
+    expect(ffprobe(out).streams.map((s) => s.codec_type)).toEqual(['video']);
+  });
+
+  it('a clip with sound brings its sound to the export', async () => {
+    const host = hostIn('sound');
+    const out = join(host.userDataDir, '..', 'out', 's.mp4');
+    await runExport({ windowId: 'sound', push: () => true }, manifest([v('red', 0, 1), v('blue', 1, 1)]), [media.red, media.blue], out, 'mp4', host, '/none');
+    expect(ffprobe(out).streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
+  });
+});
+
+describe('the run', () => {
+  it('pushes rising progress, ends at 100, keeps the last manifest and leaves no temporary file', async () => {
+    const host = hostIn('progress');
+    const pushes: ExportProgress[] = [];
+    const out = join(host.userDataDir, '..', 'out', 'p.mp4');
+    const m = manifest([v('red', 0, 2), clip({ type: 'text', name: 'Hola', start: 0, duration: 2 })]);
+    const r = await runExport({ windowId: 'progress', push: (p) => pushes.push(p) }, m, [media.red], out, 'mp4', host, '/none');
+    expect(r.ok).toBe(true);
+    const pc = pushes.map((p) => p.percent);
+    expect(pc.slice(0, 4)).toEqual([5, 10, 15, 18]);
+    expect(pc.at(-1)).toBe(100);
+    expect(pc.slice(3)).toEqual([...pc.slice(3)].sort((a, b) => a - b));
+    expect(JSON.parse(readFileSync(join(host.userDataDir, 'quorvel-last-manifest.json'), 'utf8'))).toEqual(m);
+    expect(m.clips[1].textFilePath).toBeUndefined();
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+    expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual(['p.mp4']);
+  });
+
+  it('a hostile file name like -y.mp4 stays a file', async () => {
+    const host = hostIn('hostile');
+    const outDir = join(host.userDataDir, '..', 'out');
+    const out = join(outDir, '-y.mp4');
+    const r = await runExport({ windowId: 'hostile', push: () => true }, manifest([v('red', 0, 1)]), [media.red], out, 'mp4', host, '/none');
+    expect(r.ok).toBe(true);
+    expect(readdirSync(outDir)).toEqual(['-y.mp4']);
+    expect(ffprobe(out).streams[0].codec_name).toBe('h264');
+  });
+
+  it('an ffmpeg failure answers in Spanish with the tail, writes the report and leaves no output', async () => {
+    const host = hostIn('failure');
+    const out = join(host.userDataDir, '..', 'out', 'f.mp4');
+    const junk: MediaBuffer = { storageKey: 'junk', mimeType: 'video/mp4', originalName: 'j', bytes: new Uint8Array(4096).fill(7) };
+    const r = await runExport({ windowId: 'failure', push: () => true }, manifest([v('junk', 0, 1)]), [junk], out, 'mp4', host, '/none');
+    expect(r.ok).toBe(false);
+    const report = join(host.userDataDir, 'quorvel-last-export-error.txt');
+    const error = (r as { error: string }).error;
+    expect(error.startsWith(`FFmpeg terminó con código 1. Detalles completos en: ${report}\n\nÚltimas líneas del error:\n`)).toBe(true);
+    expect(error.split('\n').length).toBeLessThanOrEqual(3 + 15);
+    const text = readFileSync(report, 'utf8');
+    expect(text).toMatch(/^FFmpeg export error \(code 1\) at \d{4}-\d\d-\d\dT[\d:.]+Z\n\nFull stderr:\n/);
+    expect(text).toContain('\n\nArgs used (first 50):\n["-y",');
+    expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual([]);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
+  it('a program that cannot start is reported as such', async () => {
+    const host = hostIn('nostart', { ffmpegPath: '/nonexistent/ffmpeg' });
+    const r = await runExport({ windowId: 'nostart', push: () => true }, manifest([v('red', 0, 1)]), [media.red], join(host.userDataDir, 'x.mp4'), 'mp4', host, '/none');
+    expect((r as { error: string }).error).toMatch(/^No se pudo iniciar FFmpeg: .*ENOENT/);
+  });
+
+  it('media given by path is read in place only when the allow-list admits it', async () => {
+    const allowed = join(dir, 'red.mp4');
+    const host = hostIn('bypath', { assertAllowedMediaPath: (p) => { if (p !== allowed) throw new Error('no'); return allowed; } });
+    const out = join(host.userDataDir, '..', 'out', 'p.mp4');
+    const ok = await runExport({ windowId: 'bypath', push: () => true }, manifest([v('red', 0, 1)]), [{ storageKey: 'red', mimeType: '', originalName: 'r', path: allowed }], out, 'mp4', host, '/none');
+    expect(ok.ok).toBe(true);
+    expect(existsSync(allowed)).toBe(true);
+    const refused = await runExport({ windowId: 'bypath', push: () => true }, manifest([v('red', 0, 1)]), [{ storageKey: 'red', mimeType: '', originalName: 'r', path: '/etc/passwd' }], out, 'mp4', host, '/none');
+    expect(refused).toEqual({ ok: false, error: TEXTS.mediaPathNotAllowed('red') });
+  });
+
+  it('a file over 1 GB exports from bytes', async () => {
+    const host = hostIn('big');
+    const small = readFileSync(join(dir, 'red.mp4'));
+    // A real MP4 followed by zeros: the demuxer stops at the zero-size box.
+    const bytes = new Uint8Array(1.1 * 1024 ** 3);
+    bytes.set(small, 0);
+    const out = join(host.userDataDir, '..', 'out', 'big.mp4');
+    const r = await runExport({ windowId: 'big', push: () => true }, manifest([v('big', 0, 1)]), [{ storageKey: 'big', mimeType: 'video/mp4', originalName: 'big.mp4', bytes }], out, 'mp4', host, '/none');
+    expect(r.ok).toBe(true);
+    expect(colorName(frameColor(out, 0.5))).toBe('red');
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  }, 120_000);
+});
+
+describe('cancel', () => {
+  const longJob = (sub: string) => {
+    const host = hostIn(sub);
+    const out = join(host.userDataDir, '..', 'out', 'long.mp4');
+    const pushes: ExportProgress[] = [];
+    const m = manifest([clip({ type: 'image', storageKey: 'green', duration: 3600 })], { output: { width: 640, height: 360 } });
+    const done = runExport({ windowId: sub, push: (p) => pushes.push(p) }, m, [media.green], out, 'mp4', { ...host, fastEncode: false }, '/none');
+    return { host, out, pushes, done };
+  };
+  const ffmpegOf = (path: string) => spawnSync('pgrep', ['-f', path], { encoding: 'utf8' }).stdout.trim();
+
+  it('stops a long render: no output file, no temporary file and no ffmpeg process left', async () => {
+    const { host, out, pushes, done } = longJob('cancel-long');
+    const outDir = join(host.userDataDir, '..', 'out');
+    while (!pushes.some((p) => p.percent >= 18 && p.eta != null)) await new Promise((r) => setTimeout(r, 50));
+    expect(ffmpegOf(outDir)).not.toBe('');
+    expect(cancelExport('cancel-long')).toBe(true);
+    expect(await done).toEqual({ ok: false, canceled: true, error: 'Exportación cancelada.' });
+    expect(existsSync(out)).toBe(false);
+    expect(readdirSync(outDir)).toEqual([]);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+    expect(ffmpegOf(outDir)).toBe('');
+    expect(cancelExport('cancel-long')).toBe(false);
+  });
+
+  it('a cancel while the inputs are still prepared stops the run before ffmpeg writes anything', async () => {
+    const { host, out, done } = longJob('cancel-early');
+    expect(cancelExport('cancel-early')).toBe(true);
+    expect(await done).toMatchObject({ ok: false, canceled: true });
+    expect(existsSync(out)).toBe(false);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
+  it('a cancel with nothing running answers false', () => {
+    expect(cancelExport('nobody')).toBe(false);
+  });
+});
+
+describe('fixOutputSize', () => {
+  it.each([
+    ['odd sides become even', '16:9', { width: 1281, height: 721 }, {}, { width: 1280, height: 720 }],
+    ['1 by 1 becomes 2 by 2', '16:9', { width: 1, height: 1 }, {}, { width: 2, height: 2 }],
+    ['9:16 stands upright', '9:16', { width: 1920, height: 1080 }, {}, { width: 1080, height: 1920 }],
+    ['no ratio and a portrait video', '', { width: 1920, height: 1080 }, { k: { width: 1080, height: 1920 } }, { width: 1080, height: 1920 }],
+  ])('%s', (_n, aspectRatio, output, res, expected) => {
+    const m = manifest([v('k', 0, 1)], { aspectRatio, output });
+    fixOutputSize(m, new Map(Object.entries(res)));
+    expect(m.output).toEqual(expected);
+  });
+});
+
+it('probed rotation turns the size of a portrait phone video', async () => {
+  const file = join(dir, 'rot.mp4');
+  // The rotation is written as a display matrix only on a stream copy.
+  spawnSync('ffmpeg', ['-v', 'error', '-y', '-i', join(dir, 'blue.mp4'), '-c', 'copy', '-metadata:s:v:0', 'rotate=90', file]);
+  const { probeMedia } = await import('./probe');
+  expect(await probeMedia('ffprobe', file)).toMatchObject({ width: 90, height: 160, hasAudio: false });
+  expect(statSync(file).size).toBeGreaterThan(0);
+});

@@ -1,0 +1,260 @@
+// One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
+// temporary output beside the destination, and move it into place only on success.
+import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, MediaBuffer } from '../../common/export/types';
+import { buildFFmpegArgs, exportLength, type ProbedInput } from './build-ffmpeg-args';
+import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
+import { formatKind, normalizeFormat } from './formats';
+import { isImagePath } from './media-kind';
+import { probeMedia } from './probe';
+import { progressFromLine } from './progress';
+import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
+import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
+import { preprocessClips } from './stabilize';
+import { cleanupFiles, mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
+import { TEXTS } from './texts';
+import { alignTextContent, titleLayout, titleText, wrapText } from './titles';
+
+export type ExportResult =
+  | { ok: true; outputPath: string }
+  | { ok: false; error: string; canceled?: boolean };
+
+export interface ExportRequest {
+  windowId: string;
+  /** Sends one progress record to the requesting window; false when it is gone. */
+  push: (progress: ExportProgress) => unknown;
+}
+
+export interface ExportHost {
+  /** The per-user data folder: last manifest, error report, font cache. */
+  userDataDir?: string;
+  ffmpegPath?: string;
+  ffprobePath?: string;
+  fontsBaseUrl?: string;
+  /** Checks a `path` media entry; without it, media given by path is refused. */
+  assertAllowedMediaPath?: (p: unknown) => string;
+  /** Quickest encoder speed (tests and benchmarks). */
+  fastEncode?: boolean;
+  tmpDir?: string;
+  log?: (line: string) => void;
+}
+
+interface ActiveExport {
+  cancelled: boolean;
+  run?: FfmpegRun;
+}
+
+/** One entry per window for the whole run, so a cancel at any step stops it. */
+const activeExports = new Map<string, ActiveExport>();
+
+export function cancelExport(windowId: string): boolean {
+  const entry = activeExports.get(windowId);
+  if (!entry || entry.cancelled) return false;
+  entry.cancelled = true;
+  entry.run?.kill();
+  return true;
+}
+
+export function isExportRunning(windowId: string): boolean {
+  return activeExports.has(windowId);
+}
+
+class Cancelled extends Error {}
+
+export async function runExport(
+  req: ExportRequest,
+  manifestIn: ExportManifest,
+  media: readonly MediaBuffer[],
+  outputPath: string,
+  format: ExportFormat | string | undefined,
+  host: ExportHost | undefined,
+  lutsDir: string,
+  customLutsDir?: string,
+): Promise<ExportResult> {
+  const log = host?.log ?? ((l: string) => console.log(l));
+  if (activeExports.has(req.windowId)) return { ok: false, error: TEXTS.exportBusy };
+  const entry: ActiveExport = { cancelled: false };
+  activeExports.set(req.windowId, entry);
+  const tempFiles: string[] = [];
+  let outDir: string | undefined;
+  const progress = (percent: number, eta: number | null = null) => {
+    try {
+      req.push({ percent, eta });
+    } catch {
+      /* the window is gone; the run goes on */
+    }
+  };
+  const checkpoint = () => {
+    if (entry.cancelled) throw new Cancelled();
+  };
+  try {
+    const dataDir = host?.userDataDir ?? tmpdir();
+    const tmp = host?.tmpDir ?? tmpdir();
+    if (host) {
+      await writeFile(join(dataDir, 'quorvel-last-manifest.json'), JSON.stringify(manifestIn, null, 2)).catch((e) =>
+        log(`[exportEngine] Could not write the last manifest: ${(e as Error).message}`),
+      );
+    }
+    const manifest: ExportManifest = structuredClone(manifestIn);
+    manifest.clips = Array.isArray(manifest.clips) ? manifest.clips : [];
+    progress(5);
+
+    const inputPaths = new Map<string, string>();
+    const inputMimeTypes = new Map<string, string>();
+    for (const m of Array.isArray(media) ? media : []) {
+      if (!m || typeof m.storageKey !== 'string' || !m.storageKey) continue;
+      const bytes = mediaBytes(m);
+      let file: string;
+      let settled: string;
+      if (bytes) {
+        const w = await writeTempFile(bytes, m.mimeType, tmp);
+        tempFiles.push(w.filePath);
+        file = w.filePath;
+        settled = w.mimeType;
+      } else if (typeof m.path === 'string' && m.path) {
+        if (!host?.assertAllowedMediaPath) throw new Error(TEXTS.mediaPathNotAllowed(m.storageKey));
+        try {
+          file = host.assertAllowedMediaPath(m.path);
+        } catch {
+          throw new Error(TEXTS.mediaPathNotAllowed(m.storageKey));
+        }
+        settled = resolveBufferMimeType(await readHead(file), m.mimeType);
+      } else continue;
+      if (settled !== (m.mimeType || '')) log(`[exportEngine] Media "${m.storageKey}" declared ${m.mimeType || '(none)'} is ${settled || '(unknown)'}`);
+      inputPaths.set(m.storageKey, file);
+      if (settled) inputMimeTypes.set(m.storageKey, settled);
+      else inputMimeTypes.delete(m.storageKey);
+      checkpoint();
+    }
+    progress(10);
+
+    const ffmpeg = host?.ffmpegPath ?? resolveFfmpegPath();
+    await preprocessClips(manifest.clips, inputPaths, ffmpeg, tempFiles, (p) => progress(p), log, tmp);
+    checkpoint();
+    progress(15);
+
+    try {
+      await writeTitleFiles(manifest, tempFiles, tmp);
+    } catch (e) {
+      log(`[exportEngine] Title text files: ${(e as Error).message}`);
+    }
+    if (host) {
+      try {
+        await prepareTitleFonts(manifest.clips, join(dataDir, 'fonts'), host.fontsBaseUrl ?? process.env.QUORVEL_FONTS_BASE_URL ?? DEFAULT_FONTS_BASE_URL, log);
+      } catch (e) {
+        log(`[exportEngine] Title fonts: ${(e as Error).message}`);
+      }
+    }
+    checkpoint();
+
+    const resolutions = new Map<string, ProbedInput>();
+    const ffprobe = host?.ffprobePath ?? resolveFfprobePath();
+    for (const [key, file] of inputPaths) {
+      const mime = inputMimeTypes.get(key) ?? '';
+      if (!isImagePath(file) && !mime.startsWith('video/') && !mime.startsWith('image/')) continue;
+      const probed = await probeMedia(ffprobe, file, log);
+      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio });
+      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio });
+    }
+    fixOutputSize(manifest, resolutions);
+    checkpoint();
+
+    const fmt = normalizeFormat(format);
+    const finalPath = outputPath;
+    outDir = await mkdtemp(join(dirname(finalPath), '.quorvel-export-'));
+    const tmpOut = join(outDir, basename(finalPath));
+    const args = buildFFmpegArgs(manifest, inputPaths, tmpOut, fmt, lutsDir, inputMimeTypes, customLutsDir, resolutions, {
+      fastEncode: host?.fastEncode,
+      log,
+    });
+    progress(18);
+    checkpoint();
+
+    const total = exportLength(manifest);
+    let run: FfmpegRun;
+    try {
+      run = startFfmpeg(ffmpeg, args, (line) => {
+        const p = progressFromLine(line, total);
+        if (p) progress(p.percent, p.eta ?? null);
+      });
+      entry.run = run;
+    } catch (e) {
+      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    }
+    let end: Awaited<FfmpegRun['done']>;
+    try {
+      end = await run.done;
+    } catch (e) {
+      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    }
+    if (entry.cancelled) throw new Cancelled();
+    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log) };
+
+    if (formatKind(fmt) === 'sequence') {
+      for (const f of (await readdir(outDir)).sort()) await rename(join(outDir, f), join(dirname(finalPath), f));
+    } else await rename(tmpOut, finalPath);
+    progress(100);
+    return { ok: true, outputPath: finalPath };
+  } catch (e) {
+    if (e instanceof Cancelled) return { ok: false, canceled: true, error: TEXTS.exportCancelled };
+    log(`[exportEngine] Error: ${(e as Error).message}`);
+    return { ok: false, error: (e as Error).message };
+  } finally {
+    activeExports.delete(req.windowId);
+    await cleanupFiles(tempFiles);
+    if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
+  }
+}
+
+async function writeTitleFiles(manifest: ExportManifest, tempFiles: string[], dir: string): Promise<void> {
+  const W = manifest.output?.width || 640;
+  const H = manifest.output?.height || 360;
+  for (const c of manifest.clips) {
+    if (c.type !== 'text') continue;
+    const top = c as unknown as Record<string, unknown>;
+    const text = titleText(c);
+    if (!text) continue;
+    const alignment = String(top.textAlignment || c.properties?.textAlignment || 'center');
+    const { maxChars } = titleLayout(c, W, H);
+    const file = join(dir, `quorvel-text-${tempId()}.txt`);
+    await writeFile(file, alignTextContent(wrapText(text, maxChars), alignment), 'utf8');
+    tempFiles.push(file);
+    c.textFilePath = file;
+  }
+}
+
+/** Portrait exports stand upright; every side is even and at least 2. */
+export function fixOutputSize(manifest: ExportManifest, resolutions: ReadonlyMap<string, ProbedInput>): void {
+  const out = manifest.output && typeof manifest.output === 'object' ? manifest.output : (manifest.output = { width: 1920, height: 1080 });
+  let W = Number(out.width) || 1920;
+  let H = Number(out.height) || 1080;
+  const vertical =
+    manifest.aspectRatio === '9:16' ||
+    (!manifest.aspectRatio &&
+      manifest.clips.some((c: ExportManifestClip) => {
+        const r = (c.type === 'video' || c.type === 'image') && c.storageKey ? resolutions.get(c.storageKey) : undefined;
+        return !!r && r.height > r.width;
+      }));
+  if (vertical && W > H) [W, H] = [H, W];
+  out.width = Math.max(2, W - (W % 2));
+  out.height = Math.max(2, H - (H % 2));
+}
+
+async function failureMessage(code: number | null, stderr: string, args: string[], dataDir: string, log: (l: string) => void): Promise<string> {
+  const tail = tailLines(stderr, 15);
+  const report = join(dataDir, 'quorvel-last-export-error.txt');
+  const text = [
+    `FFmpeg export error (code ${code}) at ${new Date().toISOString()}`,
+    `Full stderr:\n${stderr}`,
+    `Args used (first 50):\n${JSON.stringify(args.slice(0, 50))}`,
+  ].join('\n\n');
+  try {
+    await writeFile(report, text);
+    return TEXTS.ffmpegFailedWithReport(code, report, tail);
+  } catch (e) {
+    log(`[exportEngine] Could not write the error report: ${(e as Error).message}`);
+    return TEXTS.ffmpegFailedNoReport(code, tail);
+  }
+}

@@ -1,0 +1,104 @@
+// Title font files: downloaded once per family into the user's font cache.
+import { createWriteStream } from 'node:fs';
+import { access, mkdir, rename, unlink } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import { join } from 'node:path';
+import type { ExportManifestClip } from '../../common/export/types';
+
+/** Where the font repository's raw files are served; a setting (QUORVEL_FONTS_BASE_URL). */
+export const DEFAULT_FONTS_BASE_URL = 'https://github.com/google/fonts/raw/main/';
+
+export const GOOGLE_FONTS_URLS: Readonly<Record<string, string>> = {
+  'Bebas Neue': 'ofl/bebasneue/BebasNeue-Regular.ttf',
+  Anton: 'ofl/anton/Anton-Regular.ttf',
+  'Lilita One': 'ofl/lilitaone/LilitaOne-Regular.ttf',
+  Fredoka: 'ofl/fredoka/Fredoka%5Bwdth%2Cwght%5D.ttf',
+  'Luckiest Guy': 'apache/luckiestguy/LuckiestGuy-Regular.ttf',
+  'Permanent Marker': 'apache/permanentmarker/PermanentMarker-Regular.ttf',
+  Lobster: 'ofl/lobster/Lobster-Regular.ttf',
+  Pacifico: 'ofl/pacifico/Pacifico-Regular.ttf',
+  Cinzel: 'ofl/cinzel/Cinzel%5Bwght%5D.ttf',
+  'Playfair Display': 'ofl/playfairdisplay/PlayfairDisplay%5Bital%2Cwght%5D.ttf',
+  'Press Start 2P': 'ofl/pressstart2p/PressStart2P-Regular.ttf',
+  'Rubik Glitch': 'ofl/rubikglitch/RubikGlitch-Regular.ttf',
+  Outfit: 'ofl/outfit/Outfit%5Bwght%5D.ttf',
+  Inter: 'ofl/inter/Inter%5Bslnt%2Cwght%5D.ttf',
+  Montserrat: 'ofl/montserrat/Montserrat%5Bwght%5D.ttf',
+};
+
+export const fontCacheName = (family: string): string => `${family.toLowerCase().replace(/[^a-z0-9]/g, '_')}.ttf`;
+
+// A stalled download would hold the export before encoding.
+const DOWNLOAD_TIMEOUT_MS = 15_000;
+
+function get(url: string, timeoutMs: number): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const lib = url.startsWith('https:') ? https : url.startsWith('http:') ? http : undefined;
+    if (!lib) return reject(new Error(`Dirección no admitida: ${url}`));
+    const req = lib.get(url, resolve);
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('Tiempo de espera agotado')));
+    req.once('error', reject);
+  });
+}
+
+/** Fetches a file, following at most one redirect. Only a complete file lands at `dest`. */
+export async function downloadFile(url: string, dest: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<void> {
+  let res = await get(url, timeoutMs);
+  if ((res.statusCode === 301 || res.statusCode === 302) && res.headers.location) {
+    res.resume();
+    res = await get(new URL(res.headers.location, url).toString(), timeoutMs);
+  }
+  if (!res.statusCode || res.statusCode < 200 || res.statusCode >= 300) {
+    res.resume();
+    throw new Error(`HTTP ${res.statusCode}`);
+  }
+  const part = `${dest}.part`;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const out = createWriteStream(part);
+      res.once('error', reject);
+      out.once('error', reject);
+      out.once('finish', resolve);
+      res.pipe(out);
+    });
+    await rename(part, dest);
+  } catch (e) {
+    await unlink(part).catch(() => undefined);
+    throw e;
+  }
+}
+
+const exists = (p: string) => access(p).then(() => true, () => false);
+
+export async function prepareTitleFonts(
+  clips: ExportManifestClip[],
+  cacheDir: string,
+  baseUrl: string,
+  log: (l: string) => void = console.log,
+): Promise<void> {
+  const titles = clips.filter((c) => c.type === 'text');
+  if (!titles.length) return;
+  await mkdir(cacheDir, { recursive: true });
+  for (const c of titles) {
+    const top = c as unknown as Record<string, unknown>;
+    const family = String(top.fontFamily || c.properties?.fontFamily || 'Outfit');
+    const path = GOOGLE_FONTS_URLS[family];
+    if (!path) continue;
+    const file = join(cacheDir, fontCacheName(family));
+    if (!(await exists(file))) {
+      const url = baseUrl.replace(/\/?$/, '/') + path;
+      log(`[exportEngine] Downloading font ${family}`);
+      try {
+        await downloadFile(url, file);
+        log(`[exportEngine] Font ${family} saved to ${file}`);
+      } catch (e) {
+        log(`[exportEngine] Font ${family} download failed: ${(e as Error).message}`);
+      }
+    }
+    if (await exists(file)) {
+      c.localFontPath = file;
+      c.properties = { ...c.properties, localFontPath: file };
+    }
+  }
+}

@@ -1,0 +1,85 @@
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BridgeRegistry, type BridgeCaller } from '../bridge/registry';
+import { registerExportHandlers } from './handlers';
+import { clip, ffprobe, makeClipFile, manifest, tempDir } from './test-support';
+
+const editor: BridgeCaller = { windowId: 'w-editor', kind: 'editor' };
+let dir: string;
+let red: Uint8Array;
+let registry: BridgeRegistry;
+const pushes: Array<[string, string, unknown]> = [];
+const allowed = new Set<string>();
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+beforeAll(() => {
+  dir = tempDir();
+  red = readFileSync(makeClipFile(join(dir, 'red.mp4'), { color: 'red', seconds: 1, tone: 440 }));
+  registry = new BridgeRegistry();
+  registerExportHandlers({
+    registry,
+    push: (w, c, p) => (pushes.push([w, c, p]), true),
+    allowList: {
+      assertAllowedFilePath: (p) => {
+        if (typeof p !== 'string' || !allowed.has(p)) throw new Error('no');
+        return p;
+      },
+    },
+    userDataDir: dir,
+    lutsDir: '/none',
+    proxyCacheDir: join(dir, 'proxies'),
+    fastEncode: true,
+    fontsBaseUrl: 'http://127.0.0.1:9/',
+    log: () => undefined,
+  });
+});
+
+const call = async (channel: string, ...args: unknown[]) => (await registry.dispatch(editor, channel, args)).result;
+
+describe('export-offline', () => {
+  const m = () => manifest([clip({ type: 'video', storageKey: 'red', duration: 1 })], { aspectRatio: '9:16', output: { width: 160, height: 90 } });
+  const media = [{ storageKey: 'red', mimeType: 'video/mp4', originalName: 'red.mp4', bytes: red }];
+
+  it.each([
+    ['a path that is not text', 42, 'Ruta de salida inválida.'],
+    ['a path never chosen in a dialog', '/tmp/elsewhere.mp4', 'Ruta no autorizada. Selecciona el destino desde el diálogo de QUORVEL.'],
+  ])('refuses %s before writing anything', async (_n, out, error) => {
+    expect(await call('export-offline', m(), media, out, 'mp4')).toEqual({ ok: false, error });
+    expect(existsSync(join(dir, 'quorvel-last-manifest.json'))).toBe(false);
+  });
+
+  it('renders a 9:16 project upright and pushes progress to the requesting window', async () => {
+    const out = join(dir, 'vertical.mp4');
+    allowed.add(out);
+    expect(await call('export-offline', m(), media, out, 'mp4')).toEqual({ ok: true, outputPath: out });
+    expect(ffprobe(out).streams.find((s) => s.codec_type === 'video')).toMatchObject({ width: 90, height: 160 });
+    expect(pushes.every(([w, c]) => w === 'w-editor' && c === 'export-progress')).toBe(true);
+    expect(pushes.at(-1)?.[2]).toEqual({ percent: 100, eta: null });
+    expect(readdirSync(join(dir, 'quorvel-custom-assets'))).toEqual(['luts']);
+  });
+
+  it('refuses malformed media records', async () => {
+    const r = (await call('export-offline', m(), [{ mimeType: 'video/mp4' }], join(dir, 'x.mp4'), 'mp4')) as { ok: boolean; error: string };
+    expect(r.ok).toBe(false);
+    expect(r.error).toMatch(/^Datos no válidos en la petición "export-offline"/);
+  });
+});
+
+describe('the other channels', () => {
+  it('cancel-export answers cancelled false when nothing runs', async () => {
+    expect(await call('cancel-export')).toEqual({ ok: true, cancelled: false });
+  });
+
+  it('generate-reverse-proxy asks for the bytes first', async () => {
+    expect(await call('generate-reverse-proxy', { mediaId: 'm-1' })).toEqual({ ok: false, needsBuffer: true });
+  });
+
+  it('export-media accepts the recording as base64 text', async () => {
+    const out = join(dir, 'rec.webm');
+    allowed.add(out);
+    expect(await call('export-media', out, Buffer.from(red).toString('base64'), 'webm', {})).toEqual({ ok: true });
+    expect(readFileSync(out).equals(Buffer.from(red))).toBe(true);
+  });
+});

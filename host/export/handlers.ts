@@ -1,0 +1,125 @@
+// The export channels of the bridge: the offline export, its cancel and the small ffmpeg jobs.
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import type { PushChannel } from '../../common/bridge/channels';
+import type { ExportManifest, MediaBuffer } from '../../common/export/types';
+import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
+import { cancelExport, runExport } from './export-run';
+import { exportMedia } from './jobs/export-media';
+import { extractAudio } from './jobs/extract-audio';
+import { generateReverseProxy } from './jobs/reverse-proxy';
+import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
+import { mediaBytes } from './stage-inputs';
+import { TEXTS } from './texts';
+
+export interface ExportHandlerDeps {
+  registry?: BridgeRegistry;
+  push: (windowId: string, channel: PushChannel, payload: unknown) => boolean;
+  allowList: { assertAllowedFilePath(p: unknown): string };
+  userDataDir: string;
+  /** The built-in LUT folder; `public/luts` of the application by default. */
+  lutsDir?: string;
+  ffmpegPath?: string;
+  ffprobePath?: string;
+  fontsBaseUrl?: string;
+  proxyCacheDir?: string;
+  fastEncode?: boolean;
+  log?: (line: string) => void;
+}
+
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const bytesLike = z.union([z.instanceof(Uint8Array), z.instanceof(ArrayBuffer)]).optional();
+
+const mediaSchema = z.array(
+  z.object({
+    storageKey: z.string(),
+    mimeType: z.string().optional().default(''),
+    originalName: z.string().optional().default(''),
+    bytes: bytesLike,
+    base64: z.string().optional(),
+    path: z.string().optional(),
+  }),
+);
+
+const manifestSchema = z.looseObject({ clips: z.array(z.looseObject({})).optional() });
+
+/** Bytes of a job's media argument: binary, or base64 text. */
+const jobBytes = (v: unknown): Uint8Array | undefined =>
+  typeof v === 'string' ? mediaBytes({ base64: v }) : mediaBytes({ bytes: v });
+
+/** Portrait manifests get an upright output before the run. */
+export function uprightPortrait(manifest: ExportManifest): void {
+  if (!Array.isArray(manifest.clips) || manifest.aspectRatio !== '9:16') return;
+  if (manifest.output && typeof manifest.output === 'object') {
+    const w = Number(manifest.output.width) || 1080;
+    const h = Number(manifest.output.height) || 1920;
+    manifest.output = { ...manifest.output, width: Math.min(w, h), height: Math.max(w, h) };
+  } else manifest.output = { width: 1080, height: 1920 };
+}
+
+export function registerExportHandlers(deps: ExportHandlerDeps): void {
+  const registry = deps.registry ?? defaultRegistry;
+  const log = deps.log ?? ((l: string) => console.log(l));
+  const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
+  const jobDeps = { ffmpeg, assertAllowedFilePath: (p: unknown) => deps.allowList.assertAllowedFilePath(p), log };
+
+  registry.registerHandler(
+    'export-offline',
+    z.tuple([manifestSchema, mediaSchema, z.unknown(), z.unknown().optional()]),
+    async (caller, manifest, media, outputPath, format) => {
+      if (typeof outputPath !== 'string' || !outputPath) return { ok: false, error: TEXTS.invalidOutputPath };
+      let target: string;
+      try {
+        target = deps.allowList.assertAllowedFilePath(resolve(outputPath));
+      } catch {
+        return { ok: false, error: TEXTS.outputNotAllowed };
+      }
+      const lutsDir = deps.lutsDir ?? join(appRoot, 'public', 'luts');
+      const customLutsDir = join(deps.userDataDir, 'quorvel-custom-assets', 'luts');
+      try {
+        mkdirSync(customLutsDir, { recursive: true });
+      } catch {
+        /* a personal LUT folder is optional */
+      }
+      const m = manifest as unknown as ExportManifest;
+      uprightPortrait(m);
+      return runExport(
+        { windowId: caller.windowId, push: (p) => deps.push(caller.windowId, 'export-progress', p) },
+        m,
+        media as MediaBuffer[],
+        target,
+        typeof format === 'string' ? format : 'mp4',
+        {
+          userDataDir: deps.userDataDir,
+          ffmpegPath: ffmpeg,
+          ffprobePath: deps.ffprobePath ?? resolveFfprobePath(),
+          fontsBaseUrl: deps.fontsBaseUrl,
+          assertAllowedMediaPath: (p) => deps.allowList.assertAllowedFilePath(p),
+          fastEncode: deps.fastEncode,
+          log,
+        },
+        lutsDir,
+        customLutsDir,
+      );
+    },
+  );
+
+  registry.registerHandler('cancel-export', z.tuple([]), (caller) => ({ ok: true, cancelled: cancelExport(caller.windowId) }));
+
+  registry.registerHandler('export-media', z.tuple([z.unknown(), z.unknown(), z.unknown(), z.unknown()]), (_c, outputPath, video, format, plan) =>
+    exportMedia(jobDeps, outputPath, jobBytes(video), format, plan),
+  );
+
+  registry.registerHandler('extract-audio', z.tuple([z.unknown(), z.unknown(), z.unknown(), z.unknown()]), (_c, video, mime, outputPath, fmt) =>
+    extractAudio(jobDeps, jobBytes(video), mime, outputPath, fmt),
+  );
+
+  registry.registerHandler(
+    'generate-reverse-proxy',
+    z.tuple([z.looseObject({ mediaId: z.unknown(), fileBuffer: z.unknown().optional(), ext: z.unknown().optional() })]),
+    (_c, req) => generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) }),
+  );
+}

@@ -1,0 +1,62 @@
+// Time-reversed playback copies of a clip's medium, cached by media id.
+import { access, mkdir, rename } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReverseProxyResult } from '../../../common/export/types';
+import { runTool } from '../run-ffmpeg';
+import { cleanupFiles, tempId, writeBytes } from '../stage-inputs';
+import { TEXTS } from '../texts';
+
+export const safeMediaId = (id: string): string => id.replace(/[^A-Za-z0-9_-]/g, '_');
+
+const ATTEMPTS: string[][] = [
+  ['-vf', 'reverse', '-af', 'areverse', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '28'],
+  ['-vf', 'reverse', '-an', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '28'],
+  ['-vn', '-af', 'areverse'],
+];
+
+export interface ReverseDeps {
+  ffmpeg: string;
+  cacheDir?: string;
+  log?: (l: string) => void;
+}
+
+export const proxyCacheDir = (): string => join(tmpdir(), 'QuorvelProxies');
+
+export async function generateReverseProxy(
+  deps: ReverseDeps,
+  req: { mediaId?: unknown; fileBuffer?: Uint8Array; ext?: unknown },
+): Promise<ReverseProxyResult> {
+  if (typeof req.mediaId !== 'string' || !req.mediaId) return { ok: false, error: TEXTS.missingMediaId };
+  const dir = deps.cacheDir ?? proxyCacheDir();
+  const safe = safeMediaId(req.mediaId);
+  const copy = join(dir, `rev_${safe}.mp4`);
+  try {
+    await mkdir(dir, { recursive: true });
+    if (await access(copy).then(() => true, () => false)) return { ok: true, path: copy };
+    if (!req.fileBuffer || req.fileBuffer.length === 0) return { ok: false, needsBuffer: true };
+    // Each request works under its own names; only a finished copy takes the cache name.
+    const id = tempId();
+    const ext = safeMediaId(typeof req.ext === 'string' && req.ext ? req.ext : 'mp4');
+    const src = join(dir, `src_${safe}-${id}.${ext}`);
+    const partial = join(dir, `.part_${safe}-${id}.mp4`);
+    try {
+      await writeBytes(src, req.fileBuffer);
+      let lastError: string | undefined;
+      for (const attempt of ATTEMPTS) {
+        const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', src, ...attempt, partial]);
+        if (r.code === 0) {
+          await rename(partial, copy);
+          return { ok: true, path: copy };
+        }
+        lastError = TEXTS.reverseFailed(r.code, r.stderr.slice(-500));
+      }
+      return { ok: false, error: lastError ?? TEXTS.reverseUnknown };
+    } finally {
+      await cleanupFiles([src, partial]);
+    }
+  } catch (e) {
+    deps.log?.(`[exportEngine] generate-reverse-proxy: ${(e as Error).message}`);
+    return { ok: false, error: (e as Error).message };
+  }
+}

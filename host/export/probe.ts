@@ -1,0 +1,49 @@
+// The picture size (turned for a rotated stream) and whether a file has sound, from ffprobe.
+import { runTool } from './run-ffmpeg';
+
+export interface ProbeResult {
+  width?: number;
+  height?: number;
+  hasAudio: boolean;
+  hasVideo: boolean;
+}
+
+interface ProbeStream {
+  codec_type?: string;
+  width?: number;
+  height?: number;
+  tags?: Record<string, string>;
+  side_data_list?: Array<{ rotation?: number }>;
+}
+
+export function readProbeJson(json: string): ProbeResult | undefined {
+  let streams: ProbeStream[];
+  try {
+    streams = (JSON.parse(json) as { streams?: ProbeStream[] }).streams ?? [];
+  } catch {
+    return undefined;
+  }
+  const video = streams.find((s) => s.codec_type === 'video' && s.width && s.height);
+  const out: ProbeResult = { hasAudio: streams.some((s) => s.codec_type === 'audio'), hasVideo: !!video };
+  if (video) {
+    const rot = Number(video.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? video.tags?.rotate ?? 0);
+    const turned = Math.abs(rot) % 180 === 90;
+    out.width = turned ? video.height : video.width;
+    out.height = turned ? video.width : video.height;
+  }
+  return out;
+}
+
+export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined): Promise<ProbeResult | undefined> {
+  try {
+    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', file]);
+    if (r.code !== 0) {
+      log(`[exportEngine] probe failed for ${file}: ${r.stderr.trim().split('\n').pop() ?? ''}`);
+      return undefined;
+    }
+    return readProbeJson(r.stdout);
+  } catch (e) {
+    log(`[exportEngine] probe error for ${file}: ${(e as Error).message}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,51 @@
+// The optional two-pass stabilisation of clips before the export. A failing pass never
+// fails the export: that clip goes on unstabilised.
+import { unlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ExportManifestClip } from '../../common/export/types';
+import { runTool } from './run-ffmpeg';
+import { tempId } from './stage-inputs';
+
+export async function preprocessClips(
+  clips: readonly ExportManifestClip[],
+  inputPaths: Map<string, string>,
+  ffmpeg: string,
+  tempFiles: string[],
+  progress: (percent: number) => void,
+  log: (l: string) => void = console.warn,
+  dir = tmpdir(),
+): Promise<void> {
+  const todo = clips.filter((c) => c.properties?.stabilizationActive === true && c.storageKey && inputPaths.has(c.storageKey));
+  for (let i = 0; i < todo.length; i++) {
+    const key = todo[i].storageKey!;
+    const trf = join(dir, `quorvel-vstab-${tempId()}.trf`);
+    const out = join(dir, `quorvel-vstab-${tempId()}.mp4`);
+    tempFiles.push(trf, out);
+    progress(5 + Math.floor((5 * i) / todo.length + 0.5));
+    const input = inputPaths.get(key)!;
+    const trfArg = trf.replace(/\\/g, '/').replace(/:/g, '\\:');
+    let reason: string | undefined;
+    try {
+      const p1 = await runTool(ffmpeg, ['-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
+      if (p1.code !== 0) reason = `vidstabdetect exit ${p1.code}`;
+      else {
+        const p2 = await runTool(ffmpeg, [
+          '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input,
+          '-vf', `vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
+          '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-y', out,
+        ]);
+        if (p2.code !== 0) reason = `vidstabtransform exit ${p2.code}`;
+      }
+    } catch (e) {
+      reason = (e as Error).message;
+    }
+    if (reason) {
+      log(`[exportEngine] Stabilisation skipped for "${key}": ${reason} (this ffmpeg build may lack the vid.stab filters)`);
+      log('[exportEngine] Install the Debian ffmpeg package (built with vid.stab) or set QUORVEL_FFMPEG to a full build.');
+      await unlink(out).catch(() => undefined);
+      continue;
+    }
+    inputPaths.set(key, out);
+  }
+}

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { progressFromLine } from './progress';
+import { extFromMime, mediaBytes, resolveBufferMimeType, writeTempFile } from './stage-inputs';
+import { tempDir } from './test-support';
+
+const bytes = (...b: number[]) => new Uint8Array([...b, ...new Array(12).fill(0)]);
+const PNG = bytes(0x89, 0x50, 0x4e, 0x47);
+const EBML = bytes(0x1a, 0x45, 0xdf, 0xa3);
+const FTYP = bytes(0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70);
+
+describe('settling the media type of staged bytes', () => {
+  it.each([
+    ['PNG declared as video', PNG, 'video/mp4', 'image/png', '.png'],
+    ['WebM declared as audio stays audio', EBML, 'audio/webm', 'audio/webm', '.webm'],
+    ['WebM declared as mp4 keeps mp4', EBML, 'video/mp4', 'video/mp4', '.mp4'],
+    ['WebM without a declared type', EBML, '', 'video/webm', '.webm'],
+    ['M4A declared audio/mp4 is a video container', FTYP, 'audio/mp4', 'video/mp4', '.mp4'],
+    ['QuickTime keeps its own type', FTYP, 'video/quicktime', 'video/quicktime', '.mov'],
+    ['three bytes sniff nothing', new Uint8Array([1, 2, 3]), 'audio/wav', 'audio/wav', '.wav'],
+    ['ADTS AAC counts as MPEG audio', bytes(0xff, 0xf1), '', 'audio/mpeg', '.mp3'],
+    ['JPEG is not MPEG audio', bytes(0xff, 0xd8, 0xff), 'audio/mpeg', 'image/jpeg', '.jpg'],
+    ['nothing known keeps .mp4', bytes(9, 9, 9, 9), '', '', '.mp4'],
+  ])('%s', (_n, b, declared, mime, ext) => {
+    expect(resolveBufferMimeType(b, declared)).toBe(mime);
+    expect(extFromMime(mime)).toBe(ext);
+  });
+
+  it('writes the bytes under a quorvel-src- name with the settled extension', async () => {
+    const dir = tempDir();
+    const r = await writeTempFile(PNG, 'video/mp4', dir);
+    expect(basename(r.filePath)).toMatch(/^quorvel-src-\d+-[a-z0-9]+\.png$/);
+    expect(r.mimeType).toBe('image/png');
+    expect(new Uint8Array(readFileSync(r.filePath))).toEqual(PNG);
+  });
+
+  it('takes bytes, an ArrayBuffer or the base64 text of a caller that sends text', () => {
+    const expected = new Uint8Array([1, 2, 3]);
+    expect(mediaBytes({ bytes: expected })).toBe(expected);
+    expect(mediaBytes({ bytes: expected.buffer })).toEqual(expected);
+    expect(new Uint8Array(mediaBytes({ base64: 'AQID' })!)).toEqual(expected);
+    expect(mediaBytes({ base64: '' })).toBeUndefined();
+  });
+});
+
+describe('progress from ffmpeg lines', () => {
+  it.each([
+    ['frame=1 time=00:00:05.00 bitrate', { percent: 58, eta: 5 }],
+    ['time=00:00:10.00', { percent: 98, eta: null }],
+    ['time=00:00:00.10', { percent: 19, eta: 9.9 }],
+    ['time=N/A speed', undefined],
+    ['Stream mapping:', undefined],
+  ])('%s', (line, expected) => {
+    const p = progressFromLine(line, 10);
+    if (expected?.eta) expect(p).toEqual({ percent: expected.percent, eta: expect.closeTo(expected.eta, 5) });
+    else expect(p).toEqual(expected);
+  });
+});

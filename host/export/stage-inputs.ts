@@ -1,0 +1,99 @@
+// Media from the page written as files ffmpeg can read, under an extension that matches
+// their real content.
+import { open, unlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export function tempId(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+const at = (b: Uint8Array, off: number, bytes: number[]): boolean => bytes.every((v, i) => b[off + i] === v);
+
+export function sniffMediaFromBuffer(bytes: Uint8Array, declared?: string): string | undefined {
+  const b = bytes;
+  if (!b || b.length < 4) return undefined;
+  if (at(b, 0, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';
+  if (at(b, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (at(b, 0, [0x47, 0x49, 0x46])) return 'image/gif';
+  if (b.length >= 12 && at(b, 0, [0x52, 0x49, 0x46, 0x46]) && at(b, 8, [0x57, 0x45, 0x42, 0x50])) return 'image/webp';
+  if (at(b, 0, [0x42, 0x4d])) return 'image/bmp';
+  if (b.length >= 8 && at(b, 4, [0x66, 0x74, 0x79, 0x70])) return 'video/mp4';
+  if (at(b, 0, [0x1a, 0x45, 0xdf, 0xa3])) return declared?.startsWith('audio/') ? 'audio/webm' : 'video/webm';
+  if (at(b, 0, [0x49, 0x44, 0x33]) || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)) return 'audio/mpeg';
+  if (b.length >= 12 && at(b, 0, [0x52, 0x49, 0x46, 0x46]) && at(b, 8, [0x57, 0x41, 0x56, 0x45])) return 'audio/wav';
+  return undefined;
+}
+
+export function resolveBufferMimeType(bytes: Uint8Array, declared?: string): string {
+  const sniffed = sniffMediaFromBuffer(bytes, declared);
+  if (!sniffed) return declared || '';
+  if (!declared) return sniffed;
+  const img = (t: string) => t.startsWith('image/');
+  const aud = (t: string) => t.startsWith('audio/');
+  if (img(declared) !== img(sniffed)) return sniffed;
+  if (aud(declared) && sniffed === 'video/webm') return declared;
+  if (aud(declared) !== aud(sniffed)) return sniffed;
+  return declared;
+}
+
+const EXT_ROWS: Array<[string[], string]> = [
+  [['png'], '.png'], [['jpeg', 'jpg'], '.jpg'], [['gif'], '.gif'], [['webp'], '.webp'], [['bmp'], '.bmp'],
+  [['image'], '.png'], [['webm'], '.webm'], [['ogg'], '.ogg'], [['mp4'], '.mp4'], [['quicktime'], '.mov'],
+  [['mpeg'], '.mp3'], [['wav'], '.wav'], [['aac'], '.aac'], [['flac'], '.flac'], [['audio'], '.mp3'], [['video'], '.mp4'],
+];
+
+export function extFromMime(mime: string | undefined, fallback = '.mp4'): string {
+  if (!mime) return fallback;
+  return EXT_ROWS.find(([words]) => words.some((w) => mime.includes(w)))?.[1] ?? fallback;
+}
+
+// Writes go out in slices so a file of several GB never meets a single-call size limit.
+const SLICE = 64 * 1024 * 1024;
+
+export async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  const fh = await open(path, 'w', 0o600);
+  try {
+    for (let off = 0; off < bytes.length; off += SLICE) {
+      const part = bytes.subarray(off, Math.min(bytes.length, off + SLICE));
+      let done = 0;
+      while (done < part.length) done += (await fh.write(part, done, part.length - done)).bytesWritten;
+    }
+  } finally {
+    await fh.close();
+  }
+}
+
+export async function writeTempFile(bytes: Uint8Array, declared?: string, dir = tmpdir()): Promise<{ filePath: string; mimeType: string }> {
+  const mimeType = resolveBufferMimeType(bytes, declared);
+  const filePath = join(dir, `quorvel-src-${tempId()}${extFromMime(mimeType)}`);
+  await writeBytes(filePath, bytes);
+  return { filePath, mimeType };
+}
+
+/** Bytes of a media record: the binary form, or the base64 text of a caller that sends text. */
+export function mediaBytes(m: { bytes?: unknown; base64?: unknown }): Uint8Array | undefined {
+  if (m.bytes instanceof Uint8Array) return m.bytes.length ? m.bytes : undefined;
+  if (m.bytes instanceof ArrayBuffer) return m.bytes.byteLength ? new Uint8Array(m.bytes) : undefined;
+  if (typeof m.base64 === 'string' && m.base64) {
+    const b = Buffer.from(m.base64, 'base64');
+    return b.length ? b : undefined;
+  }
+  return undefined;
+}
+
+/** The leading bytes of a file, enough for the sniff. */
+export async function readHead(path: string, size = 16): Promise<Uint8Array> {
+  const fh = await open(path, 'r');
+  try {
+    const buf = Buffer.alloc(size);
+    const { bytesRead } = await fh.read(buf, 0, size, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await fh.close();
+  }
+}
+
+export async function cleanupFiles(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((p) => unlink(p).catch(() => undefined)));
+}

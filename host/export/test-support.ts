@@ -1,0 +1,98 @@
+// Media made with ffmpeg's lavfi sources, and ways to look at an export's output.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
+
+export const tempDir = (prefix = 'quorvel-test-'): string => mkdtempSync(join(tmpdir(), prefix));
+
+function ffmpeg(args: string[]): void {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-y', ...args], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`ffmpeg ${args.join(' ')}: ${r.stderr}`);
+}
+
+/** A colour clip of w×h, optionally with a sine tone. */
+export function makeClipFile(path: string, opts: { color: string; seconds: number; w?: number; h?: number; tone?: number }): string {
+  const { color, seconds, w = 160, h = 90, tone } = opts;
+  const args = ['-f', 'lavfi', '-i', `color=c=${color}:s=${w}x${h}:r=30:d=${seconds}`];
+  if (tone) args.push('-f', 'lavfi', '-i', `sine=f=${tone}:d=${seconds}:sample_rate=48000`);
+  args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
+  if (tone) args.push('-c:a', 'aac', '-shortest');
+  ffmpeg([...args, path]);
+  return path;
+}
+
+export function makeToneFile(path: string, seconds: number, freq = 440): string {
+  ffmpeg(['-f', 'lavfi', '-i', `sine=f=${freq}:d=${seconds}:sample_rate=48000`, path]);
+  return path;
+}
+
+export function makeImageFile(path: string, color: string, w = 160, h = 90): string {
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=${color}:s=${w}x${h}`, '-frames:v', '1', path]);
+  return path;
+}
+
+export interface ProbedStream {
+  codec_type: string;
+  codec_name: string;
+  width?: number;
+  height?: number;
+  pix_fmt?: string;
+  channels?: number;
+  sample_rate?: string;
+}
+
+export function ffprobe(path: string): { streams: ProbedStream[]; format: { format_name: string; duration?: string } } {
+  const r = spawnSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_streams', '-show_format', path], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`ffprobe ${path}: ${r.stderr}`);
+  return JSON.parse(r.stdout);
+}
+
+/** The mean RGB colour of the frame at `t` seconds. */
+export function frameColor(path: string, t: number): [number, number, number] {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
+  if (r.status !== 0 || !r.stdout.length) throw new Error(`frame at ${t}s of ${path}: ${r.stderr}`);
+  const px = r.stdout;
+  const sum = [0, 0, 0];
+  for (let i = 0; i < px.length; i += 3) for (let k = 0; k < 3; k++) sum[k] += px[i + k];
+  const n = px.length / 3;
+  return [Math.round(sum[0] / n), Math.round(sum[1] / n), Math.round(sum[2] / n)];
+}
+
+/** Closest of a few named colours, so tests read "red" instead of numbers. */
+export function colorName([r, g, b]: [number, number, number]): string {
+  const named: Record<string, [number, number, number]> = { red: [255, 0, 0], blue: [0, 0, 255], green: [0, 128, 0], black: [0, 0, 0], white: [255, 255, 255], yellow: [255, 255, 0] };
+  let best = 'other';
+  let dist = Infinity;
+  for (const [name, c] of Object.entries(named)) {
+    const d = Math.hypot(r - c[0], g - c[1], b - c[2]);
+    if (d < dist) [best, dist] = [name, d];
+  }
+  return dist < 60 ? best : `other(${r},${g},${b})`;
+}
+
+let seq = 0;
+export function clip(over: Partial<ExportManifestClip> & { type: string }): ExportManifestClip {
+  const start = over.start ?? 0;
+  const duration = over.duration ?? 1;
+  return {
+    id: over.id ?? `clip-${++seq}`,
+    trackKey: over.type === 'audio' ? 'audio-1' : over.type === 'text' ? 'subtitles' : over.type === 'effect' ? 'effects' : 'video-1',
+    name: over.name ?? 'clip',
+    end: start + duration,
+    trimStart: 0,
+    trimEnd: 0,
+    mediaId: over.storageKey ?? null,
+    asset: null,
+    storageKey: null,
+    properties: {},
+    ...over,
+    start,
+    duration,
+  } as ExportManifestClip;
+}
+
+export function manifest(clips: ExportManifestClip[], over: Partial<ExportManifest> = {}): ExportManifest {
+  return { version: 1, projectId: 'p1', projectName: 'Prueba', aspectRatio: '16:9', duration: 0, fps: 30, output: { width: 160, height: 90 }, clips, tracks: [], ...over };
+}

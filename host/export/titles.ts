@@ -1,0 +1,213 @@
+// Titles burnt into the picture with drawtext, and the text helpers for their text files.
+import { existsSync } from 'node:fs';
+import type { ExportManifestClip } from '../../common/export/types';
+import { getLogicalDimensions } from './filter-graph/logical-dimensions';
+import { f3, graphPath, labelId } from './filter-graph/written-forms';
+
+export function wrapText(text: string, maxChars: number): string {
+  if (!text || maxChars <= 0) return text;
+  const out: string[] = [];
+  for (const line of text.replace(/\r\n/g, '\n').split('\n')) {
+    if (line.length <= maxChars) {
+      out.push(line);
+      continue;
+    }
+    let cur = '';
+    for (const word of line.split(' ').filter(Boolean)) {
+      if (word.length > maxChars) {
+        if (cur) out.push(cur);
+        out.push(word);
+        cur = '';
+      } else if (!cur) cur = word;
+      else if (cur.length + 1 + word.length <= maxChars) cur += ' ' + word;
+      else {
+        out.push(cur);
+        cur = word;
+      }
+    }
+    if (cur) out.push(cur);
+  }
+  return out.join('\n');
+}
+
+export function alignTextContent(text: string, alignment?: string): string {
+  if (!alignment || alignment === 'left') return text;
+  if (!['right', 'center', 'justify'].includes(alignment)) return text;
+  const lines = text.split('\n');
+  const L = Math.max(0, ...lines.map((l) => l.length));
+  if (L === 0) return text;
+  return lines
+    .map((line, i) => {
+      if (line.length >= L) return line;
+      const missing = L - line.length;
+      if (alignment === 'right') return ' '.repeat(missing) + line;
+      if (alignment === 'center') return ' '.repeat(Math.floor(missing / 2)) + line;
+      if (lines.length > 1 && i === lines.length - 1) return line;
+      const words = line.trim().split(/\s+/).filter(Boolean);
+      if (words.length < 2) return line;
+      const total = words.reduce((s, w) => s + w.length, 0);
+      const gaps = words.length - 1;
+      const each = Math.floor((L - total) / gaps);
+      let extra = L - total - each * gaps;
+      return words.reduce((acc, w, k) => {
+        if (k === 0) return w;
+        const gap = each + (extra > 0 ? 1 : 0);
+        if (extra > 0) extra--;
+        return acc + ' '.repeat(gap) + w;
+      }, '');
+    })
+    .join('\n');
+}
+
+const hex2 = (n: number): string => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0');
+
+export function formatFfmpegColor(color: unknown, alpha?: number): string {
+  if (typeof color !== 'string' || !color) return 'white';
+  const rgb = /rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)/i.exec(color);
+  if (rgb) {
+    const a = (rgb[4] !== undefined ? Number(rgb[4]) : 1) * (alpha ?? 1);
+    return `0x${hex2(+rgb[1])}${hex2(+rgb[2])}${hex2(+rgb[3])}${hex2(a * 255)}`;
+  }
+  let digits: string | undefined;
+  if (/^#[0-9a-f]{3}$/i.test(color)) digits = color.slice(1).replace(/./g, (d) => d + d);
+  else if (/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)) digits = color.slice(1);
+  else if (/^0x([0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)) digits = color.slice(2);
+  if (digits) {
+    if (alpha === undefined) return `0x${digits}`;
+    const own = digits.length === 8 ? parseInt(digits.slice(6), 16) / 255 : 1;
+    return `0x${digits.slice(0, 6)}${hex2(own * alpha * 255)}`;
+  }
+  if (/^[a-z]+$/i.test(color)) return alpha === undefined ? color : `${color}@${alpha.toFixed(4)}`;
+  return color;
+}
+
+export function escapeDrawtext(text: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
+  // Inside the graph's single quotes a backslash cannot protect a quote: it becomes a typographic one.
+  return text.replace(/\\/g, '\\\\').replace(/'/g, '\u2019').replace(/([:\[\]])/g, '\\$1').replace(/\r?\n/g, ' ');
+}
+
+export const DEBIAN_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
+/** The font of a title with no family file: Debian's DejaVu Sans where installed. */
+export function getSystemFont(candidates: readonly string[] = [DEBIAN_FONT]): string | undefined {
+  return candidates.find((p) => existsSync(p));
+}
+
+type Rec = Record<string, unknown>;
+
+const usable = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
+
+function pick(clip: Rec, props: Rec, key: string): unknown {
+  return usable(clip[key]) ? clip[key] : props[key];
+}
+
+function pickPresent(clip: Rec, props: Rec, key: string): unknown {
+  return key in clip && clip[key] !== undefined ? clip[key] : props[key];
+}
+
+const n = (v: unknown, d: number): number => {
+  const x = Number(v);
+  return v !== undefined && v !== null && v !== '' && Number.isFinite(x) ? x : d;
+};
+
+export function titleText(clip: ExportManifestClip): string {
+  const c = clip as unknown as Rec;
+  const props = (clip.properties ?? {}) as Rec;
+  const raw = typeof c.text === 'string' && c.text ? c.text : typeof props.text === 'string' && props.text ? props.text : (clip.name ?? '');
+  return String(raw).trim();
+}
+
+/** Characters per line of a title, shared by the filter and the title's text file. */
+export function titleLayout(clip: ExportManifestClip, W: number, H: number): { S: number; maxChars: number } {
+  const c = clip as unknown as Rec;
+  const props = (clip.properties ?? {}) as Rec;
+  const { logicalH } = getLogicalDimensions(W, H);
+  const S = Math.max(1, Math.round(n(pick(c, props, 'fontSize'), 24) * (H / logicalH)));
+  const textWidth = n(pick(c, props, 'textWidth'), 90);
+  return { S, maxChars: Math.max(5, Math.floor((W * textWidth) / 100 / (0.48 * S))) };
+}
+
+export interface TitleFilter {
+  chain: string;
+  label: string;
+  log: string;
+}
+
+export function buildTitleFilter(
+  clip: ExportManifestClip,
+  W: number,
+  H: number,
+  composite: string,
+  systemFont: string | undefined,
+): TitleFilter | undefined {
+  const c = clip as unknown as Rec;
+  const props = (clip.properties ?? {}) as Rec;
+  const text = titleText(clip);
+  const textFilePath = (c.textFilePath as string | undefined) || undefined;
+  if (!text && !textFilePath) return undefined;
+  const { logicalW, logicalH } = getLogicalDimensions(W, H);
+  const sx = W / logicalW;
+  const sy = H / logicalH;
+  const { S, maxChars } = titleLayout(clip, W, H);
+  const N = Math.max(1, wrapText(text, maxChars).split('\n').length);
+
+  const dx = Math.round((n(pick(c, props, 'posX'), 0) - 20) * sx);
+  const xOpt = dx === 0 ? '(w-tw)/2' : `(w-tw)/2+${dx}`;
+  const dy = Math.round((n(pick(c, props, 'posY'), 0) - 14) * sy);
+  const blockH = Math.round(N * 1.45 * S);
+  const margin = Math.round(0.045 * H);
+  const centre = Math.max(margin + blockH / 2, Math.min(H / 2 + dy, H - margin - blockH / 2));
+  const y = Math.round(centre - blockH / 2 + 0.225 * S - 0.08 * S);
+
+  const start = n(clip.start, 0);
+  const end = start + n(clip.duration, 0);
+  const fadeIn = n(pick(c, props, 'fadeIn'), 0);
+  const fadeOut = n(pick(c, props, 'fadeOut'), 0);
+  const fin = `if(lt(t-${f3(start)},${f3(fadeIn)}),(t-${f3(start)})/${f3(fadeIn)},1)`;
+  const fout = `if(gt(t,${f3(end - fadeOut)}),(${f3(end)}-t)/${f3(fadeOut)},1)`;
+  const alpha = fadeIn > 0 && fadeOut > 0 ? `min(${fin},${fout})` : fadeIn > 0 ? fin : fadeOut > 0 ? fout : '';
+
+  let color = pick(c, props, 'textColor') ?? props.color;
+  if (usable(pick(c, props, 'textGradientActive')) && usable(pick(c, props, 'textGradientColorStart'))) {
+    color = pick(c, props, 'textGradientColorStart');
+  }
+  const fontFile = (c.localFontPath as string | undefined) || (props.localFontPath as string | undefined) || systemFont;
+
+  const opts: string[] = [
+    textFilePath ? `drawtext=textfile=${graphPath(textFilePath)}` : `drawtext=text='${escapeDrawtext(text)}'`,
+    // The user's text is shown as written: no "%{...}" expansion.
+    'expansion=none',
+    `x=${xOpt}`,
+    `y=${y}`,
+    `fontsize=${S}`,
+    `line_spacing=${Math.round(0.45 * S)}`,
+    `fontcolor=${formatFfmpegColor(color || '#ffffff')}`,
+  ];
+  if (alpha) opts.push(`alpha='${alpha}'`);
+  // Without a font file, fontconfig's default sans face (drawtext's own fallback).
+  opts.push(fontFile ? `fontfile=${graphPath(fontFile)}` : `font='Sans'`);
+  const stroke = n(pick(c, props, 'textStrokeWidth'), 0);
+  if (stroke > 0) {
+    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${formatFfmpegColor(pick(c, props, 'textStrokeColor') || '#000000')}`);
+  }
+  let sx0 = n(pickPresent(c, props, 'textShadowX'), 0);
+  let sy0 = n(pickPresent(c, props, 'textShadowY'), 1);
+  if (sx0 === 0 && sy0 === 0 && !usable(pick(c, props, 'textGlow'))) sy0 = 1;
+  if (sx0 !== 0 || sy0 !== 0) {
+    opts.push(`shadowx=${Math.round(sx0 * sx)}`, `shadowy=${Math.round(sy0 * sy)}`, `shadowcolor=${formatFfmpegColor(pick(c, props, 'textShadowColor') || 'black')}`);
+  }
+  if (pickPresent(c, props, 'textBgActive') === true) {
+    const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
+    const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
+    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor') || '#000000', opacity / 100)}`, `boxborderw=${Math.round(padY * sy)}`);
+  } else opts.push('box=0');
+  opts.push(`enable='between(t\\,${f3(start)}\\,${f3(end)})'`);
+
+  const label = `[vtext_${labelId(clip.id, true)}]`;
+  return {
+    chain: `${composite}${opts.join(':')}${label}`,
+    label,
+    log: `[exportEngine] Text clip ${clip.id} "${text.slice(0, 30)}" font=${fontFile ?? '(fontconfig Sans)'} dx=${dx} dy=${dy} S=${S}`,
+  };
+}
