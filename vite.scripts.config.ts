@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 
 // Classic scripts that are not part of the component bundle: the page-patch layer
 // (ux-injector) and the bridge scripts that the host adds to each window before any
@@ -8,7 +8,7 @@ const entries: Record<string, { entry: string; outDir: string; fileName: string 
   'desktop-bridge': { entry: 'host/bridge/preload/desktop-bridge.ts', outDir: 'dist/preload', fileName: 'desktop-bridge.js' },
 };
 
-export default defineConfig(() => {
+export default defineConfig((): UserConfig => {
   const name = process.env.QUORVEL_SCRIPT ?? 'ux-injector';
   const target = entries[name];
   if (!target) throw new Error(`Script desconocido: ${name}`);

@@ -28,3 +28,68 @@ declare global {
     desktopBridge?: Readonly<Record<string, unknown>>;
   }
 }
+
+// Hooks of the application root (editor/project/root-hooks.ts). They read and write the
+// root's synchronous store, so a caller sees its own update at once.
+type QuorvelProject = import('../common/project/types').Project;
+type QuorvelSetAction<T> = T | ((previous: T) => T);
+
+declare global {
+  interface Window {
+    /** The open project, while the editor view shows one; a write makes it the open project. */
+    __quorvelActiveProject?: QuorvelProject | null;
+    __quorvelSetActiveProject?: (action: QuorvelSetAction<QuorvelProject | null>) => void;
+    /** Pushes an undo step with the project as it was before a change. */
+    __quorvelSaveStateToHistory?: (project?: QuorvelProject | null) => void;
+    /** Playhead in seconds; a write moves the playhead. */
+    __quorvelCurrentTime?: number;
+    __quorvelSetCurrentTime?: (action: QuorvelSetAction<number>) => void;
+    /** Saves the project into the list, storage and (after an edit) its project file at once. */
+    __quorvelPersistProject?: (project: QuorvelProject | null | undefined) => Promise<unknown>;
+  }
+}
+
+declare global {
+  interface Window {
+    /** The preview's pooled video elements, one per video clip, by clip id. */
+    __quorvelClipPool?: Map<string, import('./preview/media-pool').ClipPoolEntry>;
+  }
+}
+
+// Hooks of the timeline (editor/timeline/Timeline.tsx), the editor workspace
+// (editor/project/EditorWorkspace.tsx) and the page-wide add-clips operation
+// (editor/patches/timeline/add-clip.ts).
+declare global {
+  interface Window {
+    /** The multi-selection; whoever replaces it dispatches `quorvel-selection-changed`. */
+    selectedClipIds?: string[];
+    /** The audio track that receives new audio. */
+    __quorvelSelectedAudioTrack?: number;
+    /** Layout reset of the open timeline: panes, header column and zoom 25 px/s. */
+    __quorvelResetLayout?: () => void;
+    /** True from the press to the end of a clip drag; zoom centring holds back meanwhile. */
+    __quorvelIsDraggingClip?: boolean;
+    __quorvelRemoveAllEffects?: () => number;
+    __quorvelSelectAllEffects?: () => string[];
+    __quorvelSelectAllClips?: () => string[];
+    __quorvelDeleteSelected?: () => void;
+    /** Turns on the timeline's effects button (track commands). */
+    __quorvelShowEffectsTrack?: () => void;
+    __quorvelScrollToEffectsTrack?: () => void;
+    /** Zoom fitting of the toolbar aids, given the project's duration. */
+    __quorvelAutoFitTimelineZoom?: (duration: number) => void;
+    __quorvelAddClip?: (
+      type?: unknown,
+      items?: unknown,
+      duration?: unknown,
+      customProps?: unknown,
+    ) => import('./project/add-clip').AddClipResult | false;
+  }
+}
+
+declare global {
+  interface Window {
+    /** The resize observer of the monitor's canvas, while a canvas is attached. */
+    _quorvelCanvasObserver?: ResizeObserver;
+  }
+}

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ShellPlaceholder } from './shell/ShellPlaceholder';
+import { App } from './project/App';
+import { ErrorBoundary } from './project/ErrorBoundary';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Falta el elemento #root de la página.');
@@ -8,6 +9,8 @@ if (!container) throw new Error('Falta el elemento #root de la página.');
 // Rendering replaces the whole content of #root, boot splash included.
 createRoot(container).render(
   <StrictMode>
-    <ShellPlaceholder />
+    <ErrorBoundary>
+      <App />
+    </ErrorBoundary>
   </StrictMode>,
 );

@@ -1,0 +1,296 @@
+// The project list, the open project and its files in the real page: what the user does
+// on the dashboard and in the top bar, and what is found again after a reload or restart.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEditor, type Editor } from './harness';
+
+interface StoredProject {
+  id: string;
+  name: string;
+  aspectRatio: string;
+  updatedAt: string;
+  filePath: string;
+  clips: { id: string }[];
+}
+
+async function until<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`No llegó a tiempo: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const storedList = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('kelsomar_projects') ?? 'null') as StoredProject[] | null);
+
+const cardNames = (page: Page) => page.locator('.projects-grid .project-card-name').allTextContents();
+
+/** The text of the glass message the page shows next; it is then closed. */
+async function nextMessage(page: Page): Promise<string> {
+  const message = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message').last();
+  await message.waitFor({ timeout: 10_000 });
+  const text = (await message.textContent()) ?? '';
+  await page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
+  return text;
+}
+
+/** One clip edit through the root's hooks, as an editing pane makes it. */
+function addClip(page: Page, id: string) {
+  return page.evaluate((clipId) => {
+    const project = window.__quorvelActiveProject!;
+    window.__quorvelSaveStateToHistory!(project);
+    window.__quorvelSetActiveProject!({
+      ...project,
+      clips: [...project.clips, { id: clipId, type: 'video', name: `${clipId}.mp4`, start: project.clips.length * 2, duration: 2 } as never],
+    });
+  }, id);
+}
+
+const openClipIds = (page: Page) => page.evaluate(() => window.__quorvelActiveProject?.clips.map((c) => c.id) ?? []);
+
+describe('dashboard and top bar', () => {
+  let ed: Editor;
+  beforeAll(async () => {
+    ed = await startEditor();
+    await ed.page.waitForSelector('.project-card');
+  });
+  afterAll(async () => ed?.stop());
+
+  it('a fresh profile shows and stores the three demonstration projects in order', async () => {
+    expect(await cardNames(ed.page)).toEqual([
+      'TikTok Viral - Speed Ramping & Glitch',
+      'Anuncio Publicitario AI - Inmobiliaria Premium',
+      'Podcast Multicámara - Entrevista IA',
+    ]);
+    expect((await storedList(ed.page))!.map((p) => p.id)).toEqual(['proj-1', 'proj-2', 'proj-3']);
+    const requests: string[] = [];
+    ed.page.on('request', (r) => requests.push(r.url()));
+    await ed.page.reload();
+    await ed.page.waitForSelector('.project-card');
+    expect(requests.filter((u) => !u.startsWith(ed.url) && !u.startsWith('data:') && !u.startsWith('ws:'))).toEqual([]);
+  });
+
+  it('creates by aspect ratio and by template, newest first, and opens the editor', async () => {
+    const { page } = ed;
+    await page.click('[title="Vertical (9:16)"]');
+    await expect.poll(() => page.inputValue('.project-name-input')).toBe('Proyecto Nuevo (9:16) #4');
+    await page.click('text=Volver');
+    await page.click('text=Plantillas Virales');
+    await page.click('.project-card:has-text("Cyberpunk Reels Beats")');
+    await expect.poll(() => page.inputValue('.project-name-input')).toBe('Plantilla - Cyberpunk Reels Beats');
+    expect(await page.evaluate(() => window.__quorvelActiveProject?.aspectRatio)).toBe('9:16');
+    await page.click('text=Volver');
+    expect((await cardNames(page)).slice(0, 2)).toEqual(['Plantilla - Cyberpunk Reels Beats', 'Proyecto Nuevo (9:16) #4']);
+    await expect.poll(async () => (await storedList(page))!.length).toBe(5);
+  });
+
+  it('renames through the name field and the debounced save stores it', async () => {
+    const { page } = ed;
+    await page.click('.project-card:has-text("Proyecto Nuevo (9:16) #4")');
+    await page.fill('.project-name-input', 'Mi corto: final');
+    await until(async () => (await storedList(page))!.some((p) => p.name === 'Mi corto: final'), 'el nombre guardado', 2000);
+    await expect.poll(() => page.textContent('.save-status')).toBe('Sincronizado en la nube');
+    await page.click('text=Volver');
+    expect(await cardNames(page)).toContain('Mi corto: final');
+  });
+
+  it('deletes from the card without a question, never opening it; a reload does not bring it back', async () => {
+    const { page } = ed;
+    await page.locator('.project-card:has-text("Mi corto: final") .project-delete-btn').click();
+    expect(await page.locator('.dashboard').count()).toBe(1);
+    expect(await cardNames(page)).not.toContain('Mi corto: final');
+    expect((await storedList(page))!.map((p) => p.name)).not.toContain('Mi corto: final');
+    await page.reload();
+    await page.waitForSelector('.project-card');
+    expect(await cardNames(page)).not.toContain('Mi corto: final');
+  });
+
+  it('saves an edit 250 ms later, autosaves, and undoes and redoes by keys and buttons', async () => {
+    const { page } = ed;
+    await page.click('.project-card:has-text("Podcast Multicámara")');
+    const undoButton = page.locator('[title="Deshacer (Ctrl+Z)"]');
+    const redoButton = page.locator('[title="Rehacer (Ctrl+Y)"]');
+    expect([await undoButton.isDisabled(), await redoButton.isDisabled()]).toEqual([true, true]);
+
+    await addClip(page, 'e1');
+    await until(async () => (await storedList(page))!.find((p) => p.id === 'proj-3')!.clips.length === 4, 'el guardado tras el cambio', 2000);
+    await until(
+      async () => (await storedList(page))!.find((p) => p.id === 'proj-3')!.updatedAt === 'Autoguardado justo ahora',
+      'el autoguardado',
+      6000,
+    );
+    await addClip(page, 'e2');
+    await addClip(page, 'e3');
+    expect(await undoButton.isDisabled()).toBe(false);
+
+    // Ctrl+Z inside the name field is the text's own undo.
+    await page.click('.project-name-input');
+    await page.keyboard.press('Control+KeyZ');
+    expect(await openClipIds(page)).toContain('e3');
+
+    await page.locator('.top-nav').click({ position: { x: 600, y: 5 } });
+    await page.keyboard.press('Control+KeyZ');
+    expect(await openClipIds(page)).not.toContain('e3');
+    await undoButton.click();
+    expect(await openClipIds(page)).not.toContain('e2');
+    await page.keyboard.press('Control+KeyZ'); // the button is off here; the key still reaches the opened state
+    expect(await openClipIds(page)).not.toContain('e1');
+    await page.keyboard.press('Control+KeyZ'); // one too many: stays put
+    expect(await openClipIds(page)).not.toContain('e1');
+    await page.keyboard.press('Control+KeyY');
+    await redoButton.click();
+    await page.keyboard.press('Control+Shift+KeyZ');
+    expect((await openClipIds(page)).slice(-3)).toEqual(['e1', 'e2', 'e3']);
+    expect(await redoButton.isDisabled()).toBe(true);
+    await until(async () => (await storedList(page))!.find((p) => p.id === 'proj-3')!.clips.length === 6, 'el guardado tras rehacer', 3000);
+  });
+});
+
+describe('project files through the native dialogs', () => {
+  let ed: Editor;
+  let dir: string;
+  const good = {
+    schemaVersion: 1,
+    id: 'proj-archivo',
+    name: 'Desde archivo',
+    aspectRatio: '4:3',
+    thumbnail: 'https://tracker.example/pixel.png',
+    clips: [{ id: 'k1', type: 'text', name: 'Hola', start: 0, duration: 3, text: 'Hola' }],
+  };
+
+  beforeAll(async () => {
+    ed = await startEditor();
+    dir = fs.mkdtempSync(path.join(ed.scratch, 'files-'));
+    fs.writeFileSync(path.join(dir, 'bueno.quorvel'), JSON.stringify(good, null, 2));
+    fs.writeFileSync(path.join(dir, 'roto.quorvel'), '{"id": "x", ');
+    fs.writeFileSync(path.join(dir, 'ajeno.quorvel'), JSON.stringify({ hello: 'world' }));
+    fs.writeFileSync(path.join(dir, 'vacio.quorvel'), '');
+    await ed.page.waitForSelector('.project-card');
+  });
+  afterAll(async () => ed?.stop());
+
+  it.each([
+    ['roto.quorvel', /^Error al importar: /],
+    ['ajeno.quorvel', /^Formato de proyecto inválido: Falta id del proyecto\. Falta nombre del proyecto\. clips debe ser un arreglo\.$/],
+    ['vacio.quorvel', /^Error al leer el archivo de proyecto: unknown$/],
+  ])('refuses %s with a Spanish message, the list intact and the file untouched', async (name, expected) => {
+    const { page } = ed;
+    const before = await storedList(page);
+    const file = path.join(dir, name);
+    const text = fs.readFileSync(file, 'utf8');
+    ed.setZenityAnswers([{ stdout: file }]);
+    await page.click('text=Importar Proyecto (.quorvel)');
+    expect(await nextMessage(page)).toMatch(expected);
+    expect(await storedList(page)).toEqual(before);
+    expect(await page.locator('.dashboard').count()).toBe(1);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(fs.readFileSync(file, 'utf8')).toBe(text);
+  });
+
+  it('imports a project file, writes it back only after a real edit, and a second import replaces the entry', async () => {
+    const { page } = ed;
+    const file = path.join(dir, 'bueno.quorvel');
+    const original = fs.readFileSync(file, 'utf8');
+    ed.setZenityAnswers([{ stdout: file }]);
+    await page.click('text=Importar Proyecto (.quorvel)');
+    await expect.poll(() => page.inputValue('.project-name-input')).toBe('Desde archivo');
+    await new Promise((r) => setTimeout(r, 3000)); // a debounced save and an autosave go by
+    expect(fs.readFileSync(file, 'utf8')).toBe(original);
+    await addClip(page, 'nuevo');
+    await until(() => JSON.parse(fs.readFileSync(file, 'utf8')).clips.length === 2, 'el archivo reescrito', 3000);
+    const written = JSON.parse(fs.readFileSync(file, 'utf8'));
+    expect(written).toMatchObject({ id: 'proj-archivo', filePath: file });
+    expect(written.thumbnail).not.toContain('tracker.example');
+    await page.click('text=Volver');
+    ed.setZenityAnswers([{ stdout: file }]);
+    await page.click('text=Importar Proyecto (.quorvel)');
+    await expect.poll(() => page.inputValue('.project-name-input')).toBe('Desde archivo');
+    expect((await storedList(page))!.filter((p) => p.id === 'proj-archivo')).toHaveLength(1);
+  });
+
+  it('saves as through the dialog and tells where', async () => {
+    const { page } = ed;
+    const target = path.join(dir, 'copia.quorvel');
+    ed.setZenityAnswers([{ stdout: target }]);
+    await page.click('text=Guardar Como...');
+    expect(await nextMessage(page)).toBe(`✔️ Proyecto guardado en: ${target}`);
+    expect(JSON.parse(fs.readFileSync(target, 'utf8'))).toMatchObject({ id: 'proj-archivo', filePath: target });
+    const saveCall = ed.fakeZenityLog().at(-1)!;
+    expect(saveCall).toContain('--save');
+  });
+
+  it('after a restart finds the list and a media record; a refused file save shows in the status', async () => {
+    await ed.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kelsomar_media', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'name' });
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put({ name: 'k-1', originalName: 'a.wav', type: 'audio/wav', buffer: new Uint8Array([1, 2, 3]).buffer });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    const before = (await storedList(ed.page))!.map((p) => p.id);
+    ed = await ed.restart();
+    const { page } = ed;
+    await page.waitForSelector('.project-card');
+    expect((await storedList(page))!.map((p) => p.id)).toEqual(before);
+    const bytes = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const open = indexedDB.open('kelsomar_media', 1);
+          open.onsuccess = () => {
+            const get = open.result.transaction('files').objectStore('files').get('k-1');
+            get.onsuccess = () => resolve([...new Uint8Array(get.result.buffer as ArrayBuffer)]);
+          };
+        }),
+    );
+    expect(bytes).toEqual([1, 2, 3]);
+
+    // The file was chosen in the earlier run: the host refuses to write it now.
+    await page.click('.project-card:has-text("Desde archivo")');
+    await addClip(page, 'tras-reinicio');
+    const status = page.locator('.save-status');
+    await until(async () => ((await status.textContent()) ?? '').includes('Ruta no autorizada'), 'el error de guardado', 5000);
+    expect(await status.textContent()).toContain('Guardar Como...');
+    await new Promise((r) => setTimeout(r, 2600));
+    expect(await status.textContent()).not.toContain('Sincronizado en la nube');
+    expect((await storedList(page))!.find((p) => p.id === 'proj-archivo')!.clips.map((c) => c.id)).toContain('tras-reinicio');
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  it('is kept under a backup key, the user is told once, and the demonstration projects show', async () => {
+    let ed = await startEditor();
+    try {
+      await ed.page.waitForSelector('.project-card');
+      await ed.page.evaluate(() => localStorage.setItem('kelsomar_projects', '[{"id": "mio", "name": "Perdido?"'));
+      await ed.page.reload();
+      const message = await nextMessage(ed.page);
+      expect(message).toMatch(/^La lista de proyectos guardada no se pudo leer\. Se ha guardado una copia en "kelsomar_projects_backup_\d+"/);
+      const key = /"(kelsomar_projects_backup_\d+)"/.exec(message)![1];
+      expect(await ed.page.evaluate((k) => localStorage.getItem(k), key)).toBe('[{"id": "mio", "name": "Perdido?"');
+      expect(await cardNames(ed.page)).toHaveLength(3);
+      await ed.page.click('[title="Cuadrado (1:1)"]');
+      await until(async () => (await storedList(ed.page))?.length === 4, 'la lista reescrita', 3000);
+      expect(await ed.page.evaluate((k) => localStorage.getItem(k), key)).toBe('[{"id": "mio", "name": "Perdido?"');
+      await ed.page.reload();
+      await ed.page.waitForSelector('.project-card');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await ed.page.locator('.quorvel-notify-overlay').count()).toBe(0);
+    } finally {
+      await ed.stop();
+    }
+  });
+});

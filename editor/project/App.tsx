@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { getEditorBoot, takeBootNotice } from './bootstrap';
+import { canRedo, canUndo } from './history';
+import { publishRootHooks, undoRedoKeyHandler } from './root-hooks';
+import type { EditorRoot } from './root-operations';
+import { ProjectsDashboard } from './ProjectsDashboard';
+import { TopBar } from './TopBar';
+import { APP_TEXTS, LOG_TEXTS } from './app-texts';
+import './app.css';
+
+/** The root's look settings: no project holds them, and only a reload resets them. */
+export interface EditorLookState {
+  lutFilter: string;
+  bgRemovalActive: boolean;
+  stabilizationActive: boolean;
+  chromaKeyActive: boolean;
+  chromaKeyColor: string;
+  speedCurve: string;
+  textGlow: boolean;
+}
+
+export const initialLookState: EditorLookState = {
+  lutFilter: 'Ninguno',
+  bgRemovalActive: false,
+  stabilizationActive: false,
+  chromaKeyActive: false,
+  chromaKeyColor: '#00ff00',
+  speedCurve: 'Normal',
+  textGlow: false,
+};
+
+const wideWindow = () => typeof window !== 'undefined' && window.innerWidth > 768;
+
+function ModalBox({ title, width, onClose, overlayClass = '', boxClass = '' }: {
+  title: string;
+  width: number;
+  onClose: () => void;
+  overlayClass?: string;
+  boxClass?: string;
+}): ReactNode {
+  return (
+    <div className={`modal-overlay ${overlayClass}`.trim()}>
+      <div className={`modal-content-box glass-panel ${boxClass}`.trim()} style={{ maxWidth: width }}>
+        <div className="modal-box-header">
+          <h3>{title}</h3>
+          <button type="button" className="modal-close-btn" onClick={onClose} aria-label={APP_TEXTS.close}>
+            ×
+          </button>
+        </div>
+        <p className="modal-box-note">{APP_TEXTS.notAvailable}</p>
+      </div>
+    </div>
+  );
+}
+
+export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
+  const [root] = useState<EditorRoot>(() => givenRoot ?? getEditorBoot().root);
+  const state = useSyncExternalStore(root.store.subscribe, root.store.getState);
+  const [activeSidebarTab, setActiveSidebarTab] = useState<string | null>(() => (wideWindow() ? 'media' : null));
+  const [activeInspectorTab, setActiveInspectorTab] = useState<string | null>(() => (wideWindow() ? 'video' : null));
+  const [look, setLook] = useState<EditorLookState>(initialLookState);
+  const [exportOpen, setExportOpen] = useState(false);
+  const [recorderOpen, setRecorderOpen] = useState(false);
+  const [trimmerOpen, setTrimmerOpen] = useState(false);
+  const [generatorOpen, setGeneratorOpen] = useState(false);
+  const previewCanvasRef = useRef<HTMLCanvasElement | null>(null);
+  const previewAudioStreamRef = useRef<MediaStream | null>(null);
+  // Tabs, look settings and the preview references are the editor workspace's props.
+
+  useEffect(() => {
+    root.start();
+    const unpublish = publishRootHooks(root);
+    const onKey = undoRedoKeyHandler(root);
+    const onUnload = () => {
+      try {
+        root.persistence.saveOnUnload();
+      } catch (error) {
+        console.error(LOG_TEXTS.unload, error);
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('pagehide', onUnload);
+    // Taken inside the timer: a StrictMode remount cancels the first one before it runs.
+    const noticeTimer = window.setTimeout(() => {
+      const notice = takeBootNotice();
+      if (notice) window.alert(notice);
+    }, 0);
+    return () => {
+      window.clearTimeout(noticeTimer);
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('pagehide', onUnload);
+      unpublish();
+      root.stop();
+    };
+  }, [root]);
+
+  const { view, activeProject, projects, history, saveStatus } = state;
+
+  return (
+    <div className="app-container">
+      <TopBar
+        view={view}
+        project={activeProject}
+        saveStatus={saveStatus}
+        isDesktop={root.isDesktop}
+        canUndo={canUndo(history)}
+        canRedo={canRedo(history)}
+        onLogo={root.showDashboard}
+        onBack={root.showDashboard}
+        onRename={root.renameProject}
+        onSaveAs={() => void root.saveAs()}
+        onUndo={root.undo}
+        onRedo={root.redo}
+        onExport={() => setExportOpen(true)}
+      />
+      {view === 'dashboard' || !activeProject ? (
+        <ProjectsDashboard
+          projects={projects}
+          onCreateNew={root.createProject}
+          onOpenProject={root.openProject}
+          onDeleteProject={root.deleteProject}
+          onImportProject={root.importProject}
+          setScreencastActive={setRecorderOpen}
+          setPodcastTrimmerActive={setTrimmerOpen}
+          setCommercialGeneratorActive={setGeneratorOpen}
+          fileBridge={root.bridge}
+        />
+      ) : (
+        <div className="editor-area-pending">{APP_TEXTS.editorArea}</div>
+      )}
+      {exportOpen && <ModalBox title={APP_TEXTS.modalExport} width={640} onClose={() => setExportOpen(false)} />}
+      {recorderOpen && (
+        <ModalBox
+          title={APP_TEXTS.modalRecorder}
+          width={1100}
+          overlayClass="teleprompter-overlay"
+          boxClass="teleprompter-modal"
+          onClose={() => setRecorderOpen(false)}
+        />
+      )}
+      {trimmerOpen && <ModalBox title={APP_TEXTS.modalTrimmer} width={960} onClose={() => setTrimmerOpen(false)} />}
+      {generatorOpen && <ModalBox title={APP_TEXTS.modalGenerator} width={640} onClose={() => setGeneratorOpen(false)} />}
+    </div>
+  );
+}

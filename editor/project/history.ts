@@ -1,0 +1,72 @@
+import type { HistorySnapshot, Project } from '../../common/project/types';
+
+// Snapshot undo history. The functions take projects that are already normalised (the
+// store normalises before it calls them) and never change their inputs.
+
+export const HISTORY_LIMIT = 100;
+
+export interface HistoryState {
+  readonly entries: readonly HistorySnapshot[];
+  /** The snapshot the next undo restores; −1 when there is none. */
+  readonly index: number;
+}
+
+export const emptyHistory: HistoryState = { entries: [], index: -1 };
+
+export function snapshotOf(project: Project): HistorySnapshot {
+  return JSON.parse(JSON.stringify(project)) as HistorySnapshot;
+}
+
+function sameClips(a: Project | undefined, b: Project): boolean {
+  return a !== undefined && JSON.stringify(a.clips) === JSON.stringify(b.clips);
+}
+
+function capped(entries: HistorySnapshot[]): HistorySnapshot[] {
+  return entries.length > HISTORY_LIMIT ? entries.slice(entries.length - HISTORY_LIMIT) : entries;
+}
+
+/** The history right after a project is opened: that project alone, ready to be undone to. */
+export function resetHistory(project: Project): HistoryState {
+  return { entries: [snapshotOf(project)], index: 0 };
+}
+
+/** Records the state before a change, unless it equals the newest kept one in clips and ratio. */
+export function pushHistory(history: HistoryState, project: Project): HistoryState {
+  const kept = history.entries.slice(0, history.index + 1);
+  const last = kept[kept.length - 1];
+  if (last && sameClips(last, project) && last.aspectRatio === project.aspectRatio) return history;
+  const entries = capped([...kept, snapshotOf(project)]);
+  return { entries, index: entries.length - 1 };
+}
+
+export interface HistoryMove {
+  history: HistoryState;
+  /** The project to show, or null when the move does nothing. */
+  project: Project | null;
+}
+
+export function undoHistory(history: HistoryState, open: Project | null): HistoryMove {
+  let { entries, index } = history;
+  const atTop = index === entries.length - 1;
+  // At −1 the open project already is the oldest snapshot; keeping it again would put it
+  // above the others and the undo would then jump to the newest state.
+  const keepCurrent = open !== null && (atTop || (index === -1 && entries.length === 0));
+  if (keepCurrent && !sameClips(entries[entries.length - 1], open)) {
+    const grown = capped([...entries, snapshotOf(open)]);
+    entries = grown;
+    index = grown.length - 2;
+  }
+  if (index < 0) {
+    return { history: entries === history.entries ? history : { entries, index }, project: null };
+  }
+  return { history: { entries, index: index - 1 }, project: snapshotOf(entries[index]) };
+}
+
+export function redoHistory(history: HistoryState): HistoryMove {
+  const target = history.entries[history.index + 2];
+  if (!target) return { history, project: null };
+  return { history: { entries: history.entries, index: history.index + 1 }, project: snapshotOf(target) };
+}
+
+export const canUndo = (history: HistoryState): boolean => history.index >= 1;
+export const canRedo = (history: HistoryState): boolean => history.index + 2 < history.entries.length;

@@ -1,0 +1,178 @@
+import type { Project } from '../../common/project/types';
+import { buildNewProject, normalizeProject } from './normalize';
+import { repairStackedEffects } from './project-list';
+import { loadMediaObjectUrl } from './media-store';
+import { saveProjectAs, writeProjectFile, type ProjectFileBridge } from './project-files';
+import { ProjectPersistence, type KeyValueStorage } from './project-persistence';
+import { EditorStore, withListEntry } from './project-store';
+import { PlaybackClock } from './playback-clock';
+import { APP_TEXTS, LOG_TEXTS } from './app-texts';
+
+// The root's operations on the project list and the open project, kept out of React so
+// that page hooks, timers and tests drive exactly what the buttons drive.
+
+export interface RootOptions {
+  storage: KeyValueStorage;
+  bridge: ProjectFileBridge | null;
+  projects: Project[];
+  notify?: (message: string) => void;
+  lookupMedia?: (key: string) => Promise<string | null>;
+}
+
+export class EditorRoot {
+  readonly store: EditorStore;
+  readonly persistence: ProjectPersistence;
+  readonly bridge: ProjectFileBridge | null;
+  private readonly notify: (message: string) => void;
+  private readonly lookupMedia: (key: string) => Promise<string | null>;
+  private readonly clock: PlaybackClock;
+  private clockSubscription: (() => void) | null = null;
+
+  constructor(options: RootOptions) {
+    this.store = new EditorStore({ projects: options.projects });
+    this.bridge = options.bridge;
+    this.notify = options.notify ?? ((message) => globalThis.alert?.(message));
+    this.lookupMedia = options.lookupMedia ?? ((key) => loadMediaObjectUrl(key));
+    this.persistence = new ProjectPersistence({ store: this.store, storage: options.storage, bridge: options.bridge });
+    this.clock = new PlaybackClock({
+      read: () => this.store.getState(),
+      setTime: (time) => this.store.setCurrentTime(time),
+      stop: () => this.store.setIsPlaying(false),
+    });
+  }
+
+  get isDesktop(): boolean {
+    return this.bridge !== null;
+  }
+
+  start(): void {
+    this.persistence.start();
+    if (!this.clockSubscription) {
+      this.clockSubscription = this.store.subscribe(() => this.clock.sync());
+      this.clock.sync();
+    }
+  }
+
+  stop(): void {
+    this.persistence.stop();
+    this.clockSubscription?.();
+    this.clockSubscription = null;
+    this.clock.dispose();
+  }
+
+  openProject = (project: Project): boolean => {
+    let opened: Project;
+    try {
+      opened = repairStackedEffects(JSON.parse(JSON.stringify(project)));
+    } catch (error) {
+      console.error(LOG_TEXTS.openProject, error);
+      this.notify(APP_TEXTS.openFailed);
+      return false;
+    }
+    this.store.open(opened);
+    void this.relinkMedia(opened);
+    return true;
+  };
+
+  createProject = (aspectRatio = '16:9', name = '', filePath = ''): void => {
+    const listed = this.store.getState().projects.length;
+    const project = buildNewProject({
+      aspectRatio,
+      name: name || APP_TEXTS.newProjectName(aspectRatio, listed + 1),
+      filePath,
+    });
+    if (filePath && this.bridge) {
+      void writeProjectFile(this.bridge, filePath, project).then((outcome) => {
+        if (!outcome.ok) console.error(LOG_TEXTS.writeProjectFile, outcome.error);
+      });
+    }
+    this.store.setProjects((list) => [project, ...list]);
+    this.persistence.writeList(this.store.getState().projects);
+    this.openProject(project);
+  };
+
+  importProject = (project: Project, filePath = ''): void => {
+    const imported = normalizeProject({ ...project, filePath: filePath || project.filePath || '' });
+    this.store.setProjects((list) => withListEntry(list, imported));
+    this.persistence.writeList(this.store.getState().projects);
+    this.openProject(imported);
+  };
+
+  persistProject = (project: Project | null | undefined): Promise<unknown> => this.persistence.persistProject(project);
+
+  deleteProject = (id: string, event?: { stopPropagation?: () => void }): void => {
+    event?.stopPropagation?.();
+    this.store.setProjects((list) => list.filter((entry) => entry.id !== id));
+    this.persistence.writeList(this.store.getState().projects);
+    if (this.store.getState().activeProject?.id === id) this.store.close();
+  };
+
+  renameProject = (text: string): void => {
+    const open = this.store.getState().activeProject;
+    if (!open) return;
+    this.store.setActiveProject({ ...open, name: text });
+    this.store.setProjects((list) => list.map((entry) => (entry.id === open.id ? { ...entry, name: text } : entry)));
+  };
+
+  saveAs = async (): Promise<void> => {
+    const open = this.store.getState().activeProject;
+    if (!open || !this.bridge) return;
+    const outcome = await saveProjectAs(this.bridge, open);
+    if (outcome.kind === 'canceled') return;
+    const current = this.store.getState().activeProject;
+    if (current && current.id === open.id) {
+      const withPath = { ...current, filePath: outcome.path };
+      this.store.replaceActiveProject(withPath, false);
+      this.store.setProjects((list) => list.map((entry) => (entry.id === open.id ? { ...entry, filePath: outcome.path } : entry)));
+      if (outcome.kind === 'saved' && current === open) this.store.markFileWritten(withPath);
+    }
+    if (outcome.kind === 'saved') {
+      this.persistence.noteSaved();
+      this.notify(APP_TEXTS.savedTo(outcome.path));
+    } else {
+      this.notify(outcome.message);
+    }
+  };
+
+  showDashboard = (): void => {
+    this.store.setIsPlaying(false);
+    this.store.setView('dashboard');
+  };
+
+  openEditor = (): void => {
+    if (this.store.getState().activeProject) this.store.setView('editor');
+  };
+
+  undo = (): void => this.store.undo();
+  redo = (): void => this.store.redo();
+
+  /** Looks the open project's media up again; results only fill `localUrl`. */
+  private async relinkMedia(opened: Project): Promise<void> {
+    const lookups: Promise<void>[] = [];
+    const apply = (kind: 'clips' | 'assets', id: string, key: string) =>
+      this.lookupMedia(key)
+        .then((url) => {
+          if (!url) return;
+          this.store.replaceActiveProject((current) => {
+            if (!current || current.id !== opened.id) return current;
+            const list = current[kind] as { id: string; localUrl?: string }[];
+            const index = list.findIndex((item) => item.id === id);
+            if (index < 0 || list[index].localUrl === url) return current;
+            const next = list.slice();
+            next[index] = { ...list[index], localUrl: url };
+            return { ...current, [kind]: next };
+          }, false);
+        })
+        .catch((error: unknown) => console.error(LOG_TEXTS.relink, key, error));
+    for (const clip of opened.clips) {
+      if ((clip.type === 'video' || clip.type === 'audio') && clip.name) {
+        lookups.push(apply('clips', clip.id, clip.mediaId || clip.name));
+      }
+    }
+    for (const asset of opened.assets) {
+      const key = asset.storageKey || asset.id || asset.name;
+      if (key) lookups.push(apply('assets', asset.id, key));
+    }
+    await Promise.all(lookups);
+  }
+}
