@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import { attachBridge, type BridgeServer } from './bridge/server';
+import { buildBridgeInitScript } from './bridge/init-script';
+import { AllowList } from './files/allow-list';
+import { registerHandlers } from './register-handlers';
+import { FileRoutes } from './server/files-route';
+import { LOOPBACK, PortInUseError, startHttpServer, type RunningHttpServer } from './server/http-server';
+import { appPaths, appVersion, isDevToolsEnabled, quitsWhenLastWindowCloses, resolveUserDataDir } from './shell/app';
+import { ChromiumMissingError, launchShell, type Shell } from './shell/chromium';
+import { CommandLineError, hasGraphicalSession, parseCommandLine, type HostOptions } from './shell/cli';
+import { ZenityDialogs } from './shell/dialogs';
+import { createEditorWindow } from './shell/editor-window';
+import { openExternalUrl } from './shell/external';
+import { startupTexts, windowTexts } from './shell/messages';
+import { PlatformLimits } from './shell/platform-limits';
+import { PopupGuard } from './shell/popup-guard';
+import { rendererLogFor } from './shell/renderer-log';
+import type { AppWindow } from './shell/window';
+
+const log = (...parts: unknown[]) => console.error(...parts);
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function start(opts: HostOptions): Promise<void> {
+  if (!opts.headless && !hasGraphicalSession()) fail(startupTexts.needsDisplay);
+  if (!fs.existsSync(appPaths.editorDist)) fail(startupTexts.startFailed('falta el editor compilado (dist/editor); ejecuta «npm run build».'));
+
+  const userDataDir = resolveUserDataDir();
+  fs.mkdirSync(userDataDir, { recursive: true });
+  const rendererLog = rendererLogFor(userDataDir);
+  const allowList = new AllowList();
+  const dialogs = new ZenityDialogs();
+  const fileRoutes = new FileRoutes();
+  const platformLimits = new PlatformLimits({ headless: opts.headless });
+  const quitHooks: Array<() => void | Promise<void>> = [];
+  let mainWindow: AppWindow | null = null;
+  let bridge: BridgeServer | null = null;
+  let http: RunningHttpServer | null = null;
+  let shell: Shell | null = null;
+
+  registerHandlers({
+    userDataDir,
+    allowList,
+    dialogs,
+    fileRoutes,
+    platformLimits,
+    mainWindow: () => mainWindow,
+    push: (windowId, channel, payload) => bridge?.push(windowId, channel, payload) ?? false,
+    onQuit: (hook) => quitHooks.push(hook),
+    log,
+  });
+
+  let quitting: Promise<void> | null = null;
+  const quit = (code: number) => {
+    quitting ??= (async () => {
+      for (const hook of quitHooks) await Promise.resolve(hook()).catch((err) => log('[main] quit hook:', err));
+      platformLimits.unregisterAllGlobalShortcuts();
+      await Promise.race([shell?.context.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
+      bridge?.close();
+      await http?.close();
+      await rendererLog.flush();
+      process.exit(code);
+    })();
+    return quitting;
+  };
+  process.on('SIGINT', () => void quit(0));
+  process.on('SIGTERM', () => void quit(0));
+
+  try {
+    http = await startHttpServer({ port: opts.port, editorDir: appPaths.editorDist, sfxDir: appPaths.sfxDir, fileRoutes, log });
+  } catch (err) {
+    if (err instanceof PortInUseError) fail(startupTexts.portInUse(opts.port));
+    throw err;
+  }
+  const liveBridge = attachBridge(http.server, { host: LOOPBACK, port: http.port });
+  bridge = liveBridge;
+
+  try {
+    shell = await launchShell({
+      userDataDir,
+      title: windowTexts.editorTitle,
+      headless: opts.headless,
+      remoteDebuggingPort: opts.remoteDebuggingPort,
+      extraArgs: opts.chromiumArgs,
+      openDevTools: isDevToolsEnabled(userDataDir),
+    });
+  } catch (err) {
+    await http.close();
+    if (err instanceof ChromiumMissingError) fail(err.message);
+    const text = String((err as Error).message ?? err);
+    fail(/ProcessSingleton|profile.*in use|SingletonLock/i.test(text) ? startupTexts.profileInUse : startupTexts.chromiumFailed(text.split('\n')[0]));
+  }
+  const liveShell = shell;
+  liveShell.context.on('close', () => void quit(0));
+  await new PopupGuard(liveShell.browserSession, (url) => openExternalUrl(url, { log })).start();
+
+  const { win, loaded } = await createEditorWindow({
+    shell: liveShell,
+    url: `${http.origin}/`,
+    origin: http.origin,
+    userDataDir,
+    rendererLog,
+    dialogs,
+    remember: (p) => allowList.rememberFilePath(p),
+    bridgeScript: (windowId, kind) =>
+      buildBridgeInitScript({ token: liveBridge.issueToken(windowId, kind), kind, platform: process.platform, version: appVersion() }),
+    onClosed: (closed) => {
+      liveBridge.revokeWindow(closed.id);
+      if (mainWindow === closed) mainWindow = null;
+      // The overlay windows go with the editor window.
+      for (const p of liveShell.context.pages()) void p.close().catch(() => undefined);
+      if (quitsWhenLastWindowCloses()) void quit(0);
+    },
+    log,
+  });
+  mainWindow = win;
+  await loaded;
+  console.log(startupTexts.ready(http.origin));
+}
+
+try {
+  await start(parseCommandLine(process.argv.slice(2)));
+} catch (err) {
+  if (err instanceof CommandLineError) fail(err.message);
+  fail(startupTexts.startFailed(String((err as Error)?.stack ?? err)));
+}

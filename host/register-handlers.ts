@@ -1,0 +1,43 @@
+import type { AllowList } from './files/allow-list';
+import { registerFileHandlers } from './files/services';
+import { registerExportHandlers } from './export/handlers';
+import { registerAiHandlers } from './ai/handlers';
+import { registerSpeechHandlers } from './speech/handlers';
+import type { FileRoutes } from './server/files-route';
+import type { NativeDialogs } from './shell/dialogs';
+import type { PlatformLimits } from './shell/platform-limits';
+import type { AppWindow } from './shell/window';
+import type { PushChannel } from '../common/bridge/channels';
+
+/** What the host hands every subsystem when it registers its bridge handlers. */
+export interface HostServices {
+  userDataDir: string;
+  allowList: AllowList;
+  dialogs: NativeDialogs;
+  fileRoutes: FileRoutes;
+  platformLimits: PlatformLimits;
+  /** The editor window while it is open. */
+  mainWindow: () => AppWindow | null;
+  push: (windowId: string, channel: PushChannel, payload: unknown) => boolean;
+  /** Runs when the program is about to quit (shortcuts, helper processes). */
+  onQuit: (hook: () => void | Promise<void>) => void;
+  log: (...parts: unknown[]) => void;
+}
+
+/**
+ * The one place where every subsystem's `registerXxxHandlers(services)` is called, before
+ * the first window opens. The update channels are registered by the update service itself.
+ */
+export function registerHandlers(services: HostServices): void {
+  const log = (line: string) => services.log(line);
+  registerFileHandlers({ allowList: services.allowList, dialogs: services.dialogs, log: services.log });
+  registerExportHandlers({ push: services.push, allowList: services.allowList, userDataDir: services.userDataDir, log });
+  registerAiHandlers({
+    userDataDir: services.userDataDir,
+    push: services.push,
+    allowList: services.allowList,
+    fileRoutes: services.fileRoutes,
+    log,
+  });
+  registerSpeechHandlers({ log });
+}

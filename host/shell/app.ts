@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The source tree the host runs from (two levels above this file). */
+export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const appPaths = {
+  editorDist: path.join(appRoot, 'dist', 'editor'),
+  uxInjector: path.join(appRoot, 'dist', 'editor', 'assets', 'ux-injector.js'),
+  bridgeScript: path.join(appRoot, 'dist', 'preload', 'desktop-bridge.js'),
+  sfxDir: path.join(appRoot, 'public', 'sfx'),
+  icon: path.join(appRoot, 'public', 'quorvel-icon.png'),
+  chromiumShimBin: path.join(appRoot, 'host', 'shell', 'bin'),
+};
+
+/**
+ * The per-user data folder. `QUORVEL_USER_DATA` wins (every test sets it), then the
+ * platform's configuration folder.
+ */
+export function resolveUserDataDir(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home: string = os.homedir(),
+): string {
+  if (env.QUORVEL_USER_DATA) return path.resolve(env.QUORVEL_USER_DATA);
+  if (platform === 'win32') return path.join(env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'Quorvel');
+  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Quorvel');
+  return path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), 'Quorvel');
+}
+
+/**
+ * A development run. The host always runs from its source tree, so "not packaged" cannot
+ * be the test here: a development run is one asked for with QUORVEL_DEV=1 or
+ * NODE_ENV=development, and `npm start` counts as the installed program.
+ */
+export function isDevRun(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.QUORVEL_DEV === '1' || env.NODE_ENV === 'development';
+}
+
+let cachedVersion: string | undefined;
+export function appVersion(): string {
+  if (cachedVersion === undefined) {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as { version?: string };
+      cachedVersion = pkg.version ?? '0.0.0';
+    } catch {
+      cachedVersion = '0.0.0';
+    }
+  }
+  return cachedVersion;
+}
+
+/** Closing the last window ends the program, except on macOS where it stays active. */
+export function quitsWhenLastWindowCloses(platform: NodeJS.Platform = process.platform): boolean {
+  return platform !== 'darwin';
+}
+
+/**
+ * The developer switch: true in a development run, else when `enable-devtools.txt` stands
+ * in the data folder or beside the program. A failing test counts as off.
+ */
+export function isDevToolsEnabled(userDataDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
+  if (isDevRun(env)) return true;
+  try {
+    return (
+      fs.existsSync(path.join(userDataDir, 'enable-devtools.txt')) ||
+      fs.existsSync(path.join(appRoot, 'enable-devtools.txt')) ||
+      fs.existsSync(path.join(path.dirname(process.execPath), 'enable-devtools.txt'))
+    );
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Dialog } from 'playwright-core';
+import type { NativeDialogs } from './dialogs';
+import { answerPageDialog, filtersFromAccept } from './page-dialogs';
+import { PlatformLimits } from './platform-limits';
+
+function fakeDialog(type: string, message = 'm', defaultValue = '') {
+  const calls: Array<[string, string?]> = [];
+  const d = {
+    type: () => type,
+    message: () => message,
+    defaultValue: () => defaultValue,
+    accept: vi.fn(async (text?: string) => void calls.push(['accept', text])),
+    dismiss: vi.fn(async () => void calls.push(['dismiss'])),
+  };
+  return { dialog: d as unknown as Dialog, calls };
+}
+
+function fakeNative(over: Partial<NativeDialogs>): NativeDialogs {
+  const never = () => Promise.reject(new Error('not expected'));
+  return { showOpenDialog: never, showSaveDialog: never, showMessage: never, askQuestion: never, askText: never, ...over } as NativeDialogs;
+}
+
+describe('answerPageDialog', () => {
+  it.each([
+    ['alert', fakeNative({ showMessage: async () => undefined }), [['accept', undefined]]],
+    ['confirm', fakeNative({ askQuestion: async () => true }), [['accept', undefined]]],
+    ['confirm', fakeNative({ askQuestion: async () => false }), [['dismiss']]],
+    ['prompt', fakeNative({ askText: async (_t, def) => `${def}!` }), [['accept', 'def!']]],
+    ['prompt', fakeNative({ askText: async () => null }), [['dismiss']]],
+  ] as const)('%s answered through the native box', async (type, native, expected) => {
+    const { dialog, calls } = fakeDialog(type, '¿Seguro?', 'def');
+    await answerPageDialog(dialog, native, () => undefined);
+    expect(calls).toEqual(expected);
+  });
+
+  it('passes the page text to the box unchanged', async () => {
+    const asked: string[] = [];
+    const { dialog } = fakeDialog('confirm', '¿Borrar «clip 1»?');
+    await answerPageDialog(dialog, fakeNative({ askQuestion: async (t) => (asked.push(t), true) }), () => undefined);
+    expect(asked).toEqual(['¿Borrar «clip 1»?']);
+  });
+
+  it('a failing box dismisses the page dialog and logs, never leaves it open', async () => {
+    const logged: unknown[][] = [];
+    const { dialog, calls } = fakeDialog('confirm');
+    await answerPageDialog(dialog, fakeNative({ askQuestion: async () => Promise.reject(new Error('zenity código 5')) }), (...a) => logged.push(a));
+    expect(calls).toEqual([['dismiss']]);
+    expect(logged[0][0]).toBe('[main] page dialog error:');
+  });
+});
+
+describe('filtersFromAccept', () => {
+  it.each([
+    [null, undefined],
+    ['', undefined],
+    ['*/*', undefined],
+    ['.srt,.vtt', ['srt', 'vtt']],
+    ['video/quicktime, audio/mpeg', ['mov', 'mp3']],
+  ])('%j', (accept, exts) => {
+    const filters = filtersFromAccept(accept);
+    if (exts === undefined) expect(filters).toBeUndefined();
+    else {
+      expect(filters?.[0].extensions).toEqual(exts);
+      expect(filters?.[1].extensions).toEqual(['*']);
+    }
+  });
+
+  it('expands kinds of media', () => {
+    expect(filtersFromAccept('video/*,image/png')?.[0].extensions).toEqual(expect.arrayContaining(['mp4', 'webm', 'png']));
+  });
+});
+
+describe('PlatformLimits', () => {
+  it('each missing feature logs once and the calls carry on', async () => {
+    const logged: string[] = [];
+    const limits = new PlatformLimits({ headless: true, log: (m) => logged.push(String(m)) });
+    const win = { title: () => 'QUORVEL' };
+    expect(await limits.setAlwaysOnTop(win, true)).toBe(false);
+    expect(await limits.setAlwaysOnTop(win, false)).toBe(false);
+    limits.setIgnoreMouseEvents(win, true);
+    limits.setIgnoreMouseEvents(win, false);
+    limits.setContentProtection(win, true);
+    expect(limits.registerGlobalShortcut('Ctrl+Shift+R', () => undefined)).toBe(false);
+    expect(limits.registerGlobalShortcut('Ctrl+Shift+S', () => undefined)).toBe(false);
+    limits.unregisterAllGlobalShortcuts();
+    expect(logged).toEqual([
+      '[shell] setAlwaysOnTop: no disponible en esta plataforma',
+      '[shell] setIgnoreMouseEvents: no disponible en esta plataforma',
+      '[shell] setContentProtection: no disponible en esta plataforma',
+      '[shell] globalShortcut: no disponible en esta plataforma',
+    ]);
+  });
+});
