@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { editorContentSecurityPolicy } from './editor/build/csp-plugin';
+import { editorContentSecurityPolicy } from './editor/build/csp-plugin.ts';
 
 // The editor page. The host serves dist/editor at its fixed loopback origin.
 export default defineConfig({
