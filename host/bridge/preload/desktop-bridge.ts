@@ -1,0 +1,447 @@
+// Page side of the bridge, run by the host in each window before any page script. It
+// keeps the socket and the window's token in this closure and publishes one frozen,
+// read-only object per window kind.
+
+import type { WindowKind } from '../../../common/bridge/channels';
+import type { BridgeSubscription, CropOverlayAPI, CropToolbarAPI, DesktopBridge, PipOverlayAPI } from '../../../common/bridge/api';
+import { BRIDGE_GLOBALS } from '../../../common/bridge/api';
+import { CHUNK_SIZE, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../../common/bridge/frames';
+import { BRIDGE_TEXTS } from '../../../common/bridge/texts';
+
+export interface BridgeInstallOptions {
+  token: string;
+  kind: WindowKind;
+  platform: string;
+  version: string;
+  /** Must match the host's chunk size. */
+  chunkSize?: number;
+}
+
+// Taken before any page script runs, so that page code that later replaces these can
+// neither see the socket (whose URL holds the token) nor our frames.
+const apply = Reflect.apply;
+const NativeWebSocket = globalThis.WebSocket;
+const wsProto = NativeWebSocket.prototype;
+const getter = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)!.get!;
+const wsSend = wsProto.send;
+const wsReadyState = getter(wsProto, 'readyState');
+const wsBinaryType = Object.getOwnPropertyDescriptor(wsProto, 'binaryType')!.set!;
+const addListener = EventTarget.prototype.addEventListener;
+const messageData = getter(MessageEvent.prototype, 'data');
+const nativeSetTimeout = globalThis.setTimeout.bind(globalThis);
+const nativeClearTimeout = globalThis.clearTimeout.bind(globalThis);
+const NativeError = Error;
+const defineProperty = Object.defineProperty;
+const freeze = Object.freeze;
+const isView = ArrayBuffer.isView;
+const NativeBlob = globalThis.Blob;
+const blobArrayBuffer = NativeBlob.prototype.arrayBuffer;
+const OPEN = 1;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+type EventListener = (payload: unknown) => void;
+
+const RETRY_MIN_MS = 200;
+const RETRY_MAX_MS = 5000;
+const RETRY_ATTEMPTS = 30;
+
+/** The socket to the host: requests with ids, replies, pushes; reconnects when dropped. */
+class Connection {
+  private ws: WebSocket | null = null;
+  private open = false;
+  private writer!: FrameWriter;
+  private reader!: FrameReader;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  /** Frames of requests made while the socket was still opening. */
+  private queue: Uint8Array[] = [];
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly chunkSize: number,
+    private readonly onEvent: (event: string, payload: unknown) => void,
+  ) {
+    this.connect();
+  }
+
+  request(channel: string, args: unknown[]): Promise<unknown> {
+    let frames: Uint8Array[];
+    const id = this.nextId++;
+    try {
+      this.ensureConnecting();
+      frames = this.encode({ id, channel, args });
+    } catch {
+      return Promise.reject(new NativeError(BRIDGE_TEXTS.notSendable(channel)));
+    }
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.sendOrQueue(frames);
+    });
+  }
+
+  /** One-way message to the host; dropped when the socket is not open. */
+  notify(event: string, payload: unknown): void {
+    if (!this.open) {
+      this.ensureConnecting();
+      return;
+    }
+    try {
+      this.sendOrQueue(this.encode({ event, payload }));
+    } catch {
+      // Not sendable data: one-way messages have nobody to tell.
+    }
+  }
+
+  /** Every frame comes out as bytes of its own, so a queued request keeps its arguments as they were. */
+  private encode(message: MessageFrame): Uint8Array[] {
+    return this.writer.write(message).map(joinParts);
+  }
+
+  private sendOrQueue(frames: Uint8Array[]): void {
+    if (this.open && this.ws) for (const f of frames) apply(wsSend, this.ws, [f]);
+    else for (const f of frames) this.queue.push(f);
+  }
+
+  private ensureConnecting(): void {
+    if (this.ws) return;
+    if (this.retryTimer !== null) nativeClearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.connect();
+  }
+
+  private connect(): void {
+    this.writer = new FrameWriter({ chunkSize: this.chunkSize });
+    this.reader = new FrameReader();
+    const ws = new NativeWebSocket(this.url);
+    apply(wsBinaryType, ws, ['arraybuffer']);
+    this.ws = ws;
+    apply(addListener, ws, [
+      'open',
+      () => {
+        if (this.ws !== ws) return;
+        this.open = true;
+        this.failures = 0;
+        const queued = this.queue;
+        this.queue = [];
+        for (const f of queued) apply(wsSend, ws, [f]);
+      },
+    ]);
+    apply(addListener, ws, ['message', (ev: MessageEvent) => this.receive(apply(messageData, ev, []))]);
+    apply(addListener, ws, ['close', () => this.closed(ws)]);
+  }
+
+  private closed(ws: WebSocket): void {
+    if (this.ws !== ws) return;
+    const wasOpen = this.open;
+    this.ws = null;
+    this.open = false;
+    this.queue = [];
+    this.reader.reset();
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) p.reject(new NativeError(BRIDGE_TEXTS.connectionLost));
+    this.failures = wasOpen ? 0 : this.failures + 1;
+    if (this.failures >= RETRY_ATTEMPTS) return; // the next request tries again
+    const delay = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** this.failures);
+    this.retryTimer = nativeSetTimeout(() => {
+      this.retryTimer = null;
+      if (!this.ws) this.connect();
+    }, delay);
+  }
+
+  private receive(data: unknown): void {
+    if (!(data instanceof ArrayBuffer)) return;
+    let read;
+    try {
+      read = this.reader.read(new Uint8Array(data));
+    } catch {
+      return;
+    }
+    if (!read) return;
+    const m = read.message as Record<string, unknown> | null;
+    if (!m || typeof m !== 'object') return;
+    if (typeof m.id === 'number') {
+      const p = this.pending.get(m.id);
+      if (!p) return;
+      this.pending.delete(m.id);
+      if (typeof m.error === 'string') p.reject(new NativeError(m.error));
+      else p.resolve(m.result);
+    } else if (typeof m.event === 'string') {
+      this.onEvent(m.event, m.payload);
+    }
+  }
+
+  /** For the page's tests of the lost-connection path. */
+  get readyState(): number {
+    return this.ws ? apply(wsReadyState, this.ws, []) : 3;
+  }
+}
+
+function rethrowLater(err: unknown): void {
+  nativeSetTimeout(() => {
+    throw err;
+  }, 0);
+}
+
+/** Page-side listeners of the pushed channels. */
+class Listeners {
+  private readonly byChannel = new Map<string, { handle: BridgeSubscription; deliver: EventListener }[]>();
+
+  add(channel: string, deliver: EventListener): BridgeSubscription {
+    const handle: BridgeSubscription = freeze((payload?: unknown) => deliver(payload));
+    const list = this.byChannel.get(channel) ?? [];
+    list.push({ handle, deliver });
+    this.byChannel.set(channel, list);
+    return handle;
+  }
+
+  remove(channel: string, handle?: unknown): void {
+    if (handle == null) {
+      this.byChannel.delete(channel);
+      return;
+    }
+    const list = this.byChannel.get(channel);
+    const at = list ? list.findIndex((l) => l.handle === handle) : -1;
+    if (at >= 0) list!.splice(at, 1);
+  }
+
+  emit(channel: string, payload: unknown): void {
+    // A copy, so a callback that unsubscribes does not skip its neighbour.
+    for (const l of [...(this.byChannel.get(channel) ?? [])]) {
+      try {
+        l.deliver(payload);
+      } catch (err) {
+        rethrowLater(err);
+      }
+    }
+  }
+}
+
+/** Sends exactly the declared arguments, without trailing absent ones. */
+function trimArgs(args: unknown[], arity: number): unknown[] {
+  let n = Math.min(args.length, arity);
+  while (n > 0 && args[n - 1] === undefined) n--;
+  return args.slice(0, n);
+}
+
+async function recordingBytes(blob: unknown): Promise<unknown> {
+  if (blob == null) return new Uint8Array(0);
+  if (blob instanceof NativeBlob) return new Uint8Array(await apply(blobArrayBuffer, blob, []));
+  if (blob instanceof ArrayBuffer) return new Uint8Array(blob);
+  if (isView(blob)) return blob;
+  return blob;
+}
+
+function asFunction(callback: unknown): ((...args: unknown[]) => void) | null {
+  return typeof callback === 'function' ? (callback as (...args: unknown[]) => void) : null;
+}
+
+function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: BridgeInstallOptions) {
+  const req =
+    (channel: string, arity: number, defaults: Record<number, () => unknown> = {}) =>
+    (...args: unknown[]): Promise<unknown> => {
+      const sent = args.slice(0, arity);
+      for (const [at, make] of Object.entries(defaults)) if (sent[+at] == null) sent[+at] = make();
+      return conn.request(channel, trimArgs(sent, arity));
+    };
+  /** Handle form: returns a handle; `off(handle)` removes it, `off()` every listener. */
+  const on =
+    (channel: string, call: (cb: (...a: unknown[]) => void, payload: unknown) => void = (cb, p) => cb(p)) =>
+    (callback: unknown): BridgeSubscription | undefined => {
+      const cb = asFunction(callback);
+      return cb ? listeners.add(channel, (p) => call(cb, p)) : undefined;
+    };
+  const off = (channel: string) => (handle?: unknown) => listeners.remove(channel, handle);
+  /** All form: returns nothing; the matching `off` takes nothing and removes every listener. */
+  const onAll = (channel: string) => (callback: unknown) => {
+    const cb = asFunction(callback);
+    if (cb) listeners.add(channel, (p) => cb(p));
+  };
+  const offAll = (channel: string) => () => listeners.remove(channel);
+  const emptyRecord = () => ({});
+  const emptyText = () => '';
+
+  if (kind === 'editor') {
+    const audio = {
+      listPresets: req('audio:list-presets', 0),
+      getPreset: req('audio:get-preset', 1),
+      savePreset: req('audio:save-preset', 1),
+      deletePreset: req('audio:delete-preset', 1),
+      toggleFavorite: req('audio:toggle-favorite', 1),
+      duplicatePreset: req('audio:duplicate-preset', 2),
+      getCategories: req('audio:get-categories', 0),
+      exportPreset: req('audio:export-preset', 1),
+      importPreset: req('audio:import-preset', 0),
+      aiGeneratePreset: req('audio:ai-generate-preset', 1),
+      processOffline: req('audio:process-offline', 1),
+      getInfo: req('audio:get-info', 1),
+      openInputDialog: req('audio:open-input-dialog', 0),
+      openOutputDialog: req('audio:open-output-dialog', 1),
+      onProcessProgress: on('audio:process-progress'),
+      offProcessProgress: off('audio:process-progress'),
+    };
+    const updater = {
+      check: req('updater:check', 0),
+      download: req('updater:download', 0),
+      cancel: req('updater:cancel', 0),
+      install: req('updater:install', 0),
+      getConfig: req('updater:get-config', 0),
+      saveConfig: req('updater:save-config', 1),
+      getHistory: req('updater:get-history', 0),
+      onEvent: on('updater:event', (cb, p) => {
+        const e = (p ?? {}) as { name?: unknown; data?: unknown };
+        cb(e.name, e.data);
+      }),
+      offEvent: off('updater:event'),
+    };
+    return {
+      platform: opts.platform,
+      version: opts.version,
+      isDesktop: true,
+
+      showSaveDialog: req('show-save-dialog', 1),
+      showOpenDialog: req('show-open-dialog', 1),
+      writeFileBase64: req('write-file', 2),
+      saveRecordingBlob: async (blob?: unknown, suggestedName?: unknown) =>
+        conn.request('save-recording-buffer', trimArgs([await recordingBytes(blob), suggestedName], 2)),
+      writeFileText: req('write-file-text', 2),
+      readFileText: req('read-file', 1),
+      getFileStats: req('get-file-stats', 1),
+      openPath: req('open-path', 1),
+
+      setTeleprompterCapture: req('set-teleprompter-capture', 1),
+      setCapturePreference: req('set-capture-preference', 1),
+      showPipOverlay: req('pip-overlay-show', 1),
+      updatePipOverlay: req('pip-overlay-update', 1),
+      hidePipOverlay: req('pip-overlay-hide', 0),
+      getPipDisplaySize: req('pip-overlay-display-size', 0),
+      sendPipOverlaySignal: req('pip-overlay-signal-to-overlay', 1),
+      showCropOverlay: req('crop-overlay-show', 1),
+      updateCropOverlay: req('crop-overlay-update', 1),
+      hideCropOverlay: req('crop-overlay-hide', 0),
+      sendCropToolbarAction: req('crop-toolbar-action', 1, { 0: emptyRecord }),
+      cropDrawDebug: req('crop-draw-debug', 0),
+      cropDrawForce: req('crop-draw-force', 1, { 0: emptyRecord }),
+      registerRecordingShortcuts: req('register-recording-shortcuts', 0),
+
+      exportMedia: req('export-media', 4),
+      exportOffline: req('export-offline', 4),
+      cancelExport: req('cancel-export', 0),
+      extractAudio: req('extract-audio', 4),
+      generateReverseProxy: req('generate-reverse-proxy', 1),
+
+      ttsGenerate: req('tts-generate', 2),
+      ttsGetVoices: req('tts-get-voices', 0),
+      detectWhisper: req('detect-whisper', 0),
+      transcribeAudio: req('transcribe-audio', 3),
+      getAiConfig: req('ai-config-get', 0),
+      saveAiConfig: req('ai-config-save', 1),
+      getAiImageConfig: req('ai-image-config-get', 0),
+      saveAiImageConfig: req('ai-image-config-save', 1),
+      generateAiVideo: req('ai-video-generate', 1),
+      generateAiImage: req('ai-image-generate', 1),
+
+      customAssetsSave: (category?: unknown, fileName?: unknown, base64?: unknown) =>
+        conn.request('custom-assets-save', [{ category, fileName, base64 }]),
+      customAssetsList: req('custom-assets-list', 0),
+      customAssetsReadFile: req('custom-assets-read-file', 1),
+      customAssetsDelete: (category?: unknown, fileName?: unknown) => conn.request('custom-assets-delete', [{ category, fileName }]),
+      builtinAssetsList: req('builtin-assets-list', 0),
+      builtinAssetsRead: req('builtin-assets-read', 1),
+
+      onExportProgress: onAll('export-progress'),
+      offExportProgress: offAll('export-progress'),
+      onAiVideoProgress: onAll('ai-video-progress'),
+      offAiVideoProgress: offAll('ai-video-progress'),
+      onAiImageProgress: onAll('ai-image-progress'),
+      offAiImageProgress: offAll('ai-image-progress'),
+      onPipOverlaySignal: on('pip-overlay-signal'),
+      offPipOverlaySignal: off('pip-overlay-signal'),
+      onPipOverlayMoved: on('pip-overlay-moved'),
+      offPipOverlayMoved: off('pip-overlay-moved'),
+      onPipKickWebRTC: on('quorvel-kick-pip-webrtc', (cb) => cb()),
+      offPipKickWebRTC: off('quorvel-kick-pip-webrtc'),
+      onCropOverlayMoved: on('crop-overlay-moved'),
+      offCropOverlayMoved: off('crop-overlay-moved'),
+
+      audio: deepFreeze(audio),
+      updater: deepFreeze(updater),
+    } satisfies Record<keyof DesktopBridge, unknown>;
+  }
+
+  if (kind === 'crop-overlay') {
+    // Toolbar commands wait for a callback, then reach it in order.
+    let commandCallback: ((command: unknown) => void) | null = null;
+    const waiting: unknown[] = [];
+    listeners.add('crop-toolbar-command', (command) => {
+      if (commandCallback) commandCallback(command);
+      else waiting.push(command);
+    });
+    return {
+      sendMoved: req('crop-overlay-moved-to-main', 1),
+      setPointerPassthrough: (passthrough?: unknown) => conn.request('crop-overlay-pointer-passthrough', [!!passthrough]),
+      reportInteractionState: req('crop-overlay-interaction-state', 1, { 0: emptyRecord }),
+      syncToolbarState: req('crop-toolbar-sync-state', 1, { 0: emptyRecord }),
+      logCropDraw: req('crop-draw-log', 1, { 0: emptyText }),
+      showDrawToast: req('crop-draw-toast', 1, { 0: emptyText }),
+      syncDrawState: (state?: unknown) => conn.notify('crop-draw-state-sync', state ?? {}),
+      onToolbarCommand: (callback: unknown) => {
+        commandCallback = asFunction(callback);
+        while (commandCallback && waiting.length) {
+          const command = waiting.shift();
+          try {
+            commandCallback(command);
+          } catch (err) {
+            rethrowLater(err);
+          }
+        }
+      },
+      offToolbarCommand: () => {
+        commandCallback = null;
+      },
+      onUpdate: on('crop-overlay-update'),
+      offUpdate: off('crop-overlay-update'),
+    } satisfies Record<keyof CropOverlayAPI, unknown>;
+  }
+
+  if (kind === 'crop-toolbar') {
+    return {
+      sendAction: req('crop-toolbar-action', 1),
+      moveWindow: req('crop-toolbar-move', 1),
+      onUpdate: on('crop-toolbar-update'),
+      offUpdate: off('crop-toolbar-update'),
+    } satisfies Record<keyof CropToolbarAPI, unknown>;
+  }
+
+  return {
+    platform: opts.platform,
+    getOpts: req('pip-overlay-get-opts', 0),
+    sendSignal: req('pip-overlay-signal-to-main', 1),
+    onSignal: on('pip-overlay-signal'),
+    offSignal: off('pip-overlay-signal'),
+    onCropUpdate: on('pip-crop-update'),
+    offCropUpdate: off('pip-crop-update'),
+  } satisfies Record<keyof PipOverlayAPI, unknown>;
+}
+
+function deepFreeze<T extends object>(obj: T): Readonly<T> {
+  for (const value of Object.values(obj)) if (typeof value === 'function') freeze(value);
+  return freeze(obj);
+}
+
+/** Builds the kind's bridge object and publishes it under its page-wide name, read-only. */
+export function install(opts: BridgeInstallOptions): void {
+  const name = BRIDGE_GLOBALS[opts.kind];
+  if (!name || Object.prototype.hasOwnProperty.call(globalThis, name)) return;
+  const url = `ws://${location.host}/bridge?token=${encodeURIComponent(opts.token)}`;
+  const listeners = new Listeners();
+  const conn = new Connection(url, opts.chunkSize ?? CHUNK_SIZE, (event, payload) => listeners.emit(event, payload));
+  const api = deepFreeze(build(opts.kind, conn, listeners, opts));
+  defineProperty(globalThis, name, { value: api, writable: false, configurable: false, enumerable: true });
+}

@@ -1,0 +1,179 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { z } from 'zod';
+import { encodeFrame, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../common/bridge/frames';
+import { BridgeRegistry } from './registry';
+import { attachBridge, type BridgeServer } from './server';
+
+const CHUNK = 64 * 1024;
+
+let httpServer: http.Server;
+let bridge: BridgeServer;
+let port: number;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  httpServer = http.createServer((_req, res) => res.end('ok'));
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  port = (httpServer.address() as AddressInfo).port;
+  const registry = new BridgeRegistry();
+  registry.registerHandler('read-file', z.tuple([z.string()]), (caller, p) => ({ ok: true, path: p, windowId: caller.windowId }));
+  registry.registerHandler('builtin-assets-read', z.tuple([z.number()]), (_c, size) => {
+    const data = new Uint8Array(size);
+    for (let i = 0; i < size; i++) data[i] = i % 251;
+    return { ok: true, data };
+  });
+  registry.registerHandler('save-recording-buffer', z.tuple([z.instanceof(Uint8Array)]), (_c, bytes) => {
+    let sum = 0;
+    for (const b of bytes) sum = (sum + b) % 1_000_003;
+    return { ok: true, size: bytes.byteLength, sum };
+  });
+  registry.registerHandler('ai-config-get', z.tuple([]), () => ({ ok: true, fn: () => 1 }));
+  bridge = attachBridge(httpServer, { host: '127.0.0.1', port, registry, chunkSize: CHUNK });
+});
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  bridge.close();
+  await new Promise((resolve) => httpServer.close(resolve));
+});
+
+interface Opened {
+  ws: WebSocket;
+  call(channel: string, args: unknown[]): Promise<Record<string, unknown>>;
+  events: MessageFrame[];
+}
+
+function connect(token: string | null, headers: Record<string, string> = {}): Promise<Opened | number> {
+  const url = `ws://127.0.0.1:${port}/bridge${token === null ? '' : `?token=${encodeURIComponent(token)}`}`;
+  const ws = new WebSocket(url, { origin: headers.origin ?? `http://127.0.0.1:${port}`, headers });
+  sockets.push(ws);
+  const writer = new FrameWriter({ chunkSize: CHUNK });
+  const reader = new FrameReader();
+  const waiting = new Map<number, (m: Record<string, unknown>) => void>();
+  const events: MessageFrame[] = [];
+  let nextId = 1;
+  ws.on('message', (data: Buffer) => {
+    const read = reader.read(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    if (!read) return;
+    const m = read.message as Record<string, unknown>;
+    if (typeof m.id === 'number') waiting.get(m.id)?.(m);
+    else events.push(m as unknown as MessageFrame);
+  });
+  const call = (channel: string, args: unknown[]) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const id = nextId++;
+      waiting.set(id, resolve);
+      for (const parts of writer.write({ id, channel, args })) ws.send(joinParts(parts));
+    });
+  return new Promise((resolve) => {
+    ws.on('open', () => resolve({ ws, call, events }));
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(-1));
+  });
+}
+
+async function open(token: string): Promise<Opened> {
+  const c = await connect(token);
+  if (typeof c === 'number') throw new Error(`refused with ${c}`);
+  return c;
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('bridge server guards', () => {
+  it.each<[string, (token: string) => Promise<Opened | number>]>([
+    ['a foreign Host', (t) => connect(t, { host: `evil.example:${port}` })],
+    ['another port in Host', (t) => connect(t, { host: `127.0.0.1:${port + 1}` })],
+    ['localhost instead of the loopback address', (t) => connect(t, { host: `localhost:${port}` })],
+    ['a foreign Origin', (t) => connect(t, { origin: 'http://evil.example' })],
+    ['an https Origin', (t) => connect(t, { origin: `https://127.0.0.1:${port}` })],
+    ['no token', () => connect(null)],
+    ['a wrong token', (t) => connect(t.slice(0, -2) + (t.endsWith('AA') ? 'BB' : 'AA'))],
+    [
+      'a revoked token',
+      (t) => {
+        bridge.revokeToken(t);
+        return connect(t);
+      },
+    ],
+  ])('refuses %s with 403', async (_name, attempt) => {
+    const token = bridge.issueToken('main', 'editor');
+    expect(await attempt(token)).toBe(403);
+  });
+
+  it('accepts its own Host, Origin and token, and knows the window from the token', async () => {
+    const c = await open(bridge.issueToken('main', 'editor'));
+    expect(await c.call('read-file', ['/tmp/a'])).toEqual({ id: 1, result: { ok: true, path: '/tmp/a', windowId: 'main' } });
+  });
+
+  it('closes the sockets of a revoked window', async () => {
+    const c = await open(bridge.issueToken('cam', 'pip-overlay'));
+    const closed = new Promise((resolve) => c.ws.on('close', resolve));
+    bridge.revokeWindow('cam');
+    await closed;
+    expect(bridge.connectionCount('cam')).toBe(0);
+  });
+});
+
+describe('bridge server transport', () => {
+  it('moves large byte arrays in chunks both ways', async () => {
+    const c = await open(bridge.issueToken('main', 'editor'));
+    const size = 5 * CHUNK + 123;
+    const reply = (await c.call('builtin-assets-read', [size])).result as { data: Uint8Array };
+    expect(reply.data.byteLength).toBe(size);
+    expect(reply.data.every((b, i) => b === i % 251)).toBe(true);
+
+    const sent = await c.call('save-recording-buffer', [reply.data]);
+    let sum = 0;
+    for (const b of reply.data) sum = (sum + b) % 1_000_003;
+    expect(sent.result).toEqual({ ok: true, size, sum });
+  });
+
+  it('drops a socket that sends a frame over the chunk limit, and only that socket', async () => {
+    const token = bridge.issueToken('main', 'editor');
+    const bad = await open(token);
+    const good = await open(token);
+    const closed = new Promise<number>((resolve) => bad.ws.on('close', resolve));
+    bad.ws.send(encodeFrame({ id: 1, channel: 'save-recording-buffer', args: [new Uint8Array(CHUNK * 2)] }));
+    expect(await closed).toBe(1009);
+    expect((await good.call('read-file', ['/b'])).result).toMatchObject({ ok: true });
+  });
+
+  it('answers malformed frames safely and keeps serving', async () => {
+    const c = await open(bridge.issueToken('main', 'editor'));
+    const replies: unknown[] = [];
+    c.ws.on('message', (d: Buffer) => replies.push(new FrameReader().read(new Uint8Array(d))?.message));
+    c.ws.send(Buffer.from([0xc1, 0x00]));
+    c.ws.send('texto, no binario');
+    c.ws.send(encodeFrame({ id: 77, channel: 5, args: 'x' }));
+    c.ws.send(encodeFrame({ chunk: 3, data: new Uint8Array(10) }));
+    await until(() => replies.length >= 1);
+    expect(replies[0]).toEqual({ id: 77, error: 'Trama no válida.' });
+    expect((await c.call('read-file', ['/c'])).result).toMatchObject({ ok: true, path: '/c' });
+  });
+
+  it('makes the call fail when a handler answers something that cannot be sent', async () => {
+    const c = await open(bridge.issueToken('main', 'editor'));
+    expect(await c.call('ai-config-get', [])).toEqual({ id: 1, error: 'La respuesta de "ai-config-get" no se pudo enviar.' });
+  });
+
+  it('pushes to the sockets of one window only, on channels that window kind receives', async () => {
+    const a = await open(bridge.issueToken('main', 'editor'));
+    const b = await open(bridge.issueToken('other', 'editor'));
+    const cam = await open(bridge.issueToken('cam', 'pip-overlay'));
+    expect(bridge.push('main', 'export-progress', { percent: 10 })).toBe(true);
+    expect(bridge.push('cam', 'export-progress', { percent: 10 })).toBe(false);
+    expect(bridge.push('cam', 'pip-overlay-signal', { sdp: 'x' })).toBe(true);
+    expect(bridge.push('nobody', 'export-progress', {})).toBe(false);
+    await until(() => a.events.length > 0 && cam.events.length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(a.events).toEqual([{ event: 'export-progress', payload: { percent: 10 } }]);
+    expect(b.events).toEqual([]);
+    expect(cam.events).toEqual([{ event: 'pip-overlay-signal', payload: { sdp: 'x' } }]);
+  });
+});
