@@ -1,6 +1,8 @@
 // Page-wide hooks of the editor page. Everything published on `window` is typed here, so
 // the page-patch layer and the component bundle meet through one typed surface.
 
+import type { DesktopBridge } from '../common/bridge/api';
+
 /** Look of a glass dialog; any other text looks like "success". */
 export type NotifyType = 'success' | 'error' | 'info' | 'confirm';
 
@@ -24,8 +26,7 @@ declare global {
     __quorvelPatchVersion?: string;
     quorvelGlassDialog?: (options?: NotifyOptions) => Promise<boolean>;
     quorvelGlassConfirm?: (options: NotifyOptions) => Promise<boolean>;
-    // TODO(bridge): replace with the bridge's own type from common/bridge/.
-    desktopBridge?: Readonly<Record<string, unknown>>;
+    desktopBridge?: DesktopBridge;
   }
 }
 
@@ -91,5 +92,22 @@ declare global {
   interface Window {
     /** The resize observer of the monitor's canvas, while a canvas is attached. */
     _quorvelCanvasObserver?: ResizeObserver;
+  }
+}
+
+declare global {
+  interface Window {
+    /**
+     * Cached details of a library item (its tile or its key), published by the library
+     * aids; the tile's delete question shows them when present.
+     */
+    __quorvelGetMediaMeta?: (item: unknown) => import('./library/library-items').MediaMeta | null | undefined;
+  }
+}
+
+declare global {
+  interface Window {
+    /** The preview's mixed sound, recorded by the export's real-time capture. */
+    __quorvelPreviewAudioStream?: () => MediaStream | null;
   }
 }

@@ -1,7 +1,6 @@
 // The host end of the bridge: WebSocket upgrades at /bridge on the host's own HTTP
 // server, guarded by Host, Origin and a per-window token, carrying MessagePack frames.
 
-import './ws-mask';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
