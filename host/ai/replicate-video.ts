@@ -77,7 +77,14 @@ async function proxyMode(prompt: string, model: string, ctx: VideoJobContext): P
         const pollUrl = new URL(aiProxyUrl);
         pollUrl.searchParams.set('action', 'poll');
         pollUrl.searchParams.set('id', predictionId);
-        const poll = await fetchJson(pollUrl.toString(), { method: 'GET' }, limitsOf(ctx));
+        let poll: Awaited<ReturnType<typeof fetchJson>>;
+        try {
+          poll = await fetchJson(pollUrl.toString(), { method: 'GET' }, limitsOf(ctx));
+        } catch (err) {
+          // A poll cut short by the job's deadline means the job is still running at the limit.
+          if (err instanceof JobTimeoutError) break;
+          throw err;
+        }
         if (!poll.ok || poll.data?.ok !== true) {
           throw new Error(nonEmpty(poll.data?.error) || TEXTS.proxyPollFailed(poll.status));
         }
