@@ -21,6 +21,8 @@ const SYSTEM_NEEDS = [
   { program: 'wmctrl', pkg: 'wmctrl' },
   { program: 'sox', pkg: 'sox' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
+  // The interface's icons are emoji; without a colour emoji font they show as empty boxes.
+  { file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji' },
 ];
 
 function onPath(program) {

@@ -1,0 +1,90 @@
+// The benchmark's page: one compositor on a canvas of the logical size, driven frame by
+// frame with projects built to order.
+import type { Clip, Project } from '../../common/project/types';
+import { PreviewCompositor, type CompositorInputs } from '../../editor/preview/compositor';
+
+interface BenchCase {
+  /** Video clips under the playhead, each with an effect clip over it. */
+  layers: number;
+  /** Further clips elsewhere on the timeline. */
+  spread: number;
+  frames: number;
+}
+
+const canvas = document.createElement('canvas');
+document.body.append(canvas);
+
+function clip(id: string, fields: Partial<Clip>): Clip {
+  return {
+    id,
+    type: 'video',
+    name: id,
+    start: 0,
+    duration: 4,
+    mediaDuration: 4,
+    trimStart: 0,
+    trimEnd: 0,
+    track: 1,
+    color: 'video-clip',
+    properties: {},
+    volume: 100,
+    ...fields,
+  } as Clip;
+}
+
+const EFFECTS = ['Efecto: Polvo de Hada', 'Efecto: Fuego Activo', 'Filtro Cyberpunk', 'Efecto: Fuga de Luz', 'Efecto: Ruido Digital'];
+
+function project(c: BenchCase): Project {
+  const clips: Clip[] = [];
+  for (let i = 0; i < c.layers; i += 1) {
+    clips.push(clip(`v${i}`, { localUrl: '/colors.mp4', isOverlay: i > 0, track: i + 1, posX: i * 12, scale: 100 - i * 5, rotation: i * 3, keyframes: [{ timeOffset: 0, opacity: 100 }, { timeOffset: 4, opacity: 60 }] }));
+    clips.push(clip(`e${i}`, { type: 'effect', name: EFFECTS[i % EFFECTS.length], color: 'effect-clip' }));
+  }
+  for (let i = 0; i < c.spread; i += 1) {
+    const type = (['video', 'audio', 'text', 'effect'] as const)[i % 4];
+    clips.push(clip(`s${i}`, { type, start: 10 + i * 1.5, duration: 1.2, localUrl: type === 'video' ? '/colors.mp4' : undefined }));
+  }
+  return { id: 'bench', name: 'bench', aspectRatio: '16:9', clips, assets: [], trackSettings: {}, posterConfig: { type: 'none' }, duration: 20 } as unknown as Project;
+}
+
+async function run(c: BenchCase): Promise<number[]> {
+  const inputs: CompositorInputs = {
+    project: project(c),
+    time: 1.5,
+    isPlaying: false,
+    lutFilter: 'Ninguno',
+    bgRemovalActive: false,
+    stabilizationActive: false,
+    chromaKeyActive: false,
+    showPoster: false,
+    posterImage: null,
+    autoReframe: false,
+    showSafeZones: false,
+    masterVolume: 100,
+    masterMuted: false,
+    logicalWidth: 640,
+    logicalHeight: 360,
+  };
+  const compositor = new PreviewCompositor({ canvas: () => canvas, inputs: () => inputs, hiddenVideo: () => null });
+  compositor.renderFrame();
+  // Wait for every pooled element to have its frame, so each frame draws real pictures.
+  const deadline = performance.now() + 10_000;
+  while ([...(window.__quorvelClipPool?.values() ?? [])].some((e) => e.el.readyState < 2 || e.el.seeking) && performance.now() < deadline) {
+    compositor.renderFrame();
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const ctx = canvas.getContext('2d')!;
+  const times: number[] = [];
+  for (let i = 0; i < c.frames + 20; i += 1) {
+    const t0 = performance.now();
+    compositor.renderFrame();
+    // Reading one pixel waits for the drawing to finish, as showing the frame would.
+    ctx.getImageData(0, 0, 1, 1);
+    const elapsed = performance.now() - t0;
+    if (i >= 20) times.push(elapsed);
+  }
+  compositor.dispose();
+  return times;
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import type { Asset, Clip, Project } from '../../common/project/types';
+import {
+  audioClipVolume,
+  clipMediaTime,
+  clipPlaySource,
+  clipSpeed,
+  coverSize,
+  isImageClip,
+  pickFrameClips,
+  seekTarget,
+  sourceClipVolume,
+  type MixContext,
+} from './clip-rules';
+
+let n = 0;
+const clip = (fields: Partial<Clip> = {}): Clip =>
+  ({
+    id: `c${(n += 1)}`,
+    type: 'video',
+    name: 'Clip',
+    start: 0,
+    duration: 5,
+    mediaDuration: 5,
+    trimStart: 0,
+    trimEnd: 0,
+    track: 1,
+    color: 'video-clip',
+    properties: {},
+    localUrl: 'blob:x',
+    ...fields,
+  }) as Clip;
+
+const mix = (fields: Partial<MixContext> = {}): MixContext => ({
+  trackSettings: {},
+  masterVolume: 100,
+  masterMuted: false,
+  soloActive: false,
+  posterShown: false,
+  ...fields,
+});
+
+describe('clip timing', () => {
+  it.each([
+    ['speed 2 with trimStart 1, 2 s in', clip({ start: 10, playbackSpeed: 2, trimStart: 1 }), 12, 5],
+    ['speed from properties', clip({ start: 0, properties: { playbackSpeed: 0.5 } }), 4, 2],
+    ['zero speed counts as 1', clip({ start: 0, playbackSpeed: 0, trimStart: 2 }), 1, 3],
+    ['reversed with a proxy starts at trimEnd', clip({ start: 3, trimStart: 1, trimEnd: 3, properties: { reversed: true, reversedProxyUrl: '/files/abc' } }), 3, 3],
+    ['reversed without a proxy keeps trimStart', clip({ start: 3, trimStart: 1, trimEnd: 3, properties: { reversed: true } }), 3, 1],
+  ])('%s', (_name, c, t, expected) => {
+    expect(clipMediaTime(c, t)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    [12, 10, 9.95],
+    [-2, 10, 0],
+    [4, NaN, 4],
+    [4, 0, 4],
+    [1, 0.02, 0],
+  ])('seek target of %s in an element of %s s is %s', (m, duration, expected) => {
+    expect(seekTarget(m, duration)).toBeCloseTo(expected, 10);
+  });
+
+  it('plays the proxy only when reversed', () => {
+    expect(clipPlaySource(clip({ localUrl: 'blob:a', properties: { reversed: true, reversedProxyUrl: '/tmp/r.mp4' } }))).toBe('/tmp/r.mp4');
+    expect(clipPlaySource(clip({ localUrl: 'blob:a', properties: { reversed: false, reversedProxyUrl: '/tmp/r.mp4' } }))).toBe('blob:a');
+    expect(clipSpeed(clip())).toBe(1);
+  });
+});
+
+describe('isImageClip', () => {
+  const asset = (mimeType: string, type = mimeType.split('/')[0]): Asset =>
+    ({ id: 'a', name: 'x', type, storageKey: 'k', mimeType, size: 0, fileSize: 0, filePath: '', duration: 5, createdAt: 0 }) as Asset;
+  it.each([
+    ['its own MIME type, blob address without extension', clip({ name: 'logo', mimeType: 'image/svg+xml' }), undefined, true],
+    ['its own video type beats a picture name', clip({ name: 'foto.png', mimeType: 'video/mp4' }), undefined, false],
+    ['the asset MIME type', clip({ name: 'logo' }), asset('image/svg+xml'), true],
+    ['an svg name', clip({ name: 'dibujo.SVG' }), undefined, true],
+    ['a capitalised extension', clip({ name: 'FOTO.JPG' }), undefined, true],
+    ['the address', clip({ name: 'x', localUrl: '/files/a.webp' }), undefined, true],
+    ['a generic video asset leaves the name to decide', clip({ name: 'foto.png' }), asset('video/mp4'), true],
+    ['a video', clip({ name: 'playa.mp4' }), asset('video/mp4'), false],
+  ])('%s', (_name, c, a, expected) => {
+    expect(isImageClip(c, a)).toBe(expected);
+  });
+});
+
+describe('coverSize', () => {
+  it.each([
+    ['wider picture is as high as the box', 2, 640, 360, { width: 720, height: 360 }],
+    ['taller picture is as wide as the box', 1, 640, 360, { width: 640, height: 640 }],
+    ['a bad ratio fills the box', 0, 640, 360, { width: 640, height: 360 }],
+  ])('%s', (_name, aspect, w, h, expected) => {
+    expect(coverSize(aspect, w, h)).toEqual(expected);
+  });
+});
+
+describe('pickFrameClips', () => {
+  const project = (clips: Clip[], trackSettings: Project['trackSettings'] = {}) => ({ clips, trackSettings });
+  it('includes both ends of a span; the earlier clip in project order is the main clip', () => {
+    const a = clip({ start: 0, duration: 2 });
+    const b = clip({ start: 2, duration: 2 });
+    const picked = pickFrameClips(project([a, b]), 2);
+    expect(picked.visible).toEqual([a, b]);
+    expect(picked.main).toBe(a);
+  });
+
+  it('hides clips of a hidden track, overlay lanes by their own key', () => {
+    const main = clip({ name: 'Fondo' });
+    const over = clip({ isOverlay: true, track: 2 });
+    expect(pickFrameClips(project([main, over], { 'overlays-2': { hidden: true } }), 1).overlay).toBeNull();
+    const onlyOverlay = pickFrameClips(project([main, over], { 'video-1': { hidden: true } }), 1);
+    expect(onlyOverlay.main).toBeNull();
+    expect(onlyOverlay.source).toBe(over);
+  });
+
+  it('takes the overlay as the source when the main clip has no media', () => {
+    const main = clip({ localUrl: undefined });
+    const over = clip({ name: 'Avatar: Demo' });
+    const picked = pickFrameClips(project([main, over]), 1);
+    expect(picked.main).toBe(main);
+    expect(picked.source).toBe(over);
+  });
+
+  it('composites only video clips', () => {
+    expect(pickFrameClips(project([clip({ type: 'image' }), clip({ type: 'audio' })]), 1).visible).toEqual([]);
+  });
+});
+
+describe('effective volumes', () => {
+  const fadeClip = clip({ start: 0, duration: 4, volume: 100, fadeIn: 1 });
+  it.each([
+    ['full', clip({ volume: 100 }), mix(), 1],
+    ['clip 150 at master 150', clip({ volume: 150 }), mix({ masterVolume: 150 }), 2.25],
+    ['master 0', clip({ volume: 100 }), mix({ masterVolume: 0 }), 0],
+    ['master muted', clip(), mix({ masterMuted: true }), 0],
+    ['clip muted', clip({ muted: true }), mix(), 0],
+    ['audio extracted', clip({ audioExtracted: true }), mix(), 0],
+    ['muted track', clip(), mix({ trackSettings: { 'video-1': { muted: true } } }), 0],
+    ['any audio solo silences the picture', clip(), mix({ soloActive: true }), 0],
+    ['cover shown', clip(), mix({ posterShown: true }), 0],
+    ['half-way into a fade-in', fadeClip, mix(), 0.5],
+  ])('source clip: %s', (_name, c, m, expected) => {
+    expect(sourceClipVolume(c, 0.5, m)).toBeCloseTo(expected, 6);
+  });
+
+  const audio = (fields: Partial<Clip> = {}) => clip({ type: 'audio', track: 2, volume: 100, ...fields });
+  it.each([
+    ['heard', audio(), mix(), 1],
+    ['its own mute', audio({ muted: true }), mix(), 0],
+    ['its own volume 0', audio({ volume: 0 }), mix(), 0],
+    ['audio extracted', audio({ audioExtracted: true }), mix(), 0],
+    ['its track muted', audio(), mix({ trackSettings: { 'audio-2': { muted: true } } }), 0],
+    ['solo on another track', audio(), mix({ soloActive: true, trackSettings: { 'audio-1': { soloed: true } } }), 0],
+    ['solo on its own track', audio(), mix({ soloActive: true, trackSettings: { 'audio-2': { soloed: true } } }), 1],
+    ['a hidden track still sounds', audio(), mix({ trackSettings: { 'audio-2': { hidden: true } } }), 1],
+    ['keyframes give the generic value', audio({ keyframes: [{ timeOffset: 0, value: 40 }] }), mix(), 0.4],
+  ])('audio clip: %s', (_name, c, m, expected) => {
+    expect(audioClipVolume(c, 0.5, m)).toBeCloseTo(expected, 6);
+  });
+});

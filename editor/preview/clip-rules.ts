@@ -1,0 +1,140 @@
+import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../common/project/types';
+import { clipFade } from './fade-envelope';
+import { getKeyframeValue } from './keyframes';
+import { previewTrackKey } from './track-key';
+
+// The clip rules of the preview, defined once: speed, media time, seek limits, what counts
+// as a picture, which clips a frame shows and how loud each element plays.
+
+const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+export function clipSpeed(clip: Pick<Clip, 'playbackSpeed' | 'properties'>): number {
+  if (positive(clip.playbackSpeed)) return clip.playbackSpeed;
+  const inner = clip.properties?.playbackSpeed;
+  return positive(inner) ? inner : 1;
+}
+
+export function reversedProxyUrl(clip: Pick<Clip, 'properties'>): string | null {
+  const p = clip.properties;
+  return p && p.reversed && typeof p.reversedProxyUrl === 'string' && p.reversedProxyUrl ? p.reversedProxyUrl : null;
+}
+
+/** The address an element of this clip plays: the reversed copy when there is one. */
+export function clipPlaySource(clip: Pick<Clip, 'properties' | 'localUrl'>): string | null {
+  return reversedProxyUrl(clip) ?? (typeof clip.localUrl === 'string' && clip.localUrl ? clip.localUrl : null);
+}
+
+/** Where in the media the element stands at its clip's first moment. */
+export function clipMediaStart(clip: Pick<Clip, 'properties' | 'trimStart' | 'trimEnd'>): number {
+  return reversedProxyUrl(clip) ? num(clip.trimEnd) : num(clip.trimStart);
+}
+
+export function clipMediaTime(clip: Clip, t: number): number {
+  return (t - clip.start) * clipSpeed(clip) + clipMediaStart(clip);
+}
+
+/** A media time limited to what the element can show (0.05 s short of its end). */
+export function seekTarget(mediaTime: number, duration: number): number {
+  let target = Math.max(0, mediaTime);
+  if (Number.isFinite(duration) && duration > 0) target = Math.min(target, Math.max(0, duration - 0.05));
+  return target;
+}
+
+const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg'];
+
+/** The asset a clip came from, by its media key. */
+export function clipAsset(clip: Clip, assets: readonly Asset[] | undefined): Asset | undefined {
+  if (!assets) return undefined;
+  const keys = [clip.mediaId, clip.storageKey].filter((k): k is string => typeof k === 'string' && k !== '');
+  if (!keys.length) return undefined;
+  return assets.find((a) => a && (keys.includes(a.storageKey) || keys.includes(a.id)));
+}
+
+/**
+ * Pictures are known by MIME type first (a blob address has no extension), the name second.
+ * A generic "video/…" type on the asset is what the timeline writes when it knows nothing,
+ * so only the clip's own type rules a picture out.
+ */
+export function isImageClip(clip: Clip, asset?: Asset): boolean {
+  const own = typeof clip.mimeType === 'string' ? clip.mimeType.toLowerCase() : '';
+  if (own) return own.startsWith('image/');
+  if (asset && typeof asset.mimeType === 'string' && asset.mimeType.toLowerCase().startsWith('image/')) return true;
+  if (asset && asset.type === 'image') return true;
+  const names = `${clip.name ?? ''} ${clip.localUrl ?? ''}`.toLowerCase();
+  return IMAGE_EXTENSIONS.some((ext) => names.includes(ext));
+}
+
+/** Size of a picture of ratio `aspect` that covers a w × h box, centred on the origin. */
+export function coverSize(aspect: number, w: number, h: number): { width: number; height: number } {
+  if (!(aspect > 0) || !Number.isFinite(aspect)) return { width: w, height: h };
+  return aspect > w / h ? { width: h * aspect, height: h } : { width: w, height: w / aspect };
+}
+
+export const spans = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean =>
+  clip.start <= t && t <= clip.start + clip.duration;
+
+export function trackState(settings: TrackSettings | undefined, clip: unknown): Partial<TrackState> {
+  return settings?.[previewTrackKey(clip)] ?? {};
+}
+
+export function isAudioSoloActive(settings: TrackSettings | undefined): boolean {
+  if (!settings) return false;
+  return Object.keys(settings).some((key) => key.startsWith('audio-') && settings[key]?.soloed === true);
+}
+
+const isOverlayClip = (clip: Clip): boolean =>
+  clip.isAvatar === true || clip.isOverlay === true || (typeof clip.name === 'string' && (clip.name.includes('Avatar') || clip.name.includes('Split')));
+
+export interface FrameClips {
+  visible: Clip[];
+  main: Clip | null;
+  overlay: Clip | null;
+  /** The clip whose pooled element carries the picture's sound. */
+  source: Clip | null;
+}
+
+export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>, t: number): FrameClips {
+  const visible: Clip[] = [];
+  let main: Clip | null = null;
+  let overlay: Clip | null = null;
+  for (const clip of project.clips) {
+    if (clip.type !== 'video' || !spans(clip, t) || trackState(project.trackSettings, clip).hidden) continue;
+    visible.push(clip);
+    if (isOverlayClip(clip)) overlay ??= clip;
+    else main ??= clip;
+  }
+  const source = main?.localUrl ? main : overlay?.localUrl ? overlay : null;
+  return { visible, main, overlay, source };
+}
+
+export interface MixContext {
+  trackSettings: TrackSettings | undefined;
+  masterVolume: number;
+  masterMuted: boolean;
+  soloActive: boolean;
+  posterShown: boolean;
+}
+
+/** A clip's own switches that silence it, whatever its track. */
+const selfSilenced = (clip: Clip): boolean => clip.volume === 0 || clip.muted === true || clip.audioExtracted === true;
+
+/** Loudness of the source clip's pooled element; 1 is the media's own level. */
+export function sourceClipVolume(clip: Clip, t: number, mix: MixContext): number {
+  if (mix.masterMuted || mix.posterShown || mix.soloActive || selfSilenced(clip)) return 0;
+  if (trackState(mix.trackSettings, clip).muted) return 0;
+  const c = t - clip.start;
+  const v = getKeyframeValue(clip, c, num(clip.volume, 100), 'volume');
+  if (v === 0) return 0;
+  return (mix.masterVolume / 100) * (v / 100) * clipFade(clip, c);
+}
+
+/** Loudness of an audio clip's element: its own switches count as a video clip's do. */
+export function audioClipVolume(clip: Clip, t: number, mix: MixContext): number {
+  if (mix.masterMuted || mix.posterShown || selfSilenced(clip)) return 0;
+  const state = trackState(mix.trackSettings, clip);
+  if (state.muted || (mix.soloActive && !state.soloed)) return 0;
+  const c = t - clip.start;
+  const v = getKeyframeValue(clip, c, num(clip.volume, 100));
+  return Math.max(0, (mix.masterVolume / 100) * (v / 100) * clipFade(clip, c));
+}

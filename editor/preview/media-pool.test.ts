@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Clip } from '../../common/project/types';
+import { emptyClipVideoPool, fitClipPoolToProject, getClipVideoEl, pruneClipVideoPool } from './media-pool';
+
+const clip = (id: string, fields: Partial<Clip> = {}): Clip =>
+  ({ id, type: 'video', name: id, start: 0, duration: 5, properties: {}, localUrl: `blob:${id}`, ...fields }) as Clip;
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  emptyClipVideoPool();
+});
+
+describe('the clip pool', () => {
+  it('keeps one muted, anonymous element per clip and reuses it', () => {
+    const el = getClipVideoEl(clip('a'))!;
+    expect(el).toBe(getClipVideoEl(clip('a')));
+    expect(el.muted).toBe(true);
+    expect(el.crossOrigin).toBe('anonymous');
+    expect(window.__quorvelClipPool!.get('a')!.src).toBe('blob:a');
+    expect(getClipVideoEl(clip('b', { localUrl: undefined }))).toBeNull();
+  });
+
+  it('replaces the element when the reversal switches on, playing the proxy through the host route', () => {
+    const first = getClipVideoEl(clip('a'))!;
+    const reversed = clip('a', { properties: { reversed: true, reversedProxyUrl: '/files/rev1' } });
+    const second = getClipVideoEl(reversed)!;
+    expect(second).not.toBe(first);
+    expect(second.getAttribute('src')).toBe('/files/rev1');
+    expect(first.hasAttribute('src')).toBe(false);
+  });
+
+  it('prunes to the given clips; an empty list releases nothing; a closed project empties it', () => {
+    getClipVideoEl(clip('a'));
+    getClipVideoEl(clip('b'));
+    getClipVideoEl(clip('c'));
+    pruneClipVideoPool([]);
+    expect([...window.__quorvelClipPool!.keys()]).toEqual(['a', 'b', 'c']);
+    fitClipPoolToProject({ clips: [clip('b')] });
+    expect([...window.__quorvelClipPool!.keys()]).toEqual(['b']);
+    fitClipPoolToProject(null);
+    expect(window.__quorvelClipPool!.size).toBe(0);
+  });
+});

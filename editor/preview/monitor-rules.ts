@@ -1,0 +1,128 @@
+// The monitor's measures and small rules, free of React and of the page.
+
+export interface LogicalSize {
+  width: number;
+  height: number;
+}
+
+export const LOGICAL_RESOLUTIONS: Readonly<Record<string, LogicalSize>> = {
+  '16:9': { width: 640, height: 360 },
+  '9:16': { width: 360, height: 640 },
+  '1:1': { width: 480, height: 480 },
+  '21:9': { width: 840, height: 360 },
+  '4:3': { width: 480, height: 360 },
+  '4:5': { width: 360, height: 450 },
+  '9:20': { width: 324, height: 720 },
+};
+
+/** The fullscreen monitor's sizes: every row doubled. */
+export const HD_RESOLUTIONS: Readonly<Record<string, LogicalSize>> = Object.fromEntries(
+  Object.entries(LOGICAL_RESOLUTIONS).map(([ratio, size]) => [ratio, { width: size.width * 2, height: size.height * 2 }]),
+);
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+export function logicalResolution(aspectRatio: string): LogicalSize {
+  return own(LOGICAL_RESOLUTIONS, aspectRatio) ? LOGICAL_RESOLUTIONS[aspectRatio] : LOGICAL_RESOLUTIONS['16:9'];
+}
+
+const ASPECT_CLASSES: Readonly<Record<string, string>> = {
+  '9:16': 'vertical',
+  '1:1': 'square',
+  '21:9': 'cinematic',
+  '4:3': 'standard',
+  '4:5': 'portrait-ig',
+  '9:20': 'mobile-tall',
+};
+
+export function monitorAspectClass(aspectRatio: string): string {
+  return own(ASPECT_CLASSES, aspectRatio) ? ASPECT_CLASSES[aspectRatio] : '';
+}
+
+export interface ScreenRect {
+  width: number;
+  height: number;
+}
+
+function visibleSize(rect: ScreenRect, logical: LogicalSize): ScreenRect | null {
+  if (!(rect.width > 0 && rect.height > 0 && logical.width > 0 && logical.height > 0)) return null;
+  const aspect = logical.width / logical.height;
+  return rect.width / rect.height > aspect
+    ? { width: rect.height * aspect, height: rect.height }
+    : { width: rect.width, height: rect.width / aspect };
+}
+
+/** Screen pixels per logical pixel of the contain-fitted picture; 1 before any size. */
+export function visibleScale(rect: ScreenRect | null, logical: LogicalSize): number {
+  const size = rect ? visibleSize(rect, logical) : null;
+  if (!size) return 1;
+  const scale = size.height / logical.height;
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
+export interface OverlayBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The picture's rectangle inside the monitor box, from the canvas's offset in the box. */
+export function canvasOverlayBounds(rect: ScreenRect & { offsetLeft: number; offsetTop: number }, logical: LogicalSize): OverlayBounds {
+  const size = visibleSize(rect, logical) ?? { width: rect.width, height: rect.height };
+  return {
+    left: rect.offsetLeft + (rect.width - size.width) / 2,
+    top: rect.offsetTop + (rect.height - size.height) / 2,
+    width: size.width,
+    height: size.height,
+  };
+}
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** "mm:ss.mmm" within the hour; bad input reads "00:00.000". */
+export function tpFmtPlayerTime(seconds: unknown): string {
+  try {
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return '00:00.000';
+    const capped = Math.min(seconds, 604800);
+    const totalMs = Math.floor(capped * 1000 + 1e-6);
+    const ms = totalMs % 1000;
+    const totalSeconds = Math.floor(totalMs / 1000);
+    return `${pad(Math.floor(totalSeconds / 60) % 60, 2)}:${pad(totalSeconds % 60, 2)}.${pad(ms, 3)}`;
+  } catch {
+    return '00:00.000';
+  }
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The first usable number of two values (numbers first, then their text), else the fallback. */
+export function getSafeVal(first: unknown, second: unknown, fallback: number): number {
+  if (finite(first)) return first;
+  if (finite(second)) return second;
+  for (const value of [first, second]) {
+    if (typeof value === 'string') {
+      const parsed = Number.parseFloat(value);
+      if (Number.isFinite(parsed)) return parsed;
+    }
+  }
+  return fallback;
+}
+
+const round3 = (value: number) => Math.round(value * 1000) / 1000;
+
+export function seekBack(time: number): number {
+  return Math.max(0, round3(time - 0.5));
+}
+
+export function seekForward(time: number, projectDuration: unknown): number {
+  const end = finite(projectDuration) && projectDuration > 0 ? projectDuration : 10;
+  return Math.min(end, round3(time + 0.5));
+}
+
+/** The master volume a range value asks for: a whole number from 0 to 150. */
+export function parseMasterVolume(value: unknown): number {
+  const n = Math.trunc(Number(value));
+  if (!Number.isFinite(n)) return 0;
+  return Math.max(0, Math.min(150, n));
+}
