@@ -1,0 +1,344 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
+import type { Project } from '../../common/project/types';
+import { buildLibraryItems, deleteMessage, type MediaLibraryItem, type MediaMeta } from './library-items';
+import { importMediaFiles, takeChosenFiles, type AddClip } from './import-media';
+import { removeMediaFromProject } from './remove-media';
+import { MUSIC_SAMPLES, SIDEBAR_TABS, nextActiveTab, type SidebarTabId } from './sidebar-tabs';
+import { MicrophoneTake } from './microphone-take';
+import { MediaTile } from './MediaTile';
+import { LibraryIcons } from './icons';
+import { COLLAB_SAMPLES, IMPORT_TEXTS, LIBRARY_LOG, SIDEBAR_TEXTS, TILE_TEXTS } from './texts';
+import './editor-sidebar.css';
+
+type ProjectUpdate = Project | null | ((previous: Project | null) => Project | null);
+
+export interface EditorSidebarProps {
+  activeTab: SidebarTabId | (string & {}) | null | undefined;
+  setActiveTab: (tab: SidebarTabId | null) => void;
+  onAddClip: AddClip;
+  setScreencastActive?: (active: boolean) => void;
+  setTtsActive?: (active: boolean) => void;
+  setAutoCaptionsActive?: (active: boolean) => void;
+  activeProject: Project | null | undefined;
+  setActiveProject?: (update: ProjectUpdate) => void;
+  saveStateToHistory?: (project: Project) => void;
+}
+
+const ACCEPTED_KINDS = 'video/*, audio/*, image/*';
+
+const TAB_ICONS: Record<SidebarTabId, (props: { size?: number }) => ReactNode> = {
+  media: LibraryIcons.media,
+  ai: LibraryIcons.aiVideo,
+  'ai-image': LibraryIcons.aiImage,
+  audio: LibraryIcons.audio,
+  text: LibraryIcons.text,
+  effects: LibraryIcons.effects,
+  transitions: LibraryIcons.transitions,
+  collab: LibraryIcons.collab,
+};
+
+type ChatMessage = { user: string; text: string };
+
+function notify(message: string): void {
+  globalThis.alert?.(message);
+}
+
+async function askToDelete(item: MediaLibraryItem): Promise<boolean> {
+  const readMeta = () => {
+    const lookup = window.__quorvelGetMediaMeta;
+    return typeof lookup === 'function' ? (lookup(item) as MediaMeta | null | undefined) : null;
+  };
+  if (typeof window.quorvelGlassConfirm === 'function') {
+    return window.quorvelGlassConfirm({ message: deleteMessage(item, readMeta), type: 'confirm' });
+  }
+  return window.confirm(TILE_TEXTS.deleteQuestion(item.name));
+}
+
+function TitleRow({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="tab-title-row">
+      <h3>{title}</h3>
+      {children}
+    </div>
+  );
+}
+
+type TakeState = { kind: 'idle' } | { kind: 'recording'; take: MicrophoneTake } | { kind: 'saving' };
+
+export function EditorSidebar(props: EditorSidebarProps) {
+  const { activeTab, setActiveTab, activeProject, setActiveProject, saveStateToHistory } = props;
+  const inputRef = useRef<HTMLInputElement>(null);
+  const addClipRef = useRef(props.onAddClip);
+  addClipRef.current = props.onAddClip;
+  const [importing, setImporting] = useState(0);
+  const [take, setTake] = useState<TakeState>({ kind: 'idle' });
+  const [chatInput, setChatInput] = useState('');
+  const [chat, setChat] = useState<ChatMessage[]>(() => COLLAB_SAMPLES.messages.map((message) => ({ ...message })));
+  const open = SIDEBAR_TABS.some((tab) => tab.id === activeTab) ? (activeTab as SidebarTabId) : null;
+
+  const items = useMemo(() => buildLibraryItems(activeProject?.assets), [activeProject?.assets]);
+
+  // The sidebar's imports call whatever insertion operation is current when they end.
+  const addClip = useCallback<AddClip>((...args) => addClipRef.current(...args), []);
+
+  const runImport = useCallback(
+    (files: File[]) => {
+      if (!files.length) return Promise.resolve();
+      setImporting((count) => count + files.length);
+      return importMediaFiles(files, { onAddClip: addClip }).finally(() => setImporting((count) => Math.max(0, count - files.length)));
+    },
+    [addClip],
+  );
+
+  const onFilesChosen = (event: ChangeEvent<HTMLInputElement>) => {
+    void runImport(takeChosenFiles(event.currentTarget));
+  };
+
+  const removeMedia = useCallback(
+    (name: string, mediaId: string) => {
+      if (!activeProject || !setActiveProject) return;
+      saveStateToHistory?.(activeProject);
+      setActiveProject((current) => (current ? removeMediaFromProject(current, name, mediaId) : current));
+    },
+    [activeProject, setActiveProject, saveStateToHistory],
+  );
+
+  const onThumbnailGenerated = useCallback(
+    (mediaId: string, frame: string) => {
+      if (!activeProject || !setActiveProject) return;
+      setActiveProject((current) => {
+        if (!current) return current;
+        let changed = false;
+        const assets = current.assets.map((asset) => {
+          if ((asset.id !== mediaId && asset.storageKey !== mediaId) || asset.thumbnail === frame) return asset;
+          changed = true;
+          return { ...asset, thumbnail: frame };
+        });
+        return changed ? { ...current, assets } : current;
+      });
+    },
+    [activeProject, setActiveProject],
+  );
+
+  const addItem = useCallback(
+    (item: MediaLibraryItem) => addClip(item.type, item.name, item.duration, { localUrl: item.localUrl, mediaId: item.mediaId, thumbnail: item.thumb }),
+    [addClip],
+  );
+
+  const deleteItem = useCallback(
+    (item: MediaLibraryItem) => {
+      void askToDelete(item).then((yes) => {
+        if (yes) removeMedia(item.name, item.mediaId);
+      });
+    },
+    [removeMedia],
+  );
+
+  // A take still running when the sidebar goes is dropped, and the microphone freed.
+  const takeRef = useRef(take);
+  takeRef.current = take;
+  useEffect(
+    () => () => {
+      const current = takeRef.current;
+      if (current.kind === 'recording') current.take.cancel();
+    },
+    [],
+  );
+
+  const toggleTake = async () => {
+    if (take.kind === 'saving') return;
+    if (take.kind === 'idle') {
+      try {
+        setTake({ kind: 'recording', take: await MicrophoneTake.start() });
+      } catch (error) {
+        console.error(LIBRARY_LOG.recordingFailed, error);
+        notify(error instanceof Error ? error.message : String(error));
+      }
+      return;
+    }
+    setTake({ kind: 'saving' });
+    try {
+      const file = await take.take.stop();
+      await runImport([file]);
+    } catch (error) {
+      console.error(LIBRARY_LOG.recordingFailed, error);
+      notify(IMPORT_TEXTS.failed(error instanceof Error ? error.message : String(error)));
+    } finally {
+      setTake({ kind: 'idle' });
+    }
+  };
+
+  const sendChat = (event: FormEvent) => {
+    event.preventDefault();
+    if (chatInput === '') return;
+    setChat((messages) => [...messages, { user: SIDEBAR_TEXTS.chatSelf, text: chatInput }]);
+    setChatInput('');
+  };
+
+  const renderMedia = () => (
+    <>
+      <TitleRow title={SIDEBAR_TEXTS.mediaHeading}>
+        <button type="button" className="import-box" onClick={() => inputRef.current?.click()}>
+          <LibraryIcons.upload size={16} />
+          <span>{SIDEBAR_TEXTS.importBox}</span>
+        </button>
+      </TitleRow>
+      {importing > 0 && (
+        <div className="media-importing" role="status">
+          {SIDEBAR_TEXTS.importing(importing)}
+        </div>
+      )}
+      <div className="tab-content-inner">
+        <div className="sidebar-section-label">{SIDEBAR_TEXTS.listLabel}</div>
+        {items.length ? (
+          <div className="media-grid">
+            {items.map((item) => (
+              <MediaTile key={item.mediaId} item={item} onAdd={addItem} onDelete={deleteItem} onThumbnailGenerated={onThumbnailGenerated} />
+            ))}
+          </div>
+        ) : (
+          <div className="media-empty">{SIDEBAR_TEXTS.emptyLibrary}</div>
+        )}
+      </div>
+      <hr className="sidebar-divider" />
+      <div className="sidebar-section-label">{SIDEBAR_TEXTS.quickCaptures}</div>
+      <button type="button" className="sidebar-wide-btn" onClick={() => props.setScreencastActive?.(true)}>
+        <LibraryIcons.screen size={16} />
+        <span>{SIDEBAR_TEXTS.startScreenRecorder}</span>
+      </button>
+    </>
+  );
+
+  const renderAudio = () => (
+    <>
+      <TitleRow title={SIDEBAR_TEXTS.audioHeading} />
+      <section className="sidebar-block">
+        <h4>{SIDEBAR_TEXTS.voiceOver}</h4>
+        <button
+          type="button"
+          className={`sidebar-wide-btn record-btn${take.kind === 'recording' ? ' recording' : ''}`}
+          onClick={() => void toggleTake()}
+          disabled={take.kind === 'saving'}
+        >
+          {take.kind === 'recording' ? <LibraryIcons.stop size={16} /> : <LibraryIcons.mic size={16} />}
+          <span>{take.kind === 'recording' ? SIDEBAR_TEXTS.stopRecording : SIDEBAR_TEXTS.record}</span>
+        </button>
+        {take.kind === 'recording' && <p className="sidebar-note">{SIDEBAR_TEXTS.recordingNote}</p>}
+      </section>
+      <section className="sidebar-block">
+        <h4>{SIDEBAR_TEXTS.tts}</h4>
+        <p className="sidebar-note">{SIDEBAR_TEXTS.ttsNote}</p>
+        <button type="button" className="sidebar-wide-btn" onClick={() => props.setTtsActive?.(true)}>
+          <LibraryIcons.speech size={16} />
+          <span>{SIDEBAR_TEXTS.openTts}</span>
+        </button>
+      </section>
+      <section className="sidebar-block">
+        <h4>{SIDEBAR_TEXTS.musicLibrary}</h4>
+        <div className="music-cards">
+          {MUSIC_SAMPLES.map((sample) => (
+            <button
+              type="button"
+              key={sample.name}
+              className="music-card"
+              onClick={() => addClip('audio', sample.name, sample.duration, { bpm: sample.bpm })}
+            >
+              <LibraryIcons.music size={16} />
+              <span className="music-card-text">
+                <span className="music-card-name">{sample.name}</span>
+                <span className="music-card-meta">{SIDEBAR_TEXTS.musicMeta(sample.bpm, sample.duration)}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      </section>
+    </>
+  );
+
+  const renderText = () => (
+    <>
+      <TitleRow title={SIDEBAR_TEXTS.textHeading} />
+      <section className="sidebar-block">
+        <h4>{SIDEBAR_TEXTS.autoCaptions}</h4>
+        <p className="sidebar-note">{SIDEBAR_TEXTS.autoCaptionsNote}</p>
+        <button type="button" className="sidebar-wide-btn" onClick={() => props.setAutoCaptionsActive?.(true)}>
+          <LibraryIcons.captions size={16} />
+          <span>{SIDEBAR_TEXTS.openAutoCaptions}</span>
+        </button>
+      </section>
+    </>
+  );
+
+  const renderCollab = () => (
+    <>
+      <TitleRow title={SIDEBAR_TEXTS.collabHeading} />
+      <section className="sidebar-block">
+        <h4>{SIDEBAR_TEXTS.activeEditors}</h4>
+        <ul className="collab-editors">
+          {COLLAB_SAMPLES.editors.map((editor) => (
+            <li key={editor.handle}>
+              <span className={`collab-dot collab-dot-${editor.dot}`} />
+              {`@${editor.handle} (${editor.activity})`}
+            </li>
+          ))}
+        </ul>
+      </section>
+      <section className="sidebar-block collab-chat">
+        <h4>{SIDEBAR_TEXTS.roomChat}</h4>
+        <div className="collab-chat-list">
+          {chat.map((message, index) => (
+            <div key={index} className="collab-chat-line">
+              <b>{message.user}</b>: {message.text}
+            </div>
+          ))}
+        </div>
+        <form className="collab-chat-form" onSubmit={sendChat}>
+          <input value={chatInput} placeholder={SIDEBAR_TEXTS.chatPlaceholder} onChange={(event) => setChatInput(event.target.value)} />
+          <button type="submit">{SIDEBAR_TEXTS.send}</button>
+        </form>
+      </section>
+    </>
+  );
+
+  const content = (() => {
+    switch (open) {
+      case 'media':
+        return renderMedia();
+      case 'audio':
+        return renderAudio();
+      case 'text':
+        return renderText();
+      case 'collab':
+        return renderCollab();
+      default:
+        // The AI, effects and transitions tabs bring their own panels.
+        return null;
+    }
+  })();
+
+  return (
+    <aside className={`editor-sidebar${open ? '' : ' collapsed'}`}>
+      <input ref={inputRef} type="file" multiple accept={ACCEPTED_KINDS} className="sidebar-file-input" onChange={onFilesChosen} tabIndex={-1} aria-hidden="true" />
+      <nav className="sidebar-tabs">
+        {SIDEBAR_TABS.map((tab) => {
+          const Icon = TAB_ICONS[tab.id];
+          return (
+            <button
+              type="button"
+              key={tab.id}
+              className={`sidebar-tab-btn${open === tab.id ? ' active' : ''}`}
+              title={tab.title}
+              onClick={() => setActiveTab(nextActiveTab(open, tab.id))}
+            >
+              <Icon size={20} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+      <div className="sidebar-tab-content" data-tab={open ?? ''}>
+        {content}
+      </div>
+    </aside>
+  );
+}

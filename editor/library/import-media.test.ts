@@ -1,0 +1,214 @@
+import 'fake-indexeddb/auto';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { closeMediaConnections, readMediaRecord, storeMediaFile } from '../project/media-store';
+import { importMediaFiles, type ImportContext, type MediaProbes } from './import-media';
+import type { MediaProbe } from './probe-media';
+import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+
+afterAll(() => closeMediaConnections());
+
+const WAV_HEAD = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0, 0, 0], [...'WAVEfmt '].map((c) => c.charCodeAt(0)));
+const WEBM_HEAD = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81];
+const file = (name: string, type = '', head: number[] = [1, 2, 3, 4]) => new File([new Uint8Array([...head, 9, 9, 9])], name, { type });
+
+const probe = (patch: Partial<MediaProbe> = {}): MediaProbe => ({ status: 'loaded', duration: null, width: 0, height: 0, poster: null, ...patch });
+
+/** Probes answering by file name; the urls are "blob:" + name + "#" + n. */
+function probesBy(answers: Record<string, Partial<Record<keyof MediaProbes, Partial<MediaProbe>>>>): Partial<MediaProbes> {
+  const by = (kind: keyof MediaProbes) => async (url: string) => {
+    const name = url.slice(5, url.lastIndexOf('#'));
+    const answer = answers[name]?.[kind];
+    return answer ? probe(answer) : probe({ status: 'failed' });
+  };
+  return { video: vi.fn(by('video')), audio: vi.fn(by('audio')), image: vi.fn(by('image')) };
+}
+
+function harness(answers: Parameters<typeof probesBy>[0], patch: Partial<ImportContext> = {}) {
+  let n = 0;
+  let keys = 0;
+  const onAddClip = vi.fn();
+  const notify = vi.fn();
+  const revokeUrl = vi.fn();
+  const stored: { key: string; type: string; bytes: number[] }[] = [];
+  const context: ImportContext = {
+    onAddClip,
+    notify,
+    revokeUrl,
+    probes: probesBy(answers),
+    makeUrl: (blob) => `blob:${(blob as File).name}#${n++}`,
+    makeKey: (name) => `key-${keys++}-${name}`,
+    storeFile: async (blob, key) => {
+      stored.push({ key, type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+      return key;
+    },
+    ...patch,
+  };
+  return { context, onAddClip, notify, revokeUrl, stored };
+}
+
+describe('one import, one batch', () => {
+  it('adds three files as one call, in the order chosen, each with its kind, length and asset', async () => {
+    const h = harness({
+      'clip.mp4': { video: { duration: 4.0004, width: 320, height: 180, poster: 'data:image/jpeg;base64,P' } },
+      'tono.wav': { audio: { duration: 0.4 } },
+      'foto.png': { image: { width: 64, height: 64, poster: 'data:image/jpeg;base64,I' } },
+    });
+    const files = [file('clip.mp4', 'video/mp4'), file('tono.wav', 'audio/wav'), file('foto.png', 'image/png')];
+    const outcome = await importMediaFiles(files, h.context);
+
+    expect(h.onAddClip).toHaveBeenCalledTimes(1);
+    const [type, items, duration, props] = h.onAddClip.mock.calls[0];
+    expect([type, duration, props]).toEqual(['video', 4, {}]);
+    expect(items.map((item: { type: string; name: string; duration: number }) => [item.type, item.name, item.duration])).toEqual([
+      ['video', 'clip.mp4', 4],
+      ['audio', 'tono.wav', 0.4],
+      ['video', 'foto.png', 5],
+    ]);
+    expect(outcome.added.map((media) => [media.asset.type, media.asset.mimeType, media.asset.duration, media.asset.thumbnail])).toEqual([
+      ['video', 'video/mp4', 4, 'data:image/jpeg;base64,P'],
+      ['audio', 'audio/wav', 0.4, undefined],
+      ['image', 'image/png', 5, 'data:image/jpeg;base64,I'],
+    ]);
+    for (const [index, item] of items.entries()) {
+      const { customProps } = item;
+      expect(customProps.mediaId).toBe(h.stored[index].key);
+      expect(customProps.asset.storageKey).toBe(customProps.mediaId);
+      expect(customProps.localUrl).toBe(customProps.asset.localUrl);
+      expect(customProps.asset.id).toMatch(/^asset/);
+    }
+    expect(items[1].customProps).not.toHaveProperty('thumbnail');
+    expect(h.notify).not.toHaveBeenCalled();
+  });
+
+  it('a single file is added with its own type, name, length and props', async () => {
+    const h = harness({ 'tono.wav': { audio: { duration: 2.5 } } });
+    await importMediaFiles([file('tono.wav', 'audio/wav')], h.context);
+    expect(h.onAddClip).toHaveBeenCalledWith('audio', 'tono.wav', 2.5, expect.objectContaining({ mediaId: h.stored[0].key }));
+  });
+
+  it('the same file chosen twice is two keys, two assets and two clips', async () => {
+    const h = harness({ 'a.mp4': { video: { duration: 3, width: 2, height: 2 } } });
+    const same = file('a.mp4', 'video/mp4');
+    const outcome = await importMediaFiles([same, same], h.context);
+    const keys = outcome.added.map((media) => media.asset.storageKey);
+    expect(new Set(keys).size).toBe(2);
+    expect(new Set(outcome.added.map((media) => media.asset.id)).size).toBe(2);
+    expect(h.onAddClip.mock.calls[0][1]).toHaveLength(2);
+  });
+
+  it.each([[[]], [null], [undefined]])('nothing chosen (%j) adds nothing', async (files) => {
+    const h = harness({});
+    expect(await importMediaFiles(files as File[] | null, h.context)).toEqual({ added: [], failed: [] });
+    expect(h.onAddClip).not.toHaveBeenCalled();
+  });
+});
+
+describe('lengths and their fall-backs', () => {
+  it.each([
+    ['a short video keeps its length', { duration: 0.4, width: 4, height: 4 }, 0.4, 'data:p'],
+    ['three decimals', { duration: 12.34567, width: 4, height: 4 }, 12.346, 'data:p'],
+    ['a stream that never said its length', { duration: Infinity, width: 4, height: 4 }, 10, 'data:p'],
+    ['metadata never arrived before the time-out', { status: 'timeout', duration: null }, 10, null],
+    ['a time-out after the length was known keeps it', { status: 'timeout', duration: 7.25, width: 4, height: 4 }, 7.25, null],
+    ['an undecodable file', { status: 'failed', duration: null }, 10, null],
+  ] as const)('%s', async (_, answer, duration, poster) => {
+    const h = harness({ 'v.mp4': { video: { ...answer, poster } } });
+    await importMediaFiles([file('v.mp4', 'video/mp4')], h.context);
+    const [, , length, props] = h.onAddClip.mock.calls[0];
+    expect(length).toBe(duration);
+    expect(props.asset.duration).toBe(duration);
+    expect(props.thumbnail).toBe(poster ?? MEDIA_PLACEHOLDER_THUMB);
+  });
+
+  it('a poster that failed to draw is logged and the placeholder used', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ 'v.mp4': { video: { duration: 2, width: 4, height: 4, posterError: new Error('tainted') } } });
+    await importMediaFiles([file('v.mp4', 'video/mp4')], h.context);
+    expect(h.onAddClip.mock.calls[0][3].thumbnail).toBe(MEDIA_PLACEHOLDER_THUMB);
+    expect(error).toHaveBeenCalledWith('Failed to capture video thumbnail:', expect.any(Error));
+    error.mockRestore();
+  });
+});
+
+describe('files the browser gave no MIME type', () => {
+  it.each([
+    // name, head, probes, asset type, recorded MIME, clip type, length
+    ['tono', WAV_HEAD, { audio: { duration: 1.5 } }, 'audio', 'audio/wav', 'audio', 1.5],
+    ['grabacion', WEBM_HEAD, { video: { duration: 2, width: 0 } }, 'audio', 'audio/webm', 'audio', 2],
+    ['pelicula', WEBM_HEAD, { video: { duration: 3, width: 8, height: 8 } }, 'video', 'video/webm', 'video', 3],
+    ['misterio', [7, 7, 7, 7], { video: { duration: 4, width: 8, height: 8 } }, 'video', '', 'video', 4],
+    ['dibujo', [7, 7, 7, 7], { image: { width: 8, height: 8, poster: 'data:i' } }, 'image', '', 'video', 5],
+    ['roto', [7, 7, 7, 7], {}, 'video', '', 'video', 10],
+  ] as const)('%s becomes a %s asset typed "%s"', async (name, head, answers, assetType, mimeType, clipType, duration) => {
+    const h = harness({ [name]: answers });
+    const outcome = await importMediaFiles([file(name, '', [...head])], h.context);
+    expect(outcome.added[0].asset).toMatchObject({ type: assetType, mimeType });
+    expect(h.onAddClip.mock.calls[0].slice(0, 3)).toEqual([clipType, name, duration]);
+    // The bytes are stored as chosen, typed when a type could be told.
+    expect(h.stored[0].bytes).toEqual([...head, 9, 9, 9]);
+    expect(h.stored[0].type).toBe(mimeType === 'audio/webm' ? 'video/webm' : mimeType);
+  });
+});
+
+describe('the media store', () => {
+  it('holds every file byte for byte before its clip is added', async () => {
+    const h = harness({ 'tono.wav': { audio: { duration: 1 } }, 'foto.png': { image: { poster: 'data:x' } } });
+    h.context.storeFile = storeMediaFile;
+    h.onAddClip.mockImplementation(async (_type, items: { customProps: { mediaId: string } }[]) => {
+      const records = await Promise.all(items.map((item) => readMediaRecord(item.customProps.mediaId)));
+      h.stored.push(...records.map((r) => ({ key: r!.name, type: r!.type, bytes: [...new Uint8Array(r!.buffer)] })));
+    });
+    await importMediaFiles([file('tono.wav', '', WAV_HEAD), file('foto.png', 'image/png')], h.context);
+    await vi.waitFor(() => expect(h.stored).toHaveLength(2));
+    expect(h.stored.map((r) => [r.type, r.bytes])).toEqual([
+      ['audio/wav', [...WAV_HEAD, 9, 9, 9]],
+      ['image/png', [1, 2, 3, 4, 9, 9, 9]],
+    ]);
+  });
+
+  it('waits for a slow store before adding anything', async () => {
+    let release: () => void = () => undefined;
+    const h = harness({ 'a.mp4': { video: { duration: 1, width: 2, height: 2 } } });
+    h.context.storeFile = (_, key) => new Promise((resolve) => (release = () => resolve(key)));
+    const running = importMediaFiles([file('a.mp4', 'video/mp4')], h.context);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.onAddClip).not.toHaveBeenCalled();
+    release();
+    await running;
+    expect(h.onAddClip).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['one of two fails: the other is added alone and the failure told', ['bien.mp4'], 'Error al cargar los archivos: No se pudo guardar el archivo multimedia "mal.mp4": no queda espacio.'],
+    ['both fail: nothing is added', [], 'Error al cargar los archivos: No se pudo guardar el archivo multimedia "mal.mp4": no queda espacio. No se pudo guardar el archivo multimedia "bien.mp4": no queda espacio.'],
+  ])('%s', async (_, added, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ 'mal.mp4': { video: { duration: 1, width: 2, height: 2 } }, 'bien.mp4': { video: { duration: 2, width: 2, height: 2 } } });
+    h.context.storeFile = async (blob, key) => {
+      const name = (blob as File).name;
+      if (name === 'mal.mp4' || added.length === 0) throw new Error(`No se pudo guardar el archivo multimedia "${name}": no queda espacio.`);
+      return key;
+    };
+    const outcome = await importMediaFiles([file('mal.mp4', 'video/mp4'), file('bien.mp4', 'video/mp4')], h.context);
+    expect(outcome.added.map((media) => media.item.name)).toEqual(added);
+    if (added.length) expect(h.onAddClip).toHaveBeenCalledWith('video', 'bien.mp4', 2, expect.any(Object));
+    else expect(h.onAddClip).not.toHaveBeenCalled();
+    expect(h.notify).toHaveBeenCalledWith(message);
+    expect(h.revokeUrl).toHaveBeenCalledTimes(2 - added.length);
+    expect(error).toHaveBeenCalledWith('mediaStore save failed:', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('an error of the insertion is told and counts nothing as added', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ 'a.mp4': { video: { duration: 1, width: 2, height: 2 } } });
+    h.onAddClip.mockImplementation(() => {
+      throw new Error('sin proyecto');
+    });
+    const outcome = await importMediaFiles([file('a.mp4', 'video/mp4')], h.context);
+    expect(outcome.added).toEqual([]);
+    expect(h.notify).toHaveBeenCalledWith('Error al cargar los archivos: sin proyecto');
+    expect(error).toHaveBeenCalledWith('Error al cargar archivos:', expect.any(Error));
+    error.mockRestore();
+  });
+});
