@@ -1,0 +1,327 @@
+// The inspector in the real page: a clip imported through the library, edited through the
+// Video tab's rows with real keystrokes, keyframes written at the playhead, one undo step
+// per edit group under a controlled clock, the project cover from an image and from a
+// frame, and everything found again in `kelsomar_projects` and after a reload.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEditor, type Editor } from './harness';
+
+let ed: Editor;
+let page: Page;
+let work: string;
+const media: Record<string, string> = {};
+
+interface StoredClip {
+  id: string;
+  scale?: number;
+  posX?: number;
+  rotation?: number;
+  opacity?: number;
+  volume?: number;
+  fadeIn?: number;
+  fadeOut?: number;
+  fadeInType?: string;
+  keyframes?: { timeOffset: number; scale?: number; value?: number }[];
+  properties: Record<string, unknown>;
+}
+interface StoredProject {
+  id: string;
+  clips: StoredClip[];
+  labelColWidth?: number;
+  posterConfig: { type: string; externalUrl?: string };
+}
+
+function ffmpeg(args: string[]): void {
+  execFileSync('ffmpeg', ['-v', 'error', '-y', ...args]);
+}
+
+function makeMedia(dir: string): void {
+  const at = (name: string) => (media[name] = path.join(dir, name));
+  // Red for 2 s, then blue: a captured frame tells by its colour which moment it shows.
+  ffmpeg([
+    '-f', 'lavfi', '-i', 'color=c=red:s=320x180:r=30:d=2',
+    '-f', 'lavfi', '-i', 'color=c=blue:s=320x180:r=30:d=2',
+    '-filter_complex', '[0][1]concat=n=2:v=1:a=0[v]', '-map', '[v]',
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '10', at('red-blue.mp4'),
+  ]);
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=0x00ff00:s=1920x1080', '-frames:v', '1', at('green.png')]);
+  fs.writeFileSync(at('not-an-image.png'), Buffer.from('this is no picture at all'));
+}
+
+const openProject = () => page.evaluate(() => JSON.parse(JSON.stringify(window.__quorvelActiveProject)) as StoredProject);
+const openClip = async () => (await openProject()).clips[0];
+const storedProject = (id: string) =>
+  page.evaluate((id) => (JSON.parse(localStorage.getItem('kelsomar_projects') ?? '[]') as StoredProject[]).find((p) => p.id === id) ?? null, id);
+
+const numberField = (label: string) => page.locator(`.editor-inspector .property-number-input[aria-label="${label}"]`);
+const slider = (label: string) => page.locator(`.editor-inspector .slider-glass[aria-label="${label}"]`);
+
+/** Replaces a field's text with real keystrokes, then leaves it. */
+async function typeInto(label: string, text: string): Promise<void> {
+  const field = numberField(label);
+  await field.click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+const setPlayhead = (time: number) => page.evaluate((t) => window.__quorvelSetCurrentTime!(t), time);
+const setClock = (now: number) => page.evaluate((n) => ((window as unknown as { __testNow: number }).__testNow = n), now);
+
+/** The text of the glass message the page shows next; it is then closed. */
+async function nextMessage(): Promise<string> {
+  const message = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message').last();
+  await message.waitFor({ timeout: 15_000 });
+  const text = (await message.textContent()) ?? '';
+  await page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
+  return text;
+}
+
+/** Mean red, green and blue of a picture address as the page decodes it, with its size. */
+function meanColour(address: string): Promise<number[]> {
+  return page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+    return sum.map((s) => Math.round(s / (data.length / 4))).concat(canvas.width, canvas.height);
+  }, address);
+}
+
+async function selectClip(): Promise<void> {
+  const { id } = await openClip();
+  await page.locator(`.timeline-clip[data-clip-id="${id}"]`).click();
+  await page.locator('.editor-inspector .inspector-tab.active', { hasText: 'Video' }).waitFor();
+}
+
+let projectId = '';
+
+async function until(probe: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`No llegó a tiempo: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-inspector-e2e-'));
+  makeMedia(work);
+  ed = await startEditor();
+  page = ed.page;
+  await page.setViewportSize({ width: 1400, height: 900 }).catch(() => undefined);
+  await page.locator('.aspect-card').first().click();
+  await page.locator('.editor-sidebar .sidebar-tab-btn[title="Medios"].active').waitFor();
+  ed.setZenityAnswers([{ paths: [media['red-blue.mp4']] }]);
+  await page.getByText('Importar Archivos', { exact: true }).click();
+  await until(async () => (await openProject()).clips.length === 1, 'the imported clip');
+  projectId = (await openProject()).id;
+  await selectClip();
+});
+
+afterAll(async () => {
+  await ed?.stop();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('typed entries of the Video tab, keystroke by keystroke', () => {
+  // The clip is 4 s long, so both fade lengths stop at 2 s.
+  it.each([
+    ['Escala', '5', 'scale', 10, '10'],
+    ['Escala', '250', 'scale', 200, '200'],
+    ['Escala', '12.9', 'scale', 12, '12'],
+    ['Escala', '50', 'scale', 50, '50'],
+    ['Opacidad', '-5', 'opacity', 0, '0'],
+    ['Volumen Video', '400', 'volume', 150, '150'],
+    ['Posición X', '1200', 'posX', 1000, '1000'],
+    ['Posición X', '-1500', 'posX', -1000, '-1000'],
+    ['Posición X', '801', 'posX', 801, '801'],
+    ['Rotación', '270', 'rotation', 270, '270'],
+    ['Entrada (Fade In) Duración', '3', 'fadeIn', 2, '2'],
+    ['Entrada (Fade In) Duración', '1.26', 'fadeIn', 1.3, '1.3'],
+    ['Salida (Fade Out) Duración', '0.04', 'fadeOut', 0, '0'],
+  ] as const)('%s ← %j stores %s = %d and shows %j once left', async (label, text, field, stored, shown) => {
+    await typeInto(label, text);
+    // While focused the field still holds what was typed.
+    expect(await numberField(label).inputValue()).toBe(text);
+    await expect.poll(async () => (await openClip())[field]).toBe(stored);
+    await numberField(label).blur();
+    expect(await numberField(label).inputValue()).toBe(shown);
+    expect((await openClip()).properties[field]).toBe(stored);
+  });
+
+  it('the rotation slider stands at its end for 270 and writes within a half turn when moved', async () => {
+    expect(await slider('Rotación').inputValue()).toBe('180');
+    await slider('Rotación').focus();
+    await page.keyboard.press('ArrowLeft');
+    expect((await openClip()).rotation).toBe(179);
+  });
+
+  it('a curve button writes its curve and nothing else', async () => {
+    const before = await openClip();
+    await page.locator('.inspector-fade-in [title="Suave (Media luna hacia adentro)"]').click();
+    const after = await openClip();
+    expect([after.fadeInType, after.properties.fadeInType]).toEqual(['easeIn', 'easeIn']);
+    expect(after.keyframes).toEqual(before.keyframes);
+  });
+});
+
+describe('keyframes at the playhead and undo groups', () => {
+  it('"+ Añadir" at 0 s, then "Escala" in the clip’s last 0.35 s adds a keyframe there, not over the first', async () => {
+    await setPlayhead(0);
+    await page.getByRole('button', { name: '+ Añadir' }).click();
+    expect((await openClip()).keyframes!.map((k) => [k.timeOffset, k.scale])).toEqual([[0, 50]]);
+    await setPlayhead(3.9);
+    await slider('Escala').focus();
+    await page.keyboard.press('End');
+    expect((await openClip()).keyframes!.map((k) => [k.timeOffset, k.scale])).toEqual([[0, 50], [3.9, 200]]);
+  });
+
+  it('"Escala" typed at 3 s inserts a keyframe between the two and lands in kelsomar_projects', async () => {
+    await setPlayhead(3);
+    await typeInto('Escala', '150');
+    await numberField('Escala').blur();
+    const clip = await openClip();
+    expect(clip.keyframes!.map((k) => [k.timeOffset, k.scale])).toEqual([[0, 50], [3, 150], [3.9, 200]]);
+    expect(clip.scale).toBe(150);
+    await expect.poll(async () => (await storedProject(projectId))?.clips[0].keyframes?.map((k) => k.scale)).toEqual([50, 150, 200]);
+    // Between keyframes the row shows the interpolated value, and no row is active.
+    await setPlayhead(1.5);
+    expect(await numberField('Escala').inputValue()).toBe('100');
+    expect(await page.locator('.inspector-keyframe-row.active').count()).toBe(0);
+    await setPlayhead(3.2);
+    expect(await page.locator('.inspector-keyframe-row.active .inspector-keyframe-time').allTextContents()).toEqual(['◆3.000s']);
+  });
+
+  it('one undo step per group under a controlled clock, and redo walks them back', async () => {
+    await page.evaluate(() => {
+      const scope = window as unknown as { __testNow: number; __realNow: () => number };
+      scope.__realNow = Date.now;
+      scope.__testNow = 5e12;
+      Date.now = () => scope.__testNow;
+    });
+    try {
+      await setPlayhead(3);
+      const start = await openClip();
+      await typeInto('Opacidad', '35'); // "3" then "35": one group
+      await setClock(5e12 + 1000);
+      await typeInto('Posición X', '30'); // another field: a second group
+      await setClock(5e12 + 3000);
+      await typeInto('Posición X', '45'); // the same field after 1.5 s: a third group
+      await numberField('Posición X').blur();
+      const end = await openClip();
+      expect([end.opacity, end.posX]).toEqual([35, 45]);
+
+      const states: [number | undefined, number | undefined][] = [];
+      for (let i = 0; i < 3; i += 1) {
+        await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
+        const c = await openClip();
+        states.push([c.opacity, c.posX]);
+      }
+      expect(states).toEqual([
+        [35, 30],
+        [35, start.posX],
+        [start.opacity, start.posX],
+      ]);
+      for (let i = 0; i < 3; i += 1) await page.locator('[title="Rehacer (Ctrl+Y)"]').click();
+      const redone = await openClip();
+      expect([redone.opacity, redone.posX]).toEqual([35, 45]);
+    } finally {
+      await page.evaluate(() => {
+        Date.now = (window as unknown as { __realNow: () => number }).__realNow;
+      });
+    }
+  });
+
+  it('after a reload the values, keyframes and fades come back in the inspector', async () => {
+    await expect.poll(async () => (await storedProject(projectId))?.clips[0].posX).toBe(45);
+    await page.reload();
+    await page.locator(`.project-card`).first().click();
+    await page.locator('.editor-workspace .timeline-clip').waitFor();
+    await selectClip();
+    await setPlayhead(3);
+    const shown = await Promise.all(['Escala', 'Posición X', 'Opacidad', 'Volumen Video', 'Entrada (Fade In) Duración'].map((l) => numberField(l).inputValue()));
+    expect(shown).toEqual(['150', '45', '35', '150', '1.3']);
+    expect(await page.locator('.inspector-keyframe-row').count()).toBe(3);
+    expect(await page.locator('.inspector-fade-in [title="Suave (Media luna hacia adentro)"]').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('project tab: the cover', () => {
+  beforeAll(async () => {
+    // A reload opens the project with nothing selected: the project tab shows.
+    await page.reload();
+    await page.locator('.project-card').first().click();
+    await page.locator('.editor-inspector .inspector-tab', { hasText: 'Proyecto' }).waitFor();
+  });
+
+  it('an image file becomes a 640 × 360 cover and widens the headers to 150 px in one step', async () => {
+    await page.setInputFiles('#project-poster-upload-input', media['green.png']);
+    await expect.poll(async () => (await openProject()).posterConfig.type).toBe('external');
+    const project = await openProject();
+    expect(project.labelColWidth).toBe(150);
+    const [r, g, b, width, height] = await meanColour(project.posterConfig.externalUrl!);
+    expect([width, height]).toEqual([640, 360]);
+    expect(g).toBeGreaterThan(200);
+    expect(Math.max(r, b)).toBeLessThan(60);
+    expect(await page.locator('.poster-active-badge').textContent()).toBe('ACTIVA');
+    expect(await page.locator('.inspector-width-label').textContent()).toBe('150px');
+    // The cover and the width came in one change: one undo takes both back.
+    await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
+    const undone = await openProject();
+    expect([undone.posterConfig.type, undone.labelColWidth ?? 120]).toEqual(['none', 120]);
+  });
+
+  it('the frame under the playhead becomes the cover: blue at 3 s of a red-then-blue clip', async () => {
+    await setPlayhead(3);
+    await page.getByRole('button', { name: 'Usar Fotograma' }).click();
+    await expect.poll(async () => (await openProject()).posterConfig.externalUrl ?? '', { timeout: 15_000 }).toMatch(/^data:image\/jpeg/);
+    const [r, g, b, width, height] = await meanColour((await openProject()).posterConfig.externalUrl!);
+    expect([width, height]).toEqual([320, 180]);
+    expect(b).toBeGreaterThan(180);
+    expect(Math.max(r, g)).toBeLessThan(70);
+    await expect.poll(async () => (await storedProject(projectId))?.posterConfig.type).toBe('external');
+  });
+
+  it.each([
+    ['no clip under the playhead', async () => {
+      await setPlayhead(12);
+      await page.getByRole('button', { name: 'Usar Fotograma' }).click();
+    }, 'Coloca la línea rosa de reproducción sobre un clip de video de la pista principal para capturar su fotograma.'],
+    ['a clip whose media is no video', async () => {
+      await page.evaluate(() => {
+        const project = window.__quorvelActiveProject!;
+        const bad = { id: 'not-a-video', type: 'video', name: 'roto.mp4', start: 20, duration: 4, localUrl: '/quorvel-icon.png' };
+        window.__quorvelSetActiveProject!({ ...project, clips: [...project.clips, bad as never] });
+      });
+      await setPlayhead(21);
+      await page.getByRole('button', { name: 'Usar Fotograma' }).click();
+    }, 'No se pudo cargar el video del clip para capturar su fotograma.'],
+    ['a file that is no image', async () => {
+      await page.setInputFiles('#project-poster-upload-input', media['not-an-image.png']);
+    }, 'No se pudo leer la imagen elegida como portada.'],
+  ])('%s: the notice says so and the cover stays', async (_name, act, notice) => {
+    const before = (await openProject()).posterConfig;
+    await act();
+    expect(await nextMessage()).toBe(notice);
+    expect((await openProject()).posterConfig).toEqual(before);
+  });
+
+  it('removing the cover keeps the header width', async () => {
+    await page.getByTitle('Eliminar portada').click();
+    const project = await openProject();
+    expect(project.posterConfig).toEqual({ type: 'none' });
+    expect(project.labelColWidth).toBe(150);
+  });
+});

@@ -1,0 +1,206 @@
+import { useRef, useState } from 'react';
+import type { Clip, Project } from '../../common/project/types';
+import { createClipPropertySetter, type SetterEnvironment } from './clip-property';
+import { EyeIcon, EyeOffIcon } from './icons';
+import { clampedOffset, keyframesWithPointAt } from './keyframe-edits';
+import { KeyframeSection } from './KeyframeSection';
+import { captureVideoFrame, clipMediaSource, imageFileToCover, PosterFailure } from './poster-capture';
+import { posterSourceClip, posterSourceTime, withExternalPoster } from './poster-rules';
+import { ProjectTab } from './ProjectTab';
+import type { InspectorTabContext } from './tab-context';
+import { INSPECTOR_LOGS, INSPECTOR_TEXTS as T } from './texts';
+import { readClipValues } from './readouts';
+import { VideoTab } from './VideoTab';
+import './inspector.css';
+
+type Setter<T> = (action: T | ((previous: T) => T)) => void;
+type ProjectAction = Project | null | ((previous: Project | null) => Project | null);
+
+export type InspectorTabKey = 'video' | 'audio' | 'text' | 'speed' | 'project';
+
+export interface InspectorPanelProps {
+  activeProject: Project | null;
+  setActiveProject: (action: ProjectAction) => void;
+  selectedClipId: string | null;
+  currentTime: number;
+  setCurrentTime?: (time: number) => void;
+  activeTab: string | null;
+  setActiveTab: (tab: string | null) => void;
+  saveStateToHistory: (project: Project) => void;
+  lutFilter?: string;
+  setLutFilter?: Setter<string>;
+  bgRemovalActive?: boolean;
+  setBgRemovalActive?: Setter<boolean>;
+  stabilizationActive?: boolean;
+  setStabilizationActive?: Setter<boolean>;
+  chromaKeyActive?: boolean;
+  setChromaKeyActive?: Setter<boolean>;
+  chromaKeyColor?: string;
+  setChromaKeyColor?: Setter<string>;
+  speedCurve?: string;
+  setSpeedCurve?: Setter<string>;
+  textGlow?: boolean;
+  setTextGlow?: Setter<boolean>;
+  onEditTextClip?: (clip: Clip) => void;
+  setShowPoster?: (show: boolean) => void;
+  labelColWidth?: number;
+  setLabelColWidth?: (width: number) => void;
+}
+
+const CLIP_TABS: readonly { key: InspectorTabKey; label: string }[] = [
+  { key: 'video', label: T.tabs.video },
+  { key: 'audio', label: T.tabs.audio },
+  { key: 'text', label: T.tabs.text },
+  { key: 'speed', label: T.tabs.speed },
+];
+
+// The grouping record is page-wide so that it outlives remounts of the inspector.
+const pageSetterEnvironment: SetterEnvironment = {
+  now: () => Date.now(),
+  readRecord: () => window.__quorvelLastHistorySave,
+  writeRecord: (record) => {
+    window.__quorvelLastHistorySave = record;
+  },
+  debug: (...args) => console.debug(...args),
+};
+
+function notify(message: string): void {
+  window.alert(message);
+}
+
+export function InspectorPanel(props: InspectorPanelProps) {
+  const { activeProject, selectedClipId, currentTime, activeTab, setActiveTab, saveStateToHistory, setActiveProject } = props;
+  const clip = (selectedClipId && activeProject?.clips.find((c) => c.id === selectedClipId)) || null;
+  const [reversingMediaId, setReversingMediaId] = useState<string | null>(null);
+  // The cover operations finish later and apply to the project open at that moment.
+  const latestProject = useRef(activeProject);
+  latestProject.current = activeProject;
+
+  const updateClipProperty = createClipPropertySetter(
+    { activeProject, selectedClipId, currentTime, setActiveProject, saveStateToHistory },
+    pageSetterEnvironment,
+  );
+
+  const applyCover = (projectId: string, dataUrl: string): boolean => {
+    const current = latestProject.current;
+    if (!current || current.id !== projectId) return false;
+    saveStateToHistory(current);
+    setActiveProject((latest) => (latest && latest.id === projectId ? withExternalPoster(latest, dataUrl) : latest));
+    return true;
+  };
+
+  const uploadPosterImage = (file: File) => {
+    if (!activeProject) return;
+    const projectId = activeProject.id;
+    imageFileToCover(file).then(
+      (dataUrl) => applyCover(projectId, dataUrl),
+      (error: unknown) => {
+        console.error(INSPECTOR_LOGS.posterFailed, error);
+        notify(T.posterUnreadable);
+      },
+    );
+  };
+
+  const captureFrameAsPoster = async () => {
+    if (!activeProject) return;
+    const projectId = activeProject.id;
+    const time = currentTime;
+    const source = posterSourceClip(activeProject, time);
+    const media = source ? await clipMediaSource(source) : null;
+    if (!source || !media) {
+      notify(T.captureNeedsClip);
+      return;
+    }
+    try {
+      const dataUrl = await captureVideoFrame(media.url, posterSourceTime(source, time));
+      if (applyCover(projectId, dataUrl)) props.setShowPoster?.(true);
+    } catch (error) {
+      const kind = error instanceof PosterFailure ? error.kind : 'draw';
+      if (kind === 'draw') {
+        console.error(INSPECTOR_LOGS.captureFailed, error);
+        notify(T.captureFailed(error instanceof Error ? error.message : String(error)));
+      } else {
+        console.error(INSPECTOR_LOGS.captureFailed, error);
+        notify(kind === 'timeout' ? T.captureTimedOut : T.captureUnloadable);
+      }
+    } finally {
+      media.release();
+    }
+  };
+
+  const removePoster = () => {
+    if (!activeProject) return;
+    saveStateToHistory(activeProject);
+    setActiveProject((latest) => (latest ? { ...latest, posterConfig: { type: 'none' } } : latest));
+    props.setShowPoster?.(false);
+  };
+
+  const toggle = () => setActiveTab(activeTab ? null : clip ? 'video' : 'project');
+
+  let content = null;
+  if (!clip) {
+    content = (
+      <ProjectTab
+        project={activeProject}
+        currentTime={currentTime}
+        labelColWidth={activeProject?.labelColWidth || 120}
+        setLabelColWidth={props.setLabelColWidth}
+        onUploadFile={uploadPosterImage}
+        onCaptureFrame={() => void captureFrameAsPoster()}
+        onShowPoster={() => props.setShowPoster?.(true)}
+        onRemovePoster={removePoster}
+      />
+    );
+  } else if (activeProject && activeTab === 'video') {
+    const values = readClipValues(clip, currentTime);
+    const context: InspectorTabContext = {
+      project: activeProject,
+      clip,
+      currentTime,
+      updateClipProperty,
+      getScale: () => values.scale,
+      getPosX: () => values.posX,
+      getPosY: () => values.posY,
+      getRotation: () => values.rotation,
+      getOpacity: () => values.opacity,
+      getVolume: () => values.volume,
+      addKeyframeAtPlayhead: () => updateClipProperty('keyframes', keyframesWithPointAt(clip, clampedOffset(clip, currentTime))),
+      renderKeyframeSection: (label) => <KeyframeSection label={label} context={context} />,
+      setCurrentTime: props.setCurrentTime,
+      reversingMediaId,
+      setReversingMediaId,
+    };
+    content = <VideoTab context={context} />;
+  }
+  // "audio", "text" and "speed" are drawn by their own tabs; until then the area is empty.
+
+  return (
+    <aside className={`editor-inspector${activeTab ? '' : ' collapsed'}`}>
+      <div className="inspector-tabs-header">
+        <div className="inspector-tabs">
+          {clip ? (
+            CLIP_TABS.map((tab) => (
+              <button
+                key={tab.key}
+                type="button"
+                className={`inspector-tab${activeTab === tab.key ? ' active' : ''}`}
+                onClick={() => setActiveTab(activeTab === tab.key ? null : tab.key)}
+              >
+                {tab.label}
+              </button>
+            ))
+          ) : (
+            <button type="button" className={`inspector-tab${activeTab ? ' active' : ''}`} onClick={toggle}>
+              {T.tabs.project}
+            </button>
+          )}
+        </div>
+        <button type="button" className={`inspector-toggle ${activeTab ? 'is-open' : 'is-closed'}`} onClick={toggle}>
+          {activeTab ? <EyeOffIcon /> : <EyeIcon />}
+          {activeTab ? T.toggleHide : T.toggleShow}
+        </button>
+      </div>
+      <div className="inspector-content">{content}</div>
+    </aside>
+  );
+}

@@ -1,0 +1,131 @@
+import type { Clip, Keyframe } from '../../common/project/types';
+import { getKeyframeValue } from '../preview/keyframes';
+
+// Keyframe edits made at the playhead by the inspector. Pure: each takes a clip and a
+// clip-relative offset and answers a new, sorted list; the clip's list is never changed.
+
+export const ANIMATABLE_PROPERTIES = ['scale', 'rotation', 'posX', 'posY', 'opacity', 'volume'] as const;
+export type AnimatableProperty = (typeof ANIMATABLE_PROPERTIES)[number];
+
+/** How near the playhead a keyframe must be to count as the one at the playhead. */
+export const KEYFRAME_MATCH_SECONDS = 0.35;
+
+const FILLED = ['scale', 'rotation', 'posX', 'posY', 'opacity'] as const;
+type FilledProperty = (typeof FILLED)[number];
+
+export function isAnimatable(field: string): field is AnimatableProperty {
+  return (ANIMATABLE_PROPERTIES as readonly string[]).includes(field);
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+
+/** The clip's own value of a property, as shown when no keyframe says otherwise. */
+export function clipOwnValue(clip: Partial<Clip>, property: AnimatableProperty): number {
+  switch (property) {
+    case 'scale':
+      return isNumber(clip.scale) && clip.scale !== 0 ? clip.scale : 100;
+    case 'opacity':
+      return isNumber(clip.opacity) ? clip.opacity : 100;
+    case 'volume':
+      return isNumber(clip.volume) ? clip.volume : 100;
+    default: {
+      const own = clip[property];
+      return isNumber(own) ? own : 0;
+    }
+  }
+}
+
+export function keyframesOf(clip: Partial<Clip>): Keyframe[] {
+  return Array.isArray(clip.keyframes) ? clip.keyframes : [];
+}
+
+export function round3(value: number): number {
+  return Number(value.toFixed(3));
+}
+
+/** Playhead relative to the clip's start; negative before it, beyond `duration` after it. */
+export function playheadOffset(clip: Pick<Clip, 'start'>, currentTime: number): number {
+  return round3(currentTime - clip.start);
+}
+
+export function clampedOffset(clip: Pick<Clip, 'start' | 'duration'>, currentTime: number): number {
+  return Math.min(clip.duration, Math.max(0, playheadOffset(clip, currentTime)));
+}
+
+const sortByOffset = (list: Keyframe[]) => list.sort((a, b) => a.timeOffset - b.timeOffset);
+
+function targetIndex(list: readonly Keyframe[], offset: number): number {
+  let target = -1;
+  let best = KEYFRAME_MATCH_SECONDS;
+  list.forEach((frame, index) => {
+    const distance = Math.abs(frame.timeOffset - offset);
+    if (distance <= best) {
+      target = index;
+      best = distance;
+    }
+  });
+  if (target >= 0) return target;
+  if (offset <= (list[0].timeOffset ?? 0) + KEYFRAME_MATCH_SECONDS) return 0;
+  // A last keyframe at 0 is the start of the animation, not its end: reading it as lying
+  // at the clip's end would make an edit near the end rewrite the clip's first frame.
+  const last = list[list.length - 1].timeOffset ?? 0;
+  if (last > 0 && offset >= last - KEYFRAME_MATCH_SECONDS) return list.length - 1;
+  return -1;
+}
+
+/**
+ * Writes `value` into the keyframe at `offset` (the nearest within the match window, else
+ * the first or last when the offset lies beyond them), or adds one there. Needs a clip
+ * with at least one keyframe.
+ */
+export function upsertKeyframe(clip: Clip, property: AnimatableProperty, value: number, offset: number): Keyframe[] {
+  const list = keyframesOf(clip).map((frame) => ({ ...frame }));
+  if (list.length === 0) return list;
+  const index = targetIndex(list, offset);
+  const carriesValue = property === 'scale' || property === 'opacity' || property === 'volume';
+
+  if (index >= 0) {
+    const target = list[index];
+    target[property] = value;
+    if (carriesValue) target.value = value;
+    for (const name of FILLED) {
+      if (target[name] === undefined) target[name] = clipOwnValue(clip, name);
+    }
+    return sortByOffset(list);
+  }
+
+  const added: Keyframe = { timeOffset: offset };
+  for (const name of FILLED) {
+    added[name] = name === property ? value : getKeyframeValue(clip, offset, clipOwnValue(clip, name), name);
+  }
+  added.value = carriesValue ? value : 100;
+  if (property === 'volume') added.volume = value;
+  list.push(added);
+  return sortByOffset(list);
+}
+
+/** The values a new keyframe at `offset` holds: what the clip shows there now. */
+function currentValues(clip: Clip, offset: number): Record<FilledProperty, number> {
+  const values = {} as Record<FilledProperty, number>;
+  for (const name of FILLED) values[name] = getKeyframeValue(clip, offset, clipOwnValue(clip, name), name);
+  return values;
+}
+
+/**
+ * The list after "+ Añadir" at `offset`: the first keyframe within the match window moves
+ * there with the current values (keeping its own volume), else a new one is appended.
+ */
+export function keyframesWithPointAt(clip: Clip, offset: number): Keyframe[] {
+  const values = currentValues(clip, offset);
+  let value: number;
+  if (clip.type === 'video') value = values.scale;
+  else if (clip.type === 'audio') value = getKeyframeValue(clip, offset, clipOwnValue(clip, 'volume'), 'volume');
+  else value = values.opacity;
+  const point: Keyframe = { timeOffset: offset, ...values, value };
+
+  const list = keyframesOf(clip).map((frame) => ({ ...frame }));
+  const match = list.findIndex((frame) => Math.abs(frame.timeOffset - offset) <= KEYFRAME_MATCH_SECONDS);
+  if (match >= 0) list[match] = { ...list[match], ...point };
+  else list.push(point);
+  return sortByOffset(list);
+}
