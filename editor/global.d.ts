@@ -111,3 +111,10 @@ declare global {
     __quorvelPreviewAudioStream?: () => MediaStream | null;
   }
 }
+
+declare global {
+  interface Window {
+    /** The inspector's undo grouping: the step it last took, for which clip and field. */
+    __quorvelLastHistorySave?: import('./inspector/history-group').HistoryGroupRecord;
+  }
+}

@@ -5,6 +5,10 @@ import { publishRootHooks, undoRedoKeyHandler } from './root-hooks';
 import type { EditorRoot } from './root-operations';
 import { ProjectsDashboard } from './ProjectsDashboard';
 import { TopBar } from './TopBar';
+import { EditorWorkspace } from './EditorWorkspace';
+import { ExportDialog } from '../export/ExportDialog';
+import { withEditorLook } from '../export/look';
+import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
 import { APP_TEXTS, LOG_TEXTS } from './app-texts';
 import './app.css';
 
@@ -126,16 +130,48 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
           fileBridge={root.bridge}
         />
       ) : (
-        <div className="editor-area-pending">{APP_TEXTS.editorArea}</div>
+        <EditorWorkspace
+          activeProject={activeProject}
+          setActiveProject={root.store.setActiveProject}
+          currentTime={state.currentTime}
+          setCurrentTime={root.store.setCurrentTime}
+          isPlaying={state.isPlaying}
+          setIsPlaying={root.store.setIsPlaying}
+          selectedClipId={state.selectedClipId}
+          setSelectedClipId={root.store.setSelectedClipId}
+          activeSidebarTab={activeSidebarTab}
+          setActiveSidebarTab={setActiveSidebarTab}
+          activeInspectorTab={activeInspectorTab}
+          setActiveInspectorTab={setActiveInspectorTab}
+          saveStateToHistory={root.store.saveStateToHistory}
+          {...look}
+          setScreencastActive={setRecorderOpen}
+          setPodcastTrimmerActive={setTrimmerOpen}
+          setCommercialGeneratorActive={setGeneratorOpen}
+          previewCanvasRef={previewCanvasRef}
+          previewAudioStreamRef={previewAudioStreamRef}
+        />
       )}
-      {exportOpen && <ModalBox title={APP_TEXTS.modalExport} width={640} onClose={() => setExportOpen(false)} />}
+      {exportOpen && activeProject && (
+        <ExportDialog
+          onClose={() => setExportOpen(false)}
+          activeProject={withEditorLook(activeProject, look)}
+          previewCanvasRef={previewCanvasRef}
+          previewAudioStreamRef={previewAudioStreamRef}
+          setCurrentTime={root.store.setCurrentTime}
+          setIsPlaying={root.store.setIsPlaying}
+        />
+      )}
       {recorderOpen && (
-        <ModalBox
-          title={APP_TEXTS.modalRecorder}
-          width={1100}
-          overlayClass="teleprompter-overlay"
-          boxClass="teleprompter-modal"
+        <TeleprompterRecorder
           onClose={() => setRecorderOpen(false)}
+          activeProject={activeProject}
+          setActiveProject={root.store.setActiveProject}
+          currentTime={state.currentTime}
+          setCurrentTime={root.store.setCurrentTime}
+          setSelectedClipId={root.store.setSelectedClipId}
+          openEditor={root.openEditor}
+          persistProject={root.persistProject}
         />
       )}
       {trimmerOpen && <ModalBox title={APP_TEXTS.modalTrimmer} width={960} onClose={() => setTrimmerOpen(false)} />}

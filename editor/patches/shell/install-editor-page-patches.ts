@@ -2,6 +2,7 @@
 // routine of another subsystem takes its place in the list when that subsystem is built.
 // Steps are not isolated: one that throws ends the run, and the ones after it stay absent.
 import { installQuorvelNotify } from './glass-dialog';
+import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { LOG, PATCH_VERSION } from './texts';
 
@@ -19,6 +20,7 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
+  { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {

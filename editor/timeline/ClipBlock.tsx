@@ -1,0 +1,104 @@
+import { memo, type MouseEvent, type TouchEvent } from 'react';
+import type { Clip } from '../../common/project/types';
+import { round3 } from '../project/values';
+import { clipColorClass, clipSign, effectClipPattern, fadeEnvelopePath, keyframePoints } from './clip-look';
+import { EFFECT_BLOCK_HEIGHT, LANE_PITCH, type ClipRowClass } from './layout';
+import { CLIP_TOOLTIPS } from './texts';
+
+export interface ClipBlockHandlers {
+  press(clip: Clip, event: MouseEvent | TouchEvent): void;
+  click(clip: Clip, event: MouseEvent): void;
+  seek(time: number): void;
+}
+
+export interface ClipBlockProps {
+  clip: Clip;
+  kind: ClipRowClass;
+  z: number;
+  rowHeight: number;
+  audioRowHeight: number;
+  /** Effect blocks only. */
+  lane?: number;
+  highlighted: boolean;
+  selected: boolean;
+  locked: boolean;
+  showWaveforms: boolean;
+  handlers: ClipBlockHandlers;
+}
+
+const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+// One fixed wave of ten arcs; the same for every audio clip, stretched to the block.
+const WAVE_PATH = (() => {
+  const parts = ['M 0 9'];
+  for (let i = 0; i < 10; i += 1) parts.push(`Q ${i * 10 + 5} ${i % 2 === 0 ? 1.8 : 16.2} ${i * 10 + 10} 9`);
+  return parts.join(' ');
+})();
+
+function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, highlighted, selected, locked, showWaveforms, handlers }: ClipBlockProps) {
+  const start = num(clip.start);
+  const duration = num(clip.duration);
+  const isEffect = kind === 'effect';
+  const width = isEffect ? Math.max(2, duration * z) : duration * z;
+  const classes = ['timeline-clip'];
+  if (isEffect) classes.push('effect-clip');
+  if (kind === 'overlay') classes.push('overlay-clip');
+  classes.push(clipColorClass(clip, kind));
+  if (highlighted) classes.push('active');
+  if (locked) classes.push('locked');
+
+  const style = isEffect
+    ? { left: start * z, width, top: lane * LANE_PITCH + 4, height: EFFECT_BLOCK_HEIGHT, zIndex: selected ? 8 : 5 }
+    : { left: start * z, width, top: '10%', height: '80%' };
+
+  const envelope = fadeEnvelopePath(clip, z, rowHeight);
+  const points = keyframePoints(clip, z, rowHeight, audioRowHeight);
+  const title = `${clipSign(kind, clip.type, locked)} ${clip.name ?? ''}`;
+
+  return (
+    <div
+      className={classes.join(' ')}
+      data-clip-id={clip.id}
+      data-effect-lane={isEffect ? String(lane) : undefined}
+      title={isEffect ? CLIP_TOOLTIPS.effect(String(clip.name ?? ''), start, start + duration) : undefined}
+      style={style}
+      onMouseDown={(event) => handlers.press(clip, event)}
+      onTouchStart={(event) => handlers.press(clip, event)}
+      onClick={(event) => handlers.click(clip, event)}
+    >
+      {isEffect && <div className="effect-clip-visual" style={{ background: effectClipPattern(clip.name) }} />}
+      {envelope && (
+        <svg className="clip-fade-envelope" width={width} height="100%" aria-hidden="true">
+          <path d={envelope} />
+        </svg>
+      )}
+      {points.length > 0 && (
+        <svg className="clip-keyframe-line" width={width} height="100%" aria-hidden="true">
+          <polyline points={points.map((p) => `${p.x},${p.y}`).join(' ')} />
+        </svg>
+      )}
+      {points.map((point, i) => (
+        <div
+          key={i}
+          className="timeline-keyframe-point"
+          style={{ left: point.x, top: point.y }}
+          title={CLIP_TOOLTIPS.keyframe(point.keyframe.value, point.keyframe.timeOffset)}
+          onMouseDown={(event) => event.stopPropagation()}
+          onTouchStart={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            handlers.seek(round3(start + num(point.keyframe.timeOffset)));
+          }}
+        />
+      ))}
+      <div className={isEffect ? 'clip-title effect-clip-title' : 'clip-title'}>{title}</div>
+      {kind === 'audio' && showWaveforms && (
+        <svg className="clip-waveform" viewBox="0 0 100 18" preserveAspectRatio="none" aria-hidden="true">
+          <path d={WAVE_PATH} vectorEffect="non-scaling-stroke" />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+export const ClipBlock = memo(ClipBlockView);

@@ -1,0 +1,406 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Clip, Project } from '../../common/project/types';
+import { cutEndAtPlayhead, cutStartAtPlayhead } from '../project/clip-operations';
+import { ClipBlock, type ClipBlockHandlers } from './ClipBlock';
+import { CutLeftIcon, CutRightIcon, LayersIcon, MagnetIcon, MinusIcon, PlusIcon, SlidersIcon, SplitIcon, SubtitlesIcon, TrashIcon, WaveIcon, ZoomIcon } from './icons';
+import { buildTimelineLayout, clipRowClass, contentWidth, isKeyLocked, timelineTrackKey, type LayoutInput, type TimelineRow } from './layout';
+import { TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
+import { readLatestProject, useClipDrag } from './use-clip-drag';
+import { useTimelineGestures } from './use-timeline-gestures';
+import {
+  DEFAULT_PIXELS_PER_SECOND,
+  centredScroll,
+  sliderToZoom,
+  zoomInStep,
+  zoomOutStep,
+  zoomPercent,
+  zoomToSlider,
+} from './zoom';
+import './timeline.css';
+
+export type ProjectSetter = (action: Project | null | ((previous: Project | null) => Project | null)) => void;
+
+export interface TimelineProps {
+  activeProject: Project | null;
+  setActiveProject: ProjectSetter;
+  currentTime: number;
+  setCurrentTime: (time: number) => void;
+  selectedClipId: string | null;
+  setSelectedClipId: (id: string | null) => void;
+  saveStateToHistory: (project: Project) => void;
+  onSplit: () => void;
+  onDelete: () => void;
+  onAddClip: (...args: never[]) => void;
+  timelineHeight: number;
+  setTimelineHeight: (height: number | ((previous: number) => number)) => void;
+  labelColWidth: number;
+  setLabelColWidth: (width: number) => void;
+  showPoster?: boolean;
+  setShowPoster?: (show: boolean) => void;
+  resetLayout?: () => void;
+  activeInspectorTab: string | null;
+  setActiveInspectorTab: (tab: string | null) => void;
+  onEditTextClip?: (clip: Clip) => void;
+}
+
+export const TOAST_MS = 2000;
+
+function alertMessage(error: unknown): void {
+  window.alert(error instanceof Error ? error.message : String(error));
+}
+
+export function Timeline(props: TimelineProps) {
+  const {
+    activeProject,
+    setActiveProject,
+    currentTime,
+    selectedClipId,
+    setSelectedClipId,
+    saveStateToHistory,
+    timelineHeight,
+    setTimelineHeight,
+    activeInspectorTab,
+    setActiveInspectorTab,
+  } = props;
+  const labelColWidth = props.labelColWidth || 120;
+
+  const [pixelsPerSecond, setPixelsPerSecond] = useState(DEFAULT_PIXELS_PER_SECOND);
+  const [showOverlayTrack, setShowOverlayTrack] = useState(false);
+  const [magneticSnap, setMagneticSnap] = useState(true);
+  const [showSubtitlesTrack, setShowSubtitlesTrack] = useState(true);
+  const [showWaveforms, setShowWaveforms] = useState(true);
+  const [toastText, setToastText] = useState('');
+  const [extraAudioTracks] = useState(0);
+  const [selectedAudioTrack, setSelectedAudioTrack] = useState(1);
+  const [selClipIds, setSelClipIds] = useState<readonly string[]>([]);
+
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const areaRef = useRef<HTMLDivElement | null>(null);
+
+  const clips = activeProject?.clips ?? [];
+  const layoutInput: LayoutInput = {
+    clips,
+    trackSettings: activeProject?.trackSettings,
+    audioTrackCount: activeProject?.audioTrackCount,
+    timelineHeight,
+    showSubtitlesTrack,
+    showOverlayTrack,
+    extraAudioTracks,
+    selectedAudioTrack,
+  };
+  const layout = useMemo(
+    () => buildTimelineLayout(layoutInput),
+    // The layout depends on exactly these inputs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [clips, activeProject?.trackSettings, activeProject?.audioTrackCount, timelineHeight, showSubtitlesTrack, showOverlayTrack, extraAudioTracks, selectedAudioTrack],
+  );
+
+  const latest = useRef({
+    project: activeProject,
+    currentTime,
+    pixelsPerSecond,
+    magneticSnap,
+    labelColWidth,
+    selClipIds,
+    layoutInput,
+    showOverlayTrack,
+    timelineHeight,
+  });
+  latest.current = {
+    ...latest.current,
+    project: activeProject,
+    currentTime,
+    pixelsPerSecond,
+    magneticSnap,
+    labelColWidth,
+    layoutInput,
+    timelineHeight,
+    showOverlayTrack,
+  };
+
+  const setCurrentTime = props.setCurrentTime;
+
+  const syncSelClipIds = useCallback((ids: unknown) => {
+    const copy = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    window.selectedClipIds = copy;
+    latest.current.selClipIds = copy;
+    setSelClipIds(copy);
+    window.dispatchEvent(new CustomEvent('quorvel-selection-changed', { detail: { ids: copy } }));
+  }, []);
+
+  useEffect(() => {
+    const onSelection = (event: Event) => {
+      const ids = (event as CustomEvent<{ ids?: unknown }>).detail?.ids;
+      if (!Array.isArray(ids)) return;
+      latest.current.selClipIds = ids as string[];
+      setSelClipIds(ids as string[]);
+    };
+    window.addEventListener('quorvel-selection-changed', onSelection);
+    return () => window.removeEventListener('quorvel-selection-changed', onSelection);
+  }, []);
+
+  // The toast clears 2 s after its text last changed.
+  useEffect(() => {
+    if (!toastText) return;
+    const timer = window.setTimeout(() => setToastText(''), TOAST_MS);
+    return () => window.clearTimeout(timer);
+  }, [toastText]);
+
+  // The selected audio clip's track becomes the track that receives new audio.
+  useEffect(() => {
+    if (!selectedClipId) return;
+    const clip = clips.find((c) => c.id === selectedClipId);
+    if (!clip || clip.type !== 'audio') return;
+    const track = typeof clip.track === 'number' && clip.track >= 1 ? clip.track : 1;
+    setSelectedAudioTrack(track);
+    window.__quorvelSelectedAudioTrack = track;
+  }, [selectedClipId, clips]);
+
+  const chooseAudioTrack = useCallback((track: number) => {
+    setSelectedAudioTrack(track);
+    window.__quorvelSelectedAudioTrack = track;
+  }, []);
+
+  // Zoom changes keep the playhead (or the first selected clip) in the middle of the view.
+  const centreOnPlayhead = useCallback(() => {
+    if (window.__quorvelIsDraggingClip === true) return;
+    const area = areaRef.current;
+    if (!area) return;
+    const { currentTime: time, selClipIds: ids, project, pixelsPerSecond: z, labelColWidth: label } = latest.current;
+    let anchor = typeof time === 'number' && time >= 0 ? time : 0;
+    if (anchor === 0 && ids.length > 0) {
+      const first = project?.clips.find((c) => c.id === ids[0]);
+      if (first) anchor = first.start + first.duration / 2;
+    }
+    area.scrollLeft = centredScroll(anchor, z, area.clientWidth, label);
+  }, []);
+  useLayoutEffect(centreOnPlayhead, [pixelsPerSecond, centreOnPlayhead]);
+
+  useTimelineGestures({
+    rootRef,
+    getZoom: () => latest.current.pixelsPerSecond,
+    setZoom: setPixelsPerSecond,
+    setTimelineHeight,
+    showToast: setToastText,
+  });
+
+  // Withdrawn when the timeline goes, so a stale reset cannot write an old project.
+  useEffect(() => {
+    const reset = () => {
+      props.resetLayout?.();
+      setPixelsPerSecond(DEFAULT_PIXELS_PER_SECOND);
+    };
+    window.__quorvelResetLayout = reset;
+    return () => {
+      if (window.__quorvelResetLayout === reset) delete window.__quorvelResetLayout;
+    };
+  });
+
+  const { startClipDrag } = useClipDrag({
+    setActiveProject,
+    saveStateToHistory,
+    setSelectedClipId,
+    syncSelClipIds,
+    latest,
+    areaRef,
+    onOverlayRowsNeeded: () => {
+      latest.current.showOverlayTrack = true;
+      setShowOverlayTrack(true);
+    },
+  });
+
+  const handlersRef = useRef<ClipBlockHandlers | null>(null);
+  handlersRef.current ??= {
+    press: (clip, event) => startClipDrag(clip, event),
+    click: (clip, event) => {
+      event.stopPropagation();
+      syncSelClipIds([clip.id]);
+      setSelectedClipId(clip.id);
+      setCurrentTime(clip.start);
+    },
+    seek: (time) => setCurrentTime(time),
+  };
+  const handlers = handlersRef.current;
+
+  // Cuts run on the latest project; a refused cut leaves the history alone.
+  const runCut = (cut: typeof cutStartAtPlayhead) => {
+    if (!selectedClipId) return;
+    const project = readLatestProject(setActiveProject, activeProject);
+    if (!project) return;
+    try {
+      const next = cut(project, selectedClipId, latest.current.currentTime);
+      saveStateToHistory(project);
+      setActiveProject(next);
+    } catch (error) {
+      alertMessage(error);
+    }
+  };
+
+  const selectionCount = selClipIds.length;
+  const canDelete = selectionCount > 0 || Boolean(selectedClipId);
+  const width = contentWidth(activeProject?.duration, pixelsPerSecond, labelColWidth);
+  const playheadX = currentTime * pixelsPerSecond + labelColWidth;
+  const selectedSet = useMemo(() => new Set(selClipIds), [selClipIds]);
+  const settings = activeProject?.trackSettings;
+
+  const renderRow = (row: TimelineRow) => {
+    const rowClasses = ['timeline-track'];
+    if (row.kind === 'overlay') rowClasses.push('overlay-track');
+    if (row.kind === 'effects') rowClasses.push('effects-track');
+    if (row.kind === 'audio') rowClasses.push('audio-track');
+    if (row.kind === 'audio' && row.track === selectedAudioTrack) rowClasses.push('selected-audio-track');
+    if (row.kind === 'add-audio') rowClasses.push('add-audio-track-row');
+    const clickable = row.kind === 'overlay' || row.kind === 'video' || row.kind === 'audio';
+    const headerTitle =
+      row.kind === 'overlay'
+        ? TRACK_TOOLTIPS.overlayImport(row.track)
+        : row.kind === 'video'
+          ? TRACK_TOOLTIPS.videoImport
+          : row.kind === 'audio'
+            ? TRACK_TOOLTIPS.audioImport(row.track)
+            : undefined;
+    const onRowClick = row.kind === 'audio' ? () => chooseAudioTrack(row.track) : undefined;
+    return (
+      <div
+        key={`${row.kind}-${row.track}`}
+        className={rowClasses.join(' ')}
+        style={{ height: row.height }}
+        data-track-key={row.key || undefined}
+        onClick={onRowClick}
+      >
+        <div
+          className={clickable ? 'track-label-col clickable-track-btn' : 'track-label-col'}
+          style={{ width: labelColWidth, minWidth: labelColWidth, maxWidth: labelColWidth }}
+          title={headerTitle}
+        >
+          {row.kind === 'add-audio' ? (
+            // Opening audio tracks comes with the track commands; until then the button is inert.
+            <button type="button" className="btn-glass add-audio-track-btn" title={row.label} disabled>
+              <span className="track-label-text">{row.label}</span>
+            </button>
+          ) : (
+            <span className="track-label-text">{row.label}</span>
+          )}
+        </div>
+        <div className={row.kind === 'effects' ? 'track-content-col effects-track-content' : 'track-content-col'}>
+          {row.clips.map((clip) => {
+            const kind = clipRowClass(clip);
+            return (
+              <ClipBlock
+                key={clip.id}
+                clip={clip}
+                kind={kind}
+                z={pixelsPerSecond}
+                rowHeight={layout.rowHeight}
+                audioRowHeight={layout.audioRowHeight}
+                lane={kind === 'effect' ? (layout.lanes.get(clip.id) ?? 0) : undefined}
+                highlighted={clip.id === selectedClipId || selectedSet.has(clip.id)}
+                selected={clip.id === selectedClipId}
+                locked={isKeyLocked(settings, timelineTrackKey(clip))}
+                showWaveforms={showWaveforms}
+                handlers={handlers}
+              />
+            );
+          })}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="editor-timeline" ref={rootRef}>
+      <div className="timeline-toolbar">
+        <div className="toolbar-group">
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.split} onClick={props.onSplit}>
+            <SplitIcon />
+          </button>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.cutLeft} disabled={!selectedClipId} onClick={() => runCut(cutStartAtPlayhead)}>
+            <CutLeftIcon />
+          </button>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.cutRight} disabled={!selectedClipId} onClick={() => runCut(cutEndAtPlayhead)}>
+            <CutRightIcon />
+          </button>
+          <button
+            type="button"
+            className="btn-glass tl-btn tl-delete"
+            title={selectionCount > 1 ? TOOLBAR_TEXTS.deleteMany(selectionCount) : TOOLBAR_TEXTS.deleteOne}
+            disabled={!canDelete}
+            onClick={() => canDelete && props.onDelete()}
+          >
+            <TrashIcon /> {selectionCount > 1 ? TOOLBAR_TEXTS.deleteLabelCount(selectionCount) : TOOLBAR_TEXTS.deleteLabel}
+          </button>
+          <span className="toolbar-separator" />
+          <button type="button" className={`btn-glass tl-btn${magneticSnap ? ' active' : ''}`} title={TOOLBAR_TEXTS.snap} onClick={() => setMagneticSnap((v) => !v)}>
+            <MagnetIcon />
+          </button>
+          <button type="button" className={`btn-glass tl-btn${showWaveforms ? ' active' : ''}`} title={TOOLBAR_TEXTS.waves} onClick={() => setShowWaveforms((v) => !v)}>
+            <WaveIcon />
+          </button>
+          <span className="toolbar-separator" />
+          <button
+            type="button"
+            className={`btn-glass tl-btn${showSubtitlesTrack ? ' active' : ''}`}
+            title={TOOLBAR_TEXTS.subtitles}
+            onClick={() => setShowSubtitlesTrack((v) => !v)}
+          >
+            <SubtitlesIcon />
+          </button>
+          <button
+            type="button"
+            className={`btn-glass tl-btn${showOverlayTrack ? ' active' : ''}`}
+            title={TOOLBAR_TEXTS.overlays}
+            onClick={() => {
+              const next = !latest.current.showOverlayTrack;
+              latest.current.showOverlayTrack = next;
+              setShowOverlayTrack(next);
+            }}
+          >
+            <LayersIcon />
+          </button>
+          <span className="toolbar-separator" />
+          <button
+            type="button"
+            className={`btn-glass tl-btn tl-text-btn${activeInspectorTab ? ' active' : ''}`}
+            title={TOOLBAR_TEXTS.inspector}
+            onClick={() => setActiveInspectorTab(activeInspectorTab ? null : 'video')}
+          >
+            <SlidersIcon /> {TOOLBAR_TEXTS.inspectorLabel}
+          </button>
+        </div>
+        <div className="toolbar-group">
+          <span className="toolbar-icon" aria-hidden="true">
+            <ZoomIcon />
+          </span>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomOut} onClick={() => setPixelsPerSecond(zoomOutStep)}>
+            <MinusIcon />
+          </button>
+          <input
+            type="range"
+            className="slider-glass"
+            min={0}
+            max={1000}
+            value={zoomToSlider(pixelsPerSecond)}
+            onChange={(event) => setPixelsPerSecond(sliderToZoom(Number(event.target.value)))}
+          />
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomIn} onClick={() => setPixelsPerSecond(zoomInStep)}>
+            <PlusIcon />
+          </button>
+          <span className="zoom-label">{TOOLBAR_TEXTS.zoomLabel(zoomPercent(pixelsPerSecond))}</span>
+        </div>
+      </div>
+      <div className="timeline-tracks-area" ref={areaRef}>
+        <div className="timeline-content" style={{ width, minWidth: '100%', height: layout.contentHeight }}>
+          <div className="timeline-ruler" />
+          <div className="timeline-playhead" style={{ left: playheadX, height: Math.max(layout.contentHeight, 0) }}>
+            <div className="playhead-handle">
+              <span className="playhead-dot" />
+            </div>
+            <div className="playhead-scrub-line-target" />
+          </div>
+          {layout.rows.map(renderRow)}
+        </div>
+      </div>
+      {toastText && <div className="timeline-toast">{toastText}</div>}
+    </div>
+  );
+}
