@@ -42,7 +42,8 @@ describe('clipTrackKey and isTrackLocked', () => {
     [{ type: 'video', name: 'Avatar IA: Ana.mp4' }, 'overlays-1'],
     [{ type: 'video', name: 'Split screen', track: 4 }, 'overlays-4'],
     [{ type: 'video', name: 'Playa.mp4', track: 3 }, 'video-1'],
-    [{ type: 'image' }, 'image'],
+    [{ type: 'image' }, 'video-1'],
+    [{ type: 'image', isOverlay: true, track: 2 }, 'overlays-2'],
     [{}, 'unknown'],
   ])('%j → %s', (clip, key) => {
     expect(clipTrackKey(clip)).toBe(key);

@@ -12,7 +12,8 @@ export function clipTrackKey(clip: unknown): TrackKey {
   if (type === 'audio') return `audio-${trackNumber(c.track)}`;
   if (type === 'text') return 'subtitles';
   if (type === 'effect' || type === 'transition') return 'effects';
-  if (type === 'video') {
+  // Pictures are drawn on the video row or an overlay row, so they share those rows' locks.
+  if (type === 'video' || type === 'image') {
     const name = typeof c.name === 'string' ? c.name : '';
     const overlay = c.isOverlay === true || c.isAvatar === true || name.includes('Avatar') || name.includes('Split');
     return overlay ? `overlays-${trackNumber(c.track)}` : 'video-1';
