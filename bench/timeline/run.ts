@@ -60,28 +60,34 @@ async function main() {
       const block = page.locator('[data-clip-id="c0"]');
       await block.scrollIntoViewIfNeeded();
       const box = (await block.boundingBox())!;
-      await page.mouse.move(box.x + 40, box.y + box.height / 2);
-      await page.mouse.down();
-      const x = box.x + 40;
+      // Each step is timed in the page from the frame in which the drag applies the move to
+      // the layout after the new project has rendered: a frame callback queued before the
+      // drag's own (window listener in the capture phase) and one queued after it.
+      await page.evaluate(`(() => {
+        window.__benchSteps = [];
+        let t0 = 0;
+        window.addEventListener('mousemove', () => requestAnimationFrame(() => { t0 = performance.now(); }), true);
+        window.__benchAfter = () => requestAnimationFrame(() => {
+          void document.body.offsetHeight;
+          if (t0) window.__benchSteps.push(performance.now() - t0);
+          t0 = 0;
+        });
+      })()`);
+      const x = box.x + Math.min(30, box.width / 2);
       const y = box.y + box.height / 2;
-      const steps = (await page.evaluate(`(async () => {
-        const times = [];
-        for (let i = 1; i <= ${STEPS}; i += 1) {
-          let before = 0;
-          requestAnimationFrame(() => { before = performance.now(); });
-          window.dispatchEvent(new MouseEvent('mousemove', { clientX: ${x} + 30 + i * 7, clientY: ${y}, bubbles: true, cancelable: true }));
-          const after = await new Promise((resolve) => requestAnimationFrame(() => { void document.body.offsetHeight; resolve(performance.now()); }));
-          times.push(after - before);
-          window.__benchMaxStart = Math.max(window.__benchMaxStart || 0, window.__quorvelActiveProject.clips[0].start);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-        return times;
-      })()`)) as number[];
+      // Clips of one kind overlap at the same times, so the block on top is the one dragged.
+      const dragged = (await page.evaluate(`document.elementFromPoint(${x}, ${y})?.closest('[data-clip-id]')?.getAttribute('data-clip-id')`)) as string;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.evaluate(`window.addEventListener('mousemove', () => window.__benchAfter())`);
+      for (let i = 1; i <= STEPS; i += 1) {
+        await page.mouse.move(x + 30 + i * 7, y);
+        await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+      }
       await page.mouse.up();
-      // Chromium may send a move of its own at the real cursor after a layout change, so
-      // the check looks at the furthest point the synthetic steps reached.
-      const moved = (await page.evaluate(`window.__benchMaxStart`)) as number;
-      if (!(moved > 0)) throw new Error(`the drag did not move the clip (${count} clips)`);
+      const steps = (await page.evaluate(`window.__benchSteps`)) as number[];
+      const moved = (await page.evaluate(`window.__quorvelActiveProject.clips.find((c) => c.id === ${JSON.stringify(dragged)})?.start`)) as number;
+      if (!(moved > 0) || steps.length === 0) throw new Error(`the drag did not move the clip (${count} clips)`);
       results[count] = { render, step: median(steps) };
       await page.click('.btn-back');
     }
