@@ -118,3 +118,28 @@ declare global {
     __quorvelLastHistorySave?: import('./inspector/history-group').HistoryGroupRecord;
   }
 }
+
+declare global {
+  interface Window {
+    // The recorder's live values and hooks, read by the page-patch layer and the host.
+    __quorvelRecActive?: boolean;
+    __quorvelStopRec?: () => void;
+    __quorvelCamMode?: import('../common/recording/types').CamMode;
+    __quorvelRecCamMode?: import('../common/recording/types').CamMode;
+    __quorvelSetCamMode?: (mode: import('../common/recording/types').CamMode) => void;
+    __quorvelRecAspect?: string;
+    __quorvelCropRegion?: import('../common/recording/types').CropRegion;
+    __quorvelPipPos?: { x: number; y: number };
+    __quorvelPipSize?: number;
+    __quorvelFreePipHCrop?: number;
+    __quorvelFreePipWCrop?: number;
+    __quorvelSetPipPos?: (x: number, y: number) => void;
+    __quorvelSetPipSize?: (size: number) => void;
+    __quorvelSetHCrop?: (value: number) => void;
+    __quorvelSetWCrop?: (value: number) => void;
+    __quorvelSetCropRegion?: (patch: Partial<import('../common/recording/types').CropRegion>) => void;
+    __quorvelKickPipWebRTC?: () => void;
+    __quorvelDesktopDrawings?: import('../common/recording/types').DrawingsSyncMessage;
+    __quorvelDesktopPaintCanvas?: HTMLCanvasElement;
+  }
+}

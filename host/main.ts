@@ -94,6 +94,9 @@ async function start(opts: HostOptions): Promise<void> {
     fail(/ProcessSingleton|profile.*in use|SingletonLock/i.test(text) ? startupTexts.profileInUse : startupTexts.chromiumFailed(text.split('\n')[0]));
   }
   const liveShell = shell;
+  // Camera and microphone for the recorder, granted to the editor's own origin only; screen
+  // capture always goes through Chromium's own picker.
+  await liveShell.context.grantPermissions(['camera', 'microphone'], { origin: http.origin });
   liveShell.context.on('close', () => void quit(0));
   await new PopupGuard(liveShell.browserSession, (url) => openExternalUrl(url, { log })).start();
 

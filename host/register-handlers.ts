@@ -3,6 +3,7 @@ import { registerFileHandlers } from './files/services';
 import { registerExportHandlers } from './export/handlers';
 import { registerAiHandlers } from './ai/handlers';
 import { registerSpeechHandlers } from './speech/handlers';
+import { registerRecordingHandlers } from './recording/handlers';
 import type { FileRoutes } from './server/files-route';
 import type { NativeDialogs } from './shell/dialogs';
 import type { PlatformLimits } from './shell/platform-limits';
@@ -40,4 +41,14 @@ export function registerHandlers(services: HostServices): void {
     log,
   });
   registerSpeechHandlers({ log });
+  registerRecordingHandlers({
+    editorWindow: () => {
+      const win = services.mainWindow();
+      return win
+        ? { id: win.id, evaluate: <A, R>(fn: (arg: A) => R, arg: A) => win.page.evaluate(fn as never, arg as never) as Promise<R> }
+        : null;
+    },
+    push: services.push,
+    log: services.log,
+  });
 }

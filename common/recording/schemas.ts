@@ -1,0 +1,129 @@
+// Checks for every recording payload that crosses from one window to another. A value
+// that fails is dropped by the receiver; nothing of it is used.
+import { z } from 'zod';
+
+const finite = z.number().finite();
+const percent = finite.min(0).max(100);
+const absent = <T extends z.ZodType>(schema: T) => schema.nullish();
+
+export const camModeSchema = z.enum(['face', 'voice']);
+export const aspectTextSchema = z.string().max(32);
+export const colorSchema = z.string().regex(/^#[0-9a-fA-F]{6}$/);
+
+/** Any other value clears the preference, so this never fails. */
+export const capturePreferenceSchema = z.unknown().transform((value) =>
+  value === 'monitor' || value === 'quorvel' || value === 'window' ? value : null,
+);
+
+export const toolbarCommandSchema = z.object({
+  action: absent(z.string().max(40)),
+  active: absent(z.boolean()),
+  drawModeActive: absent(z.boolean()),
+  tool: absent(z.enum(['pen', 'highlighter', 'circle', 'rect', 'arrow', 'eraser'])),
+  color: absent(colorSchema),
+});
+
+export const cropOverlayOptionsSchema = z.object({
+  aspectRatio: absent(aspectTextSchema),
+  cropX: absent(percent),
+  cropY: absent(percent),
+  cropScale: absent(finite.min(0).max(1)),
+  recording: absent(z.boolean()),
+  mode: absent(z.enum(['monitor', 'window-frame'])),
+  camMode: absent(camModeSchema),
+  toolbarCommand: absent(toolbarCommandSchema),
+});
+
+const extraValue = z.union([z.string().max(256), finite, z.boolean(), z.null()]);
+
+export const pipOverlayOptionsSchema = z
+  .object({
+    pipX: absent(finite),
+    pipY: absent(finite),
+    pipSize: absent(finite.min(0).max(200)),
+    hCrop: absent(finite.min(0).max(200)),
+    wCrop: absent(finite.min(0).max(200)),
+    screenW: absent(finite.min(0)),
+    screenH: absent(finite.min(0)),
+    aspectW: absent(finite.positive()),
+    aspectH: absent(finite.positive()),
+    _isFirstShow: absent(z.boolean()),
+  })
+  .catchall(extraValue);
+
+const pointSchema = z.object({ x: finite, y: finite });
+
+export const drawingStrokeSchema = z.object({
+  points: z.array(pointSchema).max(50_000),
+  color: absent(colorSchema),
+  tool: absent(z.string().max(32)),
+  createdAt: absent(finite),
+  width: absent(finite.positive().max(500)),
+  start: absent(pointSchema),
+  end: absent(pointSchema),
+});
+
+const strokeList = z.array(drawingStrokeSchema).max(5_000);
+
+export const drawingsSyncMessageSchema = z.object({
+  action: z.literal('sync-drawings'),
+  strokes: absent(strokeList),
+  drawings: absent(strokeList),
+  hidden: absent(z.boolean()),
+  autoClear: absent(z.boolean()),
+  brushSize: absent(finite),
+  cw: absent(finite.min(0)),
+  ch: absent(finite.min(0)),
+  frame: absent(z.object({ left: finite, top: finite, cw: finite.min(0), ch: finite.min(0) })),
+});
+
+const ACTIONS = ['stop-recording', 'close-overlay', 'toggle-camera', 'sync-drawings'];
+
+export const cropGeometryMessageSchema = z
+  .object({
+    action: absent(z.string().max(40)),
+    cropX: absent(finite),
+    cropY: absent(finite),
+    cropScale: absent(finite),
+    aspectRatio: absent(aspectTextSchema),
+  })
+  .refine((m) => !m.action || !ACTIONS.includes(m.action));
+
+export const cropMovedMessageSchema = z.union([
+  z.object({ action: z.literal('stop-recording') }),
+  z.object({ action: z.literal('close-overlay') }),
+  z.object({ action: z.literal('toggle-camera') }),
+  drawingsSyncMessageSchema,
+  cropGeometryMessageSchema,
+]);
+
+const sdpText = z.string().max(200_000);
+
+export const pipSignalSchema = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('overlay-ready') }),
+  z.object({ type: z.literal('offer'), sdp: z.object({ type: z.literal('offer'), sdp: sdpText }) }),
+  z.object({ type: z.literal('answer'), sdp: z.object({ type: z.literal('answer'), sdp: sdpText }) }),
+  z.object({
+    type: z.literal('ice'),
+    candidate: z.object({
+      candidate: z.string().max(4096),
+      sdpMid: absent(z.string().max(64)),
+      sdpMLineIndex: absent(z.number().int().min(0).max(64)),
+    }),
+  }),
+  z.object({ type: z.literal('reconnect') }),
+  z.object({ type: z.literal('kick') }),
+]);
+
+export const pipMovedReportSchema = z.object({
+  pipX: absent(finite),
+  pipY: absent(finite),
+  pipSize: absent(finite),
+  userResized: absent(z.boolean()),
+  pipWidthPx: absent(finite),
+  pipHeightPx: absent(finite),
+  frameCw: absent(finite),
+  frameCh: absent(finite),
+  screenW: absent(finite),
+  screenH: absent(finite),
+});
