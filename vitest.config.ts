@@ -14,6 +14,7 @@ export default defineConfig({
           include: ['host/**/*.test.ts', 'common/**/*.test.ts', 'editor/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -25,6 +26,8 @@ export default defineConfig({
           testTimeout: 180_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
+          // After the unit tests, so the machine's cores go to one kind of work at a time.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

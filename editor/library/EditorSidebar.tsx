@@ -8,6 +8,7 @@ import { MicrophoneTake } from './microphone-take';
 import { MediaTile } from './MediaTile';
 import { LibraryIcons } from './icons';
 import { COLLAB_SAMPLES, IMPORT_TEXTS, LIBRARY_LOG, SIDEBAR_TEXTS, TILE_TEXTS } from './texts';
+import { AiImageTab, AiVideoTab } from '../ai/AiTabs';
 import './editor-sidebar.css';
 
 type ProjectUpdate = Project | null | ((previous: Project | null) => Project | null);
@@ -310,8 +311,12 @@ export function EditorSidebar(props: EditorSidebarProps) {
         return renderText();
       case 'collab':
         return renderCollab();
+      case 'ai':
+        return <AiVideoTab onAddClip={addClip} />;
+      case 'ai-image':
+        return <AiImageTab onAddClip={addClip} />;
       default:
-        // The AI, effects and transitions tabs bring their own panels.
+        // The effects and transitions tabs bring their own panels.
         return null;
     }
   })();

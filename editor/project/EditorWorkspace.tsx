@@ -4,6 +4,8 @@ import { EditorSidebar } from '../library/EditorSidebar';
 import { PreviewMonitor } from '../preview/PreviewMonitor';
 import { InspectorPanel } from '../inspector/InspectorPanel';
 import { Timeline } from '../timeline/Timeline';
+import { TtsDialog } from '../ai/TtsDialog';
+import { speechImporter } from '../ai/land-media';
 import { storeMediaFile } from './media-store';
 import { WorkspaceCommands, type ProjectAction } from './workspace-commands';
 import { WORKSPACE_TEXTS } from './workspace-texts';
@@ -71,6 +73,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const [timelineHeight, setTimelineHeightRaw] = useState<number>(TIMELINE_LIMITS.initial);
   const [showPoster, setShowPoster] = useState(() => (activeProject?.clips.length ?? 0) === 0);
   const timelineGripRef = useRef<HTMLDivElement | null>(null);
+  const [ttsActive, setTtsActive] = useState(false);
 
   const latest = useRef({ props, selectedClipId, currentTime });
   latest.current = { props, selectedClipId, currentTime };
@@ -220,6 +223,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           setActiveTab={props.setActiveSidebarTab}
           onAddClip={commands.addClip}
           setScreencastActive={props.setScreencastActive}
+          setTtsActive={setTtsActive}
           activeProject={activeProject}
           setActiveProject={setActiveProject}
           saveStateToHistory={saveStateToHistory}
@@ -307,6 +311,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
       <div className="layout-resizer-v workspace-grip-sidebar" style={{ left: sidebarWidth - 4, bottom: timelineHeight }} onPointerDown={startGrip('sidebar')} />
       <div className="layout-resizer-v workspace-grip-inspector" style={{ right: inspectorWidth - 4, bottom: timelineHeight }} onPointerDown={startGrip('inspector')} />
       <div ref={timelineGripRef} className="layout-resizer-h workspace-grip-timeline" style={{ bottom: timelineHeight - 4 }} onPointerDown={startGrip('timeline')} />
+      {ttsActive && <TtsDialog onClose={() => setTtsActive(false)} onImportAudio={speechImporter(commands.addClip)} />}
     </div>
   );
 }
