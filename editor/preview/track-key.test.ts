@@ -14,7 +14,7 @@ describe('previewTrackKey', () => {
     ['avatar flag', { type: 'video', isAvatar: true, track: 1 }, 'overlays-1'],
     ['lower-case split is no overlay', { type: 'video', name: 'split' }, 'video-1'],
     ['video without a name', { type: 'video' }, 'video-1'],
-    ['image', { type: 'image' }, 'image'],
+    ['picture on the video row', { type: 'image' }, 'video-1'],
   ])('%s', (_name, clip, key) => {
     expect(previewTrackKey(clip)).toBe(key);
   });
