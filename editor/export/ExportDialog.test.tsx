@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Project } from '../../common/project/types';
+import { ExportDialog } from './ExportDialog';
+
+const project = { id: 'p', name: 'Mi video: final', aspectRatio: '1:1', duration: 5, clips: [], assets: [] } as unknown as Project;
+
+function show() {
+  return render(
+    <ExportDialog
+      onClose={() => undefined}
+      activeProject={project}
+      previewCanvasRef={{ current: null }}
+      previewAudioStreamRef={{ current: null }}
+      setCurrentTime={() => undefined}
+      setIsPlaying={() => undefined}
+    />,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  delete (globalThis as { desktopBridge?: unknown }).desktopBridge;
+});
+
+describe('ExportDialog settings', () => {
+  it('in a plain browser: the downloads note, no destination field, the capture banner', () => {
+    show();
+    expect(screen.getByText('El video se guardará en la carpeta de descargas de tu navegador por defecto.')).toBeTruthy();
+    expect(screen.queryByText('Examinar...')).toBeNull();
+    expect(screen.getByText('Modo Captura de Pantalla')).toBeTruthy();
+  });
+
+  it('captions each resolution with the size rendered for the ratio', () => {
+    (globalThis as { desktopBridge?: unknown }).desktopBridge = { isDesktop: true, exportOffline: () => undefined };
+    const { container } = show();
+    const captions = [...container.querySelectorAll('.export-cards-four .export-card-detail')].map((e) => e.textContent);
+    expect(captions).toEqual(['1080 x 1080', '1080 x 1080', '2160 x 2160', '4320 x 4320']);
+    expect(screen.getByText('Motor FFmpeg Real')).toBeTruthy();
+  });
+
+  it('audio: mp3 chosen, no resolution cards, and no line about a voice optimisation nobody performs', () => {
+    (globalThis as { desktopBridge?: unknown }).desktopBridge = { isDesktop: true, exportOffline: () => undefined };
+    const { container } = show();
+    fireEvent.click(screen.getByText('Solo Audio'));
+    expect(container.querySelector('.export-card.is-active .export-card-title')!.textContent).toBe('MP3');
+    expect(container.querySelector('.export-cards-four')).toBeNull();
+    expect(screen.getByText('320kbps Constant Bitrate')).toBeTruthy();
+    expect(container.textContent).not.toContain('Optimización de Voz');
+    expect((screen.getByLabelText('Ubicación de guardado') as HTMLInputElement).value).toBe('Mi_video-_final_Audio.mp3');
+    fireEvent.click(screen.getByText('WAV PCM'));
+    expect(screen.getByText('24-bit PCM True Depth')).toBeTruthy();
+    fireEvent.click(screen.getByText('Video'));
+    expect(container.querySelector('.export-card.is-active .export-card-title')!.textContent).toBe('MP4');
+  });
+
+  it('typing a name puts "_" for every character outside ASCII letters, digits, "_" and "-"', () => {
+    show();
+    const field = screen.getByPlaceholderText('Nombre del video') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'Año.2 x' } });
+    expect(field.value).toBe('A_o_2_x');
+  });
+});

@@ -1,0 +1,78 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { closeMediaConnections, openMediaDatabase, storeMediaFile } from '../project/media-store';
+import { collectProjectMedia, missingMediaClips, storedMediaKeys } from './project-media';
+
+const bytes = (...v: number[]) => new Uint8Array(v);
+
+async function putRaw(record: Record<string, unknown>): Promise<void> {
+  const db = await openMediaDatabase();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('files', 'readwrite');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.objectStore('files').put(record);
+  });
+  db.close();
+}
+
+const clips = [
+  { id: 'v1', type: 'video', name: 'a.mp4', mediaId: 'k-a' },
+  { id: 'v2', type: 'video', name: 'a again', storageKey: 'k-a' },
+  { id: 'img', type: 'image', name: 'photo.png' },
+  { id: 't', type: 'text', name: 'Título' },
+  { id: 'fx', type: 'effect', name: 'Filtro Cyberpunk' },
+  { id: 'au', type: 'audio', name: 'voz.webm', mediaId: 'k-untyped' },
+  { id: 'gone', type: 'video', name: 'perdido.mp4', mediaId: 'k-gone' },
+  { id: 'empty', type: 'audio', name: 'vacío.wav', mediaId: 'k-empty' },
+  { id: 'gone2', type: 'audio', name: 'otro perdido', mediaId: 'k-gone' },
+];
+
+describe('collectProjectMedia', () => {
+  beforeEach(async () => {
+    closeMediaConnections();
+    globalThis.indexedDB = new IDBFactory();
+    await storeMediaFile(new File([bytes(1, 2, 3)], 'a.mp4', { type: 'video/webm' }), 'k-a');
+    await storeMediaFile(new File([bytes(7)], 'photo.png', { type: 'image/png' }), 'photo.png');
+    await putRaw({ name: 'k-untyped', originalName: '', type: '', buffer: bytes(4, 5).buffer });
+    await putRaw({ name: 'k-empty', originalName: 'vacío.wav', type: 'audio/wav', buffer: new ArrayBuffer(0) });
+  });
+
+  it('sends each stored key once, as bytes, in order of first use', async () => {
+    const { media } = await collectProjectMedia({ clips });
+    expect(media.map((m) => m.storageKey)).toEqual(['k-a', 'photo.png', 'k-untyped']);
+    expect(media[0]).toEqual({ storageKey: 'k-a', mimeType: 'video/webm', originalName: 'a.mp4', bytes: bytes(1, 2, 3) });
+    expect(media[0].bytes).toBeInstanceOf(Uint8Array);
+    expect(media[0]).not.toHaveProperty('base64');
+    // No type gives "video/mp4"; no original name gives the key.
+    expect(media[2]).toMatchObject({ mimeType: 'video/mp4', originalName: 'k-untyped' });
+  });
+
+  it('names every media clip whose file is absent or empty, and no title or effect', async () => {
+    const { missing } = await collectProjectMedia({ clips });
+    expect(missing).toEqual([
+      { id: 'gone', name: 'perdido.mp4', type: 'video', storageKey: 'k-gone' },
+      { id: 'empty', name: 'vacío.wav', type: 'audio', storageKey: 'k-empty' },
+      { id: 'gone2', name: 'otro perdido', type: 'audio', storageKey: 'k-gone' },
+    ]);
+  });
+
+  it('reads one key at a time', async () => {
+    let open = 0;
+    let most = 0;
+    await collectProjectMedia({ clips }, async () => {
+      most = Math.max(most, ++open);
+      await new Promise((r) => setTimeout(r, 1));
+      open--;
+      return null;
+    });
+    expect(most).toBe(1);
+  });
+
+  it('the quick check finds the same absent keys without reading any bytes', async () => {
+    const keys = await storedMediaKeys();
+    expect([...keys].sort()).toEqual(['k-a', 'k-empty', 'k-untyped', 'photo.png']);
+    expect(missingMediaClips(clips, keys).map((m) => m.id)).toEqual(['gone', 'gone2']);
+  });
+});

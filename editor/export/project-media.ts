@@ -1,0 +1,92 @@
+import type { MediaBuffer } from '../../common/export/types';
+import type { MediaRecord } from '../../common/project/types';
+import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../project/media-store';
+import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
+
+/** A clip that needs a stored file the media store does not hold. */
+export interface MissingMediaClip {
+  id: string;
+  name: string;
+  type: string;
+  storageKey: string;
+}
+
+export interface ProjectMedia {
+  media: MediaBuffer[];
+  missing: MissingMediaClip[];
+}
+
+type ClipLike = { id?: unknown; name?: unknown; type?: unknown };
+type ReadRecord = (key: string) => Promise<MediaRecord | null | undefined>;
+
+function mediaClips(clips: readonly unknown[]): { clip: ClipLike; key: string }[] {
+  const out: { clip: ClipLike; key: string }[] = [];
+  for (const clip of clips) {
+    const c = (typeof clip === 'object' && clip !== null ? clip : {}) as ClipLike;
+    if (typeof c.type !== 'string' || !MEDIA_CLIP_TYPES.has(c.type)) continue;
+    const key = clipMediaKey(c);
+    if (key) out.push({ clip: c, key });
+  }
+  return out;
+}
+
+const missingEntry = (clip: ClipLike, key: string): MissingMediaClip => ({
+  id: String(clip.id ?? ''),
+  name: typeof clip.name === 'string' ? clip.name : '',
+  type: String(clip.type),
+  storageKey: key,
+});
+
+async function recordBytes(buffer: unknown): Promise<Uint8Array | null> {
+  let bytes: Uint8Array | null = null;
+  if (buffer instanceof ArrayBuffer) bytes = new Uint8Array(buffer);
+  else if (ArrayBuffer.isView(buffer)) bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  else if (typeof Blob !== 'undefined' && buffer instanceof Blob) bytes = new Uint8Array(await buffer.arrayBuffer());
+  return bytes && bytes.byteLength > 0 ? bytes : null;
+}
+
+/**
+ * The stored files of the clips, each key read once and one after another, sent as bytes.
+ * Every video, audio or image clip whose key has no stored bytes is named in `missing`,
+ * so nobody drops it without a word.
+ */
+export async function collectProjectMedia(source: { clips?: readonly unknown[] }, read: ReadRecord = readMediaRecord): Promise<ProjectMedia> {
+  const media: MediaBuffer[] = [];
+  const missing: MissingMediaClip[] = [];
+  const found = new Map<string, boolean>();
+  for (const { clip, key } of mediaClips(source.clips ?? [])) {
+    if (!found.has(key)) {
+      const record = await read(key);
+      const bytes = record ? await recordBytes(record.buffer) : null;
+      found.set(key, bytes !== null);
+      if (record && bytes) {
+        media.push({
+          storageKey: key,
+          mimeType: record.type || 'video/mp4',
+          originalName: record.originalName || key,
+          bytes,
+        });
+      }
+    }
+    if (!found.get(key)) missing.push(missingEntry(clip, key));
+  }
+  return { media, missing };
+}
+
+/** The clips whose key is not among the stored keys (a quick check before reading any bytes). */
+export function missingMediaClips(clips: readonly unknown[], storedKeys: ReadonlySet<string>): MissingMediaClip[] {
+  return mediaClips(clips)
+    .filter(({ key }) => !storedKeys.has(key))
+    .map(({ clip, key }) => missingEntry(clip, key));
+}
+
+/** Every key of the media store, without reading a byte of the files. */
+export async function storedMediaKeys(): Promise<Set<string>> {
+  const db = await openMediaDatabaseCached();
+  if (!db.objectStoreNames.contains(MEDIA_STORE)) return new Set();
+  return new Promise((resolve, reject) => {
+    const request = db.transaction(MEDIA_STORE, 'readonly').objectStore(MEDIA_STORE).getAllKeys();
+    request.onsuccess = () => resolve(new Set(request.result.filter((k): k is string => typeof k === 'string')));
+    request.onerror = () => reject(request.error);
+  });
+}
