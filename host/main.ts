@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { attachBridge, type BridgeServer } from './bridge/server';
 import { buildBridgeInitScript } from './bridge/init-script';
+import { cancelExport } from './export/export-run';
 import { AllowList } from './files/allow-list';
 import { registerHandlers } from './register-handlers';
 import { FileRoutes } from './server/files-route';
@@ -112,6 +113,8 @@ async function start(opts: HostOptions): Promise<void> {
       buildBridgeInitScript({ token: liveBridge.issueToken(windowId, kind), kind, platform: process.platform, version: appVersion() }),
     onClosed: (closed) => {
       liveBridge.revokeWindow(closed.id);
+      // An export has nobody to report to once its window is gone.
+      cancelExport(closed.id);
       if (mainWindow === closed) mainWindow = null;
       // The overlay windows go with the editor window.
       for (const p of liveShell.context.pages()) void p.close().catch(() => undefined);

@@ -43,6 +43,8 @@ export interface ExportHost {
 
 interface ActiveExport {
   cancelled: boolean;
+  /** Set once ffmpeg has succeeded: from then on the file is moved into place and a cancel comes too late. */
+  finishing?: boolean;
   run?: FfmpegRun;
 }
 
@@ -51,7 +53,7 @@ const activeExports = new Map<string, ActiveExport>();
 
 export function cancelExport(windowId: string): boolean {
   const entry = activeExports.get(windowId);
-  if (!entry || entry.cancelled) return false;
+  if (!entry || entry.cancelled || entry.finishing) return false;
   entry.cancelled = true;
   entry.run?.kill();
   return true;
@@ -191,6 +193,7 @@ export async function runExport(
     }
     if (entry.cancelled) throw new Cancelled();
     if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log) };
+    entry.finishing = true;
 
     if (formatKind(fmt) === 'sequence') {
       for (const f of (await readdir(outDir)).sort()) await rename(join(outDir, f), join(dirname(finalPath), f));

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildMaskInfo, buildNamedEffectChains, namedEffectFilters, resolveLutPath } from './looks';
+import { lookSteps } from './filter-graph/video';
 import { clip, tempDir } from './test-support';
 
 describe('resolveLutPath', () => {
@@ -59,5 +60,18 @@ describe('named effects', () => {
     const r = buildNamedEffectChains([fx, staged], (c) => c.storageKey === 'k', '[vtext_a]');
     expect(r.chains).toEqual(["[vtext_a]noise=alls=30:allf=t:enable='between(t,2.000,7.000)',eq=contrast=1.1:enable='between(t,2.000,7.000)'[efxfx1]"]);
     expect(r.composite).toBe('[efxfx1]');
+  });
+});
+
+describe('chroma key colour from the page', () => {
+  it.each([
+    ['#12ab9F', 'chromakey=color=0x12ab9F:'],
+    ['#00ff00:similarity=1,drawtext=text=x', 'chromakey=color=0x00ff00:'],
+    ['red', 'chromakey=color=0x00ff00:'],
+  ])('%s', (colour, expected) => {
+    const c = clip({ type: 'video', properties: { chromaKeyActive: true, chromaKeyColor: colour } } as never);
+    const [step] = lookSteps(c, undefined, undefined);
+    expect(step.startsWith(expected)).toBe(true);
+    expect(step).not.toContain('drawtext');
   });
 });

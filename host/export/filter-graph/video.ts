@@ -86,7 +86,8 @@ export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, cu
   const steps: string[] = [];
   const bgRemoval = p.bgRemovalActive === true;
   if (p.chromaKeyActive === true) {
-    const colour = (typeof p.chromaKeyColor === 'string' && p.chromaKeyColor ? p.chromaKeyColor : '#00ff00').replace('#', '0x');
+    // The colour is written into the filter text, so only a plain hex colour is taken from the page.
+    const colour = (typeof p.chromaKeyColor === 'string' && /^#[0-9a-fA-F]{6}$/.test(p.chromaKeyColor) ? p.chromaKeyColor : '#00ff00').replace('#', '0x');
     let s = `chromakey=color=${colour}:similarity=0.30:blend=0.08`;
     if (bgRemoval) s += ',erosion=coordinates=255:threshold0=100,dilation=coordinates=255:threshold0=100';
     steps.push(s);
