@@ -32,7 +32,13 @@ export interface HostServices {
 export function registerHandlers(services: HostServices): void {
   const log = (line: string) => services.log(line);
   registerFileHandlers({ allowList: services.allowList, dialogs: services.dialogs, log: services.log });
-  registerExportHandlers({ push: services.push, allowList: services.allowList, userDataDir: services.userDataDir, log });
+  registerExportHandlers({
+    push: services.push,
+    allowList: services.allowList,
+    userDataDir: services.userDataDir,
+    fileRoutes: services.fileRoutes,
+    log,
+  });
   registerAiHandlers({
     userDataDir: services.userDataDir,
     push: services.push,

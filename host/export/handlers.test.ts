@@ -33,6 +33,7 @@ beforeAll(() => {
     fastEncode: true,
     fontsBaseUrl: 'http://127.0.0.1:9/',
     log: () => undefined,
+    fileRoutes: { issue: (p) => `/files/route-of-${p.split('/').pop()}` },
   });
 });
 
@@ -74,6 +75,13 @@ describe('the other channels', () => {
 
   it('generate-reverse-proxy asks for the bytes first', async () => {
     expect(await call('generate-reverse-proxy', { mediaId: 'm-1' })).toEqual({ ok: false, needsBuffer: true });
+  });
+
+  it('generate-reverse-proxy hands back the route through which the page plays the proxy', async () => {
+    const r = (await call('generate-reverse-proxy', { mediaId: 'm-2', ext: 'mp4', fileBuffer: red })) as { ok: boolean; path: string; fileUrl: string };
+    expect(r.ok).toBe(true);
+    expect(readFileSync(r.path).length).toBeGreaterThan(0);
+    expect(r.fileUrl).toBe(`/files/route-of-${r.path.split('/').pop()}`);
   });
 
   it('export-media accepts the recording as base64 text', async () => {

@@ -27,6 +27,8 @@ export interface ExportHandlerDeps {
   proxyCacheDir?: string;
   fastEncode?: boolean;
   log?: (line: string) => void;
+  /** Hands out the `/files/<id>` route through which the page plays a file the host made. */
+  fileRoutes?: { issue(absPath: string): string };
 }
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -120,6 +122,10 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
   registry.registerHandler(
     'generate-reverse-proxy',
     z.tuple([z.looseObject({ mediaId: z.unknown(), fileBuffer: z.unknown().optional(), ext: z.unknown().optional() })]),
-    (_c, req) => generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) }),
+    async (_c, req) => {
+      const result = await generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) });
+      // The page plays the proxy through the host's file route; it has no way to load a host path.
+      return result.ok && deps.fileRoutes ? { ...result, fileUrl: deps.fileRoutes.issue(result.path) } : result;
+    },
   );
 }
