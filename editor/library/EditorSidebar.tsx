@@ -228,7 +228,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
       </section>
       <section className="sidebar-block">
         <h4>{SIDEBAR_TEXTS.tts}</h4>
-        <p className="sidebar-note">{SIDEBAR_TEXTS.ttsNote}</p>
+        <p className="sidebar-note">{window.desktopBridge && window.desktopBridge.platform !== 'win32' ? SIDEBAR_TEXTS.ttsNoteOtherSystems : SIDEBAR_TEXTS.ttsNote}</p>
         <button type="button" className="sidebar-wide-btn" onClick={() => props.setTtsActive?.(true)}>
           <LibraryIcons.speech size={16} />
           <span>{SIDEBAR_TEXTS.openTts}</span>

@@ -16,6 +16,8 @@ export const SIDEBAR_TEXTS = {
   recordingNote: 'Grabando… pulsa "Detener" para añadir la toma al timeline.',
   tts: 'Text-to-Speech (Voces IA)',
   ttsNote: 'Sintetiza texto en voz hablada realista usando el motor nativo TTS (SAPI) de Windows.',
+  // Away from Windows the host speaks through espeak-ng.
+  ttsNoteOtherSystems: 'Sintetiza texto en voz hablada realista usando el motor de voz espeak-ng.',
   openTts: 'Abrir Generador de Voz',
   musicLibrary: 'Biblioteca de Música (Beat Sync)',
   musicMeta: (bpm: number, seconds: number) => `BPM: ${bpm} • ${seconds}s`,
