@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeAiServers, type FakeAiServers } from './fixtures/fake-ai-servers';
+import { activeProject, nextMessage as nextGlassMessage, readMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 const REPLICATE_KEY = 'r8_E2EreplicateKEY0123456789abc';
@@ -28,42 +29,13 @@ const pageReplies: unknown[] = [];
 type PageClip = { id: string; type: string; name: string; duration: number; mediaId?: string; mimeType?: string; localUrl?: string };
 type PageAsset = { id: string; name: string; type: string; mimeType: string; storageKey: string; size: number; duration: number; filePath: string };
 
-const project = () =>
-  page.evaluate(() => {
-    const p = window.__quorvelActiveProject!;
-    return JSON.parse(JSON.stringify({ name: p.name, clips: p.clips, assets: p.assets })) as { name: string; clips: PageClip[]; assets: PageAsset[] };
-  });
-
-/** The stored record of a media key: its type, size and the base64 of its bytes. */
-function storedRecord(key: string): Promise<{ type: string; base64: string } | null> {
-  return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelsomar_media', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const record = await new Promise<{ type: string; buffer: ArrayBuffer } | undefined>((resolve, reject) => {
-      const request = db.transaction('files').objectStore('files').get(key);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    if (!record) return null;
-    const bytes = new Uint8Array(record.buffer);
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    return { type: record.type, base64: btoa(binary) };
-  }, key);
-}
+const project = () => activeProject<{ name: string; clips: PageClip[]; assets: PageAsset[] }>(page);
 
 const sha = (bytes: Uint8Array | Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-/** The text of the glass message the page shows next; it is then closed. */
+/** The text of the glass message the page shows next, once its box has gone. */
 async function nextMessage(timeout = 30_000): Promise<string> {
-  const message = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message').last();
-  await message.waitFor({ timeout });
-  const text = (await message.textContent()) ?? '';
-  await page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
+  const text = await nextGlassMessage(page, timeout);
   await page.locator('.quorvel-notify-overlay:not(.is-closing)').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   return text;
 }
@@ -190,9 +162,9 @@ describe('the AI video tab', () => {
     expect(asset).toMatchObject({ type: 'video', mimeType: 'video/mp4', size: fake.mp4.byteLength });
     expect(asset.filePath).toMatch(/ai-videos[/\\]Replicate_Proxy_/);
 
-    const record = await storedRecord(clip.mediaId!);
+    const record = await readMedia(page, clip.mediaId!);
     expect(record?.type).toBe('video/mp4');
-    expect(sha(Buffer.from(record!.base64, 'base64'))).toBe(sha(fake.mp4));
+    expect(sha(record!.bytes)).toBe(sha(fake.mp4));
     // The clip plays from the page's own copy.
     expect(clip.localUrl).toMatch(/^blob:/);
     expect(await page.evaluate((url) => fetch(url).then((r) => r.arrayBuffer()).then((b) => b.byteLength), clip.localUrl!)).toBe(fake.mp4.byteLength);
@@ -227,8 +199,8 @@ describe('the AI video tab', () => {
     const { clips } = await project();
     expect(clips).toHaveLength(before + 1);
     expect(clips.at(-1)!.name).toBe('IA: Un faro en la tormenta.mp4');
-    const record = await storedRecord(clips.at(-1)!.mediaId!);
-    expect(sha(Buffer.from(record!.base64, 'base64'))).toBe(sha(fake.mp4));
+    const record = await readMedia(page, clips.at(-1)!.mediaId!);
+    expect(sha(record!.bytes)).toBe(sha(fake.mp4));
     const toReplicate = fake.requests.filter((r) => r.server === 'replicate');
     expect(toReplicate.length).toBeGreaterThan(2);
     expect(toReplicate.every((r) => r.authorization === `Bearer ${REPLICATE_KEY}`)).toBe(true);
@@ -280,10 +252,10 @@ describe('the speech dialog', () => {
     expect(clip.type).toBe('audio');
     expect(clip.name).toMatch(/^Voz_TTS_\d+\.wav$/);
     expect(clip.mediaId).toMatch(/^\d+-tts-[0-9a-z]+-Voz_TTS_\d+\.wav$/);
-    const record = await storedRecord(clip.mediaId!);
+    const record = await readMedia(page, clip.mediaId!);
     expect(record?.type).toBe('audio/wav');
     const wavPath = path.join(work, 'speech.wav');
-    fs.writeFileSync(wavPath, Buffer.from(record!.base64, 'base64'));
+    fs.writeFileSync(wavPath, record!.bytes);
     const probed = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', wavPath], { encoding: 'utf8' }).trim());
     expect(probed).toBeGreaterThan(1);
     expect(clip.duration).toBeCloseTo(probed, 2);

@@ -5,15 +5,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpeg, lavfiVideo } from './fixtures/media';
+import { patchActiveProject, storeMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
 let work: string;
 const media: Record<string, string> = {};
-
-function ffmpeg(args: string[]): Buffer {
-  return execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
-}
 
 function ffprobe(file: string): { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]; format: { duration: string } } {
   return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }));
@@ -31,58 +29,15 @@ const isBlue = ([r, g, b]: number[]) => b > 180 && r < 70 && g < 70;
 function makeMedia(dir: string): void {
   const at = (n: string) => (media[n] = path.join(dir, n));
   for (const [name, colour, tone] of [['red.mp4', 'red', 440], ['blue.mp4', 'blue', 660]] as const) {
-    ffmpeg([
-      '-f', 'lavfi', '-i', `color=c=${colour}:s=320x180:r=30:d=2`, '-f', 'lavfi', '-i', `sine=f=${tone}:r=48000:d=2`,
-      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', at(name),
-    ]);
+    lavfiVideo(at(name), { pictures: `color=c=${colour}:s=320x180:r=30:d=2`, tone: `sine=f=${tone}:r=48000:d=2` });
   }
-  ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=30:d=60', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', at('long.mp4')]);
+  lavfiVideo(at('long.mp4'), { pictures: 'testsrc2=s=320x180:r=30:d=60', x264: ['-preset', 'ultrafast'] });
   // Lossless noise does not compress: four seconds of it make about 200 MB.
-  ffmpeg([
-    '-f', 'lavfi', '-i', 'color=c=gray:s=1280x720:r=30:d=4,noise=alls=100:allf=t+u', '-f', 'lavfi', '-i', 'sine=f=440:r=48000:d=4',
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '0', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', at('big.mp4'),
-  ]);
-}
-
-/**
- * Puts a file into the page's media store as the library does. The file reaches the page
- * through a file chooser that the host answers (fake zenity), as every file the user picks.
- */
-async function storeInPage(key: string, file: string, type: string): Promise<void> {
-  const { page } = ed;
-  await page.evaluate(() => {
-    document.getElementById('e2e-store-input')?.remove();
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.id = 'e2e-store-input';
-    input.style.cssText = 'position:fixed;left:0;top:0;width:20px;height:20px;opacity:0.01;z-index:99999';
-    document.body.append(input);
+  lavfiVideo(at('big.mp4'), {
+    pictures: 'color=c=gray:s=1280x720:r=30:d=4,noise=alls=100:allf=t+u',
+    tone: 'sine=f=440:r=48000:d=4',
+    x264: ['-preset', 'ultrafast', '-qp', '0'],
   });
-  ed.setZenityAnswers([{ stdout: file }]);
-  await page.click('#e2e-store-input');
-  await page.waitForFunction(() => ((document.getElementById('e2e-store-input') as HTMLInputElement).files?.length ?? 0) > 0, null, { timeout: 30_000 });
-  await page.evaluate(
-    async ({ key, type }) => {
-      const input = document.getElementById('e2e-store-input') as HTMLInputElement;
-      const picked = input.files![0];
-      const buffer = await picked.arrayBuffer();
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('kelsomar_media', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('files', { keyPath: 'name' });
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put({ name: key, originalName: picked.name, type, buffer });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      input.remove();
-    },
-    { key, type },
-  );
 }
 
 const video = (id: string, key: string, start: number, duration = 2) => ({
@@ -101,14 +56,8 @@ const video = (id: string, key: string, start: number, duration = 2) => ({
   properties: {},
 });
 
-async function setProject(name: string, clips: object[]): Promise<void> {
-  await ed.page.evaluate(
-    ({ name, clips }) => {
-      window.__quorvelSetActiveProject!((p) => ({ ...(p as object), name, aspectRatio: '16:9', clips, trackSettings: {}, duration: 1 }) as never);
-    },
-    { name, clips },
-  );
-}
+const setProject = (name: string, clips: object[]) =>
+  patchActiveProject(ed.page, { name, aspectRatio: '16:9', clips, trackSettings: {}, duration: 1 });
 
 async function openDialog(): Promise<void> {
   await ed.page.click('button.btn-ai:has-text("Exportar")');
@@ -159,8 +108,8 @@ beforeAll(async () => {
   makeMedia(work);
   await ed.page.click('[title="Horizontal (16:9) - YouTube, Cine, Presentación"]');
   await ed.page.waitForSelector('button.btn-ai');
-  await storeInPage('k-red', media['red.mp4'], 'video/mp4');
-  await storeInPage('k-blue', media['blue.mp4'], 'video/mp4');
+  await storeMedia(ed, 'k-red', media['red.mp4'], 'video/mp4');
+  await storeMedia(ed, 'k-blue', media['blue.mp4'], 'video/mp4');
 }, 120_000);
 
 afterAll(async () => ed?.stop());
@@ -260,7 +209,7 @@ describe('export through the dialog', () => {
 
   it('cancel ends ffmpeg, leaves no file behind and returns to the settings', async () => {
     const { page } = ed;
-    await storeInPage('k-long', media['long.mp4'], 'video/mp4');
+    await storeMedia(ed, 'k-long', media['long.mp4'], 'video/mp4');
     await setProject('Largo', [video('c-long', 'k-long', 0, 60)]);
     await openDialog();
     await page.click('.export-card:has-text("4K Ultra")');
@@ -281,7 +230,7 @@ describe('export through the dialog', () => {
   it('exports a project whose media file is larger than 150 MB', async () => {
     const { page } = ed;
     expect(fs.statSync(media['big.mp4']).size).toBeGreaterThan(150 * 1024 * 1024);
-    await storeInPage('k-big', media['big.mp4'], 'video/mp4');
+    await storeMedia(ed, 'k-big', media['big.mp4'], 'video/mp4');
     await setProject('Grande', [video('c-big', 'k-big', 0, 4)]);
     await openDialog();
     const out = path.join(work, 'grande.mp4');

@@ -2,12 +2,13 @@
 // Video tab's rows with real keystrokes, keyframes written at the playhead, one undo step
 // per edit group under a controlled clock, the project cover from an image and from a
 // frame, and everything found again in `kelsomar_projects` and after a reload.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpeg, lavfiVideo } from './fixtures/media';
+import { activeProject, meanColour, nextMessage, setPlayhead, storedProjects, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -35,27 +36,17 @@ interface StoredProject {
   posterConfig: { type: string; externalUrl?: string };
 }
 
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-v', 'error', '-y', ...args]);
-}
-
 function makeMedia(dir: string): void {
   const at = (name: string) => (media[name] = path.join(dir, name));
   // Red for 2 s, then blue: a captured frame tells by its colour which moment it shows.
-  ffmpeg([
-    '-f', 'lavfi', '-i', 'color=c=red:s=320x180:r=30:d=2',
-    '-f', 'lavfi', '-i', 'color=c=blue:s=320x180:r=30:d=2',
-    '-filter_complex', '[0][1]concat=n=2:v=1:a=0[v]', '-map', '[v]',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '10', at('red-blue.mp4'),
-  ]);
+  lavfiVideo(at('red-blue.mp4'), { pictures: ['color=c=red:s=320x180:r=30:d=2', 'color=c=blue:s=320x180:r=30:d=2'], x264: ['-g', '10'] });
   ffmpeg(['-f', 'lavfi', '-i', 'color=c=0x00ff00:s=1920x1080', '-frames:v', '1', at('green.png')]);
   fs.writeFileSync(at('not-an-image.png'), Buffer.from('this is no picture at all'));
 }
 
-const openProject = () => page.evaluate(() => JSON.parse(JSON.stringify(window.__quorvelActiveProject)) as StoredProject);
+const openProject = () => activeProject<StoredProject>(page);
 const openClip = async () => (await openProject()).clips[0];
-const storedProject = (id: string) =>
-  page.evaluate((id) => (JSON.parse(localStorage.getItem('kelsomar_projects') ?? '[]') as StoredProject[]).find((p) => p.id === id) ?? null, id);
+const storedProject = async (id: string) => (await storedProjects<StoredProject>(page))?.find((p) => p.id === id) ?? null;
 
 const numberField = (label: string) => page.locator(`.editor-inspector .property-number-input[aria-label="${label}"]`);
 const slider = (label: string) => page.locator(`.editor-inspector .slider-glass[aria-label="${label}"]`);
@@ -69,35 +60,7 @@ async function typeInto(label: string, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-const setPlayhead = (time: number) => page.evaluate((t) => window.__quorvelSetCurrentTime!(t), time);
 const setClock = (now: number) => page.evaluate((n) => ((window as unknown as { __testNow: number }).__testNow = n), now);
-
-/** The text of the glass message the page shows next; it is then closed. */
-async function nextMessage(): Promise<string> {
-  const message = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message').last();
-  await message.waitFor({ timeout: 15_000 });
-  const text = (await message.textContent()) ?? '';
-  await page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
-  return text;
-}
-
-/** Mean red, green and blue of a picture address as the page decodes it, with its size. */
-function meanColour(address: string): Promise<number[]> {
-  return page.evaluate(async (address) => {
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return sum.map((s) => Math.round(s / (data.length / 4))).concat(canvas.width, canvas.height);
-  }, address);
-}
 
 async function selectClip(): Promise<void> {
   const { id } = await openClip();
@@ -106,14 +69,6 @@ async function selectClip(): Promise<void> {
 }
 
 let projectId = '';
-
-async function until(probe: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`No llegó a tiempo: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-inspector-e2e-'));
@@ -125,7 +80,7 @@ beforeAll(async () => {
   await page.locator('.editor-sidebar .sidebar-tab-btn[title="Medios"].active').waitFor();
   ed.setZenityAnswers([{ paths: [media['red-blue.mp4']] }]);
   await page.getByText('Importar Archivos', { exact: true }).click();
-  await until(async () => (await openProject()).clips.length === 1, 'the imported clip');
+  await until(async () => (await openProject()).clips.length === 1, 'the imported clip', 60_000);
   projectId = (await openProject()).id;
   await selectClip();
 });
@@ -179,17 +134,17 @@ describe('typed entries of the Video tab, keystroke by keystroke', () => {
 
 describe('keyframes at the playhead and undo groups', () => {
   it('"+ Añadir" at 0 s, then "Escala" in the clip’s last 0.35 s adds a keyframe there, not over the first', async () => {
-    await setPlayhead(0);
+    await setPlayhead(page, 0);
     await page.getByRole('button', { name: '+ Añadir' }).click();
     expect((await openClip()).keyframes!.map((k) => [k.timeOffset, k.scale])).toEqual([[0, 50]]);
-    await setPlayhead(3.9);
+    await setPlayhead(page, 3.9);
     await slider('Escala').focus();
     await page.keyboard.press('End');
     expect((await openClip()).keyframes!.map((k) => [k.timeOffset, k.scale])).toEqual([[0, 50], [3.9, 200]]);
   });
 
   it('"Escala" typed at 3 s inserts a keyframe between the two and lands in kelsomar_projects', async () => {
-    await setPlayhead(3);
+    await setPlayhead(page, 3);
     await typeInto('Escala', '150');
     await numberField('Escala').blur();
     const clip = await openClip();
@@ -197,10 +152,10 @@ describe('keyframes at the playhead and undo groups', () => {
     expect(clip.scale).toBe(150);
     await expect.poll(async () => (await storedProject(projectId))?.clips[0].keyframes?.map((k) => k.scale)).toEqual([50, 150, 200]);
     // Between keyframes the row shows the interpolated value, and no row is active.
-    await setPlayhead(1.5);
+    await setPlayhead(page, 1.5);
     expect(await numberField('Escala').inputValue()).toBe('100');
     expect(await page.locator('.inspector-keyframe-row.active').count()).toBe(0);
-    await setPlayhead(3.2);
+    await setPlayhead(page, 3.2);
     expect(await page.locator('.inspector-keyframe-row.active .inspector-keyframe-time').allTextContents()).toEqual(['◆3.000s']);
   });
 
@@ -212,7 +167,7 @@ describe('keyframes at the playhead and undo groups', () => {
       Date.now = () => scope.__testNow;
     });
     try {
-      await setPlayhead(3);
+      await setPlayhead(page, 3);
       const start = await openClip();
       await typeInto('Opacidad', '35'); // "3" then "35": one group
       await setClock(5e12 + 1000);
@@ -250,7 +205,7 @@ describe('keyframes at the playhead and undo groups', () => {
     await page.locator(`.project-card`).first().click();
     await page.locator('.editor-workspace .timeline-clip').waitFor();
     await selectClip();
-    await setPlayhead(3);
+    await setPlayhead(page, 3);
     const shown = await Promise.all(['Escala', 'Posición X', 'Opacidad', 'Volumen Video', 'Entrada (Fade In) Duración'].map((l) => numberField(l).inputValue()));
     expect(shown).toEqual(['150', '45', '35', '150', '1.3']);
     expect(await page.locator('.inspector-keyframe-row').count()).toBe(3);
@@ -271,7 +226,7 @@ describe('project tab: the cover', () => {
     await expect.poll(async () => (await openProject()).posterConfig.type).toBe('external');
     const project = await openProject();
     expect(project.labelColWidth).toBe(150);
-    const [r, g, b, width, height] = await meanColour(project.posterConfig.externalUrl!);
+    const [r, g, b, width, height] = await meanColour(page, project.posterConfig.externalUrl!);
     expect([width, height]).toEqual([640, 360]);
     expect(g).toBeGreaterThan(200);
     expect(Math.max(r, b)).toBeLessThan(60);
@@ -284,10 +239,10 @@ describe('project tab: the cover', () => {
   });
 
   it('the frame under the playhead becomes the cover: blue at 3 s of a red-then-blue clip', async () => {
-    await setPlayhead(3);
+    await setPlayhead(page, 3);
     await page.getByRole('button', { name: 'Usar Fotograma' }).click();
     await expect.poll(async () => (await openProject()).posterConfig.externalUrl ?? '', { timeout: 15_000 }).toMatch(/^data:image\/jpeg/);
-    const [r, g, b, width, height] = await meanColour((await openProject()).posterConfig.externalUrl!);
+    const [r, g, b, width, height] = await meanColour(page, (await openProject()).posterConfig.externalUrl!);
     expect([width, height]).toEqual([320, 180]);
     expect(b).toBeGreaterThan(180);
     expect(Math.max(r, g)).toBeLessThan(70);
@@ -296,7 +251,7 @@ describe('project tab: the cover', () => {
 
   it.each([
     ['no clip under the playhead', async () => {
-      await setPlayhead(12);
+      await setPlayhead(page, 12);
       await page.getByRole('button', { name: 'Usar Fotograma' }).click();
     }, 'Coloca la línea rosa de reproducción sobre un clip de video de la pista principal para capturar su fotograma.'],
     ['a clip whose media is no video', async () => {
@@ -305,7 +260,7 @@ describe('project tab: the cover', () => {
         const bad = { id: 'not-a-video', type: 'video', name: 'roto.mp4', start: 20, duration: 4, localUrl: '/quorvel-icon.png' };
         window.__quorvelSetActiveProject!({ ...project, clips: [...project.clips, bad as never] });
       });
-      await setPlayhead(21);
+      await setPlayhead(page, 21);
       await page.getByRole('button', { name: 'Usar Fotograma' }).click();
     }, 'No se pudo cargar el video del clip para capturar su fotograma.'],
     ['a file that is no image', async () => {
@@ -314,7 +269,7 @@ describe('project tab: the cover', () => {
   ])('%s: the notice says so and the cover stays', async (_name, act, notice) => {
     const before = (await openProject()).posterConfig;
     await act();
-    expect(await nextMessage()).toBe(notice);
+    expect(await nextMessage(page, 15_000)).toBe(notice);
     expect((await openProject()).posterConfig).toEqual(before);
   });
 

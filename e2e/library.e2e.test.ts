@@ -2,11 +2,12 @@
 // zenity), stored in the page's media store, listed as tiles with posters, added to the
 // timeline, deleted after the glass confirmation, and found playing again after a reload.
 import { createHash } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpeg, lavfiVideo } from './fixtures/media';
+import { activeProject, meanColour, readMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -14,21 +15,15 @@ let work: string;
 const media: Record<string, string> = {};
 const XSS = '<img src=x onerror=alert(1)>.mp4';
 
-function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-v', 'error', '-y', ...args]);
-}
-
 function makeMedia(dir: string): void {
   const at = (name: string) => (media[name] = path.join(dir, name));
   // Black for 2.5 s, then a coloured test picture: the poster must come from the colour.
-  ffmpeg([
-    '-f', 'lavfi', '-i', 'color=c=black:s=320x180:r=30:d=2.5',
-    '-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=30:d=1.5',
-    '-f', 'lavfi', '-i', 'sine=f=440:r=48000:d=4',
-    '-filter_complex', '[0][1]concat=n=2:v=1:a=0[v]', '-map', '[v]', '-map', '2',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '15', '-c:a', 'aac', '-shortest', at('late-colour.mp4'),
-  ]);
-  ffmpeg(['-f', 'lavfi', '-i', 'color=c=black:s=320x180:r=30:d=3', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', at('all-black.mp4')]);
+  lavfiVideo(at('late-colour.mp4'), {
+    pictures: ['color=c=black:s=320x180:r=30:d=2.5', 'testsrc2=s=320x180:r=30:d=1.5'],
+    tone: 'sine=f=440:r=48000:d=4',
+    x264: ['-g', '15'],
+  });
+  lavfiVideo(at('all-black.mp4'), { pictures: 'color=c=black:s=320x180:r=30:d=3' });
   ffmpeg(['-f', 'lavfi', '-i', 'sine=f=880:r=48000:d=0.4', '-c:a', 'pcm_s16le', at('short-tone.wav')]);
   ffmpeg(['-f', 'lavfi', '-i', 'testsrc=s=96x64:d=1', '-frames:v', '1', at('picture.png')]);
   fs.writeFileSync(at('drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="36"><rect width="64" height="36" fill="#ff8800"/></svg>');
@@ -38,61 +33,22 @@ function makeMedia(dir: string): void {
   fs.copyFileSync(media['late-colour.mp4'], at(XSS));
 }
 
-const sha = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const sha = (file: string) => digest(fs.readFileSync(file));
 
 type PageAsset = { id: string; name: string; type: string; mimeType: string; duration: number; storageKey: string; thumbnail?: string; localUrl?: string };
 type PageClip = { id: string; type: string; name: string; duration: number; mediaId?: string; localUrl?: string; start: number; track: number };
 
-function project(): Promise<{ assets: PageAsset[]; clips: PageClip[] }> {
-  return ed.page.evaluate(() => {
-    const p = (window as unknown as { __quorvelActiveProject: { assets: unknown[]; clips: unknown[] } }).__quorvelActiveProject;
-    return JSON.parse(JSON.stringify({ assets: p.assets, clips: p.clips }));
-  });
-}
+const project = () => activeProject<{ assets: PageAsset[]; clips: PageClip[] }>(ed.page);
 
-/** Each stored record of these keys: its type and the SHA-256 of its bytes. */
-function records(keys: string[]): Promise<Record<string, { type: string; sha: string; originalName: string } | null>> {
-  return ed.page.evaluate(async (keys) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelsomar_media', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const out: Record<string, { type: string; sha: string; originalName: string } | null> = {};
-    for (const key of keys) {
-      const record = await new Promise<{ type: string; buffer: ArrayBuffer; originalName: string } | undefined>((resolve, reject) => {
-        const request = db.transaction('files').objectStore('files').get(key);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (!record) {
-        out[key] = null;
-        continue;
-      }
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', record.buffer));
-      out[key] = { type: record.type, originalName: record.originalName, sha: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
-    }
-    db.close();
-    return out;
-  }, keys);
-}
-
-/** Mean red, green and blue of a picture address as the page decodes it. */
-function meanColour(address: string): Promise<number[]> {
-  return ed.page.evaluate(async (address) => {
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return sum.map((s) => s / (data.length / 4)).concat(canvas.width, canvas.height);
-  }, address);
+/** Each stored record of these keys: its type, its name and the SHA-256 of its bytes. */
+async function records(keys: string[]): Promise<Record<string, { type: string; sha: string; originalName: string } | null>> {
+  const out: Record<string, { type: string; sha: string; originalName: string } | null> = {};
+  for (const key of keys) {
+    const record = await readMedia(ed.page, key);
+    out[key] = record && { type: record.type, originalName: record.originalName, sha: digest(record.bytes) };
+  }
+  return out;
 }
 
 const tileNames = () => ed.page.locator('.media-item').evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.mediaName));
@@ -158,13 +114,13 @@ describe('import through the host chooser', () => {
     const { assets } = await project();
     const poster = (name: string) => assets.find((a) => a.name === name)!.thumbnail!;
 
-    const [r, g, b, width, height] = await meanColour(poster('late-colour.mp4'));
+    const [r, g, b, width, height] = await meanColour(ed.page, poster('late-colour.mp4'));
     expect(Math.max(r, g, b)).toBeGreaterThan(40);
     expect([width, height]).toEqual([160, 90]);
     expect(poster('all-black.mp4')).toMatch(/^data:image\/jpeg;base64,/);
     expect(poster('broken.mp4')).toBe('/media-placeholder.jpg');
-    expect((await meanColour(poster('drawing.svg'))).slice(0, 3)).toEqual([expect.closeTo(255, -1), expect.closeTo(136, -1), expect.closeTo(0, -1)]);
-    expect(await meanColour('/media-placeholder.jpg')).toHaveLength(5);
+    expect((await meanColour(ed.page, poster('drawing.svg'))).slice(0, 3)).toEqual([expect.closeTo(255, -1), expect.closeTo(136, -1), expect.closeTo(0, -1)]);
+    expect(await meanColour(ed.page, '/media-placeholder.jpg')).toHaveLength(5);
 
     // The odd file name is text on its tile, never markup.
     expect(await ed.page.locator('img[src="x"]').count()).toBe(0);

@@ -1,10 +1,11 @@
 // The preview monitor in the real page: what the canvas shows at chosen playhead times and
 // what the mixed preview stream carries, with media made by ffmpeg's lavfi sources.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpeg, lavfiVideo } from './fixtures/media';
+import { patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 const RATE = 48_000;
@@ -12,20 +13,13 @@ let ed: Editor;
 let work: string;
 const urls: Record<string, string> = {};
 
-function ffmpeg(args: string[]): Buffer {
-  return execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
-}
-
 /** Media: a 4:3 picture red for 2 s then blue for 2 s, with a 660 Hz tone; two plain tones. */
 function makeMedia(dir: string): Record<string, string> {
-  const colors = path.join(dir, 'colors.mp4');
-  ffmpeg([
-    '-f', 'lavfi', '-i', 'color=c=red:s=320x240:r=30:d=2',
-    '-f', 'lavfi', '-i', 'color=c=blue:s=320x240:r=30:d=2',
-    '-f', 'lavfi', '-i', `sine=f=660:r=${RATE}:d=4`,
-    '-filter_complex', '[0][1]concat=n=2:v=1:a=0[v]', '-map', '[v]', '-map', '2',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '15', '-c:a', 'aac', '-shortest', colors,
-  ]);
+  const colors = lavfiVideo(path.join(dir, 'colors.mp4'), {
+    pictures: ['color=c=red:s=320x240:r=30:d=2', 'color=c=blue:s=320x240:r=30:d=2'],
+    tone: `sine=f=660:r=${RATE}:d=4`,
+    x264: ['-g', '15'],
+  });
   const tones: Record<string, string> = { colors };
   for (const f of [440, 1000]) {
     tones[`tone${f}`] = path.join(dir, `tone${f}.m4a`);
@@ -34,30 +28,8 @@ function makeMedia(dir: string): Record<string, string> {
   return tones;
 }
 
-/** Stores the bytes in the page's media store and answers a page address for them. */
-async function storeInPage(key: string, file: string, type: string): Promise<string> {
-  const base64 = fs.readFileSync(file).toString('base64');
-  return ed.page.evaluate(
-    async ({ key, base64, type }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('kelsomar_media', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('files', { keyPath: 'name' });
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put({ name: key, originalName: key, type, buffer: bytes.buffer });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      return URL.createObjectURL(new Blob([bytes], { type }));
-    },
-    { key, base64, type },
-  );
-}
+/** Stores the file under the key (also its stored name) and answers a page address for its bytes. */
+const storeInPage = (key: string, file: string, type: string) => storeMedia(ed, key, file, type, key);
 
 let clipCount = 0;
 function clip(fields: Record<string, unknown>): Record<string, unknown> {
@@ -79,19 +51,10 @@ function clip(fields: Record<string, unknown>): Record<string, unknown> {
   };
 }
 
-async function setProject(clips: Record<string, unknown>[], trackSettings: Record<string, unknown> = {}): Promise<void> {
-  await ed.page.evaluate(
-    ({ clips, trackSettings }) => {
-      const set = (window as unknown as { __quorvelSetActiveProject: (u: (p: unknown) => unknown) => void }).__quorvelSetActiveProject;
-      set((p) => ({ ...(p as object), aspectRatio: '16:9', clips, trackSettings, duration: 20 }));
-    },
-    { clips, trackSettings },
-  );
-}
+const setProject = (clips: Record<string, unknown>[], trackSettings: Record<string, unknown> = {}) =>
+  patchActiveProject(ed.page, { aspectRatio: '16:9', clips, trackSettings, duration: 20 });
 
-async function setTime(t: number): Promise<void> {
-  await ed.page.evaluate((t) => (window as unknown as { __quorvelSetCurrentTime: (t: number) => void }).__quorvelSetCurrentTime(t), t);
-}
+const setTime = (t: number) => setPlayhead(ed.page, t);
 
 async function pixel(x: number, y: number): Promise<[number, number, number]> {
   return ed.page.evaluate(

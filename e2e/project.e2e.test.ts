@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextMessage, readMedia, storedProjects, storeMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredProject {
@@ -15,29 +16,9 @@ interface StoredProject {
   clips: { id: string }[];
 }
 
-async function until<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`No llegó a tiempo: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const storedList = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('kelsomar_projects') ?? 'null') as StoredProject[] | null);
+const storedList = (page: Page) => storedProjects<StoredProject>(page);
 
 const cardNames = (page: Page) => page.locator('.projects-grid .project-card-name').allTextContents();
-
-/** The text of the glass message the page shows next; it is then closed. */
-async function nextMessage(page: Page): Promise<string> {
-  const message = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message').last();
-  await message.waitFor({ timeout: 10_000 });
-  const text = (await message.textContent()) ?? '';
-  await page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
-  return text;
-}
 
 /** One clip edit through the root's hooks, as an editing pane makes it. */
 function addClip(page: Page, id: string) {
@@ -225,37 +206,15 @@ describe('project files through the native dialogs', () => {
   });
 
   it('after a restart finds the list and a media record; a refused file save shows in the status', async () => {
-    await ed.page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('kelsomar_media', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'name' });
-          open.onsuccess = () => {
-            const tx = open.result.transaction('files', 'readwrite');
-            tx.objectStore('files').put({ name: 'k-1', originalName: 'a.wav', type: 'audio/wav', buffer: new Uint8Array([1, 2, 3]).buffer });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    const sound = path.join(ed.scratch, 'a.wav');
+    fs.writeFileSync(sound, new Uint8Array([1, 2, 3]));
+    await storeMedia(ed, 'k-1', sound, 'audio/wav');
     const before = (await storedList(ed.page))!.map((p) => p.id);
     ed = await ed.restart();
     const { page } = ed;
     await page.waitForSelector('.project-card');
     expect((await storedList(page))!.map((p) => p.id)).toEqual(before);
-    const bytes = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const open = indexedDB.open('kelsomar_media', 1);
-          open.onsuccess = () => {
-            const get = open.result.transaction('files').objectStore('files').get('k-1');
-            get.onsuccess = () => resolve([...new Uint8Array(get.result.buffer as ArrayBuffer)]);
-          };
-        }),
-    );
+    const bytes = [...((await readMedia(page, 'k-1'))?.bytes ?? [])];
     expect(bytes).toEqual([1, 2, 3]);
 
     // The file was chosen in the earlier run: the host refuses to write it now.

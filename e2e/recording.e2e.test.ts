@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nextMessage, readMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface Probe {
@@ -46,38 +47,21 @@ async function startRecording(page: Page): Promise<void> {
 /** The stored recording: its media record's bytes, saved to a file, and the clip that points at it. */
 async function landed(ed: Editor, name: string) {
   await ed.page.waitForSelector('.teleprompter-modal', { state: 'detached', timeout: 20_000 });
-  const message = ed.page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message').last();
-  await message.waitFor({ timeout: 10_000 });
-  const notice = (await message.textContent()) ?? '';
-  await ed.page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
-  const found = await ed.page.evaluate(async () => {
+  const notice = await nextMessage(ed.page);
+  const found = await ed.page.evaluate(() => {
     const project = window.__quorvelActiveProject!;
     const clip = project.clips.filter((c) => c.id.startsWith('clip-rec-')).at(-1)!;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('kelsomar_media');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const record = await new Promise<{ name: string; type: string; buffer: ArrayBuffer; originalName: string }>((resolve, reject) => {
-      const r = db.transaction('files').objectStore('files').get(clip.mediaId!);
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    db.close();
-    const bytes = new Uint8Array(record.buffer);
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 8192) bin += String.fromCharCode(...bytes.subarray(i, i + 8192));
     return {
       clip,
       aspect: project.aspectRatio,
       clipCount: project.clips.filter((c) => c.id.startsWith('clip-rec-')).length,
       asset: project.assets.find((a) => a.storageKey === clip.mediaId),
-      record: { name: record.name, type: record.type, originalName: record.originalName, b64: btoa(bin) },
     };
   });
+  const { bytes, ...record } = (await readMedia(ed.page, found.clip.mediaId!))!;
   const file = path.join(ed.scratch, name);
-  fs.writeFileSync(file, Buffer.from(found.record.b64, 'base64'));
-  return { ...found, file, notice };
+  fs.writeFileSync(file, bytes);
+  return { ...found, record, file, notice };
 }
 
 describe('screen and camera recording', () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seedProjects, storedProjects } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredClip {
@@ -31,20 +32,13 @@ async function until<T>(probe: () => Promise<T>, ok: (value: T) => boolean, time
   }
 }
 
-const stored = () =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('kelsomar_projects') ?? '[]') as StoredProject[]).find((p) => p.id === 'tl-e2e') ?? null);
+const stored = async () => (await storedProjects<StoredProject>(page))?.find((p) => p.id === 'tl-e2e') ?? null;
 const open = () => page.evaluate(() => window.__quorvelActiveProject as unknown as StoredProject);
 const drawnIds = () => page.evaluate(() => [...document.querySelectorAll('.timeline-clip')].map((e) => (e as HTMLElement).dataset.clipId).sort());
 
 async function openProject(clips: object[], extra: object = {}): Promise<void> {
   const project = { id: 'tl-e2e', name: 'Prueba timeline', aspectRatio: '16:9', duration: 40, clips, assets: [], trackSettings: {}, ...extra };
-  // The editor saves the open project when the page goes; the seed is written after that.
-  await page.evaluate((p) => {
-    const seed = JSON.stringify([p]);
-    localStorage.setItem('kelsomar_projects', seed);
-    window.addEventListener('pagehide', () => localStorage.setItem('kelsomar_projects', seed));
-  }, project);
-  await page.reload();
+  await seedProjects(page, [project]);
   await page.click('.project-card');
   await page.waitForSelector('.editor-workspace .timeline-tracks-area');
 }

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
+import { lavfiVideo } from '../../e2e/fixtures/media';
+import { patchActiveProject, storeMedia } from '../../e2e/fixtures/page';
 import { startEditor } from '../../e2e/harness';
 import { buildExportManifest } from '../../editor/export/export-manifest';
 import { runExport } from '../../host/export/export-run';
@@ -15,41 +17,13 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(ed.scratch, 'bench-'));
   const src = join(dir, 'src.mp4');
   try {
-    const made = spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=60', '-f', 'lavfi', '-i', 'sine=f=440:d=60:sample_rate=48000',
-      '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', src]);
-    if (made.status !== 0) throw new Error(String(made.stderr));
+    lavfiVideo(src, { pictures: 'testsrc2=s=1280x720:r=30:d=60', tone: 'sine=f=440:d=60:sample_rate=48000', x264: ['-preset', 'veryfast'] });
     const { page } = ed;
     await page.click('[title="Horizontal (16:9) - YouTube, Cine, Presentación"]');
     await page.waitForSelector('button.btn-ai');
-    await page.evaluate(() => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'bench-input';
-      input.style.cssText = 'position:fixed;left:0;top:0;width:20px;height:20px;opacity:0.01;z-index:99999';
-      document.body.append(input);
-    });
-    ed.setZenityAnswers([{ stdout: src }]);
-    await page.click('#bench-input');
-    await page.waitForFunction(() => ((document.getElementById('bench-input') as HTMLInputElement).files?.length ?? 0) > 0);
-    await page.evaluate(async () => {
-      const input = document.getElementById('bench-input') as HTMLInputElement;
-      const buffer = await input.files![0].arrayBuffer();
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('kelsomar_media', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('files', { keyPath: 'name' });
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve) => {
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put({ name: 'k-src', originalName: 'src.mp4', type: 'video/mp4', buffer });
-        tx.oncomplete = () => resolve();
-      });
-      db.close();
-      input.remove();
-    });
+    await storeMedia(ed, 'k-src', src, 'video/mp4');
     const clip = { id: 'c1', type: 'video', name: 'src.mp4', start: 0, duration: 60, track: 1, mediaId: 'k-src', storageKey: 'k-src', properties: {} };
-    await page.evaluate((clip) => window.__quorvelSetActiveProject!((p) => ({ ...(p as object), clips: [clip], duration: 60 }) as never), clip);
+    await patchActiveProject(page, { clips: [clip], duration: 60 });
 
     const runs = 3;
     const road: number[] = [];

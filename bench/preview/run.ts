@@ -1,7 +1,6 @@
 // Frame time of the preview compositor in headless Chromium: an empty frame, 1, 5 and 10
 // layered clips (a video clip and an effect overlay per layer) at the 640×360 logical
 // canvas, and a project of 1,000 clips; each against the empty frame of the same run.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,16 +8,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { lavfiVideo } from '../../e2e/fixtures/media';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-preview-'));
 const FRAMES = 200;
 const GOAL_MS = 8;
 
-execFileSync('ffmpeg', [
-  '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=30:d=4', '-f', 'lavfi', '-i', 'sine=f=440:d=4',
-  '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path.join(work, 'colors.mp4'),
-]);
+lavfiVideo(path.join(work, 'colors.mp4'), { pictures: 'testsrc2=s=1280x720:r=30:d=4', tone: 'sine=f=440:d=4' });
 await build({
   configFile: false,
   logLevel: 'warn',

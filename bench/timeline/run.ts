@@ -2,6 +2,7 @@
 // first render of the timeline and one drag step (pointer move → new project → commit
 // and layout), for 1,000 clips against 100 clips in the same run.
 // Run: node scripts/build.mjs && npx tsx bench/timeline/run.ts
+import { seedProjects } from '../../e2e/fixtures/page';
 import { startEditor } from '../../e2e/harness';
 
 const SIZES = [100, 1000];
@@ -35,13 +36,7 @@ async function main() {
   try {
     for (const count of SIZES) {
       const project = makeProject(count);
-      await page.evaluate((p) => {
-        const seed = JSON.stringify([p]);
-        localStorage.setItem('kelsomar_projects', seed);
-        window.addEventListener('pagehide', () => localStorage.setItem('kelsomar_projects', seed));
-      }, project);
-      await page.reload();
-      await page.waitForSelector('.project-card');
+      await seedProjects(page, [project]);
       // Page code goes as text: the TypeScript runner's helpers do not exist in the page.
       const render = (await page.evaluate(`new Promise((resolve) => {
         const t0 = performance.now();

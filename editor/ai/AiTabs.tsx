@@ -4,7 +4,9 @@ import type { AddClip } from '../library/import-media';
 import { AI_TABS, type AiKind } from './ai-tabs';
 import { aiJobs, type AiJobStore } from './ai-jobs';
 import { submitAiPrompt } from './generate';
-import { AVATAR_PORTRAIT, AiIcons, Spinner } from './icons';
+import { Icons } from '../ui/icons';
+import { AVATAR_PORTRAIT } from './avatar-portrait';
+import { Spinner } from './spinner';
 import { AI_TAB_TEXTS } from './texts';
 import './ai-tabs.css';
 
@@ -49,7 +51,7 @@ function PromptPanel({ kind, onAddClip, jobs }: AiTabProps & { kind: AiKind; job
   return (
     <form className="ai-panel" onSubmit={submit}>
       <h4>
-        {kind === 'video' ? <AiIcons.sparkles /> : <AiIcons.image />}
+        {kind === 'video' ? <Icons.sparkles /> : <Icons.image />}
         <span>{tab.texts.panelHeading}</span>
       </h4>
       <textarea
@@ -71,7 +73,7 @@ function PromptPanel({ kind, onAddClip, jobs }: AiTabProps & { kind: AiKind; job
           </>
         ) : (
           <>
-            <AiIcons.sparkles />
+            <Icons.sparkles />
             <span>{tab.texts.idleButton}</span>
           </>
         )}
@@ -126,7 +128,7 @@ function SettingsSummary({ kind, refreshKey }: { kind: AiKind; refreshKey: boole
         <span className="ai-settings-label">{AI_TAB_TEXTS.settingsProvider}</span> <span className="ai-settings-value">{view.providerLabel}</span>
       </div>
       <div>
-        <AiIcons.key size={12} /> <span className="ai-settings-label">{AI_TAB_TEXTS.settingsKey}</span>{' '}
+        <Icons.key size={12} /> <span className="ai-settings-label">{AI_TAB_TEXTS.settingsKey}</span>{' '}
         <span className={`ai-settings-value${view.hasApiKey ? '' : ' is-muted'}`}>{keyText}</span>
       </div>
       {summary.notice && !noticeSeen && (
@@ -164,7 +166,7 @@ function ScriptGenerator() {
   return (
     <form className="ai-panel" onSubmit={submit}>
       <h4>
-        <AiIcons.script />
+        <Icons.script />
         <span>{AI_TAB_TEXTS.scriptHeading}</span>
       </h4>
       <input className="ai-input" type="text" placeholder={AI_TAB_TEXTS.scriptPlaceholder} value={idea} onChange={(event) => setIdea(event.target.value)} />
@@ -180,7 +182,7 @@ function Avatars({ onAddClip }: { onAddClip: AddClip }) {
   return (
     <section className="ai-panel">
       <h4>
-        <AiIcons.users />
+        <Icons.people />
         <span>{AI_TAB_TEXTS.avatarsHeading}</span>
       </h4>
       <div className="ai-avatars">

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TtsResult, TtsVoiceList } from '../../common/ai/types';
 import { errorText, resultBytes } from './ai-tabs';
-import { AiIcons, Spinner } from './icons';
+import { Icons } from '../ui/icons';
+import { Spinner } from './spinner';
 import { TTS_TEXTS } from './texts';
 import './tts-dialog.css';
 
@@ -97,7 +98,7 @@ export function TtsDialog({ onClose, onImportAudio }: TtsDialogProps) {
       <div className="modal-content-box glass-panel tts-dialog" style={{ maxWidth: 640 }} role="dialog" aria-modal="true" aria-label={TTS_TEXTS.title}>
         <div className="modal-header tts-header">
           <h2>
-            <AiIcons.voice size={20} />
+            <Icons.voice size={20} />
             <span>{TTS_TEXTS.title}</span>
           </h2>
           <button type="button" className="modal-close-btn" onClick={onClose} aria-label={TTS_TEXTS.closeLabel}>
@@ -165,7 +166,7 @@ export function TtsDialog({ onClose, onImportAudio }: TtsDialogProps) {
             {status === 'done' && resultUrl && (
               <div className="tts-done" role="status">
                 <div className="tts-done-line">
-                  <AiIcons.check />
+                  <Icons.check />
                   <span>{TTS_TEXTS.done}</span>
                 </div>
                 <audio className="tts-player" controls src={resultUrl} />
@@ -180,7 +181,7 @@ export function TtsDialog({ onClose, onImportAudio }: TtsDialogProps) {
           </button>
           {isDesktop && (
             <button type="button" className="tts-btn tts-btn-primary" disabled={loading || text.trim() === ''} onClick={() => void generate()}>
-              {loading ? <Spinner /> : <AiIcons.voice />}
+              {loading ? <Spinner /> : <Icons.voice />}
               {loading ? TTS_TEXTS.generating : TTS_TEXTS.generate}
             </button>
           )}

@@ -238,8 +238,6 @@ describe('landing on the project of the moment', () => {
       getCurrentTime: () => store.getState().currentTime,
       setShowPoster: () => undefined,
       notify: () => undefined,
-      storeMedia: async (_f, k) => k,
-      makeObjectUrl: () => 'blob:x',
       scope: {},
     });
     const stepsBefore = store.getState().history.entries.length;

@@ -1,24 +1,24 @@
 import { useRef, useState } from 'react';
 import type { Clip, Project } from '../../common/project/types';
 import { createClipPropertySetter, type SetterEnvironment } from './clip-property';
-import { EyeIcon, EyeOffIcon } from './icons';
+import { Icons } from '../ui/icons';
 import { clampedOffset, keyframesWithPointAt } from './keyframe-edits';
 import { KeyframeSection } from './KeyframeSection';
 import { captureVideoFrame, clipMediaSource, imageFileToCover, PosterFailure } from './poster-capture';
 import { posterSourceClip, posterSourceTime, withExternalPoster } from './poster-rules';
 import { ProjectTab } from './ProjectTab';
 import type { InspectorTabContext } from './tab-context';
+import type { EditorLookProps } from '../project/look-state';
 import { INSPECTOR_LOGS, INSPECTOR_TEXTS as T } from './texts';
 import { readClipValues } from './readouts';
 import { VideoTab } from './VideoTab';
 import './inspector.css';
 
-type Setter<T> = (action: T | ((previous: T) => T)) => void;
 type ProjectAction = Project | null | ((previous: Project | null) => Project | null);
 
 export type InspectorTabKey = 'video' | 'audio' | 'text' | 'speed' | 'project';
 
-export interface InspectorPanelProps {
+export interface InspectorPanelProps extends EditorLookProps {
   activeProject: Project | null;
   setActiveProject: (action: ProjectAction) => void;
   selectedClipId: string | null;
@@ -27,20 +27,6 @@ export interface InspectorPanelProps {
   activeTab: string | null;
   setActiveTab: (tab: string | null) => void;
   saveStateToHistory: (project: Project) => void;
-  lutFilter?: string;
-  setLutFilter?: Setter<string>;
-  bgRemovalActive?: boolean;
-  setBgRemovalActive?: Setter<boolean>;
-  stabilizationActive?: boolean;
-  setStabilizationActive?: Setter<boolean>;
-  chromaKeyActive?: boolean;
-  setChromaKeyActive?: Setter<boolean>;
-  chromaKeyColor?: string;
-  setChromaKeyColor?: Setter<string>;
-  speedCurve?: string;
-  setSpeedCurve?: Setter<string>;
-  textGlow?: boolean;
-  setTextGlow?: Setter<boolean>;
   onEditTextClip?: (clip: Clip) => void;
   setShowPoster?: (show: boolean) => void;
   labelColWidth?: number;
@@ -196,7 +182,7 @@ export function InspectorPanel(props: InspectorPanelProps) {
           )}
         </div>
         <button type="button" className={`inspector-toggle ${activeTab ? 'is-open' : 'is-closed'}`} onClick={toggle}>
-          {activeTab ? <EyeOffIcon /> : <EyeIcon />}
+          {activeTab ? <Icons.eyeOff size={14} className="inspector-icon" /> : <Icons.eye size={14} className="inspector-icon" />}
           {activeTab ? T.toggleHide : T.toggleShow}
         </button>
       </div>

@@ -1,5 +1,5 @@
 import type { Keyframe } from '../../common/project/types';
-import { KeyframeIcon } from './icons';
+import { Icons } from '../ui/icons';
 import { KEYFRAME_MATCH_SECONDS, playheadOffset, round3 } from './keyframe-edits';
 import type { InspectorTabContext } from './tab-context';
 import { INSPECTOR_TEXTS as T } from './texts';
@@ -55,7 +55,7 @@ export function KeyframeSection({ label, context }: { label: string; context: Se
     <div className="inspector-keyframes">
       <div className="inspector-keyframes-title">
         <span>
-          <KeyframeIcon /> {T.keyframesTitle}
+          <Icons.keyframe size={14} className="inspector-icon" /> {T.keyframesTitle}
           {isVideo ? T.keyframesVideoSuffix : T.keyframesLabelSuffix(label)}
         </span>
         <button

@@ -1,6 +1,6 @@
 import type { ChangeEvent } from 'react';
 import type { Project } from '../../common/project/types';
-import { CameraIcon, FilmIcon, ImageIcon, MonitorIcon, PointerIcon, TrashIcon, UploadIcon } from './icons';
+import { Icons } from '../ui/icons';
 import { posterOf } from './poster-rules';
 import { INSPECTOR_TEXTS as T } from './texts';
 
@@ -33,7 +33,7 @@ export function ProjectTab(props: ProjectTabProps) {
   } else if (poster.type === 'frame') {
     area = (
       <div className="poster-dropzone-frame">
-        <FilmIcon size={22} />
+        <Icons.filmStrip size={22} className="inspector-icon" />
         <span>{T.posterFrameTitle}</span>
         <span className="poster-dropzone-time">{T.posterFrameTime(Number(poster.time) || 0)}</span>
       </div>
@@ -42,7 +42,7 @@ export function ProjectTab(props: ProjectTabProps) {
     area = (
       <div className="poster-dropzone-prompt">
         <span className="poster-avatar-circle">
-          <ImageIcon size={20} />
+          <Icons.picture size={20} className="inspector-icon" />
         </span>
         <span>{T.posterUploadPrompt}</span>
         <span className="poster-dropzone-hint">{T.posterUploadHint}</span>
@@ -63,19 +63,19 @@ export function ProjectTab(props: ProjectTabProps) {
           </label>
           <div className="inspector-button-pair">
             <button type="button" className="btn-glass" title={T.useFrameTooltip(props.currentTime)} onClick={props.onCaptureFrame}>
-              <CameraIcon /> {T.useFrame}
+              <Icons.camera size={14} className="inspector-icon" /> {T.useFrame}
             </button>
             <label htmlFor={POSTER_INPUT_ID} className="btn-glass inspector-upload-btn">
-              <UploadIcon /> {T.uploadImage}
+              <Icons.uploadTray size={14} className="inspector-icon" /> {T.uploadImage}
             </label>
           </div>
           {hasPoster && (
             <div className="inspector-button-pair">
               <button type="button" className="btn-glass" onClick={props.onShowPoster}>
-                <MonitorIcon /> {T.showOnMonitor}
+                <Icons.display size={14} className="inspector-icon" /> {T.showOnMonitor}
               </button>
               <button type="button" className="btn-glass inspector-icon-btn" title={T.removePoster} aria-label={T.removePoster} onClick={props.onRemovePoster}>
-                <TrashIcon />
+                <Icons.trashSmall size={14} className="inspector-icon" />
               </button>
             </div>
           )}
@@ -103,7 +103,7 @@ export function ProjectTab(props: ProjectTabProps) {
         </div>
       </div>
       <div className="inspector-project-footer">
-        <PointerIcon />
+        <Icons.pointer size={18} className="inspector-icon" />
         <span>{T.footer}</span>
       </div>
     </>

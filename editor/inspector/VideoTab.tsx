@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NumberField } from './NumberField';
-import { SpeakerIcon } from './icons';
+import { Icons } from '../ui/icons';
 import { roundTenths, secondsEntry, wholeEntry } from './number-entry';
 import type { InspectorTabContext } from './tab-context';
 import { INSPECTOR_TEXTS as T } from './texts';
@@ -114,7 +114,7 @@ export function VideoTab({ context }: { context: InspectorTabContext }) {
         const isVolume = row.field === 'volume';
         return (
           <Row key={row.field} label={row.label} hint={isVolume ? T.volumeHint : undefined}>
-            {isVolume && <SpeakerIcon />}
+            {isVolume && <Icons.speaker size={14} className="inspector-icon" />}
             <input
               type="range"
               className="slider-glass"

@@ -1,5 +1,7 @@
 import { loadMediaObjectUrl } from '../project/media-store';
 import type { Clip } from '../../common/project/types';
+import { Deadline, ProbeTimeout, nextEvent } from '../library/deadline';
+import { drawScaled, seekTo } from '../library/video-frame';
 import { captureSize, posterImageSize } from './poster-rules';
 
 // Page side of the cover: decoding an image file and grabbing a frame of a clip's media.
@@ -56,13 +58,7 @@ export async function imageFileToCover(file: Blob): Promise<string> {
   if (!(image.naturalWidth > 0 && image.naturalHeight > 0)) throw new PosterFailure('unreadable', 'imagen vacía');
   const { width, height } = posterImageSize(image.naturalWidth, image.naturalHeight);
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('sin lienzo 2D');
-    context.drawImage(image, 0, 0, width, height);
-    return encode(canvas, UPLOAD_QUALITY);
+    return encode(drawScaled(image, width, height).canvas, UPLOAD_QUALITY);
   } catch (error) {
     throw new PosterFailure('unreadable', error instanceof Error ? error.message : String(error));
   }
@@ -74,60 +70,33 @@ function release(video: HTMLVideoElement): void {
   video.load();
 }
 
-/** Waits for one of `ok` on the video; an `error` event or the deadline rejects. */
-function waitFor(video: HTMLVideoElement, ok: string, deadline: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const cleanup = () => {
-      clearTimeout(timer);
-      video.removeEventListener(ok, onOk);
-      video.removeEventListener('error', onError);
-    };
-    const onOk = () => {
-      cleanup();
-      resolve();
-    };
-    const onError = () => {
-      cleanup();
-      reject(new PosterFailure('unloadable', video.error?.message || 'error de medio'));
-    };
-    const timer = setTimeout(() => {
-      cleanup();
-      reject(new PosterFailure('timeout', 'tiempo agotado'));
-    }, Math.max(0, deadline - Date.now()));
-    video.addEventListener(ok, onOk);
-    video.addEventListener('error', onError);
-  });
-}
-
 /** The frame at `time` of the media at `src`, as a 320 px wide JPEG data URL. */
 export async function captureVideoFrame(src: string, time: number, timeoutMs = CAPTURE_TIMEOUT_MS): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = new Deadline(timeoutMs);
   const video = document.createElement('video');
   video.crossOrigin = 'anonymous';
   video.muted = true;
   video.preload = 'auto';
   video.playsInline = true;
   try {
-    const loaded = waitFor(video, 'loadedmetadata', deadline);
-    video.src = src;
-    await loaded;
-    const seeked = waitFor(video, 'seeked', deadline);
-    video.currentTime = Number.isFinite(video.duration) ? Math.min(time, Math.max(0, video.duration - 0.001)) : time;
-    await seeked;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await waitFor(video, 'loadeddata', deadline);
+    try {
+      const loaded = nextEvent(video, ['loadedmetadata'], ['error']);
+      video.src = src;
+      await deadline.race(loaded);
+      await seekTo(video, Number.isFinite(video.duration) ? Math.min(time, Math.max(0, video.duration - 0.001)) : time, deadline);
+      if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await deadline.race(nextEvent(video, ['loadeddata'], ['error']));
+    } catch (error) {
+      if (error instanceof ProbeTimeout) throw new PosterFailure('timeout', 'tiempo agotado');
+      throw new PosterFailure('unloadable', video.error?.message || 'error de medio');
+    }
     try {
       const { width, height } = captureSize(video.videoWidth, video.videoHeight);
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('sin lienzo 2D');
-      context.drawImage(video, 0, 0, width, height);
-      return encode(canvas);
+      return encode(drawScaled(video, width, height).canvas);
     } catch (error) {
       throw new PosterFailure('draw', error instanceof Error ? error.message : String(error));
     }
   } finally {
+    deadline.dispose();
     release(video);
   }
 }

@@ -6,7 +6,7 @@ import { removeMediaFromProject } from './remove-media';
 import { MUSIC_SAMPLES, SIDEBAR_TABS, nextActiveTab, type SidebarTabId } from './sidebar-tabs';
 import { MicrophoneTake } from './microphone-take';
 import { MediaTile } from './MediaTile';
-import { LibraryIcons } from './icons';
+import { Icons, type IconComponent } from '../ui/icons';
 import { COLLAB_SAMPLES, IMPORT_TEXTS, LIBRARY_LOG, SIDEBAR_TEXTS, TILE_TEXTS } from './texts';
 import { AiImageTab, AiVideoTab } from '../ai/AiTabs';
 import './editor-sidebar.css';
@@ -27,15 +27,15 @@ export interface EditorSidebarProps {
 
 const ACCEPTED_KINDS = 'video/*, audio/*, image/*';
 
-const TAB_ICONS: Record<SidebarTabId, (props: { size?: number }) => ReactNode> = {
-  media: LibraryIcons.media,
-  ai: LibraryIcons.aiVideo,
-  'ai-image': LibraryIcons.aiImage,
-  audio: LibraryIcons.audio,
-  text: LibraryIcons.text,
-  effects: LibraryIcons.effects,
-  transitions: LibraryIcons.transitions,
-  collab: LibraryIcons.collab,
+const TAB_ICONS: Record<SidebarTabId, IconComponent> = {
+  media: Icons.media,
+  ai: Icons.aiVideo,
+  'ai-image': Icons.image,
+  audio: Icons.music,
+  text: Icons.text,
+  effects: Icons.effects,
+  transitions: Icons.transitions,
+  collab: Icons.users,
 };
 
 type ChatMessage = { user: string; text: string };
@@ -180,7 +180,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
     <>
       <TitleRow title={SIDEBAR_TEXTS.mediaHeading}>
         <button type="button" className="import-box" onClick={() => inputRef.current?.click()}>
-          <LibraryIcons.upload size={16} />
+          <Icons.upload size={16} />
           <span>{SIDEBAR_TEXTS.importBox}</span>
         </button>
       </TitleRow>
@@ -204,7 +204,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
       <hr className="sidebar-divider" />
       <div className="sidebar-section-label">{SIDEBAR_TEXTS.quickCaptures}</div>
       <button type="button" className="sidebar-wide-btn" onClick={() => props.setScreencastActive?.(true)}>
-        <LibraryIcons.screen size={16} />
+        <Icons.screen size={16} />
         <span>{SIDEBAR_TEXTS.startScreenRecorder}</span>
       </button>
     </>
@@ -221,7 +221,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
           onClick={() => void toggleTake()}
           disabled={take.kind === 'saving'}
         >
-          {take.kind === 'recording' ? <LibraryIcons.stop size={16} /> : <LibraryIcons.mic size={16} />}
+          {take.kind === 'recording' ? <Icons.stop size={16} /> : <Icons.mic size={16} />}
           <span>{take.kind === 'recording' ? SIDEBAR_TEXTS.stopRecording : SIDEBAR_TEXTS.record}</span>
         </button>
         {take.kind === 'recording' && <p className="sidebar-note">{SIDEBAR_TEXTS.recordingNote}</p>}
@@ -230,7 +230,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
         <h4>{SIDEBAR_TEXTS.tts}</h4>
         <p className="sidebar-note">{window.desktopBridge && window.desktopBridge.platform !== 'win32' ? SIDEBAR_TEXTS.ttsNoteOtherSystems : SIDEBAR_TEXTS.ttsNote}</p>
         <button type="button" className="sidebar-wide-btn" onClick={() => props.setTtsActive?.(true)}>
-          <LibraryIcons.speech size={16} />
+          <Icons.speech size={16} />
           <span>{SIDEBAR_TEXTS.openTts}</span>
         </button>
       </section>
@@ -244,7 +244,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
               className="music-card"
               onClick={() => addClip('audio', sample.name, sample.duration, { bpm: sample.bpm })}
             >
-              <LibraryIcons.music size={16} />
+              <Icons.music size={16} />
               <span className="music-card-text">
                 <span className="music-card-name">{sample.name}</span>
                 <span className="music-card-meta">{SIDEBAR_TEXTS.musicMeta(sample.bpm, sample.duration)}</span>
@@ -263,7 +263,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
         <h4>{SIDEBAR_TEXTS.autoCaptions}</h4>
         <p className="sidebar-note">{SIDEBAR_TEXTS.autoCaptionsNote}</p>
         <button type="button" className="sidebar-wide-btn" onClick={() => props.setAutoCaptionsActive?.(true)}>
-          <LibraryIcons.captions size={16} />
+          <Icons.captions size={16} />
           <span>{SIDEBAR_TEXTS.openAutoCaptions}</span>
         </button>
       </section>

@@ -4,7 +4,7 @@ import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
 import { PosterCaptureError, capturePosterFrame, probeImage } from './probe-media';
 import { examineStoredThumb } from './thumb-check';
 import { LIBRARY_LOG } from './texts';
-import { LibraryIcons } from './icons';
+import { Icons } from '../ui/icons';
 
 export interface MediaThumbProps {
   media: MediaLibraryItem;
@@ -76,7 +76,7 @@ export function MediaThumb({ media, onThumbnailGenerated }: MediaThumbProps) {
   if (type === 'audio') {
     return (
       <div className="media-thumb media-thumb-audio">
-        <LibraryIcons.music size={24} />
+        <Icons.music size={24} />
       </div>
     );
   }

@@ -2,7 +2,7 @@ import { useEffect, useRef, type DragEvent } from 'react';
 import { MEDIA_DRAG_TYPE, mediaDragPayload, tileDataAttributes, type MediaLibraryItem } from './library-items';
 import { lengthBadge } from './media-length';
 import { MediaThumb } from './MediaThumb';
-import { LibraryIcons } from './icons';
+import { Icons } from '../ui/icons';
 import { TILE_TEXTS } from './texts';
 
 export interface MediaTileProps {
@@ -51,7 +51,7 @@ export function MediaTile({ item, onAdd, onDelete, onThumbnailGenerated }: Media
       <span className="media-duration">{lengthBadge(item.duration)}</span>
       <div className="media-name-label">{item.name}</div>
       <button ref={addRef} type="button" className="media-add-btn" title={TILE_TEXTS.addTitle} aria-label={TILE_TEXTS.addTitle}>
-        <LibraryIcons.plus size={22} />
+        <Icons.plus size={22} />
       </button>
       <button ref={deleteRef} type="button" className="media-delete-btn" title={TILE_TEXTS.deleteTitle} aria-label={TILE_TEXTS.deleteTitle}>
         {TILE_TEXTS.deleteGlyph}

@@ -3,6 +3,7 @@
 // it when it ends and gives up at its deadline with what it learnt so far.
 import { Deadline, PROBE_TIMEOUT_MS, ProbeTimeout, nextEvent, pause } from './deadline';
 import { POSTER_SETTLE_MS, isDarkFrame, posterProbeTimes, posterSize } from './poster-rules';
+import { drawScaled, seekTo } from './video-frame';
 
 export type ProbeStatus = 'loaded' | 'failed' | 'timeout';
 
@@ -42,20 +43,9 @@ async function settleInfiniteLength(media: HTMLMediaElement, deadline: Deadline)
 
 function drawFrame(video: HTMLVideoElement): { canvas: HTMLCanvasElement; dark: boolean } {
   const { width, height } = posterSize(video.videoWidth, video.videoHeight);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('2d canvas unavailable');
-  context.drawImage(video, 0, 0, width, height);
+  const { canvas, context } = drawScaled(video, width, height, { willReadFrequently: true });
   const dark = isDarkFrame(context.getImageData(0, 0, width, height).data);
   return { canvas, dark };
-}
-
-async function seekTo(video: HTMLVideoElement, time: number, deadline: Deadline): Promise<void> {
-  const seeked = nextEvent(video, ['seeked'], ['error']);
-  video.currentTime = time;
-  await deadline.race(seeked);
 }
 
 /** The first probe frame that is not dark, else the last one tried. */
@@ -179,13 +169,7 @@ export async function probeImage(url: string, options: ProbeOptions = {}): Promi
     result.height = image.naturalHeight;
     try {
       const { width, height } = posterSize(image.naturalWidth, image.naturalHeight);
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('2d canvas unavailable');
-      context.drawImage(image, 0, 0, width, height);
-      result.poster = canvas.toDataURL('image/jpeg');
+      result.poster = drawScaled(image, width, height).canvas.toDataURL('image/jpeg');
     } catch (error) {
       result.posterError = error;
     }

@@ -5,7 +5,7 @@ import { connectPreviewAudio, disconnectPreviewAudio, getPreviewAudioStream, set
 import { spans, trackState } from './clip-rules';
 import { pruneImageCache, startPreviewRenderLoop, type CompositorInputs } from './compositor';
 import { fitClipPoolToProject } from './media-pool';
-import { MonitorIcons } from './monitor-icons';
+import { Icons } from '../ui/icons';
 import {
   logicalResolution,
   monitorAspectClass,
@@ -269,7 +269,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             aria-pressed={autoReframe}
             onClick={() => setAutoReframe((on) => !on)}
           >
-            <MonitorIcons.reframe />
+            <Icons.reframe size={18} />
           </button>
           <button
             type="button"
@@ -279,7 +279,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             aria-pressed={showSafeZones}
             onClick={() => setShowSafeZones((on) => !on)}
           >
-            <MonitorIcons.safeZones />
+            <Icons.safeZones size={18} />
           </button>
           <select className="input-glass monitor-quality" value={previewQuality} onChange={(e) => setPreviewQuality(e.target.value)}>
             {QUALITY_OPTIONS.map((option) => (
@@ -313,7 +313,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
         </div>
         <div className="center-play-controls">
           <button type="button" className="transport-btn" title={MONITOR_TEXTS.back} aria-label={MONITOR_TEXTS.back} onClick={() => setCurrentTime(seekBack(currentTime))}>
-            <MonitorIcons.back />
+            <Icons.stepBack size={18} />
           </button>
           <button
             type="button"
@@ -322,7 +322,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             aria-label={isPlaying ? MONITOR_TEXTS.pause : MONITOR_TEXTS.play}
             onClick={() => setIsPlaying((playing) => !playing)}
           >
-            {isPlaying ? <MonitorIcons.pause /> : <MonitorIcons.play />}
+            {isPlaying ? <Icons.pause size={20} /> : <Icons.play size={20} />}
           </button>
           <button
             type="button"
@@ -331,7 +331,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             aria-label={MONITOR_TEXTS.forward}
             onClick={() => setCurrentTime(seekForward(currentTime, duration))}
           >
-            <MonitorIcons.forward />
+            <Icons.stepForward size={18} />
           </button>
         </div>
         <div className="monitor-volume">
@@ -342,7 +342,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             aria-label={masterMuted ? MONITOR_TEXTS.unmute : MONITOR_TEXTS.mute}
             onClick={() => setMasterMuted((muted) => !muted)}
           >
-            {masterMuted ? <MonitorIcons.muted /> : <MonitorIcons.volume />}
+            {masterMuted ? <Icons.muted size={18} /> : <Icons.volume size={18} />}
           </button>
           <input
             type="range"
@@ -357,7 +357,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
           />
           <span className="monitor-volume-value">{masterVolume}%</span>
           <button type="button" className="transport-btn" title={MONITOR_TEXTS.fullscreen} aria-label={MONITOR_TEXTS.fullscreen} onClick={toggleFullscreen}>
-            <MonitorIcons.fullscreen />
+            <Icons.fullscreen size={18} />
           </button>
         </div>
       </div>

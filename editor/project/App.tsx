@@ -10,28 +10,8 @@ import { ExportDialog } from '../export/ExportDialog';
 import { withEditorLook } from '../export/look';
 import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
 import { APP_TEXTS, LOG_TEXTS } from './app-texts';
+import { initialLookState, type EditorLookState } from './look-state';
 import './app.css';
-
-/** The root's look settings: no project holds them, and only a reload resets them. */
-export interface EditorLookState {
-  lutFilter: string;
-  bgRemovalActive: boolean;
-  stabilizationActive: boolean;
-  chromaKeyActive: boolean;
-  chromaKeyColor: string;
-  speedCurve: string;
-  textGlow: boolean;
-}
-
-export const initialLookState: EditorLookState = {
-  lutFilter: 'Ninguno',
-  bgRemovalActive: false,
-  stabilizationActive: false,
-  chromaKeyActive: false,
-  chromaKeyColor: '#00ff00',
-  speedCurve: 'Normal',
-  textGlow: false,
-};
 
 const wideWindow = () => typeof window !== 'undefined' && window.innerWidth > 768;
 

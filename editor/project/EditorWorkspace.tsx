@@ -6,14 +6,13 @@ import { InspectorPanel } from '../inspector/InspectorPanel';
 import { Timeline } from '../timeline/Timeline';
 import { TtsDialog } from '../ai/TtsDialog';
 import { speechImporter } from '../ai/land-media';
-import { storeMediaFile } from './media-store';
 import { WorkspaceCommands, type ProjectAction } from './workspace-commands';
 import { WORKSPACE_TEXTS } from './workspace-texts';
+import { lookProps, type EditorLookProps, type Setter } from './look-state';
 import './editor-workspace.css';
 
-type Setter<T> = (action: T | ((previous: T) => T)) => void;
 
-export interface EditorWorkspaceProps {
+export interface EditorWorkspaceProps extends EditorLookProps {
   activeProject: Project | null;
   setActiveProject: (action: ProjectAction) => void;
   currentTime: number;
@@ -27,20 +26,6 @@ export interface EditorWorkspaceProps {
   activeInspectorTab: string | null;
   setActiveInspectorTab: Setter<string | null>;
   saveStateToHistory: (project: Project) => void;
-  lutFilter?: string;
-  setLutFilter?: Setter<string>;
-  bgRemovalActive?: boolean;
-  setBgRemovalActive?: Setter<boolean>;
-  stabilizationActive?: boolean;
-  setStabilizationActive?: Setter<boolean>;
-  chromaKeyActive?: boolean;
-  setChromaKeyActive?: Setter<boolean>;
-  chromaKeyColor?: string;
-  setChromaKeyColor?: Setter<string>;
-  speedCurve?: string;
-  setSpeedCurve?: Setter<string>;
-  textGlow?: boolean;
-  setTextGlow?: Setter<boolean>;
   setScreencastActive?: (open: boolean) => void;
   setPodcastTrimmerActive?: (open: boolean) => void;
   setCommercialGeneratorActive?: (open: boolean) => void;
@@ -103,8 +88,6 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
         },
         setShowPoster: (show) => setShowPoster(show),
         notify: (message) => window.alert(message),
-        storeMedia: (file, key) => storeMediaFile(file, key),
-        makeObjectUrl: (file) => URL.createObjectURL(file),
         scope: window as never,
       }),
     [],
@@ -265,20 +248,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           activeTab={props.activeInspectorTab}
           setActiveTab={props.setActiveInspectorTab}
           saveStateToHistory={saveStateToHistory}
-          lutFilter={props.lutFilter}
-          setLutFilter={props.setLutFilter}
-          bgRemovalActive={props.bgRemovalActive}
-          setBgRemovalActive={props.setBgRemovalActive}
-          stabilizationActive={props.stabilizationActive}
-          setStabilizationActive={props.setStabilizationActive}
-          chromaKeyActive={props.chromaKeyActive}
-          setChromaKeyActive={props.setChromaKeyActive}
-          chromaKeyColor={props.chromaKeyColor}
-          setChromaKeyColor={props.setChromaKeyColor}
-          speedCurve={props.speedCurve}
-          setSpeedCurve={props.setSpeedCurve}
-          textGlow={props.textGlow}
-          setTextGlow={props.setTextGlow}
+          {...lookProps(props)}
           setShowPoster={setShowPoster}
           labelColWidth={labelColWidth}
           setLabelColWidth={setLabelColWidth}

@@ -4,7 +4,7 @@ import { PLACEHOLDER_THUMBNAIL } from './normalize';
 import { isSafeImportedAddress } from './project-file';
 import { importProjectFromDisk, importProjectFromText, type ImportOutcome, type ProjectFileBridge } from './project-files';
 import { DASHBOARD_TEXTS as T } from './app-texts';
-import { Icons } from './icons';
+import { Icons } from '../ui/icons';
 import './dashboard.css';
 
 export interface ProjectsDashboardProps {
@@ -24,12 +24,12 @@ export interface ProjectsDashboardProps {
 type SectionKey = keyof typeof T.sections;
 const SECTION_ORDER: SectionKey[] = ['projects', 'templates', 'ai-hub', 'collab', 'marketplace', 'community'];
 const SECTION_ICONS: Record<SectionKey, () => ReactNode> = {
-  projects: () => <Icons.folder />,
-  templates: () => <Icons.layout />,
-  'ai-hub': () => <Icons.sparkles />,
-  collab: () => <Icons.users />,
-  marketplace: () => <Icons.store />,
-  community: () => <Icons.globe />,
+  projects: () => <Icons.folder size={18} />,
+  templates: () => <Icons.layout size={18} />,
+  'ai-hub': () => <Icons.starPlus size={18} />,
+  collab: () => <Icons.users size={18} />,
+  marketplace: () => <Icons.store size={18} />,
+  community: () => <Icons.globe size={18} />,
 };
 
 interface AspectCard {

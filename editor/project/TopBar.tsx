@@ -1,7 +1,7 @@
 import type { Project } from '../../common/project/types';
 import type { SaveStatus, View } from './project-store';
 import { APP_TEXTS, STATUS_TEXTS } from './app-texts';
-import { Icons } from './icons';
+import { Icons } from '../ui/icons';
 
 interface TopBarProps {
   view: View;
@@ -76,10 +76,10 @@ export function TopBar(props: TopBarProps) {
         {inEditor && (
           <>
             <button type="button" className="nav-icon-btn" title={APP_TEXTS.undoTitle} disabled={!props.canUndo} onClick={props.onUndo}>
-              <Icons.undo />
+              <Icons.undo size={18} />
             </button>
             <button type="button" className="nav-icon-btn" title={APP_TEXTS.redoTitle} disabled={!props.canRedo} onClick={props.onRedo}>
-              <Icons.redo />
+              <Icons.redo size={18} />
             </button>
             <button type="button" className="btn-ai" onClick={props.onExport}>
               <Icons.download size={16} />

@@ -2,11 +2,11 @@
 // selection hooks. Each works on the project the root holds at the moment it runs and
 // pushes one undo step only when it changes something.
 import type { Clip, Project } from '../../common/project/types';
-import { addClipsToProject, addTextClipsToProject, randomDigits, speechStorageKey, wavDurationSeconds, type ClipAddItem, type ClipCustomProps } from './add-clip';
+import { addClipsToProject, addTextClipsToProject, randomDigits, type ClipAddItem, type ClipCustomProps } from './add-clip';
 import { splitClipAt } from './clip-operations';
 import { normalizeProject } from './normalize';
 import { clipTrackKey, isTrackLocked } from './track-locks';
-import { WORKSPACE_LOGS, WORKSPACE_TEXTS } from './workspace-texts';
+import { WORKSPACE_TEXTS } from './workspace-texts';
 
 export type ProjectAction = Project | null | ((previous: Project | null) => Project | null);
 
@@ -19,8 +19,6 @@ export interface WorkspaceContext {
   getCurrentTime: () => number;
   setShowPoster: (show: boolean) => void;
   notify: (message: string) => void;
-  storeMedia: (file: Blob, key: string) => Promise<string>;
-  makeObjectUrl: (file: Blob) => string;
   now?: () => number;
   random?: () => string;
   /** The page-wide hooks of other parts, looked up at each use. */
@@ -80,41 +78,6 @@ export class WorkspaceCommands {
       const later = this.ctx.setTimer ?? ((run, ms) => setTimeout(run, ms));
       later(() => this.scope.__quorvelScrollToEffectsTrack?.(), EFFECTS_SCROLL_DELAY_MS);
       if (last) this.ctx.setCurrentTime(Math.max(0, last.start));
-    }
-  };
-
-  /** Speech audio from the speech panel; its clip lasts as long as the WAV data. */
-  onImportAudio = async (base64: string, mimeType: string, name: string): Promise<void> => {
-    try {
-      const binary = atob(base64);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-      const fileName = `${name}.wav`;
-      const file = new File([bytes], fileName, { type: mimeType });
-      const url = this.ctx.makeObjectUrl(file);
-      const now = (this.ctx.now ?? Date.now)();
-      const key = speechStorageKey(now, (this.ctx.random ?? randomDigits)(), fileName);
-      await this.ctx.storeMedia(file, key);
-      const duration = wavDurationSeconds(bytes) ?? 10;
-      this.addClip('audio', fileName, duration, {
-        mediaId: key,
-        localUrl: url,
-        asset: {
-          id: key,
-          name: fileName,
-          type: 'audio',
-          size: file.size,
-          fileSize: file.size,
-          filePath: '',
-          mimeType,
-          duration,
-          storageKey: key,
-          createdAt: now,
-        },
-      });
-    } catch (error) {
-      console.error(WORKSPACE_LOGS.importTts, error);
-      this.ctx.notify(WORKSPACE_TEXTS.importAudioFailed(errorMessage(error)));
     }
   };
 

@@ -3,12 +3,7 @@
 export const WORKSPACE_TEXTS = {
   trackLocked: 'La pista esta bloqueada.',
   splitNeedsPlayhead: 'Para dividir, coloca la línea rosa (cabezal de reproducción) sobre el clip que deseas cortar.',
-  importAudioFailed: (message: string) => `Error al importar audio: ${message}`,
   sidebarPane: 'Biblioteca de medios',
   previewPane: 'Monitor de vista previa',
   inspectorPane: 'Propiedades',
-} as const;
-
-export const WORKSPACE_LOGS = {
-  importTts: 'Error importing TTS audio:',
 } as const;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { Clip, Project } from '../../common/project/types';
 import { cutEndAtPlayhead, cutStartAtPlayhead } from '../project/clip-operations';
 import { ClipBlock, type ClipBlockHandlers } from './ClipBlock';
-import { CutLeftIcon, CutRightIcon, LayersIcon, MagnetIcon, MinusIcon, PlusIcon, SlidersIcon, SplitIcon, SubtitlesIcon, TrashIcon, WaveIcon, ZoomIcon } from './icons';
+import { Icons } from '../ui/icons';
 import { buildTimelineLayout, clipRowClass, contentWidth, isKeyLocked, timelineTrackKey, type LayoutInput, type TimelineRow } from './layout';
 import { TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
 import { readLatestProject, useClipDrag } from './use-clip-drag';
@@ -312,13 +312,13 @@ export function Timeline(props: TimelineProps) {
       <div className="timeline-toolbar">
         <div className="toolbar-group">
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.split} onClick={props.onSplit}>
-            <SplitIcon />
+            <Icons.split className="tl-icon" />
           </button>
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.cutLeft} disabled={!selectedClipId} onClick={() => runCut(cutStartAtPlayhead)}>
-            <CutLeftIcon />
+            <Icons.cutLeft className="tl-icon" />
           </button>
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.cutRight} disabled={!selectedClipId} onClick={() => runCut(cutEndAtPlayhead)}>
-            <CutRightIcon />
+            <Icons.cutRight className="tl-icon" />
           </button>
           <button
             type="button"
@@ -327,14 +327,14 @@ export function Timeline(props: TimelineProps) {
             disabled={!canDelete}
             onClick={() => canDelete && props.onDelete()}
           >
-            <TrashIcon /> {selectionCount > 1 ? TOOLBAR_TEXTS.deleteLabelCount(selectionCount) : TOOLBAR_TEXTS.deleteLabel}
+            <Icons.trashSlim className="tl-icon" /> {selectionCount > 1 ? TOOLBAR_TEXTS.deleteLabelCount(selectionCount) : TOOLBAR_TEXTS.deleteLabel}
           </button>
           <span className="toolbar-separator" />
           <button type="button" className={`btn-glass tl-btn${magneticSnap ? ' active' : ''}`} title={TOOLBAR_TEXTS.snap} onClick={() => setMagneticSnap((v) => !v)}>
-            <MagnetIcon />
+            <Icons.magnet className="tl-icon" />
           </button>
           <button type="button" className={`btn-glass tl-btn${showWaveforms ? ' active' : ''}`} title={TOOLBAR_TEXTS.waves} onClick={() => setShowWaveforms((v) => !v)}>
-            <WaveIcon />
+            <Icons.wave className="tl-icon" />
           </button>
           <span className="toolbar-separator" />
           <button
@@ -343,7 +343,7 @@ export function Timeline(props: TimelineProps) {
             title={TOOLBAR_TEXTS.subtitles}
             onClick={() => setShowSubtitlesTrack((v) => !v)}
           >
-            <SubtitlesIcon />
+            <Icons.subtitles className="tl-icon" />
           </button>
           <button
             type="button"
@@ -355,7 +355,7 @@ export function Timeline(props: TimelineProps) {
               setShowOverlayTrack(next);
             }}
           >
-            <LayersIcon />
+            <Icons.layers className="tl-icon" />
           </button>
           <span className="toolbar-separator" />
           <button
@@ -364,15 +364,15 @@ export function Timeline(props: TimelineProps) {
             title={TOOLBAR_TEXTS.inspector}
             onClick={() => setActiveInspectorTab(activeInspectorTab ? null : 'video')}
           >
-            <SlidersIcon /> {TOOLBAR_TEXTS.inspectorLabel}
+            <Icons.sliders className="tl-icon" /> {TOOLBAR_TEXTS.inspectorLabel}
           </button>
         </div>
         <div className="toolbar-group">
           <span className="toolbar-icon" aria-hidden="true">
-            <ZoomIcon />
+            <Icons.zoom className="tl-icon" />
           </span>
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomOut} onClick={() => setPixelsPerSecond(zoomOutStep)}>
-            <MinusIcon />
+            <Icons.minus className="tl-icon" />
           </button>
           <input
             type="range"
@@ -383,7 +383,7 @@ export function Timeline(props: TimelineProps) {
             onChange={(event) => setPixelsPerSecond(sliderToZoom(Number(event.target.value)))}
           />
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomIn} onClick={() => setPixelsPerSecond(zoomInStep)}>
-            <PlusIcon />
+            <Icons.plus className="tl-icon" />
           </button>
           <span className="zoom-label">{TOOLBAR_TEXTS.zoomLabel(zoomPercent(pixelsPerSecond))}</span>
         </div>

@@ -1,9 +1,9 @@
 import type { AiGenerationResult } from '../../common/ai/types';
 import { settleDuration } from './config-store';
-import { downloadVideo, releaseFileName, reserveFileName } from './download';
 import { fetchJson, pickErrorText, type HttpInit, type RequestLimits } from './http';
 import { JobTimeoutError } from './job-clock';
 import { mayCarryKey } from './key-scope';
+import { landVideo } from './land-video';
 import { GROK_POLL_INTERVAL_MS } from './settings-schema';
 import { TEXTS } from './texts';
 import { nonEmpty, videoClipName, type VideoJobContext, type VideoRequest } from './video-job';
@@ -43,33 +43,12 @@ export async function generateGrokVideo(req: VideoRequest, ctx: VideoJobContext)
     const reported = Number(result?.video?.duration);
     const stated = Math.max(1, Number.isFinite(reported) && reported !== 0 ? reported : duration);
 
-    const dir = await ctx.ensureVideoDir();
-    const destination = reserveFileName(dir, 'Grok', '.mp4');
-    try {
-      ctx.onProgress({ status: 'downloading', message: TEXTS.grokDownloading });
-      // The finished file sits on a delivery host: it is fetched without the key.
-      const video = await downloadVideo({
-        url: videoUrl,
-        limits: { job: ctx.job, timeoutMs: host.aiDownloadTimeoutMs },
-        maxBytes: host.aiMaxDownloadBytes,
-        destination,
-        failStatus: TEXTS.downloadFailed,
-        ffprobe: ctx.ffprobe,
-      });
-      return {
-        ok: true,
-        localPath: video.path,
-        data: video.data,
-        mimeType: 'video/mp4',
-        duration: video.duration ?? stated,
-        name: videoClipName('IA: ', prompt),
-        provider: 'grok',
-        model: nonEmpty(result?.model) || model,
-        requestId,
-      };
-    } finally {
-      releaseFileName(destination);
-    }
+    // The finished file sits on a delivery host: it is fetched without the key.
+    return await landVideo(
+      ctx,
+      { url: videoUrl, filePrefix: 'Grok', message: TEXTS.grokDownloading, failStatus: TEXTS.downloadFailed, statedDuration: stated },
+      { name: videoClipName('IA: ', prompt), provider: 'grok', model: nonEmpty(result?.model) || model, requestId },
+    );
   } catch (err) {
     if (err instanceof JobTimeoutError) return { ok: false, error: TEXTS.grokTimeout(ctx.job.limitText()) };
     return { ok: false, error: err instanceof Error ? err.message : String(err) };

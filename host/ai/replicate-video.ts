@@ -1,8 +1,8 @@
 import type { AiGenerationResult } from '../../common/ai/types';
-import { downloadVideo, releaseFileName, reserveFileName } from './download';
 import { fetchJson, pickErrorText, type HttpInit, type RequestLimits } from './http';
 import { JobTimeoutError } from './job-clock';
 import { REPLICATE_KEY_DOMAINS, mayCarryKey } from './key-scope';
+import { landVideo } from './land-video';
 import { REPLICATE_POLL_INTERVAL_MS } from './settings-schema';
 import { TEXTS } from './texts';
 import { firstOutput, nonEmpty, videoClipName, type VideoJobContext, type VideoRequest } from './video-job';
@@ -105,32 +105,11 @@ async function proxyMode(prompt: string, model: string, ctx: VideoJobContext): P
     }
     if (!videoUrl) throw new Error(TEXTS.proxyNoUrl);
 
-    const dir = await ctx.ensureVideoDir();
-    const destination = reserveFileName(dir, 'Replicate_Proxy', '.mp4');
-    try {
-      ctx.onProgress({ status: 'downloading', message: TEXTS.proxyDownloading });
-      const video = await downloadVideo({
-        url: videoUrl,
-        limits: { job: ctx.job, timeoutMs: ctx.settings.host.aiDownloadTimeoutMs },
-        maxBytes: ctx.settings.host.aiMaxDownloadBytes,
-        destination,
-        failStatus: TEXTS.proxyDownloadFailed,
-        ffprobe: ctx.ffprobe,
-      });
-      return {
-        ok: true,
-        localPath: video.path,
-        data: video.data,
-        mimeType: 'video/mp4',
-        duration: video.duration ?? REPLICATE_DURATION,
-        name: videoClipName('IA (Gratis): ', prompt),
-        provider: 'replicate',
-        model,
-        predictionId: predictionId || 'proxy',
-      };
-    } finally {
-      releaseFileName(destination);
-    }
+    return await landVideo(
+      ctx,
+      { url: videoUrl, filePrefix: 'Replicate_Proxy', message: TEXTS.proxyDownloading, failStatus: TEXTS.proxyDownloadFailed, statedDuration: REPLICATE_DURATION },
+      { name: videoClipName('IA (Gratis): ', prompt), provider: 'replicate', model, predictionId: predictionId || 'proxy' },
+    );
   } catch (err) {
     return failed(err);
   }
@@ -161,36 +140,18 @@ async function keyMode(prompt: string, model: string, ctx: VideoJobContext): Pro
     const videoUrl = extractVideoUrl(result?.output);
     if (!videoUrl) throw new Error(TEXTS.replicateNoUrl);
 
-    const dir = await ctx.ensureVideoDir();
-    const destination = reserveFileName(dir, 'Replicate', '.mp4');
-    try {
-      ctx.onProgress({ status: 'downloading', message: TEXTS.replicateDownloading });
-      const video = await downloadVideo({
+    return await landVideo(
+      ctx,
+      {
         url: videoUrl,
-        init: {
-          method: 'GET',
-          secretHeaders: { headers: auth.headers, allowed: (url) => mayCarryKey(url, base, REPLICATE_KEY_DOMAINS) },
-        },
-        limits: { job: ctx.job, timeoutMs: ctx.settings.host.aiDownloadTimeoutMs },
-        maxBytes: ctx.settings.host.aiMaxDownloadBytes,
-        destination,
+        init: { method: 'GET', secretHeaders: { headers: auth.headers, allowed: (url) => mayCarryKey(url, base, REPLICATE_KEY_DOMAINS) } },
+        filePrefix: 'Replicate',
+        message: TEXTS.replicateDownloading,
         failStatus: TEXTS.downloadFailed,
-        ffprobe: ctx.ffprobe,
-      });
-      return {
-        ok: true,
-        localPath: video.path,
-        data: video.data,
-        mimeType: 'video/mp4',
-        duration: video.duration ?? REPLICATE_DURATION,
-        name: videoClipName('IA: ', prompt),
-        provider: 'replicate',
-        model,
-        predictionId: nonEmpty(result?.id),
-      };
-    } finally {
-      releaseFileName(destination);
-    }
+        statedDuration: REPLICATE_DURATION,
+      },
+      { name: videoClipName('IA: ', prompt), provider: 'replicate', model, predictionId: nonEmpty(result?.id) },
+    );
   } catch (err) {
     if (err instanceof JobTimeoutError) return { ok: false, error: TEXTS.replicateTimeout(ctx.job.limitText()) };
     return { ok: false, error: err instanceof Error ? err.message : String(err) };

@@ -1,0 +1,3 @@
+export function Spinner() {
+  return <span className="ai-spinner" aria-hidden="true" />;
+}

@@ -1,0 +1,62 @@
+// One file job of the export engine: the page's bytes in, one allowed output file out, written
+// under a partial name and moved into place only when the job succeeded.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runTool } from '../run-ffmpeg';
+import { cleanupFiles, writeBytes } from '../stage-inputs';
+import { TEXTS } from '../texts';
+import { partialPathFor, settleOutput } from './output-file';
+
+export interface JobDeps {
+  ffmpeg: string;
+  assertAllowedFilePath: (p: unknown) => string;
+  tmpDir?: string;
+  log?: (l: string) => void;
+}
+
+export type JobResult = { ok: true } | { ok: false; error: string };
+
+export interface TranscodeJob {
+  /** The job's name in the log. */
+  name: string;
+  /** The output path as the page sent it; it must be on the allow-list. */
+  outputPath: unknown;
+  bytes: Uint8Array | undefined;
+  /** Start and extension of the temporary input file. */
+  inputPrefix: string;
+  inputExt: string;
+  /** ffmpeg's output options; none stores the bytes as they are. */
+  outputArgs?: string[];
+  /** How much of ffmpeg's error output a failure shows. */
+  errorTail: number;
+}
+
+export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise<JobResult> {
+  let target: string;
+  try {
+    target = deps.assertAllowedFilePath(job.outputPath);
+  } catch (e) {
+    return { ok: false, error: (e as Error).message };
+  }
+  if (!job.bytes || job.bytes.length === 0) return { ok: false, error: TEXTS.noMediaBytes };
+  const input = join(deps.tmpDir ?? tmpdir(), `${job.inputPrefix}-${Date.now()}-${Math.random().toString(36).slice(2)}${job.inputExt}`);
+  const partial = partialPathFor(target);
+  try {
+    if (!job.outputArgs) {
+      await writeBytes(partial, job.bytes);
+      await settleOutput(partial, target, true);
+      return { ok: true };
+    }
+    await writeBytes(input, job.bytes);
+    const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, ...job.outputArgs, partial]);
+    await settleOutput(partial, target, r.code === 0);
+    if (r.code !== 0) return { ok: false, error: TEXTS.ffmpegFailedTail(r.code, r.stderr.slice(-job.errorTail)) };
+    return { ok: true };
+  } catch (e) {
+    await settleOutput(partial, target, false);
+    deps.log?.(`[exportEngine] ${job.name}: ${(e as Error).message}`);
+    return { ok: false, error: (e as Error).message };
+  } finally {
+    await cleanupFiles([input]);
+  }
+}
