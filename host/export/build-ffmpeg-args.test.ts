@@ -162,3 +162,31 @@ describe('format tails', () => {
     expect(t([], 0)).toBe('1.000');
   });
 });
+
+describe('a lone clip that fills the frame', () => {
+  const full = { a: { width: 1920, height: 1080, pixFmt: 'yuv420p' } };
+  const hasCanvas = (graph: string) => graph.includes('color=c=black');
+
+  it('goes straight to the output, padded with black to the export length', () => {
+    const { chains } = build([video('a', 0, 3, { properties: { fadeIn: 0.5, reversed: true } })], { res: full });
+    expect(chains[0]).toBe('[0:v]scale=1920:1080,setsar=1,reverse,fps=30,format=yuv420p,fade=t=in:st=0:d=0.500,format=yuv420p,tpad=stop_mode=add:stop_duration=3.000,trim=duration=3.000,settb=AVTB[pv_padded]');
+    expect(hasCanvas(chains.join('; '))).toBe(false);
+  });
+
+  it.each([
+    ['a title over it', [clip({ type: 'text', name: 'Hola', start: 0, duration: 1 })], {}, full],
+    ['an overlay over it', [video('ov', 0, 1, { trackKey: 'overlays' })], {}, full],
+    ['a named effect over it', [clip({ type: 'effect', name: 'Efecto: Flash de Luz', start: 0, duration: 1 })], {}, full],
+    ['sound that outlasts it', [clip({ type: 'audio', storageKey: 'm', start: 0, duration: 5 })], {}, full],
+    ['half opacity', [], { opacity: 50 }, full],
+    ['a chroma key', [], { chromaKeyActive: true }, full],
+    ['half scale', [], { scale: 50 }, full],
+    ['moved', [], { posX: 10 }, full],
+    ['a 4:3 source', [], {}, { a: { width: 1440, height: 1080, pixFmt: 'yuv420p' } }],
+    ['a source with transparency', [], {}, { a: { width: 1920, height: 1080, pixFmt: 'yuva420p' } }],
+    ['a source the probe could not read', [], {}, {}],
+  ])('keeps its canvases with %s', (_n, more, properties, res) => {
+    const { graph } = build([video('a', 0, 3, { properties }), ...more], { res });
+    expect(hasCanvas(graph)).toBe(true);
+  });
+});

@@ -4,14 +4,14 @@ import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../com
 import { buildSoundChains } from './audio-mix';
 import { classifyClips } from './filter-graph/classify';
 import { planSequence } from './filter-graph/joins';
-import { buildOverlayChains, buildPrimaryChains, inputArgs, playbackSpeed, type PictureContext, type Size } from './filter-graph/video';
+import { buildOverlayChains, buildPrimaryChains, inputArgs, playbackSpeed, type PictureContext, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains } from './looks';
 import { clipHasAudioStream, clipInputIsImage, lookup, type KeyMap } from './media-kind';
 import { buildTitleFilter, getSystemFont } from './titles';
 
-export interface ProbedInput extends Size {
+export interface ProbedInput extends SourceInfo {
   /** Whether the file has a sound stream, when the probe could tell. */
   hasAudio?: boolean;
 }
@@ -67,7 +67,11 @@ export function buildFFmpegArgs(
   cls.audio.forEach((c) => add(c, 1));
   const indexOf = (c: ExportManifestClip) => index.get(c)!;
 
-  const ctx: PictureContext = { W, H, fps, D, lutsDir, customLutsDir, sizeOf: (c) => lookup(resolutions, c.storageKey) };
+  const ctx: PictureContext = {
+    W, H, fps, D, lutsDir, customLutsDir,
+    sizeOf: (c) => lookup(resolutions, c.storageKey),
+    sequenceAlone: !cls.overlays.length && !cls.titles.length && !cls.namedEffects.length,
+  };
 
   const picture: string[] = [];
   let composite: string;

@@ -157,7 +157,7 @@ export async function runExport(
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isImagePath(file) && !mime.startsWith('video/') && !mime.startsWith('image/')) continue;
       const probed = await probeMedia(ffprobe, file, log);
-      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio });
+      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt });
       else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio });
     }
     fixOutputSize(manifest, resolutions);

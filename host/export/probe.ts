@@ -4,6 +4,8 @@ import { runTool } from './run-ffmpeg';
 export interface ProbeResult {
   width?: number;
   height?: number;
+  /** Pixel format of the picture stream, as ffprobe names it. */
+  pixFmt?: string;
   hasAudio: boolean;
   hasVideo: boolean;
 }
@@ -12,6 +14,7 @@ interface ProbeStream {
   codec_type?: string;
   width?: number;
   height?: number;
+  pix_fmt?: string;
   tags?: Record<string, string>;
   side_data_list?: Array<{ rotation?: number }>;
 }
@@ -30,6 +33,7 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     const turned = Math.abs(rot) % 180 === 90;
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;
+    if (video.pix_fmt) out.pixFmt = video.pix_fmt;
   }
   return out;
 }

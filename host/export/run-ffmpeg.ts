@@ -10,13 +10,23 @@ export interface FfmpegRun {
   kill: () => void;
 }
 
-export function startFfmpeg(program: string, args: readonly string[], onLine?: (line: string) => void): FfmpegRun {
+/** How much of ffmpeg's error output is kept: a broken input can make it write without end. */
+export const STDERR_LIMIT = 1024 * 1024;
+const DROPPED = '[earlier output dropped]\n';
+
+export function startFfmpeg(program: string, args: readonly string[], onLine?: (line: string) => void, limit = STDERR_LIMIT): FfmpegRun {
   const child = spawn(program, args as string[], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, windowsHide: true });
   let stderr = '';
+  let dropped = false;
   let partial = '';
   child.stderr!.setEncoding('utf8');
   child.stderr!.on('data', (chunk: string) => {
     stderr += chunk;
+    // Trimmed in halves so a steady stream is not copied on every chunk.
+    if (stderr.length > 2 * limit) {
+      stderr = stderr.slice(-limit);
+      dropped = true;
+    }
     if (!onLine) return;
     // ffmpeg ends its progress lines with "\r"; both count as line ends.
     const parts = (partial + chunk).split(/[\r\n]/);
@@ -27,7 +37,8 @@ export function startFfmpeg(program: string, args: readonly string[], onLine?: (
     child.once('error', reject);
     child.once('close', (code, signal) => {
       if (onLine && partial) onLine(partial);
-      resolve({ code, signal, stderr });
+      if (stderr.length > limit) [stderr, dropped] = [stderr.slice(-limit), true];
+      resolve({ code, signal, stderr: dropped ? DROPPED + stderr : stderr });
     });
   });
   let killTimer: NodeJS.Timeout | undefined;

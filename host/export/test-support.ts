@@ -1,5 +1,5 @@
 // Media made with ffmpeg's lavfi sources, and ways to look at an export's output.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,4 +95,56 @@ export function clip(over: Partial<ExportManifestClip> & { type: string }): Expo
 
 export function manifest(clips: ExportManifestClip[], over: Partial<ExportManifest> = {}): ExportManifest {
   return { version: 1, projectId: 'p1', projectName: 'Prueba', aspectRatio: '16:9', duration: 0, fps: 30, output: { width: 160, height: 90 }, clips, tracks: [], ...over };
+}
+
+/** A clip whose colour changes every `secondsEach` seconds, in the order given. */
+export function makeColourStepsFile(path: string, colours: string[], secondsEach: number, w = 160, h = 90): string {
+  const parts = colours.map((c, i) => `color=c=${c}:s=${w}x${h}:r=30:d=${secondsEach}[s${i}]`);
+  const graph = `${parts.join(';')};${colours.map((_, i) => `[s${i}]`).join('')}concat=n=${colours.length}:v=1:a=0`;
+  ffmpeg(['-f', 'lavfi', '-i', graph, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', path]);
+  return path;
+}
+
+export interface Frame {
+  width: number;
+  height: number;
+  at: (x: number, y: number) => [number, number, number];
+  /** The mean RGB colour of the whole frame. */
+  mean: () => [number, number, number];
+}
+
+/** The frame at `t` seconds of a picture of `width`×`height`, as RGB pixels; async so renders running beside it go on. */
+export async function readFrame(path: string, t: number, width: number, height: number): Promise<Frame> {
+  const child = spawn('ffmpeg', ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const out: Buffer[] = [];
+  let err = '';
+  child.stdout.on('data', (b: Buffer) => out.push(b));
+  child.stderr.on('data', (b: Buffer) => (err += b));
+  const code = await new Promise<number | null>((resolve, reject) => child.once('error', reject).once('close', resolve));
+  const px = Buffer.concat(out);
+  if (code !== 0 || px.length !== width * height * 3) throw new Error(`frame at ${t}s of ${path}: ${err || `${px.length} bytes`}`);
+  return {
+    width,
+    height,
+    at: (x, y) => {
+      const i = (Math.floor(y) * width + Math.floor(x)) * 3;
+      return [px[i], px[i + 1], px[i + 2]];
+    },
+    mean: () => {
+      const sum = [0, 0, 0];
+      for (let i = 0; i < px.length; i += 3) for (let k = 0; k < 3; k++) sum[k] += px[i + k];
+      const n = px.length / 3;
+      return [Math.round(sum[0] / n), Math.round(sum[1] / n), Math.round(sum[2] / n)];
+    },
+  };
+}
+
+/** The first pixel of a rectangle whose colour is within `tolerance` of `rgb`. */
+export function findColour(frame: Frame, rgb: [number, number, number], box: { x0: number; y0: number; x1: number; y1: number }, tolerance = 60): [number, number] | undefined {
+  for (let y = Math.max(0, box.y0); y < Math.min(frame.height, box.y1); y++)
+    for (let x = Math.max(0, box.x0); x < Math.min(frame.width, box.x1); x++) {
+      const [r, g, b] = frame.at(x, y);
+      if (Math.hypot(r - rgb[0], g - rgb[1], b - rgb[2]) < tolerance) return [x, y];
+    }
+  return undefined;
 }

@@ -11,6 +11,12 @@ export interface Size {
   height: number;
 }
 
+/** A visual input as the probe found it. */
+export interface SourceInfo extends Size {
+  /** ffprobe's name of its pixel format. */
+  pixFmt?: string;
+}
+
 const props = (c: ExportManifestClip): Record<string, unknown> =>
   c.properties && typeof c.properties === 'object' ? c.properties : {};
 
@@ -113,7 +119,32 @@ export interface PictureContext {
   D: number;
   lutsDir?: string;
   customLutsDir?: string;
-  sizeOf: (c: ExportManifestClip) => Size | undefined;
+  sizeOf: (c: ExportManifestClip) => SourceInfo | undefined;
+  /** Nothing is drawn over the sequence: no overlay, title or named effect. */
+  sequenceAlone?: boolean;
+}
+
+// Pixel formats that carry transparency (their clear parts must show the black canvas).
+const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
+
+/**
+ * A lone primary that fills the whole frame for the whole export, with nothing transparent
+ * in it or laid over it, looks the same without its black canvases; the two full-frame
+ * overlays would only cost time.
+ */
+function fillsEverything(c: ExportManifestClip, place: Placement, ctx: PictureContext): boolean {
+  const p = props(c);
+  const source = ctx.sizeOf(c);
+  return (
+    ctx.sequenceAlone === true &&
+    !!source?.pixFmt &&
+    !ALPHA_PIX_FMT.test(source.pixFmt) &&
+    f3(num(c.duration) ?? 0) === f3(ctx.D) &&
+    place.boxW === ctx.W && place.boxH === ctx.H && place.x === 0 && place.y === 0 &&
+    (num(p.opacity) ?? 100) >= 100 &&
+    p.chromaKeyActive !== true && p.bgRemovalActive !== true &&
+    !buildMaskInfo(c, p, ctx.W, ctx.H)
+  );
 }
 
 /**
@@ -140,6 +171,15 @@ export function buildPrimaryChains(
       props(c).reversed === true ? 'reverse' : '',
       speed !== 1 ? `setpts=${f4(1 / speed)}*PTS` : '',
     ].filter(Boolean).map((s) => s + ',').join('');
+    if (primaries.length === 1 && fillsEverything(c, place, ctx)) {
+      // The canvases' own pixel format around the look steps, and black after a source that ends early.
+      const steps = lookSteps(c, ctx.lutsDir, ctx.customLutsDir).map((s) => s + ',format=yuv420p,').join('');
+      chains.push(
+        `[${n}:v]${place.crop}scale=${W}:${H},setsar=1,${pre}fps=${fps},format=yuv420p,${steps}` +
+          `tpad=stop_mode=add:stop_duration=${f3(D)},trim=duration=${f3(D)},settb=AVTB[pv_padded]`,
+      );
+      return { chains, composite: '[pv_padded]' };
+    }
     chains.push(`[${n}:v]${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,${pre}fps=${fps}[scaledv${n}]`);
     chains.push(`color=c=black:s=${W}x${H}:d=${f3(num(c.duration) ?? 0)}:r=${fps}[bgv${n}]`);
     chains.push(`[bgv${n}][scaledv${n}]overlay=x=${place.x}:y=${place.y}:eof_action=pass[transv${n}]`);
