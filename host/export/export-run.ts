@@ -133,7 +133,7 @@ export async function runExport(
     progress(10);
 
     const ffmpeg = host?.ffmpegPath ?? resolveFfmpegPath();
-    await preprocessClips(manifest.clips, inputPaths, ffmpeg, tempFiles, (p) => progress(p), log, tmp);
+    await preprocessClips(manifest.clips, inputPaths, inputMimeTypes, ffmpeg, tempFiles, (p) => progress(p), log, tmp);
     checkpoint();
     progress(15);
 

@@ -4,12 +4,26 @@ import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
+import { playbackSpeed } from './filter-graph/video';
 import { runTool } from './run-ffmpeg';
 import { tempId } from './stage-inputs';
 
+/** The part of the source a clip shows: the passes read only that, not the whole file. */
+export function sourceWindow(c: ExportManifestClip): { start: number; length: number } {
+  const start = Math.max(0, Number(c.trimStart) || 0);
+  const length = Math.max(0.04, (Number(c.duration) || 0) * playbackSpeed(c));
+  return { start, length };
+}
+
+/**
+ * Stabilises each clip that asks for it into a file of its own window of the source. The
+ * clip is then pointed at that file under a key of its own (other clips of the same media
+ * keep the original) and reads it from its start.
+ */
 export async function preprocessClips(
-  clips: readonly ExportManifestClip[],
+  clips: ExportManifestClip[],
   inputPaths: Map<string, string>,
+  inputMimeTypes: Map<string, string>,
   ffmpeg: string,
   tempFiles: string[],
   progress: (percent: number) => void,
@@ -18,7 +32,10 @@ export async function preprocessClips(
 ): Promise<void> {
   const todo = clips.filter((c) => c.properties?.stabilizationActive === true && c.storageKey && inputPaths.has(c.storageKey));
   for (let i = 0; i < todo.length; i++) {
-    const key = todo[i].storageKey!;
+    const clip = todo[i];
+    const key = clip.storageKey!;
+    const { start, length } = sourceWindow(clip);
+    const window = ['-ss', start.toFixed(3), '-t', length.toFixed(3)];
     const trf = join(dir, `quorvel-vstab-${tempId()}.trf`);
     const out = join(dir, `quorvel-vstab-${tempId()}.mp4`);
     tempFiles.push(trf, out);
@@ -27,11 +44,11 @@ export async function preprocessClips(
     const trfArg = trf.replace(/\\/g, '/').replace(/:/g, '\\:');
     let reason: string | undefined;
     try {
-      const p1 = await runTool(ffmpeg, ['-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
+      const p1 = await runTool(ffmpeg, ['-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
       if (p1.code !== 0) reason = `vidstabdetect exit ${p1.code}`;
       else {
         const p2 = await runTool(ffmpeg, [
-          '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input,
+          '-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input,
           '-vf', `vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
           '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-y', out,
         ]);
@@ -46,6 +63,9 @@ export async function preprocessClips(
       await unlink(out).catch(() => undefined);
       continue;
     }
-    inputPaths.set(key, out);
+    const stabilisedKey = `${key}#stab-${clip.id}`;
+    inputPaths.set(stabilisedKey, out);
+    inputMimeTypes.set(stabilisedKey, 'video/mp4');
+    clips[clips.indexOf(clip)] = { ...clip, storageKey: stabilisedKey, trimStart: 0 };
   }
 }

@@ -1,0 +1,29 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { resolveFfmpegPath } from './resolve-ffmpeg';
+import { preprocessClips } from './stabilize';
+import { clip, colorName, ffprobe, frameColor, makeColourStepsFile, tempDir } from './test-support';
+
+const dir = tempDir();
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('stabilisation before the export', () => {
+  it("stabilises only the clip's window of the source, under a key of the clip's own", async () => {
+    const source = makeColourStepsFile(join(dir, 'steps.mp4'), ['red', 'green', 'blue'], 2);
+    const steady = clip({ id: 'a', type: 'video', storageKey: 'k', trimStart: 2, duration: 2, properties: { stabilizationActive: true } } as never);
+    const other = clip({ id: 'b', type: 'video', storageKey: 'k', trimStart: 0, duration: 2 });
+    const clips = [steady, other];
+    const inputPaths = new Map([['k', source]]);
+    const mimes = new Map([['k', 'video/mp4']]);
+    const temp: string[] = [];
+    await preprocessClips(clips, inputPaths, mimes, resolveFfmpegPath(), temp, () => undefined, () => undefined, dir);
+
+    expect(clips[0]).toMatchObject({ id: 'a', storageKey: 'k#stab-a', trimStart: 0 });
+    expect(clips[1]).toBe(other);
+    expect(inputPaths.get('k')).toBe(source);
+    const out = inputPaths.get('k#stab-a')!;
+    expect(Number(ffprobe(out).format.duration)).toBeCloseTo(2, 0);
+    expect(colorName(frameColor(out, 1))).toBe('green');
+  });
+});
