@@ -150,6 +150,36 @@ describe('the run', () => {
   }, 120_000);
 });
 
+describe('the private staging folder', () => {
+  const junk: MediaBuffer = { storageKey: 'red', mimeType: 'video/mp4', originalName: 'j', bytes: new Uint8Array(4096).fill(7) };
+  it.each([
+    ['succeeds', () => media.red, false, true],
+    ['fails in ffmpeg', () => junk, false, false],
+    ['is cancelled just before the encode', () => media.red, true, false],
+  ])('a run that %s stages everything in its own folder and leaves nothing behind', async (name, mediaOf, cancel, ok) => {
+    const host = hostIn(`staging-${name.replace(/\W+/g, '-')}`);
+    const windowId = `staging-${name}`;
+    let seen: { parent: string[]; mode: number; inside: string[] } | undefined;
+    const push = (p: ExportProgress) => {
+      if (p.percent !== 18 || seen) return;
+      const parent = readdirSync(host.tmpDir);
+      const work = join(host.tmpDir, parent[0] ?? '');
+      seen = { parent, mode: statSync(work).mode & 0o777, inside: parent.length === 1 ? readdirSync(work).sort() : [] };
+      if (cancel) cancelExport(windowId);
+    };
+    const m = manifest([v('red', 0, 1), clip({ type: 'text', name: 'Hola', start: 0, duration: 1 })]);
+    const out = join(host.userDataDir, '..', 'out', 'o.mp4');
+    const r = await runExport({ windowId, push }, m, [mediaOf()], out, 'mp4', host, '/none');
+    expect(r.ok).toBe(ok);
+    if (cancel) expect(r).toMatchObject({ canceled: true });
+    expect(seen?.parent).toEqual([expect.stringMatching(/^quorvel-export-/)]);
+    expect(seen?.mode).toBe(0o700);
+    expect(seen?.inside).toEqual([expect.stringMatching(/^quorvel-src-.*\.mp4$/), expect.stringMatching(/^quorvel-text-.*\.txt$/)]);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+    expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual(ok ? ['o.mp4'] : []);
+  });
+});
+
 describe('cancel', () => {
   const longJob = (sub: string) => {
     const host = hostIn(sub);

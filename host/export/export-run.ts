@@ -13,7 +13,7 @@ import { progressFromLine } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
 import { preprocessClips } from './stabilize';
-import { cleanupFiles, mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
+import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
 import { TEXTS } from './texts';
 import { alignTextContent, titleLayout, titleText, wrapText } from './titles';
 
@@ -80,6 +80,8 @@ export async function runExport(
   const entry: ActiveExport = { cancelled: false };
   activeExports.set(req.windowId, entry);
   const tempFiles: string[] = [];
+  // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
+  let workDir: string | undefined;
   let outDir: string | undefined;
   const progress = (percent: number, eta: number | null = null) => {
     try {
@@ -93,7 +95,8 @@ export async function runExport(
   };
   try {
     const dataDir = host?.userDataDir ?? tmpdir();
-    const tmp = host?.tmpDir ?? tmpdir();
+    workDir = await mkdtemp(join(host?.tmpDir ?? tmpdir(), 'quorvel-export-'));
+    const tmp = workDir;
     if (host) {
       await writeFile(join(dataDir, 'quorvel-last-manifest.json'), JSON.stringify(manifestIn, null, 2)).catch((e) =>
         log(`[exportEngine] Could not write the last manifest: ${(e as Error).message}`),
@@ -206,7 +209,7 @@ export async function runExport(
     return { ok: false, error: (e as Error).message };
   } finally {
     activeExports.delete(req.windowId);
-    await cleanupFiles(tempFiles);
+    if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
   }
 }
@@ -222,7 +225,7 @@ async function writeTitleFiles(manifest: ExportManifest, tempFiles: string[], di
     const alignment = String(top.textAlignment || c.properties?.textAlignment || 'center');
     const { maxChars } = titleLayout(c, W, H);
     const file = join(dir, `quorvel-text-${tempId()}.txt`);
-    await writeFile(file, alignTextContent(wrapText(text, maxChars), alignment), 'utf8');
+    await writeFile(file, alignTextContent(wrapText(text, maxChars), alignment), { encoding: 'utf8', flag: 'wx', mode: 0o600 });
     tempFiles.push(file);
     c.textFilePath = file;
   }

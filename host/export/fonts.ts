@@ -1,10 +1,11 @@
 // Title font files: downloaded once per family into the user's font cache.
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, rename, unlink } from 'node:fs/promises';
+import { access, mkdir, open, rename, unlink } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
+import { tempId } from './stage-inputs';
 
 /** Where the font repository's raw files are served; a setting (QUORVEL_FONTS_BASE_URL). */
 export const DEFAULT_FONTS_BASE_URL = 'https://github.com/google/fonts/raw/main/';
@@ -42,7 +43,28 @@ function get(url: string, timeoutMs: number): Promise<http.IncomingMessage> {
   });
 }
 
-/** Fetches a file, following at most one redirect. Only a complete file lands at `dest`. */
+// TrueType (two forms), OpenType, a collection, WOFF and WOFF2.
+const FONT_SIGNATURES = ['00010000', '74727565', '4f54544f', '74746366', '774f4646', '774f4632'];
+
+export function isFontSignature(head: Uint8Array): boolean {
+  return head.length >= 4 && FONT_SIGNATURES.includes(Buffer.from(head.subarray(0, 4)).toString('hex'));
+}
+
+async function fileHead(path: string): Promise<Uint8Array> {
+  const fh = await open(path, 'r');
+  try {
+    const buf = Buffer.alloc(4);
+    const { bytesRead } = await fh.read(buf, 0, 4, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await fh.close();
+  }
+}
+
+/**
+ * Fetches a font file, following at most one redirect. The bytes go to a name of their own and
+ * take `dest` only when complete and carrying a font signature: an error page is never kept.
+ */
 export async function downloadFile(url: string, dest: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<void> {
   let res = await get(url, timeoutMs);
   if ((res.statusCode === 301 || res.statusCode === 302) && res.headers.location) {
@@ -53,15 +75,16 @@ export async function downloadFile(url: string, dest: string, timeoutMs = DOWNLO
     res.resume();
     throw new Error(`HTTP ${res.statusCode}`);
   }
-  const part = `${dest}.part`;
+  const part = `${dest}.${tempId()}.part`;
   try {
     await new Promise<void>((resolve, reject) => {
-      const out = createWriteStream(part);
+      const out = createWriteStream(part, { flags: 'wx', mode: 0o600 });
       res.once('error', reject);
       out.once('error', reject);
       out.once('finish', resolve);
       res.pipe(out);
     });
+    if (!isFontSignature(await fileHead(part))) throw new Error(`not a font file (${res.headers['content-type'] ?? 'no content type'})`);
     await rename(part, dest);
   } catch (e) {
     await unlink(part).catch(() => undefined);

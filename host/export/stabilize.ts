@@ -50,7 +50,7 @@ export async function preprocessClips(
         const p2 = await runTool(ffmpeg, [
           '-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input,
           '-vf', `vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
-          '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-y', out,
+          '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-n', out,
         ]);
         if (p2.code !== 0) reason = `vidstabtransform exit ${p2.code}`;
       }

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { progressFromLine } from './progress';
-import { extFromMime, mediaBytes, resolveBufferMimeType, writeTempFile } from './stage-inputs';
+import { extFromMime, mediaBytes, resolveBufferMimeType, writeBytes, writeTempFile } from './stage-inputs';
 import { tempDir } from './test-support';
 
 const bytes = (...b: number[]) => new Uint8Array([...b, ...new Array(12).fill(0)]);
@@ -33,6 +33,13 @@ describe('settling the media type of staged bytes', () => {
     expect(basename(r.filePath)).toMatch(/^quorvel-src-\d+-[a-z0-9]+\.png$/);
     expect(r.mimeType).toBe('image/png');
     expect(new Uint8Array(readFileSync(r.filePath))).toEqual(PNG);
+  });
+
+  it('never writes over a file already at the name', async () => {
+    const path = join(tempDir(), 'taken.mp4');
+    writeFileSync(path, 'theirs');
+    await expect(writeBytes(path, PNG)).rejects.toMatchObject({ code: 'EEXIST' });
+    expect(readFileSync(path, 'utf8')).toBe('theirs');
   });
 
   it('takes bytes, an ArrayBuffer or the base64 text of a caller that sends text', () => {

@@ -51,8 +51,9 @@ export function extFromMime(mime: string | undefined, fallback = '.mp4'): string
 // Writes go out in slices so a file of several GB never meets a single-call size limit.
 const SLICE = 64 * 1024 * 1024;
 
+/** Creates `path` (never opens one already there, nor follows a link planted at the name) and writes the bytes. */
 export async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-  const fh = await open(path, 'w', 0o600);
+  const fh = await open(path, 'wx', 0o600);
   try {
     for (let off = 0; off < bytes.length; off += SLICE) {
       const part = bytes.subarray(off, Math.min(bytes.length, off + SLICE));

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ffprobe, makeClipFile, makeToneFile, tempDir } from '../test-support';
@@ -48,6 +48,28 @@ describe('generate-reverse-proxy', () => {
     expect(readdirSync(cacheDir)).toEqual(['rev_m1.mp4']);
     expect(await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir }, {})).toEqual({ ok: false, error: 'Falta mediaId' });
     expect(safeMediaId('a.b/c d')).toBe('a_b_c_d');
+  });
+
+  it('two requests for one clip at once share one job: one ffmpeg run, one staged source, one answer', async () => {
+    const cacheDir = tempDir();
+    const work = tempDir();
+    // An ffmpeg that notes each run and the cache folder's names while it works.
+    const runs = join(work, 'runs');
+    const ffmpeg = join(work, 'ffmpeg');
+    writeFileSync(ffmpeg, `#!/bin/sh\nls -A '${cacheDir}' >> '${runs}'\necho --- >> '${runs}'\nexec ffmpeg "$@"\n`);
+    chmodSync(ffmpeg, 0o755);
+    const deps = { ffmpeg, cacheDir };
+    const [a, b, c] = await Promise.all([
+      generateReverseProxy(deps, { mediaId: 'm', fileBuffer: withSound }),
+      generateReverseProxy(deps, { mediaId: 'm', fileBuffer: withSound }),
+      generateReverseProxy(deps, { mediaId: 'm' }),
+    ]);
+    const path = join(cacheDir, 'rev_m.mp4');
+    expect([a, b, c]).toEqual([{ ok: true, path }, { ok: true, path }, { ok: true, path }]);
+    const seen = readFileSync(runs, 'utf8').split('---\n').filter(Boolean);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].split('\n').filter((n) => n.startsWith('src_'))).toHaveLength(1);
+    expect(readdirSync(cacheDir)).toEqual(['rev_m.mp4']);
   });
 });
 

@@ -23,19 +23,39 @@ export interface ReverseDeps {
 
 export const proxyCacheDir = (): string => join(tmpdir(), 'QuorvelProxies');
 
-export async function generateReverseProxy(
+/** Jobs in flight by cache name: a second request for the same clip waits for the first one's copy. */
+const inFlight = new Map<string, Promise<ReverseProxyResult>>();
+
+export function generateReverseProxy(
   deps: ReverseDeps,
   req: { mediaId?: unknown; fileBuffer?: Uint8Array; ext?: unknown },
 ): Promise<ReverseProxyResult> {
-  if (typeof req.mediaId !== 'string' || !req.mediaId) return { ok: false, error: TEXTS.missingMediaId };
+  if (typeof req.mediaId !== 'string' || !req.mediaId) return Promise.resolve({ ok: false, error: TEXTS.missingMediaId });
   const dir = deps.cacheDir ?? proxyCacheDir();
-  const safe = safeMediaId(req.mediaId);
-  const copy = join(dir, `rev_${safe}.mp4`);
+  const copy = join(dir, `rev_${safeMediaId(req.mediaId)}.mp4`);
+  // Looked up and registered with no await in between, so two requests at once cannot both start.
+  const running = inFlight.get(copy);
+  if (running) return running;
+  // Only a request with bytes can make the copy; one without them just looks in the cache.
+  if (!req.fileBuffer || req.fileBuffer.length === 0) return makeReverseProxy(deps, dir, copy, req.mediaId, req);
+  const job = makeReverseProxy(deps, dir, copy, req.mediaId, req).finally(() => inFlight.delete(copy));
+  inFlight.set(copy, job);
+  return job;
+}
+
+async function makeReverseProxy(
+  deps: ReverseDeps,
+  dir: string,
+  copy: string,
+  mediaId: string,
+  req: { fileBuffer?: Uint8Array; ext?: unknown },
+): Promise<ReverseProxyResult> {
+  const safe = safeMediaId(mediaId);
   try {
     await mkdir(dir, { recursive: true });
     if (await access(copy).then(() => true, () => false)) return { ok: true, path: copy };
     if (!req.fileBuffer || req.fileBuffer.length === 0) return { ok: false, needsBuffer: true };
-    // Each request works under its own names; only a finished copy takes the cache name.
+    // Each job works under its own names; only a finished copy takes the cache name.
     const id = tempId();
     const ext = safeMediaId(typeof req.ext === 'string' && req.ext ? req.ext : 'mp4');
     const src = join(dir, `src_${safe}-${id}.${ext}`);
@@ -44,12 +64,14 @@ export async function generateReverseProxy(
       await writeBytes(src, req.fileBuffer);
       let lastError: string | undefined;
       for (const attempt of ATTEMPTS) {
-        const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', src, ...attempt, partial]);
+        const r = await runTool(deps.ffmpeg, ['-n', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', src, ...attempt, partial]);
         if (r.code === 0) {
           await rename(partial, copy);
           return { ok: true, path: copy };
         }
         lastError = TEXTS.reverseFailed(r.code, r.stderr.slice(-500));
+        // A failed attempt may leave a partial file, and the next attempt creates it anew.
+        await cleanupFiles([partial]);
       }
       return { ok: false, error: lastError ?? TEXTS.reverseUnknown };
     } finally {
