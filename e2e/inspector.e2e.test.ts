@@ -236,6 +236,13 @@ describe('project tab: the cover', () => {
     await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
     const undone = await openProject();
     expect([undone.posterConfig.type, undone.labelColWidth ?? 120]).toEqual(['none', 120]);
+    // And one redo brings both back.
+    await page.locator('[title="Rehacer (Ctrl+Y)"]').click();
+    const redone = await openProject();
+    expect([redone.posterConfig.externalUrl, redone.labelColWidth]).toEqual([project.posterConfig.externalUrl, 150]);
+    // The next cases start without a cover.
+    await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
+    expect((await openProject()).posterConfig.type).toBe('none');
   });
 
   it('the frame under the playhead becomes the cover: blue at 3 s of a red-then-blue clip', async () => {

@@ -12,7 +12,7 @@ import {
   type HistoryState,
 } from './history';
 
-// Small hand-made projects: the history compares clips and the ratio only.
+// Small hand-made projects: the history compares clips, the ratio and the cover only.
 function project(clipCount: number, aspectRatio: Project['aspectRatio'] = '16:9', name = 'P'): Project {
   const clips = Array.from({ length: clipCount }, (_, i) => ({ id: `c${i}`, start: i }) as unknown as Clip);
   return { id: 'p', name, aspectRatio, clips } as unknown as Project;
@@ -94,16 +94,25 @@ describe('undo history', () => {
     expect(redoHistory(s.history).project).toBeNull();
   });
 
-  it('a ratio change pushes at the next change; redo cannot bring the ratio back', () => {
+  it('a ratio change pushes at the next change', () => {
     let s = { history: resetHistory(project(1)), open: project(1) };
     s = edit(s, project(1, '9:16'));
     s = edit(s, project(1, '9:16', 'renamed')); // ratio differs from the newest snapshot
     expect(s.history.entries.map((e) => e.aspectRatio)).toEqual(['16:9', '9:16']);
-    let t = { history: resetHistory(project(1)), open: project(1) };
-    t = edit(t, project(1, '9:16'));
+  });
+
+  it.each([
+    ['the ratio', (p: Project) => ({ ...p, aspectRatio: '9:16' }) as Project],
+    ['the cover', (p: Project) => ({ ...p, posterConfig: { type: 'image', src: 'data:image/jpeg;base64,AA' } }) as Project],
+  ])('a change of %s alone is undone and redone', (_what, change) => {
+    const opened = project(1);
+    let t = { history: resetHistory(opened), open: opened };
+    t = edit(t, change(opened));
+    const changed = t.open;
     t = undo(t);
-    expect(t.open.aspectRatio).toBe('16:9');
-    expect(redo(t).open.aspectRatio).toBe('16:9');
+    expect(t.open).toEqual(opened);
+    t = redo(t);
+    expect(t.open).toEqual(changed);
   });
 
   it('keeps the newest 100 snapshots, index 99, after 150 clip changes', () => {

@@ -17,8 +17,16 @@ export function snapshotOf(project: Project): HistorySnapshot {
   return JSON.parse(JSON.stringify(project)) as HistorySnapshot;
 }
 
-function sameClips(a: Project | undefined, b: Project): boolean {
-  return a !== undefined && JSON.stringify(a.clips) === JSON.stringify(b.clips);
+// What an edit can change that undo and redo must bring back: the clips, the ratio and the
+// cover. Push and undo compare the same fields, so every undone step can be redone (with
+// clips alone, a ratio or cover change could be undone but never redone).
+function sameEditedState(a: Project | undefined, b: Project): boolean {
+  return (
+    a !== undefined &&
+    a.aspectRatio === b.aspectRatio &&
+    JSON.stringify(a.clips) === JSON.stringify(b.clips) &&
+    JSON.stringify(a.posterConfig ?? null) === JSON.stringify(b.posterConfig ?? null)
+  );
 }
 
 function capped(entries: HistorySnapshot[]): HistorySnapshot[] {
@@ -30,11 +38,11 @@ export function resetHistory(project: Project): HistoryState {
   return { entries: [snapshotOf(project)], index: 0 };
 }
 
-/** Records the state before a change, unless it equals the newest kept one in clips and ratio. */
+/** Records the state before a change, unless it equals the newest kept one in clips, ratio and cover. */
 export function pushHistory(history: HistoryState, project: Project): HistoryState {
   const kept = history.entries.slice(0, history.index + 1);
   const last = kept[kept.length - 1];
-  if (last && sameClips(last, project) && last.aspectRatio === project.aspectRatio) return history;
+  if (sameEditedState(last, project)) return history;
   const entries = capped([...kept, snapshotOf(project)]);
   return { entries, index: entries.length - 1 };
 }
@@ -51,7 +59,7 @@ export function undoHistory(history: HistoryState, open: Project | null): Histor
   // At −1 the open project already is the oldest snapshot; keeping it again would put it
   // above the others and the undo would then jump to the newest state.
   const keepCurrent = open !== null && (atTop || (index === -1 && entries.length === 0));
-  if (keepCurrent && !sameClips(entries[entries.length - 1], open)) {
+  if (keepCurrent && !sameEditedState(entries[entries.length - 1], open)) {
     const grown = capped([...entries, snapshotOf(open)]);
     entries = grown;
     index = grown.length - 2;
