@@ -1,5 +1,6 @@
 // Bridge throughput: 200 MB of bytes page → host and host → page through the real
-// bridge (headless Chromium against attachBridge), against a plain copy of a 200 MB file
+// bridge (headless Chromium against attachBridge), over HTTP (the default for large
+// arrays) and in chunk frames only (the fallback), against a plain copy of a 200 MB file
 // measured in the same run.
 //
 //   npx tsx bench/bridge/run.ts [megabytes]
@@ -9,6 +10,7 @@ import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { z } from 'zod';
 import { startBridgeHarness } from '../../host/bridge/harness';
@@ -73,12 +75,7 @@ async function main() {
   });
   try {
     const page = await harness.openPage('editor', 'main');
-    await page.evaluate((n) => {
-      const data = new Uint8Array(n);
-      crypto.getRandomValues(data.subarray(0, 65536));
-      for (let at = 65536; at < n; at += 65536) data.copyWithin(at, 0, Math.min(65536, n - at));
-      (window as any).__data = data;
-    }, size);
+    await fillPage(page);
 
     const rawTimes = await page.evaluate(
       async ([n, runs]) => {
@@ -112,6 +109,58 @@ async function main() {
       [size, RUNS] as const,
     );
 
+    const viaHttp = await measureBridge(page, () => received, outgoing);
+    const chunks = await startBridgeHarness({ registry, httpBytesMin: Number.MAX_SAFE_INTEGER });
+    let viaChunks: Figures;
+    try {
+      const chunkPage = await chunks.openPage('editor', 'main');
+      await fillPage(chunkPage);
+      viaChunks = await measureBridge(chunkPage, () => received, outgoing);
+    } finally {
+      await chunks.close();
+    }
+
+    const copy = await fileCopy();
+    const ref = median(copy);
+    console.log(`Bridge throughput, ${size / MB} MB, median of ${RUNS} runs`);
+    console.log(`  file copy (fs.copyFile)          ${fmt(ref)}`);
+    console.log(`  bare WebSocket, page → host      ${fmt(median(rawTimes.up))}  ratio ${(median(rawTimes.up) / ref).toFixed(2)}×`);
+    console.log(`  bare WebSocket, host → page      ${fmt(median(rawTimes.down))}  ratio ${(median(rawTimes.down) / ref).toFixed(2)}×`);
+    for (const [name, f] of [['HTTP', viaHttp], ['chunk frames', viaChunks]] as const) {
+      console.log(`  — bridge, large arrays over ${name}`);
+      console.log(`  page → host (Uint8Array)         ${fmt(median(f.up))}  ratio ${(median(f.up) / ref).toFixed(2)}×` +
+        `  (${(median(f.up) / median(rawTimes.up)).toFixed(2)}× the bare socket)`);
+      console.log(`  page → host (Blob recording)     ${fmt(median(f.upBlob))}  ratio ${(median(f.upBlob) / ref).toFixed(2)}×`);
+      console.log(`  host → page (Uint8Array)         ${fmt(median(f.down))}  ratio ${(median(f.down) / ref).toFixed(2)}×` +
+        `  (${(median(f.down) / median(rawTimes.down)).toFixed(2)}× the bare socket)`);
+      console.log(`  runs: up ${f.up.map((t) => t.toFixed(0)).join('/')} · blob ${f.upBlob.map((t) => t.toFixed(0)).join('/')} · ` +
+        `down ${f.down.map((t) => t.toFixed(0)).join('/')} ms`);
+    }
+    console.log(`  HTTP against chunk frames: up ${(median(viaChunks.up) / median(viaHttp.up)).toFixed(1)}× faster, ` +
+      `Blob ${(median(viaChunks.upBlob) / median(viaHttp.upBlob)).toFixed(1)}× faster, ` +
+      `down ${(median(viaChunks.down) / median(viaHttp.down)).toFixed(1)}× faster`);
+    console.log(`  runs: copy ${copy.map((t) => t.toFixed(0)).join('/')} ms`);
+  } finally {
+    await harness.close();
+  }
+}
+
+interface Figures {
+  up: number[];
+  upBlob: number[];
+  down: number[];
+}
+
+function fillPage(page: Page): Promise<void> {
+  return page.evaluate((n) => {
+    const data = new Uint8Array(n);
+    crypto.getRandomValues(data.subarray(0, 65536));
+    for (let at = 65536; at < n; at += 65536) data.copyWithin(at, 0, Math.min(65536, n - at));
+    (window as any).__data = data;
+  }, size);
+}
+
+async function measureBridge(page: Page, received: () => number, outgoing: Uint8Array): Promise<Figures> {
     const up: number[] = [];
     const upBlob: number[] = [];
     const down: number[] = [];
@@ -126,7 +175,7 @@ async function main() {
           return t;
         }),
       );
-      if (received !== size) throw new Error(`host got ${received} bytes`);
+      if (received() !== size) throw new Error(`host got ${received()} bytes`);
       upBlob.push(
         await page.evaluate(async () => {
           const blob = new Blob([(window as any).__data]);
@@ -149,23 +198,7 @@ async function main() {
       }
       down.push(result.t);
     }
-
-    const copy = await fileCopy();
-    const ref = median(copy);
-    console.log(`Bridge throughput, ${size / MB} MB, median of ${RUNS} runs`);
-    console.log(`  file copy (fs.copyFile)          ${fmt(ref)}`);
-    console.log(`  bare WebSocket, page → host      ${fmt(median(rawTimes.up))}  ratio ${(median(rawTimes.up) / ref).toFixed(2)}×`);
-    console.log(`  bare WebSocket, host → page      ${fmt(median(rawTimes.down))}  ratio ${(median(rawTimes.down) / ref).toFixed(2)}×`);
-    console.log(`  page → host (Uint8Array)         ${fmt(median(up))}  ratio ${(median(up) / ref).toFixed(2)}×` +
-      `  (${(median(up) / median(rawTimes.up)).toFixed(2)}× the bare socket)`);
-    console.log(`  page → host (Blob, read in page) ${fmt(median(upBlob))}  ratio ${(median(upBlob) / ref).toFixed(2)}×`);
-    console.log(`  host → page (Uint8Array)         ${fmt(median(down))}  ratio ${(median(down) / ref).toFixed(2)}×` +
-      `  (${(median(down) / median(rawTimes.down)).toFixed(2)}× the bare socket)`);
-    console.log(`  runs: copy ${copy.map((t) => t.toFixed(0)).join('/')} · up ${up.map((t) => t.toFixed(0)).join('/')} · ` +
-      `blob ${upBlob.map((t) => t.toFixed(0)).join('/')} · down ${down.map((t) => t.toFixed(0)).join('/')} ms`);
-  } finally {
-    await harness.close();
-  }
+    return { up, upBlob, down };
 }
 
 main().catch((err) => {

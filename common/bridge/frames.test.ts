@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BytesRef } from './bytes-ref';
 import { encodeFrame, FrameError, FrameReader, FrameWriter, joinParts, type MessageFrame } from './frames';
 
 /** Sends every frame of each message through a reader, as a socket would. */
@@ -91,6 +92,19 @@ describe('frames', () => {
     ]);
   });
 
+  it('carries a reference to bytes sent over HTTP as a reference, in plain and chunked messages', () => {
+    const ref = new BytesRef('A'.repeat(43), 20 * 1024 * 1024);
+    const { out } = roundTrip([
+      { id: 1, result: { data: ref } },
+      { id: 2, channel: 'x', args: [ref, pattern(100_000)] },
+    ]);
+    expect((out[0] as { result: { data: unknown } }).result.data).toEqual(ref);
+    const [got, bytes] = (out[1] as { args: unknown[] }).args;
+    expect(got).toBeInstanceOf(BytesRef);
+    expect(got).toEqual(ref);
+    expect(sameBytes(bytes, pattern(100_000))).toBe(true);
+  });
+
   it('refuses what it cannot carry faithfully', () => {
     const writer = new FrameWriter();
     expect(() => writer.write({ id: 1, channel: 'x', args: [() => 1] })).toThrow();
@@ -106,6 +120,8 @@ describe('frames', () => {
       ['a chunk of no known message', (r) => r.read(encodeFrame({ chunk: 99, data: new Uint8Array(4) }))],
       ['a head beyond the size limit', (r) => r.read(head({ binaries: 3 * 1024 ** 3 }))],
       ['a head with a negative size', (r) => r.read(head({ envelope: -1 }))],
+      ['a bytes reference with an id that is not one', (r) => r.read(encodeFrame({ event: 'x', payload: new BytesRef('../../etc', 4) }))],
+      ['a bytes reference with a bad size', (r) => r.read(encodeFrame({ event: 'x', payload: new BytesRef('A'.repeat(43), -1) }))],
       ['a byte-array reference outside a chunked message', (r) => r.read(new Uint8Array([0xd7, 0x10, 0, 0, 0, 0, 0, 0, 0, 0]))],
       [
         'more data than announced',

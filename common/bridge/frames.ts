@@ -8,6 +8,7 @@
 // header, so the receiving socket can keep its message limit tight.
 
 import { Decoder, Encoder, ExtensionCodec, type ExtensionCodecType, ExtData } from '@msgpack/msgpack';
+import { BytesRef, BYTES_ID_PATTERN } from './bytes-ref';
 
 /** Data bytes per chunk frame. */
 export const CHUNK_SIZE = 8 * 1024 * 1024;
@@ -59,6 +60,9 @@ export class FrameError extends Error {
 // Extension types (application range 0..127).
 const EXT_DETACHED = 0x10; // payload: float64 byte length; the bytes follow the envelope
 const EXT_ARRAY_BUFFER = 0x11; // payload: the bytes of a small ArrayBuffer
+const EXT_BYTES_REF = 0x12; // payload: float64 byte length, then the id (ASCII); the bytes go over HTTP
+
+const te = new TextEncoder();
 
 interface EncodeContext {
   detached: Uint8Array[];
@@ -79,6 +83,13 @@ function asBytes(value: ArrayBuffer | ArrayBufferView): Uint8Array {
 
 const encodeCodec: ExtensionCodecType<EncodeContext> = {
   tryToEncode(object, ctx) {
+    if (object instanceof BytesRef) {
+      const id = te.encode(object.id);
+      const data = new Uint8Array(8 + id.byteLength);
+      new DataView(data.buffer).setFloat64(0, object.size);
+      data.set(id, 8);
+      return new ExtData(EXT_BYTES_REF, data);
+    }
     const isBuffer = object instanceof ArrayBuffer;
     if (isBuffer || ArrayBuffer.isView(object)) {
       const bytes = asBytes(object as ArrayBuffer | ArrayBufferView);
@@ -106,6 +117,13 @@ const decodeCodec: ExtensionCodecType<DecodeContext> = {
   },
   decode(data, type, ctx) {
     if (type === EXT_ARRAY_BUFFER) return data;
+    if (type === EXT_BYTES_REF) {
+      if (data.byteLength < 9 || data.byteLength > 128) throw new FrameError('bad bytes reference');
+      const size = new DataView(data.buffer, data.byteOffset, 8).getFloat64(0);
+      const id = String.fromCharCode(...data.subarray(8));
+      if (!Number.isSafeInteger(size) || size < 0 || !BYTES_ID_PATTERN.test(id)) throw new FrameError('bad bytes reference');
+      return new BytesRef(id, size);
+    }
     if (type === EXT_DETACHED) {
       if (!ctx.detached || data.byteLength !== 8) throw new FrameError('unexpected byte-array reference');
       const size = new DataView(data.buffer, data.byteOffset, 8).getFloat64(0);
@@ -119,7 +137,6 @@ const decodeCodec: ExtensionCodecType<DecodeContext> = {
   },
 };
 
-const te = new TextEncoder();
 const CHUNK_KEY = te.encode('chunk');
 const DATA_KEY = te.encode('data');
 const DATA_HEADER_SIZE = 22;

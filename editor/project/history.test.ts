@@ -103,7 +103,7 @@ describe('undo history', () => {
 
   it.each([
     ['the ratio', (p: Project) => ({ ...p, aspectRatio: '9:16' }) as Project],
-    ['the cover', (p: Project) => ({ ...p, posterConfig: { type: 'image', src: 'data:image/jpeg;base64,AA' } }) as Project],
+    ['the cover', (p: Project) => ({ ...p, posterConfig: { type: 'external', externalUrl: 'data:image/jpeg;base64,AA' } }) as Project],
   ])('a change of %s alone is undone and redone', (_what, change) => {
     const opened = project(1);
     let t = { history: resetHistory(opened), open: opened };

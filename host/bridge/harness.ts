@@ -60,7 +60,12 @@ export interface BridgeHarness {
   close(): Promise<void>;
 }
 
-export async function startBridgeHarness(opts: { registry: BridgeRegistry; chunkSize?: number }): Promise<BridgeHarness> {
+export async function startBridgeHarness(opts: {
+  registry: BridgeRegistry;
+  chunkSize?: number;
+  /** Byte arrays from this size on go over HTTP; a huge value keeps them in chunk frames. */
+  httpBytesMin?: number;
+}): Promise<BridgeHarness> {
   ensureBridgeBundle();
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -68,7 +73,13 @@ export async function startBridgeHarness(opts: { registry: BridgeRegistry; chunk
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
-  const bridge = attachBridge(server, { host: '127.0.0.1', port, registry: opts.registry, chunkSize: opts.chunkSize });
+  const bridge = attachBridge(server, {
+    host: '127.0.0.1',
+    port,
+    registry: opts.registry,
+    chunkSize: opts.chunkSize,
+    httpBytesMin: opts.httpBytesMin,
+  });
   const executablePath = process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   let n = 0;
@@ -82,7 +93,14 @@ export async function startBridgeHarness(opts: { registry: BridgeRegistry; chunk
       const page = await browser.newPage();
       const token = bridge.issueToken(windowId, kind);
       await page.addInitScript(
-        buildBridgeInitScript({ token, kind, platform: 'linux', version: extra.version ?? '1.0.0', chunkSize: opts.chunkSize }),
+        buildBridgeInitScript({
+          token,
+          kind,
+          platform: 'linux',
+          version: extra.version ?? '1.0.0',
+          chunkSize: opts.chunkSize,
+          httpBytesMin: opts.httpBytesMin,
+        }),
       );
       await page.goto(`http://127.0.0.1:${port}/`);
       for (let i = 0; i < 500 && bridge.connectionCount(windowId) === 0; i++) await new Promise((r) => setTimeout(r, 10));

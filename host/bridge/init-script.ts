@@ -15,6 +15,8 @@ export interface BridgeInitOptions {
   version: string;
   /** Only when the host's bridge uses a chunk size other than the default. */
   chunkSize?: number;
+  /** Only when byte arrays should go over HTTP from another size than the default (finite). */
+  httpBytesMin?: number;
 }
 
 let cachedBundle: string | null = null;
@@ -41,6 +43,7 @@ export function buildBridgeInitScript(opts: BridgeInitOptions): string {
     platform: opts.platform,
     version: opts.version,
     ...(opts.chunkSize ? { chunkSize: opts.chunkSize } : {}),
+    ...(opts.httpBytesMin ? { httpBytesMin: opts.httpBytesMin } : {}),
   });
   // The bundle's top-level `var` would be a page-wide, undeletable name; inside this
   // function it is a local one, and the options (with the token) live only in the

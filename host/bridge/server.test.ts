@@ -3,11 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { z } from 'zod';
+import { BYTES_PATH, BytesRef, TOKEN_HEADER } from '../../common/bridge/bytes-ref';
 import { encodeFrame, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../common/bridge/frames';
 import { BridgeRegistry } from './registry';
 import { attachBridge, type BridgeServer } from './server';
 
 const CHUNK = 64 * 1024;
+const HTTP_MIN = 1024 * 1024;
+const TTL = 300;
 
 let httpServer: http.Server;
 let bridge: BridgeServer;
@@ -31,7 +34,7 @@ beforeEach(async () => {
     return { ok: true, size: bytes.byteLength, sum };
   });
   registry.registerHandler('ai-config-get', z.tuple([]), () => ({ ok: true, fn: () => 1 }));
-  bridge = attachBridge(httpServer, { host: '127.0.0.1', port, registry, chunkSize: CHUNK });
+  bridge = attachBridge(httpServer, { host: '127.0.0.1', port, registry, chunkSize: CHUNK, httpBytesMin: HTTP_MIN, bytesTtlMs: TTL });
 });
 
 afterEach(async () => {
@@ -175,5 +178,153 @@ describe('bridge server transport', () => {
     expect(a.events).toEqual([{ event: 'export-progress', payload: { percent: 10 } }]);
     expect(b.events).toEqual([]);
     expect(cam.events).toEqual([{ event: 'pip-overlay-signal', payload: { sdp: 'x' } }]);
+  });
+});
+
+interface Answer {
+  status: number;
+  body: Buffer;
+}
+
+/** A raw HTTP request, so Host and Origin can be anything. */
+function bytesRequest(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: Uint8Array): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path, headers: { host: `127.0.0.1:${port}`, ...headers } },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const pattern = (size: number, seed = 0) => {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i + seed) % 251;
+  return b;
+};
+const checksum = (bytes: Uint8Array) => {
+  let sum = 0;
+  for (const b of bytes) sum = (sum + b) % 1_000_003;
+  return sum;
+};
+const upload = (token: string, bytes: Uint8Array, headers: Record<string, string> = {}) =>
+  bytesRequest('POST', BYTES_PATH, { [TOKEN_HEADER]: token, ...headers }, bytes);
+/** The id of bytes the host offers the window: a large reply, its reference left unfetched. */
+async function offered(c: Opened, size = HTTP_MIN + 5): Promise<BytesRef> {
+  const ref = ((await c.call('builtin-assets-read', [size])).result as { data: unknown }).data;
+  expect(ref).toBeInstanceOf(BytesRef);
+  return ref as BytesRef;
+}
+
+describe('bridge byte routes', () => {
+  const tokenOf = (t: string) => ({ [TOKEN_HEADER]: t });
+  const wrong = (t: string) => t.slice(0, -2) + (t.endsWith('AA') ? 'BB' : 'AA');
+  const guards: [string, (t: string) => Record<string, string>][] = [
+    ['a foreign Host', (t) => ({ ...tokenOf(t), host: `evil.example:${port}` })],
+    ['localhost instead of the loopback address', (t) => ({ ...tokenOf(t), host: `localhost:${port}` })],
+    ['a foreign Origin', (t) => ({ ...tokenOf(t), origin: 'http://evil.example' })],
+    ['no token', () => ({})],
+    ['a wrong token', (t) => tokenOf(wrong(t))],
+    ['the token in the URL only', () => ({})],
+  ];
+
+  it.each(guards)('refuses an upload with %s (403)', async (name, headers) => {
+    const token = bridge.issueToken('main', 'editor');
+    const path = name.includes('URL') ? `${BYTES_PATH}?token=${encodeURIComponent(token)}` : BYTES_PATH;
+    const r = await bytesRequest('POST', path, headers(token), pattern(1000));
+    expect(r.status).toBe(403);
+    expect(bridge.heldBytesCount()).toBe(0);
+  });
+
+  it.each(guards)('refuses a download with %s (403) and keeps the bytes for their owner', async (name, headers) => {
+    const token = bridge.issueToken('main', 'editor');
+    const ref = await offered(await open(token));
+    const path = `${BYTES_PATH}/${ref.id}${name.includes('URL') ? `?token=${encodeURIComponent(token)}` : ''}`;
+    expect((await bytesRequest('GET', path, headers(token))).status).toBe(403);
+    expect((await bytesRequest('GET', `${BYTES_PATH}/${ref.id}`, tokenOf(token))).status).toBe(200);
+  });
+
+  it('carries a large argument up: the reference becomes the bytes, once, for its own window only', async () => {
+    const token = bridge.issueToken('main', 'editor');
+    const c = await open(token);
+    const bytes = pattern(HTTP_MIN + 77, 3);
+    const up = await upload(token, bytes, { origin: `http://127.0.0.1:${port}` });
+    expect(up.status).toBe(200);
+    const ref = new BytesRef(up.body.toString(), bytes.byteLength);
+
+    const other = await open(bridge.issueToken('cam', 'pip-overlay'));
+    expect((await other.call('save-recording-buffer', [ref])).error).toBe('Trama no válida.');
+    expect((await c.call('save-recording-buffer', [new BytesRef(ref.id, ref.size - 1)])).error).toBe('Trama no válida.');
+
+    const again = await upload(token, bytes);
+    const id = again.body.toString();
+    expect((await c.call('save-recording-buffer', [new BytesRef(id, bytes.byteLength)])).result).toEqual({
+      ok: true,
+      size: bytes.byteLength,
+      sum: checksum(bytes),
+    });
+    expect((await c.call('save-recording-buffer', [new BytesRef(id, bytes.byteLength)])).error).toBe('Trama no válida.');
+    expect(bridge.heldBytesCount()).toBe(0);
+  });
+
+  it('offers a large reply as a one-time download of its own window, and in chunks when asked', async () => {
+    const token = bridge.issueToken('main', 'editor');
+    const c = await open(token);
+    const ref = await offered(c);
+    const otherToken = bridge.issueToken('second', 'editor');
+    expect((await bytesRequest('GET', `${BYTES_PATH}/${ref.id}`, tokenOf(otherToken))).status).toBe(403);
+    const got = await bytesRequest('GET', `${BYTES_PATH}/${ref.id}`, tokenOf(token));
+    expect(got.status).toBe(200);
+    expect(got.body.equals(Buffer.from(pattern(ref.size)))).toBe(true);
+    expect((await bytesRequest('GET', `${BYTES_PATH}/${ref.id}`, tokenOf(token))).status).toBe(403);
+
+    // The fallback: the same kind of reference, fetched over the socket instead.
+    const ref2 = await offered(c);
+    const other = await open(otherToken);
+    expect((await other.call('bridge:bytes', [ref2.id])).error).toBe('Trama no válida.');
+    const inChunks = (await c.call('bridge:bytes', [ref2.id])).result as Uint8Array;
+    expect(Buffer.from(inChunks).equals(Buffer.from(pattern(ref2.size)))).toBe(true);
+    expect((await c.call('bridge:bytes', [ref2.id])).error).toBe('Trama no válida.');
+  });
+
+  it('frees bytes nobody used once they expire, and when the window goes', async () => {
+    const token = bridge.issueToken('main', 'editor');
+    const c = await open(token);
+    const id = (await upload(token, pattern(HTTP_MIN))).body.toString();
+    const ref = await offered(c);
+    expect(bridge.heldBytesCount('main')).toBe(2);
+    await new Promise((r) => setTimeout(r, TTL + 100));
+    expect(bridge.heldBytesCount()).toBe(0);
+    expect((await c.call('save-recording-buffer', [new BytesRef(id, HTTP_MIN)])).error).toBe('Trama no válida.');
+    expect((await bytesRequest('GET', `${BYTES_PATH}/${ref.id}`, tokenOf(token))).status).toBe(403);
+
+    await upload(token, pattern(10));
+    bridge.revokeWindow('main');
+    expect(bridge.heldBytesCount()).toBe(0);
+  });
+
+  it('refuses uploads over the size limit, without a length, and other methods or paths', async () => {
+    const token = bridge.issueToken('main', 'editor');
+    const huge = await new Promise<number>((resolve) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, method: 'POST', path: BYTES_PATH, headers: { [TOKEN_HEADER]: token, 'content-length': String(3 * 1024 ** 3) } },
+        (res) => resolve(res.statusCode ?? 0),
+      );
+      req.on('error', () => resolve(-1));
+      req.write('x');
+    });
+    expect(huge).toBe(413);
+    const chunked = await bytesRequest('POST', BYTES_PATH, { [TOKEN_HEADER]: token, 'transfer-encoding': 'chunked' }, pattern(10));
+    expect(chunked.status).toBe(411);
+    expect((await bytesRequest('GET', BYTES_PATH, tokenOf(token))).status).toBe(403);
+    expect((await bytesRequest('POST', `${BYTES_PATH}/x`, tokenOf(token), pattern(10))).status).toBe(403);
+    expect(bridge.heldBytesCount()).toBe(0);
+    // Other paths still reach the server's own handler.
+    expect((await bytesRequest('GET', '/bridge/bytesX', {})).body.toString()).toBe('ok');
   });
 });

@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { z } from 'zod';
 import { eventAllowed, isPushChannel, type PushChannel, type WindowKind } from '../../common/bridge/channels';
+import { BYTES_CHANNEL, BYTES_ID_PATTERN, BYTES_PATH, BytesRef, HTTP_BYTES_MIN, largeBytes, swapObjects, TOKEN_HEADER } from '../../common/bridge/bytes-ref';
 import { CHUNK_SIZE, FRAME_MARGIN, FrameReader, FrameWriter, MAX_MESSAGE_BYTES, type MessageFrame } from '../../common/bridge/frames';
 import { errorMessage } from '../../common/bridge/result';
 import { BRIDGE_TEXTS } from '../../common/bridge/texts';
@@ -20,8 +21,12 @@ export interface BridgeServerOptions {
   registry?: BridgeRegistry;
   /** Data bytes per chunk frame; the page must use the same value. */
   chunkSize?: number;
-  /** Largest message accepted from a page. */
+  /** Largest message accepted from a page; also the most bytes a window may have uploaded and not yet referenced. */
   maxMessageBytes?: number;
+  /** Byte arrays from this size on go over HTTP at /bridge/bytes (Infinity: never). */
+  httpBytesMin?: number;
+  /** How long uploaded or offered bytes wait for their one use. */
+  bytesTtlMs?: number;
 }
 
 export interface BridgeServer {
@@ -33,6 +38,8 @@ export interface BridgeServer {
   push(windowId: string, channel: PushChannel, payload: unknown): boolean;
   /** Open sockets, of one window or of all. */
   connectionCount(windowId?: string): number;
+  /** Byte arrays held for an HTTP transfer, of one window or of all. */
+  heldBytesCount(windowId?: string): number;
   close(): void;
 }
 
@@ -63,6 +70,14 @@ function tokenHash(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
+/** Bytes waiting for their one use: an upload for its reference, or an offer for its download. */
+interface Held {
+  bytes: Uint8Array;
+  windowId: string;
+  upload: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 function refuse(socket: Duplex, status: 403 | 404): void {
   const text = status === 403 ? 'Forbidden' : 'Not Found';
   socket.on('error', () => {});
@@ -85,6 +100,11 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
   const maxMessageBytes = opts.maxMessageBytes ?? MAX_MESSAGE_BYTES;
   const expectedHost = `${opts.host}:${opts.port}`;
   const expectedOrigin = `http://${opts.host}:${opts.port}`;
+  const httpBytesMin = opts.httpBytesMin ?? HTTP_BYTES_MIN;
+  const bytesTtlMs = opts.bytesTtlMs ?? 120_000;
+  const held = new Map<string, Held>();
+  /** Bytes of uploads still arriving, per window, so parallel uploads share one limit. */
+  const arriving = new Map<string, number>();
 
   const grants = new Set<Grant>();
   const windowKinds = new Map<string, WindowKind>();
@@ -106,21 +126,86 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
     return found;
   }
 
-  function send(ws: WebSocket, message: MessageFrame): boolean {
+  function hold(bytes: Uint8Array, windowId: string, upload: boolean): string {
+    const id = randomBytes(32).toString('base64url');
+    const timer = setTimeout(() => held.delete(id), bytesTtlMs);
+    timer.unref?.();
+    held.set(id, { bytes, windowId, upload, timer });
+    return id;
+  }
+
+  /** Takes held bytes for their one use; undefined when the id is unknown, used, or another window's. */
+  function take(id: string, windowId: string, upload: boolean): Uint8Array | undefined {
+    const h = held.get(id);
+    if (!h || h.windowId !== windowId || h.upload !== upload) return undefined;
+    held.delete(id);
+    clearTimeout(h.timer);
+    return h.bytes;
+  }
+
+  function heldUploadBytes(windowId: string): number {
+    let n = arriving.get(windowId) ?? 0;
+    for (const h of held.values()) if (h.upload && h.windowId === windowId) n += h.bytes.byteLength;
+    return n;
+  }
+
+  /** Large byte arrays of a reply or push go over HTTP: each becomes a one-time reference. */
+  function offload(value: unknown, windowId: string, offered: string[]): unknown {
+    if (!Number.isFinite(httpBytesMin)) return value;
+    return swapObjects(value, (v) => {
+      const bytes = largeBytes(v, httpBytesMin);
+      if (!bytes) return undefined;
+      const id = hold(bytes, windowId, false);
+      offered.push(id);
+      return new BytesRef(id, bytes.byteLength);
+    });
+  }
+
+  function send(ws: WebSocket, message: MessageFrame, windowId: string | null): boolean {
     if (ws.readyState !== WebSocket.OPEN) return false;
-    sendFrames(ws, writers.get(ws)!.write(message));
+    const offered: string[] = [];
+    let out = message;
+    if (windowId !== null) {
+      if ('result' in message) out = { ...message, result: offload(message.result, windowId, offered) };
+      else if ('event' in message) out = { ...message, payload: offload(message.payload, windowId, offered) };
+    }
+    try {
+      sendFrames(ws, writers.get(ws)!.write(out));
+    } catch (err) {
+      for (const id of offered) take(id, windowId!, false);
+      throw err;
+    }
     return true;
   }
 
-  function reply(ws: WebSocket, id: number, channel: string, outcome: { result?: unknown; error?: string }): void {
+  function reply(
+    ws: WebSocket,
+    grant: Grant,
+    id: number,
+    channel: string,
+    outcome: { result?: unknown; error?: string },
+    overHttp = true,
+  ): void {
     const message: MessageFrame = outcome.error !== undefined ? { id, error: outcome.error } : { id, result: outcome.result };
     try {
-      send(ws, message);
+      send(ws, message, overHttp ? grant.windowId : null);
     } catch (err) {
       // A handler answered something MessagePack cannot carry (a function, a BigInt…).
       console.error(`[bridge] reply of "${channel}" not sendable:`, errorMessage(err));
-      send(ws, { id, error: BRIDGE_TEXTS.replyNotSendable(channel) });
+      send(ws, { id, error: BRIDGE_TEXTS.replyNotSendable(channel) }, null);
     }
+  }
+
+  /** Swaps each reference for the bytes the window uploaded; null when one is not its own or has another size. */
+  function resolveUploads(value: unknown, windowId: string): { value: unknown } | null {
+    let ok = true;
+    const out = swapObjects(value, (v) => {
+      if (!(v instanceof BytesRef)) return undefined;
+      const bytes = take(v.id, windowId, true);
+      if (!bytes || bytes.byteLength !== v.size) ok = false;
+      return bytes ?? null;
+    });
+    return ok ? { value: out } : null;
   }
 
   function onMessage(ws: WebSocket, grant: Grant, reader: FrameReader, data: RawData, isBinary: boolean): void {
@@ -139,17 +224,32 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
 
     const request = RequestSchema.safeParse(message);
     if (request.success) {
-      const { id, channel, args } = request.data;
-      void registry.dispatch(caller, channel, args).then((outcome) => reply(ws, id, channel, outcome));
+      const { id, channel } = request.data;
+      if (channel === BYTES_CHANNEL) {
+        // The page could not fetch offered bytes: they come in chunk frames instead.
+        const ref = request.data.args[0];
+        const bytes = typeof ref === 'string' ? take(ref, grant.windowId, false) : undefined;
+        const outcome = bytes ? { result: bytes } : { error: BRIDGE_TEXTS.invalidFrame };
+        reply(ws, grant, id, channel, outcome, false);
+        return;
+      }
+      const args = resolveUploads(request.data.args, grant.windowId);
+      if (!args) {
+        send(ws, { id, error: BRIDGE_TEXTS.invalidFrame }, null);
+        return;
+      }
+      void registry.dispatch(caller, channel, args.value as unknown[]).then((outcome) => reply(ws, grant, id, channel, outcome));
       return;
     }
     const event = EventSchema.safeParse(message);
     if (event.success && !('id' in (message ?? {}))) {
-      void registry.deliverMessage(caller, event.data.event, event.data.payload);
+      const payload = resolveUploads(event.data.payload, grant.windowId);
+      if (payload) void registry.deliverMessage(caller, event.data.event, payload.value);
+      else console.warn('[bridge] message dropped: unknown bytes reference');
       return;
     }
     const id = message && typeof message === 'object' ? message.id : undefined;
-    if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) send(ws, { id, error: BRIDGE_TEXTS.invalidFrame });
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) send(ws, { id, error: BRIDGE_TEXTS.invalidFrame }, null);
     else console.warn('[bridge] frame dropped: unknown shape');
   }
 
@@ -190,7 +290,114 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
     });
   }
 
+  function answer(res: http.ServerResponse, status: number, body = ''): void {
+    res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', connection: 'close' });
+    res.end(body);
+  }
+
+  /** The window of a byte transfer, or null: the same guards as the socket, the token in a header. */
+  function httpGrant(req: http.IncomingMessage): Grant | null {
+    if (req.headers.host !== expectedHost) return null;
+    if (req.headers.origin !== undefined && req.headers.origin !== expectedOrigin) return null;
+    const token = req.headers[TOKEN_HEADER];
+    return findGrant(typeof token === 'string' ? token : null) ?? null;
+  }
+
+  function onUpload(req: http.IncomingMessage, res: http.ServerResponse, grant: Grant): void {
+    const length = Number(req.headers['content-length']);
+    if (req.headers['content-length'] === undefined || !Number.isSafeInteger(length) || length < 0) {
+      answer(res, 411, 'Length Required');
+      req.resume();
+      return;
+    }
+    if (length > maxMessageBytes || heldUploadBytes(grant.windowId) + length > maxMessageBytes) {
+      answer(res, 413, 'Payload Too Large');
+      res.once('finish', () => req.destroy());
+      return;
+    }
+    const bytes = allocUnfilled(length);
+    let at = 0;
+    arriving.set(grant.windowId, (arriving.get(grant.windowId) ?? 0) + length);
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      const left = (arriving.get(grant.windowId) ?? 0) - length;
+      if (left > 0) arriving.set(grant.windowId, left);
+      else arriving.delete(grant.windowId);
+    };
+    req.once('close', settle);
+    req.on('data', (chunk: Buffer) => {
+      if (at + chunk.byteLength > length) {
+        answer(res, 400, 'Bad Request');
+        req.destroy();
+        return;
+      }
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    });
+    req.on('end', () => {
+      settle();
+      if (res.headersSent) return;
+      if (at !== length) return answer(res, 400, 'Bad Request');
+      if (!grants.has(grant)) return answer(res, 403, 'Forbidden');
+      answer(res, 200, hold(bytes, grant.windowId, true));
+    });
+    req.on('error', () => req.destroy());
+  }
+
+  function onDownload(res: http.ServerResponse, grant: Grant, id: string): void {
+    const bytes = BYTES_ID_PATTERN.test(id) ? take(id, grant.windowId, false) : undefined;
+    if (!bytes) return answer(res, 403, 'Forbidden');
+    res.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'content-length': String(bytes.byteLength),
+      'cache-control': 'no-store',
+    });
+    res.end(bytes);
+  }
+
+  function onBytesRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const path = (req.url ?? '').split('?')[0];
+    const grant = httpGrant(req);
+    if (!grant) {
+      answer(res, 403, 'Forbidden');
+      req.resume();
+      return;
+    }
+    if (path === BYTES_PATH && req.method === 'POST') return onUpload(req, res, grant);
+    if (path.startsWith(BYTES_PATH + '/') && req.method === 'GET') return onDownload(res, grant, path.slice(BYTES_PATH.length + 1));
+    req.resume();
+    answer(res, 403, 'Forbidden');
+  }
+
+  // The byte routes answer before the server's own request listeners, which never see them.
+  const ownListeners = server.listeners('request') as ((req: http.IncomingMessage, res: http.ServerResponse) => void)[];
+  const onRequest = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = req.url ?? '';
+    if (url === BYTES_PATH || url.startsWith(BYTES_PATH + '/') || url.startsWith(BYTES_PATH + '?')) {
+      try {
+        onBytesRequest(req, res);
+      } catch (err) {
+        console.error('[bridge] bytes request failed:', errorMessage(err));
+        if (!res.headersSent) answer(res, 500, 'Error');
+      }
+      return;
+    }
+    for (const l of ownListeners) l.call(server, req, res);
+  };
+  server.removeAllListeners('request');
+  server.on('request', onRequest);
+
   server.on('upgrade', onUpgrade);
+
+  function dropHeld(windowId?: string): void {
+    for (const [id, h] of held) {
+      if (windowId !== undefined && h.windowId !== windowId) continue;
+      clearTimeout(h.timer);
+      held.delete(id);
+    }
+  }
 
   function dropGrant(grant: Grant): void {
     grants.delete(grant);
@@ -214,6 +421,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
     revokeWindow(windowId) {
       for (const g of [...grants]) if (g.windowId === windowId) dropGrant(g);
       windowKinds.delete(windowId);
+      dropHeld(windowId);
     },
     push(windowId, channel, payload) {
       const kind = windowKinds.get(windowId);
@@ -223,7 +431,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
         if (g.windowId !== windowId) continue;
         for (const ws of g.sockets) {
           try {
-            if (send(ws, { event: channel, payload })) sent = true;
+            if (send(ws, { event: channel, payload }, windowId)) sent = true;
           } catch (err) {
             console.error(`[bridge] push "${channel}" not sendable:`, errorMessage(err));
             return false;
@@ -237,8 +445,16 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
       for (const g of grants) if (windowId === undefined || g.windowId === windowId) n += g.sockets.size;
       return n;
     },
+    heldBytesCount(windowId) {
+      let n = 0;
+      for (const h of held.values()) if (windowId === undefined || h.windowId === windowId) n += 1;
+      return n;
+    },
     close() {
       server.off('upgrade', onUpgrade);
+      server.off('request', onRequest);
+      for (const l of ownListeners) server.on('request', l);
+      dropHeld();
       for (const g of grants) for (const ws of g.sockets) ws.terminate();
       grants.clear();
       windowKinds.clear();

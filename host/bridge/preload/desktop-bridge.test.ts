@@ -207,6 +207,84 @@ describe('desktopBridge in the editor page', () => {
     expect(same).toBe('c1');
   });
 
+  it.each([
+    ['over HTTP', false],
+    ['in chunks when the byte routes fail', true],
+  ])('carries 20 MB+ byte arrays up, back, as a recording Blob and pushed down intact, %s', async (_name, failHttp) => {
+    const byteRequests: string[] = [];
+    const onRequest = (r: { url(): string; method(): string }) => {
+      if (new URL(r.url()).pathname.startsWith('/bridge/bytes')) byteRequests.push(r.method());
+    };
+    page.on('request', onRequest);
+    if (failHttp) await page.route('**/bridge/bytes**', (route) => route.abort());
+    try {
+      const pushed = page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) =>
+            (window as any).desktopBridge.onExportProgress((p: { data: Uint8Array }) => resolve([p.data.length, p.data[0], p.data[p.data.length - 1]])),
+          ),
+      );
+      const same = await page.evaluate(async () => {
+        const data = new Uint8Array(21 * 1024 * 1024 + 5);
+        for (let i = 0; i < data.length; i++) data[i] = (i * 13 + 1) & 0xff;
+        const reply = await (window as any).desktopBridge.generateReverseProxy({ clipId: 'big', parts: [data, 'x'] });
+        const back: Uint8Array = reply.payload.parts[0];
+        let ok = back instanceof Uint8Array && back.length === data.length;
+        for (let i = 0; ok && i < data.length; i++) ok = back[i] === data[i];
+        return ok && reply.payload.clipId + reply.payload.parts[1];
+      });
+      expect(same).toBe('bigx');
+      const recorded = await page.evaluate(async () => {
+        const data = new Uint8Array(20 * 1024 * 1024).fill(7);
+        data[0] = 1;
+        return (window as any).desktopBridge.saveRecordingBlob(new Blob([data, new Uint8Array([2])]), 'big.webm');
+      });
+      expect(recorded).toEqual({ ok: true, channel: 'save-recording-buffer' });
+      const rec = lastCall().args[0] as Uint8Array;
+      expect([rec.length, rec[0], rec[1], rec[rec.length - 1], lastCall().args[1]]).toEqual([20 * 1024 * 1024 + 1, 1, 7, 2, 'big.webm']);
+      const big = new Uint8Array(20 * 1024 * 1024).fill(9);
+      big[big.length - 1] = 4;
+      expect(harness.bridge.push('main', 'export-progress', { data: big })).toBe(true);
+      expect(await pushed).toEqual([big.length, 9, 4]);
+      await page.evaluate(() => (window as any).desktopBridge.offExportProgress());
+      // Up, reply down, recording up, push down; nothing left behind on the host.
+      expect(byteRequests).toEqual(['POST', 'GET', 'POST', 'GET']);
+      expect(harness.bridge.heldBytesCount()).toBe(0);
+    } finally {
+      page.off('request', onRequest);
+      await page.unrouteAll();
+    }
+  });
+
+  it('keeps the token from getters a page puts on Object.prototype while bytes go over HTTP', async () => {
+    const leaked = await page.evaluate(async () => {
+      const seen: string[] = [];
+      const keys = ['body', 'cache', 'credentials', 'headers', 'integrity', 'keepalive', 'method', 'mode', 'priority',
+        'redirect', 'referrer', 'referrerPolicy', 'signal', 'window', 'duplex'];
+      for (const k of keys) {
+        Object.defineProperty(Object.prototype, k, {
+          configurable: true,
+          get() {
+            try {
+              seen.push(JSON.stringify(this) ?? '');
+            } catch {
+              seen.push(String(this));
+            }
+            return undefined;
+          },
+        });
+      }
+      try {
+        const data = new Uint8Array(9 * 1024 * 1024).fill(5);
+        const reply = await (window as any).desktopBridge.generateReverseProxy({ data });
+        return { back: reply.payload.data.length, leaks: seen.filter((x) => x.includes('x-bridge-token')) };
+      } finally {
+        for (const k of keys) delete (Object.prototype as any)[k];
+      }
+    });
+    expect(leaked).toEqual({ back: 9 * 1024 * 1024, leaks: [] });
+  });
+
   it('refuses to send what is not plain data', async () => {
     const message = await page.evaluate(() =>
       (window as any).desktopBridge.saveAiConfig({ f: () => 1 }).then(

@@ -5,6 +5,17 @@
 import type { WindowKind } from '../../../common/bridge/channels';
 import type { BridgeSubscription, CropOverlayAPI, CropToolbarAPI, DesktopBridge, PipOverlayAPI } from '../../../common/bridge/api';
 import { BRIDGE_GLOBALS } from '../../../common/bridge/api';
+import {
+  BYTES_CHANNEL,
+  BYTES_ID_PATTERN,
+  BYTES_PATH,
+  BytesRef,
+  findRefs,
+  HTTP_BYTES_MIN,
+  largeBytes,
+  swapObjects,
+  TOKEN_HEADER,
+} from '../../../common/bridge/bytes-ref';
 import { CHUNK_SIZE, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../../common/bridge/frames';
 import { BRIDGE_TEXTS } from '../../../common/bridge/texts';
 
@@ -15,6 +26,8 @@ export interface BridgeInstallOptions {
   version: string;
   /** Must match the host's chunk size. */
   chunkSize?: number;
+  /** Byte arrays from this size on go up over HTTP (Infinity: never). */
+  httpBytesMin?: number;
 }
 
 // Taken before any page script runs, so that page code that later replaces these can
@@ -36,11 +49,37 @@ const freeze = Object.freeze;
 const isView = ArrayBuffer.isView;
 const NativeBlob = globalThis.Blob;
 const blobArrayBuffer = NativeBlob.prototype.arrayBuffer;
+// The token goes into fetch's options; those objects have no prototype, so no getter a
+// page puts on Object.prototype is asked for a missing option while holding them.
+const nativeFetch = globalThis.fetch;
+const responseOk = getter(Response.prototype, 'ok');
+const responseText = Response.prototype.text;
+const responseArrayBuffer = Response.prototype.arrayBuffer;
+const setPrototypeOf = Object.setPrototypeOf;
+const bare = <T extends object>(o: T): T => setPrototypeOf(o, null) as T;
+const NativePromise = Promise;
+const promiseAll = Promise.all.bind(Promise);
 const OPEN = 1;
 
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  /** A reply the inbox itself waits for: delivered at once, never queued behind it. */
+  internal?: boolean;
+}
+
+/** A large byte array of a request on its way up: its snapshot, then its id once uploaded. */
+class Upload {
+  id: string | null = null;
+  constructor(
+    readonly blob: Blob,
+    public bytes: Uint8Array | null,
+  ) {}
+
+  /** For the chunk frames, when the upload failed. */
+  async load(): Promise<void> {
+    this.bytes ??= new Uint8Array(await apply(blobArrayBuffer, this.blob, []));
+  }
 }
 
 type EventListener = (payload: unknown) => void;
@@ -61,28 +100,88 @@ class Connection {
   private queue: Uint8Array[] = [];
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Messages holding references wait here for their bytes, so delivery keeps its order. */
+  private inbox: Promise<void> = NativePromise.resolve();
+  private inboxBusy = 0;
 
   constructor(
     private readonly url: string,
+    private readonly token: string,
     private readonly chunkSize: number,
+    readonly httpBytesMin: number,
     private readonly onEvent: (event: string, payload: unknown) => void,
   ) {
     this.connect();
   }
 
   request(channel: string, args: unknown[]): Promise<unknown> {
+    const uploads: Upload[] = [];
+    let sent: unknown[];
+    try {
+      sent = swapObjects(args, (v) => {
+        if (v instanceof Upload) {
+          uploads.push(v);
+          return v;
+        }
+        const bytes = largeBytes(v, this.httpBytesMin);
+        if (!bytes) return undefined;
+        // A Blob body, not the array itself: it is a snapshot, and Chromium posts it fast.
+        const up = new Upload(new NativeBlob([bytes as Uint8Array<ArrayBuffer>]), bytes);
+        uploads.push(up);
+        return up;
+      }) as unknown[];
+    } catch {
+      return NativePromise.reject(new NativeError(BRIDGE_TEXTS.notSendable(channel)));
+    }
+    if (uploads.length === 0) return this.send(channel, args);
+    return promiseAll(uploads.map((u) => this.upload(u))).then(() =>
+      // A failed upload leaves its bytes in place: they go in chunk frames.
+      this.send(channel, swapObjects(sent, (v) => (v instanceof Upload ? (v.id ? new BytesRef(v.id, v.blob.size) : v.bytes) : undefined)) as unknown[]),
+    );
+  }
+
+  private send(channel: string, args: unknown[], internal = false): Promise<unknown> {
     let frames: Uint8Array[];
     const id = this.nextId++;
     try {
       this.ensureConnecting();
       frames = this.encode({ id, channel, args });
     } catch {
-      return Promise.reject(new NativeError(BRIDGE_TEXTS.notSendable(channel)));
+      return NativePromise.reject(new NativeError(BRIDGE_TEXTS.notSendable(channel)));
     }
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+    return new NativePromise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, internal });
       this.sendOrQueue(frames);
     });
+  }
+
+  private async upload(up: Upload): Promise<void> {
+    try {
+      const init = bare({ method: 'POST', body: up.blob, headers: bare({ [TOKEN_HEADER]: this.token }), cache: 'no-store', redirect: 'error' });
+      const res: Response = await apply(nativeFetch, globalThis, [BYTES_PATH, init]);
+      const id: string = await apply(responseText, res, []);
+      if (apply(responseOk, res, []) && BYTES_ID_PATTERN.test(id)) return void (up.id = id);
+    } catch {
+      // The chunk frames carry it instead.
+    }
+    await up.load();
+  }
+
+  /** The offered bytes of a reference: over HTTP, or in chunk frames when the fetch fails. */
+  private async download(ref: BytesRef): Promise<Uint8Array> {
+    try {
+      const init = bare({ headers: bare({ [TOKEN_HEADER]: this.token }), cache: 'no-store', redirect: 'error' });
+      const res: Response = await apply(nativeFetch, globalThis, [`${BYTES_PATH}/${ref.id}`, init]);
+      if (apply(responseOk, res, [])) {
+        const buf: ArrayBuffer = await apply(responseArrayBuffer, res, []);
+        if (buf.byteLength === ref.size) return new Uint8Array(buf);
+      }
+    } catch {
+      // Falls back below.
+    }
+    const bytes = await this.send(BYTES_CHANNEL, [ref.id], true);
+    if (!(bytes instanceof Uint8Array) || bytes.byteLength !== ref.size) throw new NativeError(BRIDGE_TEXTS.connectionLost);
+    return bytes;
   }
 
   /** One-way message to the host; dropped when the socket is not open. */
@@ -166,6 +265,30 @@ class Connection {
     if (!read) return;
     const m = read.message as Record<string, unknown> | null;
     if (!m || typeof m !== 'object') return;
+    const refs = findRefs(m);
+    if (refs.length === 0 && (this.inboxBusy === 0 || (typeof m.id === 'number' && this.pending.get(m.id)?.internal))) {
+      this.deliver(m);
+      return;
+    }
+    this.inboxBusy += 1;
+    const fetched = promiseAll(refs.map((r) => this.download(r)));
+    this.inbox = this.inbox
+      .then(() => fetched)
+      .then(
+        (bytes) => {
+          let i = 0;
+          this.deliver(swapObjects(m, (v) => (v instanceof BytesRef ? bytes[i++] : undefined)) as Record<string, unknown>);
+        },
+        () => {
+          if (typeof m.id === 'number') this.deliver({ id: m.id, error: BRIDGE_TEXTS.connectionLost });
+        },
+      )
+      .finally(() => {
+        this.inboxBusy -= 1;
+      });
+  }
+
+  private deliver(m: Record<string, unknown>): void {
     if (typeof m.id === 'number') {
       const p = this.pending.get(m.id);
       if (!p) return;
@@ -230,8 +353,10 @@ function trimArgs(args: unknown[], arity: number): unknown[] {
   return args.slice(0, n);
 }
 
-async function recordingBytes(blob: unknown): Promise<unknown> {
+async function recordingBytes(blob: unknown, httpBytesMin: number): Promise<unknown> {
   if (blob == null) return new Uint8Array(0);
+  // A large recording goes up as the Blob it is, never read into the page.
+  if (blob instanceof NativeBlob && blob.size >= httpBytesMin) return new Upload(blob, null);
   if (blob instanceof NativeBlob) return new Uint8Array(await apply(blobArrayBuffer, blob, []));
   if (blob instanceof ArrayBuffer) return new Uint8Array(blob);
   if (isView(blob)) return blob;
@@ -309,7 +434,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       showOpenDialog: req('show-open-dialog', 1),
       writeFileBase64: req('write-file', 2),
       saveRecordingBlob: async (blob?: unknown, suggestedName?: unknown) =>
-        conn.request('save-recording-buffer', trimArgs([await recordingBytes(blob), suggestedName], 2)),
+        conn.request('save-recording-buffer', trimArgs([await recordingBytes(blob, conn.httpBytesMin), suggestedName], 2)),
       writeFileText: req('write-file-text', 2),
       readFileText: req('read-file', 1),
       getFileStats: req('get-file-stats', 1),
@@ -441,7 +566,9 @@ export function install(opts: BridgeInstallOptions): void {
   if (!name || Object.prototype.hasOwnProperty.call(globalThis, name)) return;
   const url = `ws://${location.host}/bridge?token=${encodeURIComponent(opts.token)}`;
   const listeners = new Listeners();
-  const conn = new Connection(url, opts.chunkSize ?? CHUNK_SIZE, (event, payload) => listeners.emit(event, payload));
+  const conn = new Connection(url, opts.token, opts.chunkSize ?? CHUNK_SIZE, opts.httpBytesMin ?? HTTP_BYTES_MIN, (event, payload) =>
+    listeners.emit(event, payload),
+  );
   const api = deepFreeze(build(opts.kind, conn, listeners, opts));
   defineProperty(globalThis, name, { value: api, writable: false, configurable: false, enumerable: true });
 }
