@@ -441,6 +441,29 @@ function TeleprompterText({ ctl, fontSize }: { ctl: RecorderController | null; f
   );
 }
 
+/** One side of the camera crop: a step down, a slider of 20–150 % and a step up. */
+function CropStepper(p: { value: number; set: (value: number) => void; down: string; up: string; slider: (value: number) => string }) {
+  return (
+    <>
+      <button type="button" className="btn-glass tp-icon-btn" title={p.down} onClick={() => p.set(p.value - 5)}>
+        −
+      </button>
+      <input
+        type="range"
+        className="slider-glass"
+        min={20}
+        max={150}
+        value={Math.min(150, p.value)}
+        title={p.slider(p.value)}
+        onChange={(e) => p.set(Number(e.target.value))}
+      />
+      <button type="button" className="btn-glass tp-icon-btn" title={p.up} onClick={() => p.set(p.value + 5)}>
+        +
+      </button>
+    </>
+  );
+}
+
 function CameraRow({ st, ctl }: { st: RecorderState; ctl: RecorderController }) {
   return (
     <div className="teleprompter-rec-pos">
@@ -480,38 +503,10 @@ function CameraRow({ st, ctl }: { st: RecorderState; ctl: RecorderController }) 
       <span className="tp-value">{st.pipSize}%</span>
       <span className="tp-bar-label">{REC_TEXTS.camCropLabel}</span>
       <span className="tp-bar-label">{REC_TEXTS.height}</span>
-      <button type="button" className="btn-glass tp-icon-btn" title={REC_TEXTS.heightDown} onClick={() => ctl.setHCrop(st.hCrop - 5)}>
-        −
-      </button>
-      <input
-        type="range"
-        className="slider-glass"
-        min={20}
-        max={150}
-        value={Math.min(150, st.hCrop)}
-        title={REC_TEXTS.heightSlider(st.hCrop)}
-        onChange={(e) => ctl.setHCrop(Number(e.target.value))}
-      />
-      <button type="button" className="btn-glass tp-icon-btn" title={REC_TEXTS.heightUp} onClick={() => ctl.setHCrop(st.hCrop + 5)}>
-        +
-      </button>
+      <CropStepper value={st.hCrop} set={ctl.setHCrop} down={REC_TEXTS.heightDown} up={REC_TEXTS.heightUp} slider={REC_TEXTS.heightSlider} />
       <span className="tp-value">{st.hCrop}%</span>
       <span className="tp-bar-label">{REC_TEXTS.width}</span>
-      <button type="button" className="btn-glass tp-icon-btn" title={REC_TEXTS.widthDown} onClick={() => ctl.setWCrop(st.wCrop - 5)}>
-        −
-      </button>
-      <input
-        type="range"
-        className="slider-glass"
-        min={20}
-        max={150}
-        value={Math.min(150, st.wCrop)}
-        title={REC_TEXTS.widthSlider(st.wCrop)}
-        onChange={(e) => ctl.setWCrop(Number(e.target.value))}
-      />
-      <button type="button" className="btn-glass tp-icon-btn" title={REC_TEXTS.widthUp} onClick={() => ctl.setWCrop(st.wCrop + 5)}>
-        +
-      </button>
+      <CropStepper value={st.wCrop} set={ctl.setWCrop} down={REC_TEXTS.widthDown} up={REC_TEXTS.widthUp} slider={REC_TEXTS.widthSlider} />
       <span className="tp-value">{calcAspectLabel(st.wCrop, st.hCrop)}</span>
     </div>
   );
