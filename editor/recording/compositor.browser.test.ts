@@ -1,51 +1,26 @@
 // The recording compositor drawing real video pictures on a real canvas in headless Chromium,
 // read back by pixels. Sources of known colours: the screen is red | blue, the camera green | yellow.
 
-import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveBundledPage, type BundledPage } from '../../e2e/fixtures/bundled-page';
 import type { FrameState } from './compositor';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const W = 640;
 const H = 360;
 
-let work: string;
-let server: http.Server;
+let served: BundledPage;
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-rec-compositor-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: work,
-      emptyOutDir: false,
-      minify: false,
-      target: 'chrome120',
-      lib: { entry: path.join(here, 'compositor.ts'), formats: ['iife'], name: 'recCompositor', fileName: () => 'compositor.js' },
-    },
-  });
-  fs.writeFileSync(path.join(work, 'index.html'), '<!doctype html><html><body><script src="/compositor.js"></script></body></html>');
-  server = http.createServer((req, res) => {
-    const name = path.basename(new URL(req.url ?? '/', 'http://x').pathname) || 'index.html';
-    const file = path.join(work, name);
-    if (!fs.existsSync(file)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': name.endsWith('.js') ? 'text/javascript' : 'text/html' }).end(fs.readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  served = await serveBundledPage(path.join(here, 'compositor.ts'), 'recCompositor');
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--headless=new', '--no-sandbox'] });
   page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await page.goto(served.url);
   // Each source is a two-colour canvas streamed into a playing video element, as a capture would be.
   await page.evaluate(async () => {
     const source = async (id: string, w: number, h: number, left: string, right: string) => {
@@ -78,8 +53,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(null)));
-  if (work) fs.rmSync(work, { recursive: true, force: true });
+  await served?.close();
 });
 
 type Colour = 'red' | 'blue' | 'green' | 'yellow' | 'cyan' | 'empty' | 'other';
