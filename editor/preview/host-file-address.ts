@@ -2,6 +2,8 @@
 // are kept in projects by their host path, and reach media elements only through the
 // host's `/files/<id>` route. The bridge replies that hand out a route record it here.
 
+import { sfxRoute } from '../library/sfx-address';
+
 const routes = new Map<string, string>();
 const FILES_ROUTE = /^\/files\/[A-Za-z0-9_-]+$/;
 
@@ -26,6 +28,7 @@ const looksLikeHostPath = (address: string): boolean => address.startsWith('/') 
 export function playableAddress(address: string): string | null {
   if (!address) return null;
   if (FILES_ROUTE.test(address)) return address;
+  if (address.toLowerCase().startsWith('quorvel-sfx:')) return sfxRoute(address);
   if (address.startsWith('file://')) return routes.get(pathOfFileUrl(address)) ?? null;
   if (address.startsWith('//')) return null;
   if (looksLikeHostPath(address)) {
