@@ -255,6 +255,7 @@ describe('export through the dialog', () => {
     expect(processesNaming('recargado').length).toBeGreaterThan(0);
     await page.reload();
     await expect.poll(() => processesNaming('recargado'), { timeout: 15_000 }).toEqual([]);
-    expect(fs.readdirSync(work).filter((f) => f.startsWith('recargado') || f.startsWith('.quorvel-export-'))).toEqual([]);
+    // The run removes its folder once ffmpeg has ended, a moment after the process is gone.
+    await expect.poll(() => fs.readdirSync(work).filter((f) => f.startsWith('recargado') || f.startsWith('.quorvel-export-')), { timeout: 10_000 }).toEqual([]);
   });
 });
