@@ -105,8 +105,22 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+/**
+ * Starts the host. Test files run side by side, so a port found free can be taken by another
+ * worker before the host or Chromium binds it; a start that fails is tried again on new ports.
+ */
 export async function startEditor(opts: StartOptions = {}): Promise<Editor> {
   assertBuilt();
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startEditorOnce(opts);
+    } catch (err) {
+      if (attempt >= 3) throw err;
+    }
+  }
+}
+
+async function startEditorOnce(opts: StartOptions): Promise<Editor> {
   const port = opts.port ?? (await freePort());
   const cdpPort = await freePort();
   const ownsUserData = !opts.userData;
