@@ -79,7 +79,6 @@ export async function runExport(
   if (activeExports.has(req.windowId)) return { ok: false, error: TEXTS.exportBusy };
   const entry: ActiveExport = { cancelled: false };
   activeExports.set(req.windowId, entry);
-  const tempFiles: string[] = [];
   // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
   let workDir: string | undefined;
   let outDir: string | undefined;
@@ -115,7 +114,6 @@ export async function runExport(
       let settled: string;
       if (bytes) {
         const w = await writeTempFile(bytes, m.mimeType, tmp);
-        tempFiles.push(w.filePath);
         file = w.filePath;
         settled = w.mimeType;
       } else if (typeof m.path === 'string' && m.path) {
@@ -136,12 +134,12 @@ export async function runExport(
     progress(10);
 
     const ffmpeg = host?.ffmpegPath ?? resolveFfmpegPath();
-    await preprocessClips(manifest.clips, inputPaths, inputMimeTypes, ffmpeg, tempFiles, (p) => progress(p), log, tmp);
+    await preprocessClips(manifest.clips, inputPaths, inputMimeTypes, ffmpeg, (p) => progress(p), log, tmp);
     checkpoint();
     progress(15);
 
     try {
-      await writeTitleFiles(manifest, tempFiles, tmp);
+      await writeTitleFiles(manifest, tmp);
     } catch (e) {
       log(`[exportEngine] Title text files: ${(e as Error).message}`);
     }
@@ -214,7 +212,7 @@ export async function runExport(
   }
 }
 
-async function writeTitleFiles(manifest: ExportManifest, tempFiles: string[], dir: string): Promise<void> {
+async function writeTitleFiles(manifest: ExportManifest, dir: string): Promise<void> {
   const W = manifest.output?.width || 640;
   const H = manifest.output?.height || 360;
   for (const c of manifest.clips) {
@@ -226,7 +224,6 @@ async function writeTitleFiles(manifest: ExportManifest, tempFiles: string[], di
     const { maxChars } = titleLayout(c, W, H);
     const file = join(dir, `quorvel-text-${tempId()}.txt`);
     await writeFile(file, alignTextContent(wrapText(text, maxChars), alignment), { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-    tempFiles.push(file);
     c.textFilePath = file;
   }
 }

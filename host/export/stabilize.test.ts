@@ -16,8 +16,7 @@ describe('stabilisation before the export', () => {
     const clips = [steady, other];
     const inputPaths = new Map([['k', source]]);
     const mimes = new Map([['k', 'video/mp4']]);
-    const temp: string[] = [];
-    await preprocessClips(clips, inputPaths, mimes, resolveFfmpegPath(), temp, () => undefined, () => undefined, dir);
+    await preprocessClips(clips, inputPaths, mimes, resolveFfmpegPath(), () => undefined, () => undefined, dir);
 
     expect(clips[0]).toMatchObject({ id: 'a', storageKey: 'k#stab-a', trimStart: 0 });
     expect(clips[1]).toBe(other);

@@ -25,7 +25,6 @@ export async function preprocessClips(
   inputPaths: Map<string, string>,
   inputMimeTypes: Map<string, string>,
   ffmpeg: string,
-  tempFiles: string[],
   progress: (percent: number) => void,
   log: (l: string) => void = console.warn,
   dir = tmpdir(),
@@ -38,7 +37,6 @@ export async function preprocessClips(
     const window = ['-ss', start.toFixed(3), '-t', length.toFixed(3)];
     const trf = join(dir, `quorvel-vstab-${tempId()}.trf`);
     const out = join(dir, `quorvel-vstab-${tempId()}.mp4`);
-    tempFiles.push(trf, out);
     progress(5 + Math.floor((5 * i) / todo.length + 0.5));
     const input = inputPaths.get(key)!;
     const trfArg = trf.replace(/\\/g, '/').replace(/:/g, '\\:');
