@@ -233,7 +233,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           setShowPoster={setShowPoster}
           previewCanvasRef={props.previewCanvasRef}
           previewAudioStreamRef={props.previewAudioStreamRef}
-          onAddClip={commands.addClip as never}
+          onAddClip={commands.addClip}
           onEditTextClip={onEditTextClip}
           setActiveInspectorTab={props.setActiveInspectorTab}
         />
@@ -268,7 +268,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           saveStateToHistory={saveStateToHistory}
           timelineHeight={timelineHeight}
           setTimelineHeight={setTimelineHeight}
-          onAddClip={commands.addClip as never}
+          onAddClip={commands.addClip}
           labelColWidth={labelColWidth}
           setLabelColWidth={setLabelColWidth}
           setShowPoster={setShowPoster}
