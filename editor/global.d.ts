@@ -30,7 +30,7 @@ declare global {
   }
 }
 
-// Hooks of the application root (editor/project/root-hooks.ts). They read and write the
+// Hooks of the application root (editor/app/root-hooks.ts). They read and write the
 // root's synchronous store, so a caller sees its own update at once.
 type QuorvelProject = import('../common/project/types').Project;
 type QuorvelSetAction<T> = T | ((previous: T) => T);
@@ -58,7 +58,7 @@ declare global {
 }
 
 // Hooks of the timeline (editor/timeline/Timeline.tsx), the editor workspace
-// (editor/project/EditorWorkspace.tsx) and the page-wide add-clips operation
+// (editor/app/EditorWorkspace.tsx) and the page-wide add-clips operation
 // (editor/patches/timeline/add-clip.ts).
 declare global {
   interface Window {
@@ -84,7 +84,7 @@ declare global {
       items?: unknown,
       duration?: unknown,
       customProps?: unknown,
-    ) => import('./project/add-clip').AddClipResult | false;
+    ) => import('../common/project/add-clip').AddClipResult | false;
   }
 }
 

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './project/App';
-import { ErrorBoundary } from './project/ErrorBoundary';
+import { App } from './app/App';
+import { ErrorBoundary } from './app/ErrorBoundary';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Falta el elemento #root de la página.');

@@ -1,8 +1,8 @@
 // Save and reopen of a 1,000-clip project (normalise, serialise, parse, normalise) against
 // plain JSON.stringify + JSON.parse of the same data in the same run.
 import { performance } from 'node:perf_hooks';
-import { normalizeProject } from '../../editor/project/normalize';
-import { parseProjectJson, serializeProject } from '../../editor/project/project-file';
+import { normalizeProject } from '../../editor/model/normalize';
+import { parseProjectJson, serializeProject } from '../../editor/storage/project-file';
 
 const CLIPS = 1000;
 const ROUNDS = 30;

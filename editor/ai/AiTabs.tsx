@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import type { AiConfigReply, AiVideoConfigView } from '../../common/ai/types';
-import type { AddClip } from '../library/import-media';
+import type { AddClip } from '../model/add-clip';
 import { AI_TABS, type AiKind } from './ai-tabs';
 import { aiJobs, type AiJobStore } from './ai-jobs';
 import { submitAiPrompt } from './generate';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AiGenerationProgress } from '../../common/ai/types';
 import type { Project } from '../../common/project/types';
-import { EditorStore } from '../project/project-store';
-import { WorkspaceCommands } from '../project/workspace-commands';
+import { EditorStore } from '../app/project-store';
+import { WorkspaceCommands } from '../app/workspace-commands';
 import { AiJobStore } from './ai-jobs';
 import type { AiKind } from './ai-tabs';
 import { submitAiPrompt, type GenerationDeps } from './generate';

@@ -1,7 +1,7 @@
 // A prompt submitted in an AI tab: preconditions, the busy state with the host's progress,
 // the request, and the landing of the result. Free of React so tests drive it directly.
 import type { AiGenerationProgress } from '../../common/ai/types';
-import type { AddClip } from '../library/import-media';
+import type { AddClip } from '../model/add-clip';
 import { AI_TABS, errorText, settingsAllow, type AiKind, type BridgeMethods, type SettingsGate } from './ai-tabs';
 import type { AiJobStore } from './ai-jobs';
 import { landGeneratedMedia, type GeneratedMedia, type LandingDeps } from './land-media';

@@ -2,11 +2,11 @@
 // exists, so a reload finds the clip's media again. Each landing adds one clip to the
 // project the root holds when the landing runs.
 import type { Asset } from '../../common/project/types';
-import type { AddClip } from '../library/import-media';
-import { randomDigits, speechStorageKey, wavDurationSeconds } from '../project/add-clip';
-import { storeMediaFile } from '../project/media-store';
-import { createAssetFromFile } from '../project/normalize';
-import { rememberHostFileRoute } from '../preview/host-file-address';
+import type { AddClip } from '../model/add-clip';
+import { randomDigits, speechStorageKey, wavDurationSeconds } from '../model/add-clip';
+import { storeMediaFile } from '../storage/media-store';
+import { createAssetFromFile } from '../model/normalize';
+import { rememberHostFileRoute } from '../media/host-file-address';
 import { aiMediaKey, clipNameFor, clipSecondsFor, errorText, mimeFor, resultBytes, type AiTabValues } from './ai-tabs';
 import { AI_LOG, AI_TAB_TEXTS, TTS_TEXTS } from './texts';
 

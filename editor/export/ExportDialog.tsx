@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Project } from '../../common/project/types';
-import { hasDesktopExporter, summarizeRenderPlan } from '../project/output-sizes';
+import { hasDesktopExporter, summarizeRenderPlan } from '../model/output-sizes';
 import { exportProjectOffline, type ExportResult } from './export-client';
 import { buildExportManifest } from './export-manifest';
 import {

@@ -1,8 +1,8 @@
 import type { DesktopBridge } from '../../common/bridge/api';
 import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
-import { readMediaRecord } from '../project/media-store';
-import { exportSizeProblem } from '../project/output-sizes';
+import { readMediaRecord } from '../storage/media-store';
+import { exportSizeProblem } from '../model/output-sizes';
 import { buildExportManifest } from './export-manifest';
 import { qualityOf } from './formats';
 import { MEDIA_CLIP_TYPES } from './media-key';

@@ -1,5 +1,5 @@
 import type { FrameSize } from '../../common/project/types';
-import { exportSizeProblem, outputSize } from '../project/output-sizes';
+import { exportSizeProblem, outputSize } from '../model/output-sizes';
 import { FORMAT_ROWS, RESOLUTION_ROWS } from './texts';
 
 export type FormatCategory = 'video' | 'audio' | 'images';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeMediaConnections, openMediaDatabase, storeMediaFile } from '../project/media-store';
+import { closeMediaConnections, openMediaDatabase, storeMediaFile } from '../storage/media-store';
 import { collectProjectMedia, missingMediaClips, storedMediaKeys } from './project-media';
 
 const bytes = (...v: number[]) => new Uint8Array(v);

@@ -1,6 +1,6 @@
 import type { MediaBuffer } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
-import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../project/media-store';
+import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../storage/media-store';
 import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
 
 /** A clip that needs a stored file the media store does not hold. */

@@ -1,9 +1,9 @@
 import type { RenderPlan, RenderPlanAsset, RenderPlanClip } from '../../common/export/types';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import { compareIds } from '../../common/collation';
-import { normalizeProject, projectEndTime } from '../project/normalize';
-import { assetIndex, outputSize } from '../project/output-sizes';
-import { clipTrackKey } from '../project/track-locks';
+import { normalizeProject, projectEndTime } from '../model/normalize';
+import { assetIndex, outputSize } from '../model/output-sizes';
+import { clipTrackKey } from '../model/track-locks';
 import { trackRules } from './track-states';
 
 export interface RenderPlanOptions {

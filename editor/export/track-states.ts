@@ -1,5 +1,5 @@
 import type { Clip, Project } from '../../common/project/types';
-import { isAudioSoloActive, trackState } from '../preview/clip-rules';
+import { isAudioSoloActive, trackState } from '../model/track-key';
 
 // The export leaves out what the preview leaves out, with the preview's own rules: a hidden
 // track shows no picture (and its video plays no sound); a muted track and, while some audio

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project } from '../../common/project/types';
-import { normalizeProject } from '../project/normalize';
+import { normalizeProject } from '../model/normalize';
 import { InspectorPanel } from './InspectorPanel';
 import { INSPECTOR_TEXTS as T } from './texts';
 

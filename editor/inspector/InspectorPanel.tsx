@@ -8,7 +8,7 @@ import { captureVideoFrame, clipMediaSource, imageFileToCover, PosterFailure } f
 import { posterSourceClip, posterSourceTime, withExternalPoster } from './poster-rules';
 import { ProjectTab } from './ProjectTab';
 import type { InspectorTabContext } from './tab-context';
-import type { EditorLookProps } from '../project/look-state';
+import type { EditorLookProps } from '../model/look-state';
 import { INSPECTOR_LOGS, INSPECTOR_TEXTS as T } from './texts';
 import { readClipValues } from './readouts';
 import { VideoTab } from './VideoTab';

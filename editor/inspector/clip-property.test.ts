@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
-import { normalizeClip, normalizeProject } from '../project/normalize';
+import { normalizeClip, normalizeProject } from '../model/normalize';
 import { applyClipProperty, createClipPropertySetter, type SetterInputs } from './clip-property';
 import type { HistoryGroupRecord } from './history-group';
 

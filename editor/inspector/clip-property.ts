@@ -1,6 +1,6 @@
 import type { Clip, Project } from '../../common/project/types';
-import { setClipFields } from '../project/clip-fields';
-import { TpClipName } from '../project/clip-text';
+import { setClipFields } from '../model/clip-fields';
+import { TpClipName } from '../model/clip-text';
 import { decideHistoryStep, type HistoryGroupRecord } from './history-group';
 import { clampedOffset, isAnimatable, keyframesOf, upsertKeyframe } from './keyframe-edits';
 import { INSPECTOR_LOGS } from './texts';

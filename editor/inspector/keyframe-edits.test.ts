@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Clip, Keyframe } from '../../common/project/types';
-import { normalizeClip } from '../project/normalize';
+import { normalizeClip } from '../model/normalize';
 import { keyframesWithPointAt, upsertKeyframe } from './keyframe-edits';
 
 const clip = (over: Partial<Clip> = {}): Clip => normalizeClip({ id: 'c', type: 'video', start: 0, duration: 10, ...over });

@@ -1,5 +1,5 @@
 import type { Clip, Keyframe } from '../../common/project/types';
-import { getKeyframeValue } from '../preview/keyframes';
+import { getKeyframeValue } from '../model/keyframes';
 
 // Keyframe edits made at the playhead by the inspector. Pure: each takes a clip and a
 // clip-relative offset and answers a new, sorted list; the clip's list is never changed.

@@ -1,7 +1,7 @@
-import { loadMediaObjectUrl } from '../project/media-store';
+import { loadMediaObjectUrl } from '../storage/media-store';
 import type { Clip } from '../../common/project/types';
-import { Deadline, ProbeTimeout, nextEvent } from '../library/deadline';
-import { drawScaled, seekTo } from '../library/video-frame';
+import { Deadline, ProbeTimeout, nextEvent } from '../media/deadline';
+import { drawScaled, seekTo } from '../media/video-frame';
 import { captureSize, posterImageSize } from './poster-rules';
 
 // Page side of the cover: decoding an image file and grabbing a frame of a clip's media.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeProject } from '../project/normalize';
+import { normalizeProject } from '../model/normalize';
 import { captureSize, posterImageSize, posterSourceClip, posterSourceTime, withExternalPoster } from './poster-rules';
 
 describe('cover sizes', () => {

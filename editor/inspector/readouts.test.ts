@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeClip } from '../project/normalize';
+import { normalizeClip } from '../model/normalize';
 import { readClipValues } from './readouts';
 
 const clip = (over: Record<string, unknown> = {}) => normalizeClip({ id: 'c', type: 'video', start: 2, duration: 4, ...over });

@@ -1,5 +1,5 @@
 import type { Clip } from '../../common/project/types';
-import { getKeyframeValue } from '../preview/keyframes';
+import { getKeyframeValue } from '../model/keyframes';
 import { clampedOffset, clipOwnValue, keyframesOf, playheadOffset, type AnimatableProperty } from './keyframe-edits';
 
 // What the inspector's rows show: each property of the selected clip at the playhead,

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { closeMediaConnections, readMediaRecord, storeMediaFile } from '../project/media-store';
+import { closeMediaConnections, readMediaRecord, storeMediaFile } from '../storage/media-store';
 import { importMediaFiles, type ImportContext, type MediaProbes } from './import-media';
 import type { MediaProbe } from './probe-media';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';

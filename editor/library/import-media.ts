@@ -1,8 +1,10 @@
 import type { Asset } from '../../common/project/types';
-import type { ClipAddItem, ClipCustomProps } from '../project/add-clip';
-import { createAssetFromFile } from '../project/normalize';
-import { defaultStorageKey, storeMediaFile } from '../project/media-store';
-import { PROBE_TIMEOUT_MS } from './deadline';
+import type { AddClip, ClipAddItem, ClipCustomProps } from '../model/add-clip';
+
+export type { AddClip };
+import { createAssetFromFile } from '../model/normalize';
+import { defaultStorageKey, storeMediaFile } from '../storage/media-store';
+import { PROBE_TIMEOUT_MS } from '../media/deadline';
 import { decideKind, kindAfterProbe, mimeForKind, type KindDecision, type MediaKind } from './media-kind';
 import { IMAGE_LENGTH_SECONDS, clipLengthOf } from './media-length';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
@@ -24,7 +26,6 @@ export interface ImportItem extends ClipAddItem {
 }
 
 /** The workspace's insertion operation, as the sidebar and the monitor receive it. */
-export type AddClip = (type: string, name: string | readonly ClipAddItem[], duration?: number, customProps?: ClipCustomProps) => void;
 
 export interface MediaProbes {
   video: (url: string, options: ProbeOptions) => Promise<MediaProbe>;

@@ -1,9 +1,9 @@
 // Media element probes of imported files and library tiles: the length, whether there is
 // a picture, and a poster frame that is not black. Each probe owns one element, removes
 // it when it ends and gives up at its deadline with what it learnt so far.
-import { Deadline, PROBE_TIMEOUT_MS, ProbeTimeout, nextEvent, pause } from './deadline';
+import { Deadline, PROBE_TIMEOUT_MS, ProbeTimeout, nextEvent, pause } from '../media/deadline';
 import { POSTER_SETTLE_MS, isDarkFrame, posterProbeTimes, posterSize } from './poster-rules';
-import { drawScaled, seekTo } from './video-frame';
+import { drawScaled, seekTo } from '../media/video-frame';
 
 export type ProbeStatus = 'loaded' | 'failed' | 'timeout';
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { Clip, Project } from '../../common/project/types';
-import { importMediaFiles, type AddClip } from '../library/import-media';
+import type { AddClip } from '../model/add-clip';
 import { connectPreviewAudio, disconnectPreviewAudio, getPreviewAudioStream, setupPreviewAudio } from './audio-mix';
-import { spans, trackState } from './clip-rules';
+import { spans } from './clip-rules';
+import { trackState } from '../model/track-key';
 import { pruneImageCache, startPreviewRenderLoop, type CompositorInputs } from './compositor';
 import { fitClipPoolToProject } from './media-pool';
 import { Icons } from '../ui/icons';
@@ -40,8 +41,10 @@ export interface PreviewMonitorProps {
   setShowPoster?: (show: boolean) => void;
   previewCanvasRef?: Ref<HTMLCanvasElement | null>;
   previewAudioStreamRef?: Ref<MediaStream | null>;
-  /** The workspace's `addClip`, through which the empty monitor's import adds its clips. */
+  /** The workspace's `addClip`. */
   onAddClip?: AddClip;
+  /** The library's import of chosen files, which adds their clips through `onAddClip`. */
+  onImportFiles?: (files: File[]) => void;
   onEditTextClip?: (clip: Clip) => void;
   setActiveInspectorTab?: (tab: string) => void;
 }
@@ -228,7 +231,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
     const files = input.files ? Array.from(input.files) : [];
     // Emptied at once, so choosing the same file again fires a change.
     input.value = '';
-    if (files.length && onAddClip) void importMediaFiles(files, { onAddClip });
+    if (files.length) props.onImportFiles?.(files);
   };
 
   const toggleFullscreen = () => {

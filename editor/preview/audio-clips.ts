@@ -1,7 +1,7 @@
 import type { Clip, Project } from '../../common/project/types';
 import { applyVolBoost, connectPreviewAudio, disconnectPreviewAudio } from './audio-mix';
 import { audioClipVolume, clipMediaTime, clipPlaySource, clipSpeed, spans, type MixContext } from './clip-rules';
-import { playableAddress } from './host-file-address';
+import { playableAddress } from '../media/host-file-address';
 import { applySync, decideAudioSync } from './media-sync';
 import { PREVIEW_LOGS } from './texts';
 

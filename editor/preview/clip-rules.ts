@@ -1,7 +1,7 @@
 import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../common/project/types';
 import { clipFade } from './fade-envelope';
-import { getKeyframeValue } from './keyframes';
-import { previewTrackKey } from './track-key';
+import { getKeyframeValue } from '../model/keyframes';
+import { trackState } from '../model/track-key';
 
 // The clip rules of the preview, defined once: speed, media time, seek limits, what counts
 // as a picture, which clips a frame shows and how loud each element plays.
@@ -73,15 +73,6 @@ export function coverSize(aspect: number, w: number, h: number): { width: number
 
 export const spans = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean =>
   clip.start <= t && t <= clip.start + clip.duration;
-
-export function trackState(settings: TrackSettings | undefined, clip: unknown): Partial<TrackState> {
-  return settings?.[previewTrackKey(clip)] ?? {};
-}
-
-export function isAudioSoloActive(settings: TrackSettings | undefined): boolean {
-  if (!settings) return false;
-  return Object.keys(settings).some((key) => key.startsWith('audio-') && settings[key]?.soloed === true);
-}
 
 const isOverlayClip = (clip: Clip): boolean =>
   clip.isAvatar === true || clip.isOverlay === true || (typeof clip.name === 'string' && (clip.name.includes('Avatar') || clip.name.includes('Split')));

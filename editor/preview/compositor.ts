@@ -7,7 +7,6 @@ import {
   clipMediaTime,
   clipSpeed,
   coverSize,
-  isAudioSoloActive,
   isImageClip,
   pickFrameClips,
   seekTarget,
@@ -17,8 +16,9 @@ import {
 } from './clip-rules';
 import { applyQuorvelEffectPreview } from './effect-overlay';
 import { clipFade } from './fade-envelope';
-import { playableAddress } from './host-file-address';
-import { getKeyframeValue } from './keyframes';
+import { playableAddress } from '../media/host-file-address';
+import { getKeyframeValue } from '../model/keyframes';
+import { isAudioSoloActive } from '../model/track-key';
 import { previewLooks, type LookFrame } from './look-seam';
 import { clipPool, getClipVideoEl } from './media-pool';
 import { applySync, decideVideoSync, START_DRIFT } from './media-sync';

@@ -1,7 +1,7 @@
 import type { Clip } from '../../common/project/types';
 import { connectPreviewAudio, disconnectPreviewAudio } from './audio-mix';
 import { clipPlaySource } from './clip-rules';
-import { playableAddress } from './host-file-address';
+import { playableAddress } from '../media/host-file-address';
 
 // One hidden video element per video clip, page-wide, drawn from by the compositor and
 // read by the media details panel. Elements are reused from frame to frame; an entry is

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import type { CapturePreference } from '../../common/recording/types';
-import { storeMediaFile } from '../project/media-store';
-import { allowedAspectRatios, buildNewProject, createAssetFromFile } from '../project/normalize';
+import { storeMediaFile } from '../storage/media-store';
+import { allowedAspectRatios, buildNewProject, createAssetFromFile } from '../model/normalize';
 import { recordingOverlays } from './overlay-seam';
 import { RecorderController, type RecorderElements, type RecorderProps, type RecorderState } from './recorder';
 import { calcAspectLabel, formatElapsed, percentIn, resizeSize } from './rules';

@@ -1,7 +1,7 @@
 // Where each layer of a recording frame comes from and goes to, in pixels.
 import { cropFrameForRatio } from '../../common/recording/geometry';
 import type { CropRegion } from '../../common/recording/types';
-import { exportBaseSizes } from '../project/output-sizes';
+import { exportBaseSizes } from '../model/output-sizes';
 
 export interface Size {
   width: number;

@@ -1,9 +1,9 @@
 // Names of a recording and the project it lands in. Pure: the caller passes the clock,
 // the random text, the stored key and the page-local address.
 import type { Asset, Clip, Project } from '../../common/project/types';
-import { isMainVideo } from '../project/add-clip';
-import { PLACEHOLDER_THUMBNAIL } from '../project/normalize';
-import { PROJECT_TEXTS } from '../project/texts';
+import { isMainVideo } from '../model/add-clip';
+import { PLACEHOLDER_THUMBNAIL } from '../model/normalize';
+import { PROJECT_TEXTS } from '../model/texts';
 import { NEW_PROJECT_NAME } from './texts';
 
 export const recordingFileName = (ms: number) => `Grabacion_Teleprompter_${ms}.webm`;

@@ -1,6 +1,6 @@
 import { memo, type MouseEvent, type TouchEvent } from 'react';
 import type { Clip } from '../../common/project/types';
-import { round3 } from '../project/values';
+import { round3 } from '../model/values';
 import { clipColorClass, clipSign, effectClipPattern, fadeEnvelopePath, keyframePoints } from './clip-look';
 import { EFFECT_BLOCK_HEIGHT, LANE_PITCH, type ClipRowClass } from './layout';
 import { CLIP_TOOLTIPS } from './texts';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
-import { EditorWorkspace } from '../project/EditorWorkspace';
-import { EditorStore } from '../project/project-store';
+import { EditorWorkspace } from '../app/EditorWorkspace';
+import { EditorStore } from '../app/project-store';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
   ({ name: fields.id, start: 0, duration: 4, track: 1, properties: {}, ...fields }) as Clip;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Clip, Project } from '../../common/project/types';
-import { cutEndAtPlayhead, cutStartAtPlayhead } from '../project/clip-operations';
+import { cutEndAtPlayhead, cutStartAtPlayhead } from '../model/clip-operations';
 import { ClipBlock, type ClipBlockHandlers } from './ClipBlock';
 import { Icons } from '../ui/icons';
 import { buildTimelineLayout, clipRowClass, contentWidth, isKeyLocked, timelineTrackKey, type LayoutInput, type TimelineRow } from './layout';

@@ -2,8 +2,8 @@
 // latest project to the next project. Rows are decided on the bands of the rows drawn at
 // the press, so the row under the pointer is the row the clip lands on.
 import type { Clip, ClipType, Project } from '../../common/project/types';
-import { setClipFields } from '../project/clip-fields';
-import { round3 } from '../project/values';
+import { setClipFields } from '../model/clip-fields';
+import { round3 } from '../model/values';
 import { isOverlayClip, trackOf, type RowKind, type TimelineLayout } from './layout';
 import { snapStart } from './snap';
 

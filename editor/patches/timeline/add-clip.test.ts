@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip, Project } from '../../../common/project/types';
-import { EditorStore } from '../../project/project-store';
+import { EditorStore } from '../../app/project-store';
 import { parseAddClipCall, quorvelAddClip } from './add-clip';
 import { placeAddedClips, type PlacedItem } from './add-clip-placement';
 

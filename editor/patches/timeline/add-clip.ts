@@ -4,7 +4,7 @@
 // microphone takes) expect.
 import { z } from 'zod';
 import type { Project } from '../../../common/project/types';
-import type { AddClipResult } from '../../project/add-clip';
+import type { AddClipResult } from '../../../common/project/add-clip';
 import { placeAddedClips, type PlacedItem } from './add-clip-placement';
 
 export const ADD_CLIP_LOG = {

@@ -1,8 +1,8 @@
 import type { FileDialogOptions, OpenDialogResult, SaveDialogResult } from '../../common/files';
 import type { Project } from '../../common/project/types';
 import { PROJECT_FILE_FILTER, readProjectFile, serializeProject, suggestedProjectFileName } from './project-file';
-import { invalidProjectMessage } from './texts';
-import { APP_TEXTS, IMPORT_TEXTS, LOG_TEXTS } from './app-texts';
+import { invalidProjectMessage } from '../model/texts';
+import { IMPORT_TEXTS, PROJECT_FILE_TEXTS, STORAGE_LOG } from './texts';
 
 // Project files `.quorvel` through the host: the native dialogs choose, the host reads and
 // writes (atomically) only what was chosen in this run.
@@ -67,7 +67,7 @@ export async function importProjectFromDisk(bridge: ProjectFileBridge): Promise<
     }
     return fromText(reply.data, path);
   } catch (error) {
-    console.error(LOG_TEXTS.desktopImport, error);
+    console.error(STORAGE_LOG.desktopImport, error);
     return { kind: 'failed', message: IMPORT_TEXTS.importFailed(message(error)) };
   }
 }
@@ -83,7 +83,7 @@ export function importProjectFromText(text: string): ImportOutcome {
   try {
     return fromText(text, '');
   } catch (error) {
-    console.error(LOG_TEXTS.pageImport, error);
+    console.error(STORAGE_LOG.pageImport, error);
     return { kind: 'failed', message: IMPORT_TEXTS.parseFailed };
   }
 }
@@ -98,18 +98,18 @@ export async function saveProjectAs(bridge: ProjectFileBridge, project: Project)
   let path: string | undefined;
   try {
     const chosen = await bridge.showSaveDialog({
-      title: APP_TEXTS.saveDialogTitle,
+      title: PROJECT_FILE_TEXTS.saveDialogTitle,
       defaultPath: project.filePath || suggestedProjectFileName(project.name),
       filters: [{ ...PROJECT_FILE_FILTER, extensions: [...PROJECT_FILE_FILTER.extensions] }],
     });
     path = chosen && !chosen.canceled ? chosen.filePath : undefined;
   } catch (error) {
-    console.error(LOG_TEXTS.saveAs, error);
+    console.error(STORAGE_LOG.saveAs, error);
     return { kind: 'canceled' };
   }
   if (!path) return { kind: 'canceled' };
   const withPath: Project = { ...project, filePath: path };
   const outcome = await writeProjectFile(bridge, path, withPath);
   if (outcome.ok) return { kind: 'saved', path, project: withPath };
-  return { kind: 'failed', path, project: withPath, message: APP_TEXTS.saveFailed(outcome.error) };
+  return { kind: 'failed', path, project: withPath, message: PROJECT_FILE_TEXTS.saveFailed(outcome.error) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildNewProject, normalizeProject } from './normalize';
-import { splitClipAt } from './clip-operations';
+import { buildNewProject, normalizeProject } from '../model/normalize';
+import { splitClipAt } from '../model/clip-operations';
 import {
   isSafeImportedAddress,
   parseProjectJson,
@@ -10,7 +10,7 @@ import {
   suggestedProjectFileName,
   validateProject,
 } from './project-file';
-import { invalidProjectMessage } from './texts';
+import { invalidProjectMessage } from '../model/texts';
 
 function sampleProject() {
   const project = normalizeProject({

@@ -1,9 +1,9 @@
 // The project file `.quorvel`: the JSON of one normalised project, indented by two spaces.
 import { z } from 'zod';
 import type { Project } from '../../common/project/types';
-import { normalizeProject } from './normalize';
-import { PROJECT_VALIDATION_ERRORS as E } from './texts';
-import { isRecord, type UnknownRecord } from './values';
+import { normalizeProject } from '../model/normalize';
+import { PROJECT_VALIDATION_ERRORS as E } from '../model/texts';
+import { isRecord, type UnknownRecord } from '../model/values';
 
 export const PROJECT_FILE_EXTENSION = 'quorvel';
 export const PROJECT_FILE_FILTER = { name: 'Quorvel Project File', extensions: [PROJECT_FILE_EXTENSION] } as const;

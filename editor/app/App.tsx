@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getEditorBoot, takeBootNotice } from './bootstrap';
-import { canRedo, canUndo } from './history';
+import { canRedo, canUndo } from '../model/history';
 import { publishRootHooks, undoRedoKeyHandler } from './root-hooks';
 import type { EditorRoot } from './root-operations';
 import { ProjectsDashboard } from './ProjectsDashboard';
@@ -9,8 +9,9 @@ import { EditorWorkspace } from './EditorWorkspace';
 import { ExportDialog } from '../export/ExportDialog';
 import { withEditorLook } from '../export/look';
 import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
-import { APP_TEXTS, LOG_TEXTS } from './app-texts';
-import { initialLookState, type EditorLookState } from './look-state';
+import { APP_TEXTS } from './app-texts';
+import { STORAGE_LOG } from '../storage/texts';
+import { initialLookState, type EditorLookState } from '../model/look-state';
 import './app.css';
 
 const wideWindow = () => typeof window !== 'undefined' && window.innerWidth > 768;
@@ -59,7 +60,7 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
       try {
         root.persistence.saveOnUnload();
       } catch (error) {
-        console.error(LOG_TEXTS.unload, error);
+        console.error(STORAGE_LOG.unload, error);
       }
     };
     window.addEventListener('keydown', onKey);

@@ -1,8 +1,8 @@
 import { useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import type { Project } from '../../common/project/types';
-import { PLACEHOLDER_THUMBNAIL } from './normalize';
-import { isSafeImportedAddress } from './project-file';
-import { importProjectFromDisk, importProjectFromText, type ImportOutcome, type ProjectFileBridge } from './project-files';
+import { PLACEHOLDER_THUMBNAIL } from '../model/normalize';
+import { isSafeImportedAddress } from '../storage/project-file';
+import { importProjectFromDisk, importProjectFromText, type ImportOutcome, type ProjectFileBridge } from '../storage/project-files';
 import { DASHBOARD_TEXTS as T } from './app-texts';
 import { Icons } from '../ui/icons';
 import './dashboard.css';

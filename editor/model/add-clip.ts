@@ -26,12 +26,8 @@ export interface ClipAddItem {
   customProps?: ClipCustomProps;
 }
 
-/** Answer of the page-wide add-clips operation when clips were added. */
-export interface AddClipResult {
-  ok: true;
-  clipId?: string;
-  track: number;
-}
+/** The workspace's insertion operation as panes call it. */
+export type AddClip = (type: string, name: string | readonly ClipAddItem[], duration?: number, customProps?: ClipCustomProps) => void;
 
 export interface AddClipContext {
   /** Milliseconds since the epoch. */

@@ -1,6 +1,6 @@
-import { demoProjects } from './demo-projects';
-import { desktopFileBridge } from './project-files';
-import { loadInitialList } from './project-persistence';
+import { demoProjects } from '../model/demo-projects';
+import { desktopFileBridge } from '../storage/project-files';
+import { loadInitialList } from '../storage/project-persistence';
 import { EditorRoot } from './root-operations';
 
 // The page's one root, made on first use: StrictMode's second mount finds the same one.

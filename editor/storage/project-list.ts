@@ -1,8 +1,8 @@
 // Rules of the stored project list (`kelsomar_projects`). Reading and writing the page's
 // storage is the caller's; these functions say what to keep and what to write.
 import type { Project } from '../../common/project/types';
-import { normalizeProject } from './normalize';
-import { isRecord } from './values';
+import { normalizeProject } from '../model/normalize';
+import { isRecord } from '../model/values';
 
 export const PROJECT_LIST_KEY = 'kelsomar_projects';
 const BACKUP_KEY_PREFIX = 'kelsomar_projects_backup_';
@@ -93,4 +93,13 @@ export function loadProjectList(
     (parsed !== null && !Array.isArray(parsed)) ||
     (Array.isArray(parsed) && parsed.length !== projects.length);
   return { projects, write: JSON.stringify(projects), backup: lost ? backup : null, error: null };
+}
+
+/** The list with `project` in place of its entry of the same id, or first when absent. */
+export function withListEntry(projects: readonly Project[], project: Project): Project[] {
+  const index = projects.findIndex((entry) => entry.id === project.id);
+  if (index < 0) return [project, ...projects];
+  const next = projects.slice();
+  next[index] = project;
+  return next;
 }

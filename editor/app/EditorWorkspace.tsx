@@ -5,10 +5,11 @@ import { PreviewMonitor } from '../preview/PreviewMonitor';
 import { InspectorPanel } from '../inspector/InspectorPanel';
 import { Timeline } from '../timeline/Timeline';
 import { TtsDialog } from '../ai/TtsDialog';
+import { importMediaFiles } from '../library/import-media';
 import { speechImporter } from '../ai/land-media';
 import { WorkspaceCommands, type ProjectAction } from './workspace-commands';
 import { WORKSPACE_TEXTS } from './workspace-texts';
-import { lookProps, type EditorLookProps, type Setter } from './look-state';
+import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';
 import './editor-workspace.css';
 
 
@@ -189,6 +190,8 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     return () => grip.removeEventListener('wheel', onWheel);
   }, [setTimelineHeight]);
 
+  const importFiles = useCallback((files: File[]) => void importMediaFiles(files, { onAddClip: commands.addClip }), [commands]);
+
   const labelColWidth = activeProject?.labelColWidth || 120;
   const onEditTextClip = useCallback((_clip: Clip) => undefined, []);
 
@@ -234,6 +237,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           previewCanvasRef={props.previewCanvasRef}
           previewAudioStreamRef={props.previewAudioStreamRef}
           onAddClip={commands.addClip}
+          onImportFiles={importFiles}
           onEditTextClip={onEditTextClip}
           setActiveInspectorTab={props.setActiveInspectorTab}
         />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeProject } from './normalize';
+import { normalizeProject } from '../model/normalize';
 import {
   PROJECT_LIST_KEY,
   loadProjectList,

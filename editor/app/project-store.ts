@@ -1,5 +1,6 @@
 import type { Project } from '../../common/project/types';
-import { normalizeProject } from './normalize';
+import { normalizeProject } from '../model/normalize';
+import type { SaveStatus } from '../storage/project-persistence';
 import {
   emptyHistory,
   pushHistory,
@@ -7,18 +8,13 @@ import {
   resetHistory,
   undoHistory,
   type HistoryState,
-} from './history';
+} from '../model/history';
 
 // The one synchronous store of the editor's shared state. React reads it through
 // `useSyncExternalStore`; page-wide hooks and timers read and write it between renders
 // and see their own update at once, which a queued React setter cannot give.
 
 export type View = 'dashboard' | 'editor';
-
-export type SaveStatus =
-  | { kind: 'sincronizado' }
-  | { kind: 'guardando' }
-  | { kind: 'error'; message: string };
 
 export interface EditorState {
   readonly view: View;
@@ -55,15 +51,6 @@ export const initialEditorState: EditorState = {
   saveStatus: { kind: 'sincronizado' },
   fileDirty: false,
 };
-
-/** The list with `project` in place of its entry of the same id, or first when absent. */
-export function withListEntry(projects: readonly Project[], project: Project): Project[] {
-  const index = projects.findIndex((entry) => entry.id === project.id);
-  if (index < 0) return [project, ...projects];
-  const next = projects.slice();
-  next[index] = project;
-  return next;
-}
 
 export class EditorStore {
   private state: EditorState;

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './ErrorBoundary';
-import { MEDIA_DB_NAME, storeMediaFile } from './media-store';
+import { MEDIA_DB_NAME, storeMediaFile } from '../storage/media-store';
 
 function Thrower(): never {
   throw new Error('fallo de prueba');

@@ -1,6 +1,8 @@
 import type { Project } from '../../common/project/types';
-import type { SaveStatus, View } from './project-store';
-import { APP_TEXTS, STATUS_TEXTS } from './app-texts';
+import type { View } from './project-store';
+import type { SaveStatus } from '../storage/project-persistence';
+import { APP_TEXTS } from './app-texts';
+import { STATUS_TEXTS } from '../storage/texts';
 import { Icons } from '../ui/icons';
 
 interface TopBarProps {

@@ -1,9 +1,8 @@
 import type { Project } from '../../common/project/types';
-import { normalizeProject } from './normalize';
-import { PROJECT_LIST_KEY, loadProjectList, serializeProjectList } from './project-list';
+import { normalizeProject } from '../model/normalize';
+import { PROJECT_LIST_KEY, loadProjectList, serializeProjectList, withListEntry } from './project-list';
 import { writeProjectFile, type ProjectFileBridge, type WriteOutcome } from './project-files';
-import { withListEntry, type EditorStore, type SaveStatus } from './project-store';
-import { LIST_TEXTS, LOG_TEXTS, STATUS_TEXTS } from './app-texts';
+import { LIST_TEXTS, STATUS_TEXTS, STORAGE_LOG } from './texts';
 
 // Saving the project list (and the open project's file) at the moments the editor needs:
 // 250 ms after the last change, every 2500 ms while the editor shows a project, and when
@@ -44,10 +43,10 @@ export function loadInitialList(storage: KeyValueStorage, demoProjects: readonly
   try {
     stored = storage.getItem(PROJECT_LIST_KEY);
   } catch (error) {
-    console.error(LOG_TEXTS.listRead, error);
+    console.error(STORAGE_LOG.listRead, error);
   }
   const load = loadProjectList(stored, demoProjects, now);
-  if (load.error) console.error(LOG_TEXTS.listRead, load.error);
+  if (load.error) console.error(STORAGE_LOG.listRead, load.error);
   let notice: string | null = null;
   let mayWrite = true;
   if (load.backup) {
@@ -55,7 +54,7 @@ export function loadInitialList(storage: KeyValueStorage, demoProjects: readonly
       storage.setItem(load.backup.key, load.backup.value);
       notice = LIST_TEXTS.unreadableWithBackup(load.backup.key);
     } catch (error) {
-      console.error(LOG_TEXTS.listWrite, error);
+      console.error(STORAGE_LOG.listWrite, error);
       notice = LIST_TEXTS.unreadableNoBackup(reason(error));
       mayWrite = false;
     }
@@ -64,7 +63,7 @@ export function loadInitialList(storage: KeyValueStorage, demoProjects: readonly
     try {
       storage.setItem(PROJECT_LIST_KEY, load.write);
     } catch (error) {
-      console.error(LOG_TEXTS.listWrite, error);
+      console.error(STORAGE_LOG.listWrite, error);
     }
   }
   return { projects: load.projects, notice };
@@ -86,8 +85,31 @@ const globalTimers: Timers = {
   clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
 };
 
+export type SaveStatus =
+  | { kind: 'sincronizado' }
+  | { kind: 'guardando' }
+  | { kind: 'error'; message: string };
+
+type SetAction<T> = T | ((previous: T) => T);
+
+/** What the persistence needs of the editor's store: it watches it and reports into it. */
+export interface PersistedStore {
+  getState(): {
+    readonly view: string;
+    readonly projects: readonly Project[];
+    readonly activeProject: Project | null;
+    readonly fileDirty: boolean;
+  };
+  subscribe(listener: () => void): () => void;
+  /** `edit` false: the change is no user edit (the autosave's normalised copy). */
+  replaceActiveProject(action: SetAction<Project | null>, edit: boolean): void;
+  setProjects(action: SetAction<readonly Project[]>): void;
+  setSaveStatus(status: SaveStatus): void;
+  markFileWritten(project: Project): void;
+}
+
 export interface PersistenceOptions {
-  store: EditorStore;
+  store: PersistedStore;
   storage: KeyValueStorage;
   /** The desktop bridge, or null in a plain page (no project files). */
   bridge: ProjectFileBridge | null;
@@ -95,7 +117,7 @@ export interface PersistenceOptions {
 }
 
 export class ProjectPersistence {
-  private readonly store: EditorStore;
+  private readonly store: PersistedStore;
   private readonly storage: KeyValueStorage;
   private readonly bridge: ProjectFileBridge | null;
   private readonly timers: Timers;
@@ -273,7 +295,7 @@ export class ProjectPersistence {
       this.storage.setItem(PROJECT_LIST_KEY, serializeProjectList(projects));
       return true;
     } catch (error) {
-      console.error(LOG_TEXTS.listWrite, error);
+      console.error(STORAGE_LOG.listWrite, error);
       this.fail(isQuotaError(error) ? STATUS_TEXTS.listQuota : STATUS_TEXTS.listFailed(reason(error)));
       return false;
     }
@@ -290,7 +312,7 @@ export class ProjectPersistence {
       normalized = normalizeProject(project);
       this.store.setProjects((list) => withListEntry(list, normalized));
     } catch (error) {
-      console.error(LOG_TEXTS.persist, error);
+      console.error(STORAGE_LOG.persist, error);
       return { ok: false, error: reason(error) };
     }
     const listSaved = this.writeList(this.store.getState().projects);
@@ -306,7 +328,7 @@ export class ProjectPersistence {
     const outcome = await writeProjectFile(this.bridge!, normalized.filePath, normalized);
     this.pendingWrites -= 1;
     if (!outcome.ok) {
-      console.error(LOG_TEXTS.autoSaveFile, outcome.error);
+      console.error(STORAGE_LOG.autoSaveFile, outcome.error);
       this.fail(`${STATUS_TEXTS.fileRefused(outcome.error)} ${STATUS_TEXTS.useSaveAs}`);
       return outcome;
     }
@@ -330,7 +352,7 @@ export class ProjectPersistence {
       const latest = this.store.getState().activeProject;
       if (latest) void this.persistProject(latest);
     } catch (error) {
-      console.error(LOG_TEXTS.unload, error);
+      console.error(STORAGE_LOG.unload, error);
     }
   }
 }

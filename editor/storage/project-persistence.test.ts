@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Project } from '../../common/project/types';
-import { buildNewProject } from './normalize';
+import { buildNewProject } from '../model/normalize';
 import { PROJECT_LIST_KEY } from './project-list';
-import { demoProjects } from './demo-projects';
+import { demoProjects } from '../model/demo-projects';
 import type { ProjectFileBridge } from './project-files';
 import { loadInitialList, type KeyValueStorage } from './project-persistence';
-import { EditorRoot } from './root-operations';
+import { EditorRoot } from '../app/root-operations';
 
 class MemoryStorage implements KeyValueStorage {
   data = new Map<string, string>();

@@ -1,45 +1,8 @@
-// Every Spanish text of the application root, the dashboard, the error screen, the media
-// store and the project files, in one place.
-
-export const MEDIA_TEXTS = {
-  noDatabase: 'Esta página no dispone de base de datos para los archivos multimedia.',
-  openFailed: 'No se pudo abrir la base de datos multimedia.',
-  deleteFailed: 'No se pudo borrar la base de datos multimedia.',
-  aborted: 'Se canceló la escritura en la base de datos multimedia.',
-  quota: 'no queda espacio de almacenamiento en el navegador',
-  storeFailed: (name: string, reason: string) =>
-    `No se pudo guardar el archivo multimedia${name ? ` "${name}"` : ''}: ${reason}.`,
-  lookupTimedOut: 'La búsqueda del archivo multimedia superó el tiempo límite:',
-  lookupFailed: 'No se pudo leer el archivo multimedia:',
-} as const;
-
-export const STATUS_TEXTS = {
-  synced: 'Sincronizado en la nube',
-  saving: 'Guardando cambios...',
-  listQuota: 'No se pudo guardar: el almacenamiento del navegador está lleno.',
-  listFailed: (reason: string) => `No se pudo guardar la lista de proyectos: ${reason}`,
-  fileRefused: (reason: string) => `No se pudo guardar el archivo del proyecto: ${reason}`,
-  useSaveAs: 'Usa "Guardar Como..." para elegir dónde guardarlo.',
-} as const;
-
-export const LIST_TEXTS = {
-  unreadableWithBackup: (key: string) =>
-    `La lista de proyectos guardada no se pudo leer. Se ha guardado una copia en "${key}" y se muestran los proyectos de demostración.`,
-  unreadableNoBackup: (reason: string) =>
-    `La lista de proyectos guardada no se pudo leer y no se pudo guardar una copia (${reason}). Se muestran los proyectos de demostración; la lista guardada se reemplazará con el próximo cambio.`,
-} as const;
+// Every Spanish text of the application root, the dashboard and the error screen, in one place.
 
 export const LOG_TEXTS = {
   writeProjectFile: 'Error writing project file on disk:',
-  autoSaveFile: 'Error auto-saving project to file:',
-  persist: 'Error persisting active project:',
-  unload: 'Error writing projects on unload:',
-  saveAs: 'Error saving project to custom file:',
-  listWrite: 'Error writing project list:',
-  listRead: 'Error reading stored project list:',
   openProject: 'Error opening project:',
-  desktopImport: 'Error importing project on desktop:',
-  pageImport: 'Error parsing uploaded project:',
   relink: 'Error relinking media:',
   boundary: 'ErrorBoundary caught an error:',
 } as const;
@@ -57,11 +20,7 @@ export const APP_TEXTS = {
   back: 'Volver',
   backTail: ' a Proyectos',
   openFailed: 'Error al cargar el proyecto.',
-  saveDialogTitle: 'Guardar archivo de proyecto (.quorvel)',
-  fileFilterName: 'Quorvel Project File',
-  fileExtension: 'quorvel',
   savedTo: (path: string) => `✔️ Proyecto guardado en: ${path}`,
-  saveFailed: (reason: string) => `Error al guardar proyecto: ${reason}`,
   newProjectName: (aspect: string, n: number) => `Proyecto Nuevo (${aspect}) #${n}`,
   editorArea: 'El editor se abrirá aquí.',
   notAvailable: 'Esta función todavía no está disponible en QUORVEL.',
@@ -70,14 +29,6 @@ export const APP_TEXTS = {
   modalRecorder: 'Teleprompter & Grabador',
   modalTrimmer: 'Editor de Podcast Inteligente',
   modalGenerator: 'Creador de Anuncios IA',
-} as const;
-
-export const IMPORT_TEXTS = {
-  dialogTitle: 'Importar Proyecto Quorvel',
-  readFailed: (reason: string) => `Error al leer el archivo de proyecto: ${reason}`,
-  importFailed: (reason: string) => `Error al importar: ${reason}`,
-  parseFailed: 'Error al parsear el archivo de proyecto.',
-  notJson: 'el archivo no contiene JSON válido',
 } as const;
 
 export const BOUNDARY_TEXTS = {

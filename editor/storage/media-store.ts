@@ -1,5 +1,5 @@
 import type { MediaRecord } from '../../common/project/types';
-import { MEDIA_TEXTS } from './app-texts';
+import { MEDIA_TEXTS } from './texts';
 
 // The page's media bytes live in IndexedDB. Every connection of the page, in any
 // subsystem, is opened by `openMediaDatabase`, so the store always exists and the data

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { closeMediaConnections, deleteMediaDatabase } from './media-store';
+import { closeMediaConnections, deleteMediaDatabase } from '../storage/media-store';
 import { haltEditorSaves } from './bootstrap';
 import { BOUNDARY_TEXTS, LOG_TEXTS } from './app-texts';
 import './error-boundary.css';

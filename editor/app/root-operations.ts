@@ -1,10 +1,10 @@
 import type { Project } from '../../common/project/types';
-import { buildNewProject, normalizeProject } from './normalize';
-import { repairStackedEffects } from './project-list';
-import { loadMediaObjectUrl } from './media-store';
-import { saveProjectAs, writeProjectFile, type ProjectFileBridge } from './project-files';
-import { ProjectPersistence, type KeyValueStorage } from './project-persistence';
-import { EditorStore, withListEntry } from './project-store';
+import { buildNewProject, normalizeProject } from '../model/normalize';
+import { repairStackedEffects, withListEntry } from '../storage/project-list';
+import { loadMediaObjectUrl } from '../storage/media-store';
+import { saveProjectAs, writeProjectFile, type ProjectFileBridge } from '../storage/project-files';
+import { ProjectPersistence, type KeyValueStorage } from '../storage/project-persistence';
+import { EditorStore } from './project-store';
 import { PlaybackClock } from './playback-clock';
 import { APP_TEXTS, LOG_TEXTS } from './app-texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playableAddress } from '../preview/host-file-address';
+import { playableAddress } from './host-file-address';
 import { sfxAddress, sfxRoute } from './sfx-address';
 
 describe('built-in sound addresses', () => {

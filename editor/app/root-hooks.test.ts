@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildNewProject } from './normalize';
+import { buildNewProject } from '../model/normalize';
 import { publishRootHooks, undoRedoKeyHandler } from './root-hooks';
 import { EditorRoot } from './root-operations';
 

@@ -2,10 +2,10 @@
 // selection hooks. Each works on the project the root holds at the moment it runs and
 // pushes one undo step only when it changes something.
 import type { Clip, Project } from '../../common/project/types';
-import { addClipsToProject, addTextClipsToProject, randomDigits, type ClipAddItem, type ClipCustomProps } from './add-clip';
-import { splitClipAt } from './clip-operations';
-import { normalizeProject } from './normalize';
-import { clipTrackKey, isTrackLocked } from './track-locks';
+import { addClipsToProject, addTextClipsToProject, randomDigits, type ClipAddItem, type ClipCustomProps } from '../model/add-clip';
+import { splitClipAt } from '../model/clip-operations';
+import { normalizeProject } from '../model/normalize';
+import { clipTrackKey, isTrackLocked } from '../model/track-locks';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 
 export type ProjectAction = Project | null | ((previous: Project | null) => Project | null);

@@ -2,7 +2,7 @@
 // are kept in projects by their host path, and reach media elements only through the
 // host's `/files/<id>` route. The bridge replies that hand out a route record it here.
 
-import { sfxRoute } from '../library/sfx-address';
+import { sfxRoute } from './sfx-address';
 
 const routes = new Map<string, string>();
 const FILES_ROUTE = /^\/files\/[A-Za-z0-9_-]+$/;
