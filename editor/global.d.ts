@@ -30,7 +30,7 @@ declare global {
   }
 }
 
-// Hooks of the application root (editor/app/root-hooks.ts). They read and write the
+// Hooks of the editor, all published by editor/app/page-hooks.ts. They read and write the
 // root's synchronous store, so a caller sees its own update at once.
 type QuorvelProject = import('../common/project/types').Project;
 type QuorvelSetAction<T> = T | ((previous: T) => T);
@@ -57,9 +57,9 @@ declare global {
   }
 }
 
-// Hooks of the timeline (editor/timeline/Timeline.tsx), the editor workspace
-// (editor/app/EditorWorkspace.tsx) and the page-wide add-clips operation
-// (editor/patches/timeline/add-clip.ts).
+// The shared selection and the hooks of the timeline and the editor workspace (published
+// by editor/app/page-hooks.ts while they are mounted), and the page-wide add-clips
+// operation (editor/patches/timeline/add-clip.ts).
 declare global {
   interface Window {
     /** The multi-selection; whoever replaces it dispatches `quorvel-selection-changed`. */
@@ -109,13 +109,6 @@ declare global {
   interface Window {
     /** The preview's mixed sound, recorded by the export's real-time capture. */
     __quorvelPreviewAudioStream?: () => MediaStream | null;
-  }
-}
-
-declare global {
-  interface Window {
-    /** The inspector's undo grouping: the step it last took, for which clip and field. */
-    __quorvelLastHistorySave?: import('./inspector/history-group').HistoryGroupRecord;
   }
 }
 

@@ -229,17 +229,7 @@ describe('landing on the project of the moment', () => {
     const store = new EditorStore();
     const start: Project = { id: 'p', name: 'p', duration: 10, clips: [], assets: [], trackSettings: {} } as unknown as Project;
     store.open(start);
-    const commands = new WorkspaceCommands({
-      setActiveProject: store.setActiveProject,
-      saveStateToHistory: store.saveStateToHistory,
-      setSelectedClipId: store.setSelectedClipId,
-      getSelectedClipId: () => store.getState().selectedClipId,
-      setCurrentTime: store.setCurrentTime,
-      getCurrentTime: () => store.getState().currentTime,
-      setShowPoster: () => undefined,
-      notify: () => undefined,
-      scope: {},
-    });
+    const commands = new WorkspaceCommands({ store, setShowPoster: () => undefined, notify: () => undefined, scope: {} });
     const stepsBefore = store.getState().history.entries.length;
     const h = harness();
     h.deps.addClip = commands.addClip;

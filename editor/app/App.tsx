@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getEditorBoot, takeBootNotice } from './bootstrap';
 import { canRedo, canUndo } from '../model/history';
-import { publishRootHooks, undoRedoKeyHandler } from './root-hooks';
+import { EditorRootProvider } from './editor-context';
+import { publishRootHooks } from './page-hooks';
+import { undoRedoKeyHandler } from './undo-keys';
 import type { EditorRoot } from './root-operations';
 import { ProjectsDashboard } from './ProjectsDashboard';
 import { TopBar } from './TopBar';
@@ -82,6 +84,7 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
   const { view, activeProject, projects, history, saveStatus } = state;
 
   return (
+    <EditorRootProvider root={root}>
     <div className="app-container">
       <TopBar
         view={view}
@@ -113,18 +116,13 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
       ) : (
         <EditorWorkspace
           activeProject={activeProject}
-          setActiveProject={root.store.setActiveProject}
           currentTime={state.currentTime}
-          setCurrentTime={root.store.setCurrentTime}
           isPlaying={state.isPlaying}
-          setIsPlaying={root.store.setIsPlaying}
           selectedClipId={state.selectedClipId}
-          setSelectedClipId={root.store.setSelectedClipId}
           activeSidebarTab={activeSidebarTab}
           setActiveSidebarTab={setActiveSidebarTab}
           activeInspectorTab={activeInspectorTab}
           setActiveInspectorTab={setActiveInspectorTab}
-          saveStateToHistory={root.store.saveStateToHistory}
           {...look}
           setScreencastActive={setRecorderOpen}
           setPodcastTrimmerActive={setTrimmerOpen}
@@ -158,5 +156,6 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
       {trimmerOpen && <ModalBox title={APP_TEXTS.modalTrimmer} width={960} onClose={() => setTrimmerOpen(false)} />}
       {generatorOpen && <ModalBox title={APP_TEXTS.modalGenerator} width={640} onClose={() => setGeneratorOpen(false)} />}
     </div>
+    </EditorRootProvider>
   );
 }

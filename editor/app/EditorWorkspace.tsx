@@ -7,26 +7,25 @@ import { Timeline } from '../timeline/Timeline';
 import { TtsDialog } from '../ai/TtsDialog';
 import { importMediaFiles } from '../library/import-media';
 import { speechImporter } from '../ai/land-media';
-import { WorkspaceCommands, type ProjectAction } from './workspace-commands';
+import { WorkspaceCommands } from './workspace-commands';
+import { useEditorRoot } from './editor-context';
+import { publishWorkspaceHooks } from './page-hooks';
+import { isEditableTarget } from '../ui/editable-target';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';
 import './editor-workspace.css';
 
 
+/** What the workspace draws from; its edits go through the root's store. */
 export interface EditorWorkspaceProps extends EditorLookProps {
   activeProject: Project | null;
-  setActiveProject: (action: ProjectAction) => void;
   currentTime: number;
-  setCurrentTime: Setter<number>;
   isPlaying: boolean;
-  setIsPlaying: Setter<boolean>;
   selectedClipId: string | null;
-  setSelectedClipId: Setter<string | null>;
   activeSidebarTab: string | null;
   setActiveSidebarTab: Setter<string | null>;
   activeInspectorTab: string | null;
   setActiveInspectorTab: Setter<string | null>;
-  saveStateToHistory: (project: Project) => void;
   setScreencastActive?: (open: boolean) => void;
   setPodcastTrimmerActive?: (open: boolean) => void;
   setCommercialGeneratorActive?: (open: boolean) => void;
@@ -42,18 +41,11 @@ const NARROW_WINDOW = 768;
 
 const clamp = (value: number, limits: { min: number; max: number }) => Math.min(limits.max, Math.max(limits.min, value));
 
-/** Space, Delete/Backspace and C are the workspace's; typing in a field keeps them. */
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (!target || typeof (target as Element).closest !== 'function') return false;
-  const element = target as HTMLElement;
-  if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.isContentEditable) return true;
-  return element.closest('[contenteditable]') !== null;
-}
-
 type Grip = 'sidebar' | 'inspector' | 'timeline';
 
 export function EditorWorkspace(props: EditorWorkspaceProps) {
-  const { activeProject, setActiveProject, currentTime, selectedClipId, saveStateToHistory } = props;
+  const { activeProject, currentTime, selectedClipId } = props;
+  const { store } = useEditorRoot();
   const [sidebarWidth, setSidebarWidth] = useState<number>(SIDEBAR_LIMITS.initial);
   const [inspectorWidth, setInspectorWidth] = useState<number>(INSPECTOR_LIMITS.initial);
   const [timelineHeight, setTimelineHeightRaw] = useState<number>(TIMELINE_LIMITS.initial);
@@ -61,44 +53,30 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const timelineGripRef = useRef<HTMLDivElement | null>(null);
   const [ttsActive, setTtsActive] = useState(false);
 
-  const latest = useRef({ props, selectedClipId, currentTime });
-  latest.current = { props, selectedClipId, currentTime };
+  // The inspector tab setter is the App's; a callback always calls the latest one.
+  const latestTabs = useRef(props);
+  latestTabs.current = props;
 
   const setTimelineHeight = useCallback((action: number | ((previous: number) => number)) => {
     setTimelineHeightRaw((previous) => clamp(typeof action === 'function' ? action(previous) : action, TIMELINE_LIMITS));
   }, []);
 
-  // The timeline's time setter also writes the page-wide time hooks first.
-  const setTimelineTime = useCallback((time: number) => {
-    if (typeof time !== 'number' || !Number.isFinite(time)) return;
-    window.__quorvelCurrentTime = time;
-    latest.current.props.setCurrentTime(time);
-  }, []);
-
   const commands = useMemo(
     () =>
       new WorkspaceCommands({
-        setActiveProject: (action) => latest.current.props.setActiveProject(action),
-        saveStateToHistory: (project) => latest.current.props.saveStateToHistory(project),
-        setSelectedClipId: (id) => latest.current.props.setSelectedClipId(id),
-        getSelectedClipId: () => latest.current.selectedClipId,
-        setCurrentTime: (time) => latest.current.props.setCurrentTime(time),
-        getCurrentTime: () => {
-          const hook = window.__quorvelCurrentTime;
-          return typeof hook === 'number' && Number.isFinite(hook) ? hook : latest.current.currentTime;
-        },
+        store,
         setShowPoster: (show) => setShowPoster(show),
         notify: (message) => window.alert(message),
-        scope: window as never,
+        scope: window,
       }),
-    [],
+    [store],
   );
 
   const setLabelColWidth = useCallback(
     (width: number) => {
-      latest.current.props.setActiveProject((project) => (project ? { ...project, labelColWidth: width } : project));
+      store.commit((project) => (project.labelColWidth === width ? project : { ...project, labelColWidth: width }));
     },
-    [],
+    [store],
   );
 
   const resetLayout = useCallback(() => {
@@ -114,22 +92,22 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     const before = previousSelection.current;
     previousSelection.current = selectedClipId;
     if (!selectedClipId || selectedClipId === before) return;
-    const clip = commands.latestProject()?.clips.find((c) => c.id === selectedClipId);
+    const clip = store.getState().activeProject?.clips.find((c) => c.id === selectedClipId);
     if (!clip) return;
     const tab = clip.type === 'audio' ? 'audio' : clip.type === 'text' ? 'text' : clip.type === 'video' ? 'video' : null;
     if (!tab) return;
-    if (window.innerWidth > NARROW_WINDOW || latest.current.props.activeInspectorTab) latest.current.props.setActiveInspectorTab(tab);
-  }, [selectedClipId, commands]);
+    if (window.innerWidth > NARROW_WINDOW || latestTabs.current.activeInspectorTab) latestTabs.current.setActiveInspectorTab(tab);
+  }, [selectedClipId, store]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (isEditableTarget(event.target)) return;
       if (event.code === 'Space') {
         event.preventDefault();
-        latest.current.props.setIsPlaying((playing) => !playing);
+        store.setIsPlaying((playing) => !playing);
       } else if (event.code === 'Delete' || event.code === 'Backspace') {
-        const held = window.selectedClipIds;
-        if (latest.current.selectedClipId || (Array.isArray(held) && held.length > 0)) commands.deleteSelectedClips();
+        const { selectedClipId: one, selectedClipIds: held } = store.getState();
+        if (one || held.length > 0) commands.deleteSelectedClips();
       } else if (event.code === 'KeyC' && !event.ctrlKey && !event.metaKey) {
         event.preventDefault();
         commands.splitClipAtPlayhead();
@@ -137,23 +115,10 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [commands]);
+  }, [commands, store]);
 
-  // The hooks read the root's latest project at each call, so publishing once is enough;
-  // they go with the workspace.
-  useEffect(() => {
-    const hooks = {
-      __quorvelRemoveAllEffects: commands.removeAllEffects,
-      __quorvelSelectAllEffects: commands.selectAllEffects,
-      __quorvelSelectAllClips: commands.selectAllClips,
-      __quorvelDeleteSelected: commands.deleteSelectedClips,
-    };
-    Object.assign(window, hooks);
-    return () => {
-      const record = window as unknown as Record<string, unknown>;
-      for (const [name, value] of Object.entries(hooks)) if (record[name] === value) delete record[name];
-    };
-  }, [commands]);
+  // The hooks read the store at each call, so publishing once is enough; they go with the workspace.
+  useEffect(() => publishWorkspaceHooks(commands), [commands]);
 
   // Grips: the value follows the pointer over the whole window until the button is released.
   const startGrip = (grip: Grip) => (event: ReactPointerEvent) => {
@@ -211,27 +176,23 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           setScreencastActive={props.setScreencastActive}
           setTtsActive={setTtsActive}
           activeProject={activeProject}
-          setActiveProject={setActiveProject}
-          saveStateToHistory={saveStateToHistory}
         />
       </aside>
       <section className="workspace-pane workspace-preview" aria-label={WORKSPACE_TEXTS.previewPane}>
         <PreviewMonitor
           activeProject={activeProject}
           currentTime={currentTime}
-          setCurrentTime={setTimelineTime}
+          setCurrentTime={store.setCurrentTime}
           isPlaying={props.isPlaying}
-          setIsPlaying={props.setIsPlaying}
+          setIsPlaying={store.setIsPlaying}
           selectedClipId={selectedClipId}
-          setSelectedClipId={props.setSelectedClipId}
+          setSelectedClipId={store.setSelectedClipId}
           lutFilter={props.lutFilter}
           bgRemovalActive={props.bgRemovalActive}
           stabilizationActive={props.stabilizationActive}
           chromaKeyActive={props.chromaKeyActive}
           chromaKeyColor={props.chromaKeyColor}
           textGlow={props.textGlow}
-          setActiveProject={setActiveProject}
-          saveStateToHistory={saveStateToHistory}
           showPoster={showPoster}
           setShowPoster={setShowPoster}
           previewCanvasRef={props.previewCanvasRef}
@@ -245,13 +206,11 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
       <aside className="workspace-pane workspace-inspector" aria-label={WORKSPACE_TEXTS.inspectorPane}>
         <InspectorPanel
           activeProject={activeProject}
-          setActiveProject={setActiveProject}
           selectedClipId={selectedClipId}
           currentTime={currentTime}
-          setCurrentTime={setTimelineTime}
+          setCurrentTime={store.setCurrentTime}
           activeTab={props.activeInspectorTab}
           setActiveTab={props.setActiveInspectorTab}
-          saveStateToHistory={saveStateToHistory}
           {...lookProps(props)}
           setShowPoster={setShowPoster}
           labelColWidth={labelColWidth}
@@ -262,14 +221,12 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
       <div className="workspace-pane workspace-timeline">
         <Timeline
           activeProject={activeProject}
-          setActiveProject={setActiveProject}
           currentTime={currentTime}
-          setCurrentTime={setTimelineTime}
+          setCurrentTime={store.setCurrentTime}
           selectedClipId={selectedClipId}
-          setSelectedClipId={props.setSelectedClipId}
+          setSelectedClipId={store.setSelectedClipId}
           onSplit={commands.splitClipAtPlayhead}
           onDelete={commands.deleteSelectedClips}
-          saveStateToHistory={saveStateToHistory}
           timelineHeight={timelineHeight}
           setTimelineHeight={setTimelineHeight}
           onAddClip={commands.addClip}

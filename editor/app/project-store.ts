@@ -6,13 +6,15 @@ import {
   pushHistory,
   redoHistory,
   resetHistory,
+  sameEditedState,
   undoHistory,
   type HistoryState,
 } from '../model/history';
 
 // The one synchronous store of the editor's shared state. React reads it through
 // `useSyncExternalStore`; page-wide hooks and timers read and write it between renders
-// and see their own update at once, which a queued React setter cannot give.
+// and see their own update at once, which a queued React setter cannot give. Every edit
+// of the open project goes through `commit`, the one place that records undo steps.
 
 export type View = 'dashboard' | 'editor';
 
@@ -24,7 +26,14 @@ export interface EditorState {
   readonly activeProject: Project | null;
   readonly currentTime: number;
   readonly isPlaying: boolean;
+  /** The clip the inspector shows. */
   readonly selectedClipId: string | null;
+  /** The multi-selection, in the order its writer gave; page-wide as `selectedClipIds`. */
+  readonly selectedClipIds: readonly string[];
+  /** The audio track that receives new audio. */
+  readonly selectedAudioTrack: number;
+  /** From the press to the end of a clip drag. */
+  readonly draggingClip: boolean;
   readonly history: HistoryState;
   readonly saveStatus: SaveStatus;
   /**
@@ -36,8 +45,43 @@ export interface EditorState {
 
 export type SetStateAction<T> = T | ((previous: T) => T);
 
-function resolve<T>(action: SetStateAction<T>, previous: T): T {
-  return typeof action === 'function' ? (action as (previous: T) => T)(previous) : action;
+/** A pure edit: the open project in, the edited project out, or a Spanish error thrown. */
+export type ProjectOperation = (project: Project) => Project;
+
+export interface CommitOptions {
+  /**
+   * Edits with the same key share one undo step: the step taken by the first of them,
+   * holding the project before it. With `windowMs` the group closes that long after its
+   * step was taken (a long slider drag takes a step every window); without, it stays open
+   * until an edit of another group or no group.
+   */
+  group?: string;
+  windowMs?: number;
+  /** Refused unless the open project still has this id (an edit that finishes late). */
+  projectId?: string;
+  /** Where a refusal's message goes; the store's notice by default. */
+  onError?: (message: string) => void;
+}
+
+export type CommitResult =
+  | { status: 'changed'; project: Project }
+  | { status: 'unchanged' | 'closed' }
+  | { status: 'refused'; error: string };
+
+interface GroupRecord {
+  key: string;
+  /** When the group's step was taken. */
+  opened: number;
+  /** The project before the group's first change. */
+  base: Project;
+  /** The history around the group's step while it is the newest one, else null. */
+  step: { before: HistoryState; after: HistoryState } | null;
+}
+
+export interface StoreOptions {
+  /** Tells the user why an edit was refused. */
+  notify?: (message: string) => void;
+  now?: () => number;
 }
 
 export const initialEditorState: EditorState = {
@@ -47,17 +91,41 @@ export const initialEditorState: EditorState = {
   currentTime: 0,
   isPlaying: false,
   selectedClipId: null,
+  selectedClipIds: [],
+  selectedAudioTrack: 1,
+  draggingClip: false,
   history: emptyHistory,
   saveStatus: { kind: 'sincronizado' },
   fileDirty: false,
 };
 
+function resolve<T>(action: SetStateAction<T>, previous: T): T {
+  return typeof action === 'function' ? (action as (previous: T) => T)(previous) : action;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Clip ids only, each once, in the given order; anything but a list is the empty list. */
+export function selectionList(ids: unknown): string[] {
+  if (!Array.isArray(ids)) return [];
+  return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))];
+}
+
 export class EditorStore {
   private state: EditorState;
   private readonly listeners = new Set<() => void>();
+  private readonly selectionListeners = new Set<(ids: readonly string[]) => void>();
+  private readonly notify: (message: string) => void;
+  private readonly now: () => number;
+  private group: GroupRecord | null = null;
 
-  constructor(initial: Partial<EditorState> = {}) {
+  constructor(initial: Partial<EditorState> = {}, options: StoreOptions = {}) {
     this.state = { ...initialEditorState, ...initial };
+    this.notify = options.notify ?? ((message) => globalThis.alert?.(message));
+    // Read at each edit, so a clock the page swaps in later counts too.
+    this.now = options.now ?? (() => Date.now());
   }
 
   readonly getState = (): EditorState => this.state;
@@ -79,7 +147,62 @@ export class EditorStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The setter handed to the editor's children: each new value counts as an edit. */
+  /**
+   * Runs `operation` on the open project as it is now and makes the result the open
+   * project. One undo step, holding the project before, is taken when the edit changes
+   * what undo brings back and its group allows; a thrown error leaves project and history
+   * as they were and is told to the user.
+   */
+  commit(operation: ProjectOperation, options: CommitOptions = {}): CommitResult {
+    const before = this.state.activeProject;
+    if (!before || (options.projectId !== undefined && before.id !== options.projectId)) return { status: 'closed' };
+    let after: Project;
+    try {
+      after = operation(before);
+    } catch (error) {
+      const message = messageOf(error);
+      (options.onError ?? this.notify)(message);
+      return { status: 'refused', error: message };
+    }
+    if (after === before) return { status: 'unchanged' };
+    const history = this.stepFor(before, after, options);
+    this.update({ activeProject: after, fileDirty: true, ...(history ? { history } : {}) });
+    return { status: 'changed', project: after };
+  }
+
+  /** The history after an edit from `before` to `after`, or null when it stays as it is. */
+  private stepFor(before: Project, after: Project, options: CommitOptions): HistoryState | null {
+    const key = options.group;
+    const now = this.now();
+    const record = this.group;
+    const inGroup =
+      key !== undefined && record !== null && record.key === key && (options.windowMs === undefined || now - record.opened <= options.windowMs);
+    if (!inGroup) {
+      if (sameEditedState(before, after)) return null;
+      const stepped = pushHistory(this.state.history, normalizeProject(before));
+      this.group = key === undefined ? null : { key, opened: now, base: before, step: { before: this.state.history, after: stepped } };
+      return stepped;
+    }
+    // Inside a group: its step stays, unless the edits came back to where the group began.
+    const step = record.step;
+    if (step && this.state.history === step.after && sameEditedState(record.base, after)) {
+      record.step = null;
+      return step.before;
+    }
+    if (!step && !sameEditedState(record.base, after)) {
+      const stepped = pushHistory(this.state.history, normalizeProject(record.base));
+      record.step = { before: this.state.history, after: stepped };
+      return stepped;
+    }
+    return null;
+  }
+
+  /** Ends the open group, so the next edit of its key takes a step of its own. */
+  endGroup(): void {
+    this.group = null;
+  }
+
+  /** The setter of the page-wide hook: an edit without an undo step of its own. */
   readonly setActiveProject = (action: SetStateAction<Project | null>): void => {
     this.replaceActiveProject(action, true);
   };
@@ -104,6 +227,33 @@ export class EditorStore {
     this.update({ selectedClipId: resolve(action, this.state.selectedClipId) ?? null });
   };
 
+  /**
+   * Replaces the multi-selection. `announce` tells the selection listeners (the page-wide
+   * event); a writer that announces the change itself passes false.
+   */
+  setSelectedClipIds(ids: unknown, announce = true): void {
+    const list = selectionList(ids);
+    const same = list.length === this.state.selectedClipIds.length && list.every((id, i) => id === this.state.selectedClipIds[i]);
+    if (!same) this.update({ selectedClipIds: list });
+    if (announce) for (const listener of [...this.selectionListeners]) listener(this.state.selectedClipIds);
+  }
+
+  /** Hears every announced selection change; answers the function that stops it. */
+  onSelectionAnnounced(listener: (ids: readonly string[]) => void): () => void {
+    this.selectionListeners.add(listener);
+    return () => {
+      this.selectionListeners.delete(listener);
+    };
+  }
+
+  setSelectedAudioTrack(track: unknown): void {
+    if (typeof track === 'number' && Number.isInteger(track) && track >= 1) this.update({ selectedAudioTrack: track });
+  }
+
+  setDraggingClip(dragging: boolean): void {
+    this.update({ draggingClip: dragging });
+  }
+
   setView(view: View): void {
     this.update({ view });
   }
@@ -127,6 +277,7 @@ export class EditorStore {
 
   /** Opens an already copied and repaired project in the editor with a fresh history. */
   open(project: Project): void {
+    this.group = null;
     this.update({
       activeProject: project,
       currentTime: 0,
@@ -140,15 +291,19 @@ export class EditorStore {
 
   /** Closes the open project (after its deletion) and shows the dashboard. */
   close(): void {
+    this.group = null;
     this.update({ activeProject: null, isPlaying: false, selectedClipId: null, view: 'dashboard', fileDirty: false });
   }
 
+  /** The page-wide history hook: a step with the given project, for callers outside `commit`. */
   readonly saveStateToHistory = (project?: Project | null): void => {
     if (!project) return;
+    this.group = null;
     this.update({ history: pushHistory(this.state.history, normalizeProject(project)) });
   };
 
   undo(): void {
+    this.group = null;
     const open = this.state.activeProject;
     const move = undoHistory(this.state.history, open ? normalizeProject(open) : null);
     this.update({
@@ -158,6 +313,7 @@ export class EditorStore {
   }
 
   redo(): void {
+    this.group = null;
     const move = redoHistory(this.state.history);
     this.update({
       history: move.history,

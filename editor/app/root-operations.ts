@@ -29,9 +29,9 @@ export class EditorRoot {
   private clockSubscription: (() => void) | null = null;
 
   constructor(options: RootOptions) {
-    this.store = new EditorStore({ projects: options.projects });
-    this.bridge = options.bridge;
     this.notify = options.notify ?? ((message) => globalThis.alert?.(message));
+    this.store = new EditorStore({ projects: options.projects }, { notify: (message) => this.notify(message) });
+    this.bridge = options.bridge;
     this.lookupMedia = options.lookupMedia ?? ((key) => loadMediaObjectUrl(key));
     this.persistence = new ProjectPersistence({ store: this.store, storage: options.storage, bridge: options.bridge });
     this.clock = new PlaybackClock({

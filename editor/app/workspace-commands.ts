@@ -1,165 +1,129 @@
 // The editor workspace's commands, without React: insertion, delete, split and the
 // selection hooks. Each works on the project the root holds at the moment it runs and
 // pushes one undo step only when it changes something.
-import type { Clip, Project } from '../../common/project/types';
-import { addClipsToProject, addTextClipsToProject, randomDigits, type ClipAddItem, type ClipCustomProps } from '../model/add-clip';
+import type { Clip } from '../../common/project/types';
+import { addClipsToProject, addTextClipsToProject, randomDigits, type AddClipOutcome, type ClipAddItem, type ClipCustomProps } from '../model/add-clip';
 import { splitClipAt } from '../model/clip-operations';
 import { normalizeProject } from '../model/normalize';
 import { clipTrackKey, isTrackLocked } from '../model/track-locks';
 import { WORKSPACE_TEXTS } from './workspace-texts';
-
-export type ProjectAction = Project | null | ((previous: Project | null) => Project | null);
+import type { EditorStore } from './project-store';
 
 export interface WorkspaceContext {
-  setActiveProject: (action: ProjectAction) => void;
-  saveStateToHistory: (project: Project) => void;
-  setSelectedClipId: (id: string | null) => void;
-  getSelectedClipId: () => string | null;
-  setCurrentTime: (time: number) => void;
-  getCurrentTime: () => number;
+  store: EditorStore;
   setShowPoster: (show: boolean) => void;
   notify: (message: string) => void;
   now?: () => number;
   random?: () => string;
   /** The page-wide hooks of other parts, looked up at each use. */
   scope?: {
-    selectedClipIds?: string[];
     __quorvelShowEffectsTrack?: () => void;
     __quorvelScrollToEffectsTrack?: () => void;
-    dispatchEvent?: (event: Event) => boolean;
   };
   setTimer?: (run: () => void, ms: number) => void;
 }
 
 export const EFFECTS_SCROLL_DELAY_MS = 80;
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class WorkspaceCommands {
   constructor(private readonly ctx: WorkspaceContext) {}
 
-  /** The project the root holds now; its setter hands the latest value to an update function. */
-  latestProject(): Project | null {
-    let latest: Project | null = null;
-    this.ctx.setActiveProject((previous) => {
-      latest = previous;
-      return previous;
-    });
-    return latest;
+  private get store(): EditorStore {
+    return this.ctx.store;
   }
 
   private get scope() {
     return this.ctx.scope ?? (globalThis as unknown as NonNullable<WorkspaceContext['scope']>);
   }
 
-  private publishSelection(ids: string[]): void {
-    const scope = this.scope;
-    scope.selectedClipIds = ids;
-    scope.dispatchEvent?.(new CustomEvent('quorvel-selection-changed', { detail: { ids } }));
+  private clearSelection(): void {
+    this.store.setSelectedClipIds([]);
+    this.store.setSelectedClipId(null);
   }
 
   addClip = (type: string, nameOrItems: string | readonly ClipAddItem[], duration = 5, customProps: ClipCustomProps = {}): void => {
-    const project = this.latestProject();
-    if (!project) return;
+    if (!this.store.getState().activeProject) return;
     this.ctx.setShowPoster(false);
-    const outcome = addClipsToProject(project, type, nameOrItems, duration, customProps ?? {}, {
-      now: (this.ctx.now ?? Date.now)(),
-      playhead: this.ctx.getCurrentTime(),
-      random: this.ctx.random ?? randomDigits,
+    let outcome: AddClipOutcome | null = null;
+    const done = this.store.commit((project) => {
+      outcome = addClipsToProject(project, type, nameOrItems, duration, customProps ?? {}, {
+        now: (this.ctx.now ?? Date.now)(),
+        playhead: this.store.getState().currentTime,
+        random: this.ctx.random ?? randomDigits,
+      });
+      return outcome.project;
     });
-    this.ctx.saveStateToHistory(project);
-    this.ctx.setActiveProject(outcome.project);
-    const last = outcome.lastClip;
-    if (last) this.ctx.setSelectedClipId(last.id);
-    if (outcome.effectAdded) {
+    const added = outcome as AddClipOutcome | null;
+    if (done.status !== 'changed' || !added) return;
+    const last = added.lastClip;
+    if (last) this.store.setSelectedClipId(last.id);
+    if (added.effectAdded) {
       this.scope.__quorvelShowEffectsTrack?.();
       const later = this.ctx.setTimer ?? ((run, ms) => setTimeout(run, ms));
       later(() => this.scope.__quorvelScrollToEffectsTrack?.(), EFFECTS_SCROLL_DELAY_MS);
-      if (last) this.ctx.setCurrentTime(Math.max(0, last.start));
+      if (last) this.store.setCurrentTime(Math.max(0, last.start));
     }
   };
 
   onAddTextClips = (clips: readonly Clip[]): void => {
-    const project = this.latestProject();
-    if (!project || !Array.isArray(clips)) return;
-    this.ctx.saveStateToHistory(project);
-    this.ctx.setActiveProject(addTextClipsToProject(project, clips));
+    if (!Array.isArray(clips)) return;
+    this.store.commit((project) => addTextClipsToProject(project, clips));
   };
 
-  /** A refused delete (a locked track) leaves the project and the history as they were. */
+  /** A refused delete (a locked track) leaves the project, the history and the selection as they were. */
   deleteSelectedClips = (): void => {
-    try {
-      const held = this.scope.selectedClipIds;
-      const selected = this.ctx.getSelectedClipId();
-      const targets = Array.isArray(held) && held.length > 0 ? held.slice() : selected ? [selected] : [];
-      const project = this.latestProject();
-      if (targets.length === 0 || !project) return;
-      const wanted = new Set(targets);
+    const { selectedClipIds: held, selectedClipId: selected, activeProject } = this.store.getState();
+    const targets = held.length > 0 ? held.slice() : selected ? [selected] : [];
+    if (targets.length === 0 || !activeProject) return;
+    const wanted = new Set(targets);
+    const done = this.store.commit((project) => {
       const doomed = project.clips.filter((clip) => wanted.has(clip.id));
-      if (doomed.some((clip) => isTrackLocked(project, clipTrackKey(clip)))) {
-        this.ctx.notify(WORKSPACE_TEXTS.trackLocked);
-        return;
-      }
-      if (doomed.length > 0) {
-        this.ctx.saveStateToHistory(project);
-        this.ctx.setActiveProject(normalizeProject({ ...project, clips: project.clips.filter((clip) => !wanted.has(clip.id)) }));
-      }
-      this.publishSelection([]);
-      this.ctx.setSelectedClipId(null);
-    } catch (error) {
-      this.ctx.notify(errorMessage(error));
-    }
+      if (doomed.some((clip) => isTrackLocked(project, clipTrackKey(clip)))) throw new Error(WORKSPACE_TEXTS.trackLocked);
+      if (doomed.length === 0) return project;
+      return normalizeProject({ ...project, clips: project.clips.filter((clip) => !wanted.has(clip.id)) });
+    }, { onError: this.ctx.notify });
+    if (done.status === 'refused') return;
+    this.clearSelection();
   };
 
   /** A refused split (locked track, too near an end) leaves the history as it was. */
   splitClipAtPlayhead = (): void => {
-    const project = this.latestProject();
-    if (!project) return;
-    const time = this.ctx.getCurrentTime();
+    const { activeProject, currentTime: time, selectedClipId } = this.store.getState();
+    if (!activeProject) return;
     const inside = (clip: Clip) => clip.start < time && time < clip.start + clip.duration;
-    const selectedId = this.ctx.getSelectedClipId();
-    const selected = project.clips.find((clip) => clip.id === selectedId);
-    const target = selected && inside(selected) ? selected : project.clips.find(inside);
+    const selected = activeProject.clips.find((clip) => clip.id === selectedClipId);
+    const target = selected && inside(selected) ? selected : activeProject.clips.find(inside);
     if (!target) {
       this.ctx.notify(WORKSPACE_TEXTS.splitNeedsPlayhead);
       return;
     }
-    let next: Project;
-    try {
-      next = splitClipAt(project, target.id, time);
-    } catch (error) {
-      this.ctx.notify(errorMessage(error));
-      return;
-    }
-    this.ctx.saveStateToHistory(project);
-    this.ctx.setActiveProject(next);
-    this.ctx.setSelectedClipId(target.id);
+    const done = this.store.commit((project) => splitClipAt(project, target.id, time), { onError: this.ctx.notify });
+    if (done.status === 'changed') this.store.setSelectedClipId(target.id);
   };
 
   removeAllEffects = (): number => {
-    const project = this.latestProject();
-    if (!project) return 0;
-    const kept = project.clips.filter((clip) => clip.type !== 'effect' && (clip.type as string) !== 'transition');
-    const removed = project.clips.length - kept.length;
-    if (removed === 0) return 0;
-    this.ctx.saveStateToHistory(project);
-    this.ctx.setActiveProject({ ...project, clips: kept });
-    this.publishSelection([]);
-    this.ctx.setSelectedClipId(null);
+    let removed = 0;
+    this.store.commit((project) => {
+      const kept = project.clips.filter((clip) => !isEffectClip(clip));
+      removed = project.clips.length - kept.length;
+      return removed === 0 ? project : { ...project, clips: kept };
+    });
+    if (removed > 0) this.clearSelection();
     return removed;
   };
 
   private selectWhere(test: (clip: Clip) => boolean): string[] {
-    const project = this.latestProject();
+    const project = this.store.getState().activeProject;
     if (!project) return [];
     const ids = project.clips.filter(test).map((clip) => clip.id);
-    this.publishSelection(ids.slice());
-    if (ids.length > 0) this.ctx.setSelectedClipId(ids[ids.length - 1]);
+    this.store.setSelectedClipIds(ids);
+    if (ids.length > 0) this.store.setSelectedClipId(ids[ids.length - 1]);
     return ids;
   }
 
-  selectAllEffects = (): string[] => this.selectWhere((clip) => clip.type === 'effect' || (clip.type as string) === 'transition');
+  selectAllEffects = (): string[] => this.selectWhere(isEffectClip);
   selectAllClips = (): string[] => this.selectWhere(() => true);
 }
+
+// Transition clips are effect clips too.
+const isEffectClip = (clip: Clip) => clip.type === 'effect' || (clip.type as string) === 'transition';

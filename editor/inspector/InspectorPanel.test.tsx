@@ -1,33 +1,39 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project } from '../../common/project/types';
 import { normalizeProject } from '../model/normalize';
 import { InspectorPanel } from './InspectorPanel';
+import { EditorRootProvider } from '../app/editor-context';
+import { EditorStore } from '../app/project-store';
 import { INSPECTOR_TEXTS as T } from './texts';
 
 interface Probe {
   project: Project | null;
   tab: string | null;
-  steps: Project[];
+  store: EditorStore;
 }
 
-function Host({ initial, selected, tab, time = 1, probe }: { initial: Project; selected: string | null; tab: string | null; time?: number; probe: Probe }) {
-  const [project, setProject] = useState<Project | null>(initial);
+const newProbe = (): Probe => ({ project: null, tab: null, store: new EditorStore() });
+
+function Panel({ selected, tab, time, probe }: { selected: string | null; tab: string | null; time: number; probe: Probe }) {
+  const project = useSyncExternalStore(probe.store.subscribe, () => probe.store.getState().activeProject);
   const [activeTab, setActiveTab] = useState<string | null>(tab);
   probe.project = project;
   probe.tab = activeTab;
+  return <InspectorPanel activeProject={project} selectedClipId={selected} currentTime={time} activeTab={activeTab} setActiveTab={setActiveTab} />;
+}
+
+function Host({ initial, selected, tab, time = 1, probe }: { initial: Project; selected: string | null; tab: string | null; time?: number; probe: Probe }) {
+  const [store] = useState(() => {
+    probe.store.open(initial);
+    return probe.store;
+  });
   return (
-    <InspectorPanel
-      activeProject={project}
-      setActiveProject={(action) => setProject((p) => (typeof action === 'function' ? action(p) : action))}
-      selectedClipId={selected}
-      currentTime={time}
-      activeTab={activeTab}
-      setActiveTab={setActiveTab}
-      saveStateToHistory={(p) => probe.steps.push(p)}
-    />
+    <EditorRootProvider root={{ store }}>
+      <Panel selected={selected} tab={tab} time={time} probe={probe} />
+    </EditorRootProvider>
   );
 }
 
@@ -35,7 +41,7 @@ const project = (clip: Record<string, unknown> = {}) =>
   normalizeProject({ id: 'p', clips: [{ id: 'c1', type: 'video', name: 'a.mp4', start: 0, duration: 4, ...clip }] });
 
 function mount(options: { clip?: Record<string, unknown>; selected?: string | null; tab?: string | null; time?: number } = {}) {
-  const probe: Probe = { project: null, tab: null, steps: [] };
+  const probe = newProbe();
   const view = render(<Host initial={project(options.clip)} selected={options.selected === undefined ? 'c1' : options.selected} tab={options.tab === undefined ? 'video' : options.tab} time={options.time} probe={probe} />);
   return { probe, view, clip: () => probe.project!.clips[0] };
 }
@@ -53,9 +59,6 @@ function type(input: HTMLInputElement, text: string) {
   }
 }
 
-beforeEach(() => {
-  delete window.__quorvelLastHistorySave;
-});
 afterEach(cleanup);
 
 describe('number fields of the Video tab', () => {
@@ -85,7 +88,7 @@ describe('number fields of the Video tab', () => {
     const { clip, probe } = mount({ clip: { scale: 70 } });
     type(field(T.scale), '');
     expect(clip().scale).toBe(70);
-    expect(probe.steps).toEqual([]);
+    expect(probe.store.getState().history.entries).toHaveLength(1);
   });
 });
 
@@ -176,7 +179,7 @@ describe('project tab', () => {
     [{ type: 'external' }, 150, true],
     [{ type: 'frame', time: 2 }, 150, true],
   ])('cover %o: slider from %d, badge and extra buttons %s', (posterConfig, min, active) => {
-    const probe: Probe = { project: null, tab: null, steps: [] };
+    const probe = newProbe();
     render(<Host initial={{ ...project(), posterConfig: posterConfig as never }} selected={null} tab="project" probe={probe} />);
     expect((screen.getByLabelText(T.headerWidth) as HTMLInputElement).min).toBe(String(min));
     expect(screen.queryByText(T.posterActive) !== null).toBe(active);
@@ -185,12 +188,13 @@ describe('project tab', () => {
   });
 
   it('"Eliminar portada" records an undo point and clears the cover', () => {
-    const probe: Probe = { project: null, tab: null, steps: [] };
+    const probe = newProbe();
     const initial = { ...project(), labelColWidth: 150, posterConfig: { type: 'external' as const, externalUrl: 'data:image/jpeg;base64,AA' } };
     render(<Host initial={initial} selected={null} tab="project" probe={probe} />);
     fireEvent.click(screen.getByTitle(T.removePoster));
-    expect(probe.steps).toEqual([initial]);
     expect(probe.project!.posterConfig).toEqual({ type: 'none' });
     expect(probe.project!.labelColWidth).toBe(150);
+    act(() => probe.store.undo());
+    expect(probe.project!.posterConfig).toEqual(initial.posterConfig);
   });
 });

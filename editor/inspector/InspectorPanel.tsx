@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Clip, Project } from '../../common/project/types';
 import { createClipPropertySetter, type SetterEnvironment } from './clip-property';
+import { useEditorRoot } from '../app/editor-context';
 import { Icons } from '../ui/icons';
 import { clampedOffset, keyframesWithPointAt } from './keyframe-edits';
 import { KeyframeSection } from './KeyframeSection';
@@ -14,19 +15,15 @@ import { readClipValues } from './readouts';
 import { VideoTab } from './VideoTab';
 import './inspector.css';
 
-type ProjectAction = Project | null | ((previous: Project | null) => Project | null);
-
 export type InspectorTabKey = 'video' | 'audio' | 'text' | 'speed' | 'project';
 
 export interface InspectorPanelProps extends EditorLookProps {
   activeProject: Project | null;
-  setActiveProject: (action: ProjectAction) => void;
   selectedClipId: string | null;
   currentTime: number;
   setCurrentTime?: (time: number) => void;
   activeTab: string | null;
   setActiveTab: (tab: string | null) => void;
-  saveStateToHistory: (project: Project) => void;
   onEditTextClip?: (clip: Clip) => void;
   setShowPoster?: (show: boolean) => void;
   labelColWidth?: number;
@@ -40,13 +37,7 @@ const CLIP_TABS: readonly { key: InspectorTabKey; label: string }[] = [
   { key: 'speed', label: T.tabs.speed },
 ];
 
-// The grouping record is page-wide so that it outlives remounts of the inspector.
 const pageSetterEnvironment: SetterEnvironment = {
-  now: () => Date.now(),
-  readRecord: () => window.__quorvelLastHistorySave,
-  writeRecord: (record) => {
-    window.__quorvelLastHistorySave = record;
-  },
   debug: (...args) => console.debug(...args),
 };
 
@@ -55,25 +46,16 @@ function notify(message: string): void {
 }
 
 export function InspectorPanel(props: InspectorPanelProps) {
-  const { activeProject, selectedClipId, currentTime, activeTab, setActiveTab, saveStateToHistory, setActiveProject } = props;
+  const { activeProject, selectedClipId, currentTime, activeTab, setActiveTab } = props;
+  const { store } = useEditorRoot();
   const clip = (selectedClipId && activeProject?.clips.find((c) => c.id === selectedClipId)) || null;
   const [reversingMediaId, setReversingMediaId] = useState<string | null>(null);
-  // The cover operations finish later and apply to the project open at that moment.
-  const latestProject = useRef(activeProject);
-  latestProject.current = activeProject;
 
-  const updateClipProperty = createClipPropertySetter(
-    { activeProject, selectedClipId, currentTime, setActiveProject, saveStateToHistory },
-    pageSetterEnvironment,
-  );
+  const updateClipProperty = createClipPropertySetter({ store, selectedClipId, currentTime }, pageSetterEnvironment);
 
-  const applyCover = (projectId: string, dataUrl: string): boolean => {
-    const current = latestProject.current;
-    if (!current || current.id !== projectId) return false;
-    saveStateToHistory(current);
-    setActiveProject((latest) => (latest && latest.id === projectId ? withExternalPoster(latest, dataUrl) : latest));
-    return true;
-  };
+  // The cover operations finish later and apply only to the project they started on.
+  const applyCover = (projectId: string, dataUrl: string): boolean =>
+    store.commit((latest) => withExternalPoster(latest, dataUrl), { projectId }).status === 'changed';
 
   const uploadPosterImage = (file: File) => {
     if (!activeProject) return;
@@ -116,8 +98,7 @@ export function InspectorPanel(props: InspectorPanelProps) {
 
   const removePoster = () => {
     if (!activeProject) return;
-    saveStateToHistory(activeProject);
-    setActiveProject((latest) => (latest ? { ...latest, posterConfig: { type: 'none' } } : latest));
+    store.commit((latest) => ({ ...latest, posterConfig: { type: 'none' } }));
     props.setShowPoster?.(false);
   };
 

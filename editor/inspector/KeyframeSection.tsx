@@ -48,7 +48,6 @@ export function KeyframeSection({ label, context }: { label: string; context: Se
     const time = round3(clip.start + frame.timeOffset);
     if (context.setCurrentTime) context.setCurrentTime(time);
     else if (typeof window.__quorvelSetCurrentTime === 'function') window.__quorvelSetCurrentTime(time);
-    window.__quorvelCurrentTime = time;
   };
 
   return (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
 import { normalizeClip, normalizeProject } from '../model/normalize';
 import { applyClipProperty, createClipPropertySetter, type SetterInputs } from './clip-property';
-import type { HistoryGroupRecord } from './history-group';
+import { EditorStore } from '../app/project-store';
 
 const clip = (over: Record<string, unknown> = {}): Clip => normalizeClip({ id: 'c1', type: 'video', start: 10, duration: 10, ...over });
 const project = (...clips: Clip[]): Project => normalizeProject({ id: 'p', clips });
@@ -53,33 +53,25 @@ describe('applyClipProperty: where a value is stored', () => {
   });
 });
 
-/** A setter over a live project with a controlled clock and its own grouping record. */
+/**
+ * A setter over a live store with a controlled clock. The history starts empty, so every
+ * step the setter takes shows as one snapshot.
+ */
 function harness(initial: Project, selectedClipId = 'c1') {
-  let latest: Project | null = initial;
-  let record: HistoryGroupRecord | undefined;
   let now = 1_000_000;
-  const steps: Project[] = [];
-  const inputs: SetterInputs = {
-    activeProject: initial,
-    selectedClipId,
-    currentTime: 15,
-    setActiveProject: (action) => {
-      latest = typeof action === 'function' ? action(latest) : action;
-    },
-    saveStateToHistory: (p) => steps.push(p),
-  };
-  const env = { now: () => now, readRecord: () => record, writeRecord: (r: HistoryGroupRecord) => (record = r) };
+  const store = new EditorStore({ activeProject: initial, view: 'editor' }, { now: () => now });
+  const inputs: SetterInputs = { store, selectedClipId, currentTime: 15 };
   return {
-    steps,
+    store,
+    get steps(): Project[] {
+      return store.getState().history.entries as Project[];
+    },
     get latest() {
-      return latest!;
+      return store.getState().activeProject!;
     },
     advance: (ms: number) => (now += ms),
     /** The setter as the next drawing of the inspector builds it. */
-    setter: (over: Partial<SetterInputs> = {}) => {
-      Object.assign(inputs, { activeProject: latest }, over);
-      return createClipPropertySetter(inputs, env);
-    },
+    setter: (over: Partial<SetterInputs> = {}) => createClipPropertySetter({ ...inputs, ...over }),
   };
 }
 
@@ -94,20 +86,22 @@ describe('updateClipProperty: undo grouping with a controlled clock', () => {
     ['a 4 s drag: steps at 0, ~1.5 and ~3 s', Array.from({ length: 41 }, () => ['c1', 'posX', 100]), 3],
   ] as [string, [string, string | Record<string, number>, number][], number][])('%s', (_name, calls, expectedSteps) => {
     const h = harness(project(clip(), clip({ id: 'c2' })));
-    for (const [id, change, wait] of calls) {
+    // Each write brings a new value: a write that changes nothing takes no step.
+    calls.forEach(([id, change, wait], i) => {
       h.advance(wait);
-      h.setter({ selectedClipId: id })(change, 7);
-    }
+      h.setter({ selectedClipId: id })(typeof change === 'string' ? change : { ...change, name: `v${i}` }, 7 + i);
+    });
     expect(h.steps).toHaveLength(expectedSteps);
   });
 
-  it('hands history the project of the drawing, and both calls of one event build on each other', () => {
+  it('both calls of one event build on each other, each step holding the project just before it', () => {
     const h = harness(project(clip({ keyframes: [{ timeOffset: 0, scale: 100, value: 100 }, { timeOffset: 10, scale: 100, value: 100 }] })));
     const before = h.latest;
     const update = h.setter({ currentTime: 15 });
     update('keyframes', [{ timeOffset: 0, scale: 120, value: 120 }, { timeOffset: 10, scale: 100, value: 100 }]);
+    const between = h.latest;
     update('scale', 120);
-    expect(h.steps).toEqual([before, before]);
+    expect(h.steps).toEqual([before, between]);
     const c = h.latest.clips[0];
     expect(c.keyframes!.map((k) => [k.timeOffset, k.scale])).toEqual([[0, 120], [5, 120], [10, 100]]);
     expect(c.scale).toBe(120);
@@ -130,13 +124,18 @@ describe('updateClipProperty: undo grouping with a controlled clock', () => {
   });
 
   it('does nothing without a project, a selection or the selected clip', () => {
-    for (const over of [{ activeProject: null }, { selectedClipId: null }, { selectedClipId: 'missing' }]) {
+    for (const over of [{ selectedClipId: null }, { selectedClipId: 'missing' }]) {
       const h = harness(project(clip()));
       const before = h.latest;
       h.setter(over as Partial<SetterInputs>)('scale', 20);
       expect(h.steps).toEqual([]);
       expect(h.latest).toBe(before);
     }
+    const closed = harness(project(clip()));
+    closed.store.close();
+    closed.setter()('scale', 20);
+    expect(closed.steps).toEqual([]);
+    expect(closed.store.getState().activeProject).toBeNull();
   });
 
   it('leaves every other clip as the same object', () => {

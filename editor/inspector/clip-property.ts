@@ -1,7 +1,7 @@
-import type { Clip, Project } from '../../common/project/types';
+import type { Clip } from '../../common/project/types';
 import { setClipFields } from '../model/clip-fields';
 import { TpClipName } from '../model/clip-text';
-import { decideHistoryStep, type HistoryGroupRecord } from './history-group';
+import type { EditorStore } from '../app/project-store';
 import { clampedOffset, isAnimatable, keyframesOf, upsertKeyframe } from './keyframe-edits';
 import { INSPECTOR_LOGS } from './texts';
 
@@ -9,7 +9,6 @@ import { INSPECTOR_LOGS } from './texts';
 // code runs in the page and in Node tests with a controlled clock.
 
 export type ClipPatch = Readonly<Record<string, unknown>>;
-type ProjectAction = Project | null | ((previous: Project | null) => Project | null);
 
 /** Read only from `properties`, so they are taken off the top level when written. */
 const PROPERTIES_ONLY = ['reversed', 'reversedProxyUrl'] as const;
@@ -39,48 +38,39 @@ export function applyClipProperty(clip: Clip, change: string | ClipPatch, value:
   return setClipFields(clip, { [field]: value });
 }
 
+/** One step per clip and field: the writes of one field within this long share it. */
+export const GROUP_WINDOW_MS = 1500;
+
 export interface SetterInputs {
-  activeProject: Project | null;
+  store: Pick<EditorStore, 'commit'>;
   selectedClipId: string | null;
+  /** The playhead of this drawing of the inspector: where keyframes are written. */
   currentTime: number;
-  setActiveProject: (action: ProjectAction) => void;
-  saveStateToHistory: (project: Project) => void;
 }
 
 export interface SetterEnvironment {
-  now: () => number;
-  readRecord: () => HistoryGroupRecord | undefined;
-  writeRecord: (record: HistoryGroupRecord) => void;
   debug?: (...args: unknown[]) => void;
 }
 
 export type UpdateClipProperty = (change: string | ClipPatch, value?: unknown) => void;
 
 /** The setter over the inputs of one drawing of the inspector. */
-export function createClipPropertySetter(inputs: SetterInputs, env: SetterEnvironment): UpdateClipProperty {
+export function createClipPropertySetter(inputs: SetterInputs, env: SetterEnvironment = {}): UpdateClipProperty {
   return (change, value) => {
     env.debug?.(INSPECTOR_LOGS.update, change, value);
-    const { activeProject, selectedClipId, currentTime } = inputs;
-    if (!selectedClipId || !activeProject) return;
-    const drawn = activeProject.clips.find((clip) => clip.id === selectedClipId);
-    if (!drawn) return;
-
+    const { store, selectedClipId, currentTime } = inputs;
+    if (!selectedClipId) return;
+    // A patch groups as "bulk", whatever keys it holds.
     const key = typeof change === 'object' && change !== null ? 'bulk' : String(change);
-    const decision = decideHistoryStep(env.readRecord(), selectedClipId, key, env.now());
-    if (decision.takeStep && decision.record) {
-      inputs.saveStateToHistory(activeProject);
-      env.writeRecord(decision.record);
-    }
-
-    // The playhead of this drawing, applied to the clip as the latest project holds it, so
-    // two writes of one event build on each other.
-    inputs.setActiveProject((latest) => {
-      if (!latest) return latest;
-      const index = latest.clips.findIndex((clip) => clip.id === selectedClipId);
-      if (index < 0) return latest;
-      const clips = latest.clips.slice();
-      clips[index] = applyClipProperty(clips[index], change, value, clampedOffset(clips[index], currentTime));
-      return { ...latest, clips };
-    });
+    store.commit(
+      (latest) => {
+        const index = latest.clips.findIndex((clip) => clip.id === selectedClipId);
+        if (index < 0) return latest;
+        const clips = latest.clips.slice();
+        clips[index] = applyClipProperty(clips[index], change, value, clampedOffset(clips[index], currentTime));
+        return { ...latest, clips };
+      },
+      { group: `inspector:${selectedClipId}:${key}`, windowMs: GROUP_WINDOW_MS },
+    );
   };
 }

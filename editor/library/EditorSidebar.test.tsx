@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import { EditorSidebar, type EditorSidebarProps } from './EditorSidebar';
 import type { SidebarTabId } from './sidebar-tabs';
+import { EditorRootProvider } from '../app/editor-context';
+import { EditorStore } from '../app/project-store';
 
 const importSpy = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => ({ added: [], failed: [] })));
 vi.mock('./import-media', async (original) => ({ ...(await original<typeof import('./import-media')>()), importMediaFiles: importSpy }));
@@ -50,11 +52,13 @@ type HarnessProps = Partial<EditorSidebarProps> & {
   initialTab?: SidebarTabId | null;
   initialProject?: Project | null;
   onProject?: (project: Project | null) => void;
+  /** Sees the store, whose history starts empty so that each undo step shows. */
+  onStore?: (store: EditorStore) => void;
 };
 
-function Harness(props: HarnessProps) {
+function Sidebar(props: HarnessProps & { store: EditorStore }) {
   const [tab, setTab] = useState<SidebarTabId | null>(props.initialTab === undefined ? 'media' : props.initialTab);
-  const [current, setCurrent] = useState<Project | null>(props.initialProject === undefined ? project() : props.initialProject);
+  const current = useSyncExternalStore(props.store.subscribe, () => props.store.getState().activeProject);
   props.onProject?.(current);
   return (
     <EditorSidebar
@@ -62,12 +66,23 @@ function Harness(props: HarnessProps) {
       setActiveTab={setTab}
       onAddClip={props.onAddClip ?? vi.fn()}
       activeProject={current}
-      setActiveProject={(update) => setCurrent((previous) => (typeof update === 'function' ? update(previous) : update))}
-      saveStateToHistory={props.saveStateToHistory}
       setScreencastActive={props.setScreencastActive}
       setTtsActive={props.setTtsActive}
       setAutoCaptionsActive={props.setAutoCaptionsActive}
     />
+  );
+}
+
+function Harness(props: HarnessProps) {
+  const [store] = useState(() => {
+    const made = new EditorStore({ activeProject: props.initialProject === undefined ? project() : props.initialProject, view: 'editor' });
+    props.onStore?.(made);
+    return made;
+  });
+  return (
+    <EditorRootProvider root={{ store }}>
+      <Sidebar {...props} store={store} />
+    </EditorRootProvider>
   );
 }
 
@@ -206,29 +221,29 @@ describe('deleting an item', () => {
     const confirm = vi.fn(async () => answer);
     window.quorvelGlassConfirm = confirm;
     window.__quorvelGetMediaMeta = () => ({ type: 'video', typeStr: 'Video', resStr: '320×180', durationStr: '00:04', sizeStr: '2.0 KB' });
-    const saveStateToHistory = vi.fn();
+    let store: EditorStore | null = null;
     let shown: Project | null = null;
-    render(<Harness saveStateToHistory={saveStateToHistory} onProject={(p) => (shown = p)} />);
+    render(<Harness onStore={(s) => (store = s)} onProject={(p) => (shown = p)} />);
     await act(async () => fireEvent.click(deleteButton(0)));
     expect(confirm).toHaveBeenCalledWith({
       type: 'confirm',
       message: `¿Estás seguro de que deseas eliminar "${XSS_NAME}" y todos sus clips del proyecto?\n\nDetalles del archivo:\n• Tipo: Video\n• Resolución: 320×180\n• Duración: 00:04\n• Peso: 2.0 KB`,
     });
     expect(tiles().map((t) => t.dataset.mediaName)).toEqual(names);
-    expect(saveStateToHistory).toHaveBeenCalledTimes(answer ? 1 : 0);
+    expect(store!.getState().history.entries).toHaveLength(answer ? 1 : 0);
     expect(shown!.clips.map((c) => c.id)).toEqual(clipIds);
   });
 
   it('removes only the chosen one of two same-named files, with its clips', async () => {
     window.quorvelGlassConfirm = async () => true;
-    const saved: Project[] = [];
+    let store: EditorStore | null = null;
     let shown: Project | null = null;
-    render(<Harness saveStateToHistory={(p) => saved.push(p)} onProject={(p) => (shown = p)} />);
+    render(<Harness onStore={(s) => (store = s)} onProject={(p) => (shown = p)} />);
     await act(async () => fireEvent.click(deleteButton(2)));
     expect(tiles().map((t) => t.dataset.mediaId)).toEqual(['key-a1', 'key-a2', 'key-a4', 'key-a5']);
     expect(shown!.clips.map((c) => c.id)).toEqual(['c1', 'c2']);
     // The undo step holds the project as it was before the removal.
-    expect(saved.map((p) => p.assets.length)).toEqual([5]);
+    expect(store!.getState().history.entries.map((p) => p.assets.length)).toEqual([5]);
   });
 
   it('without the glass dialog asks the page\'s plain question without details', async () => {

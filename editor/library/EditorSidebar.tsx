@@ -9,9 +9,8 @@ import { MediaTile } from './MediaTile';
 import { Icons, type IconComponent } from '../ui/icons';
 import { COLLAB_SAMPLES, IMPORT_TEXTS, LIBRARY_LOG, SIDEBAR_TEXTS, TILE_TEXTS } from './texts';
 import { AiImageTab, AiVideoTab } from '../ai/AiTabs';
+import { useEditorRoot } from '../app/editor-context';
 import './editor-sidebar.css';
-
-type ProjectUpdate = Project | null | ((previous: Project | null) => Project | null);
 
 export interface EditorSidebarProps {
   activeTab: SidebarTabId | (string & {}) | null | undefined;
@@ -21,8 +20,6 @@ export interface EditorSidebarProps {
   setTtsActive?: (active: boolean) => void;
   setAutoCaptionsActive?: (active: boolean) => void;
   activeProject: Project | null | undefined;
-  setActiveProject?: (update: ProjectUpdate) => void;
-  saveStateToHistory?: (project: Project) => void;
 }
 
 const ACCEPTED_KINDS = 'video/*, audio/*, image/*';
@@ -67,7 +64,8 @@ function TitleRow({ title, children }: { title: string; children?: ReactNode }) 
 type TakeState = { kind: 'idle' } | { kind: 'recording'; take: MicrophoneTake } | { kind: 'saving' };
 
 export function EditorSidebar(props: EditorSidebarProps) {
-  const { activeTab, setActiveTab, activeProject, setActiveProject, saveStateToHistory } = props;
+  const { activeTab, setActiveTab, activeProject } = props;
+  const { store } = useEditorRoot();
   const inputRef = useRef<HTMLInputElement>(null);
   const addClipRef = useRef(props.onAddClip);
   addClipRef.current = props.onAddClip;
@@ -97,18 +95,14 @@ export function EditorSidebar(props: EditorSidebarProps) {
 
   const removeMedia = useCallback(
     (name: string, mediaId: string) => {
-      if (!activeProject || !setActiveProject) return;
-      saveStateToHistory?.(activeProject);
-      setActiveProject((current) => (current ? removeMediaFromProject(current, name, mediaId) : current));
+      store.commit((current) => removeMediaFromProject(current, name, mediaId));
     },
-    [activeProject, setActiveProject, saveStateToHistory],
+    [store],
   );
 
   const onThumbnailGenerated = useCallback(
     (mediaId: string, frame: string) => {
-      if (!activeProject || !setActiveProject) return;
-      setActiveProject((current) => {
-        if (!current) return current;
+      store.commit((current) => {
         let changed = false;
         const assets = current.assets.map((asset) => {
           if ((asset.id !== mediaId && asset.storageKey !== mediaId) || asset.thumbnail === frame) return asset;
@@ -118,7 +112,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
         return changed ? { ...current, assets } : current;
       });
     },
-    [activeProject, setActiveProject],
+    [store],
   );
 
   const addItem = useCallback(

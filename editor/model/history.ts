@@ -20,7 +20,7 @@ export function snapshotOf(project: Project): HistorySnapshot {
 // What an edit can change that undo and redo must bring back: the clips, the ratio and the
 // cover. Push and undo compare the same fields, so every undone step can be redone (with
 // clips alone, a ratio or cover change could be undone but never redone).
-function sameEditedState(a: Project | undefined, b: Project): boolean {
+export function sameEditedState(a: Project | undefined, b: Project): boolean {
   return (
     a !== undefined &&
     a.aspectRatio === b.aspectRatio &&

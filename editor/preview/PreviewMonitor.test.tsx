@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { EditorRootProvider } from '../app/editor-context';
+import { EditorStore } from '../app/project-store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
 import { PreviewMonitor, type PreviewMonitorProps } from './PreviewMonitor';
@@ -24,14 +26,19 @@ function mount(overrides: Partial<PreviewMonitorProps> = {}) {
     setCurrentTime: vi.fn(),
     isPlaying: false,
     setIsPlaying: vi.fn(),
-    setActiveProject: vi.fn(),
-    saveStateToHistory: vi.fn(),
     setShowPoster: vi.fn(),
     previewCanvasRef: { current: null },
     ...overrides,
   };
-  const view = render(<PreviewMonitor {...props} />);
-  return { props, view, rerender: (next: Partial<PreviewMonitorProps>) => view.rerender(<PreviewMonitor {...props} {...next} />) };
+  const store = new EditorStore();
+  if (props.activeProject) store.open(props.activeProject);
+  const inRoot = (shown: PreviewMonitorProps) => (
+    <EditorRootProvider root={{ store }}>
+      <PreviewMonitor {...shown} />
+    </EditorRootProvider>
+  );
+  const view = render(inRoot(props));
+  return { props, view, store, rerender: (next: Partial<PreviewMonitorProps>) => view.rerender(inRoot({ ...props, ...next })) };
 }
 
 beforeEach(() => {
@@ -73,12 +80,14 @@ describe('PreviewMonitor', () => {
 
   it('changing the aspect ratio saves one undo step and resizes the picture', () => {
     const open = project();
-    const { props } = mount({ activeProject: open });
+    const { store, rerender } = mount({ activeProject: open });
     fireEvent.change(document.querySelector('.preview-container select')!, { target: { value: '9:16' } });
-    expect(props.saveStateToHistory).toHaveBeenCalledWith(open);
-    const updater = (props.setActiveProject as ReturnType<typeof vi.fn>).mock.calls[0][0] as (p: Project) => Project;
-    expect(updater(open).aspectRatio).toBe('9:16');
+    const changed = store.getState().activeProject!;
+    expect(changed.aspectRatio).toBe('9:16');
+    rerender({ activeProject: changed });
     expect(document.querySelector('.program-monitor')!.classList.contains('vertical')).toBe(true);
+    act(() => store.undo());
+    expect(store.getState().activeProject!.aspectRatio).toBe(open.aspectRatio);
   });
 
   it('opens the file chooser from the empty monitor only', () => {

@@ -7,6 +7,7 @@ import { trackState } from '../model/track-key';
 import { pruneImageCache, startPreviewRenderLoop, type CompositorInputs } from './compositor';
 import { fitClipPoolToProject } from './media-pool';
 import { Icons } from '../ui/icons';
+import { useEditorRoot } from '../app/editor-context';
 import {
   logicalResolution,
   monitorAspectClass,
@@ -35,8 +36,6 @@ export interface PreviewMonitorProps {
   chromaKeyActive?: boolean;
   chromaKeyColor?: string;
   textGlow?: boolean;
-  setActiveProject?: Setter<Project | null>;
-  saveStateToHistory?: (project: Project) => void;
   showPoster?: boolean;
   setShowPoster?: (show: boolean) => void;
   previewCanvasRef?: Ref<HTMLCanvasElement | null>;
@@ -63,14 +62,15 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
     setIsPlaying,
     showPoster = false,
     setShowPoster,
-    setActiveProject,
-    saveStateToHistory,
     previewCanvasRef,
     previewAudioStreamRef,
     onAddClip,
   } = props;
 
-  const [monitorAspectRatio, setMonitorAspectRatio] = useState<string>('16:9');
+  const { store } = useEditorRoot();
+  // The open project's ratio rules; the monitor's own choice serves while there is none.
+  const [ownAspectRatio, setOwnAspectRatio] = useState<string>('16:9');
+  const monitorAspectRatio = (typeof project?.aspectRatio === 'string' && project.aspectRatio) || ownAspectRatio;
   const [autoReframe, setAutoReframe] = useState(false);
   const [showSafeZones, setShowSafeZones] = useState(false);
   const [previewQuality, setPreviewQuality] = useState('4K HDR');
@@ -143,11 +143,6 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
   }, [project]);
 
   useEffect(() => {
-    const ratio = project?.aspectRatio;
-    if (typeof ratio === 'string' && ratio) setMonitorAspectRatio(ratio);
-  }, [project]);
-
-  useEffect(() => {
     if (currentTime !== lastPosterTimeRef.current) {
       lastPosterTimeRef.current = currentTime;
       setShowPoster?.(false);
@@ -191,12 +186,11 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
   }, []);
 
   useEffect(() => {
-    const events = ['resize', 'fullscreenchange', 'webkitfullscreenchange', 'mozfullscreenchange', 'MSFullscreenChange'];
     window.addEventListener('resize', raiseResize);
-    for (const name of events.slice(1)) document.addEventListener(name, raiseResize);
+    document.addEventListener('fullscreenchange', raiseResize);
     return () => {
       window.removeEventListener('resize', raiseResize);
-      for (const name of events.slice(1)) document.removeEventListener(name, raiseResize);
+      document.removeEventListener('fullscreenchange', raiseResize);
     };
   }, [raiseResize]);
 
@@ -219,11 +213,8 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
 
   const chooseAspect = (event: ChangeEvent<HTMLSelectElement>) => {
     const value = event.target.value;
-    setMonitorAspectRatio(value);
-    if (project && setActiveProject) {
-      saveStateToHistory?.(project);
-      setActiveProject((previous) => (previous ? { ...previous, aspectRatio: value as Project['aspectRatio'] } : previous));
-    }
+    setOwnAspectRatio(value);
+    store.commit((previous) => ({ ...previous, aspectRatio: value as Project['aspectRatio'] }));
   };
 
   const onFilesChosen = (event: ChangeEvent<HTMLInputElement>) => {

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
 import { EditorWorkspace } from '../app/EditorWorkspace';
 import { EditorStore } from '../app/project-store';
+import { EditorRootProvider } from '../app/editor-context';
+import { publishRootHooks } from '../app/page-hooks';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
   ({ name: fields.id, start: 0, duration: 4, track: 1, properties: {}, ...fields }) as Clip;
@@ -22,27 +24,25 @@ const flushFrames = () =>
 function Harness({ store }: { store: EditorStore }) {
   const state = useSyncExternalStore(store.subscribe, store.getState);
   return (
-    <EditorWorkspace
-      activeProject={state.activeProject}
-      setActiveProject={store.setActiveProject}
-      currentTime={state.currentTime}
-      setCurrentTime={store.setCurrentTime}
-      isPlaying={state.isPlaying}
-      setIsPlaying={store.setIsPlaying}
-      selectedClipId={state.selectedClipId}
-      setSelectedClipId={store.setSelectedClipId}
-      activeSidebarTab={null}
-      setActiveSidebarTab={() => undefined}
-      activeInspectorTab={null}
-      setActiveInspectorTab={() => undefined}
-      saveStateToHistory={store.saveStateToHistory}
-    />
+    <EditorRootProvider root={{ store }}>
+      <EditorWorkspace
+        activeProject={state.activeProject}
+        currentTime={state.currentTime}
+        isPlaying={state.isPlaying}
+        selectedClipId={state.selectedClipId}
+        activeSidebarTab={null}
+        setActiveSidebarTab={() => undefined}
+        activeInspectorTab={null}
+        setActiveInspectorTab={() => undefined}
+      />
+    </EditorRootProvider>
   );
 }
 
 function mount(p: Project) {
   const store = new EditorStore();
   store.open(p);
+  unpublish = publishRootHooks({ store, persistProject: async () => undefined });
   const view = render(<Harness store={store} />);
   const area = view.container.querySelector('.timeline-tracks-area') as HTMLElement;
   area.getBoundingClientRect = () => ({ left: 0, right: 1200, top: 0, bottom: 400, width: 1200, height: 400, x: 0, y: 0, toJSON: () => '' });
@@ -56,8 +56,11 @@ beforeEach(() => {
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
   vi.spyOn(window, 'alert').mockImplementation(() => undefined);
 });
+let unpublish: (() => void) | null = null;
 afterEach(() => {
   cleanup();
+  unpublish?.();
+  unpublish = null;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   delete window.selectedClipIds;
@@ -89,12 +92,17 @@ describe('clip drag', () => {
   it('coalesces moves into one project per frame and pushes one undo step at the end', () => {
     const { store, block, steps } = mount(project([clip({ id: 'v', type: 'video', start: 2 })]));
     const before = steps();
-    const sets = vi.spyOn(store, 'replaceActiveProject');
+    let written = 0;
+    let seen = store.getState().activeProject;
+    store.subscribe(() => {
+      if (store.getState().activeProject !== seen) written += 1;
+      seen = store.getState().activeProject;
+    });
     fireEvent.mouseDown(block('v'), { button: 0, clientX: 500, clientY: 100 });
     for (let x = 510; x <= 550; x += 10) fireEvent.mouseMove(window, { clientX: x, clientY: 100 });
-    const writes = sets.mock.calls.length;
+    const writes = written;
     flushFrames();
-    expect(sets.mock.calls.length - writes).toBe(1);
+    expect(written - writes).toBe(1);
     expect(store.getState().activeProject!.clips[0].start).toBe(4);
     fireEvent.mouseUp(window);
     expect(steps()).toBe(before + 1);

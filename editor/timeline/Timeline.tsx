@@ -5,7 +5,9 @@ import { ClipBlock, type ClipBlockHandlers } from './ClipBlock';
 import { Icons } from '../ui/icons';
 import { buildTimelineLayout, clipRowClass, contentWidth, isKeyLocked, timelineTrackKey, type LayoutInput, type TimelineRow } from './layout';
 import { TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
-import { readLatestProject, useClipDrag } from './use-clip-drag';
+import { useClipDrag } from './use-clip-drag';
+import { useEditorRoot, useEditorState } from '../app/editor-context';
+import { publishTimelineHooks } from '../app/page-hooks';
 import { useTimelineGestures } from './use-timeline-gestures';
 import {
   DEFAULT_PIXELS_PER_SECOND,
@@ -18,16 +20,13 @@ import {
 } from './zoom';
 import './timeline.css';
 
-export type ProjectSetter = (action: Project | null | ((previous: Project | null) => Project | null)) => void;
-
+/** What the timeline draws from; its edits go through the root's store. */
 export interface TimelineProps {
   activeProject: Project | null;
-  setActiveProject: ProjectSetter;
   currentTime: number;
   setCurrentTime: (time: number) => void;
   selectedClipId: string | null;
   setSelectedClipId: (id: string | null) => void;
-  saveStateToHistory: (project: Project) => void;
   onSplit: () => void;
   onDelete: () => void;
   onAddClip: (...args: never[]) => void;
@@ -45,18 +44,12 @@ export interface TimelineProps {
 
 export const TOAST_MS = 2000;
 
-function alertMessage(error: unknown): void {
-  window.alert(error instanceof Error ? error.message : String(error));
-}
-
 export function Timeline(props: TimelineProps) {
   const {
     activeProject,
-    setActiveProject,
     currentTime,
     selectedClipId,
     setSelectedClipId,
-    saveStateToHistory,
     timelineHeight,
     setTimelineHeight,
     activeInspectorTab,
@@ -71,8 +64,9 @@ export function Timeline(props: TimelineProps) {
   const [showWaveforms, setShowWaveforms] = useState(true);
   const [toastText, setToastText] = useState('');
   const [extraAudioTracks] = useState(0);
-  const [selectedAudioTrack, setSelectedAudioTrack] = useState(1);
-  const [selClipIds, setSelClipIds] = useState<readonly string[]>([]);
+  const { store } = useEditorRoot();
+  const selectedAudioTrack = useEditorState((state) => state.selectedAudioTrack);
+  const selClipIds = useEditorState((state) => state.selectedClipIds);
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const areaRef = useRef<HTMLDivElement | null>(null);
@@ -95,49 +89,13 @@ export function Timeline(props: TimelineProps) {
     [clips, activeProject?.trackSettings, activeProject?.audioTrackCount, timelineHeight, showSubtitlesTrack, showOverlayTrack, extraAudioTracks, selectedAudioTrack],
   );
 
-  const latest = useRef({
-    project: activeProject,
-    currentTime,
-    pixelsPerSecond,
-    magneticSnap,
-    labelColWidth,
-    selClipIds,
-    layoutInput,
-    showOverlayTrack,
-    timelineHeight,
-  });
-  latest.current = {
-    ...latest.current,
-    project: activeProject,
-    currentTime,
-    pixelsPerSecond,
-    magneticSnap,
-    labelColWidth,
-    layoutInput,
-    timelineHeight,
-    showOverlayTrack,
-  };
+  // The view's own values, for the window listeners of a drag and the zoom gestures.
+  const latest = useRef({ pixelsPerSecond, magneticSnap, labelColWidth, layoutInput, showOverlayTrack });
+  latest.current = { ...latest.current, pixelsPerSecond, magneticSnap, labelColWidth, layoutInput };
 
   const setCurrentTime = props.setCurrentTime;
 
-  const syncSelClipIds = useCallback((ids: unknown) => {
-    const copy = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
-    window.selectedClipIds = copy;
-    latest.current.selClipIds = copy;
-    setSelClipIds(copy);
-    window.dispatchEvent(new CustomEvent('quorvel-selection-changed', { detail: { ids: copy } }));
-  }, []);
-
-  useEffect(() => {
-    const onSelection = (event: Event) => {
-      const ids = (event as CustomEvent<{ ids?: unknown }>).detail?.ids;
-      if (!Array.isArray(ids)) return;
-      latest.current.selClipIds = ids as string[];
-      setSelClipIds(ids as string[]);
-    };
-    window.addEventListener('quorvel-selection-changed', onSelection);
-    return () => window.removeEventListener('quorvel-selection-changed', onSelection);
-  }, []);
+  const syncSelClipIds = useCallback((ids: unknown) => store.setSelectedClipIds(ids), [store]);
 
   // The toast clears 2 s after its text last changed.
   useEffect(() => {
@@ -151,29 +109,25 @@ export function Timeline(props: TimelineProps) {
     if (!selectedClipId) return;
     const clip = clips.find((c) => c.id === selectedClipId);
     if (!clip || clip.type !== 'audio') return;
-    const track = typeof clip.track === 'number' && clip.track >= 1 ? clip.track : 1;
-    setSelectedAudioTrack(track);
-    window.__quorvelSelectedAudioTrack = track;
-  }, [selectedClipId, clips]);
+    store.setSelectedAudioTrack(typeof clip.track === 'number' && clip.track >= 1 ? clip.track : 1);
+  }, [selectedClipId, clips, store]);
 
-  const chooseAudioTrack = useCallback((track: number) => {
-    setSelectedAudioTrack(track);
-    window.__quorvelSelectedAudioTrack = track;
-  }, []);
+  const chooseAudioTrack = useCallback((track: number) => store.setSelectedAudioTrack(track), [store]);
 
   // Zoom changes keep the playhead (or the first selected clip) in the middle of the view.
   const centreOnPlayhead = useCallback(() => {
-    if (window.__quorvelIsDraggingClip === true) return;
+    const { draggingClip, currentTime: time, selectedClipIds: ids, activeProject: project } = store.getState();
+    if (draggingClip) return;
     const area = areaRef.current;
     if (!area) return;
-    const { currentTime: time, selClipIds: ids, project, pixelsPerSecond: z, labelColWidth: label } = latest.current;
+    const { pixelsPerSecond: z, labelColWidth: label } = latest.current;
     let anchor = typeof time === 'number' && time >= 0 ? time : 0;
     if (anchor === 0 && ids.length > 0) {
       const first = project?.clips.find((c) => c.id === ids[0]);
       if (first) anchor = first.start + first.duration / 2;
     }
     area.scrollLeft = centredScroll(anchor, z, area.clientWidth, label);
-  }, []);
+  }, [store]);
   useLayoutEffect(centreOnPlayhead, [pixelsPerSecond, centreOnPlayhead]);
 
   useTimelineGestures({
@@ -185,20 +139,20 @@ export function Timeline(props: TimelineProps) {
   });
 
   // Withdrawn when the timeline goes, so a stale reset cannot write an old project.
-  useEffect(() => {
-    const reset = () => {
-      props.resetLayout?.();
-      setPixelsPerSecond(DEFAULT_PIXELS_PER_SECOND);
-    };
-    window.__quorvelResetLayout = reset;
-    return () => {
-      if (window.__quorvelResetLayout === reset) delete window.__quorvelResetLayout;
-    };
-  });
+  const resetLayout = props.resetLayout;
+  useEffect(
+    () =>
+      publishTimelineHooks({
+        resetLayout: () => {
+          resetLayout?.();
+          setPixelsPerSecond(DEFAULT_PIXELS_PER_SECOND);
+        },
+      }),
+    [resetLayout],
+  );
 
   const { startClipDrag } = useClipDrag({
-    setActiveProject,
-    saveStateToHistory,
+    store,
     setSelectedClipId,
     syncSelClipIds,
     latest,
@@ -222,18 +176,10 @@ export function Timeline(props: TimelineProps) {
   };
   const handlers = handlersRef.current;
 
-  // Cuts run on the latest project; a refused cut leaves the history alone.
+  // A refused cut leaves the history alone.
   const runCut = (cut: typeof cutStartAtPlayhead) => {
     if (!selectedClipId) return;
-    const project = readLatestProject(setActiveProject, activeProject);
-    if (!project) return;
-    try {
-      const next = cut(project, selectedClipId, latest.current.currentTime);
-      saveStateToHistory(project);
-      setActiveProject(next);
-    } catch (error) {
-      alertMessage(error);
-    }
+    store.commit((project) => cut(project, selectedClipId, store.getState().currentTime));
   };
 
   const selectionCount = selClipIds.length;

@@ -1,8 +1,9 @@
 // The clip drag: a press on a block, window listeners until the release, one whole new
-// project per animation frame while the pointer moves, and one undo step at the end when
-// something moved.
+// project per animation frame while the pointer moves. Every frame is a commit of the
+// drag's own group, so the drag takes one undo step, and none when it ends where it began.
 import { useCallback, useEffect, useRef, type MouseEvent as ReactMouseEvent, type MutableRefObject, type TouchEvent as ReactTouchEvent } from 'react';
-import type { Clip, Project } from '../../common/project/types';
+import type { Clip } from '../../common/project/types';
+import type { EditorStore } from '../app/project-store';
 import { bandsOf, referenceLineFor, repositionClip, type DragPointer, type DragSession } from './drag';
 import { buildTimelineLayout, isKeyLocked, isOverlayClip, timelineTrackKey, trackOf, type LayoutInput } from './layout';
 
@@ -11,18 +12,14 @@ export const AUTO_SCROLL_STEP = 15;
 export const AUTO_SCROLL_MS = 20;
 
 export interface ClipDragDeps {
-  setActiveProject: (action: Project | null | ((previous: Project | null) => Project | null)) => void;
-  saveStateToHistory: (project: Project) => void;
+  store: EditorStore;
   setSelectedClipId: (id: string | null) => void;
   syncSelClipIds: (ids: readonly string[]) => void;
-  /** Latest values, read at each step. */
+  /** The view's latest values, read at each step. */
   latest: MutableRefObject<{
-    project: Project | null;
-    currentTime: number;
     pixelsPerSecond: number;
     magneticSnap: boolean;
     labelColWidth: number;
-    selClipIds: readonly string[];
     layoutInput: LayoutInput;
   }>;
   areaRef: MutableRefObject<HTMLDivElement | null>;
@@ -31,8 +28,9 @@ export interface ClipDragDeps {
 
 interface ActiveDrag {
   session: DragSession;
+  /** The undo group of this drag's frames. */
+  group: string;
   touch: boolean;
-  pressProject: Project;
   last: DragPointer;
   lastClient: { x: number; y: number };
   frame: number | null;
@@ -47,20 +45,7 @@ function isTouch(event: PressEvent | MouseEvent | TouchEvent): event is ReactTou
   return 'touches' in event;
 }
 
-/** The project the root holds right now: the setter answers its latest value to an update function. */
-export function readLatestProject(setActiveProject: ClipDragDeps['setActiveProject'], fallback: Project | null): Project | null {
-  let latest: Project | null = fallback;
-  setActiveProject((previous) => {
-    latest = previous;
-    return previous;
-  });
-  return latest;
-}
-
-function sameClips(a: Project, b: Project): boolean {
-  if (a.clips === b.clips) return true;
-  return JSON.stringify(a.clips) === JSON.stringify(b.clips);
-}
+let dragCount = 0;
 
 export function useClipDrag(deps: ClipDragDeps) {
   const depsRef = useRef(deps);
@@ -74,18 +59,21 @@ export function useClipDrag(deps: ClipDragDeps) {
     const latest = d.latest.current;
     drag.last = { ...drag.lastClient, scrollLeft: area.scrollLeft, scrollTop: area.scrollTop };
     let switched = false;
-    d.setActiveProject((previous) => {
-      if (!previous) return previous;
-      const step = repositionClip(
-        previous,
-        drag.session,
-        drag.last,
-        { pixelsPerSecond: latest.pixelsPerSecond, snap: latest.magneticSnap, playhead: latest.currentTime },
-        () => bandsOf(buildTimelineLayout({ ...latest.layoutInput, showOverlayTrack: true })),
-      );
-      switched = step.overlayRowsSwitchedOn;
-      return step.project;
-    });
+    const playhead = d.store.getState().currentTime;
+    d.store.commit(
+      (previous) => {
+        const step = repositionClip(
+          previous,
+          drag.session,
+          drag.last,
+          { pixelsPerSecond: latest.pixelsPerSecond, snap: latest.magneticSnap, playhead },
+          () => bandsOf(buildTimelineLayout({ ...latest.layoutInput, showOverlayTrack: true })),
+        );
+        switched = step.overlayRowsSwitchedOn;
+        return step.project;
+      },
+      { group: drag.group },
+    );
     if (switched) d.onOverlayRowsNeeded();
   }, []);
 
@@ -100,10 +88,9 @@ export function useClipDrag(deps: ClipDragDeps) {
     }
     if (drag.timer !== null) clearInterval(drag.timer);
     drag.cleanup();
-    window.__quorvelIsDraggingClip = false;
-    const d = depsRef.current;
-    const now = readLatestProject(d.setActiveProject, d.latest.current.project);
-    if (now && !sameClips(drag.pressProject, now)) d.saveStateToHistory(drag.pressProject);
+    const { store } = depsRef.current;
+    store.setDraggingClip(false);
+    store.endGroup();
   }, [reposition]);
 
   const schedule = useCallback(
@@ -148,7 +135,7 @@ export function useClipDrag(deps: ClipDragDeps) {
       if (event.cancelable) event.preventDefault();
       const d = depsRef.current;
       const latest = d.latest.current;
-      const project = readLatestProject(d.setActiveProject, latest.project);
+      const { activeProject: project, selectedClipIds: held } = d.store.getState();
       if (!project) return;
       const current = project.clips.find((c) => c.id === clip.id) ?? clip;
       if (isKeyLocked(project.trackSettings, timelineTrackKey(current))) return;
@@ -158,7 +145,6 @@ export function useClipDrag(deps: ClipDragDeps) {
       const modifier = !touch && ((event as ReactMouseEvent).ctrlKey || (event as ReactMouseEvent).metaKey || (event as ReactMouseEvent).shiftKey);
       let selection: string[];
       if (modifier) {
-        const held = latest.selClipIds;
         selection = held.includes(current.id) ? held.filter((id) => id !== current.id) : [...held, current.id];
       } else {
         selection = [current.id];
@@ -214,10 +200,11 @@ export function useClipDrag(deps: ClipDragDeps) {
       }
       window.addEventListener('blur', onEnd);
 
+      dragCount += 1;
       activeRef.current = {
         session,
+        group: `clip-drag-${dragCount}`,
         touch,
-        pressProject: project,
         last: { x: point.clientX, y: point.clientY, scrollLeft: session.scrollLeft0, scrollTop: session.scrollTop0 },
         lastClient: { x: point.clientX, y: point.clientY },
         frame: null,
@@ -231,7 +218,7 @@ export function useClipDrag(deps: ClipDragDeps) {
           window.removeEventListener('blur', onEnd);
         },
       };
-      window.__quorvelIsDraggingClip = true;
+      d.store.setDraggingClip(true);
     },
     [autoScroll, end, schedule],
   );

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildNewProject } from '../model/normalize';
-import { publishRootHooks, undoRedoKeyHandler } from './root-hooks';
+import { publishRootHooks } from './page-hooks';
+import { undoRedoKeyHandler } from './undo-keys';
 import { EditorRoot } from './root-operations';
+import { App } from './App';
 
 function makeRoot() {
   const storage = { getItem: () => null, setItem: () => undefined };
@@ -90,5 +93,57 @@ describe('opening a project that cannot be copied', () => {
     expect(root.openProject(cyclic as never)).toBe(false);
     expect(notify).toHaveBeenCalledWith('Error al cargar el proyecto.');
     expect(root.store.getState()).toMatchObject({ view: 'dashboard', activeProject: null });
+  });
+});
+
+describe("the editor's page-wide hooks over its lifetime", () => {
+  const ROOT = ['__quorvelPersistProject', '__quorvelSetCurrentTime', 'selectedClipIds', '__quorvelSelectedAudioTrack', '__quorvelIsDraggingClip'];
+  const PROJECT = ['__quorvelActiveProject', '__quorvelSetActiveProject', '__quorvelSaveStateToHistory'];
+  const WORKSPACE = ['__quorvelRemoveAllEffects', '__quorvelSelectAllEffects', '__quorvelSelectAllClips', '__quorvelDeleteSelected', '__quorvelResetLayout'];
+  const present = (names: string[]) => names.filter((name) => name in window);
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('come with the editor, the project ones only while a project shows, and all go when it unmounts', () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const root = makeRoot();
+    const view = render(<App root={root} />);
+    expect(present([...ROOT, ...PROJECT, ...WORKSPACE])).toEqual(ROOT);
+    act(() => root.createProject('16:9'));
+    expect(present([...ROOT, ...PROJECT, ...WORKSPACE])).toEqual([...ROOT, ...PROJECT, ...WORKSPACE]);
+    act(() => root.showDashboard());
+    expect(present([...PROJECT, ...WORKSPACE])).toEqual([]);
+    act(() => root.openEditor());
+    view.unmount();
+    expect(present([...ROOT, ...PROJECT, ...WORKSPACE])).toEqual([]);
+    expect(window.__quorvelCurrentTime).toBe(0);
+  });
+
+  it('selectedClipIds reads and writes the store; an announced change becomes the page event', () => {
+    const root = makeRoot();
+    const unpublish = publishRootHooks(root);
+    const heard: unknown[] = [];
+    const listener = (event: Event) => heard.push((event as CustomEvent).detail.ids);
+    window.addEventListener('quorvel-selection-changed', listener);
+    try {
+      window.selectedClipIds = ['a', 'b', 'a', 7 as never];
+      expect(root.store.getState().selectedClipIds).toEqual(['a', 'b']);
+      expect(heard).toEqual([]);
+      root.store.setSelectedClipIds(['c']);
+      expect(window.selectedClipIds).toEqual(['c']);
+      expect(heard).toEqual([['c']]);
+      window.dispatchEvent(new CustomEvent('quorvel-selection-changed', { detail: { ids: ['d'] } }));
+      expect(root.store.getState().selectedClipIds).toEqual(['d']);
+      window.__quorvelSelectedAudioTrack = 3;
+      expect(root.store.getState().selectedAudioTrack).toBe(3);
+    } finally {
+      window.removeEventListener('quorvel-selection-changed', listener);
+      unpublish();
+    }
   });
 });

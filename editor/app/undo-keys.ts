@@ -1,0 +1,14 @@
+import { isEditableTarget } from '../ui/editable-target';
+
+/** Undo and redo keys, by key position; inside text the text's own undo runs. */
+export function undoRedoKeyHandler(root: { undo: () => void; redo: () => void }) {
+  return (event: KeyboardEvent): void => {
+    if (!event.ctrlKey || event.metaKey || isEditableTarget(event.target)) return;
+    const redo = event.code === 'KeyY' || event.code === 'KeyR' || (event.code === 'KeyZ' && event.shiftKey);
+    const undo = event.code === 'KeyZ' && !event.shiftKey;
+    if (!undo && !redo) return;
+    event.preventDefault();
+    if (undo) root.undo();
+    else root.redo();
+  };
+}
