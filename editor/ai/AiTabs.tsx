@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import type { AiConfigReply, AiVideoConfigView } from '../../common/ai/types';
 import type { AddClip } from '../model/add-clip';
+import { useEditorRoot } from '../app/editor-context';
 import { AI_TABS, type AiKind } from './ai-tabs';
 import { aiJobs, type AiJobStore } from './ai-jobs';
 import { submitAiPrompt } from './generate';
@@ -33,6 +34,7 @@ function useJob(jobs: AiJobStore, kind: AiKind) {
 function PromptPanel({ kind, onAddClip, jobs }: AiTabProps & { kind: AiKind; jobs: AiJobStore }) {
   const tab = AI_TABS[kind];
   const job = useJob(jobs, kind);
+  const { store } = useEditorRoot();
   // The job may outlive this panel; it adds through whatever insertion is current then.
   const addClipRef = useRef(onAddClip);
   addClipRef.current = onAddClip;
@@ -44,7 +46,11 @@ function PromptPanel({ kind, onAddClip, jobs }: AiTabProps & { kind: AiKind; job
       bridge: () => window.desktopBridge,
       addClip: (...args) => addClipRef.current(...args),
       notify,
-      projectId: () => window.__quorvelActiveProject?.id ?? null,
+      // A result lands only in the project the editor shows when it arrives.
+      projectId: () => {
+        const { view, activeProject } = store.getState();
+        return view === 'editor' ? (activeProject?.id ?? null) : null;
+      },
     });
   };
 
@@ -205,6 +211,7 @@ function Avatars({ onAddClip }: { onAddClip: AddClip }) {
 function useBusyEnded(jobs: AiJobStore, kind: AiKind): boolean {
   // Flips after each job, so the summary reads the settings again (a key may have been saved).
   const job = useJob(jobs, kind);
+  const { store } = useEditorRoot();
   const [flip, setFlip] = useState(false);
   const wasBusy = useRef(job.busy);
   useEffect(() => {
