@@ -110,7 +110,7 @@ export class EditorRoot {
   renameProject = (text: string): void => {
     const open = this.store.getState().activeProject;
     if (!open) return;
-    this.store.setActiveProject({ ...open, name: text });
+    this.store.commit((project) => ({ ...project, name: text }));
     this.store.setProjects((list) => list.map((entry) => (entry.id === open.id ? { ...entry, name: text } : entry)));
   };
 
