@@ -2,7 +2,8 @@
 // Hooks address the open recorder: published at opening, withdrawn together when it
 // closes. Page values belong to the page and outlive it: the camera crops seed the next
 // opening, the drawings stay in force until the frame window sends new ones, and the
-// recording flag reads false once no recording runs.
+// recording flag, written at each start and stop, still reads false after a close
+// mid-take, which the host's stop requests check.
 import type { CamMode, CropRegion, DrawingsSyncMessage } from '../../common/recording/types';
 import { DisposableStore, publishHook, publishHooks, type Disposer, type HookScope } from '../app/page-hooks';
 import type { RecorderScope } from './recorder-deps';
