@@ -114,8 +114,9 @@ declare global {
 
 declare global {
   interface Window {
-    // The recorder's live values and hooks, read by the page-patch layer and the host.
-    __quorvelRecActive?: boolean;
+    // The recorder's hooks (editor/recording/recorder-hooks.ts), read by the page-patch layer
+    // and the host. They exist only while the recorder is open; the live values read its
+    // state at each read, and a write to them changes nothing.
     __quorvelStopRec?: () => void;
     __quorvelCamMode?: import('../common/recording/types').CamMode;
     __quorvelRecCamMode?: import('../common/recording/types').CamMode;
@@ -124,15 +125,21 @@ declare global {
     __quorvelCropRegion?: import('../common/recording/types').CropRegion;
     __quorvelPipPos?: { x: number; y: number };
     __quorvelPipSize?: number;
-    __quorvelFreePipHCrop?: number;
-    __quorvelFreePipWCrop?: number;
     __quorvelSetPipPos?: (x: number, y: number) => void;
     __quorvelSetPipSize?: (size: number) => void;
     __quorvelSetHCrop?: (value: number) => void;
     __quorvelSetWCrop?: (value: number) => void;
     __quorvelSetCropRegion?: (patch: Partial<import('../common/recording/types').CropRegion>) => void;
     __quorvelKickPipWebRTC?: () => void;
+    // Page values of the recorder, which outlive it.
+    /** True while a recording runs; false once it stopped or the recorder closed mid-take. */
+    __quorvelRecActive?: boolean;
+    /** The camera crops, kept for the next opening. */
+    __quorvelFreePipHCrop?: number;
+    __quorvelFreePipWCrop?: number;
+    /** The last drawings of the crop frame window, painted into every recording until replaced. */
     __quorvelDesktopDrawings?: import('../common/recording/types').DrawingsSyncMessage;
+    /** The compositor's scratch surface for the drawings, made once per page. */
     __quorvelDesktopPaintCanvas?: HTMLCanvasElement;
   }
 }

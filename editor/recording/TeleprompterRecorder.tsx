@@ -95,10 +95,6 @@ export function TeleprompterRecorder(props: TeleprompterRecorderProps) {
     };
   }, [ctl, elements]);
 
-  useEffect(() => {
-    window.__quorvelStopRec = () => (ctl ?? live).stopRec();
-  });
-
   const close = async () => {
     if (live.recordingUnsaved && !(await askToDiscard())) return;
     propsRef.current.onClose();
