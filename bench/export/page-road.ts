@@ -38,8 +38,7 @@ async function main(): Promise<void> {
       plain.push(performance.now() - t0);
 
       const t2 = performance.now();
-      const e = await runExport({ windowId: 'bench', push: () => true }, manifest, [{ storageKey: 'k-src', mimeType: 'video/mp4', originalName: 'src.mp4', bytes: readFileSync(src) }],
-        join(dir, `engine-${i}.mp4`), 'mp4', { log: () => undefined }, join(dir, 'no-luts'));
+      const e = await runExport({ windowId: 'bench', push: () => true, manifest, media: [{ storageKey: 'k-src', mimeType: 'video/mp4', originalName: 'src.mp4', bytes: readFileSync(src) }], outputPath: join(dir, `engine-${i}.mp4`), format: 'mp4' }, { log: () => undefined, lutsDir: join(dir, 'no-luts') });
       if (!e.ok) throw new Error(e.error);
       engine.push(performance.now() - t2);
 
