@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Project } from '../../common/project/types';
+import type { EditorLookState } from '../model/look-state';
+import { normalizeProject } from '../model/normalize';
 import { hasDesktopExporter, summarizeRenderPlan } from '../model/output-sizes';
 import { exportProjectOffline, type ExportResult } from './export-client';
 import { buildExportManifest } from './export-manifest';
@@ -26,8 +28,12 @@ import './export-dialog.css';
 
 export interface ExportDialogProps {
   onClose: () => void;
-  /** The open project with the editor's five look values on its top level. */
+  /** The open project, as the editor holds it. */
   activeProject: Project;
+  /** The editor's look, which the export puts on every video clip. */
+  look: EditorLookState;
+  /** The editor's playhead in seconds: the still-image formats take their frame there. */
+  playhead: number;
   previewCanvasRef: RefObject<HTMLCanvasElement | null>;
   previewAudioStreamRef: RefObject<MediaStream | null>;
   setCurrentTime: (seconds: number) => void;
@@ -47,6 +53,13 @@ interface Question {
   answer: (proceed: boolean) => void;
 }
 
+/** The project, look and playhead of one export, as they were when it started. */
+interface RunInputs {
+  project: Project;
+  look: EditorLookState;
+  playhead: number;
+}
+
 interface Run {
   controller: AbortController;
   /** The user pressed "Cancelar Exportación": the dialog waits for the host to end the job. */
@@ -62,7 +75,7 @@ function initialFormat(desktop: boolean): string {
   return supports('video/mp4') || supports('video/mp4;codecs=h264') ? 'mp4' : 'webm';
 }
 
-export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
+export function ExportDialog({ onClose, activeProject, look, playhead }: ExportDialogProps) {
   const [desktop] = useState(() => bridgeOf()?.isDesktop === true);
   const [offline] = useState(() => hasDesktopExporter());
   const [step, setStep] = useState<Step>(1);
@@ -84,8 +97,11 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
   const [outputPath, setOutputPath] = useState('');
   const runRef = useRef<Run | null>(null);
   const mounted = useRef(true);
-  const projectRef = useRef(activeProject);
-  projectRef.current = activeProject;
+  // Normalised once here: the plan, the manifest and the client all read this one.
+  const project = useMemo(() => normalizeProject(activeProject), [activeProject]);
+  // What a start reads once its save dialog has answered.
+  const latest = useRef({ project, look, playhead });
+  latest.current = { project, look, playhead };
 
   useEffect(() => {
     mounted.current = true;
@@ -97,7 +113,7 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
   }, []);
 
   const info = formatInfo(format);
-  const plan = useMemo(() => buildRenderPlan(activeProject, { quality: qualityOf(resolution), fps: 30 }), [activeProject, resolution]);
+  const plan = useMemo(() => buildRenderPlan(project, { quality: qualityOf(resolution), fps: 30 }), [project, resolution]);
   const summary = summarizeRenderPlan(plan);
   const fileName = defaultFileName(baseName, category, resolution, format);
   const shownDestination = chosenPath || fileName;
@@ -168,14 +184,14 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
         setPathConfirmed(true);
         target = picked;
       }
-      const project = projectRef.current;
+      const inputs = latest.current;
       const accepted = new Set<string>();
       if (offline) {
         // A quick look at the store's keys, so the question comes before any rendering.
         const keys = await storedMediaKeys().catch(() => null);
         if (!mounted.current) return;
         if (keys) {
-          const clips = buildExportManifest(project, { quality: qualityOf(resolution) }).clips;
+          const clips = buildExportManifest({ ...inputs, quality: qualityOf(resolution) }).clips;
           const missing = missingMediaClips(clips, keys);
           const needing = missingMediaClips(clips, new Set()).length;
           // With nothing stored at all there is nothing to decide: the run says so.
@@ -191,7 +207,7 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
       setError('');
       setCancelling(false);
       setStep(2);
-      if (offline) runOffline(project, target, accepted);
+      if (offline) runOffline(inputs, target, accepted);
       else {
         setError(T.captureUnavailable);
         setStep(3);
@@ -201,19 +217,24 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
     }
   }
 
-  function runOffline(project: Project, target: string, accepted: ReadonlySet<string>) {
+  function runOffline(inputs: RunInputs, target: string, accepted: ReadonlySet<string>) {
     const run: Run = { controller: new AbortController(), cancelling: false };
     runRef.current = run;
     const current = () => mounted.current && runRef.current === run;
     void exportProjectOffline(
-      project,
-      { resolution, format, outputPath: target, fps: 30 },
-      (percent, eta) => {
-        if (!current() || run.cancelling) return;
-        setProgress(Math.floor(percent));
-        if (typeof eta === 'number') setRemaining(Math.round(eta));
+      {
+        ...inputs,
+        resolution,
+        format,
+        outputPath: target,
+        fps: 30,
+        onProgress: (percent, eta) => {
+          if (!current() || run.cancelling) return;
+          setProgress(Math.floor(percent));
+          if (typeof eta === 'number') setRemaining(Math.round(eta));
+        },
+        signal: run.controller.signal,
       },
-      run.controller.signal,
       { confirmMissingMedia: (missing) => (missing.every((m) => accepted.has(m.id)) ? true : ask(missing)) },
     ).then((result: ExportResult) => {
       if (!current()) return;
