@@ -1,6 +1,6 @@
 import type { DesktopBridge } from '../../common/bridge/api';
 import { exportReplySchema, parseExportManifest } from '../../common/export/manifest-schema';
-import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
+import type { ExportManifest, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
 import type { MediaRecord, Project } from '../../common/project/types';
 import { readMediaRecord } from '../storage/media-store';
 import { exportSizeProblem } from '../model/output-sizes';
@@ -21,7 +21,7 @@ export interface ExportOptions {
   fps?: number;
 }
 
-export type ExportResult = { ok: true; outputPath: string } | { ok: false; error: string; canceled?: boolean };
+export type ExportResult = ExportReply;
 
 /** A whole or fractional per cent and, when the host has one, the timeline seconds still to encode. */
 export type ExportProgressCallback = (percent: number, eta?: number) => void;
