@@ -10,6 +10,7 @@ import { lavfiVideo } from '../../e2e/fixtures/media';
 import { patchActiveProject, storeMedia } from '../../e2e/fixtures/page';
 import { startEditor } from '../../e2e/harness';
 import { buildExportManifest } from '../../editor/export/export-manifest';
+import { normalizeProject } from '../../editor/model/normalize';
 import { runExport } from '../../host/export/export-run';
 
 async function main(): Promise<void> {
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
     const road: number[] = [];
     const plain: number[] = [];
     const engine: number[] = [];
-    const manifest = buildExportManifest({ aspectRatio: '16:9', clips: [clip] });
+    const manifest = buildExportManifest({ project: normalizeProject({ aspectRatio: '16:9', clips: [clip] }), look: {}, playhead: 0 });
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
       const p = spawnSync('ffmpeg', ['-v', 'error', '-y', '-i', src, '-vf', 'scale=1920:1080', '-c:v', 'libx264', '-preset', 'medium', '-crf', '20',
@@ -38,8 +39,7 @@ async function main(): Promise<void> {
       plain.push(performance.now() - t0);
 
       const t2 = performance.now();
-      const e = await runExport({ windowId: 'bench', push: () => true }, manifest, [{ storageKey: 'k-src', mimeType: 'video/mp4', originalName: 'src.mp4', bytes: readFileSync(src) }],
-        join(dir, `engine-${i}.mp4`), 'mp4', { log: () => undefined }, join(dir, 'no-luts'));
+      const e = await runExport({ windowId: 'bench', push: () => true, manifest, media: [{ storageKey: 'k-src', mimeType: 'video/mp4', originalName: 'src.mp4', bytes: readFileSync(src) }], outputPath: join(dir, `engine-${i}.mp4`), format: 'mp4' }, { log: () => undefined, lutsDir: join(dir, 'no-luts') });
       if (!e.ok) throw new Error(e.error);
       engine.push(performance.now() - t2);
 

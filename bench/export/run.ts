@@ -128,7 +128,7 @@ async function main(): Promise<void> {
   const projectMedia: MediaBuffer[] = keys.map((k, i) => ({ storageKey: k, mimeType: 'video/mp4', originalName: `${k}.mp4`, bytes: readFileSync(files[i]) }));
 
   const engine = (plan: ExportManifest, media: MediaBuffer[], out: string) => async () => {
-    const r = await runExport({ windowId: 'bench', push: () => true }, plan, media, out, 'mp4', host, lutsDir);
+    const r = await runExport({ windowId: 'bench', push: () => true, manifest: plan, media, outputPath: out, format: 'mp4' }, { ...host, lutsDir });
     if (!r.ok) throw new Error(r.error);
   };
 
@@ -141,8 +141,8 @@ async function main(): Promise<void> {
       const p = await probeMedia('ffprobe', f);
       if (p?.width && p.height) resolutions.set(k, { width: p.width, height: p.height, hasAudio: p.hasAudio, pixFmt: p.pixFmt });
     }
-    fixOutputSize(m, resolutions);
-    return buildFFmpegArgs(m, inputPaths, join(dir, 'project-hand.mp4'), 'mp4', lutsDir, mimes, undefined, resolutions);
+    const plan = { ...m, output: fixOutputSize(m, resolutions) };
+    return buildFFmpegArgs({ plan, inputPaths, inputMimeTypes: mimes, resolutions, outputPath: join(dir, 'project-hand.mp4'), format: 'mp4', lutsDir });
   })();
 
   await runCase({

@@ -2,6 +2,8 @@
 // replies; here the members only say what crosses (plain data, byte arrays) and how
 // subscriptions work.
 
+import type { ExportFormat, ExportManifest, MediaBuffer } from '../export/types';
+
 /** What a handle-form subscription returns; give it back to the matching `off…` member. */
 export type BridgeSubscription = (payload?: unknown) => void;
 
@@ -71,7 +73,8 @@ export interface DesktopBridge {
   registerRecordingShortcuts: Request;
 
   exportMedia: Request<[filePath: string, base64: unknown, format: unknown, renderPlan?: unknown]>;
-  exportOffline: Request<[manifest: unknown, mediaBuffers: unknown, outputPath: string, format: unknown]>;
+  /** Answers an `ExportReply`, which the page checks like any value from the socket. */
+  exportOffline: (manifest: ExportManifest, mediaBuffers: readonly MediaBuffer[], outputPath: string, format: ExportFormat | string) => Promise<unknown>;
   cancelExport: Request;
   extractAudio: Request<[videoBase64: unknown, mimeType: string, outputPath: string, audioFormat: unknown]>;
   generateReverseProxy: Request<[payload: unknown]>;

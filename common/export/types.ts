@@ -37,9 +37,6 @@ export interface RenderPlan {
 
 export interface ExportManifestClip extends RenderPlanClip {
   storageKey: string | null;
-  /** Set by the host's run for titles: the wrapped text file and the font file. */
-  textFilePath?: string;
-  localFontPath?: string;
   /** Honoured when present; the page's manifest does not carry them. */
   isOverlay?: boolean;
   track?: number | string;
@@ -63,6 +60,9 @@ export interface MediaBuffer {
   base64?: string;
   path?: string;
 }
+
+/** The host's answer to an offline export. */
+export type ExportReply = { ok: true; outputPath: string } | { ok: false; error: string; canceled?: boolean };
 
 export interface ExportProgress {
   /** Whole per cent, 0 to 100. */

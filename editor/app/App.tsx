@@ -9,7 +9,6 @@ import { ProjectsDashboard } from './ProjectsDashboard';
 import { TopBar } from './TopBar';
 import { EditorWorkspace } from './EditorWorkspace';
 import { ExportDialog } from '../export/ExportDialog';
-import { withEditorLook } from '../export/look';
 import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
 import { APP_TEXTS } from './app-texts';
 import { STORAGE_LOG } from '../storage/texts';
@@ -134,7 +133,9 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
       {exportOpen && activeProject && (
         <ExportDialog
           onClose={() => setExportOpen(false)}
-          activeProject={withEditorLook(activeProject, look)}
+          activeProject={activeProject}
+          look={look}
+          playhead={state.currentTime}
           previewCanvasRef={previewCanvasRef}
           previewAudioStreamRef={previewAudioStreamRef}
           setCurrentTime={root.store.setCurrentTime}

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Project } from '../../common/project/types';
+import { initialLookState } from '../model/look-state';
 import { ExportDialog } from './ExportDialog';
 
 const project = { id: 'p', name: 'Mi video: final', aspectRatio: '1:1', duration: 5, clips: [], assets: [] } as unknown as Project;
@@ -11,6 +12,8 @@ function show() {
     <ExportDialog
       onClose={() => undefined}
       activeProject={project}
+      look={initialLookState}
+      playhead={0}
       previewCanvasRef={{ current: null }}
       previewAudioStreamRef={{ current: null }}
       setCurrentTime={() => undefined}

@@ -1,23 +1,21 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import type { Project } from '../../common/project/types';
+import type { EditorLookState } from '../model/look-state';
+import { normalizeProject } from '../model/normalize';
 import { hasDesktopExporter, summarizeRenderPlan } from '../model/output-sizes';
+import { dialogReducer, initialDialogState } from './dialog-state';
 import { exportProjectOffline, type ExportResult } from './export-client';
 import { buildExportManifest } from './export-manifest';
 import {
   CATEGORIES,
   RESOLUTIONS,
   defaultFileName,
-  firstFormat,
   formatInfo,
   formatsOf,
-  initialBaseName,
   qualityOf,
   resolutionCaption,
   resolutionProblem,
   resolutionWord,
-  rewriteExtension,
-  typedBaseName,
-  type FormatCategory,
 } from './formats';
 import { missingMediaClips, storedMediaKeys, type MissingMediaClip } from './project-media';
 import { buildRenderPlan } from './render-plan';
@@ -26,8 +24,12 @@ import './export-dialog.css';
 
 export interface ExportDialogProps {
   onClose: () => void;
-  /** The open project with the editor's five look values on its top level. */
+  /** The open project, as the editor holds it. */
   activeProject: Project;
+  /** The editor's look, which the export puts on every video clip. */
+  look: EditorLookState;
+  /** The editor's playhead in seconds: the still-image formats take their frame there. */
+  playhead: number;
   previewCanvasRef: RefObject<HTMLCanvasElement | null>;
   previewAudioStreamRef: RefObject<MediaStream | null>;
   setCurrentTime: (seconds: number) => void;
@@ -40,11 +42,11 @@ interface DialogBridge {
   openPath?: (path: string) => Promise<unknown>;
 }
 
-type Step = 1 | 2 | 3;
-
-interface Question {
-  clips: MissingMediaClip[];
-  answer: (proceed: boolean) => void;
+/** The project, look and playhead of one export, as they were when it started. */
+interface RunInputs {
+  project: Project;
+  look: EditorLookState;
+  playhead: number;
 }
 
 interface Run {
@@ -62,30 +64,21 @@ function initialFormat(desktop: boolean): string {
   return supports('video/mp4') || supports('video/mp4;codecs=h264') ? 'mp4' : 'webm';
 }
 
-export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
-  const [desktop] = useState(() => bridgeOf()?.isDesktop === true);
-  const [offline] = useState(() => hasDesktopExporter());
-  const [step, setStep] = useState<Step>(1);
-  const [resolution, setResolution] = useState<string>('1080');
-  const [baseName, setBaseName] = useState(() => initialBaseName(activeProject.name));
-  const [category, setCategory] = useState<FormatCategory>('video');
-  const [format, setFormat] = useState(() => initialFormat(desktop));
-  const [chosenPath, setChosenPath] = useState('');
-  // A path rewritten by a format change was not chosen in the save dialog, so the host
-  // would refuse it: the start asks again with it as the default.
-  const [pathConfirmed, setPathConfirmed] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [remaining, setRemaining] = useState<number | null>(null);
-  const [error, setError] = useState('');
-  const [note, setNote] = useState('');
-  const [cancelling, setCancelling] = useState(false);
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [starting, setStarting] = useState(false);
-  const [outputPath, setOutputPath] = useState('');
+export function ExportDialog({ onClose, activeProject, look, playhead }: ExportDialogProps) {
+  const [state, dispatch] = useReducer(dialogReducer, undefined, () => {
+    const desktop = bridgeOf()?.isDesktop === true;
+    return initialDialogState({ desktop, offline: hasDesktopExporter(), projectName: activeProject.name, format: initialFormat(desktop) });
+  });
+  const { desktop, offline, settings, question } = state;
+  const { resolution, baseName, category, format, chosenPath, pathConfirmed } = settings;
   const runRef = useRef<Run | null>(null);
+  const answerRef = useRef<((proceed: boolean) => void) | null>(null);
   const mounted = useRef(true);
-  const projectRef = useRef(activeProject);
-  projectRef.current = activeProject;
+  // Normalised once here: the plan, the manifest and the client all read this one.
+  const project = useMemo(() => normalizeProject(activeProject), [activeProject]);
+  // What a start reads once its save dialog has answered.
+  const latest = useRef({ project, look, playhead });
+  latest.current = { project, look, playhead };
 
   useEffect(() => {
     mounted.current = true;
@@ -97,50 +90,37 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
   }, []);
 
   const info = formatInfo(format);
-  const plan = useMemo(() => buildRenderPlan(activeProject, { quality: qualityOf(resolution), fps: 30 }), [activeProject, resolution]);
+  const plan = useMemo(() => buildRenderPlan(project, { quality: qualityOf(resolution), fps: 30 }), [project, resolution]);
   const summary = summarizeRenderPlan(plan);
   const fileName = defaultFileName(baseName, category, resolution, format);
   const shownDestination = chosenPath || fileName;
   const sizeProblem = category === 'audio' ? null : resolutionProblem(resolution, plan.aspectRatio);
+  const outputPath = state.step === 'settings' ? '' : state.outputPath;
 
   const ask = (clips: MissingMediaClip[]) =>
     new Promise<boolean>((resolve) => {
-      setQuestion({
-        clips,
-        answer: (proceed) => {
-          setQuestion(null);
-          resolve(proceed);
-        },
-      });
+      answerRef.current = resolve;
+      dispatch({ type: 'question-asked', clips });
     });
 
-  function chooseFormat(next: string, previous = format) {
-    setFormat(next);
-    setNote('');
-    if (!chosenPath) return;
-    const rewritten = rewriteExtension(chosenPath, previous, next);
-    if (rewritten !== chosenPath) {
-      setChosenPath(rewritten);
-      setPathConfirmed(false);
-    }
-  }
-
-  function chooseCategory(next: FormatCategory) {
-    setCategory(next);
-    chooseFormat(firstFormat(next));
+  function answer(proceed: boolean) {
+    const resolve = answerRef.current;
+    answerRef.current = null;
+    dispatch({ type: 'question-answered' });
+    resolve?.(proceed);
   }
 
   async function pickPath(defaultPath: string): Promise<string | null> {
     const bridge = bridgeOf();
     if (typeof bridge?.showSaveDialog !== 'function') return null;
     try {
-      const answer = await bridge.showSaveDialog({
+      const picked = await bridge.showSaveDialog({
         title: T.saveDialogTitle,
         defaultPath,
         filters: [{ name: info.label, extensions: [info.extension.slice(1)] }],
       });
-      if (!answer || answer.canceled || !answer.filePath) return null;
-      return answer.filePath;
+      if (!picked || picked.canceled || !picked.filePath) return null;
+      return picked.filePath;
     } catch (e) {
       console.error(T.saveDialogFailed, e);
       return null;
@@ -149,33 +129,28 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
 
   async function browse() {
     const picked = await pickPath(shownDestination);
-    if (picked && mounted.current) {
-      setChosenPath(picked);
-      setPathConfirmed(true);
-    }
+    if (picked && mounted.current) dispatch({ type: 'path-chosen', path: picked });
   }
 
   async function start() {
-    if (starting || sizeProblem) return;
-    setStarting(true);
-    setNote('');
+    if ((state.step === 'settings' && state.starting) || sizeProblem) return;
+    dispatch({ type: 'start-began' });
     try {
       let target = chosenPath || fileName;
       if (desktop && (!chosenPath || !pathConfirmed)) {
         const picked = await pickPath(chosenPath || fileName);
         if (!picked || !mounted.current) return;
-        setChosenPath(picked);
-        setPathConfirmed(true);
+        dispatch({ type: 'path-chosen', path: picked });
         target = picked;
       }
-      const project = projectRef.current;
+      const inputs = latest.current;
       const accepted = new Set<string>();
       if (offline) {
         // A quick look at the store's keys, so the question comes before any rendering.
         const keys = await storedMediaKeys().catch(() => null);
         if (!mounted.current) return;
         if (keys) {
-          const clips = buildExportManifest(project, { quality: qualityOf(resolution) }).clips;
+          const clips = buildExportManifest({ ...inputs, quality: qualityOf(resolution) }).clips;
           const missing = missingMediaClips(clips, keys);
           const needing = missingMediaClips(clips, new Set()).length;
           // With nothing stored at all there is nothing to decide: the run says so.
@@ -185,52 +160,38 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
           }
         }
       }
-      setOutputPath(target);
-      setProgress(0);
-      setRemaining(null);
-      setError('');
-      setCancelling(false);
-      setStep(2);
-      if (offline) runOffline(project, target, accepted);
-      else {
-        setError(T.captureUnavailable);
-        setStep(3);
-      }
+      dispatch({ type: 'run-began', outputPath: target });
+      if (offline) runOffline(inputs, target, accepted);
+      else dispatch({ type: 'run-failed', error: T.captureUnavailable });
     } finally {
-      if (mounted.current) setStarting(false);
+      if (mounted.current) dispatch({ type: 'start-ended' });
     }
   }
 
-  function runOffline(project: Project, target: string, accepted: ReadonlySet<string>) {
+  function runOffline(inputs: RunInputs, target: string, accepted: ReadonlySet<string>) {
     const run: Run = { controller: new AbortController(), cancelling: false };
     runRef.current = run;
     const current = () => mounted.current && runRef.current === run;
     void exportProjectOffline(
-      project,
-      { resolution, format, outputPath: target, fps: 30 },
-      (percent, eta) => {
-        if (!current() || run.cancelling) return;
-        setProgress(Math.floor(percent));
-        if (typeof eta === 'number') setRemaining(Math.round(eta));
+      {
+        ...inputs,
+        resolution,
+        format,
+        outputPath: target,
+        fps: 30,
+        onProgress: (percent, eta) => {
+          if (!current() || run.cancelling) return;
+          dispatch({ type: 'progressed', percent, eta });
+        },
+        signal: run.controller.signal,
       },
-      run.controller.signal,
       { confirmMissingMedia: (missing) => (missing.every((m) => accepted.has(m.id)) ? true : ask(missing)) },
     ).then((result: ExportResult) => {
       if (!current()) return;
       runRef.current = null;
-      setCancelling(false);
-      if (result.ok) {
-        setProgress(100);
-        setStep(3);
-      } else if (run.cancelling || result.canceled) {
-        setProgress(0);
-        setRemaining(null);
-        setNote(result.error);
-        setStep(1);
-      } else {
-        setError(result.error || T.unknownError);
-        setStep(3);
-      }
+      if (result.ok) dispatch({ type: 'run-succeeded' });
+      else if (run.cancelling || result.canceled) dispatch({ type: 'run-cancelled', note: result.error });
+      else dispatch({ type: 'run-failed', error: result.error });
     });
   }
 
@@ -238,12 +199,12 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
     const run = runRef.current;
     if (!run || run.cancelling) return;
     run.cancelling = true;
-    setCancelling(true);
+    dispatch({ type: 'cancel-asked' });
     run.controller.abort();
   }
 
   function close() {
-    question?.answer(false);
+    if (answerRef.current) answer(false);
     runRef.current?.controller.abort();
     runRef.current = null;
     onClose();
@@ -273,29 +234,29 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
         {question ? (
           <div className="export-missing" role="alertdialog" aria-label={MISSING_TEXTS.title}>
             <h3>{MISSING_TEXTS.title}</h3>
-            <p>{MISSING_TEXTS.intro(question.clips.length)}</p>
+            <p>{MISSING_TEXTS.intro(question.length)}</p>
             <ul>
-              {question.clips.map((c) => (
+              {question.map((c) => (
                 <li key={c.id}>{MISSING_TEXTS.clipLine(c.name, MISSING_TEXTS.kinds[c.type] ?? c.type)}</li>
               ))}
             </ul>
             <p>{MISSING_TEXTS.question}</p>
             <div className="export-footer">
-              <button type="button" className="export-btn" onClick={() => question.answer(false)}>
+              <button type="button" className="export-btn" onClick={() => answer(false)}>
                 {MISSING_TEXTS.back}
               </button>
-              <button type="button" className="export-btn export-btn-primary" onClick={() => question.answer(true)}>
+              <button type="button" className="export-btn export-btn-primary" onClick={() => answer(true)}>
                 {MISSING_TEXTS.proceed}
               </button>
             </div>
           </div>
-        ) : step === 1 ? (
+        ) : state.step === 'settings' ? (
           <>
             <div className="export-body">
               <p className="export-note">{T.note}</p>
-              {note && (
+              {state.note && (
                 <p className="export-cancel-note" role="status">
-                  {note}
+                  {state.note}
                 </p>
               )}
               <div className="export-summary">
@@ -314,13 +275,13 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
                 type="text"
                 placeholder={T.fileNamePlaceholder}
                 value={baseName}
-                onChange={(e) => setBaseName(typedBaseName(e.target.value))}
+                onChange={(e) => dispatch({ type: 'name-typed', text: e.target.value })}
               />
 
               <div className="export-label">{T.formatType}</div>
               <div className="export-categories">
                 {CATEGORIES.map((c) => (
-                  <button key={c} type="button" className={`export-chip${c === category ? ' is-active' : ''}`} onClick={() => chooseCategory(c)}>
+                  <button key={c} type="button" className={`export-chip${c === category ? ' is-active' : ''}`} onClick={() => dispatch({ type: 'category-chosen', category: c })}>
                     {T.categories[c]}
                   </button>
                 ))}
@@ -329,7 +290,7 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
               <div className="export-label">{T.outputFormat}</div>
               <div className="export-cards">
                 {formatsOf(category).map((f) => (
-                  <button key={f.key} type="button" className={`export-card${f.key === format ? ' is-active' : ''}`} onClick={() => chooseFormat(f.key)}>
+                  <button key={f.key} type="button" className={`export-card${f.key === format ? ' is-active' : ''}`} onClick={() => dispatch({ type: 'format-chosen', format: f.key })}>
                     <span className="export-card-title">{f.cardTitle}</span>
                     <span className="export-card-sub">{f.description}</span>
                     <span className="export-card-detail">{f.detail}</span>
@@ -351,7 +312,7 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
                           className={`export-card${r === resolution ? ' is-active' : ''}`}
                           disabled={problem !== null}
                           title={problem ?? undefined}
-                          onClick={() => setResolution(r)}
+                          onClick={() => dispatch({ type: 'resolution-chosen', resolution: r })}
                         >
                           <span className="export-card-title">{row[1]}</span>
                           <span className="export-card-sub">{row[2]}</span>
@@ -397,28 +358,28 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
               <button type="button" className="export-btn" onClick={close}>
                 {T.cancel}
               </button>
-              <button type="button" className="export-btn export-btn-primary" disabled={starting || sizeProblem !== null} onClick={() => void start()}>
+              <button type="button" className="export-btn export-btn-primary" disabled={state.starting || sizeProblem !== null} onClick={() => void start()}>
                 {T.start}
               </button>
             </div>
           </>
-        ) : step === 2 ? (
+        ) : state.step === 'exporting' ? (
           <>
             <div className="render-progress-container">
               <div className={`export-ring ${offline ? 'is-offline' : 'is-capture'}`}>
-                <span className="render-percent-text">{progress}%</span>
+                <span className="render-percent-text">{state.progress}%</span>
               </div>
               <h3 className="export-render-title">{renderTitle}</h3>
               <p className="export-render-line">{renderLine}</p>
-              {offline && remaining !== null && <p className="export-eta">{T.eta(remaining)}</p>}
+              {offline && state.remaining !== null && <p className="export-eta">{T.eta(state.remaining)}</p>}
               <div className="export-bar">
-                <div className="export-bar-fill" style={{ width: `${progress}%` }} />
+                <div className="export-bar-fill" style={{ width: `${state.progress}%` }} />
               </div>
             </div>
             <div className="export-footer">
               {offline ? (
-                <button type="button" className="export-btn export-btn-danger" disabled={cancelling} onClick={cancelRun}>
-                  {cancelling ? T.cancelling : T.cancelExport}
+                <button type="button" className="export-btn export-btn-danger" disabled={state.cancelling} onClick={cancelRun}>
+                  {state.cancelling ? T.cancelling : T.cancelExport}
                 </button>
               ) : (
                 <span className="export-note">{T.capturing}</span>
@@ -428,13 +389,13 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
         ) : (
           <>
             <div className="export-result">
-              {error ? (
+              {state.error ? (
                 <>
                   <div className="export-mark is-error" aria-hidden="true">
                     ✕
                   </div>
                   <h3>{T.errorTitle}</h3>
-                  <pre className="export-error-text">{error}</pre>
+                  <pre className="export-error-text">{state.error}</pre>
                 </>
               ) : (
                 <>
@@ -453,7 +414,7 @@ export function ExportDialog({ onClose, activeProject }: ExportDialogProps) {
               )}
             </div>
             <div className="export-footer">
-              {desktop && outputPath && !error && (
+              {desktop && outputPath && !state.error && (
                 <button type="button" className="export-btn" onClick={reveal}>
                   {T.openFolder}
                 </button>

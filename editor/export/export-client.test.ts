@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
-import { exportProjectOffline, type ExportBridge, type ExportHooks } from './export-client';
+import { normalizeProject } from '../model/normalize';
+import { exportProjectOffline, type ExportBridge, type ExportHooks, type OfflineExportRequest } from './export-client';
 
 const record = (name: string, n = 3): MediaRecord => ({ name, originalName: `${name}.mp4`, type: 'video/mp4', buffer: new Uint8Array(n).fill(1).buffer });
 
@@ -47,24 +48,20 @@ const project = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function run(p: unknown, hooks: Partial<ExportHooks> & { bridge: ExportBridge }, options = {}, signal?: AbortSignal) {
+function run(p: unknown, hooks: Partial<ExportHooks> & { bridge: ExportBridge }, options: Partial<OfflineExportRequest> = {}, signal?: AbortSignal) {
   const progress: [number, number | undefined][] = [];
-  const done = exportProjectOffline(p, { outputPath: '/tmp/out.mp4', ...options }, (pc, eta) => progress.push([pc, eta]), signal, {
-    readRecord: async (k) => record(k),
-    ...hooks,
-  });
+  const done = exportProjectOffline(
+    { project: normalizeProject(p), look: {}, playhead: 0, outputPath: '/tmp/out.mp4', ...options, onProgress: (pc, eta) => progress.push([pc, eta]), signal },
+    { readRecord: async (k) => record(k), ...hooks },
+  );
   return { done, progress };
 }
-
-afterEach(() => {
-  delete (globalThis as { __quorvelCurrentTime?: unknown }).__quorvelCurrentTime;
-});
 
 describe('exportProjectOffline: what it sends', () => {
   it('sends the manifest with the look, the playhead and the media as bytes, and answers the host', async () => {
     const { bridge, calls } = fakeBridge();
-    (globalThis as { __quorvelCurrentTime?: unknown }).__quorvelCurrentTime = 1.5;
-    const { done, progress } = run(project({ lutFilter: 'VHS Retro', stabilizationActive: true }), { bridge }, { resolution: '4K', format: 'webm' });
+    const look = { lutFilter: 'VHS Retro', stabilizationActive: true };
+    const { done, progress } = run(project(), { bridge }, { resolution: '4K', format: 'webm', look, playhead: 1.5 });
     await until(() => calls.length);
     const { manifest, media, path, format } = calls[0];
     expect([path, format, manifest.output, manifest.playheadTime]).toEqual(['/tmp/out.mp4', 'webm', { width: 3840, height: 2160 }, 1.5]);
@@ -93,9 +90,9 @@ describe('exportProjectOffline: what it sends', () => {
     await done;
   });
 
-  it('playheadTime is 0 without a page-wide playhead and without a video element', async () => {
+  it('playheadTime is 0 when the playhead is not a number', async () => {
     const { bridge, calls } = fakeBridge();
-    const { done } = run(project(), { bridge });
+    const { done } = run(project(), { bridge }, { playhead: Number.NaN });
     await until(() => calls.length);
     expect(calls[0].manifest.playheadTime).toBe(0);
     calls[0].finish({ ok: true, outputPath: 'x' });

@@ -1,10 +1,12 @@
 import type { DesktopBridge } from '../../common/bridge/api';
-import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
-import type { MediaRecord } from '../../common/project/types';
+import { exportReplySchema, parseExportManifest } from '../../common/export/manifest-schema';
+import type { ExportManifest, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
+import type { MediaRecord, Project } from '../../common/project/types';
 import { readMediaRecord } from '../storage/media-store';
 import { exportSizeProblem } from '../model/output-sizes';
 import { buildExportManifest } from './export-manifest';
 import { qualityOf } from './formats';
+import type { ExportLook } from './look';
 import { MEDIA_CLIP_TYPES } from './media-key';
 import { collectProjectMedia, type MissingMediaClip } from './project-media';
 import { followExportProgress } from './progress-router';
@@ -19,10 +21,22 @@ export interface ExportOptions {
   fps?: number;
 }
 
-export type ExportResult = { ok: true; outputPath: string } | { ok: false; error: string; canceled?: boolean };
+export type ExportResult = ExportReply;
 
 /** A whole or fractional per cent and, when the host has one, the timeline seconds still to encode. */
 export type ExportProgressCallback = (percent: number, eta?: number) => void;
+
+export interface OfflineExportRequest extends ExportOptions {
+  /** The open project, normalised. */
+  project: Project;
+  /** The editor's look, which every video clip carries. */
+  look: Partial<ExportLook>;
+  /** Seconds: the editor's playhead when the export started. */
+  playhead: number;
+  onProgress?: ExportProgressCallback;
+  /** Fired to cancel. */
+  signal?: AbortSignal;
+}
 
 export type ExportBridge = Pick<DesktopBridge, 'isDesktop' | 'exportOffline' | 'cancelExport' | 'onExportProgress'>;
 
@@ -51,13 +65,6 @@ function pageBridge(): ExportBridge | undefined {
   return (globalThis as { desktopBridge?: unknown }).desktopBridge as ExportBridge | undefined;
 }
 
-function playheadTime(): number {
-  const t = (globalThis as { __quorvelCurrentTime?: unknown }).__quorvelCurrentTime;
-  if (typeof t === 'number' && Number.isFinite(t)) return t;
-  const video = typeof document !== 'undefined' ? document.querySelector('video') : null;
-  return video && Number.isFinite(video.currentTime) ? video.currentTime : 0;
-}
-
 const clipNames = (missing: MissingMediaClip[]) =>
   missing.map((m) => MISSING_TEXTS.clipLine(m.name, MISSING_TEXTS.kinds[m.type] ?? m.type));
 
@@ -83,13 +90,8 @@ function untilAborted(signal: AbortSignal | undefined): Promise<never> {
  * answered only once the host has ended the job (or was never called); a host that
  * finished before the cancel reached it answers its success, since its file exists.
  */
-export async function exportProjectOffline(
-  project: unknown,
-  options: ExportOptions = {},
-  onProgress?: ExportProgressCallback,
-  signal?: AbortSignal,
-  hooks: ExportHooks = {},
-): Promise<ExportResult> {
+export async function exportProjectOffline(request: OfflineExportRequest, hooks: ExportHooks = {}): Promise<ExportResult> {
+  const { project, look, playhead, onProgress, signal } = request;
   const bridge = hooks.bridge ?? pageBridge();
   if (!bridge || bridge.isDesktop !== true || typeof bridge.exportOffline !== 'function') return fail(CLIENT_TEXTS.noDesktop);
   const report = (percent: number, eta?: number) => {
@@ -102,13 +104,15 @@ export async function exportProjectOffline(
   const aborted = untilAborted(signal);
   aborted.catch(() => undefined);
 
-  const format = options.format || 'mp4';
-  const outputPath = options.outputPath ?? '';
-  const fps = typeof options.fps === 'number' && Number.isFinite(options.fps) ? options.fps : 30;
-  let manifest = buildExportManifest(project, { quality: qualityOf(options.resolution ?? '1080'), fps });
+  const format = request.format || 'mp4';
+  const outputPath = request.outputPath ?? '';
+  const fps = typeof request.fps === 'number' && Number.isFinite(request.fps) ? request.fps : 30;
+  let manifest = buildExportManifest({ project, look, playhead, quality: qualityOf(request.resolution ?? '1080'), fps });
   const sizeProblem = exportSizeProblem(manifest.output);
   if (sizeProblem) return fail(sizeProblem);
-  manifest.playheadTime = playheadTime();
+  // The host refuses what does not pass this schema; better to say so before reading any media.
+  const checked = parseExportManifest(manifest);
+  if (!checked.ok) return fail(checked.error);
   if (!manifest.clips.some((c) => MEDIA_CLIP_TYPES.has(c.type) && c.storageKey)) return fail(CLIENT_TEXTS.noMediaClips);
   report(2);
 
@@ -202,13 +206,13 @@ export async function exportProjectOffline(
     release();
   }
 
-  const answer = reply as { ok?: unknown; error?: unknown; outputPath?: unknown } | null | undefined;
-  if (answer && answer.ok === true) {
+  const parsed = exportReplySchema.safeParse(reply);
+  const answer = parsed.success ? parsed.data : undefined;
+  if (answer?.ok) {
     report(100);
-    return { ok: true, outputPath: typeof answer.outputPath === 'string' ? answer.outputPath : outputPath };
+    return answer;
   }
   if (cancelled) return cancelledResult();
-  if (!answer) return fail(CLIENT_TEXTS.noReply);
-  const error = typeof answer.error === 'string' && answer.error ? answer.error : CLIENT_TEXTS.unknownEngineError;
-  return { ...(answer as object), ok: false, error } as ExportResult;
+  if (reply === null || reply === undefined) return fail(CLIENT_TEXTS.noReply);
+  return fail(answer?.error || CLIENT_TEXTS.unknownEngineError, answer?.canceled);
 }

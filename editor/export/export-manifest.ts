@@ -1,32 +1,46 @@
 import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
-import { DEFAULT_LOOK, readExportLook } from './look';
+import type { Asset, Clip, Project } from '../../common/project/types';
+import { assetIndex } from '../model/output-sizes';
+import { DEFAULT_LOOK, exportLook, type ExportLook } from './look';
 import { clipMediaKey } from './media-key';
-import { planProject, type RenderPlanOptions } from './render-plan';
+import { exportedClips, planClip, planOf } from './render-plan';
 
-const topValue = (clip: unknown, field: string): unknown =>
-  typeof clip === 'object' && clip !== null ? (clip as Record<string, unknown>)[field] : undefined;
+export interface ManifestInputs {
+  /** The open project, normalised. */
+  project: Project;
+  /** The editor's look, which every video clip carries. */
+  look: Partial<ExportLook>;
+  /** Seconds: where the still-image formats take their one frame. */
+  playhead: number;
+  /** Quality name, as for the render plan. */
+  quality?: string;
+  fps?: number;
+}
 
-const firstNumber = (...values: unknown[]): number | undefined =>
-  values.find((v): v is number => typeof v === 'number' && Number.isFinite(v));
+const numberOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+
+function manifestClip(clip: Clip, assets: ReadonlyMap<string, Asset>, look: ExportLook): ExportManifestClip {
+  const planned = planClip(clip, assets);
+  const properties = { ...planned.properties };
+  properties.fadeIn = numberOr(properties.fadeIn, 0);
+  properties.fadeOut = numberOr(properties.fadeOut, 0);
+  if (planned.type === 'video') {
+    properties.opacity = numberOr(properties.opacity, 100);
+    Object.assign(properties, look);
+  }
+  return { ...planned, properties, storageKey: clipMediaKey(clip) };
+}
 
 /**
- * The render plan with each clip's media key and the editor's look on every video clip.
- * The clips keep their fixed values: keyframes travel inside `properties` but are not animated.
+ * The render plan with each clip's media key, the editor's look on every video clip and the
+ * playhead. The clips keep their fixed values: keyframes travel inside `properties` but are
+ * not animated.
  */
-export function buildExportManifest(project: unknown, options: RenderPlanOptions = {}): ExportManifest {
-  const { plan, given, effectsHidden } = planProject(project, options);
-  const look = readExportLook(project);
-  if (effectsHidden) look.lutFilter = DEFAULT_LOOK.lutFilter;
-  const clips: ExportManifestClip[] = plan.clips.map((clip, i) => {
-    const raw = given[i];
-    const properties = { ...clip.properties };
-    properties.fadeIn = firstNumber(properties.fadeIn, topValue(raw, 'fadeIn')) ?? 0;
-    properties.fadeOut = firstNumber(properties.fadeOut, topValue(raw, 'fadeOut')) ?? 0;
-    if (clip.type === 'video') {
-      properties.opacity = firstNumber(properties.opacity, topValue(raw, 'opacity')) ?? 100;
-      Object.assign(properties, look);
-    }
-    return { ...clip, storageKey: raw === undefined ? null : clipMediaKey(raw), properties };
-  });
-  return { ...plan, clips };
+export function buildExportManifest({ project, look, playhead, quality, fps }: ManifestInputs): ExportManifest {
+  const { clips, effectsHidden } = exportedClips(project);
+  const assets = assetIndex(project);
+  const carried = exportLook(look);
+  if (effectsHidden) carried.lutFilter = DEFAULT_LOOK.lutFilter;
+  const manifestClips = clips.map((clip) => manifestClip(clip, assets, carried));
+  return { ...planOf(project, { quality, fps }, manifestClips), playheadTime: numberOr(playhead, 0) };
 }

@@ -1,14 +1,9 @@
 // The editor's look (LUT, chroma key, background removal, stabilisation) is the root's
-// state, not the project's: the root hands the export the open project with the five
-// values on top, and the manifest puts them on every video clip.
+// state, not the project's: the export dialog receives it beside the project, and the
+// manifest puts it on every video clip.
+import type { EditorLookState } from '../model/look-state';
 
-export interface ExportLook {
-  lutFilter: string;
-  chromaKeyActive: boolean;
-  chromaKeyColor: string;
-  bgRemovalActive: boolean;
-  stabilizationActive: boolean;
-}
+export type ExportLook = Pick<EditorLookState, 'lutFilter' | 'chromaKeyActive' | 'chromaKeyColor' | 'bgRemovalActive' | 'stabilizationActive'>;
 
 export const DEFAULT_LOOK: Readonly<ExportLook> = {
   lutFilter: 'Ninguno',
@@ -27,27 +22,15 @@ function hexColour(value: unknown): string | null {
   return `#${hex.toLowerCase()}`;
 }
 
-/** The look carried on the exported project's top level; absent, empty or false gives the default. */
-export function readExportLook(project: unknown): ExportLook {
-  const p = typeof project === 'object' && project !== null ? (project as Record<string, unknown>) : {};
+/** The five values an export carries; absent, empty or false gives the default. */
+export function exportLook(look: Partial<ExportLook> | undefined): ExportLook {
+  const l: Partial<Record<keyof ExportLook, unknown>> = look ?? {};
   return {
-    lutFilter: typeof p.lutFilter === 'string' && p.lutFilter.trim() ? p.lutFilter : DEFAULT_LOOK.lutFilter,
-    chromaKeyActive: p.chromaKeyActive === true,
+    lutFilter: typeof l.lutFilter === 'string' && l.lutFilter.trim() ? l.lutFilter : DEFAULT_LOOK.lutFilter,
+    chromaKeyActive: l.chromaKeyActive === true,
     // The colour ends up inside ffmpeg's filter text: only a plain hex colour passes.
-    chromaKeyColor: hexColour(p.chromaKeyColor) ?? DEFAULT_LOOK.chromaKeyColor,
-    bgRemovalActive: p.bgRemovalActive === true,
-    stabilizationActive: p.stabilizationActive === true,
-  };
-}
-
-/** The open project with the editor's look on top, as the export dialog receives it. */
-export function withEditorLook<P extends object>(project: P, look: ExportLook): P & ExportLook {
-  return {
-    ...project,
-    lutFilter: look.lutFilter,
-    chromaKeyActive: look.chromaKeyActive,
-    chromaKeyColor: look.chromaKeyColor,
-    bgRemovalActive: look.bgRemovalActive,
-    stabilizationActive: look.stabilizationActive,
+    chromaKeyColor: hexColour(l.chromaKeyColor) ?? DEFAULT_LOOK.chromaKeyColor,
+    bgRemovalActive: l.bgRemovalActive === true,
+    stabilizationActive: l.stabilizationActive === true,
   };
 }

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeProject } from '../model/normalize';
 import { buildExportManifest } from './export-manifest';
-import { buildRenderPlan } from './render-plan';
+import type { ExportLook } from './look';
+import { buildRenderPlan, type RenderPlanOptions } from './render-plan';
 
 const clip = (over: Record<string, unknown>) => ({ type: 'video', start: 0, duration: 2, ...over });
+
+// The dialog hands both builders the open project normalised, and the look beside it.
+const planOf = (project: unknown, options?: RenderPlanOptions) => buildRenderPlan(normalizeProject(project), options);
+const manifestOf = (project: unknown, look: Record<string, unknown> = {}) =>
+  buildExportManifest({ project: normalizeProject(project), look: look as Partial<ExportLook>, playhead: 0 });
+
+const fixtureLook = { lutFilter: 'Cyberpunk', chromaKeyActive: true, chromaKeyColor: '#0F0', bgRemovalActive: false, stabilizationActive: true };
 
 /** One project that covers the tables: every clip type, shared media, odd ids. */
 const fixture = {
@@ -10,11 +19,6 @@ const fixture = {
   name: 'Fixture',
   aspectRatio: '16:9',
   duration: 4,
-  lutFilter: 'Cyberpunk',
-  chromaKeyActive: true,
-  chromaKeyColor: '#0F0',
-  bgRemovalActive: false,
-  stabilizationActive: true,
   assets: [
     { id: 'a1', storageKey: 'k-video', name: 'old.mp4', mimeType: 'video/webm' },
     { id: 'a2', storageKey: 'k-video', name: 'video.mp4', mimeType: 'video/mp4' },
@@ -32,7 +36,7 @@ const fixture = {
 };
 
 describe('buildRenderPlan', () => {
-  const plan = buildRenderPlan(fixture);
+  const plan = planOf(fixture);
 
   it('orders by start, ties by id in the fixed collation, and lists tracks by first appearance', () => {
     expect(plan.clips.map((c) => c.id)).toEqual(['img', 'aud', 'clip-10', 'clip-9', 'txt', 'fx', 'ov']);
@@ -65,8 +69,8 @@ describe('buildRenderPlan', () => {
   });
 
   it('gives an empty project no clips and its own length', () => {
-    expect(buildRenderPlan({ id: 'e', name: 'E', duration: 12, clips: [] })).toMatchObject({ clips: [], tracks: [], duration: 12 });
-    expect(buildRenderPlan(undefined)).toMatchObject({ version: 1, clips: [], aspectRatio: '16:9', output: { width: 1920, height: 1080 } });
+    expect(planOf({ id: 'e', name: 'E', duration: 12, clips: [] })).toMatchObject({ clips: [], tracks: [], duration: 12 });
+    expect(planOf(undefined)).toMatchObject({ version: 1, clips: [], aspectRatio: '16:9', output: { width: 1920, height: 1080 } });
   });
 
   it.each([
@@ -79,12 +83,12 @@ describe('buildRenderPlan', () => {
     ['4:5', 'preview', 540, 675],
     ['3:2', 'fullhd', 1920, 1080],
   ])('%s at %s renders %ix%i', (aspectRatio, quality, width, height) => {
-    expect(buildRenderPlan({ aspectRatio, clips: [] }, { quality }).output).toEqual({ width, height });
+    expect(planOf({ aspectRatio, clips: [] }, { quality }).output).toEqual({ width, height });
   });
 
   it('takes a finite frame rate and 30 otherwise', () => {
-    expect(buildRenderPlan(fixture, { fps: 25 }).fps).toBe(25);
-    expect(buildRenderPlan(fixture, { fps: Number.NaN }).fps).toBe(30);
+    expect(planOf(fixture, { fps: 25 }).fps).toBe(25);
+    expect(planOf(fixture, { fps: Number.NaN }).fps).toBe(30);
   });
 });
 
@@ -105,16 +109,16 @@ describe('track states: the export leaves out what the preview leaves out', () =
     ['hidden titles', { subtitles: { hidden: true } }, ['v', 'a1', 'a2', 'fx'], false, 'Warm Vlog'],
     ['a hidden effects track', { effects: { hidden: true } }, ['v', 'a1', 'a2', 't'], false, 'Ninguno'],
   ])('%s', (_what, trackSettings, ids, videoMuted, lut) => {
-    const m = buildExportManifest({ clips: base, trackSettings, lutFilter: 'Warm Vlog' });
+    const m = manifestOf({ clips: base, trackSettings }, { lutFilter: 'Warm Vlog' });
     expect(m.clips.map((c) => c.id).sort()).toEqual([...ids].sort());
     const v = m.clips.find((c) => c.id === 'v');
     if (v) expect([v.properties.muted === true, v.properties.lutFilter]).toEqual([videoMuted, lut]);
-    expect(buildRenderPlan({ clips: base, trackSettings }).clips.length).toBe(ids.length);
+    expect(planOf({ clips: base, trackSettings }).clips.length).toBe(ids.length);
   });
 });
 
 describe('buildExportManifest', () => {
-  const m = buildExportManifest(fixture);
+  const m = manifestOf(fixture, fixtureLook);
   const byId = (id: string) => m.clips.find((c) => c.id === id)!;
 
   it('gives each clip its media key: media id, else storage key, else name', () => {
@@ -142,7 +146,7 @@ describe('buildExportManifest', () => {
     [{ chromaKeyColor: '#00ff00:similarity=1,drawtext=text=x' }, { chromaKeyColor: '#00ff00' }],
     [{ chromaKeyColor: '#ABCDEF', bgRemovalActive: true }, { chromaKeyColor: '#abcdef', bgRemovalActive: true }],
   ])('reads the look %j with its defaults', (look, expected) => {
-    const one = buildExportManifest({ ...look, clips: [clip({ id: 'v', properties: { lutFilter: 'Noir' } })] });
+    const one = manifestOf({ clips: [clip({ id: 'v', properties: { lutFilter: 'Noir' } })] }, look);
     expect(one.clips[0].properties).toMatchObject(expected);
   });
 
@@ -154,14 +158,14 @@ describe('buildExportManifest', () => {
   });
 
   it('keeps the media key of clips whose repeated id the normaliser renamed', () => {
-    const twice = buildExportManifest({ clips: [clip({ id: 'x', mediaId: 'k1' }), clip({ id: 'x', start: 3, mediaId: 'k2' })] });
+    const twice = manifestOf({ clips: [clip({ id: 'x', mediaId: 'k1' }), clip({ id: 'x', start: 3, mediaId: 'k2' })] });
     expect(twice.clips.map((c) => c.storageKey)).toEqual(['k1', 'k2']);
     expect(new Set(twice.clips.map((c) => c.id)).size).toBe(2);
   });
 
   it('passes keyframes inside properties without animating anything', () => {
     const kf = [{ timeOffset: 0, opacity: 0 }, { timeOffset: 1, opacity: 100 }];
-    const one = buildExportManifest({ clips: [clip({ id: 'v', opacity: 50, properties: { keyframes: kf } })] });
+    const one = manifestOf({ clips: [clip({ id: 'v', opacity: 50, properties: { keyframes: kf } })] });
     expect(one.clips[0].properties).toMatchObject({ keyframes: kf, opacity: 50 });
   });
 });

@@ -1,7 +1,6 @@
 import type { RenderPlan, RenderPlanAsset, RenderPlanClip } from '../../common/export/types';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import { compareIds } from '../../common/collation';
-import { normalizeProject, projectEndTime } from '../model/normalize';
 import { assetIndex, outputSize } from '../model/output-sizes';
 import { clipTrackKey } from '../model/track-locks';
 import { trackRules } from './track-states';
@@ -50,7 +49,32 @@ function planAsset(asset: Asset | undefined): RenderPlanAsset | null {
   return asset ? { id: asset.id, storageKey: asset.storageKey, name: asset.name, mimeType: asset.mimeType } : null;
 }
 
-function planClip(clip: Clip, assets: Map<string, Asset>): RenderPlanClip {
+/** Clip order of every export: by start, ties by id in the fixed collation. */
+export function compareClips(a: Pick<Clip, 'start' | 'id'>, b: Pick<Clip, 'start' | 'id'>): number {
+  return a.start - b.start || compareIds(a.id, b.id);
+}
+
+export interface ExportedClips {
+  /** The clips the export renders, in plan order, as the project holds them. */
+  clips: Clip[];
+  /** The effects track is hidden: no effect clips and no LUT look. */
+  effectsHidden: boolean;
+}
+
+/** The clips of an export in plan order; clips the preview leaves out are left out here too. */
+export function exportedClips(project: Project): ExportedClips {
+  const rules = trackRules(project);
+  const clips: Clip[] = [];
+  for (const clip of project.clips) {
+    const exported = rules.exported(clip);
+    if (exported) clips.push(exported);
+  }
+  clips.sort(compareClips);
+  return { clips, effectsHidden: rules.effectsHidden };
+}
+
+/** A clip of the plan; `assets` is the project's `assetIndex`. */
+export function planClip(clip: Clip, assets: ReadonlyMap<string, Asset>): RenderPlanClip {
   const mediaId = typeof clip.mediaId === 'string' && clip.mediaId ? clip.mediaId : null;
   return {
     id: clip.id,
@@ -68,54 +92,29 @@ function planClip(clip: Clip, assets: Map<string, Asset>): RenderPlanClip {
   };
 }
 
-/** Clip order of every export: by start, ties by id in the fixed collation. */
-export function compareClips(a: Pick<Clip, 'start' | 'id'>, b: Pick<Clip, 'start' | 'id'>): number {
-  return a.start - b.start || compareIds(a.id, b.id);
-}
-
-export interface PlannedProject {
-  plan: RenderPlan;
-  /** For each plan clip, in plan order, the clip as the caller gave it (not normalised). */
-  given: unknown[];
-  effectsHidden: boolean;
-}
-
-/** The plan and, beside it, the clips it came from (the manifest completes them). */
-export function planProject(project: unknown, options: RenderPlanOptions = {}): PlannedProject {
-  const normalized: Project = normalizeProject(project);
-  const assets = assetIndex(normalized);
+/** The frame of a plan around its clips, in the field order that crosses the bridge. */
+export function planOf<C extends Pick<RenderPlanClip, 'trackKey'>>(project: Project, options: RenderPlanOptions, clips: C[]): Omit<RenderPlan, 'clips'> & { clips: C[] } {
   const fps = typeof options.fps === 'number' && Number.isFinite(options.fps) && options.fps > 0 ? options.fps : 30;
-  const rules = trackRules(normalized);
-  // The normaliser keeps the clip list's order and length (it may rename a repeated id),
-  // so the clip the caller gave is found by position, never lost to a renamed id.
-  const rawClips = isRecord(project) && Array.isArray(project.clips) ? project.clips : [];
-  const kept: { clip: Clip; given: unknown }[] = [];
-  normalized.clips.forEach((clip, i) => {
-    const exported = rules.exported(clip);
-    if (exported) kept.push({ clip: exported, given: rawClips[i] });
-  });
-  kept.sort((a, b) => compareClips(a.clip, b.clip));
-  const planClips = kept.map((k) => planClip(k.clip, assets));
   const tracks: string[] = [];
-  for (const c of planClips) if (!tracks.includes(c.trackKey)) tracks.push(c.trackKey);
-  const plan: RenderPlan = {
+  for (const c of clips) if (!tracks.includes(c.trackKey)) tracks.push(c.trackKey);
+  return {
     version: 1,
-    projectId: normalized.id,
-    projectName: normalized.name,
-    aspectRatio: normalized.aspectRatio === 'custom' ? '16:9' : normalized.aspectRatio,
-    duration: projectEndTime(normalized),
+    projectId: project.id,
+    projectName: project.name,
+    aspectRatio: project.aspectRatio === 'custom' ? '16:9' : project.aspectRatio,
+    duration: project.clips.reduce((end, c) => Math.max(end, c.start + c.duration), project.duration),
     fps,
-    output: outputSize(normalized.aspectRatio, options.quality ?? 'fullhd'),
-    clips: planClips,
+    output: outputSize(project.aspectRatio, options.quality ?? 'fullhd'),
+    clips,
     tracks,
   };
-  return { plan, given: kept.map((k) => k.given), effectsHidden: rules.effectsHidden };
 }
 
 /**
- * The project as the host renders it: size, rate, length and the clips in order. Clips
- * the preview leaves out (hidden, muted or un-soloed tracks) are left out here too.
+ * The project as the host renders it: size, rate, length and the clips in order. It takes
+ * the project normalised (the export dialog normalises the open project once).
  */
-export function buildRenderPlan(project: unknown, options: RenderPlanOptions = {}): RenderPlan {
-  return planProject(project, options).plan;
+export function buildRenderPlan(project: Project, options: RenderPlanOptions = {}): RenderPlan {
+  const assets = assetIndex(project);
+  return planOf(project, options, exportedClips(project).clips.map((clip) => planClip(clip, assets)));
 }

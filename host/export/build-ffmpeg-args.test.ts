@@ -16,7 +16,16 @@ function build(clips: ExportManifestClip[], opts: { format?: string; out?: strin
     paths[c.storageKey] = `/media/${c.storageKey}${c.type === 'audio' ? '.mp3' : c.type === 'image' ? '.png' : '.mp4'}`;
     mimes[c.storageKey] = c.type === 'audio' ? 'audio/mpeg' : c.type === 'image' ? 'image/png' : 'video/mp4';
   }
-  const args = buildFFmpegArgs(manifest(clips, { output: { width: 1920, height: 1080 }, ...opts.over }), paths, opts.out ?? '/out/x.mp4', opts.format ?? 'mp4', '/luts', mimes, undefined, opts.res ?? {}, { systemFont: null });
+  const args = buildFFmpegArgs({
+    plan: manifest(clips, { output: { width: 1920, height: 1080 }, ...opts.over }),
+    inputPaths: paths,
+    inputMimeTypes: mimes,
+    resolutions: opts.res ?? {},
+    outputPath: opts.out ?? '/out/x.mp4',
+    format: opts.format ?? 'mp4',
+    lutsDir: '/luts',
+    systemFont: null,
+  });
   const graph = args[args.indexOf('-filter_complex') + 1] ?? '';
   return { args, graph, chains: graph.split('; ') };
 }
@@ -59,9 +68,23 @@ describe('inputs and paths', () => {
     expect(args.slice(img - 7, img + 1)).toEqual(['-protocol_whitelist', 'file,pipe', '-loop', '1', '-t', '1.000', '-i', '/media/img.png']);
   });
 
+  it('a stabilised clip reads its own copy from the start; another clip of the same media keeps its window', () => {
+    const args = buildFFmpegArgs({
+      plan: manifest([video('k', 0, 2, { id: 'a', trimStart: 3 }), video('k', 2, 2, { id: 'b', trimStart: 3 })]),
+      inputPaths: { k: '/media/k.mp4', 'k#stab-a': '/tmp/stab-a.mp4' },
+      stabilised: new Map([['a', 'k#stab-a']]),
+      outputPath: '/o.mp4',
+      format: 'mp4',
+      lutsDir: '/luts',
+      systemFont: null,
+    });
+    const inputs = args.flatMap((a, i) => (a === '-i' ? [args.slice(i - 4, i + 2).join(' ')] : []));
+    expect(inputs).toEqual(['-protocol_whitelist file,pipe -t 2.000 -i /tmp/stab-a.mp4', '-ss 3.000 -t 2.000 -i /media/k.mp4']);
+  });
+
   it('a clip whose media was not sent is left out', () => {
     const c = video('missing', 0, 3);
-    const args = buildFFmpegArgs(manifest([c]), {}, '/o.mp4', 'mp4', '/luts', {}, undefined, {}, { systemFont: null });
+    const args = buildFFmpegArgs({ plan: manifest([c]), inputPaths: {}, outputPath: '/o.mp4', format: 'mp4', lutsDir: '/luts', systemFont: null });
     expect(args).not.toContain('-i');
     expect(args.join(' ')).toContain('color=c=black:s=160x90:d=3.000:r=30,settb=AVTB[pv_bg]');
   });
@@ -154,7 +177,7 @@ describe('format tails', () => {
 
   it('the export lasts to the last clip end, else the plan duration, else 1 s', () => {
     const t = (clips: ExportManifestClip[], duration: number) => {
-      const a = buildFFmpegArgs(manifest(clips, { duration }), {}, '/o.mp4', 'mp4', '/l', {}, undefined, {}, { systemFont: null });
+      const a = buildFFmpegArgs({ plan: manifest(clips, { duration }), inputPaths: {}, outputPath: '/o.mp4', format: 'mp4', lutsDir: '/l', systemFont: null });
       return a[a.lastIndexOf('-t') + 1];
     };
     expect(t([clip({ type: 'text', start: 2, duration: 5 })], 3)).toBe('7.000');

@@ -16,7 +16,30 @@ export interface ProbedInput extends SourceInfo {
   hasAudio?: boolean;
 }
 
-export interface BuildOptions {
+/** What a run prepares beside the manifest, none of it written into the manifest's clips. */
+export interface StagedInputs {
+  /** Media key to the file ffmpeg reads. */
+  inputPaths: KeyMap<string>;
+  /** Media key to the media type settled when staging. */
+  inputMimeTypes?: KeyMap<string>;
+  /** Media key to the probed size of a visual input. */
+  resolutions?: KeyMap<ProbedInput>;
+  /** Clip id to the media key of the stabilised copy of that clip's window, read from its start. */
+  stabilised?: ReadonlyMap<string, string>;
+  /** Clip id to the wrapped text file of a title. */
+  titleFiles?: ReadonlyMap<string, string>;
+  /** Clip id to the downloaded font file of a title. */
+  fontFiles?: ReadonlyMap<string, string>;
+}
+
+export interface FfmpegArgsOptions extends StagedInputs {
+  plan: ExportManifest;
+  outputPath: string;
+  format: ExportFormat | string;
+  /** The built-in LUT folder. */
+  lutsDir: string;
+  /** The personal LUT folder. */
+  customLutsDir?: string;
   /** Quickest speed setting of each encoder (tests and benchmarks). */
   fastEncode?: boolean;
   /** Font of titles without a family file; defaults to the Debian font when installed. */
@@ -32,24 +55,15 @@ export function exportLength(plan: Pick<ExportManifest, 'clips' | 'duration'>): 
   return num(plan.duration) || 1;
 }
 
-export function buildFFmpegArgs(
-  plan: ExportManifest,
-  inputPaths: KeyMap<string>,
-  outputPath: string,
-  format: ExportFormat | string,
-  lutsDir: string,
-  inputMimeTypes: KeyMap<string> = {},
-  customLutsDir?: string,
-  resolutions: KeyMap<ProbedInput> = {},
-  options: BuildOptions = {},
-): string[] {
+export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
+  const { plan, outputPath, format, lutsDir, customLutsDir, inputPaths, inputMimeTypes = {}, resolutions = {} } = options;
   const fmt = normalizeFormat(format);
   const kind = formatKind(fmt);
   const W = num(plan.output?.width) || 1920;
   const H = num(plan.output?.height) || 1080;
   const fps = num(plan.fps) || 30;
   const D = exportLength(plan);
-  const clips: ExportManifestClip[] = Array.isArray(plan.clips) ? plan.clips : [];
+  const clips = readingStabilised(Array.isArray(plan.clips) ? plan.clips : [], options.stabilised);
 
   const cls = classifyClips(clips, inputPaths, inputMimeTypes);
   const seq = planSequence(cls.primaries, cls.transitions);
@@ -81,9 +95,9 @@ export function buildFFmpegArgs(
     const o = buildOverlayChains(cls.overlays, indexOf, p.composite, ctx);
     picture.push(...o.chains);
     composite = o.composite;
-    const font = options.systemFont === null ? undefined : (options.systemFont ?? getSystemFont());
+    const systemFont = options.systemFont === null ? undefined : (options.systemFont ?? getSystemFont());
     for (const t of cls.titles) {
-      const title = buildTitleFilter(t, W, H, composite, font);
+      const title = buildTitleFilter(t, { W, H, composite, systemFont, textFile: options.titleFiles?.get(t.id), fontFile: options.fontFiles?.get(t.id) });
       if (!title) continue;
       picture.push(title.chain);
       composite = title.label;
@@ -137,4 +151,13 @@ export function buildFFmpegArgs(
       args.push(...enc.more, '-t', f3(D), outputPath);
   }
   return args;
+}
+
+// A stabilised copy holds only the clip's window of its source, so the clip reads it from 0.
+function readingStabilised(clips: readonly ExportManifestClip[], stabilised: ReadonlyMap<string, string> | undefined): readonly ExportManifestClip[] {
+  if (!stabilised?.size) return clips;
+  return clips.map((c) => {
+    const key = stabilised.get(c.id);
+    return key ? { ...c, storageKey: key, trimStart: 0 } : c;
+  });
 }

@@ -59,7 +59,7 @@ describe.concurrent('what the export shows', () => {
       ],
       { output: { width: W, height: H } },
     );
-    const r = await runExport({ windowId: 'slide-title', push: () => true }, m, [media.red, media.blue], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'slide-title', push: () => true, manifest: m, media: [media.red, media.blue], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r).toEqual({ ok: true, outputPath: out });
 
     // The second clip starts 1 s early (the slide's length); the picture is black after it.
@@ -89,7 +89,7 @@ describe.concurrent('what the export shows', () => {
     const out = join(host.outDir, 'speed.mp4');
     // Sources: 1 s red then 1 s green; 0.25 s each of blue, yellow, red.
     const m = manifest([v('redGreen', 0, 1, { playbackSpeed: 2 }), v('blueYellow', 1, 1, { playbackSpeed: 0.5 })], { output: { width: W, height: H } });
-    const r = await runExport({ windowId: 'speed', push: () => true }, m, [media.redGreen, media.blueYellow], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'speed', push: () => true, manifest: m, media: [media.redGreen, media.blueYellow], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(true);
     const times = [0.1, 0.4, 0.6, 0.9, 1.1, 1.4, 1.6, 1.9];
     const seen = await Promise.all(times.map(async (t) => `${t}s ${colorName((await readFrame(out, t, W, H)).at(W / 2, H / 2))}`));
@@ -104,7 +104,7 @@ describe.concurrent('what the export shows', () => {
     let s = 12345;
     const bytes = new Uint8Array(256 * 1024).map(() => ((s = (s * 1103515245 + 12345) >>> 0) >>> 16) & 255);
     const broken: MediaBuffer = { storageKey: 'broken', mimeType: 'video/mp4', originalName: 'broken.mp4', bytes };
-    const r = await runExport({ windowId: 'corrupt', push: () => true }, manifest([v('broken', 0, 1)]), [broken], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'corrupt', push: () => true, manifest: manifest([v('broken', 0, 1)]), media: [broken], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(false);
     expect((r as { error: string }).error).toMatch(/^FFmpeg terminó con código 1\. Detalles completos en: .*\n\nÚltimas líneas del error:\n/);
     expect(isExportRunning('corrupt')).toBe(false);
@@ -136,7 +136,7 @@ describe.concurrent('a lone full-frame clip, straight or over its black canvases
     const render = async (tag: string, probed: ProbedInput) => {
       const ext = format === 'mov_prores' ? 'mov' : format === 'png_sequence' ? 'png' : 'mp4';
       const out = join(dir, `${slug}-${tag}.${ext}`);
-      const args = buildFFmpegArgs(m, paths, out, format, '/none', mimes, undefined, { k: probed }, { fastEncode: true });
+      const args = buildFFmpegArgs({ plan: m, inputPaths: paths, inputMimeTypes: mimes, resolutions: { k: probed }, outputPath: out, format, lutsDir: '/none', fastEncode: true });
       const r = await runTool('ffmpeg', args);
       expect(r.code, r.stderr).toBe(0);
       return { graph: args[args.indexOf('-filter_complex') + 1], out };

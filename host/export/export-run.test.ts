@@ -40,7 +40,7 @@ describe('what the picture shows', () => {
   ] as Array<[string, ExportManifestClip[], Array<[number, string]>]>)('%s', async (name, clips, frames) => {
     const host = hostIn(name.replace(/\W+/g, '-'));
     const out = join(host.userDataDir, '..', 'out', 'video.mp4');
-    const r = await runExport({ windowId: name, push: () => true }, manifest(clips), [media.red, media.blue, media.green], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: name, push: () => true, manifest: manifest(clips), media: [media.red, media.blue, media.green], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r).toEqual({ ok: true, outputPath: out });
     for (const [t, colour] of frames) expect(`${t}s ${colorName(frameColor(out, t))}`).toBe(`${t}s ${colour}`);
     expect(readdirSync(host.tmpDir)).toEqual([]);
@@ -49,7 +49,7 @@ describe('what the picture shows', () => {
   it('an opacity of 50 shows the clip at half strength over black', async () => {
     const host = hostIn('opacity');
     const out = join(host.userDataDir, '..', 'out', 'o.mp4');
-    await runExport({ windowId: 'opacity', push: () => true }, manifest([v('red', 0, 1, { properties: { opacity: 50 } })]), [media.red], out, 'mp4', host, '/none');
+    await runExport({ windowId: 'opacity', push: () => true, manifest: manifest([v('red', 0, 1, { properties: { opacity: 50 } })]), media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     const [r, g, b] = frameColor(out, 0.5);
     expect(r).toBeGreaterThan(100);
     expect(r).toBeLessThan(160);
@@ -61,7 +61,7 @@ describe('sound', () => {
   it('a video sent as video/mp4 without a sound track exports without sound instead of failing', async () => {
     const host = hostIn('silent-video');
     const out = join(host.userDataDir, '..', 'out', 's.mp4');
-    const r = await runExport({ windowId: 'silent', push: () => true }, manifest([v('blue', 0, 1)]), [media.blue], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'silent', push: () => true, manifest: manifest([v('blue', 0, 1)]), media: [media.blue], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(true);
     expect(ffprobe(out).streams.map((s) => s.codec_type)).toEqual(['video']);
   });
@@ -69,7 +69,7 @@ describe('sound', () => {
   it('a clip with sound brings its sound to the export', async () => {
     const host = hostIn('sound');
     const out = join(host.userDataDir, '..', 'out', 's.mp4');
-    await runExport({ windowId: 'sound', push: () => true }, manifest([v('red', 0, 1), v('blue', 1, 1)]), [media.red, media.blue], out, 'mp4', host, '/none');
+    await runExport({ windowId: 'sound', push: () => true, manifest: manifest([v('red', 0, 1), v('blue', 1, 1)]), media: [media.red, media.blue], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(ffprobe(out).streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
   });
 });
@@ -80,14 +80,14 @@ describe('the run', () => {
     const pushes: ExportProgress[] = [];
     const out = join(host.userDataDir, '..', 'out', 'p.mp4');
     const m = manifest([v('red', 0, 2), clip({ type: 'text', name: 'Hola', start: 0, duration: 2 })]);
-    const r = await runExport({ windowId: 'progress', push: (p) => pushes.push(p) }, m, [media.red], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'progress', push: (p) => pushes.push(p), manifest: m, media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(true);
     const pc = pushes.map((p) => p.percent);
     expect(pc.slice(0, 4)).toEqual([5, 10, 15, 18]);
     expect(pc.at(-1)).toBe(100);
     expect(pc.slice(3)).toEqual([...pc.slice(3)].sort((a, b) => a - b));
     expect(JSON.parse(readFileSync(join(host.userDataDir, 'quorvel-last-manifest.json'), 'utf8'))).toEqual(m);
-    expect(m.clips[1].textFilePath).toBeUndefined();
+    expect(m.clips[1]).not.toHaveProperty('textFilePath');
     expect(readdirSync(host.tmpDir)).toEqual([]);
     expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual(['p.mp4']);
   });
@@ -96,7 +96,7 @@ describe('the run', () => {
     const host = hostIn('hostile');
     const outDir = join(host.userDataDir, '..', 'out');
     const out = join(outDir, '-y.mp4');
-    const r = await runExport({ windowId: 'hostile', push: () => true }, manifest([v('red', 0, 1)]), [media.red], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'hostile', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(true);
     expect(readdirSync(outDir)).toEqual(['-y.mp4']);
     expect(ffprobe(out).streams[0].codec_name).toBe('h264');
@@ -106,7 +106,7 @@ describe('the run', () => {
     const host = hostIn('failure');
     const out = join(host.userDataDir, '..', 'out', 'f.mp4');
     const junk: MediaBuffer = { storageKey: 'junk', mimeType: 'video/mp4', originalName: 'j', bytes: new Uint8Array(4096).fill(7) };
-    const r = await runExport({ windowId: 'failure', push: () => true }, manifest([v('junk', 0, 1)]), [junk], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'failure', push: () => true, manifest: manifest([v('junk', 0, 1)]), media: [junk], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(false);
     const report = join(host.userDataDir, 'quorvel-last-export-error.txt');
     const error = (r as { error: string }).error;
@@ -121,7 +121,7 @@ describe('the run', () => {
 
   it('a program that cannot start is reported as such', async () => {
     const host = hostIn('nostart', { ffmpegPath: '/nonexistent/ffmpeg' });
-    const r = await runExport({ windowId: 'nostart', push: () => true }, manifest([v('red', 0, 1)]), [media.red], join(host.userDataDir, 'x.mp4'), 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'nostart', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [media.red], outputPath: join(host.userDataDir, 'x.mp4'), format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect((r as { error: string }).error).toMatch(/^No se pudo iniciar FFmpeg: .*ENOENT/);
   });
 
@@ -129,10 +129,10 @@ describe('the run', () => {
     const allowed = join(dir, 'red.mp4');
     const host = hostIn('bypath', { assertAllowedMediaPath: (p) => { if (p !== allowed) throw new Error('no'); return allowed; } });
     const out = join(host.userDataDir, '..', 'out', 'p.mp4');
-    const ok = await runExport({ windowId: 'bypath', push: () => true }, manifest([v('red', 0, 1)]), [{ storageKey: 'red', mimeType: '', originalName: 'r', path: allowed }], out, 'mp4', host, '/none');
+    const ok = await runExport({ windowId: 'bypath', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [{ storageKey: 'red', mimeType: '', originalName: 'r', path: allowed }], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(ok.ok).toBe(true);
     expect(existsSync(allowed)).toBe(true);
-    const refused = await runExport({ windowId: 'bypath', push: () => true }, manifest([v('red', 0, 1)]), [{ storageKey: 'red', mimeType: '', originalName: 'r', path: '/etc/passwd' }], out, 'mp4', host, '/none');
+    const refused = await runExport({ windowId: 'bypath', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [{ storageKey: 'red', mimeType: '', originalName: 'r', path: '/etc/passwd' }], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(refused).toEqual({ ok: false, error: TEXTS.mediaPathNotAllowed('red') });
   });
 
@@ -143,7 +143,7 @@ describe('the run', () => {
     const bytes = new Uint8Array(1.1 * 1024 ** 3);
     bytes.set(small, 0);
     const out = join(host.userDataDir, '..', 'out', 'big.mp4');
-    const r = await runExport({ windowId: 'big', push: () => true }, manifest([v('big', 0, 1)]), [{ storageKey: 'big', mimeType: 'video/mp4', originalName: 'big.mp4', bytes }], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId: 'big', push: () => true, manifest: manifest([v('big', 0, 1)]), media: [{ storageKey: 'big', mimeType: 'video/mp4', originalName: 'big.mp4', bytes }], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(true);
     expect(colorName(frameColor(out, 0.5))).toBe('red');
     expect(readdirSync(host.tmpDir)).toEqual([]);
@@ -169,7 +169,7 @@ describe('the private staging folder', () => {
     };
     const m = manifest([v('red', 0, 1), clip({ type: 'text', name: 'Hola', start: 0, duration: 1 })]);
     const out = join(host.userDataDir, '..', 'out', 'o.mp4');
-    const r = await runExport({ windowId, push }, m, [mediaOf()], out, 'mp4', host, '/none');
+    const r = await runExport({ windowId, push, manifest: m, media: [mediaOf()], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(ok);
     if (cancel) expect(r).toMatchObject({ canceled: true });
     expect(seen?.parent).toEqual([expect.stringMatching(/^quorvel-export-/)]);
@@ -186,7 +186,7 @@ describe('cancel', () => {
     const out = join(host.userDataDir, '..', 'out', 'long.mp4');
     const pushes: ExportProgress[] = [];
     const m = manifest([clip({ type: 'image', storageKey: 'green', duration: 3600 })], { output: { width: 640, height: 360 } });
-    const done = runExport({ windowId: sub, push: (p) => pushes.push(p) }, m, [media.green], out, 'mp4', { ...host, fastEncode: false }, '/none');
+    const done = runExport({ windowId: sub, push: (p) => pushes.push(p), manifest: m, media: [media.green], outputPath: out, format: 'mp4' }, { ...host, fastEncode: false, lutsDir: '/none' });
     return { host, out, pushes, done };
   };
   const ffmpegOf = (path: string) => spawnSync('pgrep', ['-f', path], { encoding: 'utf8' }).stdout.trim();
@@ -226,8 +226,7 @@ describe('fixOutputSize', () => {
     ['no ratio and a portrait video', '', { width: 1920, height: 1080 }, { k: { width: 1080, height: 1920 } }, { width: 1080, height: 1920 }],
   ])('%s', (_n, aspectRatio, output, res, expected) => {
     const m = manifest([v('k', 0, 1)], { aspectRatio, output });
-    fixOutputSize(m, new Map(Object.entries(res)));
-    expect(m.output).toEqual(expected);
+    expect(fixOutputSize(m, new Map(Object.entries(res)))).toEqual(expected);
   });
 });
 

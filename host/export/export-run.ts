@@ -3,7 +3,7 @@
 import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, MediaBuffer } from '../../common/export/types';
+import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
 import { buildFFmpegArgs, exportLength, type ProbedInput } from './build-ffmpeg-args';
 import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
@@ -17,14 +17,21 @@ import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } fr
 import { TEXTS } from './texts';
 import { alignTextContent, titleLayout, titleText, wrapText } from './titles';
 
-export type ExportResult =
-  | { ok: true; outputPath: string }
-  | { ok: false; error: string; canceled?: boolean };
+export type ExportResult = ExportReply;
 
-export interface ExportRequest {
+/** One offline export as the page asked for it. */
+export interface ExportJob {
+  /** The requesting window: it receives the progress, and a cancel from it stops this run. */
   windowId: string;
   /** Sends one progress record to the requesting window; false when it is gone. */
   push: (progress: ExportProgress) => unknown;
+  /** Read, never changed: what the run prepares is kept beside it. */
+  manifest: ExportManifest;
+  media: readonly MediaBuffer[];
+  /** The destination, already resolved and admitted by the allow-list. */
+  outputPath: string;
+  /** "mp4" when none is given. */
+  format?: ExportFormat | string;
 }
 
 export interface ExportHost {
@@ -39,6 +46,13 @@ export interface ExportHost {
   fastEncode?: boolean;
   tmpDir?: string;
   log?: (line: string) => void;
+}
+
+export interface ExportDeps extends ExportHost {
+  /** The built-in LUT folder. */
+  lutsDir: string;
+  /** The personal LUT folder. */
+  customLutsDir?: string;
 }
 
 interface ActiveExport {
@@ -65,26 +79,18 @@ export function isExportRunning(windowId: string): boolean {
 
 class Cancelled extends Error {}
 
-export async function runExport(
-  req: ExportRequest,
-  manifestIn: ExportManifest,
-  media: readonly MediaBuffer[],
-  outputPath: string,
-  format: ExportFormat | string | undefined,
-  host: ExportHost | undefined,
-  lutsDir: string,
-  customLutsDir?: string,
-): Promise<ExportResult> {
-  const log = host?.log ?? ((l: string) => console.log(l));
-  if (activeExports.has(req.windowId)) return { ok: false, error: TEXTS.exportBusy };
+export async function runExport(job: ExportJob, deps: ExportDeps): Promise<ExportResult> {
+  const { windowId, manifest } = job;
+  const log = deps.log ?? ((l: string) => console.log(l));
+  if (activeExports.has(windowId)) return { ok: false, error: TEXTS.exportBusy };
   const entry: ActiveExport = { cancelled: false };
-  activeExports.set(req.windowId, entry);
+  activeExports.set(windowId, entry);
   // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
   let workDir: string | undefined;
   let outDir: string | undefined;
   const progress = (percent: number, eta: number | null = null) => {
     try {
-      req.push({ percent, eta });
+      job.push({ percent, eta });
     } catch {
       /* the window is gone; the run goes on */
     }
@@ -93,21 +99,18 @@ export async function runExport(
     if (entry.cancelled) throw new Cancelled();
   };
   try {
-    const dataDir = host?.userDataDir ?? tmpdir();
-    workDir = await mkdtemp(join(host?.tmpDir ?? tmpdir(), 'quorvel-export-'));
+    const dataDir = deps.userDataDir ?? tmpdir();
+    workDir = await mkdtemp(join(deps.tmpDir ?? tmpdir(), 'quorvel-export-'));
     const tmp = workDir;
-    if (host) {
-      await writeFile(join(dataDir, 'quorvel-last-manifest.json'), JSON.stringify(manifestIn, null, 2)).catch((e) =>
-        log(`[exportEngine] Could not write the last manifest: ${(e as Error).message}`),
-      );
-    }
-    const manifest: ExportManifest = structuredClone(manifestIn);
-    manifest.clips = Array.isArray(manifest.clips) ? manifest.clips : [];
+    await writeFile(join(dataDir, 'quorvel-last-manifest.json'), JSON.stringify(manifest, null, 2)).catch((e) =>
+      log(`[exportEngine] Could not write the last manifest: ${(e as Error).message}`),
+    );
+    const clips = Array.isArray(manifest.clips) ? manifest.clips : [];
     progress(5);
 
     const inputPaths = new Map<string, string>();
     const inputMimeTypes = new Map<string, string>();
-    for (const m of Array.isArray(media) ? media : []) {
+    for (const m of Array.isArray(job.media) ? job.media : []) {
       if (!m || typeof m.storageKey !== 'string' || !m.storageKey) continue;
       const bytes = mediaBytes(m);
       let file: string;
@@ -117,9 +120,9 @@ export async function runExport(
         file = w.filePath;
         settled = w.mimeType;
       } else if (typeof m.path === 'string' && m.path) {
-        if (!host?.assertAllowedMediaPath) throw new Error(TEXTS.mediaPathNotAllowed(m.storageKey));
+        if (!deps.assertAllowedMediaPath) throw new Error(TEXTS.mediaPathNotAllowed(m.storageKey));
         try {
-          file = host.assertAllowedMediaPath(m.path);
+          file = deps.assertAllowedMediaPath(m.path);
         } catch {
           throw new Error(TEXTS.mediaPathNotAllowed(m.storageKey));
         }
@@ -133,27 +136,21 @@ export async function runExport(
     }
     progress(10);
 
-    const ffmpeg = host?.ffmpegPath ?? resolveFfmpegPath();
-    await preprocessClips(manifest.clips, inputPaths, inputMimeTypes, ffmpeg, (p) => progress(p), log, tmp);
+    const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, progress: (p) => progress(p), log, dir: tmp });
     checkpoint();
     progress(15);
 
+    let fontFiles = new Map<string, string>();
     try {
-      await writeTitleFiles(manifest, tmp);
+      fontFiles = await prepareTitleFonts(clips, join(dataDir, 'fonts'), deps.fontsBaseUrl ?? process.env.QUORVEL_FONTS_BASE_URL ?? DEFAULT_FONTS_BASE_URL, log);
     } catch (e) {
-      log(`[exportEngine] Title text files: ${(e as Error).message}`);
-    }
-    if (host) {
-      try {
-        await prepareTitleFonts(manifest.clips, join(dataDir, 'fonts'), host.fontsBaseUrl ?? process.env.QUORVEL_FONTS_BASE_URL ?? DEFAULT_FONTS_BASE_URL, log);
-      } catch (e) {
-        log(`[exportEngine] Title fonts: ${(e as Error).message}`);
-      }
+      log(`[exportEngine] Title fonts: ${(e as Error).message}`);
     }
     checkpoint();
 
     const resolutions = new Map<string, ProbedInput>();
-    const ffprobe = host?.ffprobePath ?? resolveFfprobePath();
+    const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
     for (const [key, file] of inputPaths) {
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isImagePath(file) && !mime.startsWith('video/') && !mime.startsWith('image/')) continue;
@@ -161,21 +158,40 @@ export async function runExport(
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt });
       else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio });
     }
-    fixOutputSize(manifest, resolutions);
+    const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();
 
-    const fmt = normalizeFormat(format);
-    const finalPath = outputPath;
+    // Wrapped for the size the picture is rendered at, as the title filter lays them out.
+    let titleFiles = new Map<string, string>();
+    try {
+      titleFiles = await writeTitleFiles(plan, tmp);
+    } catch (e) {
+      log(`[exportEngine] Title text files: ${(e as Error).message}`);
+    }
+
+    const fmt = normalizeFormat(job.format);
+    const finalPath = job.outputPath;
     outDir = await mkdtemp(join(dirname(finalPath), '.quorvel-export-'));
     const tmpOut = join(outDir, basename(finalPath));
-    const args = buildFFmpegArgs(manifest, inputPaths, tmpOut, fmt, lutsDir, inputMimeTypes, customLutsDir, resolutions, {
-      fastEncode: host?.fastEncode,
+    const args = buildFFmpegArgs({
+      plan,
+      inputPaths,
+      inputMimeTypes,
+      resolutions,
+      stabilised,
+      titleFiles,
+      fontFiles,
+      outputPath: tmpOut,
+      format: fmt,
+      lutsDir: deps.lutsDir,
+      customLutsDir: deps.customLutsDir,
+      fastEncode: deps.fastEncode,
       log,
     });
     progress(18);
     checkpoint();
 
-    const total = exportLength(manifest);
+    const total = exportLength(plan);
     let run: FfmpegRun;
     try {
       run = startFfmpeg(ffmpeg, args, (line) => {
@@ -206,16 +222,18 @@ export async function runExport(
     log(`[exportEngine] Error: ${(e as Error).message}`);
     return { ok: false, error: (e as Error).message };
   } finally {
-    activeExports.delete(req.windowId);
+    activeExports.delete(windowId);
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
   }
 }
 
-async function writeTitleFiles(manifest: ExportManifest, dir: string): Promise<void> {
-  const W = manifest.output?.width || 640;
-  const H = manifest.output?.height || 360;
-  for (const c of manifest.clips) {
+/** The wrapped, aligned text file of each title, by clip id. */
+async function writeTitleFiles(plan: ExportManifest, dir: string): Promise<Map<string, string>> {
+  const files = new Map<string, string>();
+  const W = plan.output?.width || 640;
+  const H = plan.output?.height || 360;
+  for (const c of plan.clips) {
     if (c.type !== 'text') continue;
     const top = c as unknown as Record<string, unknown>;
     const text = titleText(c);
@@ -224,25 +242,29 @@ async function writeTitleFiles(manifest: ExportManifest, dir: string): Promise<v
     const { maxChars } = titleLayout(c, W, H);
     const file = join(dir, `quorvel-text-${tempId()}.txt`);
     await writeFile(file, alignTextContent(wrapText(text, maxChars), alignment), { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-    c.textFilePath = file;
+    files.set(c.id, file);
   }
+  return files;
 }
 
-/** Portrait exports stand upright; every side is even and at least 2. */
-export function fixOutputSize(manifest: ExportManifest, resolutions: ReadonlyMap<string, ProbedInput>): void {
-  const out = manifest.output && typeof manifest.output === 'object' ? manifest.output : (manifest.output = { width: 1920, height: 1080 });
-  let W = Number(out.width) || 1920;
-  let H = Number(out.height) || 1080;
+/**
+ * The size the picture is rendered at: a portrait export stands upright (the only place
+ * where that is decided), and every side is even and at least 2.
+ */
+export function fixOutputSize(manifest: Pick<ExportManifest, 'aspectRatio' | 'clips' | 'output'>, resolutions: ReadonlyMap<string, ProbedInput>): { width: number; height: number } {
+  const portraitRatio = manifest.aspectRatio === '9:16';
+  const out: Partial<ExportManifest['output']> = manifest.output && typeof manifest.output === 'object' ? manifest.output : {};
+  let W = Number(out.width) || (portraitRatio ? 1080 : 1920);
+  let H = Number(out.height) || (portraitRatio ? 1920 : 1080);
   const vertical =
-    manifest.aspectRatio === '9:16' ||
+    portraitRatio ||
     (!manifest.aspectRatio &&
-      manifest.clips.some((c: ExportManifestClip) => {
+      (manifest.clips ?? []).some((c: ExportManifestClip) => {
         const r = (c.type === 'video' || c.type === 'image') && c.storageKey ? resolutions.get(c.storageKey) : undefined;
         return !!r && r.height > r.width;
       }));
   if (vertical && W > H) [W, H] = [H, W];
-  out.width = Math.max(2, W - (W % 2));
-  out.height = Math.max(2, H - (H % 2));
+  return { width: Math.max(2, W - (W % 2)), height: Math.max(2, H - (H % 2)) };
 }
 
 async function failureMessage(code: number | null, stderr: string, args: string[], dataDir: string, log: (l: string) => void): Promise<string> {

@@ -41,14 +41,14 @@ describe('downloaded title fonts', () => {
     const cacheDir = tempDir();
     const logs: string[] = [];
     const title = clip({ type: 'text', name: 'Hola', properties: { fontFamily: 'Anton' } });
-    await prepareTitleFonts([title], cacheDir, `${base}/${body}/`, (l) => logs.push(l));
+    const fonts = await prepareTitleFonts([title], cacheDir, `${base}/${body}/`, (l) => logs.push(l));
     if (kept) {
       const file = join(cacheDir, 'anton.ttf');
-      expect(title.localFontPath).toBe(file);
+      expect(fonts.get(title.id)).toBe(file);
       expect(readFileSync(file).equals(BODIES[body])).toBe(true);
       expect(readdirSync(cacheDir)).toEqual(['anton.ttf']);
     } else {
-      expect(title.localFontPath).toBeUndefined();
+      expect(fonts.has(title.id)).toBe(false);
       expect(title.properties?.localFontPath).toBeUndefined();
       expect(readdirSync(cacheDir)).toEqual([]);
       expect(logs).toContainEqual(expect.stringMatching(/^\[exportEngine\] Font Anton download failed: not a font file/));

@@ -94,14 +94,16 @@ export async function downloadFile(url: string, dest: string, timeoutMs = DOWNLO
 
 const exists = (p: string) => access(p).then(() => true, () => false);
 
+/** The downloadable font of each title whose family has one, by clip id. */
 export async function prepareTitleFonts(
-  clips: ExportManifestClip[],
+  clips: readonly ExportManifestClip[],
   cacheDir: string,
   baseUrl: string,
   log: (l: string) => void = console.log,
-): Promise<void> {
+): Promise<Map<string, string>> {
+  const fonts = new Map<string, string>();
   const titles = clips.filter((c) => c.type === 'text');
-  if (!titles.length) return;
+  if (!titles.length) return fonts;
   await mkdir(cacheDir, { recursive: true });
   for (const c of titles) {
     const top = c as unknown as Record<string, unknown>;
@@ -119,9 +121,7 @@ export async function prepareTitleFonts(
         log(`[exportEngine] Font ${family} download failed: ${(e as Error).message}`);
       }
     }
-    if (await exists(file)) {
-      c.localFontPath = file;
-      c.properties = { ...c.properties, localFontPath: file };
-    }
+    if (await exists(file)) fonts.set(c.id, file);
   }
+  return fonts;
 }

@@ -51,6 +51,19 @@ describe('export-offline', () => {
     expect(existsSync(join(dir, 'quorvel-last-manifest.json'))).toBe(false);
   });
 
+  it.each([
+    ['a field the manifest does not have', { ...m(), renderer: 'x' }, 'El manifiesto de exportación trae un campo desconocido: renderer.'],
+    ['a path handed in on a clip', manifest([{ ...clip({ type: 'text', name: 'T' }), textFilePath: '/etc/passwd' } as never]), 'El manifiesto de exportación trae un campo desconocido: clips[0].textFilePath.'],
+    ['two clips of one id', manifest([clip({ type: 'video', id: 'x', storageKey: 'red' }), clip({ type: 'video', id: 'x', storageKey: 'red' })]), 'El manifiesto de exportación repite el clip "x".'],
+    ['a clip start that is not a number', manifest([clip({ type: 'video', storageKey: 'red', start: '0' as never })]), 'El manifiesto de exportación no es válido en clips[0].start.'],
+  ])('refuses %s in Spanish before writing anything', async (_n, bad, error) => {
+    const out = join(dir, 'refused.mp4');
+    allowed.add(out);
+    expect(await call('export-offline', bad, media, out, 'mp4')).toEqual({ ok: false, error });
+    expect(existsSync(out)).toBe(false);
+    expect(existsSync(join(dir, 'quorvel-last-manifest.json'))).toBe(false);
+  });
+
   it('renders a 9:16 project upright and pushes progress to the requesting window', async () => {
     const out = join(dir, 'vertical.mp4');
     allowed.add(out);

@@ -4,7 +4,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { PushChannel } from '../../common/bridge/channels';
-import type { ExportManifest, MediaBuffer } from '../../common/export/types';
+import { parseExportManifest } from '../../common/export/manifest-schema';
+import type { ExportReply } from '../../common/export/types';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import { cancelExport, runExport } from './export-run';
 import { exportMedia } from './jobs/export-media';
@@ -33,7 +34,7 @@ export interface ExportHandlerDeps {
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const bytesLike = z.union([z.instanceof(Uint8Array), z.instanceof(ArrayBuffer)]).optional();
+const bytesLike = z.union([z.instanceof(Uint8Array), z.instanceof(ArrayBuffer).transform((b) => new Uint8Array(b))]).optional();
 
 const mediaSchema = z.array(
   z.object({
@@ -46,21 +47,9 @@ const mediaSchema = z.array(
   }),
 );
 
-const manifestSchema = z.looseObject({ clips: z.array(z.looseObject({})).optional() });
-
 /** Bytes of a job's media argument: binary, or base64 text. */
 const jobBytes = (v: unknown): Uint8Array | undefined =>
   typeof v === 'string' ? mediaBytes({ base64: v }) : mediaBytes({ bytes: v });
-
-/** Portrait manifests get an upright output before the run. */
-export function uprightPortrait(manifest: ExportManifest): void {
-  if (!Array.isArray(manifest.clips) || manifest.aspectRatio !== '9:16') return;
-  if (manifest.output && typeof manifest.output === 'object') {
-    const w = Number(manifest.output.width) || 1080;
-    const h = Number(manifest.output.height) || 1920;
-    manifest.output = { ...manifest.output, width: Math.min(w, h), height: Math.max(w, h) };
-  } else manifest.output = { width: 1080, height: 1920 };
-}
 
 export function registerExportHandlers(deps: ExportHandlerDeps): void {
   const registry = deps.registry ?? defaultRegistry;
@@ -70,8 +59,9 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
 
   registry.registerHandler(
     'export-offline',
-    z.tuple([manifestSchema, mediaSchema, z.unknown(), z.unknown().optional()]),
-    async (caller, manifest, media, outputPath, format) => {
+    // The manifest is parsed below, so that a refusal says in Spanish which field is wrong.
+    z.tuple([z.unknown(), mediaSchema, z.unknown(), z.unknown().optional()]),
+    async (caller, manifestIn, media, outputPath, format): Promise<ExportReply> => {
       if (typeof outputPath !== 'string' || !outputPath) return { ok: false, error: TEXTS.invalidOutputPath };
       let target: string;
       try {
@@ -79,21 +69,23 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
       } catch {
         return { ok: false, error: TEXTS.outputNotAllowed };
       }
-      const lutsDir = deps.lutsDir ?? join(appRoot, 'public', 'luts');
+      const checked = parseExportManifest(manifestIn);
+      if (!checked.ok) return { ok: false, error: checked.error };
       const customLutsDir = join(deps.userDataDir, 'quorvel-custom-assets', 'luts');
       try {
         mkdirSync(customLutsDir, { recursive: true });
       } catch {
         /* a personal LUT folder is optional */
       }
-      const m = manifest as unknown as ExportManifest;
-      uprightPortrait(m);
       return runExport(
-        { windowId: caller.windowId, push: (p) => deps.push(caller.windowId, 'export-progress', p) },
-        m,
-        media as MediaBuffer[],
-        target,
-        typeof format === 'string' ? format : 'mp4',
+        {
+          windowId: caller.windowId,
+          push: (p) => deps.push(caller.windowId, 'export-progress', p),
+          manifest: checked.manifest,
+          media,
+          outputPath: target,
+          format: typeof format === 'string' ? format : 'mp4',
+        },
         {
           userDataDir: deps.userDataDir,
           ffmpegPath: ffmpeg,
@@ -102,9 +94,9 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           assertAllowedMediaPath: (p) => deps.allowList.assertAllowedFilePath(p),
           fastEncode: deps.fastEncode,
           log,
+          lutsDir: deps.lutsDir ?? join(appRoot, 'public', 'luts'),
+          customLutsDir,
         },
-        lutsDir,
-        customLutsDir,
       );
     },
   );

@@ -16,10 +16,11 @@ describe('stabilisation before the export', () => {
     const clips = [steady, other];
     const inputPaths = new Map([['k', source]]);
     const mimes = new Map([['k', 'video/mp4']]);
-    await preprocessClips(clips, inputPaths, mimes, resolveFfmpegPath(), () => undefined, () => undefined, dir);
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes: mimes, ffmpeg: resolveFfmpegPath(), progress: () => undefined, log: () => undefined, dir });
 
-    expect(clips[0]).toMatchObject({ id: 'a', storageKey: 'k#stab-a', trimStart: 0 });
-    expect(clips[1]).toBe(other);
+    // Clip a reads its own copy from the copy's start; clip b and the manifest are left alone.
+    expect(stabilised).toEqual(new Map([['a', 'k#stab-a']]));
+    expect(clips).toEqual([steady, other]);
     expect(inputPaths.get('k')).toBe(source);
     const out = inputPaths.get('k#stab-a')!;
     expect(Number(ffprobe(out).format.duration)).toBeCloseTo(2, 0);

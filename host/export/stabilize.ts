@@ -15,20 +15,25 @@ export function sourceWindow(c: ExportManifestClip): { start: number; length: nu
   return { start, length };
 }
 
+export interface StabiliseOptions {
+  clips: readonly ExportManifestClip[];
+  /** Media key to staged file; each stabilised copy is added under a key of its own. */
+  inputPaths: Map<string, string>;
+  inputMimeTypes: Map<string, string>;
+  ffmpeg: string;
+  progress: (percent: number) => void;
+  log?: (l: string) => void;
+  dir?: string;
+}
+
 /**
- * Stabilises each clip that asks for it into a file of its own window of the source. The
- * clip is then pointed at that file under a key of its own (other clips of the same media
- * keep the original) and reads it from its start.
+ * Stabilises each clip that asks for it into a file of its own window of the source, added
+ * to the inputs under a key of its own (other clips of the same media keep the original).
+ * Answers, by clip id, the key of the copy that clip reads from its start.
  */
-export async function preprocessClips(
-  clips: ExportManifestClip[],
-  inputPaths: Map<string, string>,
-  inputMimeTypes: Map<string, string>,
-  ffmpeg: string,
-  progress: (percent: number) => void,
-  log: (l: string) => void = console.warn,
-  dir = tmpdir(),
-): Promise<void> {
+export async function preprocessClips(options: StabiliseOptions): Promise<Map<string, string>> {
+  const { clips, inputPaths, inputMimeTypes, ffmpeg, progress, log = console.warn, dir = tmpdir() } = options;
+  const stabilised = new Map<string, string>();
   const todo = clips.filter((c) => c.properties?.stabilizationActive === true && c.storageKey && inputPaths.has(c.storageKey));
   for (let i = 0; i < todo.length; i++) {
     const clip = todo[i];
@@ -64,6 +69,7 @@ export async function preprocessClips(
     const stabilisedKey = `${key}#stab-${clip.id}`;
     inputPaths.set(stabilisedKey, out);
     inputMimeTypes.set(stabilisedKey, 'video/mp4');
-    clips[clips.indexOf(clip)] = { ...clip, storageKey: stabilisedKey, trimStart: 0 };
+    stabilised.set(clip.id, stabilisedKey);
   }
+  return stabilised;
 }

@@ -44,7 +44,7 @@ describe('escapeDrawtext', () => {
 
 describe('title placement', () => {
   const title = (over: object, W = 1920, H = 1080) =>
-    buildTitleFilter(clip({ type: 'text', id: 't-1', start: 2, duration: 4, properties: { text: 'Hola', ...over } }), W, H, '[pv_padded]', undefined)!.chain;
+    buildTitleFilter(clip({ type: 'text', id: 't-1', start: 2, duration: 4, properties: { text: 'Hola', ...over } }), { W, H, composite: '[pv_padded]' })!.chain;
 
   it('one line of size 24 at the centre of a 16:9 full HD frame', () => {
     const c = title({});
@@ -81,6 +81,6 @@ describe('title placement', () => {
   });
 
   it('an empty title is skipped', () => {
-    expect(buildTitleFilter(clip({ type: 'text', name: '  ', properties: { text: '' } }), 160, 90, '[x]', undefined)).toBeUndefined();
+    expect(buildTitleFilter(clip({ type: 'text', name: '  ', properties: { text: '' } }), { W: 160, H: 90, composite: '[x]' })).toBeUndefined();
   });
 });

@@ -134,17 +134,25 @@ export interface TitleFilter {
   log: string;
 }
 
-export function buildTitleFilter(
-  clip: ExportManifestClip,
-  W: number,
-  H: number,
-  composite: string,
-  systemFont: string | undefined,
-): TitleFilter | undefined {
+export interface TitleOptions {
+  /** The output size in pixels. */
+  W: number;
+  H: number;
+  /** The label of the picture the title is drawn over. */
+  composite: string;
+  /** The run's wrapped text file of this title. */
+  textFile?: string;
+  /** The run's downloaded font of this title's family. */
+  fontFile?: string;
+  /** The font of a title with neither. */
+  systemFont?: string;
+}
+
+export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions): TitleFilter | undefined {
+  const { W, H, composite, textFile: textFilePath, systemFont } = options;
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
   const text = titleText(clip);
-  const textFilePath = (c.textFilePath as string | undefined) || undefined;
   if (!text && !textFilePath) return undefined;
   const { logicalW, logicalH } = getLogicalDimensions(W, H);
   const sx = W / logicalW;
@@ -172,7 +180,7 @@ export function buildTitleFilter(
   if (usable(pick(c, props, 'textGradientActive')) && usable(pick(c, props, 'textGradientColorStart'))) {
     color = pick(c, props, 'textGradientColorStart');
   }
-  const fontFile = (c.localFontPath as string | undefined) || (props.localFontPath as string | undefined) || systemFont;
+  const fontFile = options.fontFile || (props.localFontPath as string | undefined) || systemFont;
 
   const opts: string[] = [
     textFilePath ? `drawtext=textfile=${graphPath(textFilePath)}` : `drawtext=text='${escapeDrawtext(text)}'`,

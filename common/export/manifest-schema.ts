@@ -1,0 +1,87 @@
+// The one check of what an offline export sends and answers: the page checks the manifest it
+// built before sending it, the host parses it at the door of `export-offline`. The fields
+// keep the order in which the page writes them, so a parsed manifest serialises to the
+// same bytes as the one that was sent.
+import { z } from 'zod';
+import { MANIFEST_TEXTS } from './texts';
+import type { ExportManifest, ExportReply } from './types';
+
+const number = z.number();
+
+const assetSchema = z.strictObject({
+  id: z.string(),
+  storageKey: z.string(),
+  name: z.string(),
+  mimeType: z.string(),
+});
+
+// `properties` is the clip's own open record: what other editors keep there passes through.
+const clipSchema = z.strictObject({
+  id: z.string(),
+  type: z.string(),
+  trackKey: z.string(),
+  name: z.string(),
+  start: number,
+  end: number,
+  duration: number,
+  trimStart: number,
+  trimEnd: number,
+  mediaId: z.string().nullable(),
+  asset: assetSchema.nullable(),
+  properties: z.record(z.string(), z.unknown()),
+  storageKey: z.string().nullable(),
+  isOverlay: z.boolean().optional(),
+  track: z.union([number, z.string()]).optional(),
+});
+
+export const exportManifestSchema = z.strictObject({
+  version: z.literal(1),
+  projectId: z.string(),
+  projectName: z.string(),
+  aspectRatio: z.string(),
+  duration: number,
+  fps: number,
+  output: z.strictObject({ width: number, height: number }),
+  // The host keeps what it prepares for a clip (stabilised copy, title file, font) by id.
+  clips: z.array(clipSchema).superRefine((clips, ctx) => {
+    const seen = new Set<string>();
+    for (const [i, clip] of clips.entries()) {
+      if (seen.has(clip.id)) ctx.addIssue({ code: 'custom', path: [i, 'id'], message: MANIFEST_TEXTS.repeatedClip(clip.id) });
+      seen.add(clip.id);
+    }
+  }),
+  tracks: z.array(z.string()),
+  playheadTime: number.optional(),
+});
+
+export const exportReplySchema = z.union([
+  z.object({ ok: z.literal(true), outputPath: z.string() }),
+  z.object({ ok: z.literal(false), error: z.string(), canceled: z.boolean().optional() }),
+]);
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// The schemas and the shared types describe one thing; this line breaks the build when they drift.
+const schemasMatchTypes: [Same<z.infer<typeof exportManifestSchema>, ExportManifest>, Same<z.infer<typeof exportReplySchema>, ExportReply>] = [true, true];
+void schemasMatchTypes;
+
+export type ManifestCheck = { ok: true; manifest: ExportManifest } | { ok: false; error: string };
+
+/** `clips[0].asset` for the path of an issue. */
+function pathText(path: readonly PropertyKey[]): string {
+  return path.reduce<string>((text, key) => (typeof key === 'number' ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)), '');
+}
+
+function issueText(issue: z.core.$ZodIssue): string {
+  const where = pathText(issue.path);
+  if (issue.code === 'unrecognized_keys') return MANIFEST_TEXTS.unknownFields(issue.keys.map((k) => (where ? `${where}.${k}` : k)));
+  if (issue.code === 'custom') return issue.message;
+  return where ? MANIFEST_TEXTS.invalidAt(where) : MANIFEST_TEXTS.invalid;
+}
+
+/** The manifest as the host renders it, or the Spanish reason it is refused. Never throws. */
+export function parseExportManifest(value: unknown): ManifestCheck {
+  const parsed = exportManifestSchema.safeParse(value);
+  if (parsed.success) return { ok: true, manifest: parsed.data };
+  const first = parsed.error.issues.find((i) => i.code === 'unrecognized_keys') ?? parsed.error.issues[0];
+  return { ok: false, error: first ? issueText(first) : MANIFEST_TEXTS.invalid };
+}

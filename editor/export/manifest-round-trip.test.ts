@@ -1,0 +1,71 @@
+// The manifest the page builds crosses the bridge and passes the host's schema unchanged,
+// to the byte: stored last manifests and the host's tests rely on its exact shape.
+import { describe, expect, it } from 'vitest';
+import { FrameReader, FrameWriter, joinParts, type RequestFrame } from '../../common/bridge/frames';
+import { parseExportManifest } from '../../common/export/manifest-schema';
+import type { ExportManifest } from '../../common/export/types';
+import { normalizeProject } from '../model/normalize';
+import { buildExportManifest } from './export-manifest';
+
+const project = normalizeProject({
+  id: 'p-9',
+  name: 'Dos clips',
+  aspectRatio: '9:16',
+  assets: [{ id: 'a1', storageKey: 'k-cam', name: 'cam.mp4', mimeType: 'video/mp4' }],
+  clips: [
+    {
+      id: 'c-2',
+      type: 'text',
+      name: 'Título',
+      start: 1.1,
+      duration: 2.2,
+      text: 'Hola',
+      fontFamily: 'Anton',
+      properties: { keyframes: [{ timeOffset: 0, opacity: 0 }] },
+    },
+    { id: 'c-1', type: 'video', name: 'cam.mp4', start: 0, duration: 4, mediaId: 'k-cam', trimStart: 0.5, fadeIn: 0.25, properties: { rotation: 90 } },
+  ],
+});
+
+const sent = buildExportManifest({
+  project,
+  look: { lutFilter: 'Cyberpunk', chromaKeyActive: true, chromaKeyColor: '#00FF00', bgRemovalActive: false, stabilizationActive: true },
+  playhead: 1.25,
+  quality: '4k',
+  fps: 25,
+});
+
+/** The request as the host's socket hands it to the registry. */
+function acrossTheBridge(args: unknown[]): unknown[] {
+  const reader = new FrameReader();
+  let received: RequestFrame | undefined;
+  for (const parts of new FrameWriter().write({ id: 1, channel: 'export-offline', args })) {
+    const read = reader.read(joinParts(parts));
+    if (read) received = read.message as RequestFrame;
+  }
+  return received!.args;
+}
+
+describe('the export manifest between page and host', () => {
+  it('a two-clip project built on the page is what the host parses, to the byte', () => {
+    const [received] = acrossTheBridge([sent, [], '/out/dos.mp4', 'mp4']);
+    const parsed = parseExportManifest(received);
+    expect(parsed).toEqual({ ok: true, manifest: sent });
+    const { manifest } = parsed as { manifest: ExportManifest };
+    expect(JSON.stringify(manifest, null, 2)).toBe(JSON.stringify(sent, null, 2));
+    // The order stored files are written in.
+    expect(Object.keys(manifest)).toEqual(['version', 'projectId', 'projectName', 'aspectRatio', 'duration', 'fps', 'output', 'clips', 'tracks', 'playheadTime']);
+    expect(Object.keys(manifest.clips[0])).toEqual(['id', 'type', 'trackKey', 'name', 'start', 'end', 'duration', 'trimStart', 'trimEnd', 'mediaId', 'asset', 'properties', 'storageKey']);
+    expect(manifest).toMatchObject({ aspectRatio: '9:16', fps: 25, output: { width: 2160, height: 3840 }, playheadTime: 1.25, tracks: ['video-1', 'subtitles'] });
+    expect(manifest.clips.map((c) => [c.id, c.storageKey])).toEqual([['c-1', 'k-cam'], ['c-2', 'Título']]);
+  });
+
+  it('an unknown field is refused in Spanish, naming it', () => {
+    const [video, title] = sent.clips;
+    const extra = { ...sent, clips: [{ ...video, rendered: true }, title] };
+    expect(parseExportManifest(acrossTheBridge([extra])[0])).toEqual({
+      ok: false,
+      error: 'El manifiesto de exportación trae un campo desconocido: clips[0].rendered.',
+    });
+  });
+});
