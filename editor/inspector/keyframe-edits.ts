@@ -1,3 +1,4 @@
+import { round3 } from '../../common/numbers';
 import type { Clip, Keyframe } from '../../common/project/types';
 import { getKeyframeValue } from '../model/keyframes';
 
@@ -37,10 +38,6 @@ export function clipOwnValue(clip: Partial<Clip>, property: AnimatableProperty):
 
 export function keyframesOf(clip: Partial<Clip>): Keyframe[] {
   return Array.isArray(clip.keyframes) ? clip.keyframes : [];
-}
-
-export function round3(value: number): number {
-  return Number(value.toFixed(3));
 }
 
 /** Playhead relative to the clip's start; negative before it, beyond `duration` after it. */

@@ -1,7 +1,8 @@
 // Clip insertion by the editor's own panes: where each new clip goes, its record, the
 // assets it brings and the project's new length. Pure: time and randomness come in.
 import type { Asset, Clip, Project, TrackSettings } from '../../common/project/types';
-import { isRecord, round3 } from './values';
+import { num, round3 } from '../../common/numbers';
+import { isRecord } from './values';
 
 /** Placement and media options of one added clip; other keys are copied into the clip. */
 export interface ClipCustomProps {
@@ -47,7 +48,6 @@ const MAX_EFFECT_SECONDS = 5;
 const MIN_EFFECT_SECONDS = 0.5;
 const END_MARGIN = 2;
 
-const num = (value: unknown, fallback = 0) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 const nameOf = (clip: { name?: unknown }) => (typeof clip.name === 'string' ? clip.name : '');
 const endOf = (clip: Clip) => num(clip.start) + num(clip.duration);
 

@@ -5,7 +5,8 @@ import { setClipFields } from './clip-fields';
 import { normalizeProject } from './normalize';
 import { CLIP_OPERATION_ERRORS, PROJECT_TEXTS } from './texts';
 import { clipTrackKey, isTrackLocked } from './track-locks';
-import { freeId, isRecord, round3, stringOr } from './values';
+import { round3 } from '../../common/numbers';
+import { freeId, isRecord, stringOr } from './values';
 
 /** A refusal of a clip operation; its message is meant for the user. */
 export class ClipOperationError extends Error {

@@ -1,3 +1,4 @@
+import { num } from '../../common/numbers';
 import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../common/project/types';
 import { clipFade } from './fade-envelope';
 import { getKeyframeValue } from '../model/keyframes';
@@ -7,7 +8,6 @@ import { trackState } from '../model/track-key';
 // as a picture, which clips a frame shows and how loud each element plays.
 
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export function clipSpeed(clip: Pick<Clip, 'playbackSpeed' | 'properties'>): number {
   if (positive(clip.playbackSpeed)) return clip.playbackSpeed;

@@ -3,7 +3,7 @@
 // the press, so the row under the pointer is the row the clip lands on.
 import type { Clip, ClipType, Project } from '../../common/project/types';
 import { setClipFields } from '../model/clip-fields';
-import { round3 } from '../model/values';
+import { round3 } from '../../common/numbers';
 import { isOverlayClip, trackOf, type RowKind, type TimelineLayout } from './layout';
 import { snapStart } from './snap';
 
