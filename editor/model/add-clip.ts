@@ -2,6 +2,7 @@
 // assets it brings and the project's new length. Pure: time and randomness come in.
 import type { Asset, Clip, Project, TrackSettings } from '../../common/project/types';
 import { num, round3 } from '../../common/numbers';
+import { isMainVideo, isOverlayByFlagsOrAvatarName, isTransitionByName } from '../../common/project/clip-roles';
 import { isRecord } from './values';
 
 /** Placement and media options of one added clip; other keys are copied into the clip. */
@@ -44,11 +45,13 @@ export interface AddClipOutcome {
   effectAdded: boolean;
 }
 
+// The recorder's landing reads the main-video rule from here.
+export { isMainVideo };
+
 const MAX_EFFECT_SECONDS = 5;
 const MIN_EFFECT_SECONDS = 0.5;
 const END_MARGIN = 2;
 
-const nameOf = (clip: { name?: unknown }) => (typeof clip.name === 'string' ? clip.name : '');
 const endOf = (clip: Clip) => num(clip.start) + num(clip.duration);
 
 export function randomDigits(): string {
@@ -64,12 +67,6 @@ export function newClipId(type: string, now: number, index: number, taken: Reado
     const id = `clip-${type}-${now}-${index}-${random()}`;
     if (!taken.has(id)) return id;
   }
-}
-
-/** A main-video clip: what later main videos follow. */
-export function isMainVideo(clip: Clip): boolean {
-  const name = nameOf(clip);
-  return clip.type === 'video' && !clip.isOverlay && !name.includes('Avatar') && !name.includes('Split');
 }
 
 function trackNumber(clip: Clip): number {
@@ -175,8 +172,8 @@ export function addClipsToProject(
       track = audio.length > 0 ? Math.max(...audio.map(trackNumber)) + 1 : 1;
     } else track = 1;
 
-    const overlay = itemType === 'video' && (custom.isOverlay === true || custom.isAvatar === true || name.includes('Avatar'));
-    const transition = (itemType === 'effect' || itemType === 'transition') && name.startsWith('Transición:');
+    const overlay = isOverlayByFlagsOrAvatarName({ type: itemType, name, isOverlay: custom.isOverlay, isAvatar: custom.isAvatar });
+    const transition = isTransitionByName({ type: itemType, name });
     const firstOrZero = index === 0 ? ctx.playhead : 0;
 
     let start: number;
