@@ -4,7 +4,7 @@
 // microphone takes) expect.
 import { z } from 'zod';
 import type { Project } from '../../../common/project/types';
-import type { AddClipResult } from '../../../common/project/add-clip';
+import { randomDigits, type AddClipResult } from '../../../common/project/add-clip';
 import { placeAddedClips, type PlacedItem } from './add-clip-placement';
 
 export const ADD_CLIP_LOG = {
@@ -86,10 +86,6 @@ export function parseAddClipCall(type: unknown, items: unknown, duration: unknow
   const name = z.string().nullish().safeParse(items);
   if (!t.success || !name.success) return null;
   return [resolve({}, t.data || 'video', name.data ?? '', fallbackDuration, fallbackCustom)];
-}
-
-function randomDigits(): string {
-  return Math.random().toString(36).slice(2, 13).padEnd(11, '0');
 }
 
 export function quorvelAddClip(type?: unknown, items?: unknown, duration?: unknown, customProps?: unknown): AddClipResult | false {
