@@ -100,7 +100,7 @@ const PICTURE_NAME_PARTS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg'];
 // ffmpeg reads BMP stills too, so a staged .bmp file is a picture to the export.
 const PICTURE_FILE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.svg'];
 
-const isPictureMime = (mime: unknown): boolean => typeof mime === 'string' && mime.toLowerCase().startsWith('image/');
+const isPictureMimeAnyCase = (mime: unknown): boolean => typeof mime === 'string' && mime.toLowerCase().startsWith('image/');
 
 /**
  * A picture in the preview, from the clip's record: its own MIME type first (a blob address
@@ -114,7 +114,7 @@ export function isPictureClip(
 ): boolean {
   const own = typeof clip.mimeType === 'string' ? clip.mimeType.toLowerCase() : '';
   if (own) return own.startsWith('image/');
-  if (asset && isPictureMime(asset.mimeType)) return true;
+  if (asset && isPictureMimeAnyCase(asset.mimeType)) return true;
   if (asset && asset.type === 'image') return true;
   const names = `${clip.name ?? ''} ${clip.localUrl ?? ''}`.toLowerCase();
   return PICTURE_NAME_PARTS.some((ext) => names.includes(ext));

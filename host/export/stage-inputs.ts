@@ -4,6 +4,7 @@ import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sniffStagedMimeType } from '../../common/media-sniff';
+import { isAudioMime, isImageMime } from './media-kind';
 
 export function tempId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -13,11 +14,9 @@ export function resolveBufferMimeType(bytes: Uint8Array, declared?: string): str
   const sniffed = sniffStagedMimeType(bytes, declared);
   if (!sniffed) return declared || '';
   if (!declared) return sniffed;
-  const img = (t: string) => t.startsWith('image/');
-  const aud = (t: string) => t.startsWith('audio/');
-  if (img(declared) !== img(sniffed)) return sniffed;
-  if (aud(declared) && sniffed === 'video/webm') return declared;
-  if (aud(declared) !== aud(sniffed)) return sniffed;
+  if (isImageMime(declared) !== isImageMime(sniffed)) return sniffed;
+  if (isAudioMime(declared) && sniffed === 'video/webm') return declared;
+  if (isAudioMime(declared) !== isAudioMime(sniffed)) return sniffed;
   return declared;
 }
 
