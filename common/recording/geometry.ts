@@ -1,16 +1,12 @@
+import { clamp, num } from '../numbers';
 import type { CropFrame, CropRegion } from './types';
 
 /** Width and height of an aspect text; a part that is missing, 0 or no number reads as 16 or 9. */
 export function parseAspect(text: unknown): { w: number; h: number } {
   const [a, b] = String(text ?? '').split(':');
-  const num = (part: string | undefined, fallback: number) => {
-    const n = Number(part);
-    return part !== undefined && part.trim() !== '' && Number.isFinite(n) && n !== 0 ? n : fallback;
-  };
-  return { w: num(a, 16), h: num(b, 9) };
+  // Number() reads a blank part as 0 and a missing one as NaN: both fall back.
+  return { w: num(Number(a)) || 16, h: num(Number(b)) || 9 };
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The recorded rectangle of an aspect `ratio` (W ÷ H) on a surface sw × sh. */
 export function cropFrameForRatio(ratio: number, region: CropRegion, sw: number, sh: number): CropFrame {

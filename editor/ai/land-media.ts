@@ -1,9 +1,10 @@
 // Generated media lands like an import: its bytes are in the media store before its clip
 // exists, so a reload finds the clip's media again. Each landing adds one clip to the
 // project the root holds when the landing runs.
+import { randomDigits } from '../../common/project/add-clip';
 import type { Asset } from '../../common/project/types';
 import type { AddClip } from '../model/add-clip';
-import { randomDigits, speechStorageKey, wavDurationSeconds } from '../model/add-clip';
+import { speechStorageKey, wavDurationSeconds } from '../model/add-clip';
 import { storeMediaFile } from '../storage/media-store';
 import { createAssetFromFile } from '../model/normalize';
 import { rememberHostFileRoute } from '../media/host-file-address';

@@ -1,6 +1,7 @@
+import { isNumber, round3 } from '../../common/numbers';
 import type { Keyframe } from '../../common/project/types';
 import { Icons } from '../ui/icons';
-import { KEYFRAME_MATCH_SECONDS, playheadOffset, round3 } from './keyframe-edits';
+import { KEYFRAME_MATCH_SECONDS, playheadOffset } from './keyframe-edits';
 import type { InspectorTabContext } from './tab-context';
 import { INSPECTOR_TEXTS as T } from './texts';
 
@@ -14,8 +15,6 @@ interface RowSlider {
   write: (frame: Keyframe, value: number) => Keyframe;
 }
 
-const num = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
-
 // For a video clip the rows edit scale; for other clips the labelled property, kept in
 // its own field as well as in `value` so that the readouts, which go by name, follow it.
 function rowSlider(type: string, label: string): RowSlider {
@@ -23,7 +22,7 @@ function rowSlider(type: string, label: string): RowSlider {
     return {
       min: 10,
       max: 200,
-      shown: (f) => (num(f.scale) ? f.scale : num(f.value) ? f.value : 100),
+      shown: (f) => (isNumber(f.scale) ? f.scale : isNumber(f.value) ? f.value : 100),
       write: (f, value) => ({ ...f, scale: value, value }),
     };
   }
@@ -31,7 +30,7 @@ function rowSlider(type: string, label: string): RowSlider {
   return {
     min: 0,
     max: label === T.volumeLabel ? 150 : 100,
-    shown: (f) => (num(f[field]) ? (f[field] as number) : num(f.value) ? f.value : 100),
+    shown: (f) => (isNumber(f[field]) ? (f[field] as number) : isNumber(f.value) ? f.value : 100),
     write: (f, value) => ({ ...f, [field]: value, value }),
   };
 }

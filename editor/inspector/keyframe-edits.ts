@@ -1,5 +1,7 @@
+import { isNumber, round3 } from '../../common/numbers';
 import type { Clip, Keyframe } from '../../common/project/types';
 import { getKeyframeValue } from '../model/keyframes';
+import { upsertKeyframeAt, type KeyframeMatch } from '../model/keyframe-upsert';
 
 // Keyframe edits made at the playhead by the inspector. Pure: each takes a clip and a
 // clip-relative offset and answers a new, sorted list; the clip's list is never changed.
@@ -10,14 +12,17 @@ export type AnimatableProperty = (typeof ANIMATABLE_PROPERTIES)[number];
 /** How near the playhead a keyframe must be to count as the one at the playhead. */
 export const KEYFRAME_MATCH_SECONDS = 0.35;
 
+/** A value edit lands in the nearest keyframe, else in the first or last beyond the ends. */
+export const VALUE_EDIT_KEYFRAME: KeyframeMatch = { window: KEYFRAME_MATCH_SECONDS, pick: 'nearest', snapToEnds: true, sortAfterUpdate: true };
+/** "+ Añadir" moves the first keyframe within the window to the playhead, else adds one. */
+export const ADDED_POINT_KEYFRAME: KeyframeMatch = { window: KEYFRAME_MATCH_SECONDS, pick: 'first', snapToEnds: false, sortAfterUpdate: true };
+
 const FILLED = ['scale', 'rotation', 'posX', 'posY', 'opacity'] as const;
 type FilledProperty = (typeof FILLED)[number];
 
 export function isAnimatable(field: string): field is AnimatableProperty {
   return (ANIMATABLE_PROPERTIES as readonly string[]).includes(field);
 }
-
-const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 
 /** The clip's own value of a property, as shown when no keyframe says otherwise. */
 export function clipOwnValue(clip: Partial<Clip>, property: AnimatableProperty): number {
@@ -39,10 +44,6 @@ export function keyframesOf(clip: Partial<Clip>): Keyframe[] {
   return Array.isArray(clip.keyframes) ? clip.keyframes : [];
 }
 
-export function round3(value: number): number {
-  return Number(value.toFixed(3));
-}
-
 /** Playhead relative to the clip's start; negative before it, beyond `duration` after it. */
 export function playheadOffset(clip: Pick<Clip, 'start'>, currentTime: number): number {
   return round3(currentTime - clip.start);
@@ -52,56 +53,34 @@ export function clampedOffset(clip: Pick<Clip, 'start' | 'duration'>, currentTim
   return Math.min(clip.duration, Math.max(0, playheadOffset(clip, currentTime)));
 }
 
-const sortByOffset = (list: Keyframe[]) => list.sort((a, b) => a.timeOffset - b.timeOffset);
-
-function targetIndex(list: readonly Keyframe[], offset: number): number {
-  let target = -1;
-  let best = KEYFRAME_MATCH_SECONDS;
-  list.forEach((frame, index) => {
-    const distance = Math.abs(frame.timeOffset - offset);
-    if (distance <= best) {
-      target = index;
-      best = distance;
-    }
-  });
-  if (target >= 0) return target;
-  if (offset <= (list[0].timeOffset ?? 0) + KEYFRAME_MATCH_SECONDS) return 0;
-  // A last keyframe at 0 is the start of the animation, not its end: reading it as lying
-  // at the clip's end would make an edit near the end rewrite the clip's first frame.
-  const last = list[list.length - 1].timeOffset ?? 0;
-  if (last > 0 && offset >= last - KEYFRAME_MATCH_SECONDS) return list.length - 1;
-  return -1;
-}
-
 /**
  * Writes `value` into the keyframe at `offset` (the nearest within the match window, else
  * the first or last when the offset lies beyond them), or adds one there. Needs a clip
  * with at least one keyframe.
  */
 export function upsertKeyframe(clip: Clip, property: AnimatableProperty, value: number, offset: number): Keyframe[] {
-  const list = keyframesOf(clip).map((frame) => ({ ...frame }));
-  if (list.length === 0) return list;
-  const index = targetIndex(list, offset);
+  const list = keyframesOf(clip);
+  if (list.length === 0) return [];
   const carriesValue = property === 'scale' || property === 'opacity' || property === 'volume';
-
-  if (index >= 0) {
-    const target = list[index];
-    target[property] = value;
-    if (carriesValue) target.value = value;
-    for (const name of FILLED) {
-      if (target[name] === undefined) target[name] = clipOwnValue(clip, name);
-    }
-    return sortByOffset(list);
-  }
-
-  const added: Keyframe = { timeOffset: offset };
-  for (const name of FILLED) {
-    added[name] = name === property ? value : getKeyframeValue(clip, offset, clipOwnValue(clip, name), name);
-  }
-  added.value = carriesValue ? value : 100;
-  if (property === 'volume') added.volume = value;
-  list.push(added);
-  return sortByOffset(list);
+  return upsertKeyframeAt(list, offset, VALUE_EDIT_KEYFRAME, {
+    update: (frame) => {
+      const target: Keyframe = { ...frame, [property]: value };
+      if (carriesValue) target.value = value;
+      for (const name of FILLED) {
+        if (target[name] === undefined) target[name] = clipOwnValue(clip, name);
+      }
+      return target;
+    },
+    create: () => {
+      const added: Keyframe = { timeOffset: offset };
+      for (const name of FILLED) {
+        added[name] = name === property ? value : getKeyframeValue(clip, offset, clipOwnValue(clip, name), name);
+      }
+      added.value = carriesValue ? value : 100;
+      if (property === 'volume') added.volume = value;
+      return added;
+    },
+  });
 }
 
 /** The values a new keyframe at `offset` holds: what the clip shows there now. */
@@ -123,9 +102,5 @@ export function keyframesWithPointAt(clip: Clip, offset: number): Keyframe[] {
   else value = values.opacity;
   const point: Keyframe = { timeOffset: offset, ...values, value };
 
-  const list = keyframesOf(clip).map((frame) => ({ ...frame }));
-  const match = list.findIndex((frame) => Math.abs(frame.timeOffset - offset) <= KEYFRAME_MATCH_SECONDS);
-  if (match >= 0) list[match] = { ...list[match], ...point };
-  else list.push(point);
-  return sortByOffset(list);
+  return upsertKeyframeAt(keyframesOf(clip), offset, ADDED_POINT_KEYFRAME, { update: (frame) => ({ ...frame, ...point }), create: () => point });
 }

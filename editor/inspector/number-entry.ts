@@ -1,12 +1,11 @@
 // Reading what is typed into the inspector's number fields. An empty text writes nothing;
 // any other text gives a number (0 when it has no leading number), clamped to the row.
+import { clamp } from '../../common/numbers';
 
 export interface NumberRange {
   min: number;
   max: number;
 }
-
-const clamp = (value: number, { min, max }: NumberRange) => Math.min(max, Math.max(min, value));
 
 /** Leading whole number with its sign: "12.9" gives 12, "1e3" gives 1, "abc" gives 0. */
 export function leadingWholeNumber(text: string): number {
@@ -29,10 +28,10 @@ export function roundTenths(value: number): number {
 
 export function wholeEntry(text: string, range: NumberRange): number | null {
   if (text === '') return null;
-  return clamp(leadingWholeNumber(text), range);
+  return clamp(leadingWholeNumber(text), range.min, range.max);
 }
 
 export function secondsEntry(text: string, range: NumberRange): number | null {
   if (text === '') return null;
-  return roundTenths(clamp(leadingDecimal(text), range));
+  return roundTenths(clamp(leadingDecimal(text), range.min, range.max));
 }

@@ -1,3 +1,4 @@
+import { isMainVideo } from '../../common/project/clip-roles';
 import type { Clip, PosterConfig, Project } from '../../common/project/types';
 
 // The project cover: sizes, the clip a frame is taken from, and the project change.
@@ -32,15 +33,7 @@ export function posterOf(project: Project | null | undefined): PosterConfig {
 
 /** The main-track video clip under the playhead, both ends included; the first in the list. */
 export function posterSourceClip(project: Project, time: number): Clip | undefined {
-  return project.clips.find(
-    (clip) =>
-      clip.type === 'video' &&
-      !String(clip.name ?? '').includes('Avatar') &&
-      !String(clip.name ?? '').includes('Split') &&
-      !clip.isOverlay &&
-      clip.start <= time &&
-      time <= clip.start + clip.duration,
-  );
+  return project.clips.find((clip) => isMainVideo(clip) && clip.start <= time && time <= clip.start + clip.duration);
 }
 
 /** Media time of the frame under the playhead; speed and reversal are not applied. */

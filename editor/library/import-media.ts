@@ -1,5 +1,6 @@
+import type { ClipAddItem, ClipCustomProps } from '../../common/project/add-clip';
 import type { Asset } from '../../common/project/types';
-import type { AddClip, ClipAddItem, ClipCustomProps } from '../model/add-clip';
+import type { AddClip } from '../model/add-clip';
 
 export type { AddClip };
 import { createAssetFromFile } from '../model/normalize';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decideKind, extensionOf, kindAfterProbe, kindFromNameAndType, mimeForKind, sniffMediaType } from './media-kind';
+import { sniffMediaType } from '../../common/media-sniff';
+import { decideKind, extensionOf, kindAfterProbe, kindFromNameAndType, mimeForKind } from './media-kind';
 
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));

@@ -2,8 +2,9 @@
 // extension beats the MIME type: "x.OGG" sent as video/ogg is audio). Chromium on Linux
 // often gives no MIME type at all, so a file that neither names nor types itself is
 // recognised by its first bytes, and only then by what a media element makes of it.
+import { sniffMediaType, type MediaKind } from '../../common/media-sniff';
 
-export type MediaKind = 'video' | 'audio' | 'image';
+export type { MediaKind };
 
 const AUDIO_EXTENSIONS = new Set(['mp3', 'wav', 'aac', 'flac', 'ogg', 'm4a']);
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'svg']);
@@ -27,59 +28,6 @@ export function kindFromNameAndType(name: string, mimeType: string): MediaKind |
   if (IMAGE_EXTENSIONS.has(extension)) return 'image';
   if (mime.startsWith('image/')) return 'image';
   if (VIDEO_EXTENSIONS.has(extension) || mime.startsWith('video/')) return 'video';
-  return null;
-}
-
-export interface SniffedType {
-  kind: MediaKind;
-  mimeType: string;
-}
-
-function ascii(bytes: Uint8Array, start: number, length: number): string {
-  let text = '';
-  for (let i = start; i < start + length && i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
-  return text;
-}
-
-function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0): boolean {
-  if (bytes.length < offset + signature.length) return false;
-  return signature.every((byte, i) => bytes[offset + i] === byte);
-}
-
-const AUDIO_BRANDS = new Set(['M4A ', 'M4B ', 'M4P ']);
-
-/** The container that the first bytes of a file announce; null when unrecognised. */
-export function sniffMediaType(head: Uint8Array): SniffedType | null {
-  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { kind: 'image', mimeType: 'image/png' };
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return { kind: 'image', mimeType: 'image/jpeg' };
-  if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') return { kind: 'image', mimeType: 'image/gif' };
-  if (ascii(head, 0, 4) === 'RIFF') {
-    const form = ascii(head, 8, 4);
-    if (form === 'WAVE') return { kind: 'audio', mimeType: 'audio/wav' };
-    if (form === 'WEBP') return { kind: 'image', mimeType: 'image/webp' };
-    if (form === 'AVI ') return { kind: 'video', mimeType: 'video/x-msvideo' };
-  }
-  if (ascii(head, 4, 4) === 'ftyp') {
-    const brand = ascii(head, 8, 4);
-    if (AUDIO_BRANDS.has(brand)) return { kind: 'audio', mimeType: 'audio/mp4' };
-    if (brand === 'qt  ') return { kind: 'video', mimeType: 'video/quicktime' };
-    return { kind: 'video', mimeType: 'video/mp4' };
-  }
-  // EBML: WebM and Matroska; whether it holds pictures is the media element's to tell.
-  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return { kind: 'video', mimeType: 'video/webm' };
-  if (ascii(head, 0, 4) === 'fLaC') return { kind: 'audio', mimeType: 'audio/flac' };
-  if (ascii(head, 0, 4) === 'OggS') return { kind: 'audio', mimeType: 'audio/ogg' };
-  if (ascii(head, 0, 3) === 'ID3') return { kind: 'audio', mimeType: 'audio/mpeg' };
-  if (head.length >= 2 && head[0] === 0xff) {
-    // ADTS (AAC) has 12 sync bits and layer 00; an MPEG audio frame 11 sync bits and a
-    // layer other than the reserved 00.
-    if ((head[1] & 0xf6) === 0xf0) return { kind: 'audio', mimeType: 'audio/aac' };
-    if ((head[1] & 0xe0) === 0xe0 && (head[1] & 0x06) !== 0) return { kind: 'audio', mimeType: 'audio/mpeg' };
-  }
-  const bom = startsWith(head, [0xef, 0xbb, 0xbf]) ? 3 : 0;
-  const text = ascii(head, bom, 256).trimStart().toLowerCase();
-  // An SVG may open with an XML declaration, a comment or a doctype before its root.
-  if (text.startsWith('<') && text.includes('<svg')) return { kind: 'image', mimeType: 'image/svg+xml' };
   return null;
 }
 

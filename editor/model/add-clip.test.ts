@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
-import { addClipsToProject, addTextClipsToProject, newClipId, wavDurationSeconds, type ClipAddItem, type ClipCustomProps } from './add-clip';
+import { newClipId } from '../../common/project/add-clip';
+import { addClipsToProject, addTextClipsToProject, wavDurationSeconds, type ClipAddItem, type ClipCustomProps } from './add-clip';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
   ({ name: fields.id, start: 0, duration: 5, track: 1, ...fields }) as Clip;

@@ -1,30 +1,22 @@
 // Clip insertion by the editor's own panes: where each new clip goes, its record, the
 // assets it brings and the project's new length. Pure: time and randomness come in.
+import { num, round3 } from '../../common/numbers';
+import {
+  clipEnd,
+  clipTrackNumber,
+  newClipFields,
+  newClipId,
+  randomDigits,
+  type ClipAddItem,
+  type ClipCustomProps,
+  type ResolvedClipItem,
+} from '../../common/project/add-clip';
+import { isMainVideo, isOverlayByFlagsOrAvatarName, isTransitionByName } from '../../common/project/clip-roles';
 import type { Asset, Clip, Project, TrackSettings } from '../../common/project/types';
-import { isRecord, round3 } from './values';
+import { isRecord } from './values';
 
-/** Placement and media options of one added clip; other keys are copied into the clip. */
-export interface ClipCustomProps {
-  start?: number;
-  track?: number;
-  isOverlay?: boolean;
-  isAvatar?: boolean;
-  localUrl?: string;
-  mediaId?: string;
-  storageKey?: string;
-  mimeType?: string;
-  thumbnail?: string;
-  effectLane?: number;
-  asset?: Asset;
-  [key: string]: unknown;
-}
-
-export interface ClipAddItem {
-  type?: string;
-  name?: string;
-  duration?: number;
-  customProps?: ClipCustomProps;
-}
+// The workspace and the recorder's landing reach these through the model.
+export { isMainVideo, randomDigits, type ClipAddItem, type ClipCustomProps };
 
 /** The workspace's insertion operation as panes call it. */
 export type AddClip = (type: string, name: string | readonly ClipAddItem[], duration?: number, customProps?: ClipCustomProps) => void;
@@ -47,36 +39,6 @@ const MAX_EFFECT_SECONDS = 5;
 const MIN_EFFECT_SECONDS = 0.5;
 const END_MARGIN = 2;
 
-const num = (value: unknown, fallback = 0) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-const nameOf = (clip: { name?: unknown }) => (typeof clip.name === 'string' ? clip.name : '');
-const endOf = (clip: Clip) => num(clip.start) + num(clip.duration);
-
-export function randomDigits(): string {
-  return Math.random().toString(36).slice(2, 13).padEnd(11, '0');
-}
-
-/**
- * `clip-<type>-<ms>-<index>-<random>`, checked against the ids in use: two calls in one
- * millisecond, or a clock set back, never give a clip an id that is taken.
- */
-export function newClipId(type: string, now: number, index: number, taken: ReadonlySet<string>, random: () => string): string {
-  for (;;) {
-    const id = `clip-${type}-${now}-${index}-${random()}`;
-    if (!taken.has(id)) return id;
-  }
-}
-
-/** A main-video clip: what later main videos follow. */
-export function isMainVideo(clip: Clip): boolean {
-  const name = nameOf(clip);
-  return clip.type === 'video' && !clip.isOverlay && !name.includes('Avatar') && !name.includes('Split');
-}
-
-function trackNumber(clip: Clip): number {
-  const t = num(clip.track, 1);
-  return t === 0 ? 1 : t;
-}
-
 /** The smallest lane from 0 not used by an effect clip overlapping [start, end). */
 export function effectLaneFor(clips: readonly Clip[], start: number, end: number): number {
   const used = new Set<number>();
@@ -93,19 +55,12 @@ export function effectLaneFor(clips: readonly Clip[], start: number, end: number
 
 /** An effect lasts at most 5 s and at most what is left of the main video under its start. */
 export function effectDuration(clips: readonly Clip[], start: number, duration: number): number {
-  const under = clips.find((clip) => isMainVideo(clip) && num(clip.start) <= start && start < endOf(clip));
-  const cap = under ? Math.max(MIN_EFFECT_SECONDS, endOf(under) - start) : duration;
+  const under = clips.find((clip) => isMainVideo(clip) && num(clip.start) <= start && start < clipEnd(clip));
+  const cap = under ? Math.max(MIN_EFFECT_SECONDS, clipEnd(under) - start) : duration;
   return Math.min(duration, cap, MAX_EFFECT_SECONDS);
 }
 
-interface ResolvedItem {
-  type: string;
-  name: string;
-  duration: number;
-  custom: ClipCustomProps;
-}
-
-function resolveItems(type: string, nameOrItems: string | readonly ClipAddItem[], duration: number, customProps: ClipCustomProps): ResolvedItem[] {
+function resolveItems(type: string, nameOrItems: string | readonly ClipAddItem[], duration: number, customProps: ClipCustomProps): ResolvedClipItem[] {
   if (!Array.isArray(nameOrItems)) return [{ type, name: String(nameOrItems ?? ''), duration, custom: customProps }];
   return (nameOrItems as readonly ClipAddItem[]).map((item) => ({
     type: item.type ?? type,
@@ -115,7 +70,7 @@ function resolveItems(type: string, nameOrItems: string | readonly ClipAddItem[]
   }));
 }
 
-function createdAsset(item: ResolvedItem, index: number, ctx: AddClipContext): Asset {
+function createdAsset(item: ResolvedClipItem, index: number, ctx: AddClipContext): Asset {
   const id = `asset-${ctx.now}-${index}-${ctx.random()}`;
   // Without a storage key the media is not stored: the asset's own id keeps it from ever
   // matching another file of the same name.
@@ -172,11 +127,11 @@ export function addClipsToProject(
     if (given !== 0) track = given;
     else if (itemType === 'audio') {
       const audio = working.filter((clip) => clip.type === 'audio');
-      track = audio.length > 0 ? Math.max(...audio.map(trackNumber)) + 1 : 1;
+      track = audio.length > 0 ? Math.max(...audio.map(clipTrackNumber)) + 1 : 1;
     } else track = 1;
 
-    const overlay = itemType === 'video' && (custom.isOverlay === true || custom.isAvatar === true || name.includes('Avatar'));
-    const transition = (itemType === 'effect' || itemType === 'transition') && name.startsWith('Transición:');
+    const overlay = isOverlayByFlagsOrAvatarName({ type: itemType, name, isOverlay: custom.isOverlay, isAvatar: custom.isAvatar });
+    const transition = isTransitionByName({ type: itemType, name });
     const firstOrZero = index === 0 ? ctx.playhead : 0;
 
     let start: number;
@@ -185,10 +140,10 @@ export function addClipsToProject(
     else if (overlay) start = ctx.playhead;
     else if (itemType === 'video') {
       const mains = working.filter(isMainVideo);
-      start = mains.length > 0 ? Math.max(...mains.map(endOf)) : firstOrZero;
+      start = mains.length > 0 ? Math.max(...mains.map(clipEnd)) : firstOrZero;
     } else if (itemType === 'audio') {
-      const onTrack = working.filter((clip) => clip.type === 'audio' && trackNumber(clip) === track);
-      start = onTrack.length > 0 ? Math.max(...onTrack.map(endOf)) : firstOrZero;
+      const onTrack = working.filter((clip) => clip.type === 'audio' && clipTrackNumber(clip) === track);
+      start = onTrack.length > 0 ? Math.max(...onTrack.map(clipEnd)) : firstOrZero;
     } else start = ctx.playhead;
 
     let clipDuration = itemDuration;
@@ -204,15 +159,7 @@ export function addClipsToProject(
     const copied: Record<string, unknown> = { ...custom };
     delete copied.asset;
     const record: Record<string, unknown> = {
-      id,
-      type: itemType,
-      name,
-      start,
-      duration: clipDuration,
-      mediaDuration: clipDuration,
-      trimStart: 0,
-      trimEnd: 0,
-      color: `${itemType}-clip`,
+      ...newClipFields(id, item, start, clipDuration),
       ...(overlay ? { isOverlay: true } : {}),
       ...copied,
     };
@@ -235,7 +182,7 @@ export function addClipsToProject(
   });
 
   let newDuration = num(project.duration, 0);
-  for (const clip of working) newDuration = Math.max(newDuration, num(clip.start) + num(clip.duration) + END_MARGIN);
+  for (const clip of working) newDuration = Math.max(newDuration, clipEnd(clip) + END_MARGIN);
 
   const assets: Asset[] = Array.isArray(project.assets) ? project.assets.slice() : [];
   for (const asset of contributions) {
@@ -258,7 +205,7 @@ export function addTextClipsToProject(project: Project, clips: readonly Clip[]):
   const added = clips.map((clip) => ({ ...clip, track: 1, color: 'text-clip' }) as Clip);
   const all = [...project.clips, ...added];
   let duration = num(project.duration, 0);
-  for (const clip of all) duration = Math.max(duration, num(clip.start) + num(clip.duration) + END_MARGIN);
+  for (const clip of all) duration = Math.max(duration, clipEnd(clip) + END_MARGIN);
   return { ...project, clips: all, duration };
 }
 

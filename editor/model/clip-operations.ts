@@ -2,10 +2,12 @@
 // a new normalised project; a refusal throws a Spanish message and leaves the input as it was.
 import type { Clip, Keyframe, Project } from '../../common/project/types';
 import { setClipFields } from './clip-fields';
+import { upsertKeyframeAt, type KeyframeMatch } from './keyframe-upsert';
 import { normalizeProject } from './normalize';
 import { CLIP_OPERATION_ERRORS, PROJECT_TEXTS } from './texts';
 import { clipTrackKey, isTrackLocked } from './track-locks';
-import { freeId, isRecord, round3, stringOr } from './values';
+import { round3 } from '../../common/numbers';
+import { freeId, isRecord, stringOr } from './values';
 
 /** A refusal of a clip operation; its message is meant for the user. */
 export class ClipOperationError extends Error {
@@ -16,9 +18,11 @@ export class ClipOperationError extends Error {
 }
 
 const MIN_SPLIT_PART = 0.15;
-const KEYFRAME_MATCH_WINDOW = 0.25;
 const KEYFRAME_EDGE_TOLERANCE = 0.05;
 const ANIMATED_FIELDS = ['scale', 'rotation', 'posX', 'posY', 'opacity', 'volume'] as const;
+
+/** A field edit at the playhead rewrites the first keyframe within 0.25 s, else adds one. */
+export const FIELD_EDIT_KEYFRAME: KeyframeMatch = { window: 0.25, pick: 'first', snapToEnds: false, sortAfterUpdate: false };
 
 function assertUnlocked(project: Project, clip: Clip): void {
   if (isTrackLocked(project, clipTrackKey(clip))) throw new ClipOperationError(CLIP_OPERATION_ERRORS.trackLocked);
@@ -251,28 +255,29 @@ function keyframesAfterPatch(clip: Clip, patch: Readonly<Record<string, unknown>
   const animated = ANIMATED_FIELDS.filter((field) => patch[field] !== undefined);
   if (animated.length === 0) return null;
 
-  const matchIndex = keyframes.findIndex((kf) => Math.abs(kf.timeOffset - offset) <= KEYFRAME_MATCH_WINDOW);
-  if (matchIndex >= 0) {
-    const updated: Keyframe = { ...keyframes[matchIndex] };
-    for (const field of animated) {
-      updated[field] = patch[field] as number;
-      if (field === 'scale' || field === 'opacity' || field === 'volume') updated.value = patch[field] as number;
-    }
-    return keyframes.map((kf, i) => (i === matchIndex ? updated : kf));
-  }
-
-  const { keyframes: _nested, properties: _props, ...patchFields } = patch;
-  const added: Keyframe = {
-    timeOffset: Math.min(clip.duration, Math.max(0, offset)),
-    scale: firstNumber(patch.scale, clip.scale || undefined, 100),
-    rotation: firstNumber(patch.rotation, clip.rotation, 0),
-    posX: firstNumber(patch.posX, clip.posX, 0),
-    posY: firstNumber(patch.posY, clip.posY, 0),
-    opacity: firstNumber(patch.opacity, clip.opacity, 100),
-    value: firstNumber(patch.scale, patch.opacity, patch.volume, clip.scale, clip.opacity, clip.volume, 100),
-    ...patchFields,
-  };
-  return [...keyframes, added].sort((x, y) => x.timeOffset - y.timeOffset);
+  return upsertKeyframeAt(keyframes, offset, FIELD_EDIT_KEYFRAME, {
+    update: (frame) => {
+      const updated: Keyframe = { ...frame };
+      for (const field of animated) {
+        updated[field] = patch[field] as number;
+        if (field === 'scale' || field === 'opacity' || field === 'volume') updated.value = patch[field] as number;
+      }
+      return updated;
+    },
+    create: () => {
+      const { keyframes: _nested, properties: _props, ...patchFields } = patch;
+      return {
+        timeOffset: Math.min(clip.duration, Math.max(0, offset)),
+        scale: firstNumber(patch.scale, clip.scale || undefined, 100),
+        rotation: firstNumber(patch.rotation, clip.rotation, 0),
+        posX: firstNumber(patch.posX, clip.posX, 0),
+        posY: firstNumber(patch.posY, clip.posY, 0),
+        opacity: firstNumber(patch.opacity, clip.opacity, 100),
+        value: firstNumber(patch.scale, patch.opacity, patch.volume, clip.scale, clip.opacity, clip.volume, 100),
+        ...patchFields,
+      };
+    },
+  });
 }
 
 export function updateClip(

@@ -1,3 +1,4 @@
+import { isNumber } from '../../common/numbers';
 import type { Clip, Keyframe } from '../../common/project/types';
 
 // One implementation, shared by the compositor, the audio mix and the inspector's
@@ -5,37 +6,35 @@ import type { Clip, Keyframe } from '../../common/project/types';
 
 type KeyframeClip = Pick<Clip, 'keyframes' | 'scale' | 'rotation' | 'posX' | 'posY' | 'opacity' | 'volume' | 'muted' | 'audioExtracted'>;
 
-const hasValue = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
-
 function reading(frame: Keyframe, clip: Partial<KeyframeClip>, fallback: number, property?: string): number {
   switch (property) {
     case 'scale':
-      if (hasValue(frame.scale)) return frame.scale;
+      if (isNumber(frame.scale)) return frame.scale;
       // Writers put 100 in `value` when they have nothing to give, so 100 is no scale.
-      if (hasValue(frame.value) && frame.value !== 100) return frame.value;
-      return hasValue(clip.scale) ? clip.scale : fallback;
+      if (isNumber(frame.value) && frame.value !== 100) return frame.value;
+      return isNumber(clip.scale) ? clip.scale : fallback;
     case 'rotation':
     case 'posX':
     case 'posY': {
       const own = frame[property];
-      if (hasValue(own)) return own;
+      if (isNumber(own)) return own;
       const field = clip[property];
-      return hasValue(field) ? field : fallback;
+      return isNumber(field) ? field : fallback;
     }
     case 'opacity':
-      if (hasValue(frame.opacity)) return frame.opacity;
-      if (hasValue(frame.value)) return frame.value;
-      return hasValue(clip.opacity) ? clip.opacity : fallback;
+      if (isNumber(frame.opacity)) return frame.opacity;
+      if (isNumber(frame.value)) return frame.value;
+      return isNumber(clip.opacity) ? clip.opacity : fallback;
     case 'volume':
-      if (hasValue(frame.volume)) return frame.volume;
+      if (isNumber(frame.volume)) return frame.volume;
       if (clip.volume === 0 || clip.muted === true || clip.audioExtracted === true) return 0;
-      if (hasValue(clip.volume)) return clip.volume;
-      return hasValue(frame.value) ? frame.value : fallback;
+      if (isNumber(clip.volume)) return clip.volume;
+      return isNumber(frame.value) ? frame.value : fallback;
     case undefined:
-      return hasValue(frame.value) ? frame.value : fallback;
+      return isNumber(frame.value) ? frame.value : fallback;
     default: {
       const own = frame[property];
-      return hasValue(own) ? own : fallback;
+      return isNumber(own) ? own : fallback;
     }
   }
 }

@@ -11,7 +11,8 @@ import type {
 } from '../../common/project/types';
 import { clipStyleFields } from './clip-fields';
 import { PROJECT_TEXTS } from './texts';
-import { finiteNumberOr, freeId, isRecord, makeUniqueId, round3, stringOr, type UnknownRecord } from './values';
+import { num, round3 } from '../../common/numbers';
+import { freeId, isRecord, makeUniqueId, stringOr, type UnknownRecord } from './values';
 
 export const allowedAspectRatios: readonly AspectRatio[] = ['16:9', '9:16', '1:1', '21:9', '4:3', '4:5', '9:20'];
 export const allowedClipTypes: readonly ClipType[] = ['video', 'audio', 'text', 'effect', 'image'];
@@ -97,10 +98,10 @@ export function normalizeClip(value: unknown, index = 0): Clip {
   properties.reversedProxyUrl = proxy as string | null;
 
   const type: ClipType = typeof merged.type === 'string' && clipTypeSet.has(merged.type) ? (merged.type as ClipType) : 'video';
-  const start = round3(Math.max(0, finiteNumberOr(merged.start, 0)));
-  const duration = round3(Math.max(0.01, finiteNumberOr(merged.duration, 5)));
-  const mediaDuration = round3(Math.max(duration, finiteNumberOr(merged.mediaDuration, duration)));
-  const track = Math.max(1, Math.round(finiteNumberOr(merged.track, 1)));
+  const start = round3(Math.max(0, num(merged.start, 0)));
+  const duration = round3(Math.max(0.01, num(merged.duration, 5)));
+  const mediaDuration = round3(Math.max(duration, num(merged.mediaDuration, duration)));
+  const track = Math.max(1, Math.round(num(merged.track, 1)));
 
   return {
     ...merged,
@@ -111,8 +112,8 @@ export function normalizeClip(value: unknown, index = 0): Clip {
     start,
     duration,
     mediaDuration,
-    trimStart: Math.max(0, finiteNumberOr(merged.trimStart, 0)),
-    trimEnd: Math.max(0, finiteNumberOr(merged.trimEnd, 0)),
+    trimStart: Math.max(0, num(merged.trimStart, 0)),
+    trimEnd: Math.max(0, num(merged.trimEnd, 0)),
     track,
     color: stringOr(merged.color, `${type}-clip`),
     properties,
@@ -121,8 +122,8 @@ export function normalizeClip(value: unknown, index = 0): Clip {
 
 export function normalizeAsset(value: unknown, index = 0): Asset {
   const raw = isRecord(value) ? value : {};
-  const size = finiteNumberOr(raw.size, finiteNumberOr(raw.fileSize, 0));
-  const fileSize = finiteNumberOr(raw.fileSize, finiteNumberOr(raw.size, 0));
+  const size = num(raw.size, num(raw.fileSize, 0));
+  const fileSize = num(raw.fileSize, num(raw.size, 0));
   const asset: Asset = {
     id: stringOr(raw.id) || makeUniqueId(`asset-${index}`),
     name: stringOr(raw.name, PROJECT_TEXTS.defaultAssetName(index)),
@@ -132,8 +133,8 @@ export function normalizeAsset(value: unknown, index = 0): Asset {
     size,
     fileSize,
     filePath: stringOr(raw.filePath) || stringOr(raw.path),
-    duration: Math.max(0, finiteNumberOr(raw.duration, 0)),
-    createdAt: finiteNumberOr(raw.createdAt, Date.now()),
+    duration: Math.max(0, num(raw.duration, 0)),
+    createdAt: num(raw.createdAt, Date.now()),
   };
   const thumbnail = stringOr(raw.thumbnail);
   if (thumbnail) asset.thumbnail = thumbnail;
@@ -174,7 +175,7 @@ export function normalizeProject(value: unknown): Project {
   let lastEnd = 0;
   for (const clip of clips) lastEnd = Math.max(lastEnd, clip.start + clip.duration);
 
-  const givenDuration = finiteNumberOr(raw.duration, lastEnd > 0 ? lastEnd : 15);
+  const givenDuration = num(raw.duration, lastEnd > 0 ? lastEnd : 15);
   const duration = Math.max(0.1, givenDuration, lastEnd);
 
   const ownThumbnail = stringOr(raw.thumbnail);
@@ -203,7 +204,7 @@ export function normalizeProject(value: unknown): Project {
     if (key !== '__proto__' && !Object.prototype.hasOwnProperty.call(project, key)) project[key] = raw[key];
   }
   if (raw.labelColWidth) {
-    project.labelColWidth = Math.min(260, Math.max(80, finiteNumberOr(raw.labelColWidth, 120)));
+    project.labelColWidth = Math.min(260, Math.max(80, num(raw.labelColWidth, 120)));
   }
   return project;
 }
@@ -226,7 +227,7 @@ export interface ImportedFile {
 
 export function createAssetFromFile(file: ImportedFile, storageKey: string, duration = 0): Asset {
   const mimeType = stringOr(file?.type);
-  const size = finiteNumberOr(file?.size, 0);
+  const size = num(file?.size, 0);
   return normalizeAsset({
     id: makeUniqueId('asset'),
     name: stringOr(file?.name),

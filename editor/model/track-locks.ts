@@ -1,3 +1,4 @@
+import { isEffectsTrackClip, isOverlayByAnyMark } from '../../common/project/clip-roles';
 import type { TrackKey } from '../../common/project/types';
 import { isRecord } from './values';
 
@@ -11,13 +12,9 @@ export function clipTrackKey(clip: unknown): TrackKey {
   const type = typeof c.type === 'string' ? c.type : '';
   if (type === 'audio') return `audio-${trackNumber(c.track)}`;
   if (type === 'text') return 'subtitles';
-  if (type === 'effect' || type === 'transition') return 'effects';
+  if (isEffectsTrackClip(c)) return 'effects';
   // Pictures are drawn on the video row or an overlay row, so they share those rows' locks.
-  if (type === 'video' || type === 'image') {
-    const name = typeof c.name === 'string' ? c.name : '';
-    const overlay = c.isOverlay === true || c.isAvatar === true || name.includes('Avatar') || name.includes('Split');
-    return overlay ? `overlays-${trackNumber(c.track)}` : 'video-1';
-  }
+  if (type === 'video' || type === 'image') return isOverlayByAnyMark(c) ? `overlays-${trackNumber(c.track)}` : 'video-1';
   return type || 'unknown';
 }
 

@@ -11,17 +11,8 @@ export function stringOr(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value.length > 0 ? value : fallback;
 }
 
-export function finiteNumberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 export function booleanOr(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
-}
-
-/** Written with three decimal places and read back: 1.23456 gives 1.235. */
-export function round3(value: number): number {
-  return Number(value.toFixed(3));
 }
 
 let idCounter = 0;

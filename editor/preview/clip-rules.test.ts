@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isPictureClip as isImageClip } from '../../common/project/clip-roles';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import {
   audioClipVolume,
@@ -6,7 +7,6 @@ import {
   clipPlaySource,
   clipSpeed,
   coverSize,
-  isImageClip,
   pickFrameClips,
   seekTarget,
   sourceClipVolume,

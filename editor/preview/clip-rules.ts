@@ -1,13 +1,14 @@
+import { num } from '../../common/numbers';
+import { isOverlayByAnyMark } from '../../common/project/clip-roles';
 import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../common/project/types';
 import { clipFade } from './fade-envelope';
 import { getKeyframeValue } from '../model/keyframes';
 import { trackState } from '../model/track-key';
 
 // The clip rules of the preview, defined once: speed, media time, seek limits, what counts
-// as a picture, which clips a frame shows and how loud each element plays.
+// which clips a frame shows and how loud each element plays.
 
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export function clipSpeed(clip: Pick<Clip, 'playbackSpeed' | 'properties'>): number {
   if (positive(clip.playbackSpeed)) return clip.playbackSpeed;
@@ -41,28 +42,12 @@ export function seekTarget(mediaTime: number, duration: number): number {
   return target;
 }
 
-const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg'];
-
 /** The asset a clip came from, by its media key. */
 export function clipAsset(clip: Clip, assets: readonly Asset[] | undefined): Asset | undefined {
   if (!assets) return undefined;
   const keys = [clip.mediaId, clip.storageKey].filter((k): k is string => typeof k === 'string' && k !== '');
   if (!keys.length) return undefined;
   return assets.find((a) => a && (keys.includes(a.storageKey) || keys.includes(a.id)));
-}
-
-/**
- * Pictures are known by MIME type first (a blob address has no extension), the name second.
- * A generic "video/…" type on the asset is what the timeline writes when it knows nothing,
- * so only the clip's own type rules a picture out.
- */
-export function isImageClip(clip: Clip, asset?: Asset): boolean {
-  const own = typeof clip.mimeType === 'string' ? clip.mimeType.toLowerCase() : '';
-  if (own) return own.startsWith('image/');
-  if (asset && typeof asset.mimeType === 'string' && asset.mimeType.toLowerCase().startsWith('image/')) return true;
-  if (asset && asset.type === 'image') return true;
-  const names = `${clip.name ?? ''} ${clip.localUrl ?? ''}`.toLowerCase();
-  return IMAGE_EXTENSIONS.some((ext) => names.includes(ext));
 }
 
 /** Size of a picture of ratio `aspect` that covers a w × h box, centred on the origin. */
@@ -73,9 +58,6 @@ export function coverSize(aspect: number, w: number, h: number): { width: number
 
 export const spans = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean =>
   clip.start <= t && t <= clip.start + clip.duration;
-
-const isOverlayClip = (clip: Clip): boolean =>
-  clip.isAvatar === true || clip.isOverlay === true || (typeof clip.name === 'string' && (clip.name.includes('Avatar') || clip.name.includes('Split')));
 
 export interface FrameClips {
   visible: Clip[];
@@ -92,7 +74,7 @@ export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>
   for (const clip of project.clips) {
     if (clip.type !== 'video' || !spans(clip, t) || trackState(project.trackSettings, clip).hidden) continue;
     visible.push(clip);
-    if (isOverlayClip(clip)) overlay ??= clip;
+    if (isOverlayByAnyMark(clip)) overlay ??= clip;
     else main ??= clip;
   }
   const source = main?.localUrl ? main : overlay?.localUrl ? overlay : null;

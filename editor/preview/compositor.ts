@@ -1,3 +1,4 @@
+import { isPictureClip, isTransitionClip } from '../../common/project/clip-roles';
 import type { Clip, PosterConfig, Project } from '../../common/project/types';
 import { applyVolBoost } from './audio-mix';
 import { AudioClipPlayer } from './audio-clips';
@@ -7,7 +8,6 @@ import {
   clipMediaTime,
   clipSpeed,
   coverSize,
-  isImageClip,
   pickFrameClips,
   seekTarget,
   sourceClipVolume,
@@ -130,10 +130,6 @@ function drawEmptyProject(ctx: CanvasRenderingContext2D, w: number, h: number): 
 
 function pauseQuietly(el: HTMLMediaElement | null): void {
   if (el && !el.paused) el.pause();
-}
-
-function isTransitionClip(clip: Clip): boolean {
-  return (clip.type as string) === 'transition' || (clip.type === 'effect' && typeof clip.name === 'string' && clip.name.startsWith('Transición:'));
 }
 
 export interface FrameReport {
@@ -279,7 +275,7 @@ export class PreviewCompositor {
       ctx.scale(clip.flipH ? -s : s, clip.flipV ? -s : s);
 
       const address = clip.localUrl ? playableAddress(clip.localUrl) : null;
-      if (address && isImageClip(clip, clipAsset(clip, project.assets))) {
+      if (address && isPictureClip(clip, clipAsset(clip, project.assets))) {
         const img = clipImage(clip, address);
         if (img.complete && img.naturalWidth > 0) {
           const size = coverSize(img.naturalWidth / (img.naturalHeight || h), w, h);

@@ -1,4 +1,5 @@
 // The 0–1 multiplier of a clip's fade-in and fade-out at a clip-relative time.
+import { finiteOrUndefined } from '../../common/numbers';
 
 export type FadeCurve = 'linear' | 'easeIn' | 'easeOut' | (string & {});
 
@@ -29,7 +30,6 @@ export function fadeEnvelope(
 
 /** The envelope of a clip at clip time `c`, read from its own fields. */
 export function clipFade(clip: { duration: number; fadeIn?: unknown; fadeOut?: unknown; fadeInType?: unknown; fadeOutType?: unknown }, c: number): number {
-  const num = (v: unknown) => (typeof v === 'number' ? v : undefined);
   const curve = (v: unknown) => (typeof v === 'string' ? v : 'linear');
-  return fadeEnvelope(c, clip.duration, num(clip.fadeIn), num(clip.fadeOut), curve(clip.fadeInType), curve(clip.fadeOutType));
+  return fadeEnvelope(c, clip.duration, finiteOrUndefined(clip.fadeIn), finiteOrUndefined(clip.fadeOut), curve(clip.fadeInType), curve(clip.fadeOutType));
 }

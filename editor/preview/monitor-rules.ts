@@ -1,4 +1,5 @@
 // The monitor's measures and small rules, free of React and of the page.
+import { round3Scaled } from '../../common/numbers';
 
 export interface LogicalSize {
   width: number;
@@ -109,15 +110,13 @@ export function getSafeVal(first: unknown, second: unknown, fallback: number): n
   return fallback;
 }
 
-const round3 = (value: number) => Math.round(value * 1000) / 1000;
-
 export function seekBack(time: number): number {
-  return Math.max(0, round3(time - 0.5));
+  return Math.max(0, round3Scaled(time - 0.5));
 }
 
 export function seekForward(time: number, projectDuration: unknown): number {
   const end = finite(projectDuration) && projectDuration > 0 ? projectDuration : 10;
-  return Math.min(end, round3(time + 0.5));
+  return Math.min(end, round3Scaled(time + 0.5));
 }
 
 /** The master volume a range value asks for: a whole number from 0 to 150. */

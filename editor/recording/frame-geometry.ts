@@ -1,4 +1,5 @@
 // Where each layer of a recording frame comes from and goes to, in pixels.
+import { clamp } from '../../common/numbers';
 import { cropFrameForRatio } from '../../common/recording/geometry';
 import type { CropRegion } from '../../common/recording/types';
 import { exportBaseSizes } from '../model/output-sizes';
@@ -16,7 +17,6 @@ export interface Rect {
 }
 
 const MAX_SIDE = 1920;
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The full-HD export size of the aspect, its longer side brought down to 1920. */
 export function recordingSize(aspect: unknown): Size {

@@ -1,4 +1,5 @@
 // The recorder's pure rules: setters' clamps, hints, labels and small formulas.
+import { clamp, coerceNumber } from '../../common/numbers';
 import type { CropRegion } from '../../common/recording/types';
 import { CROP_LABELS, HINTS } from './texts';
 
@@ -6,12 +7,6 @@ export const TP_PIP_SIZE_MIN = 18;
 export const TP_PIP_SIZE_MAX = 92;
 export const CAM_CROP_MIN = 20;
 export const CAM_CROP_MAX = 160;
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const num = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return value === null || value === undefined || !Number.isFinite(n) ? fallback : n;
-};
 
 export const DEFAULT_REGION: CropRegion = { cropX: 50, cropY: 50, cropScale: 1 };
 
@@ -42,12 +37,12 @@ export function regionFromMessage(current: CropRegion | null | undefined, messag
 
 /** `tpSetPip`: within 3 of the centre snaps to 50, then 0–100. */
 export function snapPip(x: number, y: number): { x: number; y: number } {
-  const snap = (v: number) => clamp(Math.abs(num(v, 50) - 50) < 3 ? 50 : num(v, 50), 0, 100);
+  const snap = (v: number) => clamp(Math.abs(coerceNumber(v, 50) - 50) < 3 ? 50 : coerceNumber(v, 50), 0, 100);
   return { x: snap(x), y: snap(y) };
 }
 
-export const clampPipSize = (size: number) => clamp(Math.round(num(size, 38)), TP_PIP_SIZE_MIN, TP_PIP_SIZE_MAX);
-export const clampCamCrop = (value: number) => clamp(Math.round(num(value, 100)), CAM_CROP_MIN, CAM_CROP_MAX);
+export const clampPipSize = (size: number) => clamp(Math.round(coerceNumber(size, 38)), TP_PIP_SIZE_MIN, TP_PIP_SIZE_MAX);
+export const clampCamCrop = (value: number) => clamp(Math.round(coerceNumber(value, 100)), CAM_CROP_MIN, CAM_CROP_MAX);
 /** The text of a crop style property: min(1, value / 100). */
 export const cropStyleNumber = (value: number) => String(Math.min(1, value / 100));
 

@@ -1,6 +1,6 @@
 import { memo, type MouseEvent, type TouchEvent } from 'react';
 import type { Clip } from '../../common/project/types';
-import { round3 } from '../model/values';
+import { num, round3 } from '../../common/numbers';
 import { clipColorClass, clipSign, effectClipPattern, fadeEnvelopePath, keyframePoints } from './clip-look';
 import { EFFECT_BLOCK_HEIGHT, LANE_PITCH, type ClipRowClass } from './layout';
 import { CLIP_TOOLTIPS } from './texts';
@@ -25,8 +25,6 @@ export interface ClipBlockProps {
   showWaveforms: boolean;
   handlers: ClipBlockHandlers;
 }
-
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 // One fixed wave of ten arcs; the same for every audio clip, stretched to the block.
 const WAVE_PATH = (() => {

@@ -3,8 +3,9 @@
 // the press, so the row under the pointer is the row the clip lands on.
 import type { Clip, ClipType, Project } from '../../common/project/types';
 import { setClipFields } from '../model/clip-fields';
-import { round3 } from '../model/values';
-import { isOverlayClip, trackOf, type RowKind, type TimelineLayout } from './layout';
+import { round3 } from '../../common/numbers';
+import { isOverlayIgnoringAvatarFlag } from '../../common/project/clip-roles';
+import { trackOf, type RowKind, type TimelineLayout } from './layout';
 import { snapStart } from './snap';
 
 export interface RowBand {
@@ -66,7 +67,7 @@ export function referenceLineFor(clip: Clip, bands: readonly RowBand[]): number 
   else if (clip.type === 'effect') band = find('effects');
   else if (clip.type === 'audio') band = find('audio', trackOf(clip)) ?? find('audio');
   else if (clip.type === 'video' || clip.type === 'image') {
-    band = isOverlayClip(clip) ? (find('overlay', trackOf(clip)) ?? find('overlay')) : find('video');
+    band = isOverlayIgnoringAvatarFlag(clip) ? (find('overlay', trackOf(clip)) ?? find('overlay')) : find('video');
   }
   return band ? centre(band) : 0;
 }
@@ -122,7 +123,7 @@ export function repositionClip(
         switchedOn = true;
       }
       const overlays = session.bands.filter((b) => b.kind === 'overlay');
-      const otherOverlay = project.clips.some((c) => c.id !== clip.id && c.type === 'video' && isOverlayClip(c));
+      const otherOverlay = project.clips.some((c) => c.id !== clip.id && c.type === 'video' && isOverlayIgnoringAvatarFlag(c));
       let track = clip.track;
       if (overlays.length > 0) {
         track =
@@ -155,7 +156,7 @@ export function repositionClip(
   if (clip.start !== start) patch.start = start;
   if (clip.type !== choice.type) patch.type = choice.type;
   // A missing flag reads as false; the label colour is reset only when the clip changes row kind.
-  const rowKindChanged = clip.type !== choice.type || isOverlayClip(clip) !== choice.isOverlay;
+  const rowKindChanged = clip.type !== choice.type || isOverlayIgnoringAvatarFlag(clip) !== choice.isOverlay;
   if (Boolean(clip.isOverlay) !== choice.isOverlay) patch.isOverlay = choice.isOverlay;
   if (choice.color !== undefined && rowKindChanged && clip.color !== choice.color) patch.color = choice.color;
   if (clip.track !== choice.track) patch.track = choice.track;

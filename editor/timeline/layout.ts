@@ -1,6 +1,7 @@
 // Which rows the timeline draws, in which order and how high, and which clips each holds.
 // The drag's row bands and the drawing come from this one layout, so a clip dropped on a
 // drawn row lands on that row's track.
+import { isOverlayIgnoringAvatarFlag } from '../../common/project/clip-roles';
 import type { Clip, TrackKey, TrackSettings } from '../../common/project/types';
 import { TRACK_LABELS } from './texts';
 
@@ -60,15 +61,8 @@ export function trackOf(clip: Pick<Clip, 'track'>): number {
   return typeof t === 'number' && Number.isFinite(t) && t >= 1 ? Math.min(MAX_DRAWN_TRACK, Math.round(t)) : 1;
 }
 
-const nameOf = (clip: Pick<Clip, 'name'>) => (typeof clip.name === 'string' ? clip.name : '');
-
-/** Overlay by the timeline's rule; images count only with `isOverlay`. */
-export function isOverlayClip(clip: Pick<Clip, 'type' | 'isOverlay' | 'name'>): boolean {
-  if (clip.type === 'image') return clip.isOverlay === true;
-  if (clip.type !== 'video') return false;
-  const name = nameOf(clip);
-  return clip.isOverlay === true || name.includes('Avatar') || name.includes('Split');
-}
+/** The timeline's overlay rule, under the name the drag code reads it by. */
+export const isOverlayClip: (clip: Pick<Clip, 'type' | 'isOverlay' | 'name'>) => boolean = isOverlayIgnoringAvatarFlag;
 
 export type ClipRowClass = 'text' | 'overlay' | 'video' | 'effect' | 'audio' | 'none';
 
@@ -84,7 +78,7 @@ export function clipRowClass(clip: Pick<Clip, 'type' | 'isOverlay' | 'name'>): C
       return 'audio';
     case 'video':
     case 'image':
-      return isOverlayClip(clip) ? 'overlay' : 'video';
+      return isOverlayIgnoringAvatarFlag(clip) ? 'overlay' : 'video';
     default:
       return 'none';
   }

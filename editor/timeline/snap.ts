@@ -1,10 +1,9 @@
 // Magnetic snapping of a dragged clip's start: the playhead first, then the first clip in
 // project order whose edge lies within the threshold (the first match, not the nearest).
+import { num } from '../../common/numbers';
 import type { Clip } from '../../common/project/types';
 
 export const SNAP_THRESHOLD = 0.3;
-
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function snapStart(
   start: number,

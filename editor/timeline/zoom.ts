@@ -1,5 +1,6 @@
 // Every way the timeline's scale (px per second) changes. Buttons, wheel, pinch and slider
 // stay within 2..250; only the keyboard goes up to 1000.
+import { clamp } from '../../common/numbers';
 
 export const DEFAULT_PIXELS_PER_SECOND = 25;
 export const MIN_ZOOM = 2;
@@ -7,8 +8,6 @@ export const MAX_ZOOM = 250;
 export const MAX_KEY_ZOOM = 1000;
 const SLIDER_MAX = 1000;
 const SLIDER_RANGE = 125;
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 export function zoomInStep(z: number): number {
   if (z < 5) return z + 1;

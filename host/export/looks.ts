@@ -2,6 +2,7 @@
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
+import { clampLowWins } from '../../common/numbers';
 import { evenDown, f3, labelId } from './filter-graph/written-forms';
 
 export const LUT_FILE_MAP: Readonly<Record<string, string>> = {
@@ -72,8 +73,6 @@ function maskValue(clip: ExportManifestClip, props: Record<string, unknown>, key
   return Number.isFinite(n) ? n : dflt;
 }
 
-const clamp = (v: number, lo: number, hi: number): number => Math.max(lo, Math.min(hi, v));
-
 export function buildMaskInfo(clip: ExportManifestClip, props: Record<string, unknown>, W: number, H: number): MaskInfo | undefined {
   const fromProps = props.maskType;
   const type = typeof fromProps === 'string' && fromProps ? fromProps : (clip as unknown as Record<string, unknown>).maskType;
@@ -82,8 +81,8 @@ export function buildMaskInfo(clip: ExportManifestClip, props: Record<string, un
   const cy = H * (0.5 + maskValue(clip, props, 'maskY', 0) / 200);
   const mw = Math.max(1, (W * maskValue(clip, props, 'maskWidth', 50)) / 100);
   const mh = Math.max(1, (H * maskValue(clip, props, 'maskHeight', 50)) / 100);
-  let x1 = clamp(Math.round(cx - mw / 2), 0, W - 4);
-  let y1 = clamp(Math.round(cy - mh / 2), 0, H - 4);
+  let x1 = clampLowWins(Math.round(cx - mw / 2), 0, W - 4);
+  let y1 = clampLowWins(Math.round(cy - mh / 2), 0, H - 4);
   let cropW = Math.max(2, Math.min(Math.round(mw), W - x1 - 2));
   let cropH = Math.max(2, Math.min(Math.round(mh), H - y1 - 2));
   x1 = evenDown(x1);
@@ -96,7 +95,7 @@ export function buildMaskInfo(clip: ExportManifestClip, props: Record<string, un
   const feather = maskValue(clip, props, 'maskFeather', 0);
   let featherPx = Math.round((feather / 100) * largest * 0.8);
   if (featherPx === 0) featherPx = Math.round(feather * 0.6);
-  featherPx = clamp(featherPx, 2, largest);
+  featherPx = clampLowWins(featherPx, 2, largest);
   return { x1, y1, cropW, cropH, featherPx };
 }
 

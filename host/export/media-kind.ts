@@ -1,20 +1,14 @@
 // What each staged input is: picture, still image or sound. The graph builder decides
 // inputs, loops and sound branches from these answers.
 import type { ExportManifestClip } from '../../common/export/types';
+import { isImageMime, isImagePath, isPictureInput, pathExtension } from '../../common/project/clip-roles';
 
-const IMAGE_EXTS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.svg'];
+export { isImageMime, isImagePath };
+
 const AUDIO_EXTS = ['.mp3', '.wav', '.flac', '.aac', '.ogg', '.opus', '.m4a', '.wma'];
 
-function extOf(p: string): string {
-  const base = p.split(/[\\/]/).pop() ?? '';
-  const dot = base.lastIndexOf('.');
-  return dot > 0 ? base.slice(dot).toLowerCase() : '';
-}
-
-export const isImageMime = (t: string | undefined | null): boolean => typeof t === 'string' && t.startsWith('image/');
 export const isAudioMime = (t: string | undefined | null): boolean => typeof t === 'string' && t.startsWith('audio/');
-export const isImagePath = (p: string | undefined | null): boolean => typeof p === 'string' && IMAGE_EXTS.includes(extOf(p));
-export const isAudioPath = (p: string | undefined | null): boolean => typeof p === 'string' && AUDIO_EXTS.includes(extOf(p));
+export const isAudioPath = (p: string | undefined | null): boolean => typeof p === 'string' && AUDIO_EXTS.includes(pathExtension(p));
 
 export type KeyMap<T> = ReadonlyMap<string, T> | Readonly<Record<string, T>>;
 
@@ -29,7 +23,7 @@ export function resolveClipMimeType(clip: ExportManifestClip, inputMimeTypes?: K
 }
 
 export function clipInputIsImage(clip: ExportManifestClip, inputMimeTypes?: KeyMap<string>, inputPaths?: KeyMap<string>): boolean {
-  return isImageMime(resolveClipMimeType(clip, inputMimeTypes)) || isImagePath(lookup(inputPaths, clip.storageKey));
+  return isPictureInput(resolveClipMimeType(clip, inputMimeTypes), lookup(inputPaths, clip.storageKey));
 }
 
 /**

@@ -3,37 +3,20 @@
 import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sniffStagedMimeType } from '../../common/media-sniff';
+import { isAudioMime, isImageMime } from './media-kind';
 
 export function tempId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 }
 
-const at = (b: Uint8Array, off: number, bytes: number[]): boolean => bytes.every((v, i) => b[off + i] === v);
-
-export function sniffMediaFromBuffer(bytes: Uint8Array, declared?: string): string | undefined {
-  const b = bytes;
-  if (!b || b.length < 4) return undefined;
-  if (at(b, 0, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';
-  if (at(b, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (at(b, 0, [0x47, 0x49, 0x46])) return 'image/gif';
-  if (b.length >= 12 && at(b, 0, [0x52, 0x49, 0x46, 0x46]) && at(b, 8, [0x57, 0x45, 0x42, 0x50])) return 'image/webp';
-  if (at(b, 0, [0x42, 0x4d])) return 'image/bmp';
-  if (b.length >= 8 && at(b, 4, [0x66, 0x74, 0x79, 0x70])) return 'video/mp4';
-  if (at(b, 0, [0x1a, 0x45, 0xdf, 0xa3])) return declared?.startsWith('audio/') ? 'audio/webm' : 'video/webm';
-  if (at(b, 0, [0x49, 0x44, 0x33]) || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0)) return 'audio/mpeg';
-  if (b.length >= 12 && at(b, 0, [0x52, 0x49, 0x46, 0x46]) && at(b, 8, [0x57, 0x41, 0x56, 0x45])) return 'audio/wav';
-  return undefined;
-}
-
 export function resolveBufferMimeType(bytes: Uint8Array, declared?: string): string {
-  const sniffed = sniffMediaFromBuffer(bytes, declared);
+  const sniffed = sniffStagedMimeType(bytes, declared);
   if (!sniffed) return declared || '';
   if (!declared) return sniffed;
-  const img = (t: string) => t.startsWith('image/');
-  const aud = (t: string) => t.startsWith('audio/');
-  if (img(declared) !== img(sniffed)) return sniffed;
-  if (aud(declared) && sniffed === 'video/webm') return declared;
-  if (aud(declared) !== aud(sniffed)) return sniffed;
+  if (isImageMime(declared) !== isImageMime(sniffed)) return sniffed;
+  if (isAudioMime(declared) && sniffed === 'video/webm') return declared;
+  if (isAudioMime(declared) !== isAudioMime(sniffed)) return sniffed;
   return declared;
 }
 

@@ -1,23 +1,23 @@
 // Placement of the page-wide add-clips operation: items end to end from the playhead,
 // audio spread over free audio tracks, one asset per media key. Pure.
+import { num } from '../../../common/numbers';
+import {
+  clipEnd,
+  clipTrackNumber,
+  newClipFields,
+  newClipId,
+  type ClipCustomProps,
+  type ResolvedClipItem,
+} from '../../../common/project/add-clip';
 import type { Asset, Clip, Project } from '../../../common/project/types';
 
-export interface PlacedItem {
-  type: string;
-  name: string;
-  duration: number;
-  custom: {
-    start?: number;
-    track?: number;
-    isOverlay?: boolean;
-    localUrl?: string;
-    mediaId?: string;
-    storageKey?: string;
-    mimeType?: string;
-    thumbnail?: string;
-    effectLane?: number;
-  };
-}
+/** The custom props this operation reads; it ignores the rest. */
+export type PageCustomProps = Pick<
+  ClipCustomProps,
+  'start' | 'track' | 'isOverlay' | 'localUrl' | 'mediaId' | 'storageKey' | 'mimeType' | 'thumbnail' | 'effectLane'
+>;
+
+export type PlacedItem = ResolvedClipItem<PageCustomProps>;
 
 export interface PlacementContext {
   cursor: number;
@@ -35,14 +35,11 @@ export interface PlacementResult {
 
 export const AUDIO_OVERLAP_TOLERANCE = 0.08;
 
-const num = (value: unknown, fallback = 0) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-const trackOf = (clip: Clip) => num(clip.track, 1) || 1;
-
 function collides(clips: readonly Clip[], track: number, start: number, end: number): boolean {
   return clips.some((clip) => {
-    if (clip.type !== 'audio' || trackOf(clip) !== track) return false;
+    if (clip.type !== 'audio' || clipTrackNumber(clip) !== track) return false;
     const os = num(clip.start);
-    const oe = os + num(clip.duration);
+    const oe = clipEnd(clip);
     return !(end <= os + AUDIO_OVERLAP_TOLERANCE || start >= oe - AUDIO_OVERLAP_TOLERANCE);
   });
 }
@@ -51,16 +48,6 @@ function collides(clips: readonly Clip[], track: number, start: number, end: num
 export function chooseAudioTrack(clips: readonly Clip[], preferred: number, start: number, end: number): number {
   if (!collides(clips, preferred, start, end)) return preferred;
   for (let track = 1; ; track += 1) if (!collides(clips, track, start, end)) return track;
-}
-
-function newId(type: string, now: number, index: number, taken: Set<string>, random: () => string): string {
-  for (;;) {
-    const id = `clip-${type}-${now}-${index}-${random()}`;
-    if (!taken.has(id)) {
-      taken.add(id);
-      return id;
-    }
-  }
 }
 
 export function placeAddedClips(project: Project, items: readonly PlacedItem[], ctx: PlacementContext): PlacementResult {
@@ -88,18 +75,9 @@ export function placeAddedClips(project: Project, items: readonly PlacedItem[], 
     // for another file that happens to share its name.
     const mediaKey =
       custom.mediaId || custom.storageKey || (custom.localUrl ? `media-${ctx.now}-${index}-${ctx.random()}` : name);
-    const clip: Record<string, unknown> = {
-      id: newId(type, ctx.now, index, taken, ctx.random),
-      type,
-      name,
-      start,
-      duration,
-      mediaDuration: duration,
-      trimStart: 0,
-      trimEnd: 0,
-      color: `${type}-clip`,
-      track,
-    };
+    const id = newClipId(type, ctx.now, index, taken, ctx.random);
+    taken.add(id);
+    const clip: Record<string, unknown> = { ...newClipFields(id, item, start, duration), track };
     if (custom.isOverlay === true) clip.isOverlay = true;
     if (type === 'video' || type === 'audio') clip.volume = 100;
     clip.localUrl = custom.localUrl ?? '';
@@ -126,10 +104,10 @@ export function placeAddedClips(project: Project, items: readonly PlacedItem[], 
   });
 
   let contentEnd = clips.length === 0 ? 5 : 0;
-  for (const clip of clips) contentEnd = Math.max(contentEnd, num(clip.start) + num(clip.duration));
+  for (const clip of clips) contentEnd = Math.max(contentEnd, clipEnd(clip));
   const duration = Math.max(5, Math.ceil(contentEnd));
   let highestAudio = 1;
-  for (const clip of clips) if (clip.type === 'audio') highestAudio = Math.max(highestAudio, trackOf(clip));
+  for (const clip of clips) if (clip.type === 'audio') highestAudio = Math.max(highestAudio, clipTrackNumber(clip));
   const audioTrackCount = Math.max(num(project.audioTrackCount, 0) || 1, highestAudio);
 
   return {

@@ -134,6 +134,33 @@ describe('__quorvelAddClip on the synchronous store', () => {
     expect(store.getState().history).toBe(before.history);
   });
 
+  describe('an undo step only for clips placed, holding the project they were placed in', () => {
+    // An edit the history has not recorded yet: a step pushed for a call that changes
+    // nothing would make it undoable as if the call had made it.
+    beforeEach(() => {
+      store.setActiveProject((p) => ({ ...p!, clips: [...p!.clips, clip({ id: 'y', type: 'video', start: 0, duration: 3 })] }));
+    });
+
+    it.each([
+      ['a malformed call', 0, () => quorvelAddClip('video', 'x', Number.NaN)],
+      ['an empty list', 0, () => quorvelAddClip(null, [])],
+      ['a real add', 1, () => quorvelAddClip('video', 'v.mp4', 2)],
+    ] as const)('%s adds %i steps', (_label, steps, call) => {
+      const depth = store.getState().history.entries.length;
+      call();
+      expect(store.getState().history.entries).toHaveLength(depth + steps);
+    });
+
+    it('undoing the add brings back the project it changed, not an older mirror of it', () => {
+      const stale = project([clip({ id: 'x', type: 'audio', track: 1, start: 0, duration: 20 })]);
+      Object.defineProperty(window, '__quorvelActiveProject', { configurable: true, get: () => stale });
+      quorvelAddClip('video', 'v.mp4', 2);
+      expect(store.getState().activeProject!.clips).toHaveLength(3);
+      store.undo();
+      expect(store.getState().activeProject!.clips.map((c) => c.id)).toEqual(['x', 'y']);
+    });
+  });
+
   it('an empty list answers ok with no clip id and track 1', () => {
     expect(quorvelAddClip(null, [])).toEqual({ ok: true, track: 1 });
   });

@@ -4,8 +4,8 @@
 // microphone takes) expect.
 import { z } from 'zod';
 import type { Project } from '../../../common/project/types';
-import type { AddClipResult } from '../../../common/project/add-clip';
-import { placeAddedClips, type PlacedItem } from './add-clip-placement';
+import { randomDigits, type AddClipResult } from '../../../common/project/add-clip';
+import { placeAddedClips, type PlacedItem, type PlacementResult } from './add-clip-placement';
 
 export const ADD_CLIP_LOG = {
   noSetter: '[UX-Injector] No hay función de estado para añadir clips.',
@@ -88,10 +88,6 @@ export function parseAddClipCall(type: unknown, items: unknown, duration: unknow
   return [resolve({}, t.data || 'video', name.data ?? '', fallbackDuration, fallbackCustom)];
 }
 
-function randomDigits(): string {
-  return Math.random().toString(36).slice(2, 13).padEnd(11, '0');
-}
-
 export function quorvelAddClip(type?: unknown, items?: unknown, duration?: unknown, customProps?: unknown): AddClipResult | false {
   const setter = window.__quorvelSetActiveProject;
   if (typeof setter !== 'function') {
@@ -101,10 +97,6 @@ export function quorvelAddClip(type?: unknown, items?: unknown, duration?: unkno
   const list = parseAddClipCall(type, items, duration, customProps);
   if (!list) return false;
 
-  const published = window.__quorvelActiveProject;
-  const history = window.__quorvelSaveStateToHistory;
-  if (published && typeof history === 'function') history(published);
-
   const time = window.__quorvelCurrentTime;
   const selected = window.__quorvelSelectedAudioTrack;
   const context = {
@@ -113,16 +105,19 @@ export function quorvelAddClip(type?: unknown, items?: unknown, duration?: unkno
     now: Date.now(),
     random: randomDigits,
   };
-  let placed: ReturnType<typeof placeAddedClips> | null = null;
+  let placed = null as { from: Project; result: PlacementResult } | null;
   // The root's store runs the update at once, so the answer reports this call's own clips.
   setter((previous: Project | null) => {
     const project = previous ?? window.__quorvelActiveProject ?? null;
     if (!project) return previous;
-    placed = placeAddedClips(project, list, context);
-    return placed.project;
+    placed = { from: project, result: placeAddedClips(project, list, context) };
+    return placed.result.project;
   });
-  const result = placed as ReturnType<typeof placeAddedClips> | null;
-  if (!result) return false;
+  if (!placed) return false;
+  const { from, result } = placed;
+  // The undo step is the project this call changed, and only a call that placed a clip makes one.
+  const history = window.__quorvelSaveStateToHistory;
+  if (result.lastClipId !== undefined && typeof history === 'function') history(from);
   if (result.selectedAudioTrack !== undefined) window.__quorvelSelectedAudioTrack = result.selectedAudioTrack;
   const newDuration = result.project.duration;
   setTimeout(() => window.__quorvelAutoFitTimelineZoom?.(newDuration), AUTO_FIT_DELAY_MS);

@@ -1,28 +1,7 @@
 // Sorting the manifest's clips into the layers of the picture and the sound.
 import type { ExportManifestClip } from '../../../common/export/types';
+import { isNamedEffectClip, isOverlayByTrack, isTransitionClip } from '../../../common/project/clip-roles';
 import { isAudioMime, isAudioPath, lookup, resolveClipMimeType, type KeyMap } from '../media-kind';
-
-export const isTransitionClip = (c: ExportManifestClip): boolean =>
-  c.type === 'transition' || (c.type === 'effect' && typeof c.name === 'string' && c.name.startsWith('Transición:'));
-
-export const isNamedEffectClip = (c: ExportManifestClip): boolean =>
-  c.type === 'effect' && !(typeof c.name === 'string' && c.name.startsWith('Transición:'));
-
-export function isOverlayTrack(c: ExportManifestClip): boolean {
-  const key = String(c.trackKey ?? '').toLowerCase();
-  if (['overlay', 'video-2', 'video-3', 'track-2', 'track-3'].some((w) => key.includes(w))) return true;
-  if (key.startsWith('video-') || key.startsWith('video_')) {
-    const digits = key.replace(/\D/g, '');
-    if (digits && Number(digits) > 1) return true;
-  }
-  if (c.isOverlay === true) return true;
-  if (typeof c.track === 'number' && c.track > 1) return true;
-  if (typeof c.track === 'string') {
-    const lead = /^\s*(\d+)/.exec(c.track);
-    if (lead && Number(lead[1]) > 1) return true;
-  }
-  return false;
-}
 
 export interface ClipClasses {
   primaries: ExportManifestClip[];
@@ -47,7 +26,7 @@ export function classifyClips(
     const file = lookup(inputPaths, c.storageKey);
     if (!c.storageKey || !file) continue;
     if (c.type === 'audio' || isAudioMime(resolveClipMimeType(c, inputMimeTypes)) || isAudioPath(file)) out.audio.push(c);
-    else if (c.type === 'video' || c.type === 'image') (isOverlayTrack(c) ? out.overlays : out.primaries).push(c);
+    else if (c.type === 'video' || c.type === 'image') (isOverlayByTrack(c) ? out.overlays : out.primaries).push(c);
     else if (c.type === 'effect') out.overlays.push(c);
   }
   // Stable sort: equal starts keep their plan order.

@@ -1,4 +1,6 @@
 // How numbers and paths are written into filter texts.
+import { finiteOrUndefined } from '../../../common/numbers';
+
 
 export const f3 = (n: number): string => (Number.isFinite(n) ? n : 0).toFixed(3);
 export const f4 = (n: number): string => (Number.isFinite(n) ? n : 0).toFixed(4);
@@ -10,7 +12,8 @@ export function graphPath(p: string): string {
   return `'${p.replace(/\\/g, '/').replace(/:/g, '\\:')}'`;
 }
 
-export const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+/** A finite number of the manifest, or undefined where it holds none. */
+export const num = finiteOrUndefined;
 
 /** Rounded, then lowered to an even number. */
 export const evenDown = (n: number): number => {
