@@ -11,6 +11,7 @@ import { WorkspaceCommands } from './workspace-commands';
 import { useEditorRoot } from './editor-context';
 import { publishWorkspaceHooks } from './page-hooks';
 import { isEditableTarget } from '../ui/editable-target';
+import { clamp } from '../../common/numbers';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';
 import './editor-workspace.css';
@@ -39,7 +40,7 @@ export const TIMELINE_LIMITS = { initial: 340, min: 180, max: 600 } as const;
 const GRIP_WHEEL_STEP = 15;
 const NARROW_WINDOW = 768;
 
-const clamp = (value: number, limits: { min: number; max: number }) => Math.min(limits.max, Math.max(limits.min, value));
+const within = (value: number, limits: { min: number; max: number }) => clamp(value, limits.min, limits.max);
 
 type Grip = 'sidebar' | 'inspector' | 'timeline';
 
@@ -58,7 +59,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   latestTabs.current = props;
 
   const setTimelineHeight = useCallback((action: number | ((previous: number) => number)) => {
-    setTimelineHeightRaw((previous) => clamp(typeof action === 'function' ? action(previous) : action, TIMELINE_LIMITS));
+    setTimelineHeightRaw((previous) => within(typeof action === 'function' ? action(previous) : action, TIMELINE_LIMITS));
   }, []);
 
   const commands = useMemo(
@@ -124,8 +125,8 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const startGrip = (grip: Grip) => (event: ReactPointerEvent) => {
     event.preventDefault();
     const onMove = (e: PointerEvent) => {
-      if (grip === 'sidebar') setSidebarWidth(clamp(e.clientX, SIDEBAR_LIMITS));
-      else if (grip === 'inspector') setInspectorWidth(clamp(window.innerWidth - e.clientX, INSPECTOR_LIMITS));
+      if (grip === 'sidebar') setSidebarWidth(within(e.clientX, SIDEBAR_LIMITS));
+      else if (grip === 'inspector') setInspectorWidth(within(window.innerWidth - e.clientX, INSPECTOR_LIMITS));
       else setTimelineHeight(window.innerHeight - e.clientY);
     };
     const onUp = () => {

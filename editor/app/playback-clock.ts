@@ -1,4 +1,5 @@
 import type { Project } from '../../common/project/types';
+import { round3 } from '../../common/numbers';
 
 // The playhead advances a fixed 0.1 s per 100 ms tick; it does not measure elapsed time.
 
@@ -7,7 +8,6 @@ export const TICK_SECONDS = 0.1;
 /** Playing from this close to the end starts again from 0. */
 export const RESTART_MARGIN = 0.1;
 
-const round3 = (value: number): number => Number(value.toFixed(3));
 
 /** The largest clip end, or the project's duration when it has no clips. */
 export function playbackEnd(project: Pick<Project, 'clips' | 'duration'>): number {

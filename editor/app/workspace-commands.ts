@@ -2,7 +2,9 @@
 // selection hooks. Each works on the project the root holds at the moment it runs and
 // pushes one undo step only when it changes something.
 import type { Clip } from '../../common/project/types';
-import { addClipsToProject, addTextClipsToProject, randomDigits, type AddClipOutcome, type ClipAddItem, type ClipCustomProps } from '../model/add-clip';
+import { randomDigits, type ClipAddItem, type ClipCustomProps } from '../../common/project/add-clip';
+import { isEffectsTrackClip } from '../../common/project/clip-roles';
+import { addClipsToProject, addTextClipsToProject, type AddClipOutcome } from '../model/add-clip';
 import { splitClipAt } from '../model/clip-operations';
 import { normalizeProject } from '../model/normalize';
 import { clipTrackKey, isTrackLocked } from '../model/track-locks';
@@ -104,7 +106,7 @@ export class WorkspaceCommands {
   removeAllEffects = (): number => {
     let removed = 0;
     this.store.commit((project) => {
-      const kept = project.clips.filter((clip) => !isEffectClip(clip));
+      const kept = project.clips.filter((clip) => !isEffectsTrackClip(clip));
       removed = project.clips.length - kept.length;
       return removed === 0 ? project : { ...project, clips: kept };
     });
@@ -121,9 +123,6 @@ export class WorkspaceCommands {
     return ids;
   }
 
-  selectAllEffects = (): string[] => this.selectWhere(isEffectClip);
+  selectAllEffects = (): string[] => this.selectWhere(isEffectsTrackClip);
   selectAllClips = (): string[] => this.selectWhere(() => true);
 }
-
-// Transition clips are effect clips too.
-const isEffectClip = (clip: Clip) => clip.type === 'effect' || (clip.type as string) === 'transition';

@@ -1,4 +1,5 @@
 import type { RenderPlan, RenderPlanAsset, RenderPlanClip } from '../../common/export/types';
+import { round3Scaled } from '../../common/numbers';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import { compareIds } from '../../common/collation';
 import { assetIndex, outputSize } from '../model/output-sizes';
@@ -23,7 +24,6 @@ const TOP_LEVEL = [
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== null && v !== undefined;
-const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
 export function planProperties(clip: Clip): Record<string, unknown> {
   const own = isRecord(clip.properties) ? clip.properties : {};
@@ -82,7 +82,7 @@ export function planClip(clip: Clip, assets: ReadonlyMap<string, Asset>): Render
     trackKey: clipTrackKey(clip),
     name: clip.name,
     start: clip.start,
-    end: round3(clip.start + clip.duration),
+    end: round3Scaled(clip.start + clip.duration),
     duration: clip.duration,
     trimStart: clip.trimStart || 0,
     trimEnd: clip.trimEnd || 0,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
 import { newClipId } from '../../common/project/add-clip';
-import { addClipsToProject, addTextClipsToProject, wavDurationSeconds, type ClipAddItem, type ClipCustomProps } from './add-clip';
+import type { ClipAddItem, ClipCustomProps } from '../../common/project/add-clip';
+import { addClipsToProject, addTextClipsToProject, wavDurationSeconds } from './add-clip';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
   ({ name: fields.id, start: 0, duration: 5, track: 1, ...fields }) as Clip;

@@ -16,7 +16,6 @@ import type { Asset, Clip, Project, TrackSettings } from '../../common/project/t
 import { isRecord } from './values';
 
 // The workspace and the recorder's landing reach these through the model.
-export { isMainVideo, randomDigits, type ClipAddItem, type ClipCustomProps };
 
 /** The workspace's insertion operation as panes call it. */
 export type AddClip = (type: string, name: string | readonly ClipAddItem[], duration?: number, customProps?: ClipCustomProps) => void;

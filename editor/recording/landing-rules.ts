@@ -1,7 +1,7 @@
 // Names of a recording and the project it lands in. Pure: the caller passes the clock,
 // the random text, the stored key and the page-local address.
 import type { Asset, Clip, Project } from '../../common/project/types';
-import { isMainVideo } from '../model/add-clip';
+import { isMainVideo } from '../../common/project/clip-roles';
 import { PLACEHOLDER_THUMBNAIL } from '../model/normalize';
 import { PROJECT_TEXTS } from '../model/texts';
 import { NEW_PROJECT_NAME } from './texts';

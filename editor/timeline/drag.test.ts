@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Clip, Project } from '../../common/project/types';
 import { bandsOf, referenceLineFor, repositionClip, type DragSession } from './drag';
-import { buildTimelineLayout, isOverlayClip, trackOf, type LayoutInput } from './layout';
+import { buildTimelineLayout, trackOf, type LayoutInput } from './layout';
+import { isOverlayIgnoringAvatarFlag } from '../../common/project/clip-roles';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
   ({ name: fields.id, start: 0, duration: 4, track: 1, properties: {}, ...fields }) as Clip;
@@ -20,7 +21,7 @@ function press(p: Project, id: string, carried: string[] = []): DragSession {
     type: c.type,
     duration: c.duration,
     pressStart: c.start,
-    pressOverlay: isOverlayClip(c),
+    pressOverlay: isOverlayIgnoringAvatarFlag(c),
     pressTrack: trackOf(c),
     pressX: 500,
     pressY: 300,

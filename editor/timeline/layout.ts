@@ -61,9 +61,6 @@ export function trackOf(clip: Pick<Clip, 'track'>): number {
   return typeof t === 'number' && Number.isFinite(t) && t >= 1 ? Math.min(MAX_DRAWN_TRACK, Math.round(t)) : 1;
 }
 
-/** The timeline's overlay rule, under the name the drag code reads it by. */
-export const isOverlayClip: (clip: Pick<Clip, 'type' | 'isOverlay' | 'name'>) => boolean = isOverlayIgnoringAvatarFlag;
-
 export type ClipRowClass = 'text' | 'overlay' | 'video' | 'effect' | 'audio' | 'none';
 
 // Images (AI pictures) have no row of their own: they sit with the videos, where the

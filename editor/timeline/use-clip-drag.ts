@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, type MouseEvent as ReactMouseEvent, typ
 import type { Clip } from '../../common/project/types';
 import type { EditorStore } from '../app/project-store';
 import { bandsOf, referenceLineFor, repositionClip, type DragPointer, type DragSession } from './drag';
-import { buildTimelineLayout, isKeyLocked, isOverlayClip, timelineTrackKey, trackOf, type LayoutInput } from './layout';
+import { buildTimelineLayout, isKeyLocked, timelineTrackKey, trackOf, type LayoutInput } from './layout';
+import { isOverlayIgnoringAvatarFlag } from '../../common/project/clip-roles';
 
 export const AUTO_SCROLL_ZONE = 50;
 export const AUTO_SCROLL_STEP = 15;
@@ -164,7 +165,7 @@ export function useClipDrag(deps: ClipDragDeps) {
         type: current.type,
         duration: typeof current.duration === 'number' ? current.duration : 0,
         pressStart: typeof current.start === 'number' ? current.start : 0,
-        pressOverlay: isOverlayClip(current),
+        pressOverlay: isOverlayIgnoringAvatarFlag(current),
         pressTrack: trackOf(current),
         pressX: point.clientX,
         pressY: point.clientY,

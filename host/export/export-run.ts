@@ -7,7 +7,7 @@ import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, 
 import { buildFFmpegArgs, exportLength, type ProbedInput } from './build-ffmpeg-args';
 import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
-import { isImagePath } from './media-kind';
+import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
 import { progressFromLine } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
@@ -153,7 +153,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
     for (const [key, file] of inputPaths) {
       const mime = inputMimeTypes.get(key) ?? '';
-      if (!isImagePath(file) && !mime.startsWith('video/') && !mime.startsWith('image/')) continue;
+      if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
       const probed = await probeMedia(ffprobe, file, log);
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt });
       else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio });

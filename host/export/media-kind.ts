@@ -3,7 +3,6 @@
 import type { ExportManifestClip } from '../../common/export/types';
 import { isImageMime, isImagePath, isPictureInput, pathExtension } from '../../common/project/clip-roles';
 
-export { isImageMime, isImagePath };
 
 const AUDIO_EXTS = ['.mp3', '.wav', '.flac', '.aac', '.ogg', '.opus', '.m4a', '.wma'];
 

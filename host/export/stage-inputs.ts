@@ -4,7 +4,8 @@ import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sniffStagedMimeType } from '../../common/media-sniff';
-import { isAudioMime, isImageMime } from './media-kind';
+import { isImageMime } from '../../common/project/clip-roles';
+import { isAudioMime } from './media-kind';
 
 export function tempId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2)}`;
