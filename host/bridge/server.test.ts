@@ -227,16 +227,16 @@ describe('tokens a document makes for itself', () => {
     expect((await neighbour.call('read-file', ['/m'])).result).toMatchObject({ windowId: 'other' });
   });
 
-  it.each<[string, number, boolean]>([
-    ['the page says its document went away', 4000, true],
-    ['the page closed it for another reason', 1000, false],
-    ['the connection went away', 1001, false],
-  ])('a socket closed because %s (%i) revoked the token: %s', async (_why, code, revoked) => {
+  it.each<[string, (ws: WebSocket) => void, boolean]>([
+    ['its document went away (1001)', (ws) => ws.close(1001), true],
+    ['the page closed it for another reason (1000)', (ws) => ws.close(1000), false],
+    ['the connection broke without a word', (ws) => ws.terminate(), false],
+  ])('a socket closed because %s revoked the token: %s', async (_why, close, revoked) => {
     const token = pageToken();
     bridge.adoptToken('main', 'editor', token);
     const c = await open(token);
     const gone = new Promise((resolve) => c.ws.on('close', resolve));
-    c.ws.close(code);
+    close(c.ws);
     await gone;
     await until(() => bridge.connectionCount('main') === 0);
     const again = await connect(token);

@@ -11,7 +11,7 @@ import { BYTES_CHANNEL, BYTES_ID_PATTERN, BYTES_PATH, BytesRef, HTTP_BYTES_MIN, 
 import { CHUNK_SIZE, FRAME_MARGIN, FrameError, FrameReader, FrameWriter, MAX_MESSAGE_BYTES, type MessageFrame } from '../../common/bridge/frames';
 import { errorMessage } from '../../common/bridge/result';
 import { BRIDGE_TEXTS } from '../../common/bridge/texts';
-import { REVOKED_CLOSE_CODE, TOKEN_PATTERN, UNLOAD_CLOSE_CODE } from '../../common/bridge/token';
+import { DOCUMENT_GONE_CLOSE_CODE, REVOKED_CLOSE_CODE, TOKEN_PATTERN } from '../../common/bridge/token';
 import { hasRepeatedHost } from '../server/host-check';
 import { logParts } from '../shell/log-text';
 import { defaultRegistry, type BridgeCaller, type BridgeRegistry } from './registry';
@@ -282,7 +282,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
       grant.sockets.delete(ws);
       reader.reset();
       // The page's document went away: its token goes with it.
-      if (code === UNLOAD_CLOSE_CODE && grants.has(grant)) dropGrant(grant);
+      if (code === DOCUMENT_GONE_CLOSE_CODE && grants.has(grant)) dropGrant(grant);
     });
     ws.on('error', (err) => warn('[bridge] socket error:', err.message));
   }

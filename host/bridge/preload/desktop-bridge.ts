@@ -20,7 +20,7 @@ import {
 import { CHUNK_SIZE, FrameError, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../../common/bridge/frames';
 import { BRIDGE_TEXTS } from '../../../common/bridge/texts';
 import { replyTimeLimit } from '../../../common/bridge/time-limits';
-import { REVOKED_CLOSE_CODE, TOKEN_BINDING, UNLOAD_CLOSE_CODE } from '../../../common/bridge/token';
+import { REVOKED_CLOSE_CODE, TOKEN_BINDING } from '../../../common/bridge/token';
 
 export interface BridgeInstallOptions {
   /** The host's own origin: documents of any other get no bridge. */
@@ -43,13 +43,11 @@ const NativeWebSocket = globalThis.WebSocket;
 const wsProto = NativeWebSocket.prototype;
 const getter = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)!.get!;
 const wsSend = wsProto.send;
-const wsClose = wsProto.close;
 const wsReadyState = getter(wsProto, 'readyState');
 const wsBinaryType = Object.getOwnPropertyDescriptor(wsProto, 'binaryType')!.set!;
 const addListener = EventTarget.prototype.addEventListener;
 const messageData = getter(MessageEvent.prototype, 'data');
 const closeCode = getter(CloseEvent.prototype, 'code');
-const pagePersisted = getter(PageTransitionEvent.prototype, 'persisted');
 const nativeSetTimeout = globalThis.setTimeout.bind(globalThis);
 const nativeClearTimeout = globalThis.clearTimeout.bind(globalThis);
 const NativeError = Error;
@@ -126,7 +124,7 @@ interface ConnectionOptions {
 
 /** The socket to the host: requests with ids, replies, pushes; reconnects when dropped. */
 class Connection {
-  /** `waiting` for the host to take the token; `stopped` once it refused it, revoked it or the document went. */
+  /** `waiting` for the host to take the token; `stopped` once it refused or revoked it. */
   private state: 'waiting' | 'ready' | 'stopped' = 'waiting';
   private ws: WebSocket | null = null;
   private open = false;
@@ -176,15 +174,6 @@ class Connection {
     if (this.retryTimer !== null) nativeClearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.failAll(BRIDGE_TEXTS.connectionLost);
-  }
-
-  /** The document goes away: the host revokes its token when this socket closes. */
-  unload(): void {
-    const ws = this.ws;
-    this.ws = null;
-    this.open = false;
-    this.stop();
-    if (ws) apply(wsClose, ws, [UNLOAD_CLOSE_CODE]);
   }
 
   private failAll(message: string): void {
@@ -706,13 +695,6 @@ export function install(opts: BridgeInstallOptions): void {
     replyLimitMs: opts.replyLimitMs,
     onEvent: (event, payload) => listeners.emit(event, payload),
   });
-  apply(addListener, globalThis, [
-    'pagehide',
-    (ev: PageTransitionEvent) => {
-      // A document kept for the back button comes back with its socket; one that goes, goes for good.
-      if (!apply(pagePersisted, ev, [])) conn.unload();
-    },
-  ]);
   const api = deepFreeze(build(opts.kind, conn, listeners, opts));
   defineProperty(globalThis, name, { value: api, writable: false, configurable: false, enumerable: true });
 }
