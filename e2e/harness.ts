@@ -135,6 +135,7 @@ async function startEditorOnce(opts: StartOptions): Promise<Editor> {
     ...process.env,
     PATH: [fixturesBin, process.env.PATH ?? ''].join(path.delimiter),
     QUORVEL_USER_DATA: userData,
+    QUORVEL_USER_CACHE: path.join(userData, 'cache'),
     QUORVEL_CHROMIUM_ARGS: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(opts.chromiumArgs ?? [])].join(' '),
     FAKE_ZENITY_ANSWERS: answersFile,
     FAKE_ZENITY_LOG: zenityLog,

@@ -14,11 +14,12 @@ import { createEditorWindow } from './shell/editor-window';
 import { openExternalUrl } from './shell/external';
 import { startupTexts, windowTexts } from './shell/messages';
 import { PlatformLimits } from './shell/platform-limits';
-import { PopupGuard } from './shell/popup-guard';
+import { NavigationGuard } from './shell/navigation-guard';
+import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
 import type { AppWindow } from './shell/window';
 
-const log = (...parts: unknown[]) => console.error(...parts);
+const log = (...parts: unknown[]) => console.error(...logParts(parts));
 
 function fail(message: string): never {
   console.error(message);
@@ -76,6 +77,7 @@ async function start(opts: HostOptions): Promise<void> {
     if (err instanceof PortInUseError) fail(startupTexts.portInUse(opts.port));
     throw err;
   }
+  const origin = http.origin;
   const liveBridge = attachBridge(http.server, { host: LOOPBACK, port: http.port });
   bridge = liveBridge;
 
@@ -99,7 +101,7 @@ async function start(opts: HostOptions): Promise<void> {
   // capture always goes through Chromium's own picker.
   await liveShell.context.grantPermissions(['camera', 'microphone'], { origin: http.origin });
   liveShell.context.on('close', () => void quit(0));
-  await new PopupGuard(liveShell.browserSession, (url) => openExternalUrl(url, { log })).start();
+  await new NavigationGuard(liveShell.browserSession, { origin, onExternal: (url) => openExternalUrl(url, { log }) }).start();
 
   const { win, loaded } = await createEditorWindow({
     shell: liveShell,
@@ -109,8 +111,8 @@ async function start(opts: HostOptions): Promise<void> {
     rendererLog,
     dialogs,
     remember: (p) => allowList.rememberFilePath(p),
-    bridgeScript: (windowId, kind) =>
-      buildBridgeInitScript({ token: liveBridge.issueToken(windowId, kind), kind, platform: process.platform, version: appVersion() }),
+    bridgeScript: (kind) => buildBridgeInitScript({ origin, kind, platform: process.platform, version: appVersion() }),
+    adoptToken: (windowId, kind, token) => liveBridge.adoptToken(windowId, kind, token),
     onClosed: (closed) => {
       liveBridge.revokeWindow(closed.id);
       // An export has nobody to report to once its window is gone.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BytesRef } from './bytes-ref';
-import { encodeFrame, FrameError, FrameReader, FrameWriter, joinParts, type MessageFrame } from './frames';
+import { encodeFrame, FrameError, FrameReader, FrameWriter, joinParts, peekRequestId, type MessageFrame } from './frames';
 
 /** Sends every frame of each message through a reader, as a socket would. */
 function roundTrip(messages: MessageFrame[], writer = new FrameWriter(), reader = new FrameReader()) {
@@ -139,6 +139,55 @@ describe('frames', () => {
     it('rejects a key that would reach the prototype', () => {
       const bytes = new Uint8Array([0x81, 0xa9, ...new TextEncoder().encode('__proto__'), 0xc3]);
       expect(() => new FrameReader().read(bytes)).toThrow(FrameError);
+    });
+
+    describe('a message the decoder refuses still names its call', () => {
+      const proto = () => JSON.parse('{"__proto__": {"polluted": true}}') as object;
+      const failure = (act: () => unknown): FrameError => {
+        try {
+          act();
+        } catch (err) {
+          if (err instanceof FrameError) return err;
+        }
+        throw new Error('no FrameError');
+      };
+
+      it.each<[string, unknown, number | undefined]>([
+        ['`__proto__` deep in the arguments', { id: 7, channel: 'ai-config-save', args: [{ a: [proto()] }] }, 7],
+        ['`__proto__` as a top-level key before the id', { ...JSON.parse('{"__proto__": 1}'), args: [], channel: 'x', id: 12 }, 12],
+        ['an id too large for one byte', { id: 70_000, channel: 'x', args: [proto()] }, 70_000],
+        ['an id past 32 bits', { id: 2 ** 40 + 3, channel: 'x', args: [proto()] }, 2 ** 40 + 3],
+        ['a bad bytes reference among the arguments', { id: 9, channel: 'x', args: [1.5, 'ñ', new BytesRef('../../etc', 4)] }, 9],
+        ['no id at all', { channel: 'x', args: [proto()] }, undefined],
+        ['a negative id', { id: -4, channel: 'x', args: [proto()] }, undefined],
+        ['an id that is not whole', { id: 1.5, channel: 'x', args: [proto()] }, undefined],
+        ['an id that is text', { id: '3', channel: 'x', args: [proto()] }, undefined],
+        ['a list instead of a record', [7, proto()], undefined],
+      ])('%s', (_name, message, id) => {
+        expect(failure(() => new FrameReader().read(encodeFrame(message))).requestId).toBe(id);
+      });
+
+      it('in a chunked message, on the frame that completes its envelope', () => {
+        const writer = new FrameWriter({ chunkSize: 1024 });
+        const frames = writer.write({ id: 31, channel: 'export-offline', args: ['x'.repeat(5000), proto()] }).map(joinParts);
+        const reader = new FrameReader();
+        const errors = frames.flatMap((f) => {
+          try {
+            reader.read(f);
+            return [];
+          } catch (err) {
+            return [err as FrameError];
+          }
+        });
+        expect(errors[0].requestId).toBe(31);
+        expect(reader.pendingCount).toBe(0);
+      });
+
+      it('stops at the end of a truncated frame instead of reading past it', () => {
+        const whole = encodeFrame({ channel: 'x'.repeat(40), args: [[1, 2, { b: new Uint8Array(9) }]], id: 5 });
+        for (let n = 0; n < whole.byteLength; n++) expect(peekRequestId(whole.subarray(0, n))).toBeUndefined();
+        expect(peekRequestId(whole)).toBe(5);
+      });
     });
 
     it('keeps working after a bad frame', () => {

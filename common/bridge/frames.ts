@@ -55,6 +55,8 @@ export interface ChunkDataFrame {
 
 export class FrameError extends Error {
   override name = 'FrameError';
+  /** The request id found in a message that could not be decoded, so its sender can be answered. */
+  requestId?: number;
 }
 
 // Extension types (application range 0..127).
@@ -270,7 +272,7 @@ export class FrameReader {
    * a chunked message with a fault is dropped whole.
    */
   read(frame: Uint8Array): ReadResult {
-    const value = decodeLimited(frame, { detached: null, budget: 0, alloc: this.alloc });
+    const value = decodeMessage(frame, { detached: null, budget: 0, alloc: this.alloc });
     if (isRecord(value)) {
       if ('chunk' in value) {
         this.readData(value);
@@ -332,7 +334,7 @@ export class FrameReader {
       at = take;
       if (p.envelopeFilled === p.envelopeSize) {
         const ctx: DecodeContext = { detached: p.detached, budget: p.binariesLeft, alloc: this.alloc };
-        p.message = decodeLimited(p.envelope!, ctx);
+        p.message = decodeMessage(p.envelope!, ctx);
         p.envelope = null;
         if (ctx.budget !== 0) throw new FrameError('byte-array sizes do not match the head');
       }
@@ -377,6 +379,93 @@ function decodeLimited(bytes: Uint8Array, ctx: DecodeContext): unknown {
     return decoder.decode(bytes);
   } catch (err) {
     throw err instanceof FrameError ? err : new FrameError(err instanceof Error ? err.message : String(err));
+  }
+}
+
+/** Decodes a whole message; a failure carries the message's request id when one can be read. */
+function decodeMessage(bytes: Uint8Array, ctx: DecodeContext): unknown {
+  try {
+    return decodeLimited(bytes, ctx);
+  } catch (err) {
+    const id = peekRequestId(bytes);
+    if (id !== undefined && err instanceof FrameError) err.requestId = id;
+    throw err;
+  }
+}
+
+/**
+ * The `id` of a message whose top level is a map, read without decoding the rest: a frame
+ * the decoder refuses (a `__proto__` key, a bad extension) still names the call to answer.
+ * Undefined when there is no such key or it is not a whole number.
+ */
+export function peekRequestId(bytes: Uint8Array): number | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 0;
+  const u8 = () => (at + 1 <= bytes.byteLength ? bytes[at++] : -1);
+  // NaN past the end, so every sum built from it fails the range checks below.
+  const fixed = (size: number): number => {
+    if (at + size > bytes.byteLength) return NaN;
+    const v = size === 1 ? view.getUint8(at) : size === 2 ? view.getUint16(at) : size === 4 ? view.getUint32(at) : Number(view.getBigUint64(at));
+    at += size;
+    return v;
+  };
+  const tag = u8();
+  let entries = tag >= 0x80 && tag <= 0x8f ? tag & 0x0f : tag === 0xde ? fixed(2) : tag === 0xdf ? fixed(4) : 0;
+  for (; entries > 0; entries--) {
+    const key = readShortString();
+    if (key === 'id') {
+      const t = u8();
+      const id = t >= 0 && t <= 0x7f ? t : t >= 0xcc && t <= 0xcf ? fixed(1 << (t - 0xcc)) : -1;
+      return Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+    }
+    if (key === undefined) {
+      // The key was not a text: skip it like any value, then its value.
+      if (!skipValues(1)) return undefined;
+    }
+    if (!skipValues(1)) return undefined;
+  }
+  return undefined;
+
+  function readShortString(): string | undefined {
+    const t = bytes[at];
+    const size = t >= 0xa0 && t <= 0xbf ? t & 0x1f : t === 0xd9 ? bytes[at + 1] : -1;
+    if (size < 0 || size > 16) return undefined;
+    const start = at + (t === 0xd9 ? 2 : 1);
+    if (start + size > bytes.byteLength) return undefined;
+    at = start + size;
+    return String.fromCharCode(...bytes.subarray(start, start + size));
+  }
+
+  /** Moves past `left` whole values; false when the bytes end first or hold an unused tag. */
+  function skipValues(left: number): boolean {
+    while (left > 0) {
+      const t = u8();
+      left -= 1;
+      if (t < 0 || t === 0xc1) return false;
+      if (t <= 0x7f || t >= 0xe0 || t === 0xc0 || t === 0xc2 || t === 0xc3) continue;
+      let skip = 0;
+      if (t <= 0x8f) left += 2 * (t & 0x0f);
+      else if (t <= 0x9f) left += t & 0x0f;
+      else if (t <= 0xbf) skip = t & 0x1f;
+      else if (t === 0xc4 || t === 0xd9) skip = fixed(1);
+      else if (t === 0xc5 || t === 0xda) skip = fixed(2);
+      else if (t === 0xc6 || t === 0xdb) skip = fixed(4);
+      else if (t === 0xc7) skip = fixed(1) + 1;
+      else if (t === 0xc8) skip = fixed(2) + 1;
+      else if (t === 0xc9) skip = fixed(4) + 1;
+      else if (t === 0xca) skip = 4;
+      else if (t === 0xcb) skip = 8;
+      else if (t >= 0xcc && t <= 0xcf) skip = 1 << (t - 0xcc);
+      else if (t >= 0xd0 && t <= 0xd3) skip = 1 << (t - 0xd0);
+      else if (t >= 0xd4 && t <= 0xd8) skip = (1 << (t - 0xd4)) + 1;
+      else if (t === 0xdc) left += fixed(2);
+      else if (t === 0xdd) left += fixed(4);
+      else if (t === 0xde) left += 2 * fixed(2);
+      else if (t === 0xdf) left += 2 * fixed(4);
+      if (!(skip >= 0 && left >= 0) || at + skip > bytes.byteLength) return false;
+      at += skip;
+    }
+    return true;
   }
 }
 

@@ -87,14 +87,32 @@ describe('record and view', () => {
     [{ provider: 'grok', model: '' }, 'grok', 'minimax/video-01'],
     [{ provider: 'grok', model: 'grok-x' }, 'grok', 'grok-x'],
     [{ provider: '' }, 'replicate', 'minimax/video-01'],
-    [{ provider: 'kling' }, 'kling', 'minimax/video-01'],
+    [{ provider: 'xai' }, 'xai', 'minimax/video-01'],
+    [{ provider: 'Grok', model: 'm'.repeat(200) }, 'Grok', 'm'.repeat(200)],
   ])('saving %j stores provider %s and model %s', async (partial, provider, model) => {
     await store.saveConfig(partial);
     expect(await readFile()).toMatchObject({ provider, model });
   });
 
-  it('shows an unknown provider with the Replicate row', async () => {
-    await store.saveConfig({ provider: 'kling' });
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a provider named __proto__', { provider: '__proto__' }, 'Proveedor desconocido: __proto__. Usa replicate o grok.'],
+    ['a provider outside the list', { provider: 'kling', model: 'k' }, 'Proveedor desconocido: kling. Usa replicate o grok.'],
+    ['a provider that is not text', { provider: { id: 'grok' } }, 'Proveedor desconocido: object. Usa replicate o grok.'],
+    ['a 1 MB provider', { provider: 'g'.repeat(1024 * 1024) }, 'El campo «provider» es demasiado largo (máximo 40 caracteres); no se ha guardado nada.'],
+    ['a 1 MB model', { provider: 'grok', model: 'm'.repeat(1024 * 1024) }, 'El campo «model» es demasiado largo (máximo 200 caracteres); no se ha guardado nada.'],
+    ['a long aspect ratio', { aspectRatio: '16:9'.repeat(10) }, 'El campo «aspectRatio» es demasiado largo (máximo 20 caracteres); no se ha guardado nada.'],
+    ['a long resolution', { resolution: '720p'.repeat(10) }, 'El campo «resolution» es demasiado largo (máximo 20 caracteres); no se ha guardado nada.'],
+    ['a 1 MB key', { apiKey: 'k'.repeat(1024 * 1024) }, 'El campo «apiKey» es demasiado largo (máximo 1000 caracteres); no se ha guardado nada.'],
+  ])('refuses %s in Spanish and changes nothing', async (_what, partial, message) => {
+    await store.saveConfig({ provider: 'grok', apiKey: 'xai-first-key-0000' });
+    const before = await fs.readFile(file(), 'utf8');
+    await expect(store.saveConfig(partial)).rejects.toThrow(message);
+    expect(await fs.readFile(file(), 'utf8')).toBe(before);
+    expect(await store.getConfigForRenderer()).toMatchObject({ provider: 'grok', apiKeyPreview: 'xai-…0000' });
+  });
+
+  it('shows an unknown provider that an older file holds with the Replicate row', async () => {
+    await fs.writeFile(file(), JSON.stringify({ provider: 'kling' }));
     const view = await store.getConfigForRenderer();
     expect(view).toMatchObject({ provider: 'kling', providerLabel: 'Replicate (prueba gratis)' });
   });

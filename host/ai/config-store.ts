@@ -7,6 +7,7 @@ import { PROVIDERS, keySlot, providerInfo } from './providers';
 import type { SecretStore } from './secret-store';
 import { TEXTS } from './texts';
 import {
+  checkConfigPatch,
   CONFIG_FIELD_TYPES,
   DEFAULT_CONFIG,
   resolveHostSettings,
@@ -111,6 +112,7 @@ export class AiConfigStore {
   async saveConfig(partial: AiVideoConfigPatch | null | undefined): Promise<{ ok: true }> {
     return this.exclusive(async () => {
       const p: AiVideoConfigPatch = partial && typeof partial === 'object' ? partial : {};
+      checkConfigPatch(p);
       await fs.mkdir(this.configDir, { recursive: true });
       const { fields } = await this.readFile();
       const record = this.assemble(fields ?? {});

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import type { AiVideoConfig } from '../../common/ai/types';
+import type { AiVideoConfig, AiVideoConfigPatch } from '../../common/ai/types';
+import { TEXTS } from './texts';
 
 export const DEFAULT_CONFIG: Readonly<AiVideoConfig> = Object.freeze({
   provider: 'replicate',
@@ -19,6 +20,25 @@ export const CONFIG_FIELD_TYPES: Record<keyof typeof DEFAULT_CONFIG, z.ZodType> 
   aspectRatio: z.string(),
   resolution: z.string(),
 };
+
+/** The provider ids a save may choose: those the video router serves, in any letter case. */
+export const KNOWN_PROVIDERS: readonly string[] = ['replicate', 'grok', 'xai'];
+
+/** The longest text a save may store in each text field; real values are a fraction of it. */
+export const TEXT_FIELD_MAX = { provider: 40, model: 200, aspectRatio: 20, resolution: 20, apiKey: 1000 } as const;
+
+/** Refuses, with a Spanish message, a save that names an unknown provider or carries an oversized text. */
+export function checkConfigPatch(p: AiVideoConfigPatch): void {
+  for (const [field, max] of Object.entries(TEXT_FIELD_MAX)) {
+    const value = p[field as keyof typeof TEXT_FIELD_MAX];
+    if (typeof value === 'string' && value.length > max) throw new Error(TEXTS.fieldTooLong(field, max));
+  }
+  const provider = p.provider;
+  if (provider === undefined || provider === null || provider === '') return;
+  if (typeof provider !== 'string' || !KNOWN_PROVIDERS.includes(provider.trim().toLowerCase())) {
+    throw new Error(TEXTS.unknownProvider(typeof provider === 'string' ? provider : typeof provider));
+  }
+}
 
 /**
  * Host settings kept in the same file. They are not part of the page's record: they stay in the

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { WindowKind } from '../../common/bridge/channels';
+import { attachWindowBridge } from '../shell/window-bridge';
 import { BRIDGE_BUNDLE_PATH, buildBridgeInitScript } from './init-script';
 import type { BridgeRegistry } from './registry';
 import { attachBridge, type BridgeServer } from './server';
@@ -52,6 +53,7 @@ export const CHROMIUM_ARGS = [
 
 export interface BridgeHarness {
   port: number;
+  origin: string;
   server: http.Server;
   bridge: BridgeServer;
   browser: Browser;
@@ -65,6 +67,8 @@ export async function startBridgeHarness(opts: {
   chunkSize?: number;
   /** Byte arrays from this size on go over HTTP; a huge value keeps them in chunk frames. */
   httpBytesMin?: number;
+  /** Replaces the pages' finite reply time limits. */
+  replyLimitMs?: number;
 }): Promise<BridgeHarness> {
   ensureBridgeBundle();
   const server = http.createServer((_req, res) => {
@@ -73,6 +77,7 @@ export async function startBridgeHarness(opts: {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
   const bridge = attachBridge(server, {
     host: '127.0.0.1',
     port,
@@ -86,23 +91,28 @@ export async function startBridgeHarness(opts: {
 
   return {
     port,
+    origin,
     server,
     bridge,
     browser,
     async openPage(kind, windowId = `${kind}-${++n}`, extra = {}) {
       const page = await browser.newPage();
-      const token = bridge.issueToken(windowId, kind);
-      await page.addInitScript(
-        buildBridgeInitScript({
-          token,
+      await attachWindowBridge(page, {
+        windowId,
+        kind,
+        origin,
+        script: buildBridgeInitScript({
+          origin,
           kind,
           platform: 'linux',
           version: extra.version ?? '1.0.0',
           chunkSize: opts.chunkSize,
           httpBytesMin: opts.httpBytesMin,
+          replyLimitMs: opts.replyLimitMs,
         }),
-      );
-      await page.goto(`http://127.0.0.1:${port}/`);
+        adoptToken: bridge.adoptToken,
+      });
+      await page.goto(`${origin}/`);
       for (let i = 0; i < 500 && bridge.connectionCount(windowId) === 0; i++) await new Promise((r) => setTimeout(r, 10));
       return page;
     },

@@ -14,6 +14,7 @@ import {
 } from '../../common/bridge/channels';
 import { errorMessage } from '../../common/bridge/result';
 import { BRIDGE_TEXTS } from '../../common/bridge/texts';
+import { logParts } from '../shell/log-text';
 
 export interface BridgeCaller {
   windowId: string;
@@ -103,7 +104,7 @@ export class BridgeRegistry {
       await entry.handler(caller, parsed.data);
       return true;
     } catch (err) {
-      console.error(`[bridge] ${channel}:`, errorMessage(err));
+      console.error(...logParts([`[bridge] ${channel}:`, errorMessage(err)]));
       return false;
     }
   }

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import net, { type AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { z } from 'zod';
 import { BYTES_PATH, BytesRef, TOKEN_HEADER } from '../../common/bridge/bytes-ref';
@@ -16,13 +17,18 @@ let httpServer: http.Server;
 let bridge: BridgeServer;
 let port: number;
 const sockets: WebSocket[] = [];
+const readFileCalls: string[] = [];
 
 beforeEach(async () => {
   httpServer = http.createServer((_req, res) => res.end('ok'));
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   port = (httpServer.address() as AddressInfo).port;
   const registry = new BridgeRegistry();
-  registry.registerHandler('read-file', z.tuple([z.string()]), (caller, p) => ({ ok: true, path: p, windowId: caller.windowId }));
+  readFileCalls.length = 0;
+  registry.registerHandler('read-file', z.tuple([z.unknown()]), (caller, p) => {
+    readFileCalls.push(String(p));
+    return { ok: true, path: p, windowId: caller.windowId };
+  });
   registry.registerHandler('builtin-assets-read', z.tuple([z.number()]), (_c, size) => {
     const data = new Uint8Array(size);
     for (let i = 0; i < size; i++) data[i] = i % 251;
@@ -178,6 +184,124 @@ describe('bridge server transport', () => {
     expect(a.events).toEqual([{ event: 'export-progress', payload: { percent: 10 } }]);
     expect(b.events).toEqual([]);
     expect(cam.events).toEqual([{ event: 'pip-overlay-signal', payload: { sdp: 'x' } }]);
+  });
+});
+
+/** What a page's own token looks like: 32 random bytes in base64url. */
+const pageToken = () => randomBytes(32).toString('base64url');
+
+describe('tokens a document makes for itself', () => {
+  it.each<[string, (t: string) => string | number]>([
+    ['too short', (t) => t.slice(1)],
+    ['with characters outside base64url', (t) => t.slice(0, -1) + '+'],
+    ['not text', () => 42],
+    ['made up of the right characters but one too many', (t) => t + 'A'],
+  ])('refuses a token %s and keeps what the window had', async (_what, make) => {
+    const before = bridge.issueToken('main', 'editor');
+    const token = make(pageToken());
+    expect(bridge.adoptToken('main', 'editor', token as string)).toBe(false);
+    if (typeof token === 'string') expect(await connect(token)).toBe(403);
+    expect((await open(before).then((c) => c.call('read-file', ['/k']))).result).toMatchObject({ windowId: 'main' });
+  });
+
+  it('refuses a token another window holds, and one for a window of another kind', async () => {
+    const held = pageToken();
+    expect(bridge.adoptToken('other', 'editor', held)).toBe(true);
+    expect(bridge.adoptToken('main', 'editor', held)).toBe(false);
+    expect((await open(held).then((c) => c.call('read-file', ['/h']))).result).toMatchObject({ windowId: 'other' });
+    expect(bridge.adoptToken('other', 'pip-overlay', pageToken())).toBe(false);
+    expect(bridge.connectionCount('other')).toBe(1);
+  });
+
+  it("takes a new document's token in place of every earlier one of its window, and only of that window", async () => {
+    const first = pageToken();
+    expect(bridge.adoptToken('main', 'editor', first)).toBe(true);
+    const old = await open(first);
+    const neighbour = await open(bridge.issueToken('other', 'editor'));
+    const closed = new Promise<number>((resolve) => old.ws.on('close', resolve));
+    const second = pageToken();
+    expect(bridge.adoptToken('main', 'editor', second)).toBe(true);
+    expect(await closed).toBe(4001);
+    expect(await connect(first)).toBe(403);
+    expect((await (await open(second)).call('read-file', ['/n'])).result).toMatchObject({ windowId: 'main' });
+    expect((await neighbour.call('read-file', ['/m'])).result).toMatchObject({ windowId: 'other' });
+  });
+
+  it.each<[string, (ws: WebSocket) => void, boolean]>([
+    ['its document went away (1001)', (ws) => ws.close(1001), true],
+    ['the page closed it for another reason (1000)', (ws) => ws.close(1000), false],
+    ['the connection broke without a word', (ws) => ws.terminate(), false],
+  ])('a socket closed because %s revoked the token: %s', async (_why, close, revoked) => {
+    const token = pageToken();
+    bridge.adoptToken('main', 'editor', token);
+    const c = await open(token);
+    const gone = new Promise((resolve) => c.ws.on('close', resolve));
+    close(c.ws);
+    await gone;
+    await until(() => bridge.connectionCount('main') === 0);
+    const again = await connect(token);
+    expect(typeof again === 'number' ? again : 'open').toBe(revoked ? 403 : 'open');
+  });
+});
+
+describe('frames the host cannot decode', () => {
+  const proto = () => JSON.parse('{"__proto__": {"polluted": true}}');
+
+  it('answers a call it can name with ok false in Spanish, in one frame or in chunks, and runs no handler', async () => {
+    const c = await open(bridge.issueToken('main', 'editor'));
+    const refusal = { ok: false, error: 'QUORVEL no pudo leer los datos de esta petición; no se ha hecho nada.' };
+    expect(await c.call('read-file', [proto()])).toEqual({ id: 1, result: refusal });
+    expect(await c.call('read-file', [['x'.repeat(3 * CHUNK), { deep: proto() }]])).toEqual({ id: 2, result: refusal });
+    expect(readFileCalls).toEqual([]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await c.call('read-file', ['/after'])).result).toMatchObject({ ok: true, path: '/after' });
+  });
+
+  it('logs a frame it cannot answer once per socket, cut short, and keeps serving', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const c = await open(bridge.issueToken('main', 'editor'));
+      for (let i = 0; i < 20; i++) c.ws.send(encodeFrame({ channel: 'read-file', args: [proto(), 'ñ'.repeat(20_000)] }));
+      c.ws.send(encodeFrame({ event: 'x'.repeat(50_000) }));
+      expect((await c.call('read-file', ['/still'])).result).toMatchObject({ ok: true });
+      const other = await open(bridge.issueToken('main', 'editor'));
+      other.ws.send(Buffer.from([0xc1]));
+      expect((await other.call('read-file', ['/too'])).result).toMatchObject({ ok: true });
+      const lines = warn.mock.calls.filter((args) => String(args[0]).startsWith('[bridge] frame dropped'));
+      expect(lines).toHaveLength(2);
+      for (const line of warn.mock.calls) for (const part of line) expect(String(part).length).toBeLessThanOrEqual(600);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+/** A raw request with the given Host lines, as no HTTP client library sends them. */
+function rawRequest(head: string): Promise<string> {
+  return new Promise((resolve) => {
+    const sock = net.connect(port, '127.0.0.1', () => sock.write(head));
+    let out = '';
+    sock.on('data', (d) => (out += d));
+    sock.on('end', () => resolve(out));
+    sock.on('error', () => resolve(out));
+  });
+}
+
+describe('two Host headers', () => {
+  const own = () => `127.0.0.1:${port}`;
+  it.each<[string, (token: string) => string]>([
+    [
+      'a socket upgrade',
+      (t) =>
+        `GET /bridge?token=${t} HTTP/1.1\r\nHost: ${own()}\r\nHost: evil.example\r\nOrigin: http://${own()}\r\n` +
+        'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    ],
+    ['an upload', (t) => `POST ${BYTES_PATH} HTTP/1.1\r\nHost: ${own()}\r\nHost: ${own()}\r\n${TOKEN_HEADER}: ${t}\r\nContent-Length: 3\r\nConnection: close\r\n\r\nabc`],
+  ])('%s gets 400', async (_what, head) => {
+    const answer = await rawRequest(head(bridge.issueToken('main', 'editor')));
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(bridge.connectionCount()).toBe(0);
+    expect(bridge.heldBytesCount()).toBe(0);
   });
 });
 

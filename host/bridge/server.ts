@@ -8,10 +8,16 @@ import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { z } from 'zod';
 import { eventAllowed, isPushChannel, type PushChannel, type WindowKind } from '../../common/bridge/channels';
 import { BYTES_CHANNEL, BYTES_ID_PATTERN, BYTES_PATH, BytesRef, HTTP_BYTES_MIN, largeBytes, swapObjects, TOKEN_HEADER } from '../../common/bridge/bytes-ref';
-import { CHUNK_SIZE, FRAME_MARGIN, FrameReader, FrameWriter, MAX_MESSAGE_BYTES, type MessageFrame } from '../../common/bridge/frames';
+import { CHUNK_SIZE, FRAME_MARGIN, FrameError, FrameReader, FrameWriter, MAX_MESSAGE_BYTES, type MessageFrame } from '../../common/bridge/frames';
 import { errorMessage } from '../../common/bridge/result';
 import { BRIDGE_TEXTS } from '../../common/bridge/texts';
+import { DOCUMENT_GONE_CLOSE_CODE, REVOKED_CLOSE_CODE, TOKEN_PATTERN } from '../../common/bridge/token';
+import { hasRepeatedHost } from '../server/host-check';
+import { logParts } from '../shell/log-text';
 import { defaultRegistry, type BridgeCaller, type BridgeRegistry } from './registry';
+
+const warn = (...parts: unknown[]) => console.warn(...logParts(parts));
+const fail = (...parts: unknown[]) => console.error(...logParts(parts));
 
 export const BRIDGE_PATH = '/bridge';
 
@@ -32,6 +38,11 @@ export interface BridgeServerOptions {
 export interface BridgeServer {
   readonly chunkSize: number;
   issueToken(windowId: string, kind: WindowKind): string;
+  /**
+   * Takes the token a new document of the window made for itself, in place of every earlier
+   * token of that window; false (and nothing changed) for a token that is not one.
+   */
+  adoptToken(windowId: string, kind: WindowKind, token: string): boolean;
   revokeToken(token: string): void;
   revokeWindow(windowId: string): void;
   /** Sends a push to every open socket of the window; false when none received it. */
@@ -78,8 +89,8 @@ interface Held {
   timer: ReturnType<typeof setTimeout>;
 }
 
-function refuse(socket: Duplex, status: 403 | 404): void {
-  const text = status === 403 ? 'Forbidden' : 'Not Found';
+function refuse(socket: Duplex, status: 400 | 403 | 404): void {
+  const text = status === 400 ? 'Bad Request' : status === 403 ? 'Forbidden' : 'Not Found';
   socket.on('error', () => {});
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${text.length}\r\n\r\n${text}`);
   socket.once('finish', () => socket.destroy());
@@ -191,7 +202,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
       send(ws, message, overHttp ? grant.windowId : null);
     } catch (err) {
       // A handler answered something MessagePack cannot carry (a function, a BigInt…).
-      console.error(`[bridge] reply of "${channel}" not sendable:`, errorMessage(err));
+      fail(`[bridge] reply of "${channel}" not sendable:`, errorMessage(err));
       send(ws, { id, error: BRIDGE_TEXTS.replyNotSendable(channel) }, null);
     }
   }
@@ -208,14 +219,18 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
     return ok ? { value: out } : null;
   }
 
-  function onMessage(ws: WebSocket, grant: Grant, reader: FrameReader, data: RawData, isBinary: boolean): void {
+  function onMessage(ws: WebSocket, grant: Grant, reader: FrameReader, data: RawData, isBinary: boolean, dropped: (reason: string) => void): void {
     if (!isBinary) return;
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
     let read;
     try {
       read = reader.read(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
     } catch (err) {
-      console.warn('[bridge] frame dropped:', errorMessage(err));
+      // The decoder refuses some keys (`__proto__`) and shapes outright; a call it can name
+      // is still answered, so the page never waits for a reply that cannot come.
+      const id = err instanceof FrameError ? err.requestId : undefined;
+      if (id !== undefined) send(ws, { id, result: { ok: false, error: BRIDGE_TEXTS.undecodableRequest } }, null);
+      else dropped(errorMessage(err));
       return;
     }
     if (!read) return;
@@ -245,24 +260,31 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
     if (event.success && !('id' in (message ?? {}))) {
       const payload = resolveUploads(event.data.payload, grant.windowId);
       if (payload) void registry.deliverMessage(caller, event.data.event, payload.value);
-      else console.warn('[bridge] message dropped: unknown bytes reference');
+      else dropped('unknown bytes reference');
       return;
     }
     const id = message && typeof message === 'object' ? message.id : undefined;
     if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) send(ws, { id, error: BRIDGE_TEXTS.invalidFrame }, null);
-    else console.warn('[bridge] frame dropped: unknown shape');
+    else dropped('unknown shape');
   }
 
   function onConnection(ws: WebSocket, grant: Grant): void {
     grant.sockets.add(ws);
     writers.set(ws, new FrameWriter({ chunkSize }));
     const reader = new FrameReader({ maxMessageBytes, alloc: allocUnfilled });
-    ws.on('message', (data, isBinary) => onMessage(ws, grant, reader, data, isBinary));
-    ws.on('close', () => {
+    // One line per socket: a page that sends nonsense in a loop must not fill the log.
+    let droppedFrames = 0;
+    const dropped = (reason: string) => {
+      if (droppedFrames++ === 0) warn('[bridge] frame dropped (further drops on this socket are not logged):', reason);
+    };
+    ws.on('message', (data, isBinary) => onMessage(ws, grant, reader, data, isBinary, dropped));
+    ws.on('close', (code) => {
       grant.sockets.delete(ws);
       reader.reset();
+      // The page's document went away: its token goes with it.
+      if (code === DOCUMENT_GONE_CLOSE_CODE && grants.has(grant)) dropGrant(grant);
     });
-    ws.on('error', (err) => console.warn('[bridge] socket error:', err.message));
+    ws.on('error', (err) => warn('[bridge] socket error:', err.message));
   }
 
   function onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -276,6 +298,10 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
     if (url.pathname !== BRIDGE_PATH) {
       // Other upgrade paths belong to other listeners, if there are any.
       if (server.listenerCount('upgrade') <= 1) refuse(socket, 404);
+      return;
+    }
+    if (hasRepeatedHost(req)) {
+      refuse(socket, 400);
       return;
     }
     const grant = findGrant(url.searchParams.get('token'));
@@ -359,6 +385,11 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
 
   function onBytesRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     const path = (req.url ?? '').split('?')[0];
+    if (hasRepeatedHost(req)) {
+      answer(res, 400, 'Bad Request');
+      req.resume();
+      return;
+    }
     const grant = httpGrant(req);
     if (!grant) {
       answer(res, 403, 'Forbidden');
@@ -379,7 +410,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
       try {
         onBytesRequest(req, res);
       } catch (err) {
-        console.error('[bridge] bytes request failed:', errorMessage(err));
+        fail('[bridge] bytes request failed:', errorMessage(err));
         if (!res.headersSent) answer(res, 500, 'Error');
       }
       return;
@@ -401,18 +432,32 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
 
   function dropGrant(grant: Grant): void {
     grants.delete(grant);
-    for (const ws of grant.sockets) ws.close(4001, 'revoked');
+    for (const ws of grant.sockets) ws.close(REVOKED_CLOSE_CODE, 'revoked');
+  }
+
+  function grantWindow(windowId: string, kind: WindowKind, token: string): void {
+    const known = windowKinds.get(windowId);
+    if (known && known !== kind) throw new Error(`Window "${windowId}" is a ${known} window`);
+    windowKinds.set(windowId, kind);
+    grants.add({ hash: tokenHash(token), windowId, kind, sockets: new Set() });
   }
 
   return {
     chunkSize,
     issueToken(windowId, kind) {
-      const known = windowKinds.get(windowId);
-      if (known && known !== kind) throw new Error(`Window "${windowId}" is a ${known} window`);
-      windowKinds.set(windowId, kind);
       const token = randomBytes(32).toString('base64url');
-      grants.add({ hash: tokenHash(token), windowId, kind, sockets: new Set() });
+      grantWindow(windowId, kind, token);
       return token;
+    },
+    adoptToken(windowId, kind, token) {
+      if (typeof token !== 'string' || !TOKEN_PATTERN.test(token) || findGrant(token)) return false;
+      const known = windowKinds.get(windowId);
+      if (known && known !== kind) return false;
+      // Bytes held for the earlier document have nobody left to fetch them.
+      for (const g of [...grants]) if (g.windowId === windowId) dropGrant(g);
+      dropHeld(windowId);
+      grantWindow(windowId, kind, token);
+      return true;
     },
     revokeToken(token) {
       const grant = findGrant(token);
@@ -433,7 +478,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
           try {
             if (send(ws, { event: channel, payload }, windowId)) sent = true;
           } catch (err) {
-            console.error(`[bridge] push "${channel}" not sendable:`, errorMessage(err));
+            fail(`[bridge] push "${channel}" not sendable:`, errorMessage(err));
             return false;
           }
         }

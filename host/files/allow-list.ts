@@ -43,6 +43,26 @@ export class AllowList {
     return resolved;
   }
 
+  /**
+   * The real form of a path the list holds, or of one that lies inside a folder the list holds
+   * (a folder the user chose); null for any other. Judged on real paths, so a link inside a
+   * chosen folder that leads out of it is not inside.
+   */
+  coveredPath(filePath: unknown): string | null {
+    if (!isPathText(filePath)) return null;
+    let real: string;
+    try {
+      real = realForm(path.resolve(this.cwd, filePath));
+    } catch {
+      return null;
+    }
+    if (this.entries.has(real)) return real;
+    for (let dir = real, parent = path.dirname(dir); parent !== dir; dir = parent, parent = path.dirname(dir)) {
+      if (this.entries.has(parent) && isFolder(parent)) return real;
+    }
+    return null;
+  }
+
   has(filePath: unknown): boolean {
     try {
       this.assertAllowedFilePath(filePath);
@@ -50,6 +70,14 @@ export class AllowList {
     } catch {
       return false;
     }
+  }
+}
+
+function isFolder(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
   }
 }
 

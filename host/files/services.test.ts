@@ -189,17 +189,53 @@ describe('read-file, write-file, write-file-text, open-path', () => {
 });
 
 describe('get-file-stats', () => {
-  it('answers size and kind for paths and file URLs, consulting no allow-list', async () => {
-    const dir = path.dirname(fresh());
-    const file = path.join(dir, 'x y#1.mp4');
-    fs.writeFileSync(file, '12345');
-    const { handlers } = setup();
-    await expect(handlers.getFileStats(file)).resolves.toEqual({ size: 5, isFile: true });
-    await expect(handlers.getFileStats(`file://${dir}/x%20y%231.mp4`)).resolves.toBeNull(); // %23 stays "%23"
-    fs.writeFileSync(path.join(dir, 'x y%231.mp4'), '123');
-    await expect(handlers.getFileStats(`file://${dir}/x%20y%231.mp4`)).resolves.toEqual({ size: 3, isFile: true });
-    const folder = await handlers.getFileStats(dir);
-    expect(folder).toEqual({ size: fs.statSync(dir).size, isFile: false });
+  // What the user chose: one file, one folder (with a link inside it that leads out), and a
+  // file whose name needs escapes in a file URL.
+  const dir = path.join(root, 'stats');
+  const chosenFile = path.join(dir, 'elegido.mp4');
+  const chosenFolder = path.join(dir, 'carpeta');
+  const escaped = path.join(dir, 'x y#1.mp4');
+  const { handlers, allowList, log } = setup();
+  fs.mkdirSync(path.join(chosenFolder, 'sub'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'carpeta-vecina'));
+  fs.writeFileSync(chosenFile, '12345');
+  fs.writeFileSync(escaped, '123');
+  fs.writeFileSync(path.join(dir, 'x y%231.mp4'), '1234567');
+  fs.writeFileSync(path.join(dir, 'al-lado.mp4'), 'x');
+  fs.writeFileSync(path.join(dir, 'carpeta-vecina', 'x.mp4'), 'x');
+  fs.writeFileSync(path.join(chosenFolder, 'dentro.mp4'), '1234');
+  fs.writeFileSync(path.join(chosenFolder, 'sub', 'hondo.wav'), '12');
+  fs.symlinkSync(path.join(dir, 'al-lado.mp4'), path.join(chosenFolder, 'enlace.mp4'));
+  for (const p of [chosenFile, chosenFolder, escaped]) allowList.rememberFilePath(p);
+
+  it.each<[string, string, { size: number; isFile: boolean } | null]>([
+    ['a chosen file', chosenFile, { size: 5, isFile: true }],
+    ['its file URL', `file://${chosenFile}`, { size: 5, isFile: true }],
+    ['a chosen name in a file URL (%23 stays as it is)', `file://${dir}/x%20y%231.mp4`, null],
+    ['a file inside a chosen folder', path.join(chosenFolder, 'dentro.mp4'), { size: 4, isFile: true }],
+    ['a file deeper inside it', `file://${chosenFolder}/sub/hondo.wav`, { size: 2, isFile: true }],
+    ['the chosen folder itself', chosenFolder, { size: fs.statSync(chosenFolder).size, isFile: false }],
+    ['a missing name inside the chosen folder', path.join(chosenFolder, 'no-existe.mp4'), null],
+    ['a file beside the chosen file', path.join(dir, 'al-lado.mp4'), null],
+    ['the folder that holds the chosen ones', dir, null],
+    ['a sibling folder whose name starts like the chosen one', path.join(dir, 'carpeta-vecina', 'x.mp4'), null],
+    ['a way out of the chosen folder through ..', path.join(chosenFolder, 'sub', '..', '..', 'al-lado.mp4'), null],
+    ['a link inside the chosen folder that leads out', path.join(chosenFolder, 'enlace.mp4'), null],
+    ['a path below the chosen file', path.join(chosenFile, 'x'), null],
+    ["the system's account list", '/etc/passwd', null],
+    ["the system's password hashes", '/etc/shadow', null],
+    ['a file URL of them', 'file:///etc/shadow', null],
+  ])('%s', async (_label, value, expected) => {
+    await expect(handlers.getFileStats(value)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['inside the chosen folder', () => path.join(chosenFolder, 'n'.repeat(1024 * 1024))],
+    ['as a file URL with a broken escape', () => `file://${chosenFolder}/${'n'.repeat(1024 * 1024)}%E0%A4%A`],
+  ])('answers nothing for a 1 MB path %s and logs no long line', async (_where, value) => {
+    log.mockClear();
+    await expect(handlers.getFileStats(value())).resolves.toBeNull();
+    for (const line of log.mock.calls) for (const part of line) expect(String(part).length).toBeLessThanOrEqual(600);
   });
 
   it.each([[''], [null], [3], ['/no/existe/nada.mp4'], ['file:///no/existe.mp4']])('answers nothing for %j', async (value) => {

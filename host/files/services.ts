@@ -15,6 +15,7 @@ import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import type { DialogOwner, NativeDialogs } from '../shell/dialogs';
 import { runCaptured } from '../shell/dialogs';
 import type { AllowList } from './allow-list';
+import { logText } from '../shell/log-text';
 import { revealInFileManager } from './reveal';
 import { fileLogPrefixes, fileTexts } from './texts';
 
@@ -126,22 +127,26 @@ export function createFileHandlers(deps: FileServiceDeps) {
       }
     },
 
+    // Only for what the user chose (a file, or anything inside a chosen folder): any other path
+    // answers as missing, so the page cannot probe the disk.
     async getFileStats(value: unknown): Promise<FileStats | null> {
       if (typeof value !== 'string' || value.length === 0) return null;
       let local: string;
       try {
         local = fileUrlToLocalPath(value);
       } catch (err) {
-        log(fileLogPrefixes['get-file-stats'], errorMessage(err));
+        log(fileLogPrefixes['get-file-stats'], logText(errorMessage(err)));
         return null;
       }
+      const covered = allowList.coveredPath(local);
+      if (covered === null) return null;
       try {
-        const st = await fs.stat(local);
+        const st = await fs.stat(covered);
         return { size: st.size, isFile: st.isFile() };
       } catch (err) {
         // A missing entry is an ordinary answer, not a failure worth a log line.
         const code = (err as NodeJS.ErrnoException).code;
-        if (code !== 'ENOENT' && code !== 'ENOTDIR') log(fileLogPrefixes['get-file-stats'], errorMessage(err));
+        if (code !== 'ENOENT' && code !== 'ENOTDIR') log(fileLogPrefixes['get-file-stats'], logText(errorMessage(err)));
         return null;
       }
     },

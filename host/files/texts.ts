@@ -11,6 +11,7 @@ export const fileTexts = {
   recordingFilterName: 'WebM Video',
   recordingFolder: ['QUORVEL', 'Grabaciones'] as const,
   recordingDefaultPrefix: 'Grabacion_Teleprompter_',
+  notPrivateFolder: (dir: string) => `La carpeta de caché «${dir}» no es una carpeta propia de este usuario; no se usa.`,
   xdgOpenMissing: 'No se encontró «xdg-open» para mostrar la carpeta; instala el paquete «xdg-utils».',
   xdgOpenFailed: (detail: string) => `No se pudo mostrar la carpeta del archivo (${detail}).`,
 } as const;

@@ -94,12 +94,20 @@ describe('quorvel-sfx route', () => {
     expect(res.body.equals(flacBytes)).toBe(true);
   });
 
-  it.each(['/quorvel-sfx/%E0%A4%A', '/quorvel-sfx/%', '/quorvel-sfx/abc%zz.wav'])('bad encoding %s gives 500 "Error" and a log line', async (p) => {
+  it.each(['/quorvel-sfx/%E0%A4%A', '/quorvel-sfx/%4', '/quorvel-sfx/%C3%28.wav'])('bad encoding %s gives 500 "Error" and a log line', async (p) => {
     logged.length = 0;
     const res = await get(p);
     expect(res.status).toBe(500);
     expect(res.body.toString()).toBe('Error');
     expect(logged[0]?.[0]).toBe('[quorvel-sfx] Error al servir archivo:');
+  });
+
+  it.each(['/quorvel-sfx/%', '/quorvel-sfx/abc%zz.wav', '/quorvel-sfx/100%.wav'])('a percent sign that starts no escape, %s, is a bad request: 400 and no log line', async (p) => {
+    logged.length = 0;
+    const res = await get(p);
+    expect(res.status).toBe(400);
+    expect(res.body.toString()).toBe('Bad Request');
+    expect(logged).toEqual([]);
   });
 
   it('answers ranges like a static file', async () => {
@@ -114,6 +122,22 @@ describe('Host header guard', () => {
   it.each([['localhost'], ['evil.example:80'], ['127.0.0.1'], ['127.0.0.1:1'], ['LOCALHOST:PORT']])('Host %s gets 403', async (host) => {
     const res = await get('/', { host: host.replace('PORT', String(running.port)) });
     expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['twice its own', (h: string) => [h, h]],
+    ['its own, then a stranger', (h: string) => [h, 'evil.example']],
+    ['a stranger, then its own', (h: string) => ['evil.example', h]],
+  ])('a request with two Host headers (%s) gets 400', async (_what, hosts) => {
+    const lines = hosts(`127.0.0.1:${running.port}`).map((h) => `Host: ${h}\r\n`).join('');
+    const text = await new Promise<string>((resolve) => {
+      const sock = net.connect(running.port, '127.0.0.1', () => sock.write(`GET /quorvel-sfx/Filtro%20Oscilante.flac HTTP/1.1\r\n${lines}Connection: close\r\n\r\n`));
+      let out = '';
+      sock.on('data', (d) => (out += d));
+      sock.on('end', () => resolve(out));
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400/);
+    expect(text).not.toContain('fLaC');
   });
 
   it('a request with no Host header gets 403', async () => {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { isOwnHost } from './host-check';
+import { hasRepeatedHost, isOwnHost } from './host-check';
 import { FILES_ROUTE_PREFIX, FileRoutes } from './files-route';
 import { handleSfxRequest, SFX_ROUTE_PREFIX } from './sfx-route';
 import { sendText, serveStaticFolder } from './static';
@@ -39,6 +39,10 @@ export function createRequestHandler(opts: HttpServerOptions, getPort: () => num
   const mounts = Object.entries(opts.mounts ?? {});
   return async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     try {
+      if (hasRepeatedHost(req)) {
+        sendText(res, 400, 'Bad Request');
+        return;
+      }
       if (!isOwnHost(req, LOOPBACK, getPort())) {
         sendText(res, 403, 'Forbidden');
         return;

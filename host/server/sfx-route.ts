@@ -48,9 +48,16 @@ export async function handleSfxRequest(
   rawPath: string,
   log: (...args: unknown[]) => void = console.error,
 ): Promise<void> {
+  const raw = rawPath.slice(SFX_ROUTE_PREFIX.length);
+  // A `%` that no hex digit follows starts no escape at all: not a bad encoding of a name but
+  // a malformed request, answered without a log line. A broken escape stays a 500.
+  if (/%(?![0-9A-Fa-f])/.test(raw)) {
+    sendText(res, 400, 'Bad Request');
+    return;
+  }
   let name: string;
   try {
-    name = sfxNameFromPath(rawPath.slice(SFX_ROUTE_PREFIX.length));
+    name = sfxNameFromPath(raw);
   } catch (err) {
     log(SERVER_LOG.sfxError, err);
     sendText(res, 500, 'Error');

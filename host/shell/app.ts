@@ -31,6 +31,23 @@ export function resolveUserDataDir(
 }
 
 /**
+ * The per-user cache folder, for files the host can make again (reversed-clip copies).
+ * `QUORVEL_USER_CACHE` wins (tests set it), then the platform's cache folder; a relative
+ * `XDG_CACHE_HOME` is ignored, as the XDG rules say.
+ */
+export function resolveUserCacheDir(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home: string = os.homedir(),
+): string {
+  if (env.QUORVEL_USER_CACHE) return path.resolve(env.QUORVEL_USER_CACHE);
+  if (platform === 'win32') return path.join(env.LOCALAPPDATA || path.join(home, 'AppData', 'Local'), 'Quorvel', 'Cache');
+  if (platform === 'darwin') return path.join(home, 'Library', 'Caches', 'Quorvel');
+  const xdg = env.XDG_CACHE_HOME;
+  return path.join(xdg && path.isAbsolute(xdg) ? xdg : path.join(home, '.cache'), 'Quorvel');
+}
+
+/**
  * A development run. The host always runs from its source tree, so "not packaged" cannot
  * be the test here: a development run is one asked for with QUORVEL_DEV=1 or
  * NODE_ENV=development, and `npm start` counts as the installed program.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveUserDataDir } from './app';
+import { resolveUserCacheDir, resolveUserDataDir } from './app';
 import { buildChromiumArgs } from './chromium';
 import { CommandLineError, DEFAULT_PORT, hasGraphicalSession, parseCommandLine } from './cli';
 
@@ -57,6 +57,18 @@ describe('resolveUserDataDir', () => {
     [{ APPDATA: 'C:\\Users\\u\\AppData\\Roaming' }, 'win32', 'C:\\Users\\u\\AppData\\Roaming/Quorvel'],
   ] as const)('%j on %s', (env, platform, expected) => {
     expect(resolveUserDataDir(env, platform, '/home/u')).toBe(expected);
+  });
+});
+
+describe('resolveUserCacheDir', () => {
+  it.each([
+    [{ QUORVEL_USER_CACHE: '/tmp/q-cache', XDG_CACHE_HOME: '/x' }, 'linux', '/tmp/q-cache'],
+    [{ XDG_CACHE_HOME: '/home/u/.cachitos' }, 'linux', '/home/u/.cachitos/Quorvel'],
+    [{ XDG_CACHE_HOME: 'relativa' }, 'linux', '/home/u/.cache/Quorvel'],
+    [{ TMPDIR: '/tmp' }, 'linux', '/home/u/.cache/Quorvel'],
+    [{}, 'darwin', '/home/u/Library/Caches/Quorvel'],
+  ] as const)('%j on %s', (env, platform, expected) => {
+    expect(resolveUserCacheDir(env, platform, '/home/u')).toBe(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import { runAfterLoad } from './after-load';
 import { appPaths } from './app';
 import { firstPage, AppWindow, attachConsoleLog, attachFailureLog } from './window';
 import { attachPageDialogs } from './page-dialogs';
+import { attachWindowBridge } from './window-bridge';
 import type { RendererLog } from './renderer-log';
 import type { Shell } from './chromium';
 import type { WindowKind } from '../../common/bridge/channels';
@@ -17,8 +18,10 @@ export interface EditorWindowDeps {
   rendererLog: RendererLog;
   dialogs: NativeDialogs;
   remember: (filePath: string) => void;
-  /** The bridge script for this window, built with its own token. */
-  bridgeScript: (windowId: string, kind: WindowKind) => string;
+  /** The bridge script of a window kind. */
+  bridgeScript: (kind: WindowKind) => string;
+  /** Takes the token a new document of a window made; see `attachWindowBridge`. */
+  adoptToken: (windowId: string, kind: WindowKind, token: string) => boolean;
   onClosed?: (win: AppWindow) => void;
   log?: (...a: unknown[]) => void;
 }
@@ -33,7 +36,13 @@ export async function createEditorWindow(deps: EditorWindowDeps): Promise<{ win:
   const log = deps.log ?? console.error;
   const page: Page = await firstPage(deps.shell.context);
   const win = new AppWindow(page, 'editor', log);
-  await page.addInitScript({ content: deps.bridgeScript(win.id, 'editor') });
+  await attachWindowBridge(page, {
+    windowId: win.id,
+    kind: win.kind,
+    origin: deps.origin,
+    script: deps.bridgeScript(win.kind),
+    adoptToken: deps.adoptToken,
+  });
   attachFailureLog(page, log);
   attachConsoleLog(page, 'MainWin', deps.rendererLog);
   attachPageDialogs(page, { dialogs: deps.dialogs, remember: deps.remember, log });

@@ -1,7 +1,10 @@
 // The built bridge script in headless Chromium, against a real bridge server.
 
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { z } from 'zod';
 import { REQUEST_CHANNELS, type RequestChannel } from '../../../common/bridge/channels';
 import { startBridgeHarness, type BridgeHarness } from '../harness';
@@ -19,6 +22,8 @@ beforeAll(async () => {
     if (channel === 'generate-reverse-proxy' || channel === 'export-media') continue;
     registry.registerHandler(channel, z.tuple([]).rest(z.unknown()), (caller: BridgeCaller, ...args: unknown[]) => {
       calls.push({ channel, kind: caller.kind, args });
+      // A reply the page's decoder refuses.
+      if (args[0] === 'reply:__proto__') return JSON.parse('{"ok": true, "__proto__": {"polluted": true}}');
       return { ok: true, channel };
     });
   }
@@ -295,6 +300,44 @@ describe('desktopBridge in the editor page', () => {
     expect(message).toBe('Estos datos no se pueden enviar a QUORVEL ("ai-config-save").');
   });
 
+  // Every argument position of every member that takes arguments, with the row's other values.
+  const withArgs = new Map<string, unknown[]>([['saveRecordingBlob', [null, 'toma.webm']]]);
+  for (const [member, args, , expected] of members) {
+    if (!withArgs.has(member) && (args.length > 0 || expected.length > 0)) withArgs.set(member, args);
+  }
+  const positions = [...withArgs].flatMap(([member, args]) => Array.from({ length: Math.max(args.length, 1) }, (_, at) => [member, at, args] as const));
+
+  it.each(positions)('%s answers within a second with __proto__ as argument %i, and no handler runs', async (member, at, args) => {
+    const before = calls.length;
+    const outcome = await page.evaluate(
+      ([path, position, rowArgs]) => {
+        const [group, name] = path.includes('.') ? path.split('.') : [null, path];
+        const target = group ? (window as any).desktopBridge[group] : (window as any).desktopBridge;
+        const a = [...rowArgs];
+        a[position] = { nested: [JSON.parse('{"__proto__": {"polluted": true}}')] };
+        const call = (target[name](...a) as Promise<unknown>).then(
+          (result) => ({ result }),
+          (e: Error) => ({ error: e.message }),
+        );
+        return Promise.race([call, new Promise((resolve) => setTimeout(() => resolve('sin respuesta'), 1000))]);
+      },
+      [member, at, args] as const,
+    );
+    expect(outcome).toEqual({ result: { ok: false, error: 'QUORVEL no pudo leer los datos de esta petición; no se ha hecho nada.' } });
+    expect(calls.length).toBe(before);
+  });
+
+  it('fails a call whose reply it cannot read, in Spanish', async () => {
+    const message = await page.evaluate(() =>
+      (window as any).desktopBridge.readFileText('reply:__proto__').then(
+        () => 'answered',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(message).toBe('No se pudo leer la respuesta de QUORVEL.');
+    expect(await page.evaluate(() => (window as any).desktopBridge.readFileText('/sigue'))).toEqual({ ok: true, channel: 'read-file' });
+  });
+
   describe('subscriptions', () => {
     const received = (p: Page) => p.evaluate(() => (window as any).__got.splice(0));
 
@@ -427,5 +470,152 @@ describe('overlay bridges', () => {
     expect(await cam.evaluate(() => (window as any).__got)).toEqual([{ zoom: 2 }]);
     await toolbar.close();
     await cam.close();
+  });
+});
+
+/** Another site on loopback that records what reaches it. */
+async function otherSite(): Promise<{ origin: string; seen: string[]; close(): Promise<void> }> {
+  const seen: string[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><meta charset="utf-8"><title>otro</title><body></body>');
+  });
+  server.on('upgrade', (req, socket) => {
+    seen.push(`UPGRADE ${req.url}`);
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The tokens of the bridge sockets a page opens, in order. */
+function watchTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('websocket', (ws) => {
+    const token = new URL(ws.url()).searchParams.get('token');
+    if (token) tokens.push(token);
+  });
+  return tokens;
+}
+
+const socketAnswer = (token: string) =>
+  new Promise<number | 'open'>((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${harness.port}/bridge?token=${encodeURIComponent(token)}`, { origin: harness.origin });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(0));
+  });
+
+const untilTrue = async (test: () => boolean) => {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+/** What a document has of the bridge, and whether the host takes a token from it. */
+const bridgeTraces = (frame: { evaluate: Page['evaluate'] }) =>
+  frame.evaluate(async () => {
+    const controller = (window as any).__playwright__binding__controller__;
+    let taken: unknown = 'no controller';
+    try {
+      taken = await controller?.callBinding('__quorvelBridgeToken', 'A'.repeat(43));
+    } catch (e) {
+      taken = (e as Error).message;
+    }
+    return { bridge: typeof (window as any).desktopBridge, binding: '__quorvelBridgeToken' in window, taken };
+  });
+
+describe('where the bridge lives', () => {
+  let other: Awaited<ReturnType<typeof otherSite>>;
+  beforeAll(async () => {
+    other = await otherSite();
+  });
+  afterAll(async () => {
+    await other?.close();
+  });
+
+  it('a top-level document of another site gets no bridge, the site no token, and the token of the page it left dies', async () => {
+    const page = await harness.openPage('editor', 'leaving');
+    const tokens = watchTokens(page);
+    await page.reload();
+    await untilTrue(() => tokens.length > 0);
+    await page.goto(`${other.origin}/pagina`);
+    expect(await bridgeTraces(page)).toEqual({ bridge: 'undefined', binding: false, taken: false });
+    expect(other.seen[0]).toBe('GET /pagina');
+    expect(other.seen.filter((l) => l.startsWith('UPGRADE') || l.includes('token'))).toEqual([]);
+    expect(tokens).toHaveLength(1);
+    await untilTrue(() => harness.bridge.connectionCount('leaving') === 0);
+    expect(await socketAnswer(tokens[0])).toBe(403);
+    await page.close();
+  });
+
+  it('subframes of its own origin and of another site get nothing, and the page keeps its bridge', async () => {
+    const page = await harness.openPage('editor', 'framed');
+    await page.evaluate((src) => {
+      for (const url of ['/propio', src]) {
+        const f = document.createElement('iframe');
+        f.src = url;
+        document.body.append(f);
+      }
+    }, `${other.origin}/marco`);
+    await untilTrue(() => page.frames().length === 3 && page.frames().every((f) => f.url() !== 'about:blank'));
+    for (const frame of page.frames().slice(1)) {
+      await frame.waitForLoadState('load');
+      expect(await bridgeTraces(frame)).toEqual({ bridge: 'undefined', binding: false, taken: false });
+    }
+    expect(other.seen.filter((l) => l.startsWith('UPGRADE') || l.includes('token'))).toEqual([]);
+    expect(harness.bridge.connectionCount('framed')).toBe(1);
+    expect(await page.evaluate(() => (window as any).desktopBridge.readFileText('/tras-marcos'))).toEqual({ ok: true, channel: 'read-file' });
+    await page.close();
+  });
+
+  it('a reload makes a new token; the old one is refused and the new page still reaches the host', async () => {
+    const page = await harness.openPage('editor', 'reloaded');
+    const tokens = watchTokens(page);
+    await page.reload();
+    await untilTrue(() => tokens.length === 1);
+    await page.reload();
+    await untilTrue(() => tokens.length === 2 && harness.bridge.connectionCount('reloaded') === 1);
+    expect(tokens[1]).not.toBe(tokens[0]);
+    expect(await socketAnswer(tokens[0])).toBe(403);
+    expect(await socketAnswer(tokens[1])).toBe('open');
+    expect(await page.evaluate(() => (window as any).desktopBridge.readFileText('/tras-recargar'))).toEqual({ ok: true, channel: 'read-file' });
+    await page.close();
+  });
+});
+
+describe('reply time limits', () => {
+  let limited: BridgeHarness;
+  let releaseExport: (() => void) | null = null;
+  beforeAll(async () => {
+    const registry = new BridgeRegistry();
+    registry.registerHandler('read-file', z.tuple([]).rest(z.unknown()), () => new Promise(() => undefined));
+    registry.registerHandler('export-offline', z.tuple([]).rest(z.unknown()), () => new Promise((resolve) => (releaseExport = () => resolve({ ok: true }))));
+    limited = await startBridgeHarness({ registry, replyLimitMs: 300 });
+  }, 120_000);
+  afterAll(async () => {
+    releaseExport?.();
+    await limited?.close();
+  });
+
+  it('a call that never gets its reply fails in Spanish; an export outlives that limit and gets its own', async () => {
+    const page = await limited.openPage('editor', 'slow');
+    const outcome = await page.evaluate(async () => {
+      const b = (window as any).desktopBridge;
+      const settle = (p: Promise<unknown>) => p.then((r) => ({ result: r }), (e: Error) => ({ error: e.message }));
+      const exported = settle(b.exportOffline({}, [], '/o.mp4', 'mp4'));
+      const read = await settle(b.readFileText('/nunca'));
+      (window as any).__exported = exported;
+      return read;
+    });
+    expect(outcome).toEqual({ error: 'QUORVEL no respondió a tiempo ("read-file").' });
+    releaseExport!();
+    expect(await page.evaluate(() => (window as any).__exported)).toEqual({ result: { ok: true } });
   });
 });

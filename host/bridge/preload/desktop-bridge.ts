@@ -1,6 +1,7 @@
-// Page side of the bridge, run by the host in each window before any page script. It
-// keeps the socket and the window's token in this closure and publishes one frozen,
-// read-only object per window kind.
+// Page side of the bridge, run by the host in each window before any page script. In the
+// window's own top-level documents only, it makes the document's token, hands it to the
+// host, keeps the socket and the token in this closure and publishes one frozen, read-only
+// object per window kind.
 
 import type { WindowKind } from '../../../common/bridge/channels';
 import type { BridgeSubscription, CropOverlayAPI, CropToolbarAPI, DesktopBridge, PipOverlayAPI } from '../../../common/bridge/api';
@@ -16,11 +17,14 @@ import {
   swapObjects,
   TOKEN_HEADER,
 } from '../../../common/bridge/bytes-ref';
-import { CHUNK_SIZE, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../../common/bridge/frames';
+import { CHUNK_SIZE, FrameError, FrameReader, FrameWriter, joinParts, type MessageFrame } from '../../../common/bridge/frames';
 import { BRIDGE_TEXTS } from '../../../common/bridge/texts';
+import { replyTimeLimit } from '../../../common/bridge/time-limits';
+import { REVOKED_CLOSE_CODE, TOKEN_BINDING } from '../../../common/bridge/token';
 
 export interface BridgeInstallOptions {
-  token: string;
+  /** The host's own origin: documents of any other get no bridge. */
+  origin: string;
   kind: WindowKind;
   platform: string;
   version: string;
@@ -28,6 +32,8 @@ export interface BridgeInstallOptions {
   chunkSize?: number;
   /** Byte arrays from this size on go up over HTTP (Infinity: never). */
   httpBytesMin?: number;
+  /** Replaces every finite reply time limit (tests). */
+  replyLimitMs?: number;
 }
 
 // Taken before any page script runs, so that page code that later replaces these can
@@ -41,6 +47,7 @@ const wsReadyState = getter(wsProto, 'readyState');
 const wsBinaryType = Object.getOwnPropertyDescriptor(wsProto, 'binaryType')!.set!;
 const addListener = EventTarget.prototype.addEventListener;
 const messageData = getter(MessageEvent.prototype, 'data');
+const closeCode = getter(CloseEvent.prototype, 'code');
 const nativeSetTimeout = globalThis.setTimeout.bind(globalThis);
 const nativeClearTimeout = globalThis.clearTimeout.bind(globalThis);
 const NativeError = Error;
@@ -59,13 +66,19 @@ const setPrototypeOf = Object.setPrototypeOf;
 const bare = <T extends object>(o: T): T => setPrototypeOf(o, null) as T;
 const NativePromise = Promise;
 const promiseAll = Promise.all.bind(Promise);
-const OPEN = 1;
+const promiseThen = Promise.prototype.then;
+const nativeCrypto = globalThis.crypto;
+const getRandomValues = Crypto.prototype.getRandomValues;
+const nativeBtoa = globalThis.btoa;
+const fromCharCode = String.fromCharCode;
+const hasOwn = Object.prototype.hasOwnProperty;
 
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   /** A reply the inbox itself waits for: delivered at once, never queued behind it. */
   internal?: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 /** A large byte array of a request on its way up: its snapshot, then its id once uploaded. */
@@ -88,8 +101,31 @@ const RETRY_MIN_MS = 200;
 const RETRY_MAX_MS = 5000;
 const RETRY_ATTEMPTS = 30;
 
+/** 32 random bytes in base64url, made before any page script can replace what it uses. */
+function makeToken(): string {
+  const bytes = new Uint8Array(32);
+  apply(getRandomValues, nativeCrypto, [bytes]);
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += fromCharCode(bytes[i]);
+  return apply(nativeBtoa, globalThis, [text]).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+interface ConnectionOptions {
+  /** The socket's address without its token. */
+  endpoint: string;
+  token: string;
+  /** Settles once the host has taken the token: true when it did. */
+  registered: Promise<unknown>;
+  chunkSize: number;
+  httpBytesMin: number;
+  replyLimitMs?: number;
+  onEvent: (event: string, payload: unknown) => void;
+}
+
 /** The socket to the host: requests with ids, replies, pushes; reconnects when dropped. */
 class Connection {
+  /** `waiting` for the host to take the token; `stopped` once it refused or revoked it. */
+  private state: 'waiting' | 'ready' | 'stopped' = 'waiting';
   private ws: WebSocket | null = null;
   private open = false;
   private writer!: FrameWriter;
@@ -104,14 +140,49 @@ class Connection {
   private inbox: Promise<void> = NativePromise.resolve();
   private inboxBusy = 0;
 
-  constructor(
-    private readonly url: string,
-    private readonly token: string,
-    private readonly chunkSize: number,
-    readonly httpBytesMin: number,
-    private readonly onEvent: (event: string, payload: unknown) => void,
-  ) {
+  private readonly url: string;
+  private readonly token: string;
+  private readonly chunkSize: number;
+  readonly httpBytesMin: number;
+  private readonly replyLimitMs: number | undefined;
+  private readonly onEvent: (event: string, payload: unknown) => void;
+
+  constructor(opts: ConnectionOptions) {
+    this.url = `${opts.endpoint}?token=${encodeURIComponent(opts.token)}`;
+    this.token = opts.token;
+    this.chunkSize = opts.chunkSize;
+    this.httpBytesMin = opts.httpBytesMin;
+    this.replyLimitMs = opts.replyLimitMs;
+    this.onEvent = opts.onEvent;
+    // Taken now, before page scripts run: a page's own Promise.prototype.then never sees this.
+    apply(promiseThen, opts.registered, [
+      (ok: unknown) => (ok === true ? this.start() : this.stop()),
+      () => this.stop(),
+    ]);
+  }
+
+  private start(): void {
+    if (this.state !== 'waiting') return;
+    this.state = 'ready';
     this.connect();
+  }
+
+  /** No more sockets: every waiting call fails now, and later ones at once. */
+  private stop(): void {
+    this.state = 'stopped';
+    this.queue = [];
+    if (this.retryTimer !== null) nativeClearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.failAll(BRIDGE_TEXTS.connectionLost);
+  }
+
+  private failAll(message: string): void {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) {
+      if (p.timer !== null) nativeClearTimeout(p.timer);
+      p.reject(new NativeError(message));
+    }
   }
 
   request(channel: string, args: unknown[]): Promise<unknown> {
@@ -141,6 +212,7 @@ class Connection {
   }
 
   private send(channel: string, args: unknown[], internal = false): Promise<unknown> {
+    if (this.state === 'stopped') return NativePromise.reject(new NativeError(BRIDGE_TEXTS.connectionLost));
     let frames: Uint8Array[];
     const id = this.nextId++;
     try {
@@ -150,9 +222,24 @@ class Connection {
       return NativePromise.reject(new NativeError(BRIDGE_TEXTS.notSendable(channel)));
     }
     return new NativePromise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, internal });
+      // The bytes of a reply that is already here are covered by that call's own limit.
+      const limit = internal ? null : this.limitOf(channel);
+      const timer =
+        limit === null
+          ? null
+          : nativeSetTimeout(() => {
+              if (!this.pending.has(id)) return;
+              this.pending.delete(id);
+              reject(new NativeError(BRIDGE_TEXTS.timedOut(channel)));
+            }, limit);
+      this.pending.set(id, { resolve, reject, internal, timer });
       this.sendOrQueue(frames);
     });
+  }
+
+  private limitOf(channel: string): number | null {
+    const limit = replyTimeLimit(channel);
+    return limit === null || this.replyLimitMs === undefined ? limit : this.replyLimitMs;
   }
 
   private async upload(up: Upload): Promise<void> {
@@ -208,13 +295,14 @@ class Connection {
   }
 
   private ensureConnecting(): void {
-    if (this.ws) return;
+    if (this.ws || this.state !== 'ready') return;
     if (this.retryTimer !== null) nativeClearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.connect();
   }
 
   private connect(): void {
+    if (this.state !== 'ready') return;
     this.writer = new FrameWriter({ chunkSize: this.chunkSize });
     this.reader = new FrameReader();
     const ws = new NativeWebSocket(this.url);
@@ -232,19 +320,19 @@ class Connection {
       },
     ]);
     apply(addListener, ws, ['message', (ev: MessageEvent) => this.receive(apply(messageData, ev, []))]);
-    apply(addListener, ws, ['close', () => this.closed(ws)]);
+    apply(addListener, ws, ['close', (ev: CloseEvent) => this.closed(ws, apply(closeCode, ev, []))]);
   }
 
-  private closed(ws: WebSocket): void {
+  private closed(ws: WebSocket, code: number): void {
     if (this.ws !== ws) return;
     const wasOpen = this.open;
     this.ws = null;
     this.open = false;
     this.queue = [];
     this.reader.reset();
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const p of pending) p.reject(new NativeError(BRIDGE_TEXTS.connectionLost));
+    // A revoked token never works again: a newer document of this window holds the bridge.
+    if (code === REVOKED_CLOSE_CODE) return this.stop();
+    this.failAll(BRIDGE_TEXTS.connectionLost);
     this.failures = wasOpen ? 0 : this.failures + 1;
     if (this.failures >= RETRY_ATTEMPTS) return; // the next request tries again
     const delay = Math.min(RETRY_MAX_MS, RETRY_MIN_MS * 2 ** this.failures);
@@ -259,7 +347,10 @@ class Connection {
     let read;
     try {
       read = this.reader.read(new Uint8Array(data));
-    } catch {
+    } catch (err) {
+      // A reply this page cannot read still ends its call.
+      const id = err instanceof FrameError ? err.requestId : undefined;
+      if (id !== undefined) this.deliver({ id, error: BRIDGE_TEXTS.undecodableReply });
       return;
     }
     if (!read) return;
@@ -293,6 +384,7 @@ class Connection {
       const p = this.pending.get(m.id);
       if (!p) return;
       this.pending.delete(m.id);
+      if (p.timer !== null) nativeClearTimeout(p.timer);
       if (typeof m.error === 'string') p.reject(new NativeError(m.error));
       else p.resolve(m.result);
     } else if (typeof m.event === 'string') {
@@ -560,15 +652,49 @@ function deepFreeze<T extends object>(obj: T): Readonly<T> {
   return freeze(obj);
 }
 
+/** The host's function for this document's token, taken off the page in every document. */
+function takeTokenBinding(): ((token: string) => Promise<unknown>) | null {
+  const g = globalThis as Record<string, unknown>;
+  const binding = g[TOKEN_BINDING];
+  try {
+    delete g[TOKEN_BINDING];
+  } catch {
+    // Not deletable: the host still answers only the window's own documents.
+  }
+  return typeof binding === 'function' ? (binding as (token: string) => Promise<unknown>) : null;
+}
+
+/** A top-level document of the host's own origin, not a subframe, another site or a blob. */
+function isOwnTopDocument(origin: string): boolean {
+  try {
+    return globalThis.top === globalThis.window && location.protocol === 'http:' && `${location.protocol}//${location.host}` === origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Builds the kind's bridge object and publishes it under its page-wide name, read-only. */
 export function install(opts: BridgeInstallOptions): void {
+  const register = takeTokenBinding();
   const name = BRIDGE_GLOBALS[opts.kind];
-  if (!name || Object.prototype.hasOwnProperty.call(globalThis, name)) return;
-  const url = `ws://${location.host}/bridge?token=${encodeURIComponent(opts.token)}`;
+  if (!register || !name || !isOwnTopDocument(opts.origin) || apply(hasOwn, globalThis, [name])) return;
+  const token = makeToken();
+  let registered: Promise<unknown>;
+  try {
+    registered = NativePromise.resolve(register(token));
+  } catch {
+    return;
+  }
   const listeners = new Listeners();
-  const conn = new Connection(url, opts.token, opts.chunkSize ?? CHUNK_SIZE, opts.httpBytesMin ?? HTTP_BYTES_MIN, (event, payload) =>
-    listeners.emit(event, payload),
-  );
+  const conn = new Connection({
+    endpoint: `ws://${opts.origin.slice('http://'.length)}/bridge`,
+    token,
+    registered,
+    chunkSize: opts.chunkSize ?? CHUNK_SIZE,
+    httpBytesMin: opts.httpBytesMin ?? HTTP_BYTES_MIN,
+    replyLimitMs: opts.replyLimitMs,
+    onEvent: (event, payload) => listeners.emit(event, payload),
+  });
   const api = deepFreeze(build(opts.kind, conn, listeners, opts));
   defineProperty(globalThis, name, { value: api, writable: false, configurable: false, enumerable: true });
 }

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ffprobe, makeClipFile, makeToneFile, tempDir } from '../test-support';
@@ -70,6 +70,47 @@ describe('generate-reverse-proxy', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].split('\n').filter((n) => n.startsWith('src_'))).toHaveLength(1);
     expect(readdirSync(cacheDir)).toEqual(['rev_m.mp4']);
+  });
+});
+
+describe('generate-reverse-proxy cache folder', () => {
+  const withCache = async <T>(cache: string, run: () => Promise<T>): Promise<T> => {
+    const before = process.env.QUORVEL_USER_CACHE;
+    process.env.QUORVEL_USER_CACHE = cache;
+    try {
+      return await run();
+    } finally {
+      if (before === undefined) delete process.env.QUORVEL_USER_CACHE;
+      else process.env.QUORVEL_USER_CACHE = before;
+    }
+  };
+
+  it("keeps copies in the user's own cache folder, readable by this user only, not in the shared temporary folder", async () => {
+    const cache = join(tempDir(), 'cache', 'Quorvel');
+    const deps = { ffmpeg: 'ffmpeg' };
+    const made = await withCache(cache, async () => {
+      expect(await generateReverseProxy(deps, { mediaId: 'priv' })).toEqual({ ok: false, needsBuffer: true });
+      return generateReverseProxy(deps, { mediaId: 'priv', fileBuffer: silent });
+    });
+    const folder = join(cache, 'QuorvelProxies');
+    expect(made).toEqual({ ok: true, path: join(folder, 'rev_priv.mp4') });
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(cache).mode & 0o777).toBe(0o700);
+    expect(readdirSync(folder)).toEqual(['rev_priv.mp4']);
+  });
+
+  it.each([
+    ['a folder that exists', true],
+    ['a name nothing holds yet', false],
+  ])('refuses a cache folder that is a link to %s, and writes nothing there', async (_what, exists) => {
+    const base = tempDir();
+    const planted = join(base, 'planted');
+    if (exists) mkdirSync(planted);
+    const cacheDir = join(base, 'QuorvelProxies');
+    symlinkSync(planted, cacheDir);
+    const r = await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir }, { mediaId: 'x', fileBuffer: silent });
+    expect(r).toEqual({ ok: false, error: `La carpeta de caché «${cacheDir}» no es una carpeta propia de este usuario; no se usa.` });
+    expect(exists ? readdirSync(planted) : existsSync(planted)).toEqual(exists ? [] : false);
   });
 });
 

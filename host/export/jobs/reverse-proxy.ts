@@ -1,8 +1,9 @@
 // Time-reversed playback copies of a clip's medium, cached by media id.
-import { access, mkdir, rename } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { access, link } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ReverseProxyResult } from '../../../common/export/types';
+import { ensurePrivateFolder } from '../../files/private-folder';
+import { resolveUserCacheDir } from '../../shell/app';
 import { runTool } from '../run-ffmpeg';
 import { cleanupFiles, tempId, writeBytes } from '../stage-inputs';
 import { TEXTS } from '../texts';
@@ -21,7 +22,9 @@ export interface ReverseDeps {
   log?: (l: string) => void;
 }
 
-export const proxyCacheDir = (): string => join(tmpdir(), 'QuorvelProxies');
+// In the user's own cache folder, not the shared temporary one: names there are predictable,
+// so anyone could plant a copy or a link under them.
+export const proxyCacheDir = (): string => join(resolveUserCacheDir(), 'QuorvelProxies');
 
 /** Jobs in flight by cache name: a second request for the same clip waits for the first one's copy. */
 const inFlight = new Map<string, Promise<ReverseProxyResult>>();
@@ -52,7 +55,7 @@ async function makeReverseProxy(
 ): Promise<ReverseProxyResult> {
   const safe = safeMediaId(mediaId);
   try {
-    await mkdir(dir, { recursive: true });
+    await ensurePrivateFolder(dir);
     if (await access(copy).then(() => true, () => false)) return { ok: true, path: copy };
     if (!req.fileBuffer || req.fileBuffer.length === 0) return { ok: false, needsBuffer: true };
     // Each job works under its own names; only a finished copy takes the cache name.
@@ -66,7 +69,10 @@ async function makeReverseProxy(
       for (const attempt of ATTEMPTS) {
         const r = await runTool(deps.ffmpeg, ['-n', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', src, ...attempt, partial]);
         if (r.code === 0) {
-          await rename(partial, copy);
+          // A link, not a rename: the cache name is taken only if nothing holds it yet.
+          await link(partial, copy).catch((err: NodeJS.ErrnoException) => {
+            if (err.code !== 'EEXIST') throw err;
+          });
           return { ok: true, path: copy };
         }
         lastError = TEXTS.reverseFailed(r.code, r.stderr.slice(-500));
