@@ -143,3 +143,13 @@ declare global {
     __quorvelDesktopPaintCanvas?: HTMLCanvasElement;
   }
 }
+
+declare global {
+  interface Window {
+    /**
+     * The audio engine's voice changer, published while the engine runs: applies the preset
+     * of a changer name ("Ninguno" removes the applied voice) to a clip, later, answering nothing.
+     */
+    __quorvelApplyPresetByChangerName?: (changerName: string, clipId?: string) => void;
+  }
+}

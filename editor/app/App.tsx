@@ -12,7 +12,7 @@ import { ExportDialog } from '../export/ExportDialog';
 import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
 import { APP_TEXTS } from './app-texts';
 import { STORAGE_LOG } from '../storage/texts';
-import { initialLookState, type EditorLookState } from '../model/look-state';
+import { initialLookState, lookSetters, type EditorLookState } from '../model/look-state';
 import './app.css';
 
 const wideWindow = () => typeof window !== 'undefined' && window.innerWidth > 768;
@@ -45,6 +45,7 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
   const [activeSidebarTab, setActiveSidebarTab] = useState<string | null>(() => (wideWindow() ? 'media' : null));
   const [activeInspectorTab, setActiveInspectorTab] = useState<string | null>(() => (wideWindow() ? 'video' : null));
   const [look, setLook] = useState<EditorLookState>(initialLookState);
+  const [lookSetterProps] = useState(() => lookSetters(setLook));
   const [exportOpen, setExportOpen] = useState(false);
   const [recorderOpen, setRecorderOpen] = useState(false);
   const [trimmerOpen, setTrimmerOpen] = useState(false);
@@ -123,6 +124,7 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
           activeInspectorTab={activeInspectorTab}
           setActiveInspectorTab={setActiveInspectorTab}
           {...look}
+          {...lookSetterProps}
           setScreencastActive={setRecorderOpen}
           setPodcastTrimmerActive={setTrimmerOpen}
           setCommercialGeneratorActive={setGeneratorOpen}

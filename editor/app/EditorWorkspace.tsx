@@ -14,6 +14,7 @@ import { isEditableTarget } from '../ui/editable-target';
 import { clamp } from '../../common/numbers';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';
+import { restoreReverseRoutes } from '../media/reverse-proxy';
 import './editor-workspace.css';
 
 
@@ -57,6 +58,11 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   // The inspector tab setter is the App's; a callback always calls the latest one.
   const latestTabs = useRef(props);
   latestTabs.current = props;
+
+  // Routes to reversed copies last one host run: a reopened project asks for them again.
+  useEffect(() => {
+    restoreReverseRoutes(activeProject, { bridge: () => window.desktopBridge });
+  }, [activeProject]);
 
   const setTimelineHeight = useCallback((action: number | ((previous: number) => number)) => {
     setTimelineHeightRaw((previous) => within(typeof action === 'function' ? action(previous) : action, TIMELINE_LIMITS));

@@ -97,7 +97,7 @@ describe('Video tab rows', () => {
     mount();
     const shown = [T.scale, T.posX, T.posY, T.rotation, T.opacity, T.videoVolume].map((l) => field(l).value);
     expect(shown).toEqual(['100', '0', '0', '0', '100', '100']);
-    const pressed = screen.getAllByRole('button', { pressed: true }).map((b) => b.getAttribute('title'));
+    const pressed = screen.getAllByRole('button', { pressed: true }).filter((b) => b.closest('.inspector-fade-box')).map((b) => b.getAttribute('title'));
     expect(pressed).toEqual([T.curveLinear, T.curveLinear]);
   });
 
@@ -122,7 +122,7 @@ describe('Video tab rows', () => {
 
   it('a curve value outside the three names highlights no button', () => {
     mount({ clip: { fadeInType: 'bounce', fadeOutType: 'bounce' } });
-    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    expect(screen.queryAllByRole('button', { pressed: true }).filter((b) => b.closest('.inspector-fade-box'))).toEqual([]);
   });
 
   it.each([

@@ -13,6 +13,10 @@ import type { EditorLookProps } from '../model/look-state';
 import { INSPECTOR_LOGS, INSPECTOR_TEXTS as T } from './texts';
 import { readClipValues } from './readouts';
 import { VideoTab } from './VideoTab';
+import { AudioTab } from './AudioTab';
+import { SpeedTab } from './SpeedTab';
+import { onReverseToggle, storeTurnOffWatch } from './reverse-toggle';
+import { requestReverseProxy } from '../media/reverse-proxy';
 import './inspector.css';
 
 export type InspectorTabKey = 'video' | 'audio' | 'text' | 'speed' | 'project';
@@ -49,9 +53,27 @@ export function InspectorPanel(props: InspectorPanelProps) {
   const { activeProject, selectedClipId, currentTime, activeTab, setActiveTab } = props;
   const { store } = useEditorRoot();
   const clip = (selectedClipId && activeProject?.clips.find((c) => c.id === selectedClipId)) || null;
-  const [reversingMediaId, setReversingMediaId] = useState<string | null>(null);
+  const [reversing, setReversing] = useState<ReadonlySet<string>>(() => new Set());
 
   const updateClipProperty = createClipPropertySetter({ store, selectedClipId, currentTime }, pageSetterEnvironment);
+
+  // A reversal ends late: its patch goes to the clip that was ticked, in the project it began in.
+  const toggleReverse = (target: Clip, checked: boolean) => {
+    const projectId = store.getState().activeProject?.id;
+    void onReverseToggle(target, checked, {
+      writeTo: (clipId, patch) => createClipPropertySetter({ store, selectedClipId: clipId, currentTime, projectId }, pageSetterEnvironment)(patch),
+      request: (request) => requestReverseProxy(request, { bridge: () => window.desktopBridge }),
+      notify,
+      setBusy: (clipId, busy) =>
+        setReversing((previous) => {
+          const next = new Set(previous);
+          if (busy) next.add(clipId);
+          else next.delete(clipId);
+          return next;
+        }),
+      watchTurnOff: storeTurnOffWatch(store),
+    });
+  };
 
   // The cover operations finish later and apply only to the project they started on.
   const applyCover = (projectId: string, dataUrl: string): boolean =>
@@ -118,7 +140,7 @@ export function InspectorPanel(props: InspectorPanelProps) {
         onRemovePoster={removePoster}
       />
     );
-  } else if (activeProject && activeTab === 'video') {
+  } else if (activeProject && (activeTab === 'video' || activeTab === 'audio' || activeTab === 'speed')) {
     const values = readClipValues(clip, currentTime);
     const context: InspectorTabContext = {
       project: activeProject,
@@ -134,12 +156,16 @@ export function InspectorPanel(props: InspectorPanelProps) {
       addKeyframeAtPlayhead: () => updateClipProperty('keyframes', keyframesWithPointAt(clip, clampedOffset(clip, currentTime))),
       renderKeyframeSection: (label) => <KeyframeSection label={label} context={context} />,
       setCurrentTime: props.setCurrentTime,
-      reversingMediaId,
-      setReversingMediaId,
+      isReversing: (clipId) => reversing.has(clipId),
+      toggleReverse,
     };
-    content = <VideoTab context={context} />;
+    // Not keyed by clip: another clip keeps the tab's elements (the LUT select with what
+    // outside code appended to it); another tab builds them anew.
+    if (activeTab === 'video') content = <VideoTab context={context} look={props} />;
+    else if (activeTab === 'audio') content = <AudioTab context={context} />;
+    else content = <SpeedTab context={context} speedCurve={props.speedCurve} setSpeedCurve={props.setSpeedCurve} />;
   }
-  // "audio", "text" and "speed" are drawn by their own tabs; until then the area is empty.
+  // "text" is drawn by its own tab; until then the area is empty.
 
   return (
     <aside className={`editor-inspector${activeTab ? '' : ' collapsed'}`}>

@@ -46,6 +46,8 @@ export interface SetterInputs {
   selectedClipId: string | null;
   /** The playhead of this drawing of the inspector: where keyframes are written. */
   currentTime: number;
+  /** A write that lands late goes only to this project, not to one opened since. */
+  projectId?: string;
 }
 
 export interface SetterEnvironment {
@@ -58,7 +60,7 @@ export type UpdateClipProperty = (change: string | ClipPatch, value?: unknown) =
 export function createClipPropertySetter(inputs: SetterInputs, env: SetterEnvironment = {}): UpdateClipProperty {
   return (change, value) => {
     env.debug?.(INSPECTOR_LOGS.update, change, value);
-    const { store, selectedClipId, currentTime } = inputs;
+    const { store, selectedClipId, currentTime, projectId } = inputs;
     if (!selectedClipId) return;
     // A patch groups as "bulk", whatever keys it holds.
     const key = typeof change === 'object' && change !== null ? 'bulk' : String(change);
@@ -70,7 +72,7 @@ export function createClipPropertySetter(inputs: SetterInputs, env: SetterEnviro
         clips[index] = applyClipProperty(clips[index], change, value, clampedOffset(clips[index], currentTime));
         return { ...latest, clips };
       },
-      { group: `inspector:${selectedClipId}:${key}`, windowMs: GROUP_WINDOW_MS },
+      { group: `inspector:${selectedClipId}:${key}`, windowMs: GROUP_WINDOW_MS, ...(projectId !== undefined ? { projectId } : {}) },
     );
   };
 }

@@ -17,6 +17,8 @@ export interface InspectorTabContext {
   addKeyframeAtPlayhead: () => void;
   renderKeyframeSection: (label: string) => ReactNode;
   setCurrentTime?: (time: number) => void;
-  reversingMediaId: string | null;
-  setReversingMediaId: (id: string | null) => void;
+  /** True while the clip's reversed copy is being made. */
+  isReversing: (clipId: string) => boolean;
+  /** The Speed tab's reverse switch, for the clip whose box was used. */
+  toggleReverse: (clip: Clip, checked: boolean) => void;
 }

@@ -60,6 +60,51 @@ export const INSPECTOR_TEXTS = {
   keyframeRemove: 'X',
   volumeLabel: 'Volumen',
 
+  // Audio tab.
+  volumeSection: 'Controles de Volumen',
+  trackVolume: 'Volumen Pista',
+  enhanceSection: 'Mejora Automática IA',
+  denoise: 'Reducción de Ruido IA',
+  denoiseIntensity: 'Intensidad',
+  echoRemove: 'Eliminación de Eco',
+  autoDucking: 'Auto Ducking (Atenuación)',
+  voiceSection: 'Cambiador de Voz IA',
+  voiceSelect: 'Cambiador de Voz IA',
+
+  // Speed tab.
+  speedSection: 'Velocidad Constante',
+  speedFactor: 'Multiplicador',
+  slowMo: 'Cámara Lenta Ultra Fluida (Interpolación IA)',
+  reverse: 'Reversa',
+  reversing: 'Procesando reversa...',
+  curveSection: 'Curvas de Velocidad (Speed Ramping)',
+  curveSelect: 'Curvas de Velocidad',
+  curveStart: '0% tiempo',
+  curveEnd: '100% tiempo',
+  curveNote: '*Las curvas de velocidad alteran la aceleración por frames de forma automática.',
+  reverseNoBytes: 'No se pudo obtener el archivo de video local.',
+  reverseFailed: (reason: string) => `Error al generar reversa: ${reason}`,
+  reverseUnknown: 'desconocido',
+
+  // Look, tools and masks of the Video tab.
+  aiTools: 'Herramientas de IA',
+  bgRemoval: 'Eliminar Fondo IA',
+  stabilization: 'Estabilización por IA',
+  chromaKey: 'Chroma Key (Pantalla Verde)',
+  chromaColor: 'Color de Clave',
+  maskSection: 'Máscara (Premium)',
+  maskX: 'Posición X',
+  maskY: 'Posición Y',
+  maskRotation: 'Rotación',
+  maskWidth: 'Ancho',
+  maskHeight: 'Alto',
+  maskSize: 'Tamaño',
+  maskRoundness: 'Redondeado',
+  maskFeather: 'Difuminado',
+  maskInvert: 'Invertir Máscara',
+  lutSection: 'Filtro LUT Cinemático',
+  lutSelect: 'Filtro LUT Cinemático',
+
   captureNeedsClip:
     'Coloca la línea rosa de reproducción sobre un clip de video de la pista principal para capturar su fotograma.',
   captureFailed: (message: string) => `Error al capturar el fotograma: ${message}`,
@@ -73,4 +118,5 @@ export const INSPECTOR_LOGS = {
   update: '[Inspector] updateClipProperty',
   captureFailed: 'Error capturing frame from inspector:',
   posterFailed: 'Error reading poster image:',
+  reverseFailed: '[Inspector] Error al generar reversa:',
 } as const;

@@ -7,8 +7,10 @@ import { sfxRoute } from './sfx-address';
 const routes = new Map<string, string>();
 const FILES_ROUTE = /^\/files\/[A-Za-z0-9_-]+$/;
 
+/** Records the route of a host path, given as the path or as its `file://` address. */
 export function rememberHostFileRoute(hostPath: string, route: string): void {
-  if (hostPath && FILES_ROUTE.test(route)) routes.set(hostPath, route);
+  const path = hostPath.startsWith('file://') ? pathOfFileUrl(hostPath) : hostPath;
+  if (path && FILES_ROUTE.test(route)) routes.set(path, route);
 }
 
 function pathOfFileUrl(address: string): string {

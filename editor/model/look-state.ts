@@ -38,3 +38,16 @@ export function lookProps(props: EditorLookProps): EditorLookProps {
   }
   return picked as EditorLookProps;
 }
+
+/** One setter per look value over the root's setter of the whole look (`setLutFilter`, …). */
+export function lookSetters(setLook: Setter<EditorLookState>): EditorLookProps {
+  const setters: Record<string, unknown> = {};
+  for (const key of LOOK_KEYS) {
+    setters[setterName(key)] = (action: unknown) =>
+      setLook((look) => {
+        const value = typeof action === 'function' ? (action as (previous: unknown) => unknown)(look[key]) : action;
+        return Object.is(value, look[key]) ? look : { ...look, [key]: value };
+      });
+  }
+  return setters as EditorLookProps;
+}

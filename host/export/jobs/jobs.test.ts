@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -50,7 +51,7 @@ describe('generate-reverse-proxy', () => {
     expect(safeMediaId('a.b/c d')).toBe('a_b_c_d');
   });
 
-  it('two requests for one clip at once share one job: one ffmpeg run, one staged source, one answer', async () => {
+  it('two requests for one clip at once share one job: one staged source and one scratch folder in every run, one answer', async () => {
     const cacheDir = tempDir();
     const work = tempDir();
     // An ffmpeg that notes each run and the cache folder's names while it works.
@@ -67,9 +68,61 @@ describe('generate-reverse-proxy', () => {
     const path = join(cacheDir, 'rev_m.mp4');
     expect([a, b, c]).toEqual([{ ok: true, path }, { ok: true, path }, { ok: true, path }]);
     const seen = readFileSync(runs, 'utf8').split('---\n').filter(Boolean);
-    expect(seen).toHaveLength(1);
-    expect(seen[0].split('\n').filter((n) => n.startsWith('src_'))).toHaveLength(1);
+    // The reversal runs ffmpeg once per piece, and every run of it sees the same one job.
+    const staged = new Set(seen.flatMap((names) => names.split('\n').filter((n) => n.startsWith('src_') || n.startsWith('.work_'))));
+    expect(seen.length).toBeGreaterThan(1);
+    expect([...staged].map((n) => n.split('_')[0]).sort()).toEqual(['.work', 'src']);
     expect(readdirSync(cacheDir)).toEqual(['rev_m.mp4']);
+  });
+
+  describe('a 25 s medium, one grey level per second and a rising tone, reversed in pieces', () => {
+    const SECONDS = 25;
+    /** The luma of every frame, in order. */
+    const lumaOf = (file: string) =>
+      [...execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', 'scale=1:1,format=gray', '-f', 'rawvideo', 'pipe:1'], { maxBuffer: 1 << 24 })];
+    /** The loudness of each whole second of the sound. */
+    const rmsPerSecond = (file: string) => {
+      const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vn', '-ac', '1', '-ar', '8000', '-f', 'f32le', 'pipe:1'], { maxBuffer: 1 << 24 });
+      const samples = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
+      return Array.from({ length: Math.floor(samples.length / 8000) }, (_, s) => {
+        let sum = 0;
+        for (let i = s * 8000; i < (s + 1) * 8000; i += 1) sum += samples[i] ** 2;
+        return Math.sqrt(sum / 8000);
+      });
+    };
+
+    it.each([
+      // Keyframes every 0.7 s: pieces are cut at them, off the second marks.
+      ['keyframes every 7 frames', ['-g', '7'], 2],
+      // One keyframe only: the medium is re-cut with keyframes of its own first.
+      ['a single keyframe', ['-g', '1000', '-x264-params', 'scenecut=0'], 1.5],
+    ])('%s: every frame comes back once, last first, and the sound falls', async (_name, gop, segmentSeconds) => {
+      const work = tempDir();
+      const src = join(work, 'steps.mp4');
+      execFileSync('ffmpeg', [
+        '-v', 'error', '-f', 'lavfi', '-i', `color=c=black:s=64x36:r=10:d=${SECONDS},format=yuv420p,geq=lum='16+floor(T)*8':cb=128:cr=128`,
+        '-f', 'lavfi', '-i', `aevalsrc='0.8*t/${SECONDS}*sin(2*PI*440*t)':s=48000:d=${SECONDS}`,
+        '-c:v', 'libx264', '-preset', 'ultrafast', ...gop, '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', src,
+      ]);
+      const cacheDir = tempDir();
+      const r = await generateReverseProxy(
+        { ffmpeg: 'ffmpeg', cacheDir, segmentSeconds, audioSegmentSeconds: 3 },
+        { mediaId: 'steps', fileBuffer: readFileSync(src) },
+      );
+      expect(r).toEqual({ ok: true, path: join(cacheDir, 'rev_steps.mp4') });
+      const forward = lumaOf(src);
+      const backward = lumaOf(join(cacheDir, 'rev_steps.mp4'));
+      expect(backward).toHaveLength(forward.length);
+      const reversed = [...forward].reverse();
+      expect(backward.map((v, i) => Math.abs(v - reversed[i])).filter((d) => d > 4)).toEqual([]);
+      // The fixture's seconds differ from each other, so an order kept is an order proven.
+      expect(new Set(Array.from({ length: SECONDS }, (_, k) => forward[k * 10 + 5])).size).toBe(SECONDS);
+      const loud = rmsPerSecond(join(cacheDir, 'rev_steps.mp4'));
+      expect(loud.length).toBeGreaterThanOrEqual(SECONDS - 1);
+      loud.forEach((v, k) => expect(v).toBeCloseTo((0.8 * (SECONDS - k - 0.5)) / SECONDS / Math.SQRT2, 1));
+      expect(loud.every((v, k) => k === 0 || v < loud[k - 1])).toBe(true);
+      expect(readdirSync(cacheDir)).toEqual(['rev_steps.mp4']);
+    }, 60_000);
   });
 });
 

@@ -4,22 +4,20 @@ import { join } from 'node:path';
 import type { ReverseProxyResult } from '../../../common/export/types';
 import { ensurePrivateFolder } from '../../files/private-folder';
 import { resolveUserCacheDir } from '../../shell/app';
-import { runTool } from '../run-ffmpeg';
+import { reverseInSegments } from './segmented-reverse';
 import { cleanupFiles, tempId, writeBytes } from '../stage-inputs';
 import { TEXTS } from '../texts';
 
 export const safeMediaId = (id: string): string => id.replace(/[^A-Za-z0-9_-]/g, '_');
 
-const ATTEMPTS: string[][] = [
-  ['-vf', 'reverse', '-af', 'areverse', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '28'],
-  ['-vf', 'reverse', '-an', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '28'],
-  ['-vn', '-af', 'areverse'],
-];
-
 export interface ReverseDeps {
   ffmpeg: string;
+  ffprobe?: string;
   cacheDir?: string;
   log?: (l: string) => void;
+  /** Seconds of picture reversed at a time; by default what a fixed memory budget allows. */
+  segmentSeconds?: number;
+  audioSegmentSeconds?: number;
 }
 
 // In the user's own cache folder, not the shared temporary one: names there are predictable,
@@ -65,21 +63,24 @@ async function makeReverseProxy(
     const partial = join(dir, `.part_${safe}-${id}.mp4`);
     try {
       await writeBytes(src, req.fileBuffer);
-      let lastError: string | undefined;
-      for (const attempt of ATTEMPTS) {
-        const r = await runTool(deps.ffmpeg, ['-n', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', src, ...attempt, partial]);
-        if (r.code === 0) {
-          // A link, not a rename: the cache name is taken only if nothing holds it yet.
-          await link(partial, copy).catch((err: NodeJS.ErrnoException) => {
-            if (err.code !== 'EEXIST') throw err;
-          });
-          return { ok: true, path: copy };
-        }
-        lastError = TEXTS.reverseFailed(r.code, r.stderr.slice(-500));
-        // A failed attempt may leave a partial file, and the next attempt creates it anew.
-        await cleanupFiles([partial]);
+      // Picture and sound reversed together, else the one of them that reverses.
+      const r = await reverseInSegments({
+        ffmpeg: deps.ffmpeg,
+        ffprobe: deps.ffprobe,
+        src,
+        out: partial,
+        workDir: join(dir, `.work_${safe}-${id}`),
+        segmentSeconds: deps.segmentSeconds,
+        audioSegmentSeconds: deps.audioSegmentSeconds,
+      });
+      if (r.ok) {
+        // A link, not a rename: the cache name is taken only if nothing holds it yet.
+        await link(partial, copy).catch((err: NodeJS.ErrnoException) => {
+          if (err.code !== 'EEXIST') throw err;
+        });
+        return { ok: true, path: copy };
       }
-      return { ok: false, error: lastError ?? TEXTS.reverseUnknown };
+      return { ok: false, error: r.code === null && !r.stderr ? TEXTS.reverseUnknown : TEXTS.reverseFailed(r.code, r.stderr.slice(-500)) };
     } finally {
       await cleanupFiles([src, partial]);
     }
