@@ -10,7 +10,7 @@ const shipped = path.resolve(import.meta.dirname, '..', '..', 'public', 'audio-p
 let dir: string;
 let builtinDir: string;
 let userDir: string;
-let log: ReturnType<typeof vi.fn>;
+let log: ReturnType<typeof vi.fn<(line: string) => void>>;
 let clock: number;
 
 const preset = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, category: 'Cat', chain: [], ...extra });
@@ -25,7 +25,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-presets-'));
   builtinDir = path.join(dir, 'builtin');
   userDir = path.join(dir, 'user', 'audio-presets');
-  log = vi.fn();
+  log = vi.fn<(line: string) => void>();
   clock = Date.UTC(2024, 4, 1, 10, 20, 30, 456);
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
