@@ -1,7 +1,7 @@
 // The offline road of the preset generator: twenty fixed presets chosen by keywords of the prompt.
 import type { AudioPreset, EffectModule, EqBand } from '../../common/audio/types';
 
-export type RulePreset = Omit<AudioPreset, 'id'>;
+export type RulePreset = Pick<AudioPreset, 'name' | 'category' | 'icon' | 'tags' | 'chain' | 'description'>;
 
 type Band = [freq: number, gain: number, q: number, type: 'peaking' | 'lowshelf' | 'highshelf'];
 type Entry = [id: string, params: Record<string, unknown>];
