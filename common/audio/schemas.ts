@@ -22,7 +22,10 @@ export const boundedValue = z.unknown().refine((v) => jsonSize(v) <= MAX_PRESET_
 export const presetIdArg = z.string().max(MAX_ID_LENGTH);
 export const optionalNameArg = z.string().max(MAX_ID_LENGTH).nullish();
 export const pathArg = z.string().max(MAX_PATH_LENGTH);
-export const promptArg = z.string().max(MAX_PROMPT_LENGTH).nullish();
+/** Any prompt up to the limit; a value that is no text reaches the generator, which answers in Spanish. */
+export const promptArg = z.unknown().refine((v) => (typeof v === 'string' ? v.length <= MAX_PROMPT_LENGTH : v === null || typeof v !== 'object'), {
+  message: 'too large',
+});
 
 export const processOptionsArg = z
   .looseObject({

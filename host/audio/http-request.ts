@@ -40,7 +40,9 @@ export function httpRequest(opts: RequestOptions, body: string | undefined, limi
         else resolve(text);
       });
     });
-    req.setTimeout(limits.timeoutMs, () => req.destroy(new Error(TEXTS.requestTimedOut(limits.timeoutMs))));
+    // One deadline for the whole exchange: a server that trickles its answer ends there too.
+    const timer = setTimeout(() => req.destroy(new Error(TEXTS.requestTimedOut(limits.timeoutMs))), limits.timeoutMs);
+    req.on('close', () => clearTimeout(timer));
     req.on('error', reject);
     req.end(body);
   });

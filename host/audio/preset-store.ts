@@ -99,7 +99,11 @@ export class PresetStore {
   }
 
   ensureUserPresetsDir(): void {
-    fs.mkdirSync(this.userDir, { recursive: true });
+    try {
+      fs.mkdirSync(this.userDir, { recursive: true });
+    } catch (err) {
+      throw new Error(TEXTS.cannotWrite(path.basename(this.userDir), code(err)));
+    }
   }
 
   listPresets(): AudioPreset[] {
@@ -160,7 +164,11 @@ export class PresetStore {
   deletePreset(id: string): { ok: true; deleted: string } | Refusal {
     const file = path.join(this.userDir, presetFileName(id));
     if (!fs.existsSync(file)) return { ok: false, reason: TEXTS.notInUserFolder };
-    fs.unlinkSync(file);
+    try {
+      fs.unlinkSync(file);
+    } catch (err) {
+      throw new Error(TEXTS.cannotDelete(path.basename(file), code(err)));
+    }
     return { ok: true, deleted: id };
   }
 

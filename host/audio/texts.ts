@@ -16,6 +16,7 @@ export const TEXTS = {
   tooLarge: (name: string) => `El archivo "${name}" es demasiado grande para ser un preset.`,
   cannotRead: (name: string, code: string) => `No se pudo leer el archivo "${name}" (${code}).`,
   cannotWrite: (name: string, code: string) => `No se pudo escribir el archivo "${name}" (${code}).`,
+  cannotDelete: (name: string, code: string) => `No se pudo borrar el archivo "${name}" (${code}).`,
   idCollision: (file: string, otherId: string) =>
     `El archivo "${file}" ya guarda el preset "${otherId}", cuyo id coincide al convertirlo en nombre de archivo. Usa otro id.`,
   exportDialogTitle: 'Exportar preset',
