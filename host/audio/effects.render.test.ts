@@ -62,7 +62,7 @@ function lengthKept(chain: unknown[], seconds: number, expected: number): boolea
   return seconds >= expected - SLACK && seconds <= expected + (tails ? 20 : SLACK);
 }
 
-/** At most as many runs at once as there are cores, so the whole table stays quick. */
+/** A third of the cores at once: quick, while leaving the other test files room. */
 function limiter(n: number) {
   let active = 0;
   const queue: (() => void)[] = [];
@@ -77,7 +77,7 @@ function limiter(n: number) {
     }
   };
 }
-const slot = limiter(Math.max(2, os.cpus().length - 1));
+const slot = limiter(Math.max(2, Math.floor(os.cpus().length / 3)));
 
 async function render(name: string, chain: unknown[]): Promise<{ ok: boolean; error?: string; seconds?: number }> {
   return slot(async () => {
