@@ -2,6 +2,7 @@ import type { AllowList } from './files/allow-list';
 import { registerFileHandlers } from './files/services';
 import { registerExportHandlers } from './export/handlers';
 import { registerAiHandlers } from './ai/handlers';
+import { registerAudioHandlers } from './audio/handlers';
 import { registerSpeechHandlers } from './speech/handlers';
 import { registerRecordingHandlers } from './recording/handlers';
 import type { FileRoutes } from './server/files-route';
@@ -39,11 +40,21 @@ export function registerHandlers(services: HostServices): void {
     fileRoutes: services.fileRoutes,
     log,
   });
-  registerAiHandlers({
+  const ai = registerAiHandlers({
     userDataDir: services.userDataDir,
     push: services.push,
     allowList: services.allowList,
     fileRoutes: services.fileRoutes,
+    log,
+  });
+  registerAudioHandlers({
+    userDataDir: services.userDataDir,
+    allowList: services.allowList,
+    dialogs: services.dialogs,
+    fileRoutes: services.fileRoutes,
+    push: services.push,
+    aiSettings: ai.store,
+    onQuit: services.onQuit,
     log,
   });
   registerSpeechHandlers({ log });

@@ -50,6 +50,9 @@ export interface AiHostSettings {
   aiProxyDevToken: string;
   replicateApiBase: string;
   xaiApiBase: string;
+  /** Chat interfaces of the audio preset generator. */
+  geminiApiBase: string;
+  openaiApiBase: string;
   /** Wait between polls; absent means each provider's own interval. */
   aiPollIntervalMs: number | null;
   /** Overall limit of one generation, polls and download included. */
@@ -69,6 +72,8 @@ export const HOST_SETTING_TYPES: { [K in keyof AiHostSettings]: z.ZodType } = {
   aiProxyDevToken: z.string().max(4096),
   replicateApiBase: httpUrl,
   xaiApiBase: httpUrl,
+  geminiApiBase: httpUrl,
+  openaiApiBase: httpUrl,
   aiPollIntervalMs: positiveMs,
   aiTimeLimitMs: positiveMs,
   aiRequestTimeoutMs: positiveMs,
@@ -81,6 +86,8 @@ export const DEFAULT_HOST_SETTINGS: Readonly<AiHostSettings> = Object.freeze({
   aiProxyDevToken: '',
   replicateApiBase: 'https://api.replicate.com/v1',
   xaiApiBase: 'https://api.x.ai/v1',
+  geminiApiBase: 'https://generativelanguage.googleapis.com/v1beta',
+  openaiApiBase: 'https://api.openai.com/v1',
   aiPollIntervalMs: null,
   aiTimeLimitMs: 15 * 60_000,
   aiRequestTimeoutMs: 60_000,
