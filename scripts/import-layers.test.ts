@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
-const PANES = ['ai', 'export', 'inspector', 'library', 'preview', 'recording', 'timeline'];
+const PANES = ['ai', 'audio', 'export', 'inspector', 'library', 'preview', 'recording', 'timeline'];
 
 /** The layer a repository path belongs to: `editor/<folder>` inside the page, else the top folder. */
 function layerOf(path: string): string {
