@@ -120,7 +120,8 @@ export function quorvelAddClip(type?: unknown, items?: unknown, duration?: unkno
   if (result.lastClipId !== undefined && typeof history === 'function') history(from);
   if (result.selectedAudioTrack !== undefined) window.__quorvelSelectedAudioTrack = result.selectedAudioTrack;
   const newDuration = result.project.duration;
-  setTimeout(() => window.__quorvelAutoFitTimelineZoom?.(newDuration), AUTO_FIT_DELAY_MS);
+  // The page may be gone by then (a test's document torn down, a reload).
+  setTimeout(() => globalThis.window?.__quorvelAutoFitTimelineZoom?.(newDuration), AUTO_FIT_DELAY_MS);
   console.log(ADD_CLIP_LOG.added, list);
   return result.lastClipId === undefined ? { ok: true, track: result.lastTrack } : { ok: true, clipId: result.lastClipId, track: result.lastTrack };
 }
