@@ -79,7 +79,7 @@ export function createMediaProbe(deps: MediaProbeDeps = {}) {
   const log = deps.log ?? ((...parts: unknown[]) => console.error(...parts));
   return async function probeBytes(bytes: unknown, name: unknown): Promise<HostMediaProbeReply> {
     const data = asBytes(bytes);
-    if (!data) return { ok: false, error: fileTexts.invalidBinary };
+    if (!data) return { ok: false, error: fileTexts.probeNeedsBytes };
     if (data.byteLength === 0) return { ok: true, probe: UNREADABLE };
     let dir: string | undefined;
     try {

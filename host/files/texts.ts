@@ -7,6 +7,7 @@ export const fileTexts = {
   invalidBase64: 'El contenido recibido no es base64 válido; no se ha escrito el archivo.',
   invalidBinary: 'El contenido del archivo debe ser texto base64 o bytes.',
   invalidText: 'El contenido del archivo debe ser texto.',
+  probeNeedsBytes: 'El archivo que se quiere leer debe llegar como bytes.',
   recordingDialogTitle: 'Guardar grabación',
   recordingFilterName: 'WebM Video',
   recordingFolder: ['QUORVEL', 'Grabaciones'] as const,
