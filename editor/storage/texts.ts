@@ -11,6 +11,7 @@ export const MEDIA_TEXTS = {
     `No se pudo guardar el archivo multimedia${name ? ` "${name}"` : ''}: ${reason}.`,
   lookupTimedOut: 'La búsqueda del archivo multimedia superó el tiempo límite:',
   lookupFailed: 'No se pudo leer el archivo multimedia:',
+  deleteRecordFailed: 'Could not delete a media record:',
 } as const;
 
 export const STATUS_TEXTS = {
