@@ -1,13 +1,51 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { Dialog, FileChooser, Page } from 'playwright-core';
 import type { FileDialogFilter, FileDialogOptions } from '../../common/files';
 import type { NativeDialogs } from './dialogs';
-import { HOST_LOG, windowTexts } from './messages';
+import { HOST_LOG, chooserTexts, windowTexts } from './messages';
 
 export interface ChooserDeps {
   dialogs: NativeDialogs;
   /** Every path the user picks enters the allow-list. */
   remember: (filePath: string) => void;
   log?: (...a: unknown[]) => void;
+  /** Tells the page's user why chosen files were left out; the page's own message box by default. */
+  tell?: (page: Page, message: string) => Promise<void>;
+}
+
+/**
+ * The chosen paths that can be handed to the page, and a sentence for each one that
+ * cannot (gone, unreadable, a folder where a file was asked for): the page would only get
+ * a failed read or nothing at all.
+ */
+export async function readableChoices(paths: readonly string[], folders = false): Promise<{ readable: string[]; refused: string[] }> {
+  const readable: string[] = [];
+  const refused: string[] = [];
+  for (const p of paths) {
+    const name = path.basename(p);
+    try {
+      const st = await fs.stat(p);
+      if (st.isDirectory() !== folders) {
+        refused.push(folders ? chooserTexts.failed(name, 'no es una carpeta.') : chooserTexts.folder(name));
+        continue;
+      }
+      await fs.access(p, fs.constants.R_OK);
+      readable.push(p);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') refused.push(chooserTexts.missing(name));
+      else if (code === 'EACCES' || code === 'EPERM') refused.push(chooserTexts.noPermission(name));
+      else refused.push(chooserTexts.failed(name, (err as Error).message));
+    }
+  }
+  return { readable, refused };
+}
+
+// Through the page's alert, which the page-patch layer shows as a glass dialog; the
+// call returns at once, so the chooser's answer never waits for the user.
+async function tellInPage(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => void setTimeout(() => window.alert(text), 0), message);
 }
 
 /** Dialog filters from an `accept` attribute ("video/*,.srt"); none when it admits everything. */
@@ -49,8 +87,16 @@ export async function answerFileChooser(chooser: FileChooser, deps: ChooserDeps)
     if (chooser.isMultiple()) properties.push('multiSelections');
     const result = await deps.dialogs.showOpenDialog({ properties, filters: directory ? undefined : filtersFromAccept(accept) });
     if (result.canceled || result.filePaths.length === 0) return;
-    for (const p of result.filePaths) deps.remember(p);
-    await chooser.setFiles(chooser.isMultiple() ? result.filePaths : result.filePaths.slice(0, 1));
+    const chosen = chooser.isMultiple() ? result.filePaths : result.filePaths.slice(0, 1);
+    const { readable, refused } = await readableChoices(chosen, directory);
+    for (const p of readable) deps.remember(p);
+    if (refused.length) {
+      await (deps.tell ?? tellInPage)(chooser.page(), refused.join('\n')).catch(async (err: unknown) => {
+        log(HOST_LOG.fileChooser, err);
+        await deps.dialogs.showMessage(refused.join('\n'));
+      });
+    }
+    if (readable.length) await chooser.setFiles(readable);
   } catch (err) {
     log(HOST_LOG.fileChooser, err);
   }
