@@ -184,7 +184,7 @@ async function importOne(file: File, context: ImportRun): Promise<ImportedMedia>
   if (store.status === 'rejected' || probed.status === 'rejected') {
     context.revokeUrl(url);
     // Bytes of a file that is not imported are no one's.
-    if (store.status === 'fulfilled') void context.discardFile(key);
+    if (store.status === 'fulfilled') await context.discardFile(key);
     throw store.status === 'rejected' ? store.reason : (probed as PromiseRejectedResult).reason;
   }
   const { kind, probe } = probed.value;

@@ -10,8 +10,6 @@ export interface ChooserDeps {
   /** Every path the user picks enters the allow-list. */
   remember: (filePath: string) => void;
   log?: (...a: unknown[]) => void;
-  /** Tells the page's user why chosen files were left out; the page's own message box by default. */
-  tell?: (page: Page, message: string) => Promise<void>;
 }
 
 /**
@@ -42,11 +40,7 @@ export async function readableChoices(paths: readonly string[], folders = false)
   return { readable, refused };
 }
 
-// Through the page's alert, which the page-patch layer shows as a glass dialog; the
-// call returns at once, so the chooser's answer never waits for the user.
-async function tellInPage(page: Page, message: string): Promise<void> {
-  await page.evaluate((text) => void setTimeout(() => window.alert(text), 0), message);
-}
+
 
 /** Dialog filters from an `accept` attribute ("video/*,.srt"); none when it admits everything. */
 export function filtersFromAccept(accept: string | null | undefined): FileDialogFilter[] | undefined {
@@ -90,12 +84,9 @@ export async function answerFileChooser(chooser: FileChooser, deps: ChooserDeps)
     const chosen = chooser.isMultiple() ? result.filePaths : result.filePaths.slice(0, 1);
     const { readable, refused } = await readableChoices(chosen, directory);
     for (const p of readable) deps.remember(p);
-    if (refused.length) {
-      await (deps.tell ?? tellInPage)(chooser.page(), refused.join('\n')).catch(async (err: unknown) => {
-        log(HOST_LOG.fileChooser, err);
-        await deps.dialogs.showMessage(refused.join('\n'));
-      });
-    }
+    // A native box, like the chooser it follows: the page's glass dialog would be replaced
+    // by the import's own message a moment later. The files that can be read go on meanwhile.
+    if (refused.length) void deps.dialogs.showMessage(refused.join('\n')).catch((err: unknown) => log(HOST_LOG.fileChooser, err));
     if (readable.length) await chooser.setFiles(readable);
   } catch (err) {
     log(HOST_LOG.fileChooser, err);
