@@ -289,3 +289,59 @@ describe('a stored list that cannot be read', () => {
     }
   });
 });
+
+describe('a project too large for the browser’s storage', () => {
+  it('stays whole in the host’s copy, is told once, and another project’s edit is saved', async () => {
+    let ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.waitForSelector('.project-card');
+      // Fill the page's storage so that the list of small projects still fits, a large one not.
+      await page.evaluate(() => {
+        let fits = 0;
+        let fails = 64 * 1024 * 1024;
+        while (fails - fits > 4096) {
+          const size = Math.floor((fits + fails) / 2);
+          try {
+            localStorage.setItem('e2e_relleno', 'x'.repeat(size));
+            fits = size;
+          } catch {
+            fails = size;
+          }
+        }
+        localStorage.setItem('e2e_relleno', 'x'.repeat(fits - 400_000));
+      });
+      await page.click('[title="Vertical (9:16)"]');
+      await expect.poll(() => page.inputValue('.project-name-input')).toBe('Proyecto Nuevo (9:16) #4');
+      const bigId = await page.evaluate(() => {
+        const clips = Array.from({ length: 4000 }, (_, n) => ({ id: `g${n}`, type: 'video', name: `Toma ${n}.mp4`, start: n, duration: 1 }));
+        window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: clips as never }));
+        return window.__quorvelActiveProject!.id;
+      });
+      expect(await nextMessage(page)).toBe(
+        'El proyecto “Proyecto Nuevo (9:16) #4” es demasiado grande para el almacenamiento del navegador. Se sigue guardando en la carpeta de datos de QUORVEL; los demás proyectos se guardan con normalidad.',
+      );
+      await expect.poll(() => page.textContent('.save-status'), { timeout: 10_000 }).toBe('Sincronizado en la nube');
+      const hostCopy = () => JSON.parse(fs.readFileSync(path.join(ed.userData, 'projects.json'), 'utf8')) as { projects: StoredProject[] };
+      expect(hostCopy().projects.find((p) => p.id === bigId)!.clips).toHaveLength(4000);
+      expect((await storedList(page))!.map((p) => p.id)).toEqual(['proj-1', 'proj-2', 'proj-3']);
+
+      await page.click('text=Volver');
+      await page.click('.project-card:has-text("Podcast Multicámara")');
+      await page.fill('.project-name-input', 'Podcast renombrado');
+      await expect.poll(() => page.textContent('.save-status'), { timeout: 10_000 }).toBe('Sincronizado en la nube');
+      expect((await storedList(page))!.map((p) => p.name)).toContain('Podcast renombrado');
+      expect(hostCopy().projects.map((p) => p.name)).toEqual(expect.arrayContaining(['Podcast renombrado', 'Proyecto Nuevo (9:16) #4']));
+      // No second word about the same project while the page lives.
+      expect(await page.locator('.quorvel-notify-overlay:not(.is-closing)').count()).toBe(0);
+
+      // The next start takes the host's copy, which holds every project.
+      ed = await ed.restart();
+      await ed.page.waitForSelector('.project-card');
+      await nextMessage(ed.page);
+      expect(await cardNames(ed.page)).toEqual(expect.arrayContaining(['Podcast renombrado', 'Proyecto Nuevo (9:16) #4']));
+    } finally {
+      await ed.stop();
+    }
+  });
+});
