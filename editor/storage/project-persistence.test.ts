@@ -244,6 +244,25 @@ describe('the host keeps a durable copy of every save', () => {
     expect((JSON.parse(host.copy!.list) as Project[])[0].clips).toHaveLength(1);
   });
 
+  it('a change made while an earlier save is out is not shown saved until its own save is done', async () => {
+    const storage = new MemoryStorage();
+    const host = new FakeListCopy();
+    const { root, status } = start(storage, host);
+    root.createProject('16:9');
+    await vi.advanceTimersByTimeAsync(2600); // past the first autosave, far from the next
+    host.hold = true;
+    root.store.setActiveProject((p) => withClip(p!, 1));
+    await vi.advanceTimersByTimeAsync(900); // its save is out and waits for the host
+    root.store.setActiveProject((p) => withClip(p!, 2));
+    await vi.advanceTimersByTimeAsync(50);
+    host.release(); // the first save lands; the second change is still only in memory
+    await vi.advanceTimersByTimeAsync(100);
+    expect(status().kind).toBe('guardando');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(status().kind).toBe('sincronizado');
+    expect((JSON.parse(host.copy!.list) as Project[])[0].clips).toHaveLength(2);
+  });
+
   it('saves made while one is out wait as one, the newest', async () => {
     const storage = new MemoryStorage();
     const host = new FakeListCopy();

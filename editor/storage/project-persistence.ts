@@ -257,6 +257,8 @@ export class ProjectPersistence {
     if (projectChanged && state.activeProject !== null && state.activeProject === this.autosaved) return;
     if (this.editorShowsProject()) {
       this.showSaving();
+      // A save already under way does not hold this change: its "sincronizado" would lie.
+      this.clearTimeout('statusAfterSave');
       this.clearTimeout('statusAfterChange');
       this.statusAfterChange = this.timers.setTimeout(() => {
         this.statusAfterChange = null;
@@ -330,7 +332,7 @@ export class ProjectPersistence {
 
   private showSyncedIfSaved(): void {
     if (this.failure !== null) return;
-    if (this.pendingWrites > 0) {
+    if (this.pendingWrites > 0 || this.debounce !== null) {
       this.syncWhenSettled = true;
       return;
     }
@@ -534,7 +536,7 @@ export class ProjectPersistence {
 
   /** Shows "sincronizado" once the last pending write is done, when a status timer asked for it. */
   private settle(): void {
-    if (this.pendingWrites === 0 && this.syncWhenSettled && this.failure === null) {
+    if (this.pendingWrites === 0 && this.debounce === null && this.syncWhenSettled && this.failure === null) {
       this.syncWhenSettled = false;
       this.setStatus({ kind: 'sincronizado' });
     }
