@@ -20,7 +20,7 @@ describe('reading a project file says in Spanish why it is refused', () => {
     ['JSON cut short', { ok: true, data: '{\n  "id": "x",\n' }, 'El archivo no es un proyecto de QUORVEL válido (JSON dañado en la línea 3).'],
     ['a wrong character on line 2', { ok: true, data: '{\n  id: "x"\n}' }, 'El archivo no es un proyecto de QUORVEL válido (JSON dañado en la línea 2).'],
     ['text that is no JSON at all', { ok: true, data: 'hola' }, 'El archivo no es un proyecto de QUORVEL válido (JSON dañado en la línea 1).'],
-    ['a file the host could not read', { ok: false, error: 'ENOENT: no such file' }, 'Error al leer el archivo de proyecto: ENOENT: no such file'],
+    ['a file the host could not read', { ok: false, error: '"/x/p.quorvel" no existe (se ha movido, borrado o desconectado su disco).' }, 'Error al leer el archivo de proyecto: "/x/p.quorvel" no existe (se ha movido, borrado o desconectado su disco).'],
   ] as const)('%s', async (_label, reply, message) => {
     expect(await importProjectFromDisk(bridgeReading(reply))).toEqual({ kind: 'failed', message });
   });

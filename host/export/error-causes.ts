@@ -4,6 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
 import type { ExportManifest, MediaBuffer } from '../../common/export/types';
+import { fileErrorCause, type FileErrorCause } from '../files/file-errors';
 
 export type ExportCause = 'no-space' | 'read-only' | 'no-permission' | 'missing-folder' | 'unreadable-input';
 
@@ -29,14 +30,13 @@ export interface FailureContext {
   clipName?: (storageKey: string) => string;
 }
 
-const ERRNO_CAUSES: Readonly<Record<string, ExportCause>> = {
-  ENOSPC: 'no-space',
-  EDQUOT: 'no-space',
-  EROFS: 'read-only',
-  EACCES: 'no-permission',
-  EPERM: 'no-permission',
-  ENOENT: 'missing-folder',
-  ENOTDIR: 'missing-folder',
+// A run's file operations are on folders: a path that is missing is a folder that is gone.
+const FROM_FILE_CAUSE: Readonly<Record<FileErrorCause, ExportCause | null>> = {
+  'no-space': 'no-space',
+  'read-only': 'read-only',
+  'no-permission': 'no-permission',
+  missing: 'missing-folder',
+  'is-folder': null,
 };
 
 // ffmpeg writes the system's strerror text; these are glibc's.
@@ -71,8 +71,9 @@ function placeOf(failedPath: string | undefined, ctx: FailureContext): Pick<Expo
 
 /** The cause of a failed file operation of the run (an error with an errno code), or null. */
 export function causeOfSystemError(error: unknown, ctx: FailureContext): ExportFailure | null {
-  const { code, path: failedPath } = (error ?? {}) as NodeJS.ErrnoException;
-  const cause = code ? ERRNO_CAUSES[code] : undefined;
+  const { path: failedPath } = (error ?? {}) as NodeJS.ErrnoException;
+  const fileCause = fileErrorCause(error);
+  const cause = fileCause && FROM_FILE_CAUSE[fileCause];
   if (!cause) return null;
   const input = failedPath ? inputNamed(failedPath, ctx) : undefined;
   if (input) return { cause: 'unreadable-input', clip: clipOf(input, ctx) };

@@ -16,6 +16,7 @@ import type { DialogOwner, NativeDialogs } from '../shell/dialogs';
 import { runCaptured } from '../shell/dialogs';
 import type { AllowList } from './allow-list';
 import { revealInFileManager } from './reveal';
+import { fileErrorMessage } from './file-errors';
 import { fileLogPrefixes, fileTexts } from './texts';
 
 /** The part of the bridge's caller record that the file services use. */
@@ -68,9 +69,10 @@ export function createFileHandlers(deps: FileServiceDeps) {
   const reveal = deps.openInFileManager ?? ((p: string) => revealInFileManager(p));
   const ownerOf = (caller: FileCaller) => deps.dialogOwner?.(caller);
 
-  const failed = (channel: keyof typeof fileLogPrefixes, err: unknown): { ok: false; error: string } => {
+  // The system's own words go to the host console; the page gets a sentence that says why.
+  const failed = (channel: keyof typeof fileLogPrefixes, err: unknown, filePath?: unknown): { ok: false; error: string } => {
     log(fileLogPrefixes[channel], err);
-    return { ok: false, error: errorMessage(err) };
+    return { ok: false, error: typeof filePath === 'string' ? fileErrorMessage(err, filePath) : errorMessage(err) };
   };
 
   return {
@@ -92,7 +94,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         const real = allowList.assertAllowedFilePath(filePath);
         return { ok: true, data: await fs.readFile(real, 'utf8') };
       } catch (err) {
-        return failed('read-file', err);
+        return failed('read-file', err, filePath);
       }
     },
 
@@ -102,7 +104,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         await writeFileAtomic(real, binaryContent(content));
         return { ok: true };
       } catch (err) {
-        return failed('write-file', err);
+        return failed('write-file', err, filePath);
       }
     },
 
@@ -113,7 +115,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         await writeFileAtomic(real, content, { encoding: 'utf8' });
         return { ok: true };
       } catch (err) {
-        return failed('write-file-text', err);
+        return failed('write-file-text', err, filePath);
       }
     },
 
@@ -122,7 +124,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         await reveal(allowList.assertAllowedFilePath(filePath));
         return { ok: true };
       } catch (err) {
-        return failed('open-path', err);
+        return failed('open-path', err, filePath);
       }
     },
 
