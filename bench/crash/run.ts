@@ -15,7 +15,8 @@ const started = performance.now();
 const runs: { withHost: CrashRun[]; browserOnly: CrashRun[] } = { withHost: [], browserOnly: [] };
 let done = 0;
 
-await Promise.all(
+// Every lane ends (and stops its editor) even when another fails.
+const ended = await Promise.allSettled(
   Array.from({ length: lanes }, (_, lane) => {
     const withoutHostCopy = lane % 2 === 1;
     return crashLane({
@@ -30,6 +31,9 @@ await Promise.all(
     });
   }),
 );
+
+const failedLanes = ended.filter((e): e is PromiseRejectedResult => e.status === 'rejected');
+for (const failure of failedLanes) console.log(`A lane stopped early: ${(failure.reason as Error)?.message ?? failure.reason}`);
 
 const withHost = crashSummary(runs.withHost);
 const browserOnly = crashSummary(runs.browserOnly);
@@ -48,4 +52,4 @@ console.log(
 );
 const broken = runs.withHost.filter((r) => (r.shownSaved && !r.survived) || r.lostEarlier.length > 0);
 for (const r of broken) console.log(`LOST lane ${r.lane} run ${r.run} after ${r.waitMs} ms: saved=${r.shownSaved} survived=${r.survived} earlier=${r.lostEarlier.join(', ')}`);
-process.exit(broken.length ? 1 : 0);
+process.exit(broken.length || failedLanes.length ? 1 : 0);
