@@ -22,12 +22,26 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.test.ts'],
+          exclude: ['e2e/crash.e2e.test.ts'],
           environment: 'node',
           testTimeout: 180_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
           // After the unit tests, so the machine's cores go to one kind of work at a time.
           sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The crash loop drives several editors at once; alone, after the other end-to-end
+          // tests, so that it neither starves them nor is starved.
+          name: 'crash',
+          include: ['e2e/crash.e2e.test.ts'],
+          environment: 'node',
+          testTimeout: 600_000,
+          hookTimeout: 120_000,
+          sequence: { groupOrder: 2 },
         },
       },
     ],

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, meanColour, readMedia } from './fixtures/page';
+import { activeProject, meanColour, nextMessage, readMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -27,7 +27,6 @@ function makeMedia(dir: string): void {
   ffmpeg(['-f', 'lavfi', '-i', 'sine=f=880:r=48000:d=0.4', '-c:a', 'pcm_s16le', at('short-tone.wav')]);
   ffmpeg(['-f', 'lavfi', '-i', 'testsrc=s=96x64:d=1', '-frames:v', '1', at('picture.png')]);
   fs.writeFileSync(at('drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="36"><rect width="64" height="36" fill="#ff8800"/></svg>');
-  fs.writeFileSync(at('broken.mp4'), Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)));
   // A sound without extension: the browser gives it no useful MIME type.
   fs.copyFileSync(media['short-tone.wav'], at('tono'));
   fs.copyFileSync(media['late-colour.mp4'], at(XSS));
@@ -70,7 +69,7 @@ afterAll(async () => {
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
-const CHOSEN = ['late-colour.mp4', 'all-black.mp4', 'short-tone.wav', 'picture.png', 'drawing.svg', 'broken.mp4', 'tono', XSS];
+const CHOSEN = ['late-colour.mp4', 'all-black.mp4', 'short-tone.wav', 'picture.png', 'drawing.svg', 'tono', XSS];
 
 describe('import through the host chooser', () => {
   it('stores every file, then adds them as assets and one batch of clips in one undo step', async () => {
@@ -87,7 +86,6 @@ describe('import through the host chooser', () => {
       ['short-tone.wav', 'audio', 'audio/wav', 0.4],
       ['picture.png', 'image', 'image/png', 5],
       ['drawing.svg', 'image', 'image/svg+xml', 5],
-      ['broken.mp4', 'video', 'video/mp4', 10],
       ['tono', 'audio', 'audio/wav', 0.4],
       [XSS, 'video', 'video/mp4', 4],
     ]);
@@ -110,7 +108,7 @@ describe('import through the host chooser', () => {
   it('lists tiles with their lengths and posters that are not dark', async () => {
     expect(await tileNames()).toEqual(CHOSEN);
     const badges = await ed.page.locator('.media-item .media-duration').allTextContents();
-    expect(badges).toEqual(['4s', '3s', '0.4s', '5s', '5s', '10s', '0.4s', '4s']);
+    expect(badges).toEqual(['4s', '3s', '0.4s', '5s', '5s', '0.4s', '4s']);
     const { assets } = await project();
     const poster = (name: string) => assets.find((a) => a.name === name)!.thumbnail!;
 
@@ -118,13 +116,12 @@ describe('import through the host chooser', () => {
     expect(Math.max(r, g, b)).toBeGreaterThan(40);
     expect([width, height]).toEqual([160, 90]);
     expect(poster('all-black.mp4')).toMatch(/^data:image\/jpeg;base64,/);
-    expect(poster('broken.mp4')).toBe('/media-placeholder.jpg');
     expect((await meanColour(ed.page, poster('drawing.svg'))).slice(0, 3)).toEqual([expect.closeTo(255, -1), expect.closeTo(136, -1), expect.closeTo(0, -1)]);
     expect(await meanColour(ed.page, '/media-placeholder.jpg')).toHaveLength(5);
 
     // The odd file name is text on its tile, never markup.
     expect(await ed.page.locator('img[src="x"]').count()).toBe(0);
-    expect(await ed.page.locator('.media-item').nth(7).locator('.media-name-label').textContent()).toBe(XSS);
+    expect(await ed.page.locator('.media-item').nth(6).locator('.media-name-label').textContent()).toBe(XSS);
   });
 });
 
@@ -236,7 +233,7 @@ describe('after a reload', () => {
     expect(await tileNames()).toEqual(after.assets.map((a) => a.name));
 
     const kinds = new Map(after.assets.map((a) => [a.storageKey, a.type]));
-    const playable = after.clips.filter((c) => c.mediaId && c.name !== 'broken.mp4');
+    const playable = after.clips.filter((c) => c.mediaId);
     const results = await ed.page.evaluate(
       async (clips) =>
         Promise.all(
@@ -269,5 +266,65 @@ describe('after a reload', () => {
         return `${kind} ${c.duration.toFixed(1)}`;
       }),
     );
+  });
+});
+
+describe('media nobody can read', () => {
+  // Chosen together with files that are fine: those go in, the others are named and left out.
+  const broken = {
+    'vacio.mp4': () => Buffer.alloc(0),
+    'cortado.mp4': () => fs.readFileSync(media['late-colour.mp4']).subarray(0, 6000),
+    'ruido.mp4': () => Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)),
+    'ruido.png': () => Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 104729 + 7) % 256)),
+    'notas.mp4': () => Buffer.from('Lista de la compra: pan, leche.\n'),
+  };
+
+  it('refuses each with a sentence, keeps no bytes of them, and imports the others of the batch', async () => {
+    const dir = fs.mkdtempSync(path.join(work, 'rotos-'));
+    const at = (name: string) => path.join(dir, name);
+    for (const [name, bytes] of Object.entries(broken)) fs.writeFileSync(at(name), bytes());
+    // A picture named like a video, and a video Chromium does not play but ffmpeg reads.
+    fs.copyFileSync(media['picture.png'], at('foto.mp4'));
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=s=320x180:r=25:d=1.5', '-c:v', 'libx265', '-tag:v', 'hvc1', at('hevc.mp4')]);
+    const chosen = ['vacio.mp4', 'cortado.mp4', 'foto.mp4', 'ruido.mp4', 'hevc.mp4', 'ruido.png', 'no-existe.mp4', 'notas.mp4'];
+
+    const storedKeys = () => ed.page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('kelsomar_media', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const keys = await new Promise<string[]>((resolve) => {
+        const request = db.transaction('files').objectStore('files').getAllKeys();
+        request.onsuccess = () => resolve(request.result as string[]);
+      });
+      db.close();
+      return keys;
+    });
+    const keysBefore = await storedKeys();
+    const assetsBefore = (await project()).assets.length;
+
+    ed.setZenityAnswers([{ paths: chosen.map(at) }]);
+    await ed.page.getByText('Importar Archivos', { exact: true }).click();
+    expect(await nextMessage(ed.page, 60_000)).toBe(
+      ['vacio.mp4', 'cortado.mp4', 'ruido.mp4', 'ruido.png', 'notas.mp4']
+        .map((name) => `No se pudo leer "${name}": el archivo está dañado o no es un video, audio o imagen compatible.`)
+        .join('\n'),
+    );
+    // The file that is gone never reached the page: the host said so in a box of its own.
+    const told = ed.fakeZenityLog().find((args) => args.includes('--info'));
+    expect(told).toContain('--text=No se pudo leer "no-existe.mp4": el archivo no existe.');
+
+    const { assets } = await project();
+    const added = assets.slice(assetsBefore);
+    expect(added.map((a) => [a.name, a.type])).toEqual([
+      ['foto.mp4', 'image'],
+      ['hevc.mp4', 'video'],
+    ]);
+    expect(added[0].mimeType).toBe('image/png');
+    expect(added[1].duration).toBeCloseTo(1.5, 1);
+    expect(added[1].thumbnail).toBe('/media-placeholder.jpg');
+    const keysAfter = await storedKeys();
+    expect(keysAfter.filter((k) => !keysBefore.includes(k)).sort()).toEqual(added.map((a) => a.storageKey).sort());
   });
 });

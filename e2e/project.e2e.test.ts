@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextMessage, readMedia, storedProjects, storeMedia, until } from './fixtures/page';
+import { nextMessage, readMedia, seedProjects, storedProjects, storeMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredProject {
@@ -156,9 +156,9 @@ describe('project files through the native dialogs', () => {
   afterAll(async () => ed?.stop());
 
   it.each([
-    ['roto.quorvel', /^Error al importar: /],
+    ['roto.quorvel', /^El archivo no es un proyecto de QUORVEL válido \(JSON dañado en la línea 1\)\.$/],
     ['ajeno.quorvel', /^Formato de proyecto inválido: Falta id del proyecto\. Falta nombre del proyecto\. clips debe ser un arreglo\.$/],
-    ['vacio.quorvel', /^Error al leer el archivo de proyecto: unknown$/],
+    ['vacio.quorvel', /^El archivo está vacío\.$/],
   ])('refuses %s with a Spanish message, the list intact and the file untouched', async (name, expected) => {
     const { page } = ed;
     const before = await storedList(page);
@@ -173,7 +173,7 @@ describe('project files through the native dialogs', () => {
     expect(fs.readFileSync(file, 'utf8')).toBe(text);
   });
 
-  it('imports a project file, writes it back only after a real edit, and a second import replaces the entry', async () => {
+  it('imports a project file, writes it back only after a real edit, and a second import asks, then replaces the entry', async () => {
     const { page } = ed;
     const file = path.join(dir, 'bueno.quorvel');
     const original = fs.readFileSync(file, 'utf8');
@@ -190,6 +190,7 @@ describe('project files through the native dialogs', () => {
     await page.click('text=Volver');
     ed.setZenityAnswers([{ stdout: file }]);
     await page.click('text=Importar Proyecto (.quorvel)');
+    expect(await nextMessage(page)).toBe('Ya existe un proyecto con este identificador (“Desde archivo”). ¿Reemplazarlo o importarlo como copia?');
     await expect.poll(() => page.inputValue('.project-name-input')).toBe('Desde archivo');
     expect((await storedList(page))!.filter((p) => p.id === 'proj-archivo')).toHaveLength(1);
   });
@@ -227,15 +228,50 @@ describe('project files through the native dialogs', () => {
     expect(await status.textContent()).not.toContain('Sincronizado en la nube');
     expect((await storedList(page))!.find((p) => p.id === 'proj-archivo')!.clips.map((c) => c.id)).toContain('tras-reinicio');
   });
+
+  it('a file whose id belongs to a listed project can come in as a copy, the listed one untouched', async () => {
+    const { page } = ed;
+    await page.click('text=Volver');
+    const file = path.join(ed.scratch, 'demo.quorvel');
+    fs.writeFileSync(file, JSON.stringify({ id: 'proj-1', name: 'Mi versión', clips: [] }));
+    const demo = (await storedList(page))!.find((p) => p.id === 'proj-1')!;
+    ed.setZenityAnswers([{ stdout: file }]);
+    await page.click('text=Importar Proyecto (.quorvel)');
+    const question = page.locator('.quorvel-notify-overlay:not(.is-closing)');
+    await expect.poll(() => question.locator('.quorvel-notify-message').textContent()).toContain('(“TikTok Viral - Speed Ramping & Glitch”)');
+    await question.getByText('Importar como copia', { exact: true }).click();
+    await expect.poll(() => page.inputValue('.project-name-input')).toBe('Mi versión');
+    const copyId = await page.evaluate(() => window.__quorvelActiveProject!.id);
+    expect(copyId).not.toBe('proj-1');
+    await until(async () => (await storedList(page))!.some((p) => p.id === copyId), 'la copia guardada', 3000);
+    expect((await storedList(page))!.find((p) => p.id === 'proj-1')).toEqual(demo);
+  });
 });
 
 describe('a stored list that cannot be read', () => {
-  it('is kept under a backup key, the user is told once, and the demonstration projects show', async () => {
+  it('is kept under a backup key and the host’s copy brings the projects back; without one the demonstrations show', async () => {
     let ed = await startEditor();
     try {
       await ed.page.waitForSelector('.project-card');
-      await ed.page.evaluate(() => localStorage.setItem('kelsomar_projects', '[{"id": "mio", "name": "Perdido?"'));
-      await ed.page.reload();
+      await ed.page.click('[title="Vertical (9:16)"]');
+      await ed.page.fill('.project-name-input', 'Lo que no se pierde');
+      await expect.poll(() => ed.page.textContent('.save-status')).toBe('Sincronizado en la nube');
+      await ed.page.click('text=Volver');
+      await seedProjects(ed.page, [], '[{"id": "mio", "name": "Perdido?"');
+      const recovered = await nextMessage(ed.page);
+      expect(recovered).toMatch(/^La lista de proyectos guardada en el navegador no se pudo leer\. Se ha guardado una copia en "kelsomar_projects_backup_\d+" y se ha recuperado la lista desde la carpeta de datos de QUORVEL\.$/);
+      expect(await cardNames(ed.page)).toContain('Lo que no se pierde');
+
+    } finally {
+      await ed.stop();
+    }
+    // No copy on the host: what the page alone can do. Nothing is open, so the reload
+    // saves nothing that would make the copy again.
+    ed = await startEditor();
+    try {
+      await ed.page.waitForSelector('.project-card');
+      fs.rmSync(path.join(ed.userData, 'projects.json'));
+      await seedProjects(ed.page, [], '[{"id": "mio", "name": "Perdido?"');
       const message = await nextMessage(ed.page);
       expect(message).toMatch(/^La lista de proyectos guardada no se pudo leer\. Se ha guardado una copia en "kelsomar_projects_backup_\d+"/);
       const key = /"(kelsomar_projects_backup_\d+)"/.exec(message)![1];
@@ -248,6 +284,62 @@ describe('a stored list that cannot be read', () => {
       await ed.page.waitForSelector('.project-card');
       await new Promise((r) => setTimeout(r, 500));
       expect(await ed.page.locator('.quorvel-notify-overlay').count()).toBe(0);
+    } finally {
+      await ed.stop();
+    }
+  });
+});
+
+describe('a project too large for the browser’s storage', () => {
+  it('stays whole in the host’s copy, is told once, and another project’s edit is saved', async () => {
+    let ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.waitForSelector('.project-card');
+      // Fill the page's storage so that the list of small projects still fits, a large one not.
+      await page.evaluate(() => {
+        let fits = 0;
+        let fails = 64 * 1024 * 1024;
+        while (fails - fits > 4096) {
+          const size = Math.floor((fits + fails) / 2);
+          try {
+            localStorage.setItem('e2e_relleno', 'x'.repeat(size));
+            fits = size;
+          } catch {
+            fails = size;
+          }
+        }
+        localStorage.setItem('e2e_relleno', 'x'.repeat(fits - 400_000));
+      });
+      await page.click('[title="Vertical (9:16)"]');
+      await expect.poll(() => page.inputValue('.project-name-input')).toBe('Proyecto Nuevo (9:16) #4');
+      const bigId = await page.evaluate(() => {
+        const clips = Array.from({ length: 4000 }, (_, n) => ({ id: `g${n}`, type: 'video', name: `Toma ${n}.mp4`, start: n, duration: 1 }));
+        window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: clips as never }));
+        return window.__quorvelActiveProject!.id;
+      });
+      expect(await nextMessage(page)).toBe(
+        'El proyecto “Proyecto Nuevo (9:16) #4” es demasiado grande para el almacenamiento del navegador. Se sigue guardando en la carpeta de datos de QUORVEL; los demás proyectos se guardan con normalidad.',
+      );
+      await expect.poll(() => page.textContent('.save-status'), { timeout: 10_000 }).toBe('Sincronizado en la nube');
+      const hostCopy = () => JSON.parse(fs.readFileSync(path.join(ed.userData, 'projects.json'), 'utf8')) as { projects: StoredProject[] };
+      expect(hostCopy().projects.find((p) => p.id === bigId)!.clips).toHaveLength(4000);
+      expect((await storedList(page))!.map((p) => p.id)).toEqual(['proj-1', 'proj-2', 'proj-3']);
+
+      await page.click('text=Volver');
+      await page.click('.project-card:has-text("Podcast Multicámara")');
+      await page.fill('.project-name-input', 'Podcast renombrado');
+      await expect.poll(() => page.textContent('.save-status'), { timeout: 10_000 }).toBe('Sincronizado en la nube');
+      expect((await storedList(page))!.map((p) => p.name)).toContain('Podcast renombrado');
+      expect(hostCopy().projects.map((p) => p.name)).toEqual(expect.arrayContaining(['Podcast renombrado', 'Proyecto Nuevo (9:16) #4']));
+      // No second word about the same project while the page lives.
+      expect(await page.locator('.quorvel-notify-overlay:not(.is-closing)').count()).toBe(0);
+
+      // The next start takes the host's copy, which holds every project.
+      ed = await ed.restart();
+      await ed.page.waitForSelector('.project-card');
+      await nextMessage(ed.page);
+      expect(await cardNames(ed.page)).toEqual(expect.arrayContaining(['Podcast renombrado', 'Proyecto Nuevo (9:16) #4']));
     } finally {
       await ed.stop();
     }

@@ -1,5 +1,7 @@
 import type { AllowList } from './files/allow-list';
 import { registerFileHandlers } from './files/services';
+import { registerProjectListHandlers } from './files/project-list-copy';
+import { registerMediaProbeHandler } from './files/media-probe';
 import { registerExportHandlers } from './export/handlers';
 import { registerAiHandlers } from './ai/handlers';
 import { registerAudioHandlers } from './audio/handlers';
@@ -33,6 +35,8 @@ export interface HostServices {
 export function registerHandlers(services: HostServices): void {
   const log = (line: string) => services.log(line);
   registerFileHandlers({ allowList: services.allowList, dialogs: services.dialogs, log: services.log });
+  registerProjectListHandlers({ userDataDir: services.userDataDir, log: services.log });
+  registerMediaProbeHandler({ log: services.log });
   registerExportHandlers({
     push: services.push,
     allowList: services.allowList,

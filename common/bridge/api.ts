@@ -56,6 +56,12 @@ export interface DesktopBridge {
   readFileText: Request<[filePath: string]>;
   getFileStats: Request<[filePath: string]>;
   openPath: Request<[filePath: string]>;
+  /** Answers a `ListCopyLoadReply`. */
+  loadProjectList: Request;
+  /** Takes a `ListCopySave`; answers a `ListCopySaveReply`. */
+  saveProjectList: Request<[copy: unknown]>;
+  /** Sends the file's bytes (a large file as the Blob it is); answers a `HostMediaProbeReply`. */
+  probeMedia: Request<[file: Blob | ArrayBuffer | ArrayBufferView, name?: string]>;
 
   setTeleprompterCapture: Request<[enabled: boolean]>;
   setCapturePreference: Request<[pref: unknown]>;

@@ -25,6 +25,10 @@ export const REQUEST_CHANNELS = {
   'read-file': { kinds: EDITOR },
   'get-file-stats': { kinds: EDITOR },
   'open-path': { kinds: EDITOR },
+  // The durable copy of the project list, and the probe of media the page cannot decode
+  'project-list-load': { kinds: EDITOR },
+  'project-list-save': { kinds: EDITOR },
+  'probe-media': { kinds: EDITOR },
   // Screen and camera recording, editor side
   'set-teleprompter-capture': { kinds: EDITOR },
   'set-capture-preference': { kinds: EDITOR },

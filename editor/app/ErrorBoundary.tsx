@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { closeMediaConnections, deleteMediaDatabase } from '../storage/media-store';
 import { haltEditorSaves } from './bootstrap';
+import { askQuestion } from '../ui/ask';
 import { BOUNDARY_TEXTS, LOG_TEXTS } from './app-texts';
 import './error-boundary.css';
 
@@ -23,12 +24,8 @@ function describe(value: unknown): string {
   return value instanceof Error ? value.message : String(value);
 }
 
-async function askToClear(): Promise<boolean> {
-  const glass = window.quorvelGlassConfirm;
-  if (typeof glass === 'function') {
-    return glass({ type: 'confirm', confirm: true, message: BOUNDARY_TEXTS.confirmReset });
-  }
-  return window.confirm(BOUNDARY_TEXTS.confirmReset);
+function askToClear(): Promise<boolean> {
+  return askQuestion({ message: BOUNDARY_TEXTS.confirmReset });
 }
 
 export class ErrorBoundary extends Component<Props, State> {
@@ -59,7 +56,7 @@ export class ErrorBoundary extends Component<Props, State> {
   handleClearStorage = async (): Promise<void> => {
     if (!(await askToClear())) return;
     // No save may write the list back between the clearing and the reload.
-    haltEditorSaves();
+    await haltEditorSaves();
     try {
       window.localStorage.clear();
     } catch (error) {

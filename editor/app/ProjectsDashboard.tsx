@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } f
 import type { Project } from '../../common/project/types';
 import { PLACEHOLDER_THUMBNAIL } from '../model/normalize';
 import { isSafeImportedAddress } from '../storage/project-file';
-import { importProjectFromDisk, importProjectFromText, type ImportOutcome, type ProjectFileBridge } from '../storage/project-files';
+import { importProjectFromDisk, importProjectFromText, importReadFailure, type ImportOutcome, type ProjectFileBridge } from '../storage/project-files';
 import { DASHBOARD_TEXTS as T } from './app-texts';
 import { Icons } from '../ui/icons';
 import './dashboard.css';
@@ -113,7 +113,7 @@ export function ProjectsDashboard(props: ProjectsDashboardProps) {
     event.target.value = '';
     reading.then(
       (text) => finishImport(importProjectFromText(text)),
-      () => finishImport(importProjectFromText('')),
+      (error: unknown) => finishImport(importReadFailure(error)),
     );
   };
 

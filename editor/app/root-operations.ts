@@ -1,9 +1,13 @@
 import type { Project } from '../../common/project/types';
 import { buildNewProject, normalizeProject } from '../model/normalize';
+import { makeUniqueId } from '../model/values';
 import { repairStackedEffects, withListEntry } from '../storage/project-list';
 import { loadMediaObjectUrl } from '../storage/media-store';
 import { saveProjectAs, writeProjectFile, type ProjectFileBridge } from '../storage/project-files';
-import { ProjectPersistence, type KeyValueStorage } from '../storage/project-persistence';
+import { ProjectPersistence, loadInitialList, type KeyValueStorage } from '../storage/project-persistence';
+import type { ListCopy, ListCopyChannel } from '../storage/project-list-copy';
+import { IMPORT_TEXTS } from '../storage/texts';
+import { askQuestion, type Question } from '../ui/ask';
 import { EditorStore } from './project-store';
 import { PlaybackClock } from './playback-clock';
 import { APP_TEXTS, LOG_TEXTS } from './app-texts';
@@ -14,8 +18,14 @@ import { APP_TEXTS, LOG_TEXTS } from './app-texts';
 export interface RootOptions {
   storage: KeyValueStorage;
   bridge: ProjectFileBridge | null;
+  /** The host's durable copy of the list (desktop only). */
+  listCopy?: ListCopyChannel | null;
+  /** The number of the newest save of the list that either copy holds. */
+  counter?: number;
   projects: Project[];
   notify?: (message: string) => void;
+  /** A yes-or-no question to the user; the glass dialog by default. */
+  ask?: (question: Question) => Promise<boolean>;
   lookupMedia?: (key: string) => Promise<string | null>;
 }
 
@@ -24,16 +34,25 @@ export class EditorRoot {
   readonly persistence: ProjectPersistence;
   readonly bridge: ProjectFileBridge | null;
   private readonly notify: (message: string) => void;
+  private readonly ask: (question: Question) => Promise<boolean>;
   private readonly lookupMedia: (key: string) => Promise<string | null>;
   private readonly clock: PlaybackClock;
   private clockSubscription: (() => void) | null = null;
 
   constructor(options: RootOptions) {
     this.notify = options.notify ?? ((message) => globalThis.alert?.(message));
+    this.ask = options.ask ?? askQuestion;
     this.store = new EditorStore({ projects: options.projects }, { notify: (message) => this.notify(message) });
     this.bridge = options.bridge;
     this.lookupMedia = options.lookupMedia ?? ((key) => loadMediaObjectUrl(key));
-    this.persistence = new ProjectPersistence({ store: this.store, storage: options.storage, bridge: options.bridge });
+    this.persistence = new ProjectPersistence({
+      store: this.store,
+      storage: options.storage,
+      bridge: options.bridge,
+      listCopy: options.listCopy,
+      counter: options.counter,
+      notify: (message) => this.notify(message),
+    });
     this.clock = new PlaybackClock({
       read: () => this.store.getState(),
       setTime: (time) => this.store.setCurrentTime(time),
@@ -87,14 +106,27 @@ export class EditorRoot {
       });
     }
     this.store.setProjects((list) => [project, ...list]);
-    this.persistence.writeList(this.store.getState().projects);
+    void this.persistence.writeList(this.store.getState().projects);
     this.openProject(project);
   };
 
-  importProject = (project: Project, filePath = ''): void => {
-    const imported = normalizeProject({ ...project, filePath: filePath || project.filePath || '' });
+  /**
+   * Lists and opens a project read from a file. When a listed project has its id, the user
+   * chooses: replace that project, or import the file as a copy with an id of its own.
+   */
+  importProject = async (project: Project, filePath = ''): Promise<void> => {
+    let imported = normalizeProject({ ...project, filePath: filePath || project.filePath || '' });
+    const listed = this.store.getState().projects.find((entry) => entry.id === imported.id);
+    if (listed) {
+      const replace = await this.ask({
+        message: IMPORT_TEXTS.sameId(listed.name),
+        buttonText: IMPORT_TEXTS.replace,
+        cancelText: IMPORT_TEXTS.importCopy,
+      });
+      if (!replace) imported = { ...imported, id: makeUniqueId('proj') };
+    }
     this.store.setProjects((list) => withListEntry(list, imported));
-    this.persistence.writeList(this.store.getState().projects);
+    void this.persistence.writeList(this.store.getState().projects);
     this.openProject(imported);
   };
 
@@ -103,7 +135,7 @@ export class EditorRoot {
   deleteProject = (id: string, event?: { stopPropagation?: () => void }): void => {
     event?.stopPropagation?.();
     this.store.setProjects((list) => list.filter((entry) => entry.id !== id));
-    this.persistence.writeList(this.store.getState().projects);
+    void this.persistence.writeList(this.store.getState().projects);
     if (this.store.getState().activeProject?.id === id) this.store.close();
   };
 
@@ -175,4 +207,22 @@ export class EditorRoot {
     }
     await Promise.all(lookups);
   }
+}
+
+export interface RootStart extends Omit<RootOptions, 'projects' | 'counter'> {
+  demoProjects: readonly unknown[];
+  /** The host's copy of the list as loaded at start, when there is one. */
+  hostCopy?: ListCopy | null;
+}
+
+/**
+ * The root over the newer of the two copies of the list; the list as loaded is written
+ * back to both, so the copy that was behind catches up at once.
+ */
+export function createEditorRoot(start: RootStart): { root: EditorRoot; notice: string | null } {
+  const { demoProjects, hostCopy, ...options } = start;
+  const initial = loadInitialList(options.storage, demoProjects, { hostCopy });
+  const root = new EditorRoot({ ...options, counter: initial.counter, projects: initial.projects });
+  if (initial.write) void root.persistence.writeList(initial.projects);
+  return { root, notice: initial.notice };
 }

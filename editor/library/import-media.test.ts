@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { closeMediaConnections, readMediaRecord, storeMediaFile } from '../storage/media-store';
 import { importMediaFiles, type ImportContext, type MediaProbes } from './import-media';
 import type { MediaProbe } from './probe-media';
+import type { HostMediaProbe } from '../../common/media-probe';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
 
 afterAll(() => closeMediaConnections());
@@ -110,7 +111,6 @@ describe('lengths and their fall-backs', () => {
     ['a stream that never said its length', { duration: Infinity, width: 4, height: 4 }, 10, 'data:p'],
     ['metadata never arrived before the time-out', { status: 'timeout', duration: null }, 10, null],
     ['a time-out after the length was known keeps it', { status: 'timeout', duration: 7.25, width: 4, height: 4 }, 7.25, null],
-    ['an undecodable file', { status: 'failed', duration: null }, 10, null],
   ] as const)('%s', async (_, answer, duration, poster) => {
     const h = harness({ 'v.mp4': { video: { ...answer, poster } } });
     await importMediaFiles([file('v.mp4', 'video/mp4')], h.context);
@@ -138,7 +138,6 @@ describe('files the browser gave no MIME type', () => {
     ['pelicula', WEBM_HEAD, { video: { duration: 3, width: 8, height: 8 } }, 'video', 'video/webm', 'video', 3],
     ['misterio', [7, 7, 7, 7], { video: { duration: 4, width: 8, height: 8 } }, 'video', '', 'video', 4],
     ['dibujo', [7, 7, 7, 7], { image: { width: 8, height: 8, poster: 'data:i' } }, 'image', '', 'video', 5],
-    ['roto', [7, 7, 7, 7], {}, 'video', '', 'video', 10],
   ] as const)('%s becomes a %s asset typed "%s"', async (name, head, answers, assetType, mimeType, clipType, duration) => {
     const h = harness({ [name]: answers });
     const outcome = await importMediaFiles([file(name, '', [...head])], h.context);
@@ -210,5 +209,72 @@ describe('the media store', () => {
     expect(h.notify).toHaveBeenCalledWith('Error al cargar los archivos: sin proyecto');
     expect(error).toHaveBeenCalledWith('Error al cargar archivos:', expect.any(Error));
     error.mockRestore();
+  });
+});
+
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const hostSays = (probe: Partial<HostMediaProbe>): HostMediaProbe => ({ readable: true, hasVideo: false, hasAudio: false, duration: null, ...probe });
+
+describe('files the page cannot read', () => {
+  const unreadable = (name: string) => `No se pudo leer "${name}": el archivo está dañado o no es un video, audio o imagen compatible.`;
+
+  it.each([
+    // label, file, what the host's ffprobe says (undefined: never asked), added as [clip type, length, asset type, thumbnail] or refused
+    ['zero bytes are refused without asking anyone', new File([], 'vacio.mp4', { type: 'video/mp4' }), undefined, null],
+    ['damaged bytes the host cannot read either', file('ruido.mp4', 'video/mp4', [0, 0, 0, 0x18]), hostSays({ readable: false }), null],
+    ['a header the host reads with no stream behind it', file('raro.mp4', 'video/mp4'), hostSays({ readable: true }), null],
+    ['a video only the host can read (HEVC) keeps its length', file('hevc.mp4', 'video/mp4'), hostSays({ hasVideo: true, duration: 3.2 }), ['video', 3.2, 'video', MEDIA_PLACEHOLDER_THUMB]],
+    ['a picture only the host can read is a still', file('foto.tiff', 'image/tiff'), hostSays({ hasVideo: true }), ['video', 5, 'image', MEDIA_PLACEHOLDER_THUMB]],
+    ['a sound only the host can read', file('voz.mp3', 'audio/mpeg'), hostSays({ hasAudio: true, duration: 2.5 }), ['audio', 2.5, 'audio', undefined]],
+  ] as const)('%s', async (_label, chosen, host, added) => {
+    const hostProbe = vi.fn(async () => host!);
+    const discardFile = vi.fn(async () => undefined);
+    const h = harness({ 'bien.wav': { audio: { duration: 1 } } }, { hostProbe, discardFile });
+    const outcome = await importMediaFiles([chosen, file('bien.wav', 'audio/wav')], h.context);
+    expect(hostProbe).toHaveBeenCalledTimes(host ? 1 : 0);
+    const names = outcome.added.map((media) => media.item.name);
+    if (added === null) {
+      expect(names).toEqual(['bien.wav']);
+      expect(h.notify).toHaveBeenCalledWith(unreadable(chosen.name));
+      expect(h.onAddClip).toHaveBeenCalledWith('audio', 'bien.wav', 1, expect.any(Object));
+      if (chosen.size > 0) expect(discardFile).toHaveBeenCalledWith(h.stored.find((r) => r.key.endsWith(chosen.name))!.key);
+    } else {
+      const media = outcome.added[0];
+      expect([media.item.type, media.item.duration, media.asset.type, media.item.customProps.thumbnail]).toEqual(added);
+      expect(names).toEqual([chosen.name, 'bien.wav']);
+      expect(h.notify).not.toHaveBeenCalled();
+      expect(discardFile).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a picture named like a video is read as the picture its bytes announce, and stored typed so', async () => {
+    const hostProbe = vi.fn();
+    const h = harness({ 'foto.mp4': { image: { width: 8, height: 8, poster: 'data:p' } } }, { hostProbe });
+    const outcome = await importMediaFiles([file('foto.mp4', 'video/mp4', PNG_HEAD)], h.context);
+    expect(outcome.added[0].asset).toMatchObject({ type: 'image', mimeType: 'image/png', thumbnail: 'data:p' });
+    expect(h.onAddClip.mock.calls[0].slice(0, 3)).toEqual(['video', 'foto.mp4', 5]);
+    expect(h.stored.at(-1)).toMatchObject({ type: 'image/png' });
+    expect(hostProbe).not.toHaveBeenCalled();
+  });
+
+  it('several refused files are told one per line; a host that cannot be asked is said so', async () => {
+    const hostProbe = vi.fn(async () => {
+      throw new Error('sin conexión');
+    });
+    const h = harness({}, { hostProbe, discardFile: async () => undefined });
+    await importMediaFiles([file('a.mp4', 'video/mp4'), new File([], 'b.png', { type: 'image/png' })], h.context);
+    expect(h.onAddClip).not.toHaveBeenCalled();
+    expect(h.notify).toHaveBeenCalledWith(
+      `No se pudo leer "a.mp4": el navegador no puede abrirlo y no se pudo comprobar con FFmpeg (sin conexión).\n${unreadable('b.png')}`,
+    );
+  });
+
+  it.each([
+    ['a file that failed in the page is refused', 'failed', null],
+    ['a file that ran out of time is added with the fall-backs', 'timeout', 10],
+  ] as const)('without the host, %s', async (_label, status, duration) => {
+    const h = harness({ 'v.mp4': { video: { status, duration: null } } }, { hostProbe: null, discardFile: async () => undefined });
+    const outcome = await importMediaFiles([file('v.mp4', 'video/mp4')], h.context);
+    expect(outcome.added.map((media) => media.item.duration)).toEqual(duration === null ? [] : [duration]);
   });
 });

@@ -4,7 +4,10 @@ import type { AddClip } from '../model/add-clip';
 
 export type { AddClip };
 import { createAssetFromFile } from '../model/normalize';
-import { defaultStorageKey, storeMediaFile } from '../storage/media-store';
+import { defaultStorageKey, deleteMediaRecord, storeMediaFile } from '../storage/media-store';
+import { sniffMediaType } from '../../common/media-sniff';
+import type { HostMediaProbe } from '../../common/media-probe';
+import { desktopHostProbe, type HostProbe } from './host-probe';
 import { PROBE_TIMEOUT_MS } from '../media/deadline';
 import { decideKind, kindAfterProbe, mimeForKind, type KindDecision, type MediaKind } from './media-kind';
 import { IMAGE_LENGTH_SECONDS, clipLengthOf } from './media-length';
@@ -40,6 +43,10 @@ export interface ImportContext {
   notify?: (message: string) => void;
   /** Stores a file's bytes under a key; the page's media store when absent. */
   storeFile?: (file: Blob, key: string) => Promise<string>;
+  /** Removes the bytes stored for a file that was then refused. */
+  discardFile?: (key: string) => Promise<void>;
+  /** Reads a file the page cannot decode; the desktop host's ffprobe when absent, none when null. */
+  hostProbe?: HostProbe | null;
   probes?: Partial<MediaProbes>;
   timeoutMs?: number;
   makeKey?: (fileName: string) => string;
@@ -86,6 +93,10 @@ function defaultNotify(message: string): void {
 interface Probed {
   kind: MediaKind;
   probe: MediaProbe;
+  /** The MIME type to record, when the probe found another kind than the name gave. */
+  mimeType?: string;
+  /** Only the host could read it: the page has no picture of it to show. */
+  hostOnly?: boolean;
 }
 
 async function probeFile(decision: KindDecision, url: string, probes: MediaProbes, timeoutMs: number): Promise<Probed> {
@@ -102,9 +113,47 @@ async function probeFile(decision: KindDecision, url: string, probes: MediaProbe
   return { kind: final, probe: final === 'image' && image ? image : video };
 }
 
-function thumbnailOf(kind: MediaKind, probe: MediaProbe, url: string): string | undefined {
+/** The page read nothing of the file: no length, no picture, no decoded image. */
+function pageCouldNotRead({ kind, probe }: Probed): boolean {
+  if (probe.status === 'loaded') return false;
+  if (kind === 'image') return probe.width === 0;
+  return probe.duration === null && probe.width === 0;
+}
+
+/** A file that is no media this editor can use; its message names it. */
+class UnreadableMedia extends Error {}
+
+/**
+ * When the page cannot read a file: first as the kind its bytes announce (a picture named
+ * ".mp4"), then through the host's ffprobe, which reads what Chromium does not play (HEVC,
+ * ProRes). A file neither can read is refused.
+ */
+async function readAnyway(file: File, head: Uint8Array | null, url: string, tried: Probed, context: ImportRun): Promise<Probed> {
+  const sniffed = head ? sniffMediaType(head) : null;
+  if (sniffed && sniffed.kind !== tried.kind) {
+    const again = await probeFile({ kind: sniffed.kind, mimeType: sniffed.mimeType, needsElementProbe: false }, url, context.probes, context.timeoutMs);
+    if (!pageCouldNotRead(again)) return { ...again, mimeType: sniffed.mimeType };
+  }
+  if (!context.hostProbe) {
+    // A page that ran out of time has learnt nothing against the file; one that failed has.
+    if (tried.probe.status === 'timeout') return tried;
+    throw new UnreadableMedia(IMPORT_TEXTS.unreadable(file.name));
+  }
+  let host: HostMediaProbe;
+  try {
+    host = await context.hostProbe(file, file.name);
+  } catch (error) {
+    throw new UnreadableMedia(IMPORT_TEXTS.uncheckable(file.name, messageOf(error)));
+  }
+  if (!host.readable || (!host.hasVideo && !host.hasAudio)) throw new UnreadableMedia(IMPORT_TEXTS.unreadable(file.name));
+  // A picture stream without a length is a still picture.
+  const kind: MediaKind = host.hasVideo ? (host.duration === null ? 'image' : 'video') : 'audio';
+  return { kind, probe: { status: 'loaded', duration: host.duration, width: 0, height: 0, poster: null }, hostOnly: true };
+}
+
+function thumbnailOf({ kind, probe, hostOnly }: Probed, url: string): string | undefined {
   if (kind === 'audio') return undefined;
-  if (kind === 'image') return probe.poster ?? url;
+  if (kind === 'image') return probe.poster ?? (hostOnly ? MEDIA_PLACEHOLDER_THUMB : url);
   if (probe.posterError) console.error(LIBRARY_LOG.posterFailed, probe.posterError);
   return probe.poster ?? MEDIA_PLACEHOLDER_THUMB;
 }
@@ -113,27 +162,42 @@ function lengthOf(kind: MediaKind, probe: MediaProbe): number {
   return kind === 'image' ? IMAGE_LENGTH_SECONDS : clipLengthOf(probe.duration);
 }
 
-async function importOne(file: File, context: Required<Omit<ImportContext, 'notify' | 'probes' | 'errorLog'>> & { probes: MediaProbes }): Promise<ImportedMedia> {
+type ImportRun = Required<Omit<ImportContext, 'notify' | 'probes' | 'errorLog' | 'hostProbe'>> & {
+  probes: MediaProbes;
+  hostProbe: HostProbe | null;
+};
+
+async function importOne(file: File, context: ImportRun): Promise<ImportedMedia> {
+  if (file.size === 0) throw new UnreadableMedia(IMPORT_TEXTS.unreadable(file.name));
   const key = context.makeKey(file.name);
-  const decision = decideKind(file.name, file.type || '', await readHead(file));
+  const head = await readHead(file);
+  const decision = decideKind(file.name, file.type || '', head);
   // The record carries a MIME type even when the browser gave none, so the bytes come
   // back typed after a reload; the bytes themselves are the file's own.
-  const typed = decision.mimeType && decision.mimeType !== file.type ? new File([file], file.name, { type: decision.mimeType, lastModified: file.lastModified }) : file;
-  const stored = context.storeFile(typed, key);
+  const typedAs = (mimeType: string) => (mimeType && mimeType !== file.type ? new File([file], file.name, { type: mimeType, lastModified: file.lastModified }) : file);
+  const stored = context.storeFile(typedAs(decision.mimeType), key);
   const url = context.makeUrl(file);
-  const [probed, store] = await Promise.allSettled([probeFile(decision, url, context.probes, context.timeoutMs), stored]);
+  const reading = probeFile(decision, url, context.probes, context.timeoutMs).then((tried) =>
+    pageCouldNotRead(tried) ? readAnyway(file, head, url, tried, context) : tried,
+  );
+  const [probed, store] = await Promise.allSettled([reading, stored]);
   if (store.status === 'rejected' || probed.status === 'rejected') {
     context.revokeUrl(url);
+    // Bytes of a file that is not imported are no one's.
+    if (store.status === 'fulfilled') await context.discardFile(key);
     throw store.status === 'rejected' ? store.reason : (probed as PromiseRejectedResult).reason;
   }
   const { kind, probe } = probed.value;
+  const mimeType = probed.value.mimeType ?? decision.mimeType;
+  // The kind the bytes announced differs from the name's: the record is typed again.
+  if (mimeType !== decision.mimeType) await context.storeFile(typedAs(mimeType), key);
   if (probe.status === 'timeout') console.warn(LIBRARY_LOG.probeTimedOut, file.name);
   const duration = lengthOf(kind, probe);
-  const thumbnail = thumbnailOf(kind, probe, url);
+  const thumbnail = thumbnailOf(probed.value, url);
   const asset: Asset = {
     ...createAssetFromFile(file, key, duration),
     type: kind,
-    mimeType: mimeForKind(kind, decision.mimeType),
+    mimeType: mimeForKind(kind, mimeType),
     localUrl: url,
   };
   if (thumbnail) asset.thumbnail = thumbnail;
@@ -153,9 +217,11 @@ export async function importMediaFiles(files: ArrayLike<File> | Iterable<File> |
   try {
     const chosen = files ? Array.from(files as ArrayLike<File>) : [];
     if (!chosen.length) return outcome;
-    const full = {
+    const full: ImportRun = {
       onAddClip: context.onAddClip,
       storeFile: context.storeFile ?? storeMediaFile,
+      discardFile: context.discardFile ?? deleteMediaRecord,
+      hostProbe: context.hostProbe === undefined ? desktopHostProbe() : context.hostProbe,
       timeoutMs: context.timeoutMs ?? PROBE_TIMEOUT_MS,
       makeKey: context.makeKey ?? ((name: string) => defaultStorageKey(name)),
       makeUrl: context.makeUrl ?? ((file: Blob) => URL.createObjectURL(file)),
@@ -163,13 +229,22 @@ export async function importMediaFiles(files: ArrayLike<File> | Iterable<File> |
       probes: { ...defaultProbes, ...context.probes },
     };
     const settled = await Promise.allSettled(chosen.map((file) => importOne(file, full)));
+    const refused: string[] = [];
+    const unstored: string[] = [];
     settled.forEach((result, index) => {
       if (result.status === 'fulfilled') {
         outcome.added.push(result.value);
         return;
       }
-      console.error(LIBRARY_LOG.storeFailed, result.reason);
-      outcome.failed.push({ name: chosen[index].name, reason: messageOf(result.reason) });
+      const reason = messageOf(result.reason);
+      if (result.reason instanceof UnreadableMedia) {
+        console.warn(LIBRARY_LOG.refused, chosen[index].name);
+        refused.push(reason);
+      } else {
+        console.error(LIBRARY_LOG.storeFailed, result.reason);
+        unstored.push(reason);
+      }
+      outcome.failed.push({ name: chosen[index].name, reason });
     });
     const items = outcome.added.map((media) => media.item);
     if (items.length === 1) {
@@ -178,7 +253,8 @@ export async function importMediaFiles(files: ArrayLike<File> | Iterable<File> |
     } else if (items.length > 1) {
       context.onAddClip(items[0].type, items, items[0].duration, {});
     }
-    if (outcome.failed.length) notify(IMPORT_TEXTS.failed(outcome.failed.map((entry) => entry.reason).join(' ')));
+    if (unstored.length) refused.push(IMPORT_TEXTS.failed(unstored.join(' ')));
+    if (refused.length) notify(refused.join('\n'));
   } catch (error) {
     console.error(context.errorLog ?? LIBRARY_LOG.importFailed, error);
     outcome.added = [];

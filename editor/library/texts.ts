@@ -50,6 +50,10 @@ export const TILE_TEXTS = {
 
 export const IMPORT_TEXTS = {
   failed: (reason: string) => `Error al cargar los archivos: ${reason}`,
+  unreadable: (name: string) => `No se pudo leer "${name}": el archivo está dañado o no es un video, audio o imagen compatible.`,
+  uncheckable: (name: string, reason: string) =>
+    `No se pudo leer "${name}": el navegador no puede abrirlo y no se pudo comprobar con FFmpeg (${reason}).`,
+  hostProbeBadReply: 'respuesta inesperada del programa',
   noMicrophone: (reason: string) => `No se pudo acceder al micrófono: ${reason}`,
   noRecorder: 'Este equipo no permite grabar audio desde el micrófono.',
   emptyTake: 'La grabación no contiene audio.',
@@ -63,6 +67,7 @@ export const LIBRARY_LOG = {
   posterFailed: 'Failed to capture video thumbnail:',
   lazyPosterFailed: 'Lazy thumbnail generation failed:',
   probeTimedOut: 'Media probe timed out:',
+  refused: 'Media file refused, it cannot be read:',
   recordingFailed: 'Microphone recording failed:',
 } as const;
 

@@ -150,6 +150,21 @@ export async function storeMediaFile(file: Blob, key = ''): Promise<string> {
   }
 }
 
+/** Removes the record of a key (bytes stored for an import that was then refused); never fails. */
+export async function deleteMediaRecord(key: string): Promise<void> {
+  try {
+    const db = await openMediaDatabaseCached();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(MEDIA_STORE, 'readwrite');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.objectStore(MEDIA_STORE).delete(key);
+    });
+  } catch (error) {
+    console.error(MEDIA_TEXTS.deleteRecordFailed, key, error);
+  }
+}
+
 function readRecord(db: IDBDatabase, key: string): Promise<MediaRecord | undefined> {
   return new Promise((resolve, reject) => {
     if (!db.objectStoreNames.contains(MEDIA_STORE)) {

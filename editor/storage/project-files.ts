@@ -3,6 +3,7 @@ import type { Project } from '../../common/project/types';
 import { PROJECT_FILE_FILTER, readProjectFile, serializeProject, suggestedProjectFileName } from './project-file';
 import { invalidProjectMessage } from '../model/texts';
 import { IMPORT_TEXTS, PROJECT_FILE_TEXTS, STORAGE_LOG } from './texts';
+import { jsonErrorLine } from './json-error';
 
 // Project files `.quorvel` through the host: the native dialogs choose, the host reads and
 // writes (atomically) only what was chosen in this run.
@@ -62,10 +63,10 @@ export async function importProjectFromDisk(bridge: ProjectFileBridge): Promise<
     const path = chosen && !chosen.canceled ? chosen.filePaths?.[0] : undefined;
     if (!path) return { kind: 'canceled' };
     const reply = await bridge.readFileText(path);
-    if (!reply || !reply.ok || !reply.data) {
-      return { kind: 'failed', message: IMPORT_TEXTS.readFailed((reply && !reply.ok && reply.error) || 'unknown') };
+    if (!reply || !reply.ok) {
+      return { kind: 'failed', message: IMPORT_TEXTS.readFailed((reply && !reply.ok && reply.error) || IMPORT_TEXTS.noReply) };
     }
-    return fromText(reply.data, path);
+    return fromText(reply.data ?? '', path);
   } catch (error) {
     console.error(STORAGE_LOG.desktopImport, error);
     return { kind: 'failed', message: IMPORT_TEXTS.importFailed(message(error)) };
@@ -73,9 +74,22 @@ export async function importProjectFromDisk(bridge: ProjectFileBridge): Promise<
 }
 
 function fromText(text: string, path: string): ImportOutcome {
-  const read = readProjectFile(text);
+  if (text.trim() === '') return { kind: 'failed', message: IMPORT_TEXTS.emptyFile };
+  let read: ReturnType<typeof readProjectFile>;
+  try {
+    read = readProjectFile(text);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    return { kind: 'failed', message: IMPORT_TEXTS.brokenJson(jsonErrorLine(text)) };
+  }
   if (!read.ok) return { kind: 'failed', message: invalidProjectMessage(read.errors) };
   return { kind: 'imported', project: read.project, path };
+}
+
+/** The page road when the picked file could not be read. */
+export function importReadFailure(error: unknown): ImportOutcome {
+  console.error(STORAGE_LOG.pageImport, error);
+  return { kind: 'failed', message: IMPORT_TEXTS.readFailed(message(error)) };
 }
 
 /** The page road (no bridge): the text of a picked file. */

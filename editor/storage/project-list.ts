@@ -5,6 +5,8 @@ import { normalizeProject } from '../model/normalize';
 import { isRecord } from '../model/values';
 
 export const PROJECT_LIST_KEY = 'kelsomar_projects';
+/** The number of the last save whose whole list the key holds (see the host's copy). */
+export const PROJECT_LIST_COUNTER_KEY = 'quorvel_projects_counter';
 const BACKUP_KEY_PREFIX = 'kelsomar_projects_backup_';
 
 export function projectListBackupKey(nowMs: number): string {
@@ -47,9 +49,50 @@ export function repairProjectList(value: unknown): Project[] {
   return listEntries(value, repairStackedEffects);
 }
 
+/** One list entry as it is stored: the JSON of the normalised project. */
+export interface ListEntryText {
+  id: string;
+  name: string;
+  text: string;
+}
+
+// List entries are replaced, never changed in place, so an entry's text can be kept for as
+// long as the entry lives: a save then serialises only the projects that changed.
+const entryTexts = new WeakMap<object, ListEntryText>();
+
+function entryText(entry: object): ListEntryText {
+  let known = entryTexts.get(entry);
+  if (!known) {
+    const project = normalizeProject(entry);
+    known = { id: project.id, name: project.name, text: JSON.stringify(project) };
+    entryTexts.set(entry, known);
+  }
+  return known;
+}
+
+/** The stored form of each entry, with the same rules as `normalizeProjectList`. */
+export function projectListEntries(value: unknown): ListEntryText[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const entries: ListEntryText[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const known = entryText(entry);
+    if (seen.has(known.id)) continue;
+    seen.add(known.id);
+    entries.push(known);
+  }
+  return entries;
+}
+
+/** The list text of some entries: the same text as `JSON.stringify` of their projects. */
+export function joinListEntries(entries: readonly ListEntryText[]): string {
+  return `[${entries.map((entry) => entry.text).join(',')}]`;
+}
+
 /** The text stored under the list key. */
 export function serializeProjectList(projects: unknown): string {
-  return JSON.stringify(normalizeProjectList(projects));
+  return joinListEntries(projectListEntries(projects));
 }
 
 export interface ProjectListLoad {

@@ -11,6 +11,7 @@ export const MEDIA_TEXTS = {
     `No se pudo guardar el archivo multimedia${name ? ` "${name}"` : ''}: ${reason}.`,
   lookupTimedOut: 'La búsqueda del archivo multimedia superó el tiempo límite:',
   lookupFailed: 'No se pudo leer el archivo multimedia:',
+  deleteRecordFailed: 'Could not delete a media record:',
 } as const;
 
 export const STATUS_TEXTS = {
@@ -20,6 +21,20 @@ export const STATUS_TEXTS = {
   listFailed: (reason: string) => `No se pudo guardar la lista de proyectos: ${reason}`,
   fileRefused: (reason: string) => `No se pudo guardar el archivo del proyecto: ${reason}`,
   useSaveAs: 'Usa "Guardar Como..." para elegir dónde guardarlo.',
+  copyFailed: (reason: string) => `No se pudo guardar la copia de seguridad de los proyectos: ${reason}`,
+} as const;
+
+export const LIST_COPY_TEXTS = {
+  badReply: 'El programa respondió algo inesperado al guardar la copia de la lista de proyectos.',
+  loadTimedOut: (ms: number) => `La copia de la lista de proyectos no llegó en ${ms} ms.`,
+  tooLargeKept: (names: readonly string[]) =>
+    names.length === 1
+      ? `El proyecto “${names[0]}” es demasiado grande para el almacenamiento del navegador. Se sigue guardando en la carpeta de datos de QUORVEL; los demás proyectos se guardan con normalidad.`
+      : `Los proyectos ${names.map((name) => `“${name}”`).join(', ')} son demasiado grandes para el almacenamiento del navegador. Se siguen guardando en la carpeta de datos de QUORVEL; los demás proyectos se guardan con normalidad.`,
+  tooLargeLost: (names: readonly string[]) =>
+    names.length === 1
+      ? `El proyecto “${names[0]}” es demasiado grande para el almacenamiento del navegador y sus cambios no se pueden guardar. Los demás proyectos se siguen guardando.`
+      : `Los proyectos ${names.map((name) => `“${name}”`).join(', ')} son demasiado grandes para el almacenamiento del navegador y sus cambios no se pueden guardar. Los demás proyectos se siguen guardando.`,
 } as const;
 
 export const LIST_TEXTS = {
@@ -27,6 +42,10 @@ export const LIST_TEXTS = {
     `La lista de proyectos guardada no se pudo leer. Se ha guardado una copia en "${key}" y se muestran los proyectos de demostración.`,
   unreadableNoBackup: (reason: string) =>
     `La lista de proyectos guardada no se pudo leer y no se pudo guardar una copia (${reason}). Se muestran los proyectos de demostración; la lista guardada se reemplazará con el próximo cambio.`,
+  recoveredWithBackup: (key: string) =>
+    `La lista de proyectos guardada en el navegador no se pudo leer. Se ha guardado una copia en "${key}" y se ha recuperado la lista desde la carpeta de datos de QUORVEL.`,
+  recoveredNoBackup: (reason: string) =>
+    `La lista de proyectos guardada en el navegador no se pudo leer y no se pudo guardar una copia (${reason}). Se ha recuperado la lista desde la carpeta de datos de QUORVEL.`,
 } as const;
 
 export const IMPORT_TEXTS = {
@@ -35,6 +54,12 @@ export const IMPORT_TEXTS = {
   importFailed: (reason: string) => `Error al importar: ${reason}`,
   parseFailed: 'Error al parsear el archivo de proyecto.',
   notJson: 'el archivo no contiene JSON válido',
+  emptyFile: 'El archivo está vacío.',
+  noReply: 'el programa no respondió',
+  brokenJson: (line: number) => `El archivo no es un proyecto de QUORVEL válido (JSON dañado en la línea ${line}).`,
+  sameId: (name: string) => `Ya existe un proyecto con este identificador (“${name}”). ¿Reemplazarlo o importarlo como copia?`,
+  replace: 'Reemplazar',
+  importCopy: 'Importar como copia',
 } as const;
 
 export const PROJECT_FILE_TEXTS = {
@@ -53,4 +78,7 @@ export const STORAGE_LOG = {
   listRead: 'Error reading stored project list:',
   desktopImport: 'Error importing project on desktop:',
   pageImport: 'Error parsing uploaded project:',
+  listCopyLoad: 'Error loading the project list copy of the host:',
+  listCopySave: 'Error saving the project list copy of the host:',
+  tooLarge: 'Project too large for the page storage:',
 } as const;

@@ -106,7 +106,7 @@ describe.concurrent('what the export shows', () => {
     const broken: MediaBuffer = { storageKey: 'broken', mimeType: 'video/mp4', originalName: 'broken.mp4', bytes };
     const r = await runExport({ windowId: 'corrupt', push: () => true, manifest: manifest([v('broken', 0, 1)]), media: [broken], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(false);
-    expect((r as { error: string }).error).toMatch(/^FFmpeg terminó con código 1\. Detalles completos en: .*\n\nÚltimas líneas del error:\n/);
+    expect((r as { error: string }).error).toMatch(/^No se pudo leer el medio del clip "clip": el archivo está dañado o no es compatible\..*\n\nDetalles técnicos en: .*quorvel-last-export-error\.txt$/);
     expect(isExportRunning('corrupt')).toBe(false);
     expect(ffmpegRunningIn(host.outDir)).toBe('');
     expect(readdirSync(host.outDir)).toEqual([]);

@@ -1,6 +1,6 @@
 // The offline export as the host runs it: staged bytes in, a real file out.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportManifestClip, ExportProgress, MediaBuffer } from '../../common/export/types';
@@ -103,10 +103,12 @@ describe('the run', () => {
   });
 
   it('an ffmpeg failure answers in Spanish with the tail, writes the report and leaves no output', async () => {
-    const host = hostIn('failure');
+    // An ffmpeg that fails for a reason no sentence names: the tail is what there is to show.
+    const failing = join(dir, 'failing-ffmpeg');
+    writeFileSync(failing, '#!/bin/sh\nfor n in $(seq 1 20); do echo "line $n of the encoder" >&2; done\necho "Error initializing filter" >&2\nexit 1\n', { mode: 0o755 });
+    const host = hostIn('failure', { ffmpegPath: failing });
     const out = join(host.userDataDir, '..', 'out', 'f.mp4');
-    const junk: MediaBuffer = { storageKey: 'junk', mimeType: 'video/mp4', originalName: 'j', bytes: new Uint8Array(4096).fill(7) };
-    const r = await runExport({ windowId: 'failure', push: () => true, manifest: manifest([v('junk', 0, 1)]), media: [junk], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    const r = await runExport({ windowId: 'failure', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r.ok).toBe(false);
     const report = join(host.userDataDir, 'quorvel-last-export-error.txt');
     const error = (r as { error: string }).error;

@@ -15,6 +15,7 @@ import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
 import { preprocessClips } from './stabilize';
 import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
 import { TEXTS } from './texts';
+import { causeOfFfmpegOutput, exportFailureSentence, failureContext, systemFailureMessage, type FailureContext } from './error-causes';
 import { alignTextContent, titleLayout, titleText, wrapText } from './titles';
 
 export type ExportResult = ExportReply;
@@ -98,6 +99,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   const checkpoint = () => {
     if (entry.cancelled) throw new Cancelled();
   };
+  // Known to the failure message, so a file that cannot be read is told by its clip.
+  let stagedInputs: ReadonlyMap<string, string> | undefined;
   try {
     const dataDir = deps.userDataDir ?? tmpdir();
     workDir = await mkdtemp(join(deps.tmpDir ?? tmpdir(), 'quorvel-export-'));
@@ -109,6 +112,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     progress(5);
 
     const inputPaths = new Map<string, string>();
+    stagedInputs = inputPaths;
     const inputMimeTypes = new Map<string, string>();
     for (const m of Array.isArray(job.media) ? job.media : []) {
       if (!m || typeof m.storageKey !== 'string' || !m.storageKey) continue;
@@ -209,7 +213,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
     }
     if (entry.cancelled) throw new Cancelled();
-    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log) };
+    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log, failureContext(job, workDir, inputPaths)) };
     entry.finishing = true;
 
     if (formatKind(fmt) === 'sequence') {
@@ -220,7 +224,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   } catch (e) {
     if (e instanceof Cancelled) return { ok: false, canceled: true, error: TEXTS.exportCancelled };
     log(`[exportEngine] Error: ${(e as Error).message}`);
-    return { ok: false, error: (e as Error).message };
+    return { ok: false, error: await systemFailureMessage(e, failureContext(job, workDir, stagedInputs), deps.userDataDir ?? tmpdir(), log) };
   } finally {
     activeExports.delete(windowId);
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
@@ -267,7 +271,8 @@ export function fixOutputSize(manifest: Pick<ExportManifest, 'aspectRatio' | 'cl
   return { width: Math.max(2, W - (W % 2)), height: Math.max(2, H - (H % 2)) };
 }
 
-async function failureMessage(code: number | null, stderr: string, args: string[], dataDir: string, log: (l: string) => void): Promise<string> {
+async function failureMessage(code: number | null, stderr: string, args: string[], dataDir: string, log: (l: string) => void, ctx: FailureContext): Promise<string> {
+  const known = causeOfFfmpegOutput(stderr, ctx);
   const tail = tailLines(stderr, 15);
   const report = join(dataDir, 'quorvel-last-export-error.txt');
   const text = [
@@ -277,9 +282,9 @@ async function failureMessage(code: number | null, stderr: string, args: string[
   ].join('\n\n');
   try {
     await writeFile(report, text);
-    return TEXTS.ffmpegFailedWithReport(code, report, tail);
+    return known ? exportFailureSentence(known, report) : TEXTS.ffmpegFailedWithReport(code, report, tail);
   } catch (e) {
     log(`[exportEngine] Could not write the error report: ${(e as Error).message}`);
-    return TEXTS.ffmpegFailedNoReport(code, tail);
+    return known ? exportFailureSentence(known) : TEXTS.ffmpegFailedNoReport(code, tail);
   }
 }

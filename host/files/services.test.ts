@@ -147,12 +147,13 @@ describe('read-file, write-file, write-file-text, open-path', () => {
     expect(fs.existsSync(target)).toBe(false);
   });
 
-  it('answers the system message when a chosen file is missing', async () => {
+  it('answers a Spanish sentence when a chosen file is missing, and logs the system’s own words', async () => {
     const target = fresh();
-    const { handlers, allowList } = setup();
+    const { handlers, allowList, log } = setup();
     allowList.rememberFilePath(target);
     const reply = await handlers.readFile(target);
-    expect(reply).toMatchObject({ ok: false, error: expect.stringContaining('ENOENT') });
+    expect(reply).toEqual({ ok: false, error: `"${target}" no existe (se ha movido, borrado o desconectado su disco).` });
+    expect(log).toHaveBeenCalledWith('read-file error:', expect.objectContaining({ code: 'ENOENT' }));
   });
 
   it.each([

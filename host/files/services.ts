@@ -17,6 +17,7 @@ import { runCaptured } from '../shell/dialogs';
 import type { AllowList } from './allow-list';
 import { logText } from '../shell/log-text';
 import { revealInFileManager } from './reveal';
+import { fileErrorMessage } from './file-errors';
 import { fileLogPrefixes, fileTexts } from './texts';
 
 /** The part of the bridge's caller record that the file services use. */
@@ -69,9 +70,10 @@ export function createFileHandlers(deps: FileServiceDeps) {
   const reveal = deps.openInFileManager ?? ((p: string) => revealInFileManager(p));
   const ownerOf = (caller: FileCaller) => deps.dialogOwner?.(caller);
 
-  const failed = (channel: keyof typeof fileLogPrefixes, err: unknown): { ok: false; error: string } => {
+  // The system's own words go to the host console; the page gets a sentence that says why.
+  const failed = (channel: keyof typeof fileLogPrefixes, err: unknown, filePath?: unknown): { ok: false; error: string } => {
     log(fileLogPrefixes[channel], err);
-    return { ok: false, error: errorMessage(err) };
+    return { ok: false, error: typeof filePath === 'string' ? fileErrorMessage(err, filePath) : errorMessage(err) };
   };
 
   return {
@@ -93,7 +95,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         const real = allowList.assertAllowedFilePath(filePath);
         return { ok: true, data: await fs.readFile(real, 'utf8') };
       } catch (err) {
-        return failed('read-file', err);
+        return failed('read-file', err, filePath);
       }
     },
 
@@ -103,7 +105,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         await writeFileAtomic(real, binaryContent(content));
         return { ok: true };
       } catch (err) {
-        return failed('write-file', err);
+        return failed('write-file', err, filePath);
       }
     },
 
@@ -114,7 +116,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         await writeFileAtomic(real, content, { encoding: 'utf8' });
         return { ok: true };
       } catch (err) {
-        return failed('write-file-text', err);
+        return failed('write-file-text', err, filePath);
       }
     },
 
@@ -123,7 +125,7 @@ export function createFileHandlers(deps: FileServiceDeps) {
         await reveal(allowList.assertAllowedFilePath(filePath));
         return { ok: true };
       } catch (err) {
-        return failed('open-path', err);
+        return failed('open-path', err, filePath);
       }
     },
 

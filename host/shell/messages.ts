@@ -25,6 +25,14 @@ export const windowTexts = {
   leavePage: '¿Salir de esta página? Puede que no se guarden los cambios.',
 } as const;
 
+/** Files chosen for the page that cannot be handed to it. */
+export const chooserTexts = {
+  missing: (name: string) => `No se pudo leer "${name}": el archivo no existe.`,
+  noPermission: (name: string) => `No se pudo leer "${name}": no tienes permiso para leer el archivo.`,
+  folder: (name: string) => `No se pudo leer "${name}": es una carpeta, no un archivo.`,
+  failed: (name: string, detail: string) => `No se pudo leer "${name}": ${detail}`,
+} as const;
+
 export const HOST_LOG = {
   didFailLoad: '[main] did-fail-load:',
   renderProcessGone: '[main] render-process-gone:',

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Dialog } from 'playwright-core';
 import type { NativeDialogs } from './dialogs';
-import { answerPageDialog, filtersFromAccept } from './page-dialogs';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { answerPageDialog, filtersFromAccept, readableChoices } from './page-dialogs';
 import { PlatformLimits } from './platform-limits';
 
 function fakeDialog(type: string, message = 'm', defaultValue = '') {
@@ -90,5 +93,31 @@ describe('PlatformLimits', () => {
       '[shell] setContentProtection: no disponible en esta plataforma',
       '[shell] globalShortcut: no disponible en esta plataforma',
     ]);
+  });
+});
+
+describe('readableChoices', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chooser-'));
+  const at = (name: string) => path.join(dir, name);
+  fs.writeFileSync(at('bien.mp4'), 'x');
+  fs.mkdirSync(at('carpeta'));
+  fs.writeFileSync(at('cerrado.mp4'), 'x');
+  fs.chmodSync(at('cerrado.mp4'), 0o000);
+  // Root reads every file whatever its mode.
+  const asRoot = process.getuid?.() === 0;
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('hands on what exists and can be read, and names each other file with why', async () => {
+    const { readable, refused } = await readableChoices([at('bien.mp4'), at('no-existe.mp4'), at('carpeta'), at('cerrado.mp4')]);
+    expect(readable).toEqual(asRoot ? [at('bien.mp4'), at('cerrado.mp4')] : [at('bien.mp4')]);
+    expect(refused).toEqual([
+      'No se pudo leer "no-existe.mp4": el archivo no existe.',
+      'No se pudo leer "carpeta": es una carpeta, no un archivo.',
+      ...(asRoot ? [] : ['No se pudo leer "cerrado.mp4": no tienes permiso para leer el archivo.']),
+    ]);
+  });
+
+  it('a folder chooser hands on folders', async () => {
+    expect(await readableChoices([at('carpeta')], true)).toEqual({ readable: [at('carpeta')], refused: [] });
   });
 });

@@ -1,7 +1,9 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { Dialog, FileChooser, Page } from 'playwright-core';
 import type { FileDialogFilter, FileDialogOptions } from '../../common/files';
 import type { NativeDialogs } from './dialogs';
-import { HOST_LOG, windowTexts } from './messages';
+import { HOST_LOG, chooserTexts, windowTexts } from './messages';
 
 export interface ChooserDeps {
   dialogs: NativeDialogs;
@@ -9,6 +11,36 @@ export interface ChooserDeps {
   remember: (filePath: string) => void;
   log?: (...a: unknown[]) => void;
 }
+
+/**
+ * The chosen paths that can be handed to the page, and a sentence for each one that
+ * cannot (gone, unreadable, a folder where a file was asked for): the page would only get
+ * a failed read or nothing at all.
+ */
+export async function readableChoices(paths: readonly string[], folders = false): Promise<{ readable: string[]; refused: string[] }> {
+  const readable: string[] = [];
+  const refused: string[] = [];
+  for (const p of paths) {
+    const name = path.basename(p);
+    try {
+      const st = await fs.stat(p);
+      if (st.isDirectory() !== folders) {
+        refused.push(folders ? chooserTexts.failed(name, 'no es una carpeta.') : chooserTexts.folder(name));
+        continue;
+      }
+      await fs.access(p, fs.constants.R_OK);
+      readable.push(p);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') refused.push(chooserTexts.missing(name));
+      else if (code === 'EACCES' || code === 'EPERM') refused.push(chooserTexts.noPermission(name));
+      else refused.push(chooserTexts.failed(name, (err as Error).message));
+    }
+  }
+  return { readable, refused };
+}
+
+
 
 /** Dialog filters from an `accept` attribute ("video/*,.srt"); none when it admits everything. */
 export function filtersFromAccept(accept: string | null | undefined): FileDialogFilter[] | undefined {
@@ -49,8 +81,13 @@ export async function answerFileChooser(chooser: FileChooser, deps: ChooserDeps)
     if (chooser.isMultiple()) properties.push('multiSelections');
     const result = await deps.dialogs.showOpenDialog({ properties, filters: directory ? undefined : filtersFromAccept(accept) });
     if (result.canceled || result.filePaths.length === 0) return;
-    for (const p of result.filePaths) deps.remember(p);
-    await chooser.setFiles(chooser.isMultiple() ? result.filePaths : result.filePaths.slice(0, 1));
+    const chosen = chooser.isMultiple() ? result.filePaths : result.filePaths.slice(0, 1);
+    const { readable, refused } = await readableChoices(chosen, directory);
+    for (const p of readable) deps.remember(p);
+    // A native box, like the chooser it follows: the page's glass dialog would be replaced
+    // by the import's own message a moment later. The files that can be read go on meanwhile.
+    if (refused.length) void deps.dialogs.showMessage(refused.join('\n')).catch((err: unknown) => log(HOST_LOG.fileChooser, err));
+    if (readable.length) await chooser.setFiles(readable);
   } catch (err) {
     log(HOST_LOG.fileChooser, err);
   }

@@ -531,6 +531,10 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       readFileText: req('read-file', 1),
       getFileStats: req('get-file-stats', 1),
       openPath: req('open-path', 1),
+      loadProjectList: req('project-list-load', 0),
+      saveProjectList: req('project-list-save', 1),
+      probeMedia: async (file?: unknown, name?: unknown) =>
+        conn.request('probe-media', trimArgs([await recordingBytes(file, conn.httpBytesMin), name], 2)),
 
       setTeleprompterCapture: req('set-teleprompter-capture', 1),
       setCapturePreference: req('set-capture-preference', 1),
