@@ -71,6 +71,9 @@ export interface DesktopBridge {
   cropDrawDebug: Request;
   cropDrawForce: Request<[opts?: unknown]>;
   registerRecordingShortcuts: Request;
+  sendCropPictureSignal: Request<[signal: unknown]>;
+  onCropPictureSignal: Subscribe;
+  offCropPictureSignal: Unsubscribe;
 
   exportMedia: Request<[filePath: string, base64: unknown, format: unknown, renderPlan?: unknown]>;
   /** Answers an `ExportReply`, which the page checks like any value from the socket. */
@@ -130,6 +133,9 @@ export interface CropOverlayAPI {
   offToolbarCommand: () => void;
   onUpdate: Subscribe;
   offUpdate: Unsubscribe;
+  sendPictureSignal: Request<[signal: unknown]>;
+  onPictureSignal: Subscribe;
+  offPictureSignal: Unsubscribe;
 }
 
 export interface CropToolbarAPI {

@@ -98,11 +98,13 @@ export const cropMovedMessageSchema = z.union([
 ]);
 
 const sdpText = z.string().max(200_000);
+/** Which offer a message belongs to, so a late answer or candidate of an older one is dropped. */
+const generation = absent(z.number().int().nonnegative());
 
 export const pipSignalSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('overlay-ready') }),
-  z.object({ type: z.literal('offer'), sdp: z.object({ type: z.literal('offer'), sdp: sdpText }) }),
-  z.object({ type: z.literal('answer'), sdp: z.object({ type: z.literal('answer'), sdp: sdpText }) }),
+  z.object({ type: z.literal('offer'), sdp: z.object({ type: z.literal('offer'), sdp: sdpText }), gen: generation }),
+  z.object({ type: z.literal('answer'), sdp: z.object({ type: z.literal('answer'), sdp: sdpText }), gen: generation }),
   z.object({
     type: z.literal('ice'),
     candidate: z.object({
@@ -110,6 +112,7 @@ export const pipSignalSchema = z.discriminatedUnion('type', [
       sdpMid: absent(z.string().max(64)),
       sdpMLineIndex: absent(z.number().int().min(0).max(64)),
     }),
+    gen: generation,
   }),
   z.object({ type: z.literal('reconnect') }),
   z.object({ type: z.literal('kick') }),
@@ -127,3 +130,35 @@ export const pipMovedReportSchema = z.object({
   screenW: absent(finite),
   screenH: absent(finite),
 });
+
+const rect = z
+  .object({ left: finite, top: finite, right: finite, bottom: finite, width: absent(finite), height: absent(finite) })
+  .nullish();
+
+/** The crop page's report; invalid rectangles pass here and are ignored by their reader. */
+export const cropInteractionStateSchema = z
+  .object({
+    drawModeActive: absent(z.boolean()),
+    windowFrameMode: absent(z.boolean()),
+    dragActive: absent(z.boolean()),
+    toolbarBounds: rect.catch(null),
+    frameBounds: rect.catch(null),
+    canvasBounds: rect.catch(null),
+  })
+  .nullish();
+
+export const cropToolbarStateSchema = z
+  .object({
+    drawModeActive: absent(z.boolean()),
+    autoClearDrawings: absent(z.boolean()),
+    brushColor: absent(z.string().max(32)),
+    camMode: absent(camModeSchema),
+  })
+  .nullish();
+
+export const cropDrawForceSchema = z.object({ active: absent(z.boolean()) }).nullish();
+
+/** Log and toast texts: any value is turned into text, bounded. */
+export const logTextSchema = z.unknown().transform((v) => (v === undefined || v === null ? '' : String(v)).slice(0, 4000));
+
+export const shortcutMessageSchema = z.object({ accelerator: z.string().max(64) });
