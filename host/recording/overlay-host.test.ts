@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Rect } from '../../common/recording/pip-placement';
-import { BridgeRegistry } from '../bridge/registry';
+import { BridgeRegistry, type BridgeCaller } from '../bridge/registry';
 import { PlatformLimits } from '../shell/platform-limits';
 import { registerRecordingHandlers } from './handlers';
 import type { HostWindow, OverlayPage, OverlayShell } from './overlay-shell';
@@ -80,7 +80,7 @@ function setup(pages: OverlayPage[] = ['crop-overlay', 'pip-overlay']) {
     shortcuts,
     appendLog: (line) => logLines.push(line),
   });
-  const ask = async (channel: string, args: unknown[], caller = editorCaller) => (await registry.dispatch(caller, channel, args)).result;
+  const ask = async (channel: string, args: unknown[], caller: BridgeCaller = editorCaller) => (await registry.dispatch(caller, channel, args)).result;
   return { registry, host, pushes, logLines, opened, shortcuts, editorScripts, ask };
 }
 
