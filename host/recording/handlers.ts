@@ -137,8 +137,9 @@ export function registerRecordingHandlers(deps: RecordingHandlerDeps): Recording
   const cameraWindow = deps.cameraWindow ?? (() => windows.pip);
 
   // Each window's bridge takes the shortcuts while they are held, and lets them go after.
+  const windowIds = deps.windowIds ?? (() => [deps.editorWindow()?.id, windows.crop?.id, windows.pip?.id].filter((id): id is string => !!id));
   shortcuts.onShortcutsChanged((active) => {
-    for (const id of deps.windowIds?.() ?? []) deps.push(id, 'recording-shortcuts', { active });
+    for (const id of windowIds()) deps.push(id, 'recording-shortcuts', { active });
   });
   registry.registerHandler('recording-shortcuts-state', none, () => ({ active: shortcuts.shortcutsActive }));
   registry.registerMessageHandler('recording-shortcut', shortcutMessageSchema, (_c, { accelerator }) => {
