@@ -26,9 +26,9 @@ export const TOOLBAR_WIDTH = 56;
 const TOOLBAR_FALLBACK_HEIGHT = 520;
 
 /** The toolbar's place beside the frame: right of it, else left of it, else inside at x 8. */
-export function toolbarPlace(frame: CropFrame, sw: number, sh: number, height: number): { x: number; y: number } {
+export function toolbarPlace(frame: CropFrame, sw: number, sh: number, height: number, width = TOOLBAR_WIDTH): { x: number; y: number } {
   let x = frame.left + frame.cw + 10;
-  if (x + TOOLBAR_WIDTH > sw - 8) x = Math.max(8, frame.left - TOOLBAR_WIDTH - 10);
+  if (x + width > sw - 8) x = Math.max(8, frame.left - width - 10);
   const th = height > 40 ? height : TOOLBAR_FALLBACK_HEIGHT;
   return { x, y: Math.max(14, Math.min(sh - th - 14, frame.top + 14)) };
 }
