@@ -37,6 +37,8 @@ function screenOfPage(): { x: number; y: number; width: number; height: number }
 
 export function chromiumOverlayShell(d: ChromiumOverlayShellDeps): OverlayShell {
   let lastDisplay: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
+  // A new window is known by the next page Chromium announces: one opening at a time.
+  let opening: Promise<unknown> = Promise.resolve();
   const display = async (): Promise<Rect> => {
     const editor = d.editor();
     if (editor && !editor.isDestroyed) {
@@ -45,29 +47,34 @@ export function chromiumOverlayShell(d: ChromiumOverlayShellDeps): OverlayShell 
     }
     return lastDisplay;
   };
+  const openOne = async (page: OverlayPage, bounds: Rect): Promise<HostWindow> => {
+    const shell = d.shell();
+    const opener = d.editor();
+    if (!shell || !opener || opener.isDestroyed) throw new Error('No hay ventana del editor');
+    const { kind, prefix } = PAGES[page];
+    return OverlayWindow.open({
+      shell,
+      opener,
+      kind,
+      url: `${d.origin()}/overlays/${page}/index.html`,
+      origin: d.origin(),
+      bounds,
+      rendererLog: d.rendererLog,
+      consolePrefix: prefix,
+      bridgeScript: d.bridgeScript(kind),
+      adoptToken: d.adoptToken,
+      admit: d.admit,
+      platform: d.platform,
+      log: d.log,
+    });
+  };
   return {
     pageExists: (page) => fs.existsSync(path.join(d.overlaysDir, page, 'index.html')),
-    open: async (page, bounds) => {
-      const shell = d.shell();
-      const opener = d.editor();
-      if (!shell || !opener || opener.isDestroyed) throw new Error('No hay ventana del editor');
-      const { kind, prefix } = PAGES[page];
-      const win = await OverlayWindow.open({
-        shell,
-        opener,
-        kind,
-        url: `${d.origin()}/overlays/${page}/index.html`,
-        origin: d.origin(),
-        bounds,
-        rendererLog: d.rendererLog,
-        consolePrefix: prefix,
-        bridgeScript: d.bridgeScript(kind),
-        adoptToken: d.adoptToken,
-        admit: d.admit,
-        platform: d.platform,
-        log: d.log,
-      });
-      return win satisfies HostWindow;
+    open: (page, bounds) => {
+      const run = () => openOne(page, bounds);
+      const next = opening.then(run, run);
+      opening = next.catch(() => undefined);
+      return next;
     },
     recordingDisplay: display,
     // Chromium tells a page only its own screen: the editor's is the one display known.

@@ -53,8 +53,9 @@ export class OverlayWindows {
   crop: HostWindow | null = null;
   pip: HostWindow | null = null;
   pipUserMoved = false;
-  private cropOpening: Promise<HostWindow> | null = null;
-  private pipOpening: Promise<HostWindow> | null = null;
+  /** Shows, updates and hides of one window run one after another, in arrival order. */
+  private cropQueue: Promise<unknown> = Promise.resolve();
+  private pipQueue: Promise<unknown> = Promise.resolve();
   private display: Rect = { x: 0, y: 0, width: 1920, height: 1080 };
   private programmatic = false;
   private programmaticTimer: ReturnType<typeof setTimeout> | null = null;
@@ -93,12 +94,28 @@ export class OverlayWindows {
 
   // ---- crop window --------------------------------------------------------------------
 
+  private inCropQueue<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.cropQueue.then(run, run);
+    this.cropQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  private inPipQueue<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.pipQueue.then(run, run);
+    this.pipQueue = next.catch(() => undefined);
+    return next;
+  }
+
   /** `showCropOverlayWindow`: crop-overlay-show and crop-overlay-update alike. */
-  async showCrop(opts: CropOverlayOptions): Promise<{ ok: true } | { ok: false; error: string }> {
+  showCrop(opts: CropOverlayOptions): Promise<{ ok: true } | { ok: false; error: string }> {
+    // The record takes the call at once, so a geometry message arriving meanwhile is merged after it.
+    this.d.host.mergeCropOptions(opts);
+    return this.inCropQueue(() => this.showCropNow(opts));
+  }
+
+  private async showCropNow(opts: CropOverlayOptions): Promise<{ ok: true } | { ok: false; error: string }> {
     try {
-      this.d.host.mergeCropOptions(opts);
       this.display = await this.d.shell.recordingDisplay();
-      if (this.cropOpening) await this.cropOpening.catch(() => undefined);
       const existing = this.crop && !this.crop.isDestroyed ? this.crop : null;
       if (existing) {
         const bounds = await this.cropPlace(existing);
@@ -114,8 +131,7 @@ export class OverlayWindows {
       if (!this.d.shell.pageExists('crop-overlay')) return { ok: false, error: OVERLAY_TEXTS.cropMissing };
       const bounds = await this.cropPlace(null);
       const focused = await this.d.shell.focusedWindow();
-      this.cropOpening = this.d.shell.open('crop-overlay', bounds);
-      const win = await this.cropOpening.finally(() => (this.cropOpening = null));
+      const win = await this.d.shell.open('crop-overlay', bounds);
       this.crop = win;
       win.onClosed(() => {
         if (this.crop !== win) return;
@@ -136,7 +152,11 @@ export class OverlayWindows {
   }
 
   /** `hideCropOverlayWindow`: the crop window is closed, never kept hidden. */
-  async hideCrop(): Promise<{ ok: true }> {
+  hideCrop(): Promise<{ ok: true }> {
+    return this.inCropQueue(() => this.hideCropNow());
+  }
+
+  private async hideCropNow(): Promise<{ ok: true }> {
     this.d.pointer().reset();
     this.d.commands().unregisterShortcuts();
     const win = this.crop;
@@ -178,7 +198,11 @@ export class OverlayWindows {
   }
 
   /** `showPipOverlayWindow`; `explicitShow` is pip-overlay-show, which forgets the user's move. */
-  async showPip(opts: PipOverlayOptions, explicitShow: boolean): Promise<{ ok: true } | { ok: false; error: string }> {
+  showPip(opts: PipOverlayOptions, explicitShow: boolean): Promise<{ ok: true } | { ok: false; error: string }> {
+    return this.inPipQueue(() => this.showPipNow(opts, explicitShow));
+  }
+
+  private async showPipNow(opts: PipOverlayOptions, explicitShow: boolean): Promise<{ ok: true } | { ok: false; error: string }> {
     try {
       if (explicitShow || opts._isFirstShow) this.pipUserMoved = false;
       this.d.host.mergePipOptions(opts);
@@ -187,7 +211,6 @@ export class OverlayWindows {
       const { sw, sh } = placementSurface(record, display);
       const frame = this.pipFrame(record, sw, sh);
       const bounds = pipBoundsFromPercent({ pipX: record.pipX ?? 85, pipY: record.pipY ?? 82, size: record.pipSize ?? 46, record, frame, display });
-      if (this.pipOpening) await this.pipOpening.catch(() => undefined);
       const existing = this.pip && !this.pip.isDestroyed ? this.pip : null;
       if (existing) {
         let place = bounds;
@@ -207,8 +230,7 @@ export class OverlayWindows {
         return { ok: false, error: OVERLAY_TEXTS.pipMissing };
       }
       const focused = await this.d.shell.focusedWindow();
-      this.pipOpening = this.d.shell.open('pip-overlay', bounds);
-      const win = await this.pipOpening.finally(() => (this.pipOpening = null));
+      const win = await this.d.shell.open('pip-overlay', bounds);
       this.pip = win;
       win.onClosed(() => {
         if (this.pip !== win) return;
@@ -243,10 +265,12 @@ export class OverlayWindows {
     if (editor) this.d.push(editor.id, 'quorvel-kick-pip-webrtc', undefined);
   }
 
-  async hidePip(): Promise<{ ok: true }> {
-    const win = this.pip;
-    if (win && !win.isDestroyed) await win.hide();
-    return { ok: true };
+  hidePip(): Promise<{ ok: true }> {
+    return this.inPipQueue(async () => {
+      const win = this.pip;
+      if (win && !win.isDestroyed) await win.hide();
+      return { ok: true as const };
+    });
   }
 
   async closePip(): Promise<void> {
