@@ -15,7 +15,7 @@ async function openRecorder(page: Page): Promise<void> {
 }
 
 async function cropPage(ed: Editor): Promise<Page> {
-  const found = await until(() => ed.context.pages().find((p) => p.url().includes('/overlays/crop-overlay/')), 'la ventana de recorte', 15_000);
+  const found = (await until(() => ed.context.pages().find((p) => p.url().includes('/overlays/crop-overlay/')), 'la ventana de recorte', 15_000))!;
   await found.waitForFunction(() => typeof (window as unknown as { __quorvelCropDrawState?: unknown }).__quorvelCropDrawState === 'function');
   return found;
 }

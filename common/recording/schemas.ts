@@ -53,8 +53,17 @@ export const pipOverlayOptionsSchema = z
 
 const pointSchema = z.object({ x: finite, y: finite });
 
+const isPoint = (p: unknown) =>
+  typeof p === 'object' && p !== null && Number.isFinite((p as { x?: unknown }).x) && Number.isFinite((p as { y?: unknown }).y);
+
+/**
+ * A stroke's points, checked by one loop: a drawings message holds thousands of them, 35 times
+ * a second while the user draws, and a schema per point made the relay miss that pace.
+ */
+const pointListSchema = z.custom<Array<{ x: number; y: number }>>((v) => Array.isArray(v) && v.length <= 50_000 && v.every(isPoint));
+
 export const drawingStrokeSchema = z.object({
-  points: z.array(pointSchema).max(50_000),
+  points: pointListSchema,
   color: absent(colorSchema),
   tool: absent(z.string().max(32)),
   createdAt: absent(finite),

@@ -33,6 +33,12 @@ export class Pencil {
   drawingsHidden = false;
   private syncTimer: ReturnType<typeof setTimeout> | null = null;
   private diagTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Strokes that no longer change, painted once; the stroke being drawn goes on top each frame. */
+  private settled: HTMLCanvasElement | null = null;
+  private settledFor = -1;
+  private version = 0;
+  private painted = -1;
+  private dirty = true;
 
   constructor(private readonly h: PencilHost) {}
 
@@ -68,6 +74,7 @@ export class Pencil {
     const stroke: DrawingStroke = { points: [p], color: this.brushColor, tool: this.currentDrawTool || 'pen', createdAt: this.h.now() };
     this.drawingsList.push(stroke);
     this.currentStroke = stroke;
+    this.changed();
     this.sync(false);
   }
 
@@ -77,17 +84,33 @@ export class Pencil {
     const last = stroke.points[stroke.points.length - 1];
     if (last && Math.hypot(p.x - last.x, p.y - last.y) < 0.5) return;
     stroke.points.push(p);
+    this.dirty = true;
     this.sync(false);
   }
 
   endStroke(): void {
+    const finished = this.isDrawing ? this.currentStroke : null;
     if (this.isDrawing) this.sync(true);
     this.isDrawing = false;
     this.currentStroke = null;
+    // The finished stroke is the last of the list: it goes onto the settled strokes as it is.
+    const onTop = !!finished && !!this.settled && this.settledFor === this.version && this.drawingsList[this.drawingsList.length - 1] === finished;
+    this.changed();
+    if (onTop && this.settled && finished && !this.autoClearDrawings) {
+      paintStrokes(this.settled.getContext('2d')!, [finished], { now: this.h.now(), autoClear: false, brushSize: BRUSH_SIZE });
+      this.settledFor = this.version;
+    }
+  }
+
+  /** The list changed other than by a point of the stroke being drawn. */
+  changed(): void {
+    this.version += 1;
+    this.dirty = true;
   }
 
   undo(): void {
     this.drawingsList.pop();
+    this.changed();
     this.sync(true);
   }
 
@@ -96,6 +119,7 @@ export class Pencil {
     c?.getContext('2d')?.clearRect(0, 0, c.width, c.height);
     this.drawingsList = [];
     this.currentStroke = null;
+    this.changed();
     this.sync(true);
   }
 
@@ -120,10 +144,11 @@ export class Pencil {
     const cw = Math.max(1, Math.round(c && c.width ? c.width : frame.cw));
     const ch = Math.max(1, Math.round(c && c.height ? c.height : frame.ch));
     const strokes = this.drawingsList.map((s) => ({ ...s, points: s.points.map((p) => ({ ...p })) }));
+    // The list goes once: a second copy under `drawings` doubled every cost of the relay, and
+    // every reader takes `drawings` else `strokes`.
     return {
       action: 'sync-drawings',
       strokes,
-      drawings: strokes,
       hidden: this.drawingsHidden,
       autoClear: this.autoClearDrawings,
       brushSize: BRUSH_SIZE,
@@ -142,24 +167,66 @@ export class Pencil {
   }
 
   /**
-   * One frame of the loop (`renderDrawings`). Strokes that auto-erase removed leave the
-   * recording too: their removal is sent at once.
+   * One frame of the loop (`renderDrawings`). What is on the canvas is the whole list painted
+   * in order; without auto-erase nothing fades, so the strokes that no longer change are kept
+   * painted and a frame redraws only when something changed. Strokes that auto-erase removed
+   * leave the recording too: their removal is sent at once.
    */
   renderFrame(): void {
     const c = this.h.canvas;
     if (!c) return;
+    const w = c.width;
+    const hh = c.height;
     this.fitSurface();
+    if (c.width !== w || c.height !== hh) this.dirty = true;
     const g = c.getContext('2d');
     if (!g) return;
+    if (this.drawingsHidden) {
+      if (this.painted !== -2) g.clearRect(0, 0, c.width, c.height);
+      this.painted = -2;
+      return;
+    }
+    if (this.autoClearDrawings) return this.paintAll(g, c);
+    if (!this.dirty && this.painted === this.version) return;
+    const current = this.currentStroke && this.drawingsList[this.drawingsList.length - 1] === this.currentStroke ? this.currentStroke : null;
+    const settled = this.settledLayer(c, current ? this.drawingsList.slice(0, -1) : this.drawingsList);
     g.clearRect(0, 0, c.width, c.height);
-    if (this.drawingsHidden) return;
+    if (settled) g.drawImage(settled, 0, 0);
+    if (current) paintStrokes(g, [current], { now: this.h.now(), autoClear: false, brushSize: BRUSH_SIZE });
+    this.painted = this.version;
+    this.dirty = false;
+  }
+
+  private paintAll(g: CanvasRenderingContext2D, c: HTMLCanvasElement): void {
+    g.clearRect(0, 0, c.width, c.height);
     const before = this.drawingsList.length;
-    const kept = paintStrokes(g, this.drawingsList, { now: this.h.now(), autoClear: this.autoClearDrawings, brushSize: BRUSH_SIZE });
+    const kept = paintStrokes(g, this.drawingsList, { now: this.h.now(), autoClear: true, brushSize: BRUSH_SIZE });
+    this.painted = -1;
     if (kept.length !== before) {
       this.drawingsList = kept;
       if (this.currentStroke && !kept.includes(this.currentStroke)) this.currentStroke = null;
+      this.changed();
       this.sync(true);
     }
+  }
+
+  /** The settled strokes painted on a surface of the canvas's size, redone when the list changed. */
+  private settledLayer(c: HTMLCanvasElement, strokes: readonly DrawingStroke[]): HTMLCanvasElement | null {
+    if (strokes.length === 0 || c.width === 0 || c.height === 0) return null;
+    let layer = this.settled;
+    if (!layer) layer = this.settled = c.ownerDocument.createElement('canvas');
+    if (layer.width !== c.width || layer.height !== c.height) {
+      layer.width = c.width;
+      layer.height = c.height;
+      this.settledFor = -1;
+    }
+    if (this.settledFor !== this.version) {
+      const g = layer.getContext('2d')!;
+      g.clearRect(0, 0, layer.width, layer.height);
+      paintStrokes(g, strokes, { now: this.h.now(), autoClear: false, brushSize: BRUSH_SIZE });
+      this.settledFor = this.version;
+    }
+    return layer;
   }
 
   startLoop(): void {
