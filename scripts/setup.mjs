@@ -22,6 +22,8 @@ const SYSTEM_NEEDS = [
   // Focus given back after an overlay window shows; the window manager of the headful tests.
   { program: 'xdotool', pkg: 'xdotool' },
   { program: 'openbox', pkg: 'openbox' },
+  // The headful tests read the windows' states with xprop.
+  { program: 'xprop', pkg: 'x11-utils' },
   // Chromium's own dialogs (the capture picker) in Spanish.
   { file: '/usr/lib/chromium/locales/es.pak', pkg: 'chromium-l10n' },
   { program: 'sox', pkg: 'sox' },

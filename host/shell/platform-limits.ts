@@ -51,7 +51,9 @@ export class PlatformLimits {
       return false;
     }
     const title = await win.title();
-    const ok = await run(this.opts.wmctrlProgram ?? 'wmctrl', ['-F', '-r', title, '-b', `${on ? 'add' : 'remove'},${property}`], this.opts.env);
+    // wmctrl reads titles in the locale's charset: the windows' titles hold "—" and accents.
+    const env = { ...(this.opts.env ?? process.env), LC_ALL: 'C.UTF-8' };
+    const ok = await run(this.opts.wmctrlProgram ?? 'wmctrl', ['-F', '-r', title, '-b', `${on ? 'add' : 'remove'},${property}`], env);
     if (!ok) this.unavailable(feature);
     return ok;
   }
@@ -61,9 +63,21 @@ export class PlatformLimits {
     return this.wmState('setAlwaysOnTop', win, on, 'above');
   }
 
-  /** Shows a window on every workspace (sticky); full-screen windows are the window manager's. */
-  setVisibleOnAllWorkspaces(win: LimitedWindow, on: boolean): Promise<boolean> {
-    return this.wmState('setVisibleOnAllWorkspaces', win, on, 'sticky');
+  /**
+   * Shows a window on every workspace: the sticky state where the window manager has it, and
+   * the EWMH desktop "all" (0xFFFFFFFF), which openbox uses instead. Full-screen windows are
+   * the window manager's.
+   */
+  async setVisibleOnAllWorkspaces(win: LimitedWindow, on: boolean): Promise<boolean> {
+    const sticky = await this.wmState('setVisibleOnAllWorkspaces', win, on, 'sticky');
+    if (!this.hasXdotool()) return sticky;
+    const env = { ...(this.opts.env ?? process.env), LC_ALL: 'C.UTF-8' };
+    const program = this.opts.xdotoolProgram ?? 'xdotool';
+    const title = (await win.title()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const ids = (await capture(program, ['search', '--name', `^${title}$`], env))?.split('\n').filter((l) => /^\d+$/.test(l)) ?? [];
+    let all = ids.length > 0;
+    for (const id of ids) all = (await run(program, ['set_desktop_for_window', id, on ? '-1' : '0'], env)) && all;
+    return sticky || all;
   }
 
   private hasXdotool(): boolean {
