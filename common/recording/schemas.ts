@@ -15,12 +15,15 @@ export const capturePreferenceSchema = z.unknown().transform((value) =>
   value === 'monitor' || value === 'quorvel' || value === 'window' ? value : null,
 );
 
+/** A field that does not read is left out, as if absent: the crop page then answers the command itself. */
+const orAbsent = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
+
 export const toolbarCommandSchema = z.object({
   action: absent(z.string().max(40)),
-  active: absent(z.boolean()),
-  drawModeActive: absent(z.boolean()),
-  tool: absent(z.enum(['pen', 'highlighter', 'circle', 'rect', 'arrow', 'eraser'])),
-  color: absent(colorSchema),
+  active: orAbsent(z.boolean()),
+  drawModeActive: orAbsent(z.boolean()),
+  tool: orAbsent(z.enum(['pen', 'highlighter', 'circle', 'rect', 'arrow', 'eraser'])),
+  color: orAbsent(colorSchema),
 });
 
 export const cropOverlayOptionsSchema = z.object({

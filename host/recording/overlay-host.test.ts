@@ -54,9 +54,15 @@ function setup(pages: OverlayPage[] = ['crop-overlay', 'pip-overlay']) {
   const pushes: [string, string, unknown][] = [];
   const logLines: string[] = [];
   const opened: FakeWindow[] = [];
+  let failure: string | null = null;
   const shell: OverlayShell = {
     pageExists: (p) => pages.includes(p),
     open: async (page, bounds) => {
+      if (failure) {
+        const message = failure;
+        failure = null;
+        throw new Error(message);
+      }
       const w = new FakeWindow(page === 'crop-overlay' ? 'crop-1' : 'cam-1');
       w.bounds = { ...bounds, x: -32000, y: -32000 };
       opened.push(w);
@@ -81,7 +87,8 @@ function setup(pages: OverlayPage[] = ['crop-overlay', 'pip-overlay']) {
     appendLog: (line) => logLines.push(line),
   });
   const ask = async (channel: string, args: unknown[], caller: BridgeCaller = editorCaller) => (await registry.dispatch(caller, channel, args)).result;
-  return { registry, host, pushes, logLines, opened, shortcuts, editorScripts, ask };
+  const failNext = (message: string) => (failure = message);
+  return { registry, host, pushes, logLines, opened, shortcuts, editorScripts, ask, failNext };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -159,6 +166,27 @@ describe('the crop window and the shortcuts', () => {
     await ask('crop-overlay-hide', []);
     expect(shortcuts.shortcutsActive).toBe(false);
     expect(shortcuts.dispatchShortcut('CommandOrControl+Shift+S')).toBe(false);
+  });
+
+  it('an unknown colour reaches the crop page as a colourless command; log texts stay one line', async () => {
+    vi.useFakeTimers();
+    const { ask, opened, pushes, logLines } = setup();
+    await ask('crop-overlay-show', [{}]);
+    opened[0].answer = () => ({ ok: true, drawModeActive: false });
+    const reply = ask('crop-toolbar-action', [{ action: 'set-color', color: 'red' }]);
+    await vi.advanceTimersByTimeAsync(61);
+    expect(await reply).toMatchObject({ ok: true, channel: 'poll' });
+    expect(pushes).toContainEqual(['crop-1', 'crop-toolbar-command', { action: 'set-color' }]);
+    await ask('crop-draw-log', ['a\nforged [CropDraw 00:00:00] line'], cropCaller);
+    expect(logLines.at(-1)).toMatch(/^\[CropDraw \d\d:\d\d:\d\d\] a\\nforged \[CropDraw 00:00:00\] line$/);
+  });
+
+  it('a window that cannot be made answers in Spanish, and the next show tries again', async () => {
+    const { ask, opened, failNext } = setup();
+    failNext('Target closed');
+    expect(await ask('crop-overlay-show', [{}])).toEqual({ ok: false, error: 'No se pudo abrir la ventana crop-overlay: Target closed' });
+    expect(await ask('crop-overlay-show', [{}])).toEqual({ ok: true });
+    expect(opened).toHaveLength(1);
   });
 
   it('a missing page answers in Spanish and opens nothing', async () => {

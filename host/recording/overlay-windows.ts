@@ -25,6 +25,7 @@ export const OVERLAY_TEXTS = {
   cropMissing: 'crop-overlay no encontrado',
   pipMissing: 'pip-overlay no encontrado',
   cropShowError: '[crop-overlay] show error:',
+  openFailed: (page: string, detail: string) => `No se pudo abrir la ventana ${page}: ${detail}`,
   pipShowError: '[pip-overlay] show error:',
   pipMissingFile: '[pip-overlay] missing file:',
   closeRequested: 'close-overlay solicitado desde crop overlay toolbar',
@@ -147,7 +148,7 @@ export class OverlayWindows {
       return { ok: true };
     } catch (error) {
       this.log(OVERLAY_TEXTS.cropShowError, error);
-      return { ok: false, error: errorMessage(error) };
+      return { ok: false, error: OVERLAY_TEXTS.openFailed('crop-overlay', errorMessage(error)) };
     }
   }
 
@@ -249,7 +250,7 @@ export class OverlayWindows {
       return { ok: true };
     } catch (error) {
       this.log(OVERLAY_TEXTS.pipShowError, error);
-      return { ok: false, error: errorMessage(error) };
+      return { ok: false, error: OVERLAY_TEXTS.openFailed('pip-overlay', errorMessage(error)) };
     }
   }
 
