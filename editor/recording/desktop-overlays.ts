@@ -10,9 +10,13 @@ import { BridgeCalls } from './bridge-calls';
 import type { InsetView, RecordingOverlays } from './overlay-seam';
 import type { Bridge } from './recorder-deps';
 
-/** The crop window is at most about 960 px wide: a larger picture only costs. */
-const PICTURE_WIDTH = 960;
-const PICTURE_FPS = 15;
+/**
+ * The picture only shows where the frame lies: 640 px across at 10 frames a second is plenty
+ * for a window of that size, and keeps the encoder's work small while the recorder records.
+ */
+const PICTURE_WIDTH = 640;
+const PICTURE_FPS = 10;
+const PICTURE_BITRATE = 800_000;
 
 export const PIP_LOG = {
   show: '[teleprompter] pip overlay:',
@@ -59,7 +63,7 @@ export function desktopRecordingOverlays(bridgeOf: () => Bridge | null | undefin
     const track = screen?.getVideoTracks().find((t) => t.readyState === 'live');
     if (!screen || !track) return picture.stop();
     const width = track.getSettings().width ?? PICTURE_WIDTH;
-    void picture.start(track, screen, [{ scaleResolutionDownBy: Math.max(1, width / PICTURE_WIDTH), maxFramerate: PICTURE_FPS }]);
+    void picture.start(track, screen, [{ scaleResolutionDownBy: Math.max(1, width / PICTURE_WIDTH), maxFramerate: PICTURE_FPS, maxBitrate: PICTURE_BITRATE }]);
   };
   subscriptions.add(
     bridge.subscribe('onCropPictureSignal', 'offCropPictureSignal', (signal) => {

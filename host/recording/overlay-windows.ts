@@ -63,6 +63,8 @@ export class OverlayWindows {
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private polled: Rect | null = null;
+  /** Where the camera window stood right after the host's own last placement, as Chromium reports it. */
+  private placedAt: Rect | null = null;
 
   constructor(private readonly d: OverlayWindowsDeps) {}
 
@@ -196,6 +198,9 @@ export class OverlayWindows {
     if (this.programmaticTimer) clearTimeout(this.programmaticTimer);
     this.programmaticTimer = setTimeout(() => (this.programmatic = false), PIP_TIMERS.programmatic);
     await win.setBounds(bounds);
+    // The window manager or the screen's edge may adjust what was asked: what stands now is the host's.
+    this.placedAt = await win.getBounds();
+    if (this.placedAt) this.polled = this.placedAt;
   }
 
   /** `showPipOverlayWindow`; `explicitShow` is pip-overlay-show, which forgets the user's move. */
@@ -302,7 +307,7 @@ export class OverlayWindows {
         const before = this.polled;
         this.polled = now;
         if (!before || sameRect(before, now)) return;
-        const own = win.lastPlacement && sameRect(win.lastPlacement, now);
+        const own = (win.lastPlacement && sameRect(win.lastPlacement, now)) || (this.placedAt && sameRect(this.placedAt, now));
         if (own || this.programmatic) return;
         this.pipUserMoved = true;
         this.notifyMoved(before.width !== now.width || before.height !== now.height);
