@@ -13,13 +13,14 @@ const missing = ['Xvfb', 'openbox', 'xdotool', 'wmctrl', 'xprop'].filter((p) => 
 
 const CROP_TITLE = 'QUORVEL — Zona de grabación';
 const CAM_TITLE = 'QUORVEL Cámara';
+// The stop goes last: it ends the recording, whose landing closes the frame and frees the keys.
 const COMBINATIONS = [
-  'ctrl+shift+s',
   'ctrl+shift+c',
   'ctrl+shift+d',
   'ctrl+shift+l',
   'ctrl+shift+x',
   ...[1, 2, 3, 4].flatMap((n) => [`alt+${n}`, `ctrl+shift+${n}`, `ctrl+${n}`]),
+  'ctrl+shift+s',
 ];
 
 function freeDisplay(): number {
