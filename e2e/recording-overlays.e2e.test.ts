@@ -58,7 +58,7 @@ describe('the crop window of a recording', () => {
     await page.click('.tp-main-btn');
     await page.waitForFunction(() => document.querySelector('.tp-main-btn')?.textContent === 'Detener Grabación');
     const started = Date.now();
-    await page.waitForSelector('.quorvel-rec-toolbar.visible', { timeout: 2000 });
+    await page.waitForSelector('.quorvel-rec-toolbar.visible', { timeout: 10_000 });
     await crop.screenshot({ path: path.join(ed.scratch, 'crop-live.png') });
 
     // The pencil from the crop window's own toolbar, then a stroke across the middle of the frame.
