@@ -14,7 +14,7 @@ function strokes(n: number, now: number): DrawingStroke[] {
     const y0 = (i * 37) % H;
     const x0 = (i * 91) % (W - 600);
     return {
-      points: Array.from({ length: 60 }, (_, j) => ({ x: x0 + j * 10, y: y0 + Math.sin(j / 4 + i) * 40 })),
+      points: Array.from({ length: 60 }, (_, j) => ({ x: x0 + j * 10, y: Math.round(y0 + Math.sin(j / 4 + i) * 40) })),
       color: ['#ffe600', '#ff0055', '#00f2fe', '#00ff66'][i % 4],
       tool: TOOLS[i % TOOLS.length],
       createdAt: now,
@@ -41,7 +41,7 @@ function time(frames: number, run: (i: number) => void, g: CanvasRenderingContex
   return out;
 }
 
-const pointAt = (i: number): Point => ({ x: 200 + i * 6, y: 500 + Math.sin(i / 5) * 60 });
+const pointAt = (i: number): Point => ({ x: 200 + i * 6, y: Math.round(500 + Math.sin(i / 5) * 60) });
 
 function cropLoop(n: number, frames: number, fading: boolean): number[] {
   const now = Date.now();

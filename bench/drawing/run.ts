@@ -84,7 +84,8 @@ async function relays(): Promise<void> {
     );
     const small = { cropX: 12.5, cropY: 40.25, cropScale: 0.75, aspectRatio: '16:9' };
     const strokes = Array.from({ length: 200 }, (_, i) => ({
-      points: Array.from({ length: 60 }, (_, j) => ({ x: 100 + j * 10.5, y: (i * 5) % 1080 })),
+      // Whole canvas pixels, as the crop page takes them.
+      points: Array.from({ length: 60 }, (_, j) => ({ x: 100 + j * 10 + (i % 7), y: (i * 5 + j) % 1080 })),
       color: '#ffe600',
       tool: 'pen',
       createdAt: 1_700_000_000_000 + i,

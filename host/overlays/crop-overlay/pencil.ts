@@ -22,6 +22,24 @@ export interface PencilHost {
   requestFrame(run: () => void): unknown;
 }
 
+/** The canvas box a stroke paints into, its widest line and its arrow's barbs included. */
+function strokeBox(stroke: DrawingStroke, c: HTMLCanvasElement): { x: number; y: number; w: number; h: number } {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const p of stroke.points) {
+    x0 = Math.min(x0, p.x);
+    y0 = Math.min(y0, p.y);
+    x1 = Math.max(x1, p.x);
+    y1 = Math.max(y1, p.y);
+  }
+  const m = Math.max(BRUSH_SIZE * 4, 14) + 2;
+  const x = Math.max(0, Math.floor(x0 - m));
+  const y = Math.max(0, Math.floor(y0 - m));
+  return { x, y, w: Math.max(0, Math.min(c.width, Math.ceil(x1 + m)) - x), h: Math.max(0, Math.min(c.height, Math.ceil(y1 + m)) - y) };
+}
+
 export class Pencil {
   drawModeActive = false;
   isDrawing = false;
@@ -64,7 +82,8 @@ export class Pencil {
     const x = p.x - box.left;
     const y = p.y - box.top;
     if (x < -CANVAS_REACH || y < -CANVAS_REACH || x > box.width + CANVAS_REACH || y > box.height + CANVAS_REACH) return null;
-    return { x: Math.min(Math.max(x, 0), box.width), y: Math.min(Math.max(y, 0), box.height) };
+    // Whole canvas pixels: nothing finer shows, and whole numbers make a drawings message less than half the size.
+    return { x: Math.round(Math.min(Math.max(x, 0), box.width)), y: Math.round(Math.min(Math.max(y, 0), box.height)) };
   }
 
   beginStrokeAt(p: Point): void {
@@ -190,9 +209,19 @@ export class Pencil {
     if (!this.dirty && this.painted === this.version) return;
     const current = this.currentStroke && this.drawingsList[this.drawingsList.length - 1] === this.currentStroke ? this.currentStroke : null;
     const settled = this.settledLayer(c, current ? this.drawingsList.slice(0, -1) : this.drawingsList);
-    g.clearRect(0, 0, c.width, c.height);
-    if (settled) g.drawImage(settled, 0, 0);
+    // Only the stroke being drawn changed: only the box it covers is painted again.
+    const box = this.painted === this.version && current ? strokeBox(current, c) : null;
+    g.save();
+    if (box) {
+      g.beginPath();
+      g.rect(box.x, box.y, box.w, box.h);
+      g.clip();
+    }
+    const area = box ?? { x: 0, y: 0, w: c.width, h: c.height };
+    g.clearRect(area.x, area.y, area.w, area.h);
+    if (settled) g.drawImage(settled, area.x, area.y, area.w, area.h, area.x, area.y, area.w, area.h);
     if (current) paintStrokes(g, [current], { now: this.h.now(), autoClear: false, brushSize: BRUSH_SIZE });
+    g.restore();
     this.painted = this.version;
     this.dirty = false;
   }
