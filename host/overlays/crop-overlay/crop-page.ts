@@ -93,6 +93,8 @@ export class CropPage {
   sh: number;
   /** Window pixels per display pixel, and where the stage starts in the window. */
   scale = 1;
+  /** How much the toolbar, label, hint and banner are enlarged within the stage. */
+  uiScale = 1;
   stageLeft = 0;
   stageTop = 0;
   readonly pencil: Pencil;
@@ -173,11 +175,14 @@ export class CropPage {
       stage.style.height = `${this.sh}px`;
       stage.style.transform = `translate(${this.stageLeft}px, ${this.stageTop}px) scale(${this.scale})`;
     }
+    // The toolbar, the label, the hint and the banner keep a size a hand and an eye can use.
     const bar = this.el('drawToolbar');
-    if (bar) {
-      const natural = bar.offsetHeight || 520;
-      const usable = Math.max(this.scale, Math.min(1, (ih - 16) / natural));
-      bar.style.transform = `scale(${usable / this.scale})`;
+    const natural = bar?.offsetHeight || 520;
+    const usable = Math.max(this.scale, Math.min(1, (ih - 16) / natural));
+    this.uiScale = usable / this.scale;
+    for (const id of ['drawToolbar', 'label', 'hint', 'drawModeBanner']) {
+      const el = this.el(id);
+      if (el) el.style.transform = `scale(${this.uiScale})`;
     }
   }
 
@@ -313,7 +318,7 @@ export class CropPage {
     const hint = this.el('hint');
     if (hint) {
       hint.textContent = CROP_TEXTS.hint;
-      hint.style.left = `${f.left + f.cw - 330}px`;
+      hint.style.left = `${f.left + f.cw - hint.offsetWidth}px`;
       hint.style.top = `${f.top + f.ch + 6}px`;
     }
     const label = this.el('label');
@@ -363,13 +368,9 @@ export class CropPage {
     if (!b) return;
     const at = bannerPlace(left, top, this.sh);
     b.style.top = `${at.top}px`;
-    if ('right' in at) {
-      b.style.left = `${at.right - b.offsetWidth}px`;
-      b.dataset.right = String(at.right);
-    } else {
-      b.style.left = `${this.sw - at.fromRight - b.offsetWidth}px`;
-      b.dataset.right = String(this.sw - at.fromRight);
-    }
+    // Enlarged about its right edge, it must still begin inside the window.
+    const right = Math.max('right' in at ? at.right : this.sw - at.fromRight, b.offsetWidth * this.uiScale + 8);
+    b.style.left = `${right - b.offsetWidth}px`;
   }
 
   positionToolbar(): void {
