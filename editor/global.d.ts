@@ -141,6 +141,10 @@ declare global {
     __quorvelDesktopDrawings?: import('../common/recording/types').DrawingsSyncMessage;
     /** The compositor's scratch surface for the drawings, made once per page. */
     __quorvelDesktopPaintCanvas?: HTMLCanvasElement;
+    /** The recording toast of the recorder's drawing row (editor/patches/recording). */
+    __quorvelRecToast?: (message: string, durationMs?: number) => void;
+    /** The phone cameras' switch, while that module is installed. */
+    __quorvelSwitchCameraSlot?: (slot: import('../common/recording/types').CameraSlot) => void;
   }
 }
 

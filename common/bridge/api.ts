@@ -77,6 +77,9 @@ export interface DesktopBridge {
   cropDrawDebug: Request;
   cropDrawForce: Request<[opts?: unknown]>;
   registerRecordingShortcuts: Request;
+  sendCropPictureSignal: Request<[signal: unknown]>;
+  onCropPictureSignal: Subscribe;
+  offCropPictureSignal: Unsubscribe;
 
   exportMedia: Request<[filePath: string, base64: unknown, format: unknown, renderPlan?: unknown]>;
   /** Answers an `ExportReply`, which the page checks like any value from the socket. */
@@ -136,6 +139,9 @@ export interface CropOverlayAPI {
   offToolbarCommand: () => void;
   onUpdate: Subscribe;
   offUpdate: Unsubscribe;
+  sendPictureSignal: Request<[signal: unknown]>;
+  onPictureSignal: Subscribe;
+  offPictureSignal: Unsubscribe;
 }
 
 export interface CropToolbarAPI {

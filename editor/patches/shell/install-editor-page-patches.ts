@@ -4,6 +4,7 @@
 import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installGlobalErrorLoggers } from './global-error-log';
+import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { LOG, PATCH_VERSION } from './texts';
 
 export interface PatchStep {
@@ -18,6 +19,7 @@ function markPatchVersion(): void {
 
 export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
+  { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
