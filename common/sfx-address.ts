@@ -1,6 +1,6 @@
 // Built-in sound effects are addressed as "quorvel-sfx:///<percent-encoded name>" in projects
-// and assets. The page maps such an address to the host's route, the host stages the file it
-// names for an export, and a project file may keep it: all three read it here.
+// and assets. The page and its page-patch layer map such an address to the host's route, the
+// host stages the file it names for an export, and a project file may keep it: all read it here.
 const SCHEME = 'quorvel-sfx:';
 const STORED = /^quorvel-sfx:\/\/\/([A-Za-z0-9\-_.!~*'()%]+)$/i;
 
@@ -9,6 +9,13 @@ export function sfxEncodedName(address: unknown): string | null {
   if (typeof address !== 'string' || !address.toLowerCase().startsWith(SCHEME)) return null;
   const name = address.slice(SCHEME.length).replace(/^\/+/, '').replace(/\/+$/, '').trim();
   return name || null;
+}
+
+/** The host's same-origin route of a sound's address, or null when the address is not one. */
+export function sfxRoute(address: string): string | null {
+  // The name stays encoded as written: the host decodes it once.
+  const name = sfxEncodedName(address);
+  return name ? `/quorvel-sfx/${name}` : null;
 }
 
 /** The address under which a shipped sound is stored in projects. */
