@@ -254,10 +254,10 @@ export function EditorSidebar(props: EditorSidebarProps) {
 
   const addCatalogueClip = (clip: CatalogueClip) => addClip(clip.type, clip.name, clip.duration, clip.custom);
 
-  const catalogueButtons = (clips: readonly CatalogueClip[], labels: readonly string[]) => (
+  const catalogueButtons = (clips: readonly CatalogueClip[], labels: readonly string[], oneLine = false) => (
     <div className="catalogue-grid">
       {clips.map((clip, index) => (
-        <button type="button" key={clip.name} className="catalogue-btn" title={labels[index]} onClick={() => addCatalogueClip(clip)}>
+        <button type="button" key={clip.name} className={`catalogue-btn${oneLine ? ' one-line' : ''}`} title={labels[index]} onClick={() => addCatalogueClip(clip)}>
           <span>{labels[index]}</span>
         </button>
       ))}
@@ -280,7 +280,7 @@ export function EditorSidebar(props: EditorSidebarProps) {
         </button>
       </section>
       <h4 className="catalogue-section">{CATALOGUE_TEXTS.templates}</h4>
-      {catalogueButtons(textTemplates.map(templateClip), textTemplates.map((t) => t.name))}
+      {catalogueButtons(textTemplates.map(templateClip), textTemplates.map((t) => t.name), true)}
     </>
   );
 

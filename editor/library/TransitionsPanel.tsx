@@ -106,12 +106,16 @@ export function TransitionsPanel({ onAddClip }: TransitionsPanelProps) {
         value={search}
         onChange={(event) => setSearch(event.target.value)}
       />
-      {hovered !== null && (
-        <div className="transitions-preview">
-          <canvas ref={attachCanvas} width={240} height={135} />
-          <div className="transitions-preview-caption">{CATALOGUE_TEXTS.previewCaption(hovered)}</div>
-        </div>
-      )}
+      {/* The preview floats over the panel: were it to push the cards down, the hovered card
+          would slide away from the pointer and the preview would close again. */}
+      <div className="transitions-preview-anchor">
+        {hovered !== null && (
+          <div className="transitions-preview">
+            <canvas ref={attachCanvas} width={240} height={135} />
+            <div className="transitions-preview-caption">{CATALOGUE_TEXTS.previewCaption(hovered)}</div>
+          </div>
+        )}
+      </div>
       {search === '' ? (
         <div className="transitions-chips">
           {transitionCatalog.map((category) => (
