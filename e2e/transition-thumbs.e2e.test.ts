@@ -74,6 +74,8 @@ describe('paintTransitionThumbnail on a real canvas', () => {
     ['Fundido a Negro', 15, CENTRE, 'black'],
     ['Fundido a Negro', 29, CENTRE, 'B'],
     ['Iris Círculo', 0, CORNER, 'A'],
+    ['Iris Círculo', 10, CORNER, 'A'],
+    ['Iris Círculo', 10, CENTRE, 'B'],
     ['Iris Círculo', 29, CORNER, 'B'],
     ['Barrido Izquierda', 15, LEFT, 'A'],
     ['Barrido Izquierda', 15, RIGHT, 'B'],

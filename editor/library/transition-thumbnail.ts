@@ -211,14 +211,49 @@ const star =
 
 const COLUMN = 2;
 
+interface WaveBuffers {
+  source: Uint32Array;
+  image: ImageData;
+  pixels: Uint32Array;
+  layer: Scene;
+}
+
+// Scene B's pixels and a layer to shift them into, kept per size: drawing 120 columns one
+// by one costs several milliseconds a frame, copying their pixels a fraction of one.
+const waveCache = new Map<string, WaveBuffers | null>();
+
+function waveBuffers(f: Frame): WaveBuffers | null {
+  const key = `${f.w}x${f.h}`;
+  if (!waveCache.has(key)) {
+    const sceneCtx = f.b.getContext('2d') as Ctx | null;
+    const layer = makeCanvas(f.w, f.h);
+    const layerCtx = layer.getContext('2d') as Ctx | null;
+    if (!sceneCtx || !layerCtx) waveCache.set(key, null);
+    else {
+      const image = layerCtx.createImageData(f.w, f.h);
+      const source = new Uint32Array(sceneCtx.getImageData(0, 0, f.w, f.h).data.buffer.slice(0));
+      waveCache.set(key, { source, image, pixels: new Uint32Array(image.data.buffer), layer });
+    }
+  }
+  return waveCache.get(key) ?? null;
+}
+
 const wave: Drawing = (f) => {
   draw(f, f.a);
-  f.ctx.globalAlpha = f.p;
+  const buffers = waveBuffers(f);
+  if (!buffers) return;
+  const { source, image, pixels, layer } = buffers;
+  pixels.fill(0);
   for (let x = 0; x < f.w; x += COLUMN) {
-    const dy = 0.12 * f.h * (1 - f.p) * Math.sin((4 * Math.PI * x) / f.w + 2 * Math.PI * f.p);
-    f.ctx.drawImage(f.b, x, 0, COLUMN, f.h, x, dy, COLUMN, f.h);
+    const dy = Math.round(0.12 * f.h * (1 - f.p) * Math.sin((4 * Math.PI * x) / f.w + 2 * Math.PI * f.p));
+    const top = Math.max(0, -dy);
+    const bottom = Math.min(f.h, f.h - dy);
+    for (let col = x; col < x + COLUMN && col < f.w; col += 1) {
+      for (let y = top; y < bottom; y += 1) pixels[(y + dy) * f.w + col] = source[y * f.w + col];
+    }
   }
-  f.ctx.globalAlpha = 1;
+  (layer.getContext('2d') as Ctx).putImageData(image, 0, 0);
+  draw(f, layer, f.p);
 };
 
 const splitBands: Drawing = (f) => {

@@ -13,6 +13,29 @@ export const BUILTIN_SFX_TEXTS = {
 } as const;
 
 export const SFX_SEARCH_INPUT_ID = 'quorvel-sfx-search-input';
+export const SFX_LIST_STYLES_ID = 'quorvel-builtin-sfx-styles';
+
+// Cards out of view skip layout and painting: emptying the search shows a hundred of them at
+// once, which otherwise costs as much as building them.
+const SFX_LIST_STYLES = `
+.quorvel-sfx-list { display: flex; flex-direction: column; gap: 6px; }
+#${SFX_SEARCH_INPUT_ID} { box-sizing: border-box; width: 100%; padding: 6px 8px; border: 1px solid rgba(255, 255, 255, 0.12); border-radius: 6px; background: rgba(0, 0, 0, 0.3); color: inherit; font: inherit; font-size: 12px; }
+.quorvel-sfx-cards { display: flex; flex-direction: column; gap: 4px; }
+.quorvel-sfx-card { display: flex; align-items: center; gap: 6px; padding: 4px 6px; border-radius: 6px; background: rgba(255, 255, 255, 0.04); cursor: pointer; content-visibility: auto; contain-intrinsic-size: auto 28px; }
+.quorvel-sfx-card[hidden] { display: none; }
+.quorvel-sfx-card:hover { background: rgba(0, 242, 254, 0.1); }
+.quorvel-sfx-label { flex: 1 1 auto; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 12px; }
+.quorvel-sfx-play, .quorvel-sfx-add { appearance: none; flex: 0 0 auto; width: 24px; height: 24px; padding: 0; border: 0; border-radius: 50%; background: rgba(255, 255, 255, 0.08); color: inherit; font-size: 11px; cursor: pointer; }
+.quorvel-sfx-play.play-active { background: rgba(0, 242, 254, 0.3); color: #00f2fe; }
+`;
+
+function ensureStyles(doc: Document): void {
+  if (doc.getElementById(SFX_LIST_STYLES_ID)) return;
+  const style = doc.createElement('style');
+  style.id = SFX_LIST_STYLES_ID;
+  style.textContent = SFX_LIST_STYLES;
+  doc.head.append(style);
+}
 
 /** "click-1.flac" → "click 1": the name without its last extension, "_" and "-" as blanks. */
 export function sfxLabel(fileName: string): string {
@@ -65,12 +88,15 @@ function card(doc: Document, fileName: string, actions: SfxListActions): HTMLEle
 /** Shows the cards whose file names hold the search text; hides the others. */
 export function filterSfxCards(list: HTMLElement, search: string): void {
   for (const item of list.children as HTMLCollectionOf<HTMLElement>) {
-    item.hidden = !sfxMatches(item.dataset.sfxName ?? '', search);
+    const hide = !sfxMatches(item.dataset.sfxName ?? '', search);
+    // An unchanged card is left alone, so a keystroke restyles only what it shows or hides.
+    if (item.hidden !== hide) item.hidden = hide;
   }
 }
 
 /** The search field and the cards of these file names, in their order; the field starts empty. */
 export function buildSfxList(doc: Document, names: readonly string[], actions: SfxListActions): HTMLElement {
+  ensureStyles(doc);
   const box = doc.createElement('div');
   box.className = 'quorvel-sfx-list';
   const search = doc.createElement('input');
