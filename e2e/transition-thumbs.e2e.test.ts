@@ -84,6 +84,8 @@ describe('paintTransitionThumbnail on a real canvas', () => {
     ['Fundido a Blanco', 15, CENTRE, 'white'],
     ['Color Punch', 8, CENTRE, 'cyan'],
     ['Spin', 29, CORNER, 'B'],
+    ['Ondulación', 10, [1, 2], 'A'],
+    ['Ondulación', 29, CENTRE, 'B'],
     ['Humo', 0, CENTRE, 'A'],
     ['Humo', 29, CENTRE, 'B'],
   ])('%s, frame %i, at %j shows %s', async (name, frame, [x, y], scene) => {
