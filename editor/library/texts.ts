@@ -82,3 +82,17 @@ export const COLLAB_SAMPLES = {
     { user: '@lucia_montaje', text: 'Perfecto, yo ajusto los keyframes de escala del logo.' },
   ],
 } as const;
+
+/** The text, effects and transitions tabs. */
+export const CATALOGUE_TEXTS = {
+  addText: 'Añadir Texto a la Pista',
+  templates: 'Plantillas 3D y Neón',
+  effectsHeading: 'Efectos Visuales',
+  looks: 'LUTS Cinemáticos (Filtros)',
+  particles: 'Efectos de Partículas y Luz',
+  transitionsHeading: 'Transiciones de Video',
+  transitionCount: (count: number) => `${count}+`,
+  transitionSearch: '🔍  Buscar transición...',
+  previewCaption: (name: string) => `▶ ${name}`,
+  results: (count: number, text: string) => `${count} resultado${count === 1 ? '' : 's'} para "${text}"`,
+} as const;

@@ -12,7 +12,7 @@ import { exportMedia } from './jobs/export-media';
 import { extractAudio } from './jobs/extract-audio';
 import { generateReverseProxy } from './jobs/reverse-proxy';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
-import { mediaBytes } from './stage-inputs';
+import { mediaBytes, stageBuiltinSounds } from './stage-inputs';
 import { TEXTS } from './texts';
 
 export interface ExportHandlerDeps {
@@ -22,6 +22,8 @@ export interface ExportHandlerDeps {
   userDataDir: string;
   /** The built-in LUT folder; `public/luts` of the application by default. */
   lutsDir?: string;
+  /** The built-in sound folder; `public/sfx` of the application by default. */
+  sfxDir?: string;
   ffmpegPath?: string;
   ffprobePath?: string;
   fontsBaseUrl?: string;
@@ -71,6 +73,8 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
       }
       const checked = parseExportManifest(manifestIn);
       if (!checked.ok) return { ok: false, error: checked.error };
+      const sounds = await stageBuiltinSounds(media, deps.sfxDir ?? join(appRoot, 'public', 'sfx'));
+      if (!sounds.ok) return { ok: false, error: sounds.error };
       const customLutsDir = join(deps.userDataDir, 'quorvel-custom-assets', 'luts');
       try {
         mkdirSync(customLutsDir, { recursive: true });
@@ -82,7 +86,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           windowId: caller.windowId,
           push: (p) => deps.push(caller.windowId, 'export-progress', p),
           manifest: checked.manifest,
-          media,
+          media: sounds.media,
           outputPath: target,
           format: typeof format === 'string' ? format : 'mp4',
         },
@@ -91,7 +95,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           ffmpegPath: ffmpeg,
           ffprobePath: deps.ffprobePath ?? resolveFfprobePath(),
           fontsBaseUrl: deps.fontsBaseUrl,
-          assertAllowedMediaPath: (p) => deps.allowList.assertAllowedFilePath(p),
+          assertAllowedMediaPath: (p) => (typeof p === 'string' && sounds.files.has(p) ? p : deps.allowList.assertAllowedFilePath(p)),
           fastEncode: deps.fastEncode,
           log,
           lutsDir: deps.lutsDir ?? join(appRoot, 'public', 'luts'),
