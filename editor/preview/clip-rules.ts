@@ -67,6 +67,15 @@ export interface FrameClips {
   source: Clip | null;
 }
 
+/** At its very last moment: a clip that starts there takes its place in the picture. */
+const endsAt = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean => t >= clip.start + clip.duration - 1e-6;
+
+/** The first clip in project order, except that one ending at `t` gives way to one going on. */
+function firstGoingOn(current: Clip | null, candidate: Clip, t: number): Clip {
+  if (!current) return candidate;
+  return endsAt(current, t) && !endsAt(candidate, t) ? candidate : current;
+}
+
 export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>, t: number): FrameClips {
   const visible: Clip[] = [];
   let main: Clip | null = null;
@@ -74,8 +83,8 @@ export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>
   for (const clip of project.clips) {
     if (clip.type !== 'video' || !spans(clip, t) || trackState(project.trackSettings, clip).hidden) continue;
     visible.push(clip);
-    if (isOverlayByAnyMark(clip)) overlay ??= clip;
-    else main ??= clip;
+    if (isOverlayByAnyMark(clip)) overlay = firstGoingOn(overlay, clip, t);
+    else main = firstGoingOn(main, clip, t);
   }
   const source = main?.localUrl ? main : overlay?.localUrl ? overlay : null;
   return { visible, main, overlay, source };
