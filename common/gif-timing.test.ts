@@ -3,20 +3,10 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { makeGif } from './gif-fixture';
 import { gifFrameAt, gifPassLength, isAnimatedGif, readGifTiming } from './gif-timing';
 
-/** A GIF of 2 by 2 pixels from frame delays (hundredths); `loop` writes a loop count. */
-function gif(delays: number[], loop?: number, comment = false): Uint8Array {
-  const bytes: number[] = [...Buffer.from('GIF89a'), 2, 0, 2, 0, 0x80, 0, 0, 0, 0, 0, 255, 255, 255];
-  if (loop !== undefined) bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, loop & 255, loop >> 8, 0);
-  if (comment) bytes.push(0x21, 0xfe, 3, 0x61, 0x62, 0x63, 0);
-  for (const delay of delays) {
-    bytes.push(0x21, 0xf9, 4, 0, delay & 255, delay >> 8, 0, 0);
-    bytes.push(0x2c, 0, 0, 0, 0, 2, 0, 2, 0, 0, 2, 2, 0x44, 0x01, 0);
-  }
-  bytes.push(0x3b);
-  return Uint8Array.from(bytes);
-}
+const gif = makeGif;
 
 describe('readGifTiming', () => {
   it.each([

@@ -15,6 +15,7 @@ import {
   type MixContext,
 } from './clip-rules';
 import { applyQuorvelEffectPreview } from './effect-overlay';
+import { GifAnimation, isGifPicture } from './gif-animation';
 import { clipFade } from './fade-envelope';
 import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
@@ -75,11 +76,27 @@ function clipImage(clip: Clip, address: string): HTMLImageElement {
   return img;
 }
 
+const gifs = new Map<string, GifAnimation>();
+
+function clipGif(clip: Clip, address: string): GifAnimation {
+  const key = `${clip.id}:${address}`;
+  let gif = gifs.get(key);
+  if (!gif) {
+    gif = new GifAnimation(address);
+    gifs.set(key, gif);
+  }
+  return gif;
+}
+
 /** Drops the cached pictures of clips the project no longer holds. */
 export function pruneImageCache(project: Pick<Project, 'clips'> | null): void {
   const ids = new Set((project?.clips ?? []).map((clip) => String(clip.id)));
-  for (const key of [...images.keys()]) {
-    if (!ids.has(key.slice(0, key.indexOf(':')))) images.delete(key);
+  const gone = (key: string) => !ids.has(key.slice(0, key.indexOf(':')));
+  for (const key of [...images.keys()]) if (gone(key)) images.delete(key);
+  for (const [key, gif] of [...gifs]) {
+    if (!gone(key)) continue;
+    gif.dispose();
+    gifs.delete(key);
   }
 }
 
@@ -275,7 +292,15 @@ export class PreviewCompositor {
       ctx.scale(clip.flipH ? -s : s, clip.flipV ? -s : s);
 
       const address = clip.localUrl ? playableAddress(clip.localUrl) : null;
-      if (address && isPictureClip(clip, clipAsset(clip, project.assets))) {
+      const asset = clipAsset(clip, project.assets);
+      if (address && isPictureClip(clip, asset)) {
+        const frame = isGifPicture(clip, asset) ? clipGif(clip, address).frameAt(clipMediaTime(clip, t)) : null;
+        if (frame) {
+          const size = coverSize(frame.displayWidth / (frame.displayHeight || h), w, h);
+          ctx.drawImage(frame, -size.width / 2, -size.height / 2, size.width, size.height);
+          return;
+        }
+        // A still GIF, or an animated one until its first frame is decoded.
         const img = clipImage(clip, address);
         if (img.complete && img.naturalWidth > 0) {
           const size = coverSize(img.naturalWidth / (img.naturalHeight || h), w, h);
