@@ -51,10 +51,7 @@ export function clipAsset(clip: Clip, assets: readonly Asset[] | undefined): Ass
 }
 
 /** Size of a picture of ratio `aspect` that covers a w × h box, centred on the origin. */
-export function coverSize(aspect: number, w: number, h: number): { width: number; height: number } {
-  if (!(aspect > 0) || !Number.isFinite(aspect)) return { width: w, height: h };
-  return aspect > w / h ? { width: h * aspect, height: h } : { width: w, height: w / aspect };
-}
+export { coverSize } from '../../common/picture-fit';
 
 export const spans = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean =>
   clip.start <= t && t <= clip.start + clip.duration;

@@ -21,7 +21,7 @@ import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
 import { isAudioSoloActive } from '../model/track-key';
 import { previewLooks, type LookFrame } from './look-seam';
-import { clipPool, getClipVideoEl } from './media-pool';
+import { askForCopyWhenBlind, clipPool, getClipVideoEl } from './media-pool';
 import { applySync, decideVideoSync, START_DRIFT } from './media-sync';
 import { MONITOR_TEXTS, PREVIEW_LOGS } from './texts';
 
@@ -312,6 +312,7 @@ export class PreviewCompositor {
         return;
       }
       const el = clip.localUrl ? getClipVideoEl(clip) : null;
+      if (el) askForCopyWhenBlind(clip);
       if (el && el.readyState >= 1) {
         const size = coverSize((el.videoWidth || w) / (el.videoHeight || h), w, h);
         ctx.drawImage(el, -size.width / 2, -size.height / 2, size.width, size.height);

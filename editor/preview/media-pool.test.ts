@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip } from '../../common/project/types';
 import { ensurePreviewCopy, forgetPreviewCopies } from '../media/preview-copy';
-import { emptyClipVideoPool, fitClipPoolToProject, getClipVideoEl, pruneClipVideoPool } from './media-pool';
+import { askForCopyWhenBlind, emptyClipVideoPool, fitClipPoolToProject, getClipVideoEl, pruneClipVideoPool } from './media-pool';
 
 const clip = (id: string, fields: Partial<Clip> = {}): Clip =>
   ({ id, type: 'video', name: id, start: 0, duration: 5, properties: {}, localUrl: `blob:${id}`, ...fields }) as Clip;
@@ -55,17 +55,20 @@ describe('the clip pool', () => {
     try {
       const hevc = clip('a', { mediaId: 'k', name: 'IMG_0001.MOV' });
       const keyless = clip('b');
-      blind(getClipVideoEl(hevc)!);
-      blind(getClipVideoEl(keyless)!);
       const first = getClipVideoEl(hevc)!;
-      getClipVideoEl(keyless);
+      askForCopyWhenBlind(hevc);
+      expect(asked).toEqual([]);
+      blind(first);
+      blind(getClipVideoEl(keyless)!);
+      askForCopyWhenBlind(hevc);
+      askForCopyWhenBlind(keyless);
       expect(asked).toEqual([{ mediaId: 'k' }]);
       await ensurePreviewCopy('k');
       const copy = getClipVideoEl(hevc)!;
       expect([copy === first, copy.getAttribute('src'), first.hasAttribute('src')]).toEqual([false, '/files/prevK', false]);
       // The copy plays; nothing asks again.
       blind(copy);
-      getClipVideoEl(hevc);
+      askForCopyWhenBlind(hevc);
       expect(asked).toHaveLength(1);
       const reversed = getClipVideoEl(clip('a', { mediaId: 'k', properties: { reversed: true, reversedProxyUrl: '/files/rev1' } }))!;
       expect(reversed.getAttribute('src')).toBe('/files/rev1');

@@ -66,10 +66,14 @@ function clipVideoSource(clip: Clip): string | null {
   return previewCopyAddress(mediaKey(clip)) ?? clipPlaySource(clip);
 }
 
-/** An element of the original that shows no picture gets its medium a preview copy. */
-function askForCopyWhenBlind(clip: Clip, entry: ClipPoolEntry): void {
+/**
+ * A video clip whose pooled element plays the original and shows no picture gets its medium a
+ * preview copy. Callers pass video clips only: a picture clip's element never shows one.
+ */
+export function askForCopyWhenBlind(clip: Clip): void {
   const key = mediaKey(clip);
-  if (!key || entry.src !== clip.localUrl || !showsNoPicture(entry.el)) return;
+  const entry = key ? window.__quorvelClipPool?.get(poolKey(clip, clip.localUrl ?? '')) : undefined;
+  if (!key || !entry || entry.src !== clip.localUrl || !showsNoPicture(entry.el)) return;
   void ensurePreviewCopy(key, { ext: originalExtension(clip.name, clip.mimeType) });
 }
 
@@ -94,7 +98,6 @@ export function getClipVideoEl(clip: Clip | null | undefined): HTMLVideoElement 
     }
   }
   entry.lastUsed = Date.now();
-  askForCopyWhenBlind(clip, entry);
   return entry.el;
 }
 
