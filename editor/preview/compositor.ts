@@ -88,13 +88,12 @@ function clipGif(clip: Clip, address: string): GifAnimation {
   return gif;
 }
 
-/** Drops the cached pictures of clips the project no longer holds. */
+/** Drops the cached pictures of clips the project no longer holds, and of addresses a clip left (a reload relinks them). */
 export function pruneImageCache(project: Pick<Project, 'clips'> | null): void {
-  const ids = new Set((project?.clips ?? []).map((clip) => String(clip.id)));
-  const gone = (key: string) => !ids.has(key.slice(0, key.indexOf(':')));
-  for (const key of [...images.keys()]) if (gone(key)) images.delete(key);
+  const kept = new Set((project?.clips ?? []).map((clip) => `${clip.id}:${clip.localUrl ? playableAddress(clip.localUrl) : ''}`));
+  for (const key of [...images.keys()]) if (!kept.has(key)) images.delete(key);
   for (const [key, gif] of [...gifs]) {
-    if (!gone(key)) continue;
+    if (kept.has(key)) continue;
     gif.dispose();
     gifs.delete(key);
   }
