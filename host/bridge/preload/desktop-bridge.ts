@@ -565,6 +565,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       cancelExport: req('cancel-export', 0),
       extractAudio: req('extract-audio', 4),
       generateReverseProxy: req('generate-reverse-proxy', 1),
+      generatePreviewCopy: req('generate-preview-copy', 1),
 
       ttsGenerate: req('tts-generate', 2),
       ttsGetVoices: req('tts-get-voices', 0),
