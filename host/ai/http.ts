@@ -115,8 +115,12 @@ export function pickErrorText(candidates: unknown[], status: number, fallback: s
   for (const c of candidates) {
     if (c === undefined || c === null || c === '') continue;
     const raw = typeof c === 'string' ? c : JSON.stringify(c);
-    if (/^\s*</.test(raw)) break;
-    const text = raw.replace(/<\/?[a-z!][^>]*>/gi, ' ').replace(/\s+/g, ' ').trim();
+    if (/^\s*<(!doctype|html|head|body)\b/i.test(raw)) break;
+    const text = raw
+      .replace(/<\/?(br|p|div|li|tr|h\d)\b[^>]*>/gi, ' ')
+      .replace(/<\/?[a-z!][^>]*>/gi, '')
+      .replace(/\s+/g, ' ')
+      .trim();
     if (text === '') break;
     return text.length > 500 ? `${text.slice(0, 500)}…` : text;
   }
