@@ -10,6 +10,7 @@ import {
   type ImageJobContext,
 } from './image-job';
 import { IMAGE_TEXTS } from './image-texts';
+import { JobTimeoutError } from './job-clock';
 import { REPLICATE_KEY_DOMAINS, mayCarryKey } from './key-scope';
 import { landImage } from './land-image';
 import { TEXTS } from './texts';
@@ -64,7 +65,7 @@ async function pollProxy(ctx: ImageJobContext, proxyUrl: string, id: string): Pr
     const pollUrl = new URL(proxyUrl);
     pollUrl.searchParams.set('action', 'poll');
     pollUrl.searchParams.set('id', id);
-    const poll = await fetchJson(pollUrl.toString(), { method: 'GET' }, requestLimits(ctx));
+    const poll = await untilLimit(ctx, IMAGE_TEXTS.proxyTimeout, () => fetchJson(pollUrl.toString(), { method: 'GET' }, requestLimits(ctx)));
     if (!poll.ok || poll.data?.ok !== true) throw new Error(pickErrorText([poll.data?.error], poll.status, IMAGE_TEXTS.proxyPollFailed(poll.status)));
     const status = nonEmpty(poll.data.status);
     if (status === 'succeeded') return firstOutput(poll.data.output);
@@ -128,7 +129,7 @@ async function pollPrediction(ctx: ImageJobContext, getUrl: string, auth: HttpIn
   for (;;) {
     await ctx.job.sleep(ctx.host.aiImagePollIntervalMs);
     if (ctx.job.expired()) throw new Error(IMAGE_TEXTS.replicateTimeout(ctx.job.limitText()));
-    const poll = await fetchJson(getUrl, { method: 'GET', secretHeaders: auth }, requestLimits(ctx));
+    const poll = await untilLimit(ctx, IMAGE_TEXTS.replicateTimeout, () => fetchJson(getUrl, { method: 'GET', secretHeaders: auth }, requestLimits(ctx)));
     if (!poll.ok) throw new Error(pickErrorText([poll.data?.detail], poll.status, IMAGE_TEXTS.httpStatus(poll.status)));
     const status = nonEmpty(poll.data?.status);
     if (status === 'succeeded') return poll.data;
@@ -138,3 +139,14 @@ async function pollPrediction(ctx: ImageJobContext, getUrl: string, auth: HttpIn
     ctx.onProgress({ status: status || 'processing', message: IMAGE_TEXTS.replicatePolling(status || 'procesando'), elapsedMs: Date.now() - loop });
   }
 }
+
+/** A poll cut short by the job's deadline means the image was still being made at the limit. */
+async function untilLimit<T>(ctx: ImageJobContext, text: (limit: string) => string, poll: () => Promise<T>): Promise<T> {
+  try {
+    return await poll();
+  } catch (err) {
+    if (err instanceof JobTimeoutError) throw new Error(text(ctx.job.limitText()));
+    throw err;
+  }
+}
+
