@@ -98,12 +98,13 @@ describe('AutoSubtitlesDialog: a run', () => {
     fireEvent.change(screen.getByLabelText(CAPTION_TEXTS.languageLabel), { target: { value: language } });
   }
 
-  it('sends the clip’s bytes, type and language, lists the captions and hands them over placed on the clip', async () => {
+  it('sends the clip’s bytes, type and language, lists the captions the clip plays and hands them over placed on it', async () => {
     const transcribeAudio = vi.fn(async () => ({
       ok: true,
       segments: [
         { start: 1, end: 3.2, text: 'Hola a todos' },
         { start: 4, end: 4.1, text: 'Adiós' },
+        { start: 7, end: 8, text: 'Después del clip' },
       ],
     }));
     installBridge({ detectWhisper: async () => ({ available: true }), transcribeAudio });
@@ -117,6 +118,7 @@ describe('AutoSubtitlesDialog: a run', () => {
     expect(await screen.findByText('2 subtítulos añadidos al Timeline')).toBeTruthy();
     expect(screen.getByText('1.0s')).toBeTruthy();
     expect(screen.getByText('Hola a todos')).toBeTruthy();
+    expect(screen.queryByText('Después del clip')).toBeNull();
     const [clips] = onAddTextClips.mock.calls[0];
     expect(clips.map((c: { start: number; duration: number; name: string }) => [c.start, c.duration, c.name])).toEqual([
       [13, 2.2, 'Hola a todos'],

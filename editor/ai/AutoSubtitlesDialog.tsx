@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CAPTION_LANGUAGES, DEFAULT_CAPTION_LANGUAGE, transcriptionResultSchema, whisperDetectionSchema, type CaptionLanguage } from '../../common/ai/captions';
 import type { CaptionSegment } from '../../common/ai/types';
 import type { Clip, Project } from '../../common/project/types';
-import { buildCaptionClips } from '../model/captions';
+import { buildCaptionClips, placeCaptionSegments } from '../model/captions';
 import { readMediaBuffer } from '../storage/media-store';
 import { Icons } from '../ui/icons';
 import { errorText } from './ai-tabs';
@@ -88,10 +88,11 @@ export function AutoSubtitlesDialog({ onClose, activeProject, onAddTextClips, re
       const parsed = transcriptionResultSchema.safeParse(await transcribe.call(window.desktopBridge, new Uint8Array(buffer), mimeType, language));
       if (!parsed.success) throw new Error(CAPTION_TEXTS.badReply);
       if (!parsed.data.ok) throw new Error(parsed.data.error);
-      const found = parsed.data.segments;
-      addRef.current(buildCaptionClips(clip, found));
+      // Only what the clip plays becomes a caption, and only that is counted and listed.
+      const placed = placeCaptionSegments(clip, parsed.data.segments);
+      addRef.current(buildCaptionClips(placed));
       if (!live.current) return;
-      setSegments(found);
+      setSegments(placed.map((p) => p.segment));
       setPhase('done');
     } catch (err) {
       if (!live.current) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CaptionSegment } from '../../common/ai/types';
-import { buildCaptionClips } from '../model/captions';
+import { buildCaptionClips, placeCaptionSegments } from '../model/captions';
 import { normalizeProject } from '../model/normalize';
 import { EditorStore } from './project-store';
 import { WorkspaceCommands } from './workspace-commands';
@@ -17,7 +17,7 @@ describe('the workspace’s caption import', () => {
   it('appends every caption on track 1 as one undo step and lengthens the project past the last one', () => {
     const { store, commands } = workspace();
     const depthBefore = store.getState().history.entries.length;
-    const captions = buildCaptionClips({ start: 0, duration: 20, trimStart: 0 }, [seg(0, 2), seg(9, 11)]);
+    const captions = buildCaptionClips(placeCaptionSegments({ start: 0, duration: 20, trimStart: 0 }, [seg(0, 2), seg(9, 11)]));
     commands.onAddTextClips(captions);
     const { activeProject, history } = store.getState();
     expect(activeProject!.clips.slice(1).map((c) => [c.track, c.color, c.type])).toEqual([

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { CaptionSegment } from '../../common/ai/types';
 import type { Clip } from '../../common/project/types';
-import { buildCaptionClips, type CaptionSource } from './captions';
+import { buildCaptionClips, placeCaptionSegments, type CaptionSource } from './captions';
 import { normalizeClip } from './normalize';
 
 const seg = (start: number, end: number, text = 'hola'): CaptionSegment => ({ start, end, text });
 const at = (clips: Clip[]) => clips.map((c) => [c.start, c.duration]);
+const build = (source: CaptionSource, segments: CaptionSegment[], now?: () => number) => buildCaptionClips(placeCaptionSegments(source, segments), now);
 
 describe('caption clips from segments', () => {
   it('carry the caption fields, one per segment, in segment order', () => {
-    const clips = buildCaptionClips({ start: 12, duration: 10, trimStart: 0 }, [seg(1, 3.2, 'Hola'), seg(4, 4.2, 'sí')], () => 1700000000000);
+    const clips = build({ start: 12, duration: 10, trimStart: 0 }, [seg(1, 3.2, 'Hola'), seg(4, 4.2, 'sí')], () => 1700000000000);
     expect(clips).toHaveLength(2);
     expect(clips[0]).toMatchObject({
       id: 'caption-1700000000000-0',
@@ -35,11 +36,11 @@ describe('caption clips from segments', () => {
   ];
 
   it.each(cases)('%s', (_title, source, segments, expected) => {
-    expect(at(buildCaptionClips(source, segments))).toEqual(expected);
+    expect(at(build(source, segments))).toEqual(expected);
   });
 
   it('the normaliser keeps the caption marks and lets the block colour win over the text colour', () => {
-    const [clip] = buildCaptionClips({ start: 0, duration: 5, trimStart: 0 }, [seg(0, 1)]);
+    const [clip] = build({ start: 0, duration: 5, trimStart: 0 }, [seg(0, 1)]);
     const again = normalizeClip({ ...clip, track: 1, color: 'text-clip' });
     expect(again).toMatchObject({ color: 'text-clip', trackKey: 'text', properties: { color: 'white', autoCaption: true } });
   });
