@@ -12,8 +12,10 @@ export interface SpeechHandlerDeps {
   timeoutMs?: number;
   tmpDir?: string;
   log?: (line: string) => void;
-  /** Finding and running the user's Whisper (time limits, folders). */
-  whisper?: Omit<WhisperOptions, 'log' | 'tmpDir' | 'platform'>;
+  /** Limit of one transcription (60 min by default); the whole process group is ended then. */
+  whisperTimeLimitMs?: number;
+  /** Where detection looks and how long a probe may take. */
+  whisper?: Pick<WhisperOptions, 'env' | 'homeDir' | 'probeTimeoutMs'>;
 }
 
 /** Registers `tts-generate`, `tts-get-voices`, `detect-whisper` and `transcribe-audio`. */
@@ -26,7 +28,7 @@ export function registerSpeechHandlers(deps: SpeechHandlerDeps = {}): { whisper:
   );
   registry.registerHandler('tts-get-voices', z.tuple([]), () => ttsGetVoices(engine));
 
-  const whisper = new WhisperService({ ...deps.whisper, platform: deps.platform, tmpDir: deps.tmpDir, log: deps.log });
+  const whisper = new WhisperService({ ...deps.whisper, timeLimitMs: deps.whisperTimeLimitMs, platform: deps.platform, tmpDir: deps.tmpDir, log: deps.log });
   registry.registerHandler('detect-whisper', z.tuple([]), () => whisper.detect());
   // Media, type and language are checked by the job, so each refusal says in Spanish what is wrong.
   registry.registerHandler('transcribe-audio', z.tuple([z.unknown().optional(), z.unknown().optional(), z.unknown().optional()]), (_caller, media, mimeType, language) =>

@@ -85,7 +85,7 @@ describe('transcription through the Whisper on PATH', () => {
 
   it('keeps the folder private while the job runs', async () => {
     setMode('hang');
-    const call = handlers({ whisper: { timeLimitMs: 1500 } });
+    const call = handlers({ whisperTimeLimitMs: 1500 });
     const pending = call('transcribe-audio', media, 'audio/wav', 'es');
     let mode = 0;
     for (let i = 0; i < 50 && mode === 0; i++) {
@@ -137,14 +137,14 @@ describe('transcription through the Whisper on PATH', () => {
 
 describe('failures: a Spanish error, the folder gone', () => {
   it.each([
-    ['a failing exit keeps the last 500 characters of the error output', 'fail', {}, null],
-    ['a hang is ended at the limit with its whole process group', 'hang', { timeLimitMs: 800 }, WHISPER_TEXTS.timedOut('0,8 s')],
-    ['exit 0 without a caption file', 'no-file', {}, WHISPER_TEXTS.noCaptionFile],
-  ])('%s', async (_title, mode, whisper, error) => {
+    ['a failing exit keeps the last 500 characters of the error output', 'fail', undefined, null],
+    ['a hang is ended at the limit with its whole process group', 'hang', 800, WHISPER_TEXTS.timedOut('0,8 s')],
+    ['exit 0 without a caption file', 'no-file', undefined, WHISPER_TEXTS.noCaptionFile],
+  ])('%s', async (_title, mode, limit, error) => {
     setMode(mode);
     const pidFile = path.join(root, `pid-${mode}`);
     process.env.FAKE_WHISPER_PID_FILE = pidFile;
-    const r = await handlers({ whisper })('transcribe-audio', media, 'audio/wav', 'es');
+    const r = await handlers({ whisperTimeLimitMs: limit })('transcribe-audio', media, 'audio/wav', 'es');
     expect(r.ok).toBe(false);
     if (error) expect(r.error).toBe(error);
     else {
