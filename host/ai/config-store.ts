@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AiVideoConfig, AiVideoConfigPatch, AiVideoConfigView } from '../../common/ai/types';
 import { PROVIDERS, keySlot, providerInfo } from './providers';
 import type { SecretStore } from './secret-store';
-import { SettingsFileStore, errorCode, isEmpty } from './settings-file-store';
+import { SettingsFileStore, isEmpty } from './settings-file-store';
 import {
   CONFIG_FIELD_TYPES,
   DEFAULT_CONFIG,
