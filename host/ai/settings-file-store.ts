@@ -6,7 +6,7 @@ import type { AiKeyStorage } from '../../common/ai/types';
 import type { SecretStore } from './secret-store';
 import { TEXTS } from './texts';
 
-export interface SettingsFileSpec<R> {
+export interface SettingsFileOptions<R> {
   configDir: string;
   fileName: string;
   /** Start of every console line, e.g. "[ai-config]". */
@@ -28,14 +28,14 @@ export abstract class SettingsFileStore<R extends object> {
   protected readonly configDir: string;
   protected readonly secrets: SecretStore;
   protected readonly log: (line: string) => void;
-  private readonly spec: SettingsFileSpec<R>;
+  private readonly options: SettingsFileOptions<R>;
   private queue: Promise<unknown> = Promise.resolve();
 
-  protected constructor(spec: SettingsFileSpec<R>) {
-    this.spec = spec;
-    this.configDir = spec.configDir;
-    this.secrets = spec.secrets;
-    this.log = spec.log ?? ((line) => console.warn(line));
+  protected constructor(options: SettingsFileOptions<R>) {
+    this.options = options;
+    this.configDir = options.configDir;
+    this.secrets = options.secrets;
+    this.log = options.log ?? ((line) => console.warn(line));
   }
 
   /** Where the keys are kept: the desktop's credential store, or the protected file. */
@@ -44,11 +44,11 @@ export abstract class SettingsFileStore<R extends object> {
   }
 
   protected get logTag(): string {
-    return this.spec.logTag;
+    return this.options.logTag;
   }
 
   protected filePath(): string {
-    return path.join(this.configDir, this.spec.fileName);
+    return path.join(this.configDir, this.options.fileName);
   }
 
   /** The stored key of a slot ('' when none or when the store cannot be read). */
