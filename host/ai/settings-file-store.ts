@@ -133,7 +133,7 @@ export abstract class SettingsFileStore<R extends object> {
 
   /** Defaults in record order overlaid by the file's well-typed fields, then the file's other fields. */
   protected assemble(fields: Record<string, unknown>): R {
-    const { defaults, fieldTypes } = this.spec;
+    const { defaults, fieldTypes } = this.options;
     const record: Record<string, unknown> = {};
     for (const name of Object.keys(defaults) as (keyof R & string)[]) {
       record[name] = defaults[name];
