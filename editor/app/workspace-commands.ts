@@ -67,8 +67,9 @@ export class WorkspaceCommands {
     }
   };
 
+  /** Appends caption clips to the project open now; an empty list adds nothing, not even an undo step. */
   onAddTextClips = (clips: readonly Clip[]): void => {
-    if (!Array.isArray(clips)) return;
+    if (!Array.isArray(clips) || clips.length === 0) return;
     this.store.commit((project) => addTextClipsToProject(project, clips));
   };
 

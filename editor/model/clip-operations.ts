@@ -47,7 +47,7 @@ function endTime(duration: number, clips: readonly Clip[]): number {
 }
 
 // A clip at another speed uses `speed` seconds of media per second of timeline.
-function speedOf(clip: Clip): number {
+export function speedOf(clip: Pick<Clip, 'playbackSpeed'>): number {
   const speed = clip.playbackSpeed;
   return typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? speed : 1;
 }

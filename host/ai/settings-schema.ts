@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { AiVideoConfig, AiVideoConfigPatch } from '../../common/ai/types';
+import { resolveTypedSettings } from './settings-file-store';
 import { TEXTS } from './texts';
 
 export const DEFAULT_CONFIG: Readonly<AiVideoConfig> = Object.freeze({
@@ -98,14 +99,6 @@ export const DEFAULT_HOST_SETTINGS: Readonly<AiHostSettings> = Object.freeze({
 export const REPLICATE_POLL_INTERVAL_MS = 3000;
 export const GROK_POLL_INTERVAL_MS = 5000;
 
-/** Field names whose value was of the wrong type are reported, never their values. */
 export function resolveHostSettings(fields: Record<string, unknown>, warn: (field: string) => void): AiHostSettings {
-  const out: Record<string, unknown> = { ...DEFAULT_HOST_SETTINGS };
-  for (const name of Object.keys(HOST_SETTING_TYPES) as (keyof AiHostSettings)[]) {
-    if (!(name in fields)) continue;
-    const parsed = HOST_SETTING_TYPES[name].safeParse(fields[name]);
-    if (parsed.success) out[name] = parsed.data;
-    else warn(name);
-  }
-  return out as unknown as AiHostSettings;
+  return resolveTypedSettings(HOST_SETTING_TYPES, DEFAULT_HOST_SETTINGS, fields, warn);
 }

@@ -5,6 +5,8 @@ import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
+import { installGrokAiConfigPanel } from '../ai/video-config-panel';
+import { installImageAiConfigPanel } from '../ai/image-config-panel';
 import { LOG, PATCH_VERSION } from './texts';
 
 export interface PatchStep {
@@ -23,6 +25,8 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
+  { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
+  { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {
