@@ -155,8 +155,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
       const probed = await probeMedia(ffprobe, file, log);
-      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt });
-      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio });
+      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt, duration: probed.duration });
+      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio, duration: probed.duration });
     }
     const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();

@@ -1,0 +1,239 @@
+// The picture of one part of the export: the main track's pieces joined by one concat, then
+// the overlays at their own frames. A clip that covers the frame opaquely goes straight into
+// the sequence; only a clip with transparency is laid over a black canvas.
+import type { ExportManifestClip } from '../../../common/export/types';
+import { sideMediaTime } from '../../../common/export/transition-windows';
+import { buildMaskInfo, maskSteps } from '../looks';
+import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
+import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { f3, f4, num } from './written-forms';
+
+export interface PictureContext {
+  W: number;
+  H: number;
+  fps: number;
+  lutsDir?: string;
+  customLutsDir?: string;
+  sizeOf: (c: ExportManifestClip) => SourceInfo | undefined;
+  isImage: (c: ExportManifestClip) => boolean;
+}
+
+const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
+
+// Pixel formats that carry transparency: their clear parts must show black.
+const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
+
+/** How a main clip's input is read and turned into exactly the frames its stream supplies. */
+export interface StreamPlan {
+  window: MediaWindow;
+  /** Frames at the stream's start before its media begins: the first media frame held. */
+  headHold: number;
+  /** What follows the media when it runs out: black inside the clip, the held edge frame past its end. */
+  tailMode: 'add' | 'clone';
+  length: number;
+  reversed: boolean;
+  speed: number;
+}
+
+export function planStream(s: PrimaryStream, fps: number, isImage: boolean, mediaDuration?: number): StreamPlan {
+  const c = s.clip;
+  const length = s.span.to - s.span.from;
+  const speed = playbackSpeed(c);
+  const reversed = props(c).reversed === true;
+  const trim = Math.max(0, num(c.trimStart) ?? 0);
+  const start = num(c.start) ?? 0;
+  const duration = num(c.duration) ?? 0;
+  const margin = speed / fps;
+  const tailMode = (edge: boolean): 'add' | 'clone' => (edge ? 'clone' : 'add');
+  if (isImage) return { window: { ss: 0, t: length / fps + margin }, headHold: 0, tailMode: 'clone', length, reversed: false, speed: 1 };
+  if (reversed) {
+    // Played backwards, the clip shows only its own trimmed media; its windows hold its edge frames.
+    const headHold = Math.max(0, Math.min(length, s.own.from - s.span.from));
+    return { window: { ss: trim, t: duration * speed }, headHold, tailMode: tailMode(s.span.to > s.own.to), length, reversed, speed };
+  }
+  const media = (k: number) => trim + (k / fps - start) * speed;
+  // The first frame whose media exists (before it the stream holds that frame).
+  const first = Math.max(s.span.from, Math.ceil((start - trim / speed) * fps - 1e-6));
+  const headHold = Math.min(length, first - s.span.from);
+  const from = sideMediaTime({ start, duration, trimStart: trim, playbackSpeed: speed }, first / fps);
+  // Half a frame early, so the frame nearest the wanted time is the first one kept.
+  const ss = Math.max(0, from - margin / 2);
+  const t = media(s.span.to) - ss + margin;
+  let edge = s.span.to > s.own.to;
+  if (mediaDuration !== undefined && Number.isFinite(mediaDuration)) {
+    const sourceEnd = (start + (mediaDuration - trim) / speed) * fps;
+    edge = sourceEnd >= s.own.to - 0.5;
+  }
+  return { window: { ss, t }, headHold, tailMode: tailMode(edge), length, reversed, speed };
+}
+
+/** Exactly `n` frames: padded past the end (black or the last frame), cut at n. */
+const exactFrames = (n: number, mode: 'add' | 'clone'): string => `tpad=stop_mode=${mode}:stop=-1,trim=end_frame=${n}`;
+
+const blackFrames = (W: number, H: number, fps: number, n: number): string => `color=c=black:s=${W}x${H}:r=${fps},format=yuv420p,trim=end_frame=${n}`;
+
+/** Crop and pad that put an opaque box on a black W by H frame, or nothing when it already is one. */
+export function placementSteps(p: Placement, W: number, H: number): string {
+  const x0 = Math.max(0, p.x);
+  const y0 = Math.max(0, p.y);
+  const x1 = Math.min(W, p.x + p.boxW);
+  const y1 = Math.min(H, p.y + p.boxH);
+  if (x1 <= x0 || y1 <= y0) return `crop=2:2:0:0,pad=${W}:${H}:0:0:color=black,drawbox=x=0:y=0:w=${W}:h=${H}:color=black:t=fill`;
+  const steps: string[] = [];
+  const vw = x1 - x0;
+  const vh = y1 - y0;
+  if (vw < p.boxW || vh < p.boxH) steps.push(`crop=${vw}:${vh}:${x0 - p.x}:${y0 - p.y}`);
+  if (vw < W || vh < H) steps.push(`pad=${W}:${H}:${x0}:${y0}:color=black`);
+  return steps.join(',');
+}
+
+const lookAddsAlpha = (c: ExportManifestClip): boolean => {
+  const p = props(c);
+  return p.chromaKeyActive === true || p.bgRemovalActive === true || (num(p.opacity) ?? 100) < 100;
+};
+
+export interface PartInputs {
+  /** Adds an input for the clip and answers its index. */
+  add: (c: ExportManifestClip, window: MediaWindow) => number;
+}
+
+/**
+ * The chains of the main track within a part (its pieces lie wholly inside, gaps cut at
+ * its edges). Answers the chains, the label of the sequence and, per stream used, its
+ * input index and plan.
+ */
+export function buildMainTrackChains(
+  track: MainTrack,
+  part: FrameSpan,
+  ctx: PictureContext,
+  inputs: PartInputs,
+  mediaDuration: (c: ExportManifestClip) => number | undefined,
+): { chains: string[]; composite: string; used: Map<number, { n: number; plan: StreamPlan }> } {
+  const { W, H, fps } = ctx;
+  const chains: string[] = [];
+  const pieces = track.pieces
+    .map((p) => ({ ...p, from: Math.max(p.from, part.from), to: Math.min(p.to, part.to) }))
+    .filter((p) => p.to > p.from);
+  const used = new Map<number, { n: number; plan: StreamPlan }>();
+  const outputs = new Map<number, FrameSpan[]>();
+  for (const p of pieces) {
+    const ids = p.kind === 'clip' ? [p.stream] : p.kind === 'join' ? [p.a, p.b] : [];
+    for (const i of ids) outputs.set(i, [...(outputs.get(i) ?? []), { from: p.from, to: p.to }]);
+  }
+  const streamLabel = new Map<string, string>();
+  for (const [i, spans] of outputs) {
+    const s = track.streams[i];
+    const image = ctx.isImage(s.clip);
+    const plan = planStream(s, fps, image, mediaDuration(s.clip));
+    const n = inputs.add(s.clip, plan.window);
+    used.set(i, { n, plan });
+    const c = s.clip;
+    const source = ctx.sizeOf(c);
+    const place = placeClip(c, source, W, H);
+    const sourceAlpha = !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
+    const timing = [
+      'setpts=PTS-STARTPTS',
+      `${place.crop}scale=${place.boxW}:${place.boxH}`,
+      'setsar=1',
+      plan.reversed ? 'reverse' : '',
+      plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
+      `fps=${fps}`,
+      plan.headHold > 0 ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
+      exactFrames(plan.length, plan.tailMode),
+    ].filter(Boolean).join(',');
+    const looks = lookSteps(c, ctx.lutsDir, ctx.customLutsDir, (s.own.from - s.span.from) / fps);
+    const mask = buildMaskInfo(c, props(c), W, H);
+    if (mask) looks.push(maskSteps(mask, W, H));
+    const out = `[st${n}]`;
+    if (sourceAlpha) {
+      chains.push(`[${n}:v]${timing}[sv${n}]`, `${blackFrames(W, H, fps, plan.length)}[bgv${n}]`);
+      chains.push(`[bgv${n}][sv${n}]overlay=x=${place.x}:y=${place.y}:eof_action=pass${looks.length ? ',' + looks.join(',') : ''}${mask || lookAddsAlpha(c) ? `[lk${n}]` : `,format=yuv420p${out}`}`);
+    } else {
+      const placed = placementSteps(place, W, H);
+      const body = [timing, placed, ...looks].filter(Boolean).join(',');
+      chains.push(`[${n}:v]${body}${mask || lookAddsAlpha(c) ? `[lk${n}]` : `,format=yuv420p${out}`}`);
+    }
+    if (mask || lookAddsAlpha(c)) {
+      // What the looks made transparent shows black.
+      chains.push(`${blackFrames(W, H, fps, plan.length)}[fbg${n}]`, `[fbg${n}][lk${n}]overlay=eof_action=pass,format=yuv420p${out}`);
+    }
+    const whole = spans.length === 1 && spans[0].from === s.span.from && spans[0].to === s.span.to;
+    if (whole) streamLabel.set(`${i}:${spans[0].from}`, out);
+    else {
+      const labels = spans.map((_, k) => `[st${n}_${k}]`);
+      chains.push(`${out}split=${spans.length}${labels.join('')}`);
+      spans.forEach((sp, k) => {
+        const l = `[sp${n}_${k}]`;
+        chains.push(`${labels[k]}trim=start_frame=${sp.from - s.span.from}:end_frame=${sp.to - s.span.from},setpts=PTS-STARTPTS${l}`);
+        streamLabel.set(`${i}:${sp.from}`, l);
+      });
+    }
+  }
+  const seq: string[] = [];
+  pieces.forEach((p, k) => {
+    const n = p.to - p.from;
+    if (p.kind === 'gap') {
+      chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
+      seq.push(`[gap${k}]`);
+    } else if (p.kind === 'clip') seq.push(streamLabel.get(`${p.stream}:${p.from}`)!);
+    else {
+      const a = streamLabel.get(`${p.a}:${p.from}`)!;
+      const b = streamLabel.get(`${p.b}:${p.from}`)!;
+      chains.push(`${a}${b}xfade=transition=${p.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}[jx${k}]`);
+      seq.push(`[jx${k}]`);
+    }
+  });
+  chains.push(seq.length === 1 ? `${seq[0]}settb=AVTB[pv_seq]` : `${seq.join('')}concat=n=${seq.length}:v=1:a=0,settb=AVTB[pv_seq]`);
+  return { chains, composite: '[pv_seq]', used };
+}
+
+/** The frames of a clip of its own timeline span that fall in the part, or nothing. */
+export function visibleIn(c: ExportManifestClip, part: FrameSpan, fps: number): FrameSpan | undefined {
+  const from = toFrame(num(c.start) ?? 0, fps);
+  const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+  const v = { from: Math.max(from, part.from), to: Math.min(to, part.to) };
+  return v.to > v.from ? v : undefined;
+}
+
+/** The media an overlay or audio clip plays over `vis` (forwards, or backwards when reversed). */
+export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, reversed = false): MediaWindow {
+  const trim = Math.max(0, num(c.trimStart) ?? 0);
+  const from = toFrame(num(c.start) ?? 0, fps);
+  const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+  const t = (vis.to - vis.from) / fps;
+  const offset = reversed ? (to - vis.to) / fps : (vis.from - from) / fps;
+  return { ss: Math.max(0, trim + offset - 0.5 / fps), t: t + 1 / fps };
+}
+
+export function buildOverlayChains(
+  overlays: readonly ExportManifestClip[],
+  part: FrameSpan,
+  composite: string,
+  ctx: PictureContext,
+  inputs: PartInputs,
+): { chains: string[]; composite: string; used: Map<ExportManifestClip, { n: number; vis: FrameSpan }> } {
+  const { W, H, fps } = ctx;
+  const chains: string[] = [];
+  const used = new Map<ExportManifestClip, { n: number; vis: FrameSpan }>();
+  for (const c of overlays) {
+    const vis = visibleIn(c, part, fps);
+    if (!vis) continue;
+    const reversed = props(c).reversed === true;
+    const n = inputs.add(c, itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
+    used.set(c, { n, vis });
+    const place = placeClip(c, ctx.sizeOf(c), W, H);
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,fps=${fps},settb=AVTB`;
+    if (reversed) chain += ',reverse';
+    const mask = buildMaskInfo(c, props(c), place.boxW, place.boxH);
+    if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);
+    chains.push(`${chain}[ov_scaled${n}]`);
+    const start = (vis.from - part.from) / fps;
+    const end = (vis.to - part.from) / fps;
+    chains.push(`[ov_scaled${n}]setpts=PTS+${f3(start)}/TB,settb=AVTB[ov_delay${n}]`);
+    chains.push(
+      `${composite}[ov_delay${n}]overlay=x=${place.x}:y=${place.y}:eval=frame:eof_action=pass:enable='between(t,${f3(start)},${f3(end)})',settb=AVTB[vfinal${n}]`,
+    );
+    composite = `[vfinal${n}]`;
+  }
+  return { chains, composite, used };
+}
