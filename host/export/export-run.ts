@@ -4,12 +4,13 @@ import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
-import { buildFFmpegArgs, exportLength, type ProbedInput } from './build-ffmpeg-args';
+import { buildFFmpegArgs, buildJoinArgs, concatList, exportLength, layoutExport, planExportParts, type ProbedInput } from './build-ffmpeg-args';
+import type { FrameSpan } from './filter-graph/timeline';
 import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
-import { progressFromLine } from './progress';
+import { progressAt, scriptGraph } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
 import { preprocessClips } from './stabilize';
@@ -173,43 +174,62 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const finalPath = job.outputPath;
     outDir = await mkdtemp(join(dirname(finalPath), '.quorvel-export-'));
     const tmpOut = join(outDir, basename(finalPath));
-    const args = buildFFmpegArgs({
-      plan,
-      inputPaths,
-      inputMimeTypes,
-      resolutions,
-      stabilised,
-      titleFiles,
-      fontFiles,
-      outputPath: tmpOut,
-      format: fmt,
-      lutsDir: deps.lutsDir,
-      customLutsDir: deps.customLutsDir,
-      fastEncode: deps.fastEncode,
-      log,
-    });
+    const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
+    const parts = planExportParts(layout, fmt);
+    const build = (outputPath: string, part?: FrameSpan) =>
+      buildFFmpegArgs({
+        plan, layout, part, intermediate: part !== undefined,
+        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles,
+        outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log,
+      });
     progress(18);
     checkpoint();
 
     const total = exportLength(plan);
-    let run: FfmpegRun;
-    try {
-      run = startFfmpeg(ffmpeg, args, (line) => {
-        const p = progressFromLine(line, total);
-        if (p) progress(p.percent, p.eta ?? null);
-      });
-      entry.run = run;
-    } catch (e) {
-      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    // One ffmpeg run; `from` is where its output starts in the export, for the progress.
+    const runStep = async (stepArgs: string[], name: string, from: number): Promise<ExportResult | undefined> => {
+      const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
+      let run: FfmpegRun;
+      try {
+        run = startFfmpeg(ffmpeg, args, {
+          onProgress: (seconds) => {
+            const p = progressAt(from + seconds, total);
+            progress(p.percent, p.eta ?? null);
+          },
+        });
+        entry.run = run;
+      } catch (e) {
+        return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+      }
+      let end: Awaited<FfmpegRun['done']>;
+      try {
+        end = await run.done;
+      } catch (e) {
+        return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+      }
+      if (entry.cancelled) throw new Cancelled();
+      if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log) };
+      return undefined;
+    };
+
+    if (parts.length === 1) {
+      const failed = await runStep(build(tmpOut), 'all', 0);
+      if (failed) return failed;
+    } else {
+      // Long exports render part by part (few inputs open at a time), then join without re-encoding the picture.
+      const rendered: Array<{ file: string; frames: number }> = [];
+      for (const [k, part] of parts.entries()) {
+        const file = join(tmp, `part-${String(k).padStart(5, '0')}.mkv`);
+        const failed = await runStep(build(file, part), `part-${k}`, part.from / layout.fps);
+        if (failed) return failed;
+        rendered.push({ file, frames: part.to - part.from });
+        checkpoint();
+      }
+      const listFile = join(tmp, 'parts.txt');
+      await writeFile(listFile, concatList(rendered, layout.fps), { flag: 'wx', mode: 0o600 });
+      const failed = await runStep(buildJoinArgs({ listFile, format: fmt, hasSound: layout.exportHasSound, D: layout.D, outputPath: tmpOut, fastEncode: deps.fastEncode }), 'join', total);
+      if (failed) return failed;
     }
-    let end: Awaited<FfmpegRun['done']>;
-    try {
-      end = await run.done;
-    } catch (e) {
-      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
-    }
-    if (entry.cancelled) throw new Cancelled();
-    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log) };
     entry.finishing = true;
 
     if (formatKind(fmt) === 'sequence') {

@@ -14,8 +14,30 @@ export interface FfmpegRun {
 export const STDERR_LIMIT = 1024 * 1024;
 const DROPPED = '[earlier output dropped]\n';
 
-export function startFfmpeg(program: string, args: readonly string[], onLine?: (line: string) => void, limit = STDERR_LIMIT): FfmpegRun {
-  const child = spawn(program, args as string[], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, windowsHide: true });
+export interface StartOptions {
+  /** Each line of the error output. */
+  onLine?: (line: string) => void;
+  /** Seconds of output written, from the "-progress pipe:1" report on the standard output. */
+  onProgress?: (seconds: number) => void;
+  /** Bytes of error output kept. */
+  limit?: number;
+}
+
+export function startFfmpeg(program: string, args: readonly string[], options: StartOptions = {}): FfmpegRun {
+  const { onLine, onProgress, limit = STDERR_LIMIT } = options;
+  const child = spawn(program, args as string[], { stdio: ['ignore', onProgress ? 'pipe' : 'ignore', 'pipe'], detached: true, windowsHide: true });
+  if (onProgress) {
+    let rest = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const l of lines) {
+        const m = /^out_time_us=(\d+)/.exec(l);
+        if (m) onProgress(Number(m[1]) / 1e6);
+      }
+    });
+  }
   let stderr = '';
   let dropped = false;
   let partial = '';
@@ -54,9 +76,10 @@ export function startFfmpeg(program: string, args: readonly string[], onLine?: (
       }
     }
   };
+  // A group that lingers after the terminate signal is killed, so a cancel ends within 3 s.
   const kill = () => {
     signalGroup('SIGTERM');
-    killTimer ??= setTimeout(() => signalGroup('SIGKILL'), 3000);
+    killTimer ??= setTimeout(() => signalGroup('SIGKILL'), 2000);
     killTimer.unref();
   };
   done.finally(() => killTimer && clearTimeout(killTimer)).catch(() => undefined);
