@@ -110,12 +110,14 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
     const fo = num(p.fadeOut) ?? 0;
     // Parts never cut a fade, so each fade lies whole in the part that holds its clip's edge.
     const local = (frame: number) => (frame - vis.from) / fps;
+    // A clip that begins in this part begins at its own time, not its frame's.
+    const at = vis.from === from ? (num(c.start) ?? 0) - part.from / fps : (vis.from - part.from) / fps;
     chains.push(
       `[${n}:a]asetpts=PTS-STARTPTS,volume=${f4(audioClipLevel(c))}` +
         (vis.from === from ? fadeIn(0, fi) : '') +
         (vis.to === to && fo > 0 ? fadeOut(local(to) - fo, fo) : '') +
         `,atrim=end=${f3((vis.to - vis.from) / fps)}` +
-        delay((vis.from - part.from) / fps) +
+        delay(at) +
         `[aa${n}]`,
     );
     labels.push(`[aa${n}]`);

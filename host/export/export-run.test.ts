@@ -34,7 +34,7 @@ const v = (key: string, start: number, duration: number, extra: Partial<ExportMa
 describe('what the picture shows', () => {
   it.each([
     ['a cut from red to blue', [v('red', 0, 1), v('blue', 1, 1)], [[0.5, 'red'], [1.5, 'blue']]],
-    ['a gap between clips is closed; black after the sequence', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'blue'], [3.5, 'black']]],
+    ['a gap between clips stays black on the timeline', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'black'], [2.5, 'black'], [3.5, 'blue']]],
     ['an image overlay at its own time', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 1, duration: 1 })], [[0.5, 'red'], [1.5, 'green']]],
     ['a named effect leaves the picture alone outside its window', [v('blue', 0, 2), clip({ type: 'effect', name: 'Efecto: Flash de Luz', start: 1, duration: 1 })], [[0.5, 'blue']]],
   ] as Array<[string, ExportManifestClip[], Array<[number, string]>]>)('%s', async (name, clips, frames) => {

@@ -38,7 +38,7 @@ export function planParts(items: PartItems): FrameSpan[] {
   const parts: FrameSpan[] = [];
   let start = 0;
   let last: number | undefined;
-  for (const c of candidates) {
+  for (const c of [...candidates, totalFrames]) {
     if (weight(start, c) <= max) {
       last = c;
       continue;
@@ -47,7 +47,7 @@ export function planParts(items: PartItems): FrameSpan[] {
       parts.push({ from: start, to: last });
       start = last;
     }
-    if (weight(start, c) > max) {
+    if (weight(start, c) > max && c < totalFrames) {
       parts.push({ from: start, to: c });
       start = c;
       last = undefined;
