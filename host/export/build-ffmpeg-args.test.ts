@@ -233,7 +233,7 @@ describe('a clip that fills the frame with nothing under it needs no canvas', ()
     const res = Object.fromEntries(['a', 'b', 'c'].map((k) => [k, { width: 1920, height: 1080, pixFmt: 'yuv420p' }]));
     const { args, graph } = build([video('a', 0, 1), video('b', 1, 1), video('c', 2, 1)], { res });
     expect(graph.match(/concat=n=\d+/g)).toEqual(['concat=n=3']);
-    expect(graph).toContain('[st0][st1][st2]concat=n=3:v=1:a=0,settb=AVTB[pv_seq]');
+    expect(graph).toContain('[st0][st1][st2]concat=n=3:v=1:a=0,settb=AVTB,setpts=N/30/TB[pv_seq]');
     expect(canvas(graph)).toBe('straight');
     expect(args.filter((a) => a === '-i')).toHaveLength(3);
     expect(graph).not.toContain('split');
@@ -246,7 +246,7 @@ describe('parts of a long export', () => {
     const track = layoutMainTrack(cls.prims, cls.trans, F, seconds * F);
     const audio = clips.filter((c) => c.type === 'audio');
     const span = (c: ExportManifestClip) => ({ from: c.start * F, to: (c.start + c.duration) * F });
-    return planParts({ track, overlays: [], audio: audio.map(span), keepWhole: audio.flatMap((c) => fadeSpans(c, F)), totalFrames: seconds * F, maxWeight })
+    return planParts({ track, streamWeight: () => 1, overlays: [], audio: audio.map(span), keepWhole: audio.flatMap((c) => fadeSpans(c, F)), totalFrames: seconds * F, maxWeight })
       .map((p) => `${p.from / F}-${p.to / F}`)
       .join(' ');
   };

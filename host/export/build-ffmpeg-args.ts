@@ -3,7 +3,7 @@
 import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../common/export/types';
 import { buildSoundChains, fadeSpans, SAMPLE_RATE } from './audio-mix';
 import { classifyClips, type ClipClasses } from './filter-graph/classify';
-import { planParts } from './filter-graph/parts';
+import { pictureWeight, planParts } from './filter-graph/parts';
 import { buildMainTrackChains, buildOverlayChains, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
 import { inputArgs, type SourceInfo } from './filter-graph/video';
@@ -78,6 +78,7 @@ export interface ExportLayout {
   hasSound: (c: ExportManifestClip) => boolean;
   /** Some clip of the export carries sound. */
   exportHasSound: boolean;
+  sizeOf: (c: ExportManifestClip) => ProbedInput | undefined;
 }
 
 export function layoutExport(options: Pick<FfmpegArgsOptions, 'plan' | 'inputPaths' | 'inputMimeTypes' | 'resolutions' | 'stabilised'>): ExportLayout {
@@ -93,7 +94,7 @@ export function layoutExport(options: Pick<FfmpegArgsOptions, 'plan' | 'inputPat
   const hasSound = (c: ExportManifestClip) => clipHasAudioStream(c, inputMimeTypes, inputPaths, lookup(resolutions, c.storageKey)?.hasAudio);
   const exportHasSound =
     track.streams.some((s) => isUsed(s) && hasSound(s.clip)) || cls.overlays.some(hasSound) || cls.audio.length > 0;
-  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, exportHasSound };
+  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, exportHasSound, sizeOf: (c) => lookup(resolutions, c.storageKey) };
 }
 
 /** The parts an export is rendered in: one for a small project, and for every kind that cannot be joined. */
@@ -104,7 +105,8 @@ export function planExportParts(layout: ExportLayout, format: ExportFormat | str
   const span = (c: ExportManifestClip) => visibleIn(c, { from: 0, to: layout.totalFrames }, fps) ?? { from: 0, to: 0 };
   return planParts({
     track: layout.track,
-    overlays: cls.overlays.map(span),
+    streamWeight: (i) => pictureWeight(layout.sizeOf(layout.track.streams[i].clip)),
+    overlays: cls.overlays.map((c) => ({ ...span(c), weight: pictureWeight(layout.sizeOf(c)) })),
     audio: cls.audio.map(span),
     keepWhole: cls.audio.flatMap((c) => fadeSpans(c, fps)),
     totalFrames: layout.totalFrames,

@@ -3,14 +3,29 @@
 // hundreds of clips holds hundreds of decoders at once.
 import type { FrameSpan, MainTrack } from './timeline';
 
-/** Picture inputs one part may hold open; a sound-only input weighs a quarter of one. */
+/**
+ * What one part may hold open, in full-HD pictures (a decoder primes about as many frames of
+ * its own size whatever its source), and in inputs at most (each one is a file and a thread).
+ */
 export const PART_WEIGHT = 5;
-const SOUND_WEIGHT = 0.25;
+export const PART_INPUTS = 48;
+/** A sound-only input, and the least a picture input weighs. */
+export const LIGHT_WEIGHT = 1 / 16;
+
+/** A picture input's weight: its source's pixels in full-HD pictures. */
+export const pictureWeight = (size: { width: number; height: number } | undefined): number =>
+  Math.max(LIGHT_WEIGHT, size?.width && size.height ? (size.width * size.height) / (1920 * 1080) : 1);
+
+export interface Weighted extends FrameSpan {
+  weight: number;
+}
 
 export interface PartItems {
   track: MainTrack;
-  /** Frames of each overlay. */
-  overlays: readonly FrameSpan[];
+  /** The weight of each main stream, by its index. */
+  streamWeight: (i: number) => number;
+  /** Frames of each overlay, with its weight. */
+  overlays: readonly Weighted[];
   /** Frames of each audio clip. */
   audio: readonly FrameSpan[];
   /** Frames no boundary may fall inside (fades of audio clips). */
@@ -25,11 +40,13 @@ const inside = (s: FrameSpan, f: number): boolean => s.from < f && f < s.to;
 export function planParts(items: PartItems): FrameSpan[] {
   const { track, totalFrames } = items;
   const max = items.maxWeight ?? PART_WEIGHT;
-  const streams = track.streams.map((s) => s.span).filter((s) => s.to > s.from);
-  const weight = (from: number, to: number) =>
-    streams.filter((s) => meets(s, from, to)).length +
-    items.overlays.filter((s) => meets(s, from, to)).length +
-    SOUND_WEIGHT * items.audio.filter((s) => meets(s, from, to)).length;
+  const streams = track.streams.map((s, i) => ({ ...s.span, weight: items.streamWeight(i) })).filter((s) => s.to > s.from);
+  const all: Weighted[] = [...streams, ...items.overlays, ...items.audio.map((a) => ({ ...a, weight: LIGHT_WEIGHT }))];
+  // Past either bound a part is over its budget.
+  const weight = (from: number, to: number) => {
+    const met = all.filter((s) => meets(s, from, to));
+    return met.length > PART_INPUTS ? Infinity : met.reduce((sum, s) => sum + s.weight, 0);
+  };
   // A boundary lies between pieces, never inside a clip's frames, a window or a fade.
   const candidates = [...new Set(track.pieces.map((p) => p.from))]
     .filter((f) => f > 0 && f < totalFrames)

@@ -183,7 +183,9 @@ export function buildMainTrackChains(
       seq.push(`[jx${k}]`);
     }
   });
-  chains.push(seq.length === 1 ? `${seq[0]}settb=AVTB[pv_seq]` : `${seq.join('')}concat=n=${seq.length}:v=1:a=0,settb=AVTB[pv_seq]`);
+  // Stamped by frame count: concat cannot tell how long a one-frame piece lasts and would stack it on the next.
+  const stamp = `settb=AVTB,setpts=N/${fps}/TB[pv_seq]`;
+  chains.push(seq.length === 1 ? `${seq[0]}${stamp}` : `${seq.join('')}concat=n=${seq.length}:v=1:a=0,${stamp}`);
   return { chains, composite: '[pv_seq]', used };
 }
 
