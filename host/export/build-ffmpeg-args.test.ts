@@ -138,14 +138,20 @@ describe('sound branches', () => {
     ]);
     expect(chains).toContain('[1:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=2.000,adelay=0|0[oa1]');
     expect(chains).toContain('[2:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=3.000,adelay=12346|12346[aa2]');
-    expect(chains.at(-1)).toBe('[pa0][oa1][aa2]amix=inputs=3:duration=longest:normalize=0,aresample=48000,aformat=channel_layouts=stereo,apad=whole_len=960000,atrim=end_sample=960000[aout]');
+    expect(chains.at(-1)).toBe('[pa_seq][oa1][aa2]amix=inputs=3:duration=longest:normalize=0,aresample=48000,aformat=channel_layouts=stereo,apad=whole_len=960000,atrim=end_sample=960000[aout]');
   });
 
   it('sound crosses over a window as the picture does, and a gap keeps the next clip on its time', () => {
     const { chains } = build([video('a', 0, 5, { trimStart: 2 }), video('b', 5, 5, { trimStart: 2 }), tr('Disolver', 4.5, 1), video('c', 12, 2)]);
-    expect(chains).toContain('[0:a]asetpts=PTS-STARTPTS,volume=1.0000,afade=t=out:st=4.500:d=1.000,atrim=end=5.500,adelay=0|0[pa0]');
-    expect(chains).toContain('[1:a]asetpts=PTS-STARTPTS,volume=1.0000,afade=t=in:st=0.000:d=1.000,atrim=end=5.500,adelay=4500|4500[pa1]');
-    expect(chains).toContain('[2:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=2.000,adelay=12000|12000[pa2]');
+    const sound = (n: number) => chains.find((c) => c.startsWith(`[${n}:a]`));
+    // a runs half a second past its end and fades out over the window; b starts half a second early and fades in.
+    expect(sound(0)).toBe('[0:a]asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=out:st=4.500:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa0_0][sa0_1]');
+    expect(sound(1)).toBe('[1:a]asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=in:st=0.000:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa1_0][sa1_1]');
+    expect(chains).toContain('[sa0_1]atrim=start_sample=216000:end_sample=264000,asetpts=PTS-STARTPTS[sp0_a1]');
+    expect(chains).toContain('[sp0_a1][sp1_a0]amix=inputs=2:duration=longest:normalize=0,apad=whole_len=48000,atrim=end_sample=48000[ja1]');
+    // Each piece brings its picture and its sound: the gap is black and silent, c comes at 12 s.
+    expect(chains).toContain('[sp0_0][sp0_a0][jx1][ja1][sp1_1][sp1_a1][gap3][sil0][st2][sa2]concat=n=5:v=1:a=1[pv_cat][pa_seq]');
+    expect(chains).toContain('anullsrc=channel_layout=stereo:sample_rate=48000,atrim=end_sample=96000[sil0]');
   });
 
   it('a video the probe found silent gets no sound branch', () => {
@@ -157,7 +163,7 @@ describe('sound branches', () => {
   it('re-timing keeps the clip on its timeline length: the source window, picture and tempo agree', () => {
     const { args, chains } = build([video('a', 0, 2, { properties: { playbackSpeed: 4 } })]);
     expect(args.slice(args.indexOf('-t'), args.indexOf('-t') + 2)).toEqual(['-t', '8.133']);
-    expect(chains[0]).toContain('setpts=0.2500*PTS');
+    expect(chains.find((c) => c.startsWith('[0:v]'))).toContain('setpts=0.2500*PTS');
     expect(chains.find((c) => c.startsWith('[0:a]'))).toContain('atempo=2.0000,atempo=2.0000');
   });
 });
@@ -188,7 +194,8 @@ describe('format tails', () => {
   it('a sound-only export of a project without sound holds silence and never a picture', () => {
     const { args } = build([clip({ type: 'image', storageKey: 'img', duration: 3 })], { format: 'mp3', out: '/o/a.mp3' });
     expect(args).not.toContain('-filter_complex');
-    expect(args.slice(-13)).toEqual(['-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=48000', '-map', '1:a', '-c:a', 'libmp3lame', '-b:a', '320k', '-t', '3.000', '/o/a.mp3']);
+    expect(args.filter((a) => a === '-i')).toHaveLength(1);
+    expect(args.slice(-13)).toEqual(['-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=48000', '-map', '0:a', '-c:a', 'libmp3lame', '-b:a', '320k', '-t', '3.000', '/o/a.mp3']);
   });
 
   it('the export lasts to the last clip end, else the plan duration, else 1 s', () => {
@@ -208,7 +215,7 @@ describe('a clip that fills the frame with nothing under it needs no canvas', ()
 
   it('goes straight into the sequence, in exactly its frames', () => {
     const { chains } = build([video('a', 0, 3, { properties: { fadeIn: 0.5, reversed: true } })], { res: full });
-    expect(chains[0]).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,setsar=1,reverse,fps=30,tpad=stop_mode=add:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
+    expect(chains.find((c) => c.startsWith('[0:v]'))).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,setsar=1,reverse,fps=30,tpad=stop_mode=add:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
   });
 
   it.each([
@@ -233,7 +240,7 @@ describe('a clip that fills the frame with nothing under it needs no canvas', ()
     const res = Object.fromEntries(['a', 'b', 'c'].map((k) => [k, { width: 1920, height: 1080, pixFmt: 'yuv420p' }]));
     const { args, graph } = build([video('a', 0, 1), video('b', 1, 1), video('c', 2, 1)], { res });
     expect(graph.match(/concat=n=\d+/g)).toEqual(['concat=n=3']);
-    expect(graph).toContain('[st0][st1][st2]concat=n=3:v=1:a=0,settb=AVTB,setpts=N/30/TB[pv_seq]');
+    expect(graph).toContain('[st0][sa0][st1][sa1][st2][sa2]concat=n=3:v=1:a=1[pv_cat][pa_seq]; [pv_cat]settb=AVTB,setpts=N/30/TB[pv_seq]');
     expect(canvas(graph)).toBe('straight');
     expect(args.filter((a) => a === '-i')).toHaveLength(3);
     expect(graph).not.toContain('split');

@@ -1,10 +1,10 @@
 // One ExportManifest into the complete argument list of one ffmpeg run. Pure: it reads
 // its arguments (and whether LUT and font files exist) and changes, writes and runs nothing.
 import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../common/export/types';
-import { buildSoundChains, fadeSpans, SAMPLE_RATE } from './audio-mix';
+import { buildSoundChains, fadeSpans } from './audio-mix';
 import { classifyClips, type ClipClasses } from './filter-graph/classify';
 import { pictureWeight, planParts } from './filter-graph/parts';
-import { buildMainTrackChains, buildOverlayChains, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
+import { buildMainTrackChains, buildOverlayChains, SAMPLE_RATE, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
 import { inputArgs, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
@@ -139,18 +139,25 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     isImage: (c) => clipInputIsImage(c, inputMimeTypes, inputPaths),
   };
 
-  const picture: string[] = [];
-  const main = buildMainTrackChains(track, part, ctx, inputs, (c) => lookup(resolutions, c.storageKey)?.duration);
-  picture.push(...main.chains);
-  const o = buildOverlayChains(cls.overlays, part, main.composite, ctx, inputs);
+  const withSound = layout.exportHasSound && (kind === 'video' || kind === 'sound');
+  const main = buildMainTrackChains({
+    track, part, ctx, inputs,
+    mediaDuration: (c) => lookup(resolutions, c.storageKey)?.duration,
+    picture: kind !== 'sound',
+    sound: withSound,
+    hasSound: layout.hasSound,
+  });
+  // The main track's chains go first: they carry its sound too.
+  const picture: string[] = [...main.chains];
+  const o = buildOverlayChains(cls.overlays, part, main.composite, ctx, inputs, layout.hasSound);
   picture.push(...o.chains);
-  let composite = o.composite;
+  let composite = o.composite ?? '';
   const meetsPart = (c: ExportManifestClip) => {
     const s = (num(c.start) ?? 0) - offset;
     return s < length && s + (num(c.duration) ?? 0) > 0;
   };
   const systemFont = options.systemFont === null ? undefined : (options.systemFont ?? getSystemFont());
-  for (const t of cls.titles) {
+  for (const t of kind === 'sound' ? [] : cls.titles) {
     if (!meetsPart(t)) continue;
     const title = buildTitleFilter(t, { W, H, composite, systemFont, textFile: options.titleFiles?.get(t.id), fontFile: options.fontFiles?.get(t.id), timeOffset: offset });
     if (!title) continue;
@@ -158,18 +165,17 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     composite = title.label;
     options.log?.(title.log);
   }
-  const e = buildNamedEffectChains(cls.namedEffects.filter(meetsPart), (c) => !!c.storageKey && lookup(inputPaths, c.storageKey) !== undefined, composite, offset);
+  const e = buildNamedEffectChains(kind === 'sound' ? [] : cls.namedEffects.filter(meetsPart), (c) => !!c.storageKey && lookup(inputPaths, c.storageKey) !== undefined, composite, offset);
   picture.push(...e.chains);
   composite = e.composite;
 
   const sound = buildSoundChains({
-    track, part, fps,
-    streams: main.used,
+    part, fps,
+    main: main.sound,
     overlays: o.used,
     audio: cls.audio,
     inputs,
     hasSound: layout.hasSound,
-    exportHasSound: layout.exportHasSound,
   });
 
   const enc = encoderOptions(fmt, options.fastEncode);
@@ -178,7 +184,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
 
   if (options.intermediate) {
     // A part: the final picture encoding and plain PCM sound, joined and encoded once later.
-    args.push(...graph(kind === 'sound' ? sound.chains : [...picture, ...sound.chains]));
+    args.push(...graph([...picture, ...sound.chains]));
     if (kind !== 'sound') args.push('-map', composite, ...enc.picture);
     if (sound.label) args.push('-map', sound.label, '-c:a', 'pcm_s16le');
     args.push('-t', T, '-f', 'matroska', outputPath);
@@ -187,7 +193,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
 
   switch (kind) {
     case 'sound': {
-      args.push(...graph(sound.chains));
+      args.push(...graph([...picture, ...sound.chains]));
       if (sound.label) args.push('-map', sound.label);
       else {
         args.push('-f', 'lavfi', '-i', `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE}`);

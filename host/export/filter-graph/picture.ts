@@ -5,6 +5,7 @@ import type { ExportManifestClip } from '../../../common/export/types';
 import { sideMediaTime } from '../../../common/export/transition-windows';
 import { buildMaskInfo, maskSteps } from '../looks';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
+import { atempoChain, visualClipLevel } from './sound-levels';
 import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 
@@ -99,23 +100,38 @@ export interface PartInputs {
 
 /**
  * The chains of the main track within a part (its pieces lie wholly inside, gaps cut at
- * its edges). Answers the chains, the label of the sequence and, per stream used, its
- * input index and plan.
+ * its edges): one concat of its pieces, picture and sound each exactly as long as the part.
  */
-export function buildMainTrackChains(
-  track: MainTrack,
-  part: FrameSpan,
-  ctx: PictureContext,
-  inputs: PartInputs,
-  mediaDuration: (c: ExportManifestClip) => number | undefined,
-): { chains: string[]; composite: string; used: Map<number, { n: number; plan: StreamPlan }> } {
+export interface MainTrackOptions {
+  track: MainTrack;
+  part: FrameSpan;
+  ctx: PictureContext;
+  inputs: PartInputs;
+  mediaDuration: (c: ExportManifestClip) => number | undefined;
+  /** The part's output has a picture. */
+  picture: boolean;
+  /** The part's output has sound: every piece then carries its own, so the concat keeps them in step. */
+  sound: boolean;
+  hasSound: (c: ExportManifestClip) => boolean;
+}
+
+export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; composite?: string; sound?: string } {
+  const { track, part, ctx, inputs, mediaDuration } = o;
   const { W, H, fps } = ctx;
+  if (!o.picture && !o.sound) return { chains: [] };
   const chains: string[] = [];
   const pieces = track.pieces
     .map((p) => ({ ...p, from: Math.max(p.from, part.from), to: Math.min(p.to, part.to) }))
     .filter((p) => p.to > p.from);
-  const used = new Map<number, { n: number; plan: StreamPlan }>();
   const outputs = new Map<number, FrameSpan[]>();
+  const soundLabel = new Map<string, string>();
+  let silent = 0;
+  // Exactly the samples of a span of frames, counted from frame 0 so that pieces add up.
+  const silence = (sp: FrameSpan) => {
+    const l = `[sil${silent++}]`;
+    chains.push(`anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${samplesOf(sp, fps)}${l}`);
+    return l;
+  };
   for (const p of pieces) {
     const ids = p.kind === 'clip' ? [p.stream] : p.kind === 'join' ? [p.a, p.b] : [];
     for (const i of ids) outputs.set(i, [...(outputs.get(i) ?? []), { from: p.from, to: p.to }]);
@@ -125,9 +141,19 @@ export function buildMainTrackChains(
     const s = track.streams[i];
     const image = ctx.isImage(s.clip);
     const plan = planStream(s, fps, image, mediaDuration(s.clip));
-    const n = inputs.add(s.clip, plan.window);
-    used.set(i, { n, plan });
     const c = s.clip;
+    const withSound = o.sound && o.hasSound(c);
+    if (!o.picture && !withSound) {
+      // Nothing to read: its pieces are silence.
+      for (const sp of spans) soundLabel.set(`${i}:${sp.from}`, silence(sp));
+      continue;
+    }
+    const n = inputs.add(c, plan.window);
+    if (o.sound) {
+      const labels = streamSound(track, i, plan, n, withSound, spans, chains, fps);
+      spans.forEach((sp, k) => soundLabel.set(`${i}:${sp.from}`, labels[k]));
+    }
+    if (!o.picture) continue;
     const source = ctx.sizeOf(c);
     const place = placeClip(c, source, W, H);
     const sourceAlpha = !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
@@ -172,21 +198,90 @@ export function buildMainTrackChains(
   const seq: string[] = [];
   pieces.forEach((p, k) => {
     const n = p.to - p.from;
-    if (p.kind === 'gap') {
-      chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
-      seq.push(`[gap${k}]`);
-    } else if (p.kind === 'clip') seq.push(streamLabel.get(`${p.stream}:${p.from}`)!);
-    else {
-      const a = streamLabel.get(`${p.a}:${p.from}`)!;
-      const b = streamLabel.get(`${p.b}:${p.from}`)!;
-      chains.push(`${a}${b}xfade=transition=${p.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}[jx${k}]`);
-      seq.push(`[jx${k}]`);
+    if (o.picture) {
+      if (p.kind === 'gap') {
+        chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
+        seq.push(`[gap${k}]`);
+      } else if (p.kind === 'clip') seq.push(streamLabel.get(`${p.stream}:${p.from}`)!);
+      else {
+        const a = streamLabel.get(`${p.a}:${p.from}`)!;
+        const b = streamLabel.get(`${p.b}:${p.from}`)!;
+        chains.push(`${a}${b}xfade=transition=${p.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}[jx${k}]`);
+        seq.push(`[jx${k}]`);
+      }
+    }
+    if (o.sound) {
+      if (p.kind === 'gap') seq.push(silence(p));
+      else if (p.kind === 'clip') seq.push(soundLabel.get(`${p.stream}:${p.from}`)!);
+      else {
+        // The two sides already fade across the window: summed, they cross over.
+        const l = `[ja${k}]`;
+        chains.push(`${soundLabel.get(`${p.a}:${p.from}`)}${soundLabel.get(`${p.b}:${p.from}`)}amix=inputs=2:duration=longest:normalize=0,${exactSamples(samplesOf(p, fps))}${l}`);
+        seq.push(l);
+      }
     }
   });
+  const v = o.picture ? 1 : 0;
+  const a = o.sound ? 1 : 0;
+  const outs = `${o.picture ? '[pv_cat]' : ''}${o.sound ? '[pa_seq]' : ''}`;
+  chains.push(pieces.length === 1 && !(o.picture && o.sound) ? `${seq[0]}${o.picture ? 'null[pv_cat]' : 'anull[pa_seq]'}` : `${seq.join('')}concat=n=${pieces.length}:v=${v}:a=${a}${outs}`);
   // Stamped by frame count: concat cannot tell how long a one-frame piece lasts and would stack it on the next.
-  const stamp = `settb=AVTB,setpts=N/${fps}/TB[pv_seq]`;
-  chains.push(seq.length === 1 ? `${seq[0]}${stamp}` : `${seq.join('')}concat=n=${seq.length}:v=1:a=0,${stamp}`);
-  return { chains, composite: '[pv_seq]', used };
+  if (o.picture) chains.push(`[pv_cat]settb=AVTB,setpts=N/${fps}/TB[pv_seq]`);
+  return { chains, composite: o.picture ? '[pv_seq]' : undefined, sound: o.sound ? '[pa_seq]' : undefined };
+}
+
+export const SAMPLE_RATE = 48000;
+
+/** Samples of a span of frames, counted from frame 0 so that consecutive spans add up exactly. */
+export const samplesOf = (sp: FrameSpan, fps: number): number => Math.round((sp.to * SAMPLE_RATE) / fps) - Math.round((sp.from * SAMPLE_RATE) / fps);
+
+export const exactSamples = (n: number): string => `apad=whole_len=${n},atrim=end_sample=${n}`;
+
+export const afade = (dir: 'in' | 'out', st: number, d: number): string => (d > 0 ? `,afade=t=${dir}:st=${f3(Math.max(0, st))}:d=${f3(d)}` : '');
+
+/**
+ * The sound of one main stream, cut into the same pieces as its picture: the clip's level,
+ * reversal and tempo, a fade in over its head window (or its own fade in) and out over its
+ * tail window, silence where its media is missing.
+ */
+function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, withSound: boolean, spans: FrameSpan[], chains: string[], fps: number): string[] {
+  const st = track.streams[i];
+  const c = st.clip;
+  const all = { from: st.span.from, to: st.span.to };
+  const total = samplesOf(all, fps);
+  let head: string;
+  if (!withSound) head = `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${total}`;
+  else {
+    const p = props(c);
+    const headJoin = track.pieces.find((x) => x.kind === 'join' && x.b === i);
+    const tailJoin = track.pieces.find((x) => x.kind === 'join' && x.a === i);
+    const local = (frame: number) => (frame - st.span.from) / fps;
+    const inFrom = headJoin ? headJoin.from : st.own.from;
+    const inTo = Math.max(headJoin ? headJoin.to : st.own.from, st.own.from + Math.round((num(p.fadeIn) ?? 0) * fps));
+    const outTo = tailJoin ? tailJoin.to : st.own.to;
+    const outFrom = Math.min(tailJoin ? tailJoin.from : st.own.to, st.own.to - Math.round((num(p.fadeOut) ?? 0) * fps));
+    const held = Math.round((plan.headHold / fps) * SAMPLE_RATE);
+    head =
+      `[${n}:a]asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
+      (plan.reversed ? ',areverse' : '') +
+      (plan.speed !== 1 ? ',' + atempoChain(plan.speed) : '') +
+      (held > 0 ? `,adelay=${held}S:all=1` : '') +
+      (inTo > inFrom ? afade('in', local(inFrom), (inTo - inFrom) / fps) : '') +
+      (outTo > outFrom ? afade('out', local(outFrom), (outTo - outFrom) / fps) : '') +
+      `,${exactSamples(total)}`;
+  }
+  const whole = spans.length === 1 && spans[0].from === all.from && spans[0].to === all.to;
+  if (whole) {
+    chains.push(`${head}[sa${n}]`);
+    return [`[sa${n}]`];
+  }
+  chains.push(`${head},asplit=${spans.length}${spans.map((_, k) => `[sa${n}_${k}]`).join('')}`);
+  return spans.map((sp, k) => {
+    const l = `[sp${n}_a${k}]`;
+    const from = Math.round((sp.from * SAMPLE_RATE) / fps) - Math.round((all.from * SAMPLE_RATE) / fps);
+    chains.push(`[sa${n}_${k}]atrim=start_sample=${from}:end_sample=${from + samplesOf(sp, fps)},asetpts=PTS-STARTPTS${l}`);
+    return l;
+  });
 }
 
 /** The frames of a clip of its own timeline span that fall in the part, or nothing. */
@@ -207,22 +302,28 @@ export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, r
   return { ss: Math.max(0, trim + offset - 0.5 / fps), t: t + 1 / fps };
 }
 
+/**
+ * Overlays over the composite at their own frames. Without a composite (a sound-only part)
+ * only those with sound are read, for it.
+ */
 export function buildOverlayChains(
   overlays: readonly ExportManifestClip[],
   part: FrameSpan,
-  composite: string,
+  composite: string | undefined,
   ctx: PictureContext,
   inputs: PartInputs,
-): { chains: string[]; composite: string; used: Map<ExportManifestClip, { n: number; vis: FrameSpan }> } {
+  hasSound: (c: ExportManifestClip) => boolean,
+): { chains: string[]; composite?: string; used: Map<ExportManifestClip, { n: number; vis: FrameSpan }> } {
   const { W, H, fps } = ctx;
   const chains: string[] = [];
   const used = new Map<ExportManifestClip, { n: number; vis: FrameSpan }>();
   for (const c of overlays) {
     const vis = visibleIn(c, part, fps);
-    if (!vis) continue;
+    if (!vis || (!composite && !hasSound(c))) continue;
     const reversed = props(c).reversed === true;
     const n = inputs.add(c, itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
     used.set(c, { n, vis });
+    if (!composite) continue;
     const place = placeClip(c, ctx.sizeOf(c), W, H);
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,fps=${fps},settb=AVTB`;
     if (reversed) chain += ',reverse';
