@@ -14,7 +14,7 @@
 // Wall time; CPU time (user + sys) of the child processes from /proc/self/stat, which counts
 // every child once it has been waited for; peak memory, the largest sum of the resident sizes of
 // every process below this one, sampled every 20 ms from /proc.
-// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d]
+// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d] [--sizes 1,10,50,100,1000]
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -32,6 +32,7 @@ const arg = (name: string) => {
 };
 const RUNS = Math.max(1, Number(arg('--runs')) || 3);
 const ONLY = new Set((arg('--only') ?? 'a,b,c,d').split(','));
+const SIZES = (arg('--sizes') ?? '1,10,50,100,1000').split(',').map(Number);
 const W = 1920;
 const H = 1080;
 const lutsDir = resolve(import.meta.dirname, '..', '..', 'public', 'luts');
@@ -54,27 +55,38 @@ const ownCpu = (): number => {
   return (u.userCPUTime + u.systemCPUTime) / 1e6;
 };
 
+/** Processes below `pid`, from the kernel's list of each thread's children. */
+function descendants(pid: number, out: number[] = []): number[] {
+  let tasks: string[] = [];
+  try {
+    tasks = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return out;
+  }
+  for (const t of tasks) {
+    let kids = '';
+    try {
+      kids = readFileSync(`/proc/${pid}/task/${t}/children`, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const k of kids.split(' ').filter(Boolean).map(Number)) {
+      out.push(k);
+      descendants(k, out);
+    }
+  }
+  return out;
+}
+
 /** Bytes resident in every process below this one, now. */
 function treeRss(): number {
-  const parent = new Map<number, number>();
-  const rss = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    const pid = Number(name);
-    if (!pid) continue;
+  let sum = 0;
+  for (const pid of descendants(process.pid)) {
     try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parent.set(pid, Number(f[1]));
-      rss.set(pid, Number(f[21]) * PAGE);
+      sum += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * PAGE;
     } catch {
       /* gone meanwhile */
     }
-  }
-  let sum = 0;
-  for (const [pid, bytes] of rss) {
-    let p = parent.get(pid);
-    while (p && p !== process.pid) p = parent.get(p);
-    if (p === process.pid) sum += bytes;
   }
   return sum;
 }
@@ -236,7 +248,7 @@ async function scaling(): Promise<void> {
   const rows = [['clips', 'engine wall', 'concat wall', 'ratio', 'engine CPU', 'concat CPU', 'ratio', 'engine peak', 'concat peak', 'ratio']];
   const peaks = new Map<number, number>();
   let worst = 0;
-  for (const n of [1, 10, 50, 100, 1000]) {
+  for (const n of SIZES) {
     const clips = Array.from({ length: n }, (_, i) => videoClip(`s${i % 10}`, i, 1, 0, `c${i}`));
     const plan = baseManifest(clips, n);
     const list = join(dir, `concat-${n}.txt`);
@@ -251,9 +263,8 @@ async function scaling(): Promise<void> {
   }
   console.log(`\n(c) scaling: n one-second 1920x1080 clips joined by cuts, libx264 ultrafast crf 20 + aac 192k, against ffmpeg's concat demuxer (median of ${RUNS}; 1,000 clips once)`);
   table(rows);
-  const growth = peaks.get(100)! / peaks.get(1)!;
   console.log(`  worst wall ratio: ${worst.toFixed(3)} (goal ≤ 1.2 at every size)`);
-  console.log(`  engine peak at 100 clips / at 1 clip: ${growth.toFixed(3)} (goal ≤ 1.5)`);
+  if (peaks.has(100) && peaks.has(1)) console.log(`  engine peak at 100 clips / at 1 clip: ${(peaks.get(100)! / peaks.get(1)!).toFixed(3)} (goal ≤ 1.5)`);
 }
 
 /** Mean PSNR (dB) of two RGB pictures of the same size. */
