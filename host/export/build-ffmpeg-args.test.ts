@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fadeSpans } from './audio-mix';
-import { buildFFmpegArgs, buildJoinArgs, concatList } from './build-ffmpeg-args';
+import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, layoutExport, planExportParts } from './build-ffmpeg-args';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
 import { planParts } from './filter-graph/parts';
 import { planStream } from './filter-graph/picture';
@@ -281,9 +281,25 @@ describe('the run around the graph', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('parts are joined by their exact lengths, the picture copied and the sound encoded once', () => {
-    expect(concatList([{ file: "/tmp/it's/part-0.mkv", frames: 45 }], 30)).toBe("file '/tmp/it'\\''s/part-0.mkv'\nduration 1.500000\n");
-    const args = buildJoinArgs({ listFile: '/tmp/p.txt', format: 'mp4', hasSound: true, D: 12, outputPath: '/o/-y.mp4' });
-    expect(args.slice(3)).toEqual(['-protocol_whitelist', 'file,pipe', '-f', 'concat', '-safe', '0', '-i', '/tmp/p.txt', '-map', '0:v', '-c:v', 'copy', '-map', '0:a', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-t', '12.000', '/o/-y.mp4']);
+  it('parts stream raw frames into one encoder over the whole length; their sound is encoded once beside it', () => {
+    const plan = manifest(Array.from({ length: 12 }, (_, i) => video(`k${i}`, i, 1)), { output: { width: 1920, height: 1080 } });
+    const paths = Object.fromEntries(plan.clips.map((c) => [c.storageKey!, `/m/${c.storageKey}.mp4`]));
+    const mimes = Object.fromEntries(plan.clips.map((c) => [c.storageKey!, 'video/mp4']));
+    const o = { plan, inputPaths: paths, inputMimeTypes: mimes, outputPath: '/o/-y.mp4', format: 'mp4', lutsDir: '/l', systemFont: null };
+    const layout = layoutExport(o);
+    const parts = planExportParts(layout, 'mp4');
+    expect(parts).toEqual([{ from: 0, to: 150 }, { from: 150, to: 300 }, { from: 300, to: 360 }]);
+    const second = buildFFmpegArgs({ ...o, layout, part: parts[1], intermediate: true, outputPath: 'pipe:1' });
+    expect(second.filter((a) => a === '-i')).toHaveLength(5);
+    expect(second.slice(second.indexOf('-map'))).toEqual(['-map', '[pv_seq]', '-fps_mode', 'passthrough', '-c:v', 'rawvideo', '-pix_fmt', 'yuv420p', '-f', 'rawvideo', 'pipe:1', '-map', '[aout]', '-c:a', 'pcm_s16le', '-f', 's16le', 'pipe:3']);
+    expect(buildEncoderArgs({ layout, format: 'mp4', outputPath: '/tmp/run/picture.mkv' }).slice(3)).toEqual([
+      '-protocol_whitelist', 'file,pipe',
+      '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-video_size', '1920x1080', '-framerate', '30', '-i', 'pipe:3',
+      '-map', '0:v', '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', '-f', 'matroska', '-t', '12.000', '/tmp/run/picture.mkv',
+    ]);
+    expect(buildMuxArgs({ layout, format: 'mp4', picture: '/tmp/run/picture.mkv', sound: '/tmp/run/sound.raw', outputPath: '/o/-y.mp4' }).slice(5)).toEqual([
+      '-i', '/tmp/run/picture.mkv', '-f', 's16le', '-sample_rate', '48000', '-ch_layout', 'stereo', '-i', '/tmp/run/sound.raw',
+      '-map', '0:v', '-c:v', 'copy', '-map', '1:a', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-t', '12.000', '/o/-y.mp4',
+    ]);
   });
 });

@@ -183,11 +183,10 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const T = f3(whole ? layout.D : length);
 
   if (options.intermediate) {
-    // A part: the final picture encoding and plain PCM sound, joined and encoded once later.
+    // A part streams raw frames and samples into the one encoder of the export (see buildEncoderArgs).
     args.push(...graph([...picture, ...sound.chains]));
-    if (kind !== 'sound') args.push('-map', composite, ...enc.picture);
-    if (sound.label) args.push('-map', sound.label, '-c:a', 'pcm_s16le');
-    args.push('-t', T, '-f', 'matroska', outputPath);
+    if (kind !== 'sound') args.push('-map', composite, '-fps_mode', 'passthrough', '-c:v', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-f', 'rawvideo', 'pipe:1');
+    if (sound.label) args.push('-map', sound.label, '-c:a', 'pcm_s16le', '-f', 's16le', kind === 'sound' ? 'pipe:1' : 'pipe:3');
     return args;
   }
 
@@ -224,24 +223,37 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   return args;
 }
 
+/** The picture format parts hand to the encoder: the one every piece of the main track is made in. */
+export const RAW_PIX_FMT = 'yuv420p';
+
 /**
- * The run that joins rendered parts: the pictures copied as they are, the sound encoded once
- * over the whole length. `listFile` is the concat list the caller writes (`concatList`).
+ * The one picture encoder of an export rendered in parts: it reads the parts' raw frames, one
+ * part after the other, from its pipe 3, so it runs once over the whole length and never
+ * restarts between parts. With sound it writes the picture alone to `outputPath` (Matroska),
+ * for `buildMuxArgs` to join with the sound.
  */
-export function buildJoinArgs(o: { listFile: string; format: ExportFormat | string; hasSound: boolean; D: number; outputPath: string; fastEncode?: boolean }): string[] {
-  const fmt = normalizeFormat(o.format);
-  const enc = encoderOptions(fmt, o.fastEncode);
-  const kind = formatKind(fmt);
-  const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-f', 'concat', '-safe', '0', '-i', o.listFile];
-  if (kind !== 'sound') args.push('-map', '0:v', '-c:v', 'copy');
-  if (o.hasSound) args.push('-map', '0:a', ...enc.sound);
-  args.push(...(kind === 'sound' ? [] : enc.more), '-t', f3(o.D), o.outputPath);
+export function buildEncoderArgs(o: { layout: ExportLayout; format: ExportFormat | string; outputPath: string; fastEncode?: boolean }): string[] {
+  const { W, H, fps, D, exportHasSound } = o.layout;
+  const enc = encoderOptions(normalizeFormat(o.format), o.fastEncode);
+  const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe'];
+  args.push('-f', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-video_size', `${W}x${H}`, '-framerate', String(fps), '-i', 'pipe:3', '-map', '0:v', ...enc.picture);
+  args.push(...(exportHasSound ? ['-f', 'matroska'] : enc.more), '-t', f3(D), o.outputPath);
   return args;
 }
 
-/** The concat list of the parts, each with its exact length so their times add up to the frame. */
-export function concatList(parts: ReadonlyArray<{ file: string; frames: number }>, fps: number): string {
-  return parts.map((p) => `file '${p.file.replace(/'/g, "'\\''")}'\nduration ${(p.frames / fps).toFixed(6)}\n`).join('');
+/**
+ * The last run of an export in parts: the sound the parts wrote one after the other (raw
+ * samples) encoded once, with the encoded picture copied beside it.
+ */
+export function buildMuxArgs(o: { layout: ExportLayout; format: ExportFormat | string; picture?: string; sound: string; outputPath: string }): string[] {
+  const fmt = normalizeFormat(o.format);
+  const enc = encoderOptions(fmt);
+  const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe'];
+  if (o.picture) args.push('-i', o.picture);
+  args.push('-f', 's16le', '-sample_rate', String(SAMPLE_RATE), '-ch_layout', 'stereo', '-i', o.sound);
+  if (o.picture) args.push('-map', '0:v', '-c:v', 'copy');
+  args.push('-map', `${o.picture ? 1 : 0}:a`, ...enc.sound, ...(o.picture ? enc.more : []), '-t', f3(o.layout.D), o.outputPath);
+  return args;
 }
 
 // A stabilised copy holds only the clip's window of its source, so the clip reads it from 0.

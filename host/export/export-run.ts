@@ -1,10 +1,11 @@
 // One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
 // temporary output beside the destination, and move it into place only on success.
-import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
-import { buildFFmpegArgs, buildJoinArgs, concatList, exportLength, layoutExport, planExportParts, type ProbedInput } from './build-ffmpeg-args';
+import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, exportLength, layoutExport, planExportParts, type ExportLayout, type ProbedInput } from './build-ffmpeg-args';
 import type { FrameSpan } from './filter-graph/timeline';
 import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
@@ -60,7 +61,8 @@ interface ActiveExport {
   cancelled: boolean;
   /** Set once ffmpeg has succeeded: from then on the file is moved into place and a cancel comes too late. */
   finishing?: boolean;
-  run?: FfmpegRun;
+  /** What a cancel stops: the running ffmpeg, or every ffmpeg of a run in parts. */
+  run?: { kill: () => void };
 }
 
 /** One entry per window for the whole run, so a cancel at any step stops it. */
@@ -216,18 +218,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {
-      // Long exports render part by part (few inputs open at a time), then join without re-encoding the picture.
-      const rendered: Array<{ file: string; frames: number }> = [];
-      for (const [k, part] of parts.entries()) {
-        const file = join(tmp, `part-${String(k).padStart(5, '0')}.mkv`);
-        const failed = await runStep(build(file, part), `part-${k}`, part.from / layout.fps);
-        if (failed) return failed;
-        rendered.push({ file, frames: part.to - part.from });
-        checkpoint();
-      }
-      const listFile = join(tmp, 'parts.txt');
-      await writeFile(listFile, concatList(rendered, layout.fps), { flag: 'wx', mode: 0o600 });
-      const failed = await runStep(buildJoinArgs({ listFile, format: fmt, hasSound: layout.exportHasSound, D: layout.D, outputPath: tmpOut, fastEncode: deps.fastEncode }), 'join', total);
+      const failed = await renderInParts({ ffmpeg, entry, progress, total, dataDir, log, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode });
       if (failed) return failed;
     }
     entry.finishing = true;
@@ -246,6 +237,101 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
   }
+}
+
+interface PartsRun {
+  ffmpeg: string;
+  entry: ActiveExport;
+  progress: (percent: number, eta?: number | null) => void;
+  total: number;
+  dataDir: string;
+  log: (l: string) => void;
+  parts: readonly FrameSpan[];
+  layout: ExportLayout;
+  build: (outputPath: string, part?: FrameSpan) => string[];
+  tmp: string;
+  tmpOut: string;
+  format: ExportFormat;
+  fastEncode?: boolean;
+}
+
+/**
+ * A long export: one ffmpeg per part, each opening only its own few inputs, writes its raw
+ * frames into the pipe of one picture encoder that runs over the whole length, and appends
+ * its raw samples to one sound file; a last run encodes that sound beside the picture.
+ * Answers nothing on success, else the failure reply.
+ */
+async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
+  const picture = formatKind(r.format) !== 'sound';
+  const sound = r.layout.exportHasSound;
+  const pictureFile = sound ? join(r.tmp, 'picture.mkv') : r.tmpOut;
+  const soundFile = join(r.tmp, 'sound.raw');
+  let encoder: FfmpegRun | undefined;
+  let encoderArgs: string[] = [];
+  let encoderEnd: Promise<{ code: number | null; stderr: string }> | undefined;
+  if (picture) {
+    encoderArgs = await scriptGraph(buildEncoderArgs({ layout: r.layout, format: r.format, outputPath: pictureFile, fastEncode: r.fastEncode }), join(r.tmp, 'graph-encoder.txt'));
+    try {
+      encoder = startFfmpeg(r.ffmpeg, encoderArgs, {
+        extra: ['pipe'],
+        onProgress: (seconds) => {
+          const p = progressAt(seconds, r.total);
+          r.progress(p.percent, p.eta ?? null);
+        },
+      });
+    } catch (e) {
+      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    }
+    encoderEnd = encoder.done.catch((e: Error) => ({ code: null, stderr: e.message }));
+  }
+  const frames = encoder?.child.stdio[3] as Writable | undefined;
+  // A part that dies on a closed pipe reports the encoder's end, not its own.
+  frames?.on('error', () => undefined);
+  const samples = sound ? await open(soundFile, 'wx', 0o600) : undefined;
+  let part: FfmpegRun | undefined;
+  r.entry.run = { kill: () => (part?.kill(), encoder?.kill()) };
+  const stop = async () => {
+    frames?.destroy();
+    encoder?.kill();
+    await encoderEnd;
+    await samples?.close();
+  };
+  for (const [k, span] of r.parts.entries()) {
+    const args = await scriptGraph(r.build('pipe:1', span), join(r.tmp, `graph-part-${k}.txt`), false);
+    try {
+      // Sound alone goes to the standard output, as the part's arguments say.
+      part = startFfmpeg(r.ffmpeg, args, picture ? { stdout: frames, extra: samples ? [samples.fd] : [] } : { stdout: samples!.fd });
+    } catch (e) {
+      await stop();
+      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    }
+    const end = await part.done.catch((e: Error) => ({ code: null, stderr: e.message }));
+    if (r.entry.cancelled) {
+      await stop();
+      throw new Cancelled();
+    }
+    if (end.code !== 0) {
+      await stop();
+      return { ok: false, error: await failureMessage(end.code, end.stderr, args, r.dataDir, r.log) };
+    }
+    if (!picture) r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
+  }
+  // Our end of the pipe closed: the encoder drains what the parts wrote, then sees its end.
+  frames?.destroy();
+  await samples?.close();
+  if (encoderEnd) {
+    const end = await encoderEnd;
+    if (r.entry.cancelled) throw new Cancelled();
+    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, encoderArgs, r.dataDir, r.log) };
+  }
+  if (!sound) return undefined;
+  const muxArgs = buildMuxArgs({ layout: r.layout, format: r.format, picture: picture ? pictureFile : undefined, sound: soundFile, outputPath: r.tmpOut });
+  const mux = startFfmpeg(r.ffmpeg, muxArgs);
+  r.entry.run = mux;
+  const end = await mux.done.catch((e: Error) => ({ code: null, stderr: e.message }));
+  if (r.entry.cancelled) throw new Cancelled();
+  if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, muxArgs, r.dataDir, r.log) };
+  return undefined;
 }
 
 /** The wrapped, aligned text file of each title, by clip id. */

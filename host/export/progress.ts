@@ -22,9 +22,10 @@ export function progressAt(elapsed: number, total: number): ExportProgress {
 
 /**
  * The arguments as run: the graph moved into `file` (an argument of its own is capped by
- * the system, near 128 KiB on Linux) and the position reported on the standard output.
+ * the system, near 128 KiB on Linux) and the position reported on the standard output
+ * unless `report` is false (a run whose standard output carries its pictures).
  */
-export async function scriptGraph(args: readonly string[], file: string): Promise<string[]> {
+export async function scriptGraph(args: readonly string[], file: string, report = true): Promise<string[]> {
   const out = [...args];
   const at = out.indexOf('-filter_complex');
   if (at >= 0) {
@@ -32,6 +33,6 @@ export async function scriptGraph(args: readonly string[], file: string): Promis
     out.splice(at, 2, '-filter_complex_script', file);
   }
   const opts = out.indexOf('-nostdin');
-  out.splice(opts + 1, 0, '-progress', 'pipe:1', '-nostats');
+  out.splice(opts + 1, 0, ...(report ? ['-progress', 'pipe:1'] : []), '-nostats');
   return out;
 }

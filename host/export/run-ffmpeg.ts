@@ -1,6 +1,7 @@
 // Child processes of the export: started with an argument list (never a shell), in a
 // process group of their own so a cancel ends ffmpeg and anything it started.
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Writable } from 'node:stream';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -21,11 +22,16 @@ export interface StartOptions {
   onProgress?: (seconds: number) => void;
   /** Bytes of error output kept. */
   limit?: number;
+  /** Where the standard output goes instead (a pipe into another run, or a file); not with `onProgress`. */
+  stdout?: Writable | number;
+  /** Descriptors from 3 on: a pipe or file this process writes into, or 'pipe' for one that feeds this run. */
+  extra?: Array<Writable | number | 'pipe'>;
 }
 
 export function startFfmpeg(program: string, args: readonly string[], options: StartOptions = {}): FfmpegRun {
   const { onLine, onProgress, limit = STDERR_LIMIT } = options;
-  const child = spawn(program, args as string[], { stdio: ['ignore', onProgress ? 'pipe' : 'ignore', 'pipe'], detached: true, windowsHide: true });
+  const out = options.stdout ?? (onProgress ? 'pipe' : 'ignore');
+  const child = spawn(program, args as string[], { stdio: ['ignore', out, 'pipe', ...(options.extra ?? [])], detached: true, windowsHide: true });
   if (onProgress) {
     let rest = '';
     child.stdout!.setEncoding('utf8');
