@@ -288,9 +288,9 @@ describe('the run around the graph', () => {
     const o = { plan, inputPaths: paths, inputMimeTypes: mimes, outputPath: '/o/-y.mp4', format: 'mp4', lutsDir: '/l', systemFont: null };
     const layout = layoutExport(o);
     const parts = planExportParts(layout, 'mp4');
-    expect(parts).toEqual([{ from: 0, to: 150 }, { from: 150, to: 300 }, { from: 300, to: 360 }]);
+    expect(parts).toEqual([0, 90, 180, 270].map((from) => ({ from, to: from + 90 })));
     const second = buildFFmpegArgs({ ...o, layout, part: parts[1], intermediate: true, outputPath: 'pipe:1' });
-    expect(second.filter((a) => a === '-i')).toHaveLength(5);
+    expect(second.filter((a) => a === '-i')).toHaveLength(3);
     expect(second.slice(second.indexOf('-map'))).toEqual(['-map', '[pv_seq]', '-fps_mode', 'passthrough', '-c:v', 'rawvideo', '-pix_fmt', 'yuv420p', '-f', 'rawvideo', 'pipe:1', '-map', '[aout]', '-c:a', 'pcm_s16le', '-f', 's16le', 'pipe:3']);
     expect(buildEncoderArgs({ layout, format: 'mp4', outputPath: '/tmp/run/picture.mkv' }).slice(3)).toEqual([
       '-protocol_whitelist', 'file,pipe',

@@ -7,7 +7,7 @@ import type { FrameSpan, MainTrack } from './timeline';
  * What one part may hold open, in full-HD pictures (a decoder primes about as many frames of
  * its own size whatever its source), and in inputs at most (each one is a file and a thread).
  */
-export const PART_WEIGHT = 5;
+export const PART_WEIGHT = 3;
 export const PART_INPUTS = 48;
 /** A sound-only input, and the least a picture input weighs. */
 export const LIGHT_WEIGHT = 1 / 16;
