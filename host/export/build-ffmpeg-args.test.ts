@@ -32,6 +32,7 @@ function build(clips: ExportManifestClip[], opts: { format?: string; out?: strin
     format: opts.format ?? 'mp4',
     lutsDir: '/luts',
     systemFont: null,
+    cores: 4,
   });
   const graph = args[args.indexOf('-filter_complex') + 1] ?? '';
   return { args, graph, chains: graph.split('; ') };

@@ -6,7 +6,7 @@ import { classifyClips, type ClipClasses } from './filter-graph/classify';
 import { pictureWeight, planParts } from './filter-graph/parts';
 import { buildMainTrackChains, buildOverlayChains, SAMPLE_RATE, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
-import { inputArgs, type SourceInfo } from './filter-graph/video';
+import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains } from './looks';
@@ -55,6 +55,8 @@ export interface FfmpegArgsOptions extends StagedInputs {
   intermediate?: boolean;
   /** The layout already made for this export (every part shares it). */
   layout?: ExportLayout;
+  /** Cores the decoders share; this machine's when absent. */
+  cores?: number;
 }
 
 /** Export length: the last clip end when above 0, else the plan's duration, else 1. */
@@ -125,13 +127,10 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const length = (part.to - part.from) / fps;
 
   const args: string[] = ['-y', '-hide_banner', '-nostdin'];
-  let nextIndex = 0;
+  // Written once the graph is made: how many there are sets each one's decoder threads.
+  const opened: Array<{ file: string; image: boolean; window: MediaWindow }> = [];
   const inputs: PartInputs = {
-    add: (c, window) => {
-      const file = lookup(inputPaths, c.storageKey)!;
-      args.push(...inputArgs(file, clipInputIsImage(c, inputMimeTypes, inputPaths), window));
-      return nextIndex++;
-    },
+    add: (c, window) => opened.push({ file: lookup(inputPaths, c.storageKey)!, image: clipInputIsImage(c, inputMimeTypes, inputPaths), window }) - 1,
   };
   const ctx: PictureContext = {
     W, H, fps, lutsDir, customLutsDir,
@@ -178,6 +177,9 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     hasSound: layout.hasSound,
   });
 
+  const threads = decoderThreads(opened.length, options.cores);
+  for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads));
+  const nextIndex = opened.length;
   const enc = encoderOptions(fmt, options.fastEncode);
   const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);
   const T = f3(whole ? layout.D : length);

@@ -1,5 +1,6 @@
 // Inputs and the composition of the picture: primaries joined into one sequence over a
 // black background, then the overlays at their own timeline times.
+import { availableParallelism } from 'node:os';
 import type { ExportManifestClip } from '../../../common/export/types';
 import { resolveLutPath, buildMaskInfo, maskSteps } from '../looks';
 import { getLogicalDimensions } from './logical-dimensions';
@@ -25,8 +26,12 @@ export function playbackSpeed(c: ExportManifestClip): number {
   return v && v > 0 && v !== 1 ? v : 1;
 }
 
-/** Decoder threads of each input: bounded so memory does not grow with the clip count; the encoder keeps every core. */
-export const DECODER_THREADS = 2;
+/**
+ * Decoder threads of each input of a run: the cores shared among its inputs, at least 2. Each
+ * thread holds frames of its own, so a run of many inputs must not give each one every core;
+ * the encoder keeps every core.
+ */
+export const decoderThreads = (inputs: number, cores = availableParallelism()): number => Math.max(2, Math.floor(cores / Math.max(1, inputs)));
 
 /** The part of a source one input reads, in media seconds. */
 export interface MediaWindow {
@@ -34,8 +39,8 @@ export interface MediaWindow {
   t: number;
 }
 
-export function inputArgs(file: string, isImage: boolean, w: MediaWindow): string[] {
-  const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(DECODER_THREADS)];
+export function inputArgs(file: string, isImage: boolean, w: MediaWindow, threads: number): string[] {
+  const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads)];
   if (isImage) args.push('-loop', '1');
   else if (w.ss > 0) args.push('-ss', f3(w.ss));
   args.push('-t', f3(Math.max(0.001, w.t)), '-i', file);
