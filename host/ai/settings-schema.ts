@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { AiVideoConfig, AiVideoConfigPatch } from '../../common/ai/types';
+import { VIDEO_PANEL_PROVIDER_IDS } from '../../common/ai/provider-ids';
 import { resolveTypedSettings } from './settings-file-store';
 import { TEXTS } from './texts';
 
@@ -22,8 +23,12 @@ export const CONFIG_FIELD_TYPES: Record<keyof typeof DEFAULT_CONFIG, z.ZodType> 
   resolution: z.string(),
 };
 
-/** The provider ids a save may choose: those the video router serves, in any letter case. */
-export const KNOWN_PROVIDERS: readonly string[] = ['replicate', 'grok', 'xai'];
+/**
+ * The provider ids a save may choose, in any letter case: every row of the settings panel
+ * (rows no generator serves are stored and refused at generation) and the chat services the
+ * preset generator reaches with the stored key.
+ */
+export const KNOWN_PROVIDERS: readonly string[] = [...VIDEO_PANEL_PROVIDER_IDS, 'xai', 'openai', 'gemini'];
 
 /** The longest text a save may store in each text field; real values are a fraction of it. */
 export const TEXT_FIELD_MAX = { provider: 40, model: 200, aspectRatio: 20, resolution: 20, apiKey: 1000 } as const;
@@ -37,7 +42,7 @@ export function checkConfigPatch(p: AiVideoConfigPatch): void {
   const provider = p.provider;
   if (provider === undefined || provider === null || provider === '') return;
   if (typeof provider !== 'string' || !KNOWN_PROVIDERS.includes(provider.trim().toLowerCase())) {
-    throw new Error(TEXTS.unknownProvider(typeof provider === 'string' ? provider : typeof provider));
+    throw new Error(TEXTS.unknownSavedProvider(typeof provider === 'string' ? provider : typeof provider));
   }
 }
 
