@@ -1,17 +1,27 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Clip, Project } from '../../common/project/types';
-import { cutEndAtPlayhead, cutStartAtPlayhead } from '../model/clip-operations';
+import { cutEndAtPlayhead, cutStartAtPlayhead, pasteClip, pasteClipProperties } from '../model/clip-operations';
+import type { AddClip } from '../model/add-clip';
 import { ClipBlock, type ClipBlockHandlers } from './ClipBlock';
+import { FadeCurveMenu, type FadeMenuState } from './FadeCurveMenu';
+import { TimelineRuler } from './TimelineRuler';
 import { Icons } from '../ui/icons';
 import { buildTimelineLayout, clipRowClass, contentWidth, isKeyLocked, timelineTrackKey, type LayoutInput, type TimelineRow } from './layout';
-import { TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
+import { EDIT_TEXTS, TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
+import { patchClipIn, type FadeCurve } from './clip-edits';
+import { usePointerEdits } from './pointer-edit';
 import { useClipDrag } from './use-clip-drag';
+import { useClipEdits, type VolumeTip } from './use-clip-edits';
+import { useTimelineKeys } from './use-timeline-keys';
+import { useTrackArea } from './use-track-area';
 import { useEditorRoot, useEditorState } from '../app/editor-context';
 import { publishTimelineHooks } from '../app/page-hooks';
 import { useTimelineGestures } from './use-timeline-gestures';
 import {
   DEFAULT_PIXELS_PER_SECOND,
   centredScroll,
+  keyZoomIn,
+  keyZoomOut,
   sliderToZoom,
   zoomInStep,
   zoomOutStep,
@@ -27,9 +37,10 @@ export interface TimelineProps {
   setCurrentTime: (time: number) => void;
   selectedClipId: string | null;
   setSelectedClipId: (id: string | null) => void;
-  onSplit: () => void;
+  /** The workspace's split; the delayed Ctrl+S hands it the playhead of the key press. */
+  onSplit: (time?: number) => void;
   onDelete: () => void;
-  onAddClip: (...args: never[]) => void;
+  onAddClip: AddClip;
   timelineHeight: number;
   setTimelineHeight: (height: number | ((previous: number) => number)) => void;
   labelColWidth: number;
@@ -43,6 +54,8 @@ export interface TimelineProps {
 }
 
 export const TOAST_MS = 2000;
+/** The fade-curve menu stands this far above the pointer. */
+const FADE_MENU_RAISE = 55;
 
 export function Timeline(props: TimelineProps) {
   const {
@@ -64,6 +77,9 @@ export function Timeline(props: TimelineProps) {
   const [showWaveforms, setShowWaveforms] = useState(true);
   const [toastText, setToastText] = useState('');
   const [extraAudioTracks] = useState(0);
+  const [fadeMenu, setFadeMenu] = useState<FadeMenuState | null>(null);
+  const [volumeTip, setVolumeTip] = useState<VolumeTip | null>(null);
+  const [areaHeight, setAreaHeight] = useState(0);
   const { store } = useEditorRoot();
   const selectedAudioTrack = useEditorState((state) => state.selectedAudioTrack);
   const selClipIds = useEditorState((state) => state.selectedClipIds);
@@ -89,9 +105,10 @@ export function Timeline(props: TimelineProps) {
     [clips, activeProject?.trackSettings, activeProject?.audioTrackCount, timelineHeight, showSubtitlesTrack, showOverlayTrack, extraAudioTracks, selectedAudioTrack],
   );
 
-  // The view's own values, for the window listeners of a drag and the zoom gestures.
-  const latest = useRef({ pixelsPerSecond, magneticSnap, labelColWidth, layoutInput, showOverlayTrack });
-  latest.current = { ...latest.current, pixelsPerSecond, magneticSnap, labelColWidth, layoutInput };
+  // The view's own values, for the window listeners of the pointer actions, the gestures and the keys.
+  const view = { pixelsPerSecond, magneticSnap, labelColWidth, layoutInput, layout, rowHeight: layout.rowHeight, audioRowHeight: layout.audioRowHeight, onSplit: props.onSplit };
+  const latest = useRef({ ...view, showOverlayTrack });
+  latest.current = { ...latest.current, ...view };
 
   const setCurrentTime = props.setCurrentTime;
 
@@ -114,6 +131,11 @@ export function Timeline(props: TimelineProps) {
 
   const chooseAudioTrack = useCallback((track: number) => store.setSelectedAudioTrack(track), [store]);
 
+  const showOverlayRows = useCallback(() => {
+    latest.current.showOverlayTrack = true;
+    setShowOverlayTrack(true);
+  }, []);
+
   // Zoom changes keep the playhead (or the first selected clip) in the middle of the view.
   const centreOnPlayhead = useCallback(() => {
     const { draggingClip, currentTime: time, selectedClipIds: ids, activeProject: project } = store.getState();
@@ -126,7 +148,11 @@ export function Timeline(props: TimelineProps) {
       const first = project?.clips.find((c) => c.id === ids[0]);
       if (first) anchor = first.start + first.duration / 2;
     }
-    area.scrollLeft = centredScroll(anchor, z, area.clientWidth, label);
+    const scroll = centredScroll(anchor, z, area.clientWidth, label);
+    if (area.scrollLeft === scroll) return;
+    area.scrollLeft = scroll;
+    // The ruler follows the scroll; it must draw the new view in this frame, not the next.
+    area.dispatchEvent(new Event('scroll'));
   }, [store]);
   useLayoutEffect(centreOnPlayhead, [pixelsPerSecond, centreOnPlayhead]);
 
@@ -135,8 +161,26 @@ export function Timeline(props: TimelineProps) {
     getZoom: () => latest.current.pixelsPerSecond,
     setZoom: setPixelsPerSecond,
     setTimelineHeight,
-    showToast: setToastText,
   });
+
+  // The header resizer spans the visible height of the tracks area.
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setAreaHeight(area.clientHeight));
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
+  // A click anywhere outside a menu closes the fade-curve menu.
+  useEffect(() => {
+    const onClick = (event: MouseEvent) => {
+      if ((event.target as Element | null)?.closest?.('.custom-context-menu')) return;
+      setFadeMenu(null);
+    };
+    window.addEventListener('click', onClick);
+    return () => window.removeEventListener('click', onClick);
+  }, []);
 
   // Withdrawn when the timeline goes, so a stale reset cannot write an old project.
   const resetLayout = props.resetLayout;
@@ -151,36 +195,91 @@ export function Timeline(props: TimelineProps) {
     [resetLayout],
   );
 
-  const { startClipDrag } = useClipDrag({
+  const edits = usePointerEdits(store);
+  const { startClipDrag, takeMovedDrag } = useClipDrag({ store, edits, setSelectedClipId, syncSelClipIds, latest, areaRef, onOverlayRowsNeeded: showOverlayRows });
+  const clipEdits = useClipEdits({ store, edits, setSelectedClipId, setCurrentTime, setVolumeTip, latest });
+  const area = useTrackArea({
     store,
-    setSelectedClipId,
-    syncSelClipIds,
-    latest,
+    edits,
     areaRef,
-    onOverlayRowsNeeded: () => {
-      latest.current.showOverlayTrack = true;
-      setShowOverlayTrack(true);
-    },
+    latest,
+    setCurrentTime,
+    setLabelColWidth: props.setLabelColWidth,
+    onAddClip: props.onAddClip,
+    onOverlayRowsNeeded: showOverlayRows,
   });
 
   const handlersRef = useRef<ClipBlockHandlers | null>(null);
   handlersRef.current ??= {
+    ...clipEdits,
     press: (clip, event) => startClipDrag(clip, event),
     click: (clip, event) => {
       event.stopPropagation();
-      syncSelClipIds([clip.id]);
+      // The click that ends a moving drag keeps the set the drag carried.
+      if (!takeMovedDrag()) syncSelClipIds([clip.id]);
       setSelectedClipId(clip.id);
       setCurrentTime(clip.start);
     },
     seek: (time) => setCurrentTime(time),
+    fadeMenu: (clip, side, event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const tracks = areaRef.current;
+      const z = latest.current.pixelsPerSecond;
+      const start = clip.start * z + latest.current.labelColWidth;
+      const x = side === 'in' ? start + (clip.fadeIn ?? 0) * z : start + (clip.duration - (clip.fadeOut ?? 0)) * z;
+      const y = tracks ? event.clientY - tracks.getBoundingClientRect().top + tracks.scrollTop - FADE_MENU_RAISE : 0;
+      setFadeMenu({ clip, fadeType: side, x, y });
+    },
   };
   const handlers = handlersRef.current;
 
-  // A refused cut leaves the history alone.
-  const runCut = (cut: typeof cutStartAtPlayhead) => {
-    if (!selectedClipId) return;
-    store.commit((project) => cut(project, selectedClipId, store.getState().currentTime));
+  const setFadeCurve = (curve: FadeCurve) => {
+    const menu = fadeMenu;
+    setFadeMenu(null);
+    if (!menu) return;
+    const field = menu.fadeType === 'in' ? 'fadeInType' : 'fadeOutType';
+    store.commit((project) => patchClipIn(project, menu.clip.id, () => ({ [field]: curve })));
   };
+
+  // Read at the call: the keys and the toolbar act on the selection and playhead of now.
+  // A refused cut leaves the history alone.
+  const runCut = useCallback(
+    (cut: typeof cutStartAtPlayhead) => {
+      const { selectedClipId: id, currentTime: time } = store.getState();
+      if (id) store.commit((project) => cut(project, id, time));
+    },
+    [store],
+  );
+
+  const clipIdCounter = useRef(0);
+  useTimelineKeys({
+    selectedClip: () => {
+      const { activeProject: project, selectedClipId: id } = store.getState();
+      return id ? project?.clips.find((c) => c.id === id) : undefined;
+    },
+    selectedClipId: () => store.getState().selectedClipId,
+    playhead: () => store.getState().currentTime,
+    zoom: (direction) => setPixelsPerSecond(direction === 'in' ? keyZoomIn : keyZoomOut),
+    toast: setToastText,
+    split: (time) => latest.current.onSplit(time),
+    cutLeft: () => runCut(cutStartAtPlayhead),
+    cutRight: () => runCut(cutEndAtPlayhead),
+    pasteProperties: (id, properties) => store.commit((project) => pasteClipProperties(project, id, properties, { currentTime: store.getState().currentTime })).status !== 'refused',
+    pasteClip: (copied, time) => {
+      let pastedId: string | null = null;
+      clipIdCounter.current += 1;
+      const stamp = clipIdCounter.current;
+      const done = store.commit((project) => {
+        const result = pasteClip(project, copied, time, stamp);
+        pastedId = result.pastedClipId;
+        return result.project;
+      });
+      if (done.status === 'refused' || !pastedId) return false;
+      setSelectedClipId(pastedId);
+      return true;
+    },
+  });
 
   const selectionCount = selClipIds.length;
   const canDelete = selectionCount > 0 || Boolean(selectedClipId);
@@ -188,6 +287,17 @@ export function Timeline(props: TimelineProps) {
   const playheadX = currentTime * pixelsPerSecond + labelColWidth;
   const selectedSet = useMemo(() => new Set(selClipIds), [selClipIds]);
   const settings = activeProject?.trackSettings;
+
+  // The page's selection aid marks blocks at once; this keeps the marks what the timeline
+  // draws, also where the aid's mark and the drawing differ (the selected clip outside the set).
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    for (const block of root.querySelectorAll<HTMLElement>('.timeline-clip[data-clip-id]')) {
+      const id = block.dataset.clipId ?? '';
+      block.classList.toggle('active', id === selectedClipId || selectedSet.has(id));
+    }
+  }, [selectedSet, selectedClipId, clips]);
 
   const renderRow = (row: TimelineRow) => {
     const rowClasses = ['timeline-track'];
@@ -257,7 +367,7 @@ export function Timeline(props: TimelineProps) {
     <div className="editor-timeline" ref={rootRef}>
       <div className="timeline-toolbar">
         <div className="toolbar-group">
-          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.split} onClick={props.onSplit}>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.split} onClick={() => props.onSplit()}>
             <Icons.split className="tl-icon" />
           </button>
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.cutLeft} disabled={!selectedClipId} onClick={() => runCut(cutStartAtPlayhead)}>
@@ -334,9 +444,22 @@ export function Timeline(props: TimelineProps) {
           <span className="zoom-label">{TOOLBAR_TEXTS.zoomLabel(zoomPercent(pixelsPerSecond))}</span>
         </div>
       </div>
-      <div className="timeline-tracks-area" ref={areaRef}>
-        <div className="timeline-content" style={{ width, minWidth: '100%', height: layout.contentHeight }}>
-          <div className="timeline-ruler" />
+      <div className="timeline-tracks-area" ref={areaRef} onDragOver={area.dragOver} onDrop={area.drop}>
+        <div
+          className="timeline-content"
+          style={{ width, minWidth: '100%', height: layout.contentHeight }}
+          onMouseDown={area.startScrub}
+          onTouchStart={area.startScrub}
+        >
+          <TimelineRuler areaRef={areaRef} duration={activeProject ? activeProject.duration : null} z={pixelsPerSecond} labelColWidth={labelColWidth} />
+          <div className="track-label-resizer-anchor">
+            <div
+              className="track-label-resizer"
+              style={{ left: labelColWidth - 4, height: Math.max(0, areaHeight - 28) }}
+              title={EDIT_TEXTS.labelResizer}
+              onMouseDown={area.startLabelResize}
+            />
+          </div>
           <div className="timeline-playhead" style={{ left: playheadX, height: Math.max(layout.contentHeight, 0) }}>
             <div className="playhead-handle">
               <span className="playhead-dot" />
@@ -344,9 +467,15 @@ export function Timeline(props: TimelineProps) {
             <div className="playhead-scrub-line-target" />
           </div>
           {layout.rows.map(renderRow)}
+          {fadeMenu && <FadeCurveMenu menu={fadeMenu} onChoose={setFadeCurve} />}
         </div>
       </div>
       {toastText && <div className="timeline-toast">{toastText}</div>}
+      {volumeTip && (
+        <div className="timeline-volume-readout" style={{ left: volumeTip.x + 12, top: volumeTip.y - 28 }}>
+          {EDIT_TEXTS.volumeReadout} <span className="timeline-volume-value">{volumeTip.volume}%</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@
 // Steps are not isolated: one that throws ends the run, and the ones after it stay absent.
 import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
+import { installTimelineClipSelection } from '../timeline/clip-selection';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { LOG, PATCH_VERSION } from './texts';
 
@@ -21,6 +22,7 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
+  { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {
