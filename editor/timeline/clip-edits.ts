@@ -62,6 +62,20 @@ export interface TrimResult {
 /** Media kept between 0 and `high`; when less media than the minimum is left, 0. */
 const mediaTrim = (value: number, high: number) => Math.max(0, Math.min(high, value));
 
+/**
+ * The trims as the edge under the handle sees them: the trim at that edge moves, the other
+ * stays. A reversed clip shows its media backwards, so its timeline start is the media's end.
+ */
+function edgeTrims(p: TrimPress, edge: 'start' | 'end'): { near: number; far: number; nearField: 'trimStart' | 'trimEnd' } {
+  const nearField = (edge === 'start') !== p.reversed ? 'trimStart' : 'trimEnd';
+  return nearField === 'trimStart' ? { near: p.trimStart, far: p.trimEnd, nearField } : { near: p.trimEnd, far: p.trimStart, nearField };
+}
+
+function trimPatch(p: TrimPress, nearField: 'trimStart' | 'trimEnd', near: number): Record<string, number> {
+  const trims = nearField === 'trimStart' ? { trimStart: near, trimEnd: p.trimEnd } : { trimStart: p.trimStart, trimEnd: near };
+  return { trimStart: round3(trims.trimStart), trimEnd: round3(trims.trimEnd), mediaDuration: p.media };
+}
+
 export function trimStartStep(p: TrimPress, delta: number): TrimResult {
   if (p.free) {
     let start = p.start + delta;
@@ -77,24 +91,15 @@ export function trimStartStep(p: TrimPress, delta: number): TrimResult {
     start = round3(start);
     return { patch: { start, duration: round3(duration) }, playhead: start };
   }
-  let t = mediaTrim(p.trimStart + delta * p.speed, p.media - p.trimEnd - MIN_MEDIA_LEFT);
-  let start = p.start + (t - p.trimStart) / p.speed;
+  const { near, far, nearField } = edgeTrims(p, 'start');
+  let trim = mediaTrim(near + delta * p.speed, p.media - far - MIN_MEDIA_LEFT);
+  let start = p.start + (trim - near) / p.speed;
   if (start < 0) {
     start = 0;
-    t = p.trimStart - p.start * p.speed;
+    trim = near - p.start * p.speed;
   }
   start = round3(start);
-  const moved = t - p.trimStart;
-  return {
-    patch: {
-      start,
-      duration: round3((p.media - t - p.trimEnd) / p.speed),
-      trimStart: round3(p.reversed ? p.trimStart : t),
-      trimEnd: round3(p.reversed ? p.trimEnd + moved : p.trimEnd),
-      mediaDuration: p.media,
-    },
-    playhead: start,
-  };
+  return { patch: { start, duration: round3((p.media - trim - far) / p.speed), ...trimPatch(p, nearField, trim) }, playhead: start };
 }
 
 export function trimEndStep(p: TrimPress, delta: number): TrimResult {
@@ -102,17 +107,10 @@ export function trimEndStep(p: TrimPress, delta: number): TrimResult {
     const duration = round3(Math.max(MIN_FREE_DURATION, p.duration + delta));
     return { patch: { duration }, playhead: round3(p.start + duration) };
   }
-  const e = mediaTrim(p.trimEnd - delta * p.speed, p.media - p.trimStart - MIN_MEDIA_LEFT);
-  const duration = round3((p.media - p.trimStart - e) / p.speed);
-  return {
-    patch: {
-      duration,
-      trimStart: round3(p.reversed ? p.trimStart + (e - p.trimEnd) : p.trimStart),
-      trimEnd: round3(p.reversed ? p.trimEnd : e),
-      mediaDuration: p.media,
-    },
-    playhead: round3(p.start + duration),
-  };
+  const { near, far, nearField } = edgeTrims(p, 'end');
+  const trim = mediaTrim(near - delta * p.speed, p.media - far - MIN_MEDIA_LEFT);
+  const duration = round3((p.media - far - trim) / p.speed);
+  return { patch: { duration, ...trimPatch(p, nearField, trim) }, playhead: round3(p.start + duration) };
 }
 
 /** A fade's length after a drag of `delta` seconds; dragging inwards lengthens it. */
