@@ -54,6 +54,13 @@ export interface TimelineProps {
 }
 
 export const TOAST_MS = 2000;
+/** Half the playhead strip plus half the widest grip: closer than this the strip hides a grip. */
+const STRIP_REACH = 20 + 14;
+
+function stripCoversGrips(clip: Clip, z: number, labelColWidth: number, playheadX: number): boolean {
+  const left = clip.start * z + labelColWidth;
+  return playheadX > left - STRIP_REACH && playheadX < left + clip.duration * z + STRIP_REACH;
+}
 /** The fade-curve menu stands this far above the pointer. */
 const FADE_MENU_RAISE = 55;
 
@@ -285,6 +292,9 @@ export function Timeline(props: TimelineProps) {
   const canDelete = selectionCount > 0 || Boolean(selectedClipId);
   const width = contentWidth(activeProject?.duration, pixelsPerSecond, labelColWidth);
   const playheadX = currentTime * pixelsPerSecond + labelColWidth;
+  // Selecting a clip puts the playhead on its start, where the strip would cover its left grips.
+  const selectedBlock = selectedClipId ? clips.find((c) => c.id === selectedClipId) : undefined;
+  const stripYields = selectedBlock !== undefined && stripCoversGrips(selectedBlock, pixelsPerSecond, labelColWidth, playheadX);
   const selectedSet = useMemo(() => new Set(selClipIds), [selClipIds]);
   const settings = activeProject?.trackSettings;
 
@@ -464,7 +474,7 @@ export function Timeline(props: TimelineProps) {
             <div className="playhead-handle">
               <span className="playhead-dot" />
             </div>
-            <div className="playhead-scrub-line-target" />
+            <div className="playhead-scrub-line-target" style={stripYields ? { pointerEvents: 'none' } : undefined} />
           </div>
           {layout.rows.map(renderRow)}
           {fadeMenu && <FadeCurveMenu menu={fadeMenu} onChoose={setFadeCurve} />}
