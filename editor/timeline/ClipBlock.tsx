@@ -20,6 +20,8 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 export interface ClipBlockProps {
   clip: Clip;
   kind: ClipRowClass;
+  /** Out of the drawn window the block stays in the page (the page aids read every block) but takes no layout. */
+  inView: boolean;
   z: number;
   rowHeight: number;
   audioRowHeight: number;
@@ -39,7 +41,7 @@ const WAVE_PATH = (() => {
   return parts.join(' ');
 })();
 
-function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, highlighted, selected, locked, showWaveforms, handlers }: ClipBlockProps) {
+function ClipBlockView({ clip, kind, inView, z, rowHeight, audioRowHeight, lane = 0, highlighted, selected, locked, showWaveforms, handlers }: ClipBlockProps) {
   const start = num(clip.start);
   const duration = num(clip.duration);
   const isEffect = kind === 'effect';
@@ -50,6 +52,10 @@ function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, hig
   classes.push(clipColorClass(clip, kind));
   if (highlighted) classes.push('active');
   if (locked) classes.push('locked');
+
+  if (!inView) {
+    return <div className={classes.join(' ')} data-clip-id={clip.id} data-effect-lane={isEffect ? String(lane) : undefined} style={{ display: 'none' }} />;
+  }
 
   const style = isEffect
     ? { left: start * z, width, top: lane * LANE_PITCH + 4, height: EFFECT_BLOCK_HEIGHT, zIndex: selected ? 8 : 5 }

@@ -345,6 +345,20 @@ describe('the tracks area', () => {
     expect(m.store.getState().currentTime).toBe(4);
   });
 
+  it('keeps blocks far outside the view in the page, in page order, out of the layout, until the view reaches them', () => {
+    const m = mount(project([clip({ id: 'near', type: 'video', start: 2 }), clip({ id: 'far', type: 'video', start: 3000 })], { duration: 3010 }));
+    expect([...m.view.container.querySelectorAll('.timeline-clip[data-clip-id]')].map((e) => e.getAttribute('data-clip-id'))).toEqual(['near', 'far']);
+    expect(m.block('far').style.display).toBe('none');
+    expect(m.block('near').style.display).toBe('');
+    act(() => {
+      m.area.scrollLeft = 3000 * 25;
+      m.area.dispatchEvent(new Event('scroll'));
+    });
+    expect(m.block('far').style.display).toBe('');
+    expect(m.block('far').style.left).toBe('75000px');
+    expect(m.block('near').style.display).toBe('none');
+  });
+
   it('draws the ruler ticks of the project', () => {
     const m = mount(project([], { duration: 12 }));
     expect([...m.view.container.querySelectorAll('.ruler-tick')].map((e) => e.textContent)).toEqual(['00:00', '00:05', '00:10']);

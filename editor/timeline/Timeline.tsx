@@ -2,11 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { Clip, Project } from '../../common/project/types';
 import { cutEndAtPlayhead, cutStartAtPlayhead, pasteClip, pasteClipProperties } from '../model/clip-operations';
 import type { AddClip } from '../model/add-clip';
-import { ClipBlock, type ClipBlockHandlers } from './ClipBlock';
+import type { ClipBlockHandlers } from './ClipBlock';
+import { RowClips } from './RowClips';
 import { FadeCurveMenu, type FadeMenuState } from './FadeCurveMenu';
 import { TimelineRuler } from './TimelineRuler';
+import { useViewSpan } from './use-view-span';
 import { Icons } from '../ui/icons';
-import { buildTimelineLayout, clipRowClass, contentWidth, isKeyLocked, timelineTrackKey, type LayoutInput, type TimelineRow } from './layout';
+import { buildTimelineLayout, contentWidth, type LayoutInput, type TimelineRow } from './layout';
 import { EDIT_TEXTS, TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
 import { patchClipIn, type FadeCurve } from './clip-edits';
 import { usePointerEdits } from './pointer-edit';
@@ -15,7 +17,7 @@ import { useClipEdits, type VolumeTip } from './use-clip-edits';
 import { useTimelineKeys } from './use-timeline-keys';
 import { useTrackArea } from './use-track-area';
 import { useEditorRoot, useEditorState } from '../app/editor-context';
-import { publishTimelineHooks } from '../app/page-hooks';
+import { SELECTION_EVENT, publishTimelineHooks } from '../app/page-hooks';
 import { useTimelineGestures } from './use-timeline-gestures';
 import {
   DEFAULT_PIXELS_PER_SECOND,
@@ -93,6 +95,7 @@ export function Timeline(props: TimelineProps) {
 
   const rootRef = useRef<HTMLDivElement | null>(null);
   const areaRef = useRef<HTMLDivElement | null>(null);
+  const { span, sync: syncSpan, expectScroll } = useViewSpan(areaRef);
 
   const clips = activeProject?.clips ?? [];
   const layoutInput: LayoutInput = {
@@ -144,29 +147,49 @@ export function Timeline(props: TimelineProps) {
   }, []);
 
   // Zoom changes keep the playhead (or the first selected clip) in the middle of the view.
+  // Null while a clip is dragged (the view holds still then) or before the area exists.
+  const centredScrollAt = useCallback(
+    (z: number): number | null => {
+      const { draggingClip, currentTime: time, selectedClipIds: ids, activeProject: project } = store.getState();
+      const area = areaRef.current;
+      if (draggingClip || !area) return null;
+      let anchor = typeof time === 'number' && time >= 0 ? time : 0;
+      if (anchor === 0 && ids.length > 0) {
+        const first = project?.clips.find((c) => c.id === ids[0]);
+        if (first) anchor = first.start + first.duration / 2;
+      }
+      return centredScroll(anchor, z, area.clientWidth, latest.current.labelColWidth);
+    },
+    [store],
+  );
   const centreOnPlayhead = useCallback(() => {
-    const { draggingClip, currentTime: time, selectedClipIds: ids, activeProject: project } = store.getState();
-    if (draggingClip) return;
     const area = areaRef.current;
-    if (!area) return;
-    const { pixelsPerSecond: z, labelColWidth: label } = latest.current;
-    let anchor = typeof time === 'number' && time >= 0 ? time : 0;
-    if (anchor === 0 && ids.length > 0) {
-      const first = project?.clips.find((c) => c.id === ids[0]);
-      if (first) anchor = first.start + first.duration / 2;
-    }
-    const scroll = centredScroll(anchor, z, area.clientWidth, label);
-    if (area.scrollLeft === scroll) return;
+    const scroll = centredScrollAt(latest.current.pixelsPerSecond);
+    if (!area || scroll === null || area.scrollLeft === scroll) return;
     area.scrollLeft = scroll;
-    // The ruler follows the scroll; it must draw the new view in this frame, not the next.
-    area.dispatchEvent(new Event('scroll'));
-  }, [store]);
+    // The drawn window follows the scroll; it must draw the new view in this frame, not the next.
+    syncSpan();
+  }, [centredScrollAt, syncSpan]);
   useLayoutEffect(centreOnPlayhead, [pixelsPerSecond, centreOnPlayhead]);
+
+  // Every zoom change: the drawn window moves with it to where the centring will scroll, so
+  // the zoom is drawn once, for the view it ends in.
+  const setZoom = useCallback(
+    (action: number | ((z: number) => number)) => {
+      const z = typeof action === 'function' ? action(latest.current.pixelsPerSecond) : action;
+      // Two steps before the next drawing chain, as the functional setter would.
+      latest.current.pixelsPerSecond = z;
+      const scroll = centredScrollAt(z);
+      if (scroll !== null) expectScroll(scroll);
+      setPixelsPerSecond(z);
+    },
+    [centredScrollAt, expectScroll],
+  );
 
   useTimelineGestures({
     rootRef,
     getZoom: () => latest.current.pixelsPerSecond,
-    setZoom: setPixelsPerSecond,
+    setZoom,
     setTimelineHeight,
   });
 
@@ -196,7 +219,7 @@ export function Timeline(props: TimelineProps) {
       publishTimelineHooks({
         resetLayout: () => {
           resetLayout?.();
-          setPixelsPerSecond(DEFAULT_PIXELS_PER_SECOND);
+          setZoom(DEFAULT_PIXELS_PER_SECOND);
         },
       }),
     [resetLayout],
@@ -267,7 +290,7 @@ export function Timeline(props: TimelineProps) {
     },
     selectedClipId: () => store.getState().selectedClipId,
     playhead: () => store.getState().currentTime,
-    zoom: (direction) => setPixelsPerSecond(direction === 'in' ? keyZoomIn : keyZoomOut),
+    zoom: (direction) => setZoom(direction === 'in' ? keyZoomIn : keyZoomOut),
     toast: setToastText,
     split: (time) => latest.current.onSplit(time),
     cutLeft: () => runCut(cutStartAtPlayhead),
@@ -299,15 +322,23 @@ export function Timeline(props: TimelineProps) {
   const settings = activeProject?.trackSettings;
 
   // The page's selection aid marks blocks at once; this keeps the marks what the timeline
-  // draws, also where the aid's mark and the drawing differ (the selected clip outside the set).
-  useLayoutEffect(() => {
+  // draws, also where the aid's mark and the drawing differ (the selected clip outside the set),
+  // and also after an announcement that left the shared set as it was.
+  const markBlocks = useCallback(() => {
     const root = rootRef.current;
     if (!root) return;
-    for (const block of root.querySelectorAll<HTMLElement>('.timeline-clip[data-clip-id]')) {
-      const id = block.dataset.clipId ?? '';
-      block.classList.toggle('active', id === selectedClipId || selectedSet.has(id));
+    const { selectedClipIds: ids, selectedClipId: one } = store.getState();
+    const marked = new Set(ids);
+    for (const block of root.querySelectorAll('.timeline-clip[data-clip-id]')) {
+      const id = block.getAttribute('data-clip-id') ?? '';
+      block.classList.toggle('active', id === one || marked.has(id));
     }
-  }, [selectedSet, selectedClipId, clips]);
+  }, [store]);
+  useLayoutEffect(markBlocks, [selectedSet, selectedClipId, markBlocks]);
+  useEffect(() => {
+    window.addEventListener(SELECTION_EVENT, markBlocks);
+    return () => window.removeEventListener(SELECTION_EVENT, markBlocks);
+  }, [markBlocks]);
 
   const renderRow = (row: TimelineRow) => {
     const rowClasses = ['timeline-track'];
@@ -349,25 +380,21 @@ export function Timeline(props: TimelineProps) {
           )}
         </div>
         <div className={row.kind === 'effects' ? 'track-content-col effects-track-content' : 'track-content-col'}>
-          {row.clips.map((clip) => {
-            const kind = clipRowClass(clip);
-            return (
-              <ClipBlock
-                key={clip.id}
-                clip={clip}
-                kind={kind}
-                z={pixelsPerSecond}
-                rowHeight={layout.rowHeight}
-                audioRowHeight={layout.audioRowHeight}
-                lane={kind === 'effect' ? (layout.lanes.get(clip.id) ?? 0) : undefined}
-                highlighted={clip.id === selectedClipId || selectedSet.has(clip.id)}
-                selected={clip.id === selectedClipId}
-                locked={isKeyLocked(settings, timelineTrackKey(clip))}
-                showWaveforms={showWaveforms}
-                handlers={handlers}
-              />
-            );
-          })}
+          <RowClips
+            clips={row.clips}
+            lanes={row.kind === 'effects' ? row.clips.map((clip) => layout.lanes.get(clip.id) ?? 0) : null}
+            z={pixelsPerSecond}
+            labelColWidth={labelColWidth}
+            fromX={span.fromX}
+            toX={span.toX}
+            rowHeight={layout.rowHeight}
+            audioRowHeight={layout.audioRowHeight}
+            selectedClipId={selectedClipId}
+            selectedSet={selectedSet}
+            trackSettings={settings}
+            showWaveforms={showWaveforms}
+            handlers={handlers}
+          />
         </div>
       </div>
     );
@@ -437,7 +464,7 @@ export function Timeline(props: TimelineProps) {
           <span className="toolbar-icon" aria-hidden="true">
             <Icons.zoom className="tl-icon" />
           </span>
-          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomOut} onClick={() => setPixelsPerSecond(zoomOutStep)}>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomOut} onClick={() => setZoom(zoomOutStep)}>
             <Icons.minus className="tl-icon" />
           </button>
           <input
@@ -446,9 +473,9 @@ export function Timeline(props: TimelineProps) {
             min={0}
             max={1000}
             value={zoomToSlider(pixelsPerSecond)}
-            onChange={(event) => setPixelsPerSecond(sliderToZoom(Number(event.target.value)))}
+            onChange={(event) => setZoom(sliderToZoom(Number(event.target.value)))}
           />
-          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomIn} onClick={() => setPixelsPerSecond(zoomInStep)}>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomIn} onClick={() => setZoom(zoomInStep)}>
             <Icons.plus className="tl-icon" />
           </button>
           <span className="zoom-label">{TOOLBAR_TEXTS.zoomLabel(zoomPercent(pixelsPerSecond))}</span>
@@ -461,7 +488,7 @@ export function Timeline(props: TimelineProps) {
           onMouseDown={area.startScrub}
           onTouchStart={area.startScrub}
         >
-          <TimelineRuler areaRef={areaRef} duration={activeProject ? activeProject.duration : null} z={pixelsPerSecond} labelColWidth={labelColWidth} />
+          <TimelineRuler duration={activeProject ? activeProject.duration : null} z={pixelsPerSecond} labelColWidth={labelColWidth} fromX={span.fromX} toX={span.toX} />
           <div className="track-label-resizer-anchor">
             <div
               className="track-label-resizer"
