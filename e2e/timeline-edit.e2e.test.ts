@@ -2,7 +2,7 @@
 // drag is checked in the open project and in the stored list, then undone in one step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { seedProjects, storedProjects } from './fixtures/page';
+import { seedProjects, storedProjects, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredClip {
@@ -29,21 +29,17 @@ interface StoredProject {
 let ed: Editor;
 let page: Page;
 
-const clip = (fields: Partial<StoredClip> & { id: string; type: string }) => ({ name: fields.id, start: 0, duration: 4, track: 1, ...fields });
-
-async function until<T>(probe: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 8000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (ok(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const clip = (fields: Partial<StoredClip> & { id: string; type: string } & Record<string, unknown>) => ({ name: fields.id, start: 0, duration: 4, track: 1, ...fields });
 
 const stored = async () => (await storedProjects<StoredProject>(page))?.find((p) => p.id === 'edit-e2e') ?? null;
+/** The stored project once the autosave has written what `ok` asks for. */
+const storedWhen = async (ok: (p: StoredProject) => boolean): Promise<StoredProject> =>
+  (await until(async () => {
+    const p = await stored();
+    return p && ok(p) ? p : null;
+  }, 'el proyecto guardado'))!;
 const open = () => page.evaluate(() => window.__quorvelActiveProject as unknown as StoredProject);
 const openClip = async (id: string) => (await open()).clips.find((c) => c.id === id)!;
-const storedClip = async (id: string) => (await stored())?.clips.find((c) => c.id === id);
 
 const ASSETS = [
   { id: 'as-v', name: 'toma.mp4', type: 'video', storageKey: 'k-video', mimeType: 'video/mp4', duration: 4 },
@@ -84,8 +80,8 @@ async function thenUndo(id: string, edited: Partial<StoredClip>, before: Partial
   for (const [want, step] of [[edited, null], [before, 'Control+z']] as const) {
     if (step) await page.keyboard.press(step);
     expect(fields(await openClip(id), want)).toEqual(asStored(want));
-    const saved = await until(() => storedClip(id), (c) => JSON.stringify(fields(c, want)) === JSON.stringify(asStored(want)));
-    expect(fields(saved, want)).toEqual(asStored(want));
+    const saved = await storedWhen((p) => JSON.stringify(fields(p.clips.find((c) => c.id === id), want)) === JSON.stringify(asStored(want)));
+    expect(fields(saved.clips.find((c) => c.id === id), want)).toEqual(asStored(want));
   }
 }
 
@@ -107,7 +103,7 @@ afterAll(async () => {
 
 describe('grips, each one undo step', () => {
   it('trims the start of a media clip', async () => {
-    await openProject([clip({ id: 'v', type: 'video', start: 4, duration: 6, mediaDuration: 6 } as object as StoredClip)]);
+    await openProject([clip({ id: 'v', type: 'video', start: 4, duration: 6, mediaDuration: 6 })]);
     await selectClip('v');
     const h = await box('.timeline-clip-trim-handle-left');
     await dragFrom(h.x + h.width / 2, h.y + h.height / 2, 50, 0);
@@ -151,7 +147,7 @@ describe('grips, each one undo step', () => {
   });
 
   it('moves a keyframe in time and value, writing the scale the preview reads', async () => {
-    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 8, keyframes: [{ timeOffset: 2, scale: 100, value: 100 }, { timeOffset: 6, scale: 100, value: 100 }] } as object as StoredClip)]);
+    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 8, keyframes: [{ timeOffset: 2, scale: 100, value: 100 }, { timeOffset: 6, scale: 100, value: 100 }] })]);
     await selectClip('v');
     const k = await box('[data-clip-id="v"] .timeline-keyframe-point');
     await dragFrom(k.x + k.width / 2, k.y + k.height / 2, 25, -500);
@@ -163,7 +159,7 @@ describe('grips, each one undo step', () => {
   });
 
   it('an import landing mid-trim survives the trim', async () => {
-    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 6, mediaDuration: 10, trimEnd: 4 } as object as StoredClip)]);
+    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 6, mediaDuration: 10, trimEnd: 4 })]);
     await selectClip('v');
     const h = await box('.timeline-clip-trim-handle-right');
     const x = h.x + h.width / 2;
@@ -177,8 +173,8 @@ describe('grips, each one undo step', () => {
     const project = await open();
     expect(project.clips.map((c) => c.name)).toEqual(['v', 'importado']);
     expect(project.clips[0].duration).toBe(8);
-    const saved = await until(stored, (p) => (p?.clips.length ?? 0) === 2 && p!.clips[0].duration === 8);
-    expect(saved!.clips.map((c) => c.name)).toEqual(['v', 'importado']);
+    const saved = await storedWhen((p) => p.clips.length === 2 && p.clips[0].duration === 8);
+    expect(saved.clips.map((c) => c.name)).toEqual(['v', 'importado']);
   });
 });
 
@@ -242,7 +238,7 @@ describe('scrub, drops and the header column', () => {
     const r = await box('.track-label-resizer');
     await dragFrom(r.x + 4, r.y + 40, 60, 0);
     expect(await page.locator('.track-label-col').first().evaluate((e) => (e as HTMLElement).style.width)).toBe('180px');
-    const saved = await until(stored, (p) => (p as unknown as { labelColWidth?: number })?.labelColWidth === 180);
+    const saved = await storedWhen((p) => (p as unknown as { labelColWidth?: number }).labelColWidth === 180);
     expect((saved as unknown as { labelColWidth: number }).labelColWidth).toBe(180);
   });
 });
@@ -338,7 +334,7 @@ describe('touch', () => {
   });
 
   it('a one-finger trim moves the clip edge, a second finger ends it, and it undoes in one step', async () => {
-    await openProject([clip({ id: 'v', type: 'video', start: 4, duration: 6, mediaDuration: 6 } as object as StoredClip)]);
+    await openProject([clip({ id: 'v', type: 'video', start: 4, duration: 6, mediaDuration: 6 })]);
     await selectClip('v');
     const h = await box('.timeline-clip-trim-handle-left');
     const p = { x: h.x + h.width / 2, y: h.y + h.height / 2 };
