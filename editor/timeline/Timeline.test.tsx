@@ -252,6 +252,20 @@ describe('grips of the selected clip', () => {
     expect(clips[0].duration).toBe(8);
   });
 
+  it('the window losing focus ends a drag with its one undo step', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 4, duration: 6 })]), 'v');
+    const before = m.steps();
+    fireEvent.mouseDown(q(m, '.timeline-clip-fade-handle-right'), { button: 0, clientX: 400, clientY: 100 });
+    fireEvent.mouseMove(window, { clientX: 350, clientY: 100 });
+    fireEvent.blur(window);
+    expect(m.store.getState().activeProject!.clips[0].fadeOut).toBe(2);
+    expect(m.store.getState().draggingClip).toBe(false);
+    fireEvent.mouseMove(window, { clientX: 300, clientY: 100 });
+    flushFrames();
+    expect(m.store.getState().activeProject!.clips[0].fadeOut).toBe(2);
+    expect(m.steps()).toBe(before + 1);
+  });
+
   it('a press on a locked track neither edits nor raises the dragging flag', () => {
     const m = selected(project([clip({ id: 'v', type: 'video', start: 4, duration: 6 })], { trackSettings: { 'video-1': { locked: true } } }), 'v');
     const before = m.steps();
@@ -359,6 +373,17 @@ describe('the tracks area', () => {
     expect(m.block('near').style.display).toBe('none');
   });
 
+  it('any mouse button scrubs; a press on a header does not', () => {
+    const m = mount(project([]));
+    const ruler = m.view.container.querySelector('.timeline-ruler') as HTMLElement;
+    fireEvent.mouseDown(ruler, { button: 2, clientX: 120 + 250 });
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().currentTime).toBe(10);
+    fireEvent.mouseDown(m.view.container.querySelector('.track-label-col')!, { button: 0, clientX: 60 });
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().currentTime).toBe(10);
+  });
+
   it('draws the ruler ticks of the project', () => {
     const m = mount(project([], { duration: 12 }));
     expect([...m.view.container.querySelectorAll('.ruler-tick')].map((e) => e.textContent)).toEqual(['00:00', '00:05', '00:10']);
@@ -440,6 +465,35 @@ describe('timeline keys', () => {
       act(() => m.store.setCurrentTime(2.3));
       act(() => vi.advanceTimersByTime(250));
       expect(m.store.getState().activeProject!.clips.find((c) => c.id === 'v')!.duration).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused paste or cut leaves project and history, with its alert; a pasted clip may land on a locked track', () => {
+    vi.useFakeTimers();
+    try {
+      const m = mount(project([clip({ id: 'a', type: 'audio', start: 0, duration: 4, volume: 80 }), clip({ id: 'v', type: 'video', start: 0, duration: 4 })], { trackSettings: { 'audio-1': { locked: true } } }));
+      act(() => m.store.setSelectedClipId('v'));
+      fireEvent.keyDown(window, { code: 'Digit1', key: '1', ctrlKey: true });
+      act(() => m.store.setSelectedClipId('a'));
+      const before = m.steps();
+      const project0 = m.store.getState().activeProject;
+      fireEvent.keyDown(window, { code: 'KeyV', key: 'v', ctrlKey: true });
+      expect(window.alert).toHaveBeenCalledWith('La pista esta bloqueada.');
+      act(() => m.store.setCurrentTime(10));
+      fireEvent.keyDown(window, { code: 'KeyS', key: 's', ctrlKey: true, shiftKey: true });
+      expect(window.alert).toHaveBeenCalledWith('Coloca el cabezal sobre el clip seleccionado.');
+      expect(m.view.container.querySelector('.timeline-toast')?.textContent).toBe('✂️ Dividido eliminando la izquierda');
+      expect(m.store.getState().activeProject).toBe(project0);
+      expect(m.steps()).toBe(before);
+
+      fireEvent.keyDown(window, { code: 'KeyC', key: 'c', ctrlKey: true });
+      act(() => vi.advanceTimersByTime(250));
+      fireEvent.keyDown(window, { code: 'KeyV', key: 'v', ctrlKey: true });
+      const pasted = m.store.getState().activeProject!.clips[2];
+      expect(pasted).toMatchObject({ type: 'audio', track: 1, start: 10, name: 'a (Copia)' });
+      expect(m.steps()).toBe(before + 1);
     } finally {
       vi.useRealTimers();
     }
