@@ -19,13 +19,14 @@ function TimelineRulerView({ duration, z, labelColWidth, fromX, toX }: TimelineR
   );
   return (
     <div className="timeline-ruler">
-      {ticks.major.map((tick) => (
-        <div key={`t${tick.time}`} className="ruler-tick" style={{ left: tick.left, width: tick.width }}>
+      {/* Keyed by place in the window: a zoom or a scroll moves the same elements instead of replacing them. */}
+      {ticks.major.map((tick, i) => (
+        <div key={i} className="ruler-tick" style={{ left: tick.left, width: tick.width }}>
           <span className="ruler-tick-label">{tick.label}</span>
         </div>
       ))}
-      {ticks.minor.map((tick) => (
-        <div key={`m${tick.left}`} className="ruler-tick-minor" style={{ left: tick.left, height: tick.tall ? '35%' : '20%' }} />
+      {ticks.minor.map((tick, i) => (
+        <div key={`m${i}`} className="ruler-tick-minor" style={{ left: tick.left, height: tick.tall ? '35%' : '20%' }} />
       ))}
     </div>
   );
