@@ -5,7 +5,7 @@ import { setClipFields } from './clip-fields';
 import { upsertKeyframeAt, type KeyframeMatch } from './keyframe-upsert';
 import { normalizeProject } from './normalize';
 import { CLIP_OPERATION_ERRORS, PROJECT_TEXTS } from './texts';
-import { clipTrackKey, isTrackLocked } from './track-locks';
+import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 import { round3 } from '../../common/numbers';
 import { freeId, isRecord, stringOr } from './values';
 

@@ -40,6 +40,17 @@ export function sameEditedState(a: Project | undefined, b: Project): boolean {
   );
 }
 
+// As the lists' JSON text compares, but a clip the edit left as it was (the same record) is
+// not written out again: a drag step of one clip among a thousand compares that clip alone.
+function sameClips(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return JSON.stringify(a) === JSON.stringify(b);
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i] !== b[i] && JSON.stringify([a[i]]) !== JSON.stringify([b[i]])) return false;
+  }
+  return true;
+}
+
 function capped(entries: HistorySnapshot[]): HistorySnapshot[] {
   return entries.length > HISTORY_LIMIT ? entries.slice(entries.length - HISTORY_LIMIT) : entries;
 }
