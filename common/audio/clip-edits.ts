@@ -75,6 +75,11 @@ function parentOf(clips: AnyClip[], clip: AnyClip | undefined): AnyClip | undefi
   return (parent && clips.find((c) => c.id === parent && c.type === 'video')) || clip;
 }
 
+/** The clip an application rewrites, a sound made from a video standing for its video. */
+export function processingTarget(project: Project, targetClipId: string | null, currentTime: unknown): AnyClip | undefined {
+  return parentOf(project.clips as AnyClip[], applicationTarget(project, targetClipId, currentTime));
+}
+
 /**
  * The clip that loading aims at: among the selected, the first audio clip in project order, else
  * the first selected; else the panel's target; else the first audio, else the first video clip.
@@ -168,7 +173,7 @@ export function applyProcessedSound(project: Project, sound: ProcessedSound): Pr
   const label = processingLabel(sound.preset, sound.noiseOn, 'Procesado');
   const defaultDuration = Math.round(sound.seconds) || 5;
   const mediaDuration = round3(sound.seconds);
-  const target = parentOf(clips, applicationTarget(project, sound.targetClipId, sound.currentTime));
+  const target = processingTarget(project, sound.targetClipId, sound.currentTime);
   const assets = keyedAssets(project.assets ?? [], (a) => [a.storageKey, a.id]);
   const presetId = str(sound.preset?.id) ?? null;
 
