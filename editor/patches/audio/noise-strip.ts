@@ -79,7 +79,7 @@ export function initNoiseReductionPanel(engine: Engine, apply: () => void): () =
 }
 
 const marksAiSwitch = (el: Element | null | undefined) => {
-  const text = ((el as HTMLElement | null)?.innerText ?? el?.textContent ?? '').toLowerCase();
+  const text = (el?.textContent ?? '').toLowerCase();
   return IA_WARNING.phrases.some((p) => text.includes(p));
 };
 

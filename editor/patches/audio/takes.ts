@@ -40,6 +40,7 @@ const alertMessage = (message: string) => window.alert(message);
 export async function updateAudioEngineMics(engine: Engine): Promise<void> {
   const select = engine.refs.micSelect;
   const chosen = select.value;
+  if (!navigator.mediaDevices) return;
   try {
     const devices = await navigator.mediaDevices.enumerateDevices();
     const options = [new Option(T.defaultMic, '')];
