@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeAiServers, type FakeAiServers } from './fixtures/fake-ai-servers';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, readMedia, setPlayhead, storeMedia, until } from './fixtures/page';
+import { activeProject, messageWith, readMedia, setPlayhead, storeMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 type AnyClip = Record<string, any> & { id: string; name: string };
@@ -23,14 +23,7 @@ let userData: string;
 const clipById = async (id: string) => (await activeProject<AnyProject>(page)).clips.find((c) => c.id === id)!;
 const panel = (selector: string) => page.locator(`#quorvel-audio-engine ${selector}`);
 
-/** Waits for the glass message that holds the text (others may come and go before it) and closes it. */
-async function message(text: string | RegExp, timeout = 90_000): Promise<string> {
-  const box = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message', { hasText: text }).last();
-  await box.waitFor({ timeout });
-  const shown = (await box.textContent()) ?? '';
-  await page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-btn-primary').last().click();
-  return shown;
-}
+const message = (text: string | RegExp, timeout?: number) => messageWith(page, text, timeout);
 
 async function select(id: string): Promise<void> {
   await page.evaluate((clipId) => {
@@ -208,9 +201,9 @@ describe('the panel in the editor', () => {
     expect(await panel('.ae-card[data-action="reset-original"] .ae-card-btn').textContent()).toBe('✓ Activo (Original)');
     const relinked = await until(async () => {
       const a = await clipById('a');
-      return typeof a?.localUrl === 'string' && a.localUrl.startsWith('blob:') ? a.localUrl : null;
+      return typeof a?.localUrl === 'string' && a.localUrl.startsWith('blob:') ? (a.localUrl as string) : '';
     }, 'enlace nuevo', 20_000);
-    const head = await page.evaluate(async (u) => new TextDecoder().decode(new Uint8Array(await (await fetch(u)).arrayBuffer()).subarray(0, 4)), relinked);
+    const head = await page.evaluate(async (u) => new TextDecoder().decode(new Uint8Array(await (await fetch(u)).arrayBuffer()).subarray(0, 4)), relinked as string);
     expect(head).toBe('RIFF');
     await panel('.ae-card[data-action="reset-original"]').click();
     await message('Sonido original');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUTTERWORTH_Q_DB, ISO_THIRD_OCTAVE_CENTRES, makeCurve, octaveQ, planEffect, type EffectPlan, type NodeSpec } from './effect-plan';
+import { BUTTERWORTH_Q_DB, ISO_THIRD_OCTAVE_CENTRES, makeCurve, octaveQ, planEffect, settleSeconds, type EffectPlan, type NodeSpec } from './effect-plan';
 
 const plan = (id: string, params?: Record<string, unknown>, rate = 48000) => planEffect({ id, ...(params ? { params } : {}) }, rate);
 const nodes = (p: EffectPlan | null): NodeSpec[] => (p?.shape === 'series' ? p.nodes : p ? p.wet : []);
@@ -128,5 +128,22 @@ describe('wave-shaper curves', () => {
       expect(c[500]).toBe(0);
       expect(c[250]).toBeCloseTo(-c[750], 5);
     }
+  });
+});
+
+describe('how long a chain takes to settle after a cut', () => {
+  it.each<[string, Record<string, unknown>[], number | null]>([
+    ['nothing', [], 0],
+    ['a plate reverb and a filter', [{ id: 'reverb-plate', params: { decay: 1.5 } }, { id: 'hpf' }], 2],
+    ['echoes down to -80 dB', [{ id: 'delay', params: { time: 100, feedback: 10 } }], 0.1 * 5],
+    ['a disabled reverb', [{ id: 'reverb-hall', enabled: false }], 0],
+    ['a compressor', [{ id: 'compressor' }], 1],
+    ['a sweeping chorus cannot be cut', [{ id: 'chorus' }], null],
+    ['nor a ring modulator', [{ id: 'hpf' }, { id: 'ring-modulator' }], null],
+    ['a long loop is held at 30 s', [{ id: 'delay', params: { time: 5000, feedback: 85 } }], 30],
+  ])('%s', (_name, chain, seconds) => {
+    const got = settleSeconds(chain as never, 48000);
+    if (seconds === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(seconds, 6);
   });
 });

@@ -284,3 +284,40 @@ export function fillReverbImpulse(channels: Float32Array[], random: () => number
 
 /** Frames of a reverb impulse of a decay, at a rate. */
 export const reverbFrames = (sampleRate: number, decay: number) => Math.floor(sampleRate * decay);
+
+const LOOP_FLOOR = Math.log(1e-4);
+const FILTER_SETTLE_S = 0.5;
+const COMPRESSOR_SETTLE_S = 1;
+const MAX_SETTLE_S = 30;
+
+/**
+ * Seconds of sound before a cut after which every stage of a chain has forgotten what came
+ * before it (a reverb's impulse, echoes down to −80 dB, a compressor's envelope), so a render
+ * may be cut into parts that run side by side; null when a stage cannot be cut (a modulating
+ * oscillator's phase would jump).
+ */
+export function settleSeconds(chain: readonly EffectModule[], sampleRate: number): number | null {
+  let total = 0;
+  for (const entry of chain) {
+    if (!entry || entry.enabled === false) continue;
+    let plan: EffectPlan | null;
+    try {
+      plan = planEffect(entry, sampleRate);
+    } catch {
+      continue;
+    }
+    if (!plan) continue;
+    const nodes = plan.shape === 'series' ? plan.nodes : plan.wet;
+    for (const node of nodes) {
+      if ((node.kind === 'gain' || node.kind === 'delay') && node.lfo) return null;
+      if (node.kind === 'convolver') total += Math.max(0, node.decay);
+      else if (node.kind === 'compressor') total += COMPRESSOR_SETTLE_S;
+      else if (node.kind === 'biquad') total += FILTER_SETTLE_S;
+      else if (node.kind === 'delay') {
+        const fb = plan.shape === 'branches' ? (plan.feedback ?? 0) : 0;
+        total += node.delayTime * (fb > 0 ? 1 + LOOP_FLOOR / Math.log(fb) : 1);
+      }
+    }
+  }
+  return Math.min(MAX_SETTLE_S, total);
+}

@@ -45,13 +45,18 @@ export function encodeWav({ channels, sampleRate, length }: PcmChannels): Uint8A
   writeText(view, 36, 'data');
   view.setUint32(40, size - HEADER_BYTES, true);
 
-  let offset = HEADER_BYTES;
+  // Samples straight into a 16-bit view on little-endian platforms, through the DataView elsewhere.
+  const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+  const samples = littleEndian ? new Int16Array(bytes.buffer, HEADER_BYTES, length * count) : null;
+  let at = 0;
   for (let i = 0; i < length; i++) {
     for (let c = 0; c < count; c++) {
       const raw = channels[c][i];
       const s = Math.max(-1, Math.min(1, (Number.isNaN(raw) || raw === undefined ? 0 : raw) * scale));
-      view.setInt16(offset, Math.trunc(s < 0 ? s * 32768 : s * 32767), true);
-      offset += 2;
+      const v = Math.trunc(s < 0 ? s * 32768 : s * 32767);
+      if (samples) samples[at] = v;
+      else view.setInt16(HEADER_BYTES + at * 2, v, true);
+      at += 1;
     }
   }
   return bytes;

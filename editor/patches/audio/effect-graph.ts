@@ -23,9 +23,50 @@ function startLfo(ctx: BaseAudioContext, lfo: { type: OscillatorType; frequency:
 const impulses = new Map<string, AudioBuffer>();
 const IMPULSE_CACHE_LIMIT = 8;
 
-/** Forgets the drawn impulses (the benchmark measures a rebuild without them). */
+/**
+ * The reverbs of the last live chain, kept for the next rebuild: preparing a convolver for a long
+ * impulse takes longer than a slider event may, so a reverb whose decay stays is rewired, not rebuilt.
+ */
+class ConvolverPool {
+  private spare = new Map<string, ConvolverNode[]>();
+  private used: [string, ConvolverNode][] = [];
+
+  take(ctx: BaseAudioContext, decay: number): ConvolverNode {
+    const key = `${ctx.sampleRate}:${decay}`;
+    let node = this.spare.get(key)?.pop();
+    if (!node || node.context !== ctx) {
+      node = ctx.createConvolver();
+      node.buffer = reverbImpulse(ctx, decay);
+    }
+    this.used.push([key, node]);
+    return node;
+  }
+
+  /** The last chain's reverbs become spare; those the next chain does not take are let go. */
+  release(): void {
+    this.spare.clear();
+    for (const [key, node] of this.used.splice(0)) {
+      try {
+        node.disconnect();
+      } catch {
+        // Already cut off.
+      }
+      this.spare.set(key, [...(this.spare.get(key) ?? []), node]);
+    }
+  }
+
+  clear(): void {
+    this.spare.clear();
+    this.used = [];
+  }
+}
+
+const liveReverbs = new ConvolverPool();
+
+/** Forgets the drawn impulses and the kept reverbs (the benchmark measures a rebuild without them). */
 export function clearImpulseCache(): void {
   impulses.clear();
+  liveReverbs.clear();
 }
 
 function reverbImpulse(ctx: BaseAudioContext, decay: number): AudioBuffer {
@@ -39,7 +80,7 @@ function reverbImpulse(ctx: BaseAudioContext, decay: number): AudioBuffer {
   return buffer;
 }
 
-function buildNode(ctx: BaseAudioContext, spec: NodeSpec): AudioNode {
+function buildNode(ctx: BaseAudioContext, spec: NodeSpec, pool?: ConvolverPool): AudioNode {
   switch (spec.kind) {
     case 'gain': {
       const node = ctx.createGain();
@@ -81,6 +122,7 @@ function buildNode(ctx: BaseAudioContext, spec: NodeSpec): AudioNode {
       return node;
     }
     case 'convolver': {
+      if (pool) return pool.take(ctx, spec.decay);
       const node = ctx.createConvolver();
       node.buffer = reverbImpulse(ctx, spec.decay);
       return node;
@@ -93,8 +135,8 @@ function series(nodes: AudioNode[]): AudioNode[] {
   return nodes;
 }
 
-function buildPlan(ctx: BaseAudioContext, plan: EffectPlan): AudioNode[] {
-  if (plan.shape === 'series') return series(plan.nodes.map((spec) => buildNode(ctx, spec)));
+function buildPlan(ctx: BaseAudioContext, plan: EffectPlan, pool?: ConvolverPool): AudioNode[] {
+  if (plan.shape === 'series') return series(plan.nodes.map((spec) => buildNode(ctx, spec, pool)));
   const input = ctx.createGain();
   const output = ctx.createGain();
   if (plan.dry === undefined) input.connect(output);
@@ -103,7 +145,7 @@ function buildPlan(ctx: BaseAudioContext, plan: EffectPlan): AudioNode[] {
     dry.gain.value = plan.dry;
     input.connect(dry).connect(output);
   }
-  const wet = series(plan.wet.map((spec) => buildNode(ctx, spec)));
+  const wet = series(plan.wet.map((spec) => buildNode(ctx, spec, pool)));
   input.connect(wet[0]);
   wet[wet.length - 1].connect(output);
   if (plan.feedback !== undefined) {
@@ -115,10 +157,10 @@ function buildPlan(ctx: BaseAudioContext, plan: EffectPlan): AudioNode[] {
 }
 
 /** One entry's node group, wired inside, or null when it gives nothing or cannot be built. Never throws. */
-export function createEffectNodes(ctx: BaseAudioContext, effect: EffectModule): AudioNode[] | null {
+export function createEffectNodes(ctx: BaseAudioContext, effect: EffectModule, pool?: ConvolverPool): AudioNode[] | null {
   try {
     const plan = planEffect(effect, ctx.sampleRate);
-    return plan ? buildPlan(ctx, plan) : null;
+    return plan ? buildPlan(ctx, plan, pool) : null;
   } catch (error) {
     console.warn(LOGS.nodeFailed, (effect as { id?: unknown } | null)?.id, error);
     return null;
@@ -126,11 +168,11 @@ export function createEffectNodes(ctx: BaseAudioContext, effect: EffectModule): 
 }
 
 /** Wires the groups of a chain's active entries from `input` to `output`; answers their nodes. */
-export function connectChain(ctx: BaseAudioContext, chain: readonly EffectModule[], input: AudioNode, output: AudioNode): AudioNode[] {
+export function connectChain(ctx: BaseAudioContext, chain: readonly EffectModule[], input: AudioNode, output: AudioNode, pool?: ConvolverPool): AudioNode[] {
   const nodes: AudioNode[] = [];
   let previous = input;
   for (const entry of activeEntries(chain)) {
-    const group = createEffectNodes(ctx, entry);
+    const group = createEffectNodes(ctx, entry, pool);
     if (!group) continue;
     previous.connect(group[0]);
     nodes.push(...group);
@@ -188,7 +230,8 @@ export function rebuildAudioChain(state: AudioEngineState): void {
   quietly(() => {
     source.playbackRate.value = pitchRatio(state.chain);
   });
-  state.effectNodes = connectChain(ctx, state.chain, state.gainIn, state.gainOut);
+  liveReverbs.release();
+  state.effectNodes = connectChain(ctx, state.chain, state.gainIn, state.gainOut, liveReverbs);
   state.gainOut.connect(ctx.destination);
   state.gainOut.connect(analyser);
 }

@@ -34,6 +34,12 @@ export async function getRecord(key: string): Promise<StoredRecord | undefined> 
   return (await asPromise(db.transaction(STORE, 'readonly').objectStore(STORE).get(key))) as StoredRecord | undefined;
 }
 
+/** Whether a record is stored under a key, without reading its bytes. */
+export async function hasRecord(key: string): Promise<boolean> {
+  const db = await openMediaStore();
+  return (await asPromise(db.transaction(STORE, 'readonly').objectStore(STORE).count(key))) > 0;
+}
+
 /** Writes records in one transaction and answers once it has committed. */
 export async function putRecords(records: StoredRecord[]): Promise<void> {
   const db = await openMediaStore();

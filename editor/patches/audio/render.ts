@@ -1,6 +1,7 @@
 // A clip's sound rendered through the working chain: decoded, cut to its window, pitched by
 // resampling, rendered offline through the same groups as the live preview, filtered by the
 // noise strip and encoded as WAV.
+import { settleSeconds } from '../../../common/audio/effect-plan';
 import { cutFrames, pitchRatio, reduceNoise, resampleChannel, trimWindowFrames } from '../../../common/audio/sample-ops';
 import type { EffectModule } from '../../../common/audio/types';
 import { encodeWav } from '../../../common/audio/wav';
@@ -23,6 +24,52 @@ export interface RenderedSound {
 
 const channelsOf = (buffer: AudioBuffer) => Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
 
+/** Parts shorter than this are not worth a context of their own. */
+const MIN_PART_S = 15;
+
+/** One offline pass: buffer source → input gain → the chain's groups → output gain, exactly the input's length. */
+async function renderPass(channels: readonly Float32Array[], rate: number, chain: RenderRequest['chain']): Promise<Float32Array[]> {
+  const length = channels[0].length;
+  const offline = new OfflineAudioContext(channels.length, length, rate);
+  const input = offline.createBuffer(channels.length, length, rate);
+  channels.forEach((data, c) => input.copyToChannel(data as Float32Array<ArrayBuffer>, c));
+  const source = offline.createBufferSource();
+  source.buffer = input;
+  const gainIn = offline.createGain();
+  const gainOut = offline.createGain();
+  source.connect(gainIn);
+  connectChain(offline, chain, gainIn, gainOut);
+  gainOut.connect(offline.destination);
+  source.start(0);
+  return channelsOf(await offline.startRendering());
+}
+
+/**
+ * Renders a long sound in parts side by side, each offline context on a thread of its own. Each
+ * part starts early by the time the chain takes to settle and drops that lead, so the joined parts
+ * equal one pass; a chain with modulating oscillators is rendered in one pass.
+ */
+async function renderInParts(channels: Float32Array[], rate: number, chain: RenderRequest['chain']): Promise<Float32Array[]> {
+  const length = channels[0].length;
+  const settle = settleSeconds(chain, rate);
+  const threads = Math.max(1, Math.min(8, Math.floor((navigator.hardwareConcurrency || 2) / 2)));
+  const parts = settle === null ? 1 : Math.min(threads, Math.floor(length / (rate * MIN_PART_S)));
+  if (parts <= 1) return renderPass(channels, rate, chain);
+  const lead = Math.ceil((settle ?? 0) * rate);
+  const size = Math.ceil(length / parts);
+  const out = channels.map(() => new Float32Array(length));
+  await Promise.all(
+    Array.from({ length: parts }, async (_, k) => {
+      const start = k * size;
+      const end = Math.min(length, start + size);
+      const from = Math.max(0, start - lead);
+      const part = await renderPass(channels.map((data) => data.subarray(from, end)), rate, chain);
+      part.forEach((data, c) => out[c].set(data.subarray(start - from), start));
+    }),
+  );
+  return out;
+}
+
 /** Decodes with the page's live context, so the render hears the samples the preview plays. */
 export async function renderClipSound(ctx: BaseAudioContext, bytes: ArrayBuffer, req: RenderRequest): Promise<RenderedSound> {
   const decoded = await ctx.decodeAudioData(bytes);
@@ -39,18 +86,7 @@ export async function renderClipSound(ctx: BaseAudioContext, bytes: ArrayBuffer,
   }
 
   const length = channels[0].length;
-  const offline = new OfflineAudioContext(channels.length, length, rate);
-  const input = offline.createBuffer(channels.length, length, rate);
-  channels.forEach((data, c) => input.copyToChannel(data as Float32Array<ArrayBuffer>, c));
-  const source = offline.createBufferSource();
-  source.buffer = input;
-  const gainIn = offline.createGain();
-  const gainOut = offline.createGain();
-  source.connect(gainIn);
-  connectChain(offline, req.chain, gainIn, gainOut);
-  gainOut.connect(offline.destination);
-  source.start(0);
-  const rendered = channelsOf(await offline.startRendering());
+  const rendered = await renderInParts(channels, rate, req.chain);
 
   if (req.noise.enabled) {
     console.log(LOGS.noise, req.noise.level);

@@ -7,7 +7,7 @@ import {
 import type { Project } from '../../../common/project/types';
 import { getOrCreateAudioContext } from './effect-graph';
 import { getTimelineSelectedClipIds, type Engine } from './engine';
-import { getRecord, linkAnswers, putRecords, quorvelGetMediaBuffer, resolveSource, storeProcessed } from './media-source';
+import { hasRecord, linkAnswers, putRecords, quorvelGetMediaBuffer, resolveSource, storeProcessed } from './media-source';
 import { LOGS, SOURCE_STEPS, TOASTS } from './panel-texts';
 import { renderClipSound } from './render';
 import { setPreviewSource } from './preview';
@@ -129,7 +129,7 @@ async function keepFirstCopy(engine: Engine): Promise<void> {
   if (!clip || (clip.presetId !== undefined && clip.presetId !== null)) return;
   const key = `${ORIG_PREFIX}${clip.id}`;
   try {
-    if (await getRecord(key)) return;
+    if (await hasRecord(key)) return;
     const { bytes, type } = await resolveSource(state.previewFile);
     await putRecords([{ name: key, originalName: clip.name, type: type || 'audio/wav', buffer: bytes }]);
   } catch (error) {
