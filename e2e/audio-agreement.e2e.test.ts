@@ -104,6 +104,15 @@ describe('live preview and render onto a clip', () => {
   });
 });
 
+describe('a long render in parts', () => {
+  it('equals one pass through filters, compressor, echoes and reverb', async () => {
+    const { difference, peak } = await lab((l, c) => l.partsAgainstOnePass(c, 60), VOICE_CHAIN);
+    expect(peak).toBeGreaterThan(0.1);
+    // Below the 16-bit step the WAV keeps.
+    expect(difference).toBeLessThan(1 / 32768);
+  });
+});
+
 describe('the page’s render against the host’s run', () => {
   const ffmpegPath = resolveFfmpegPath();
   async function hostBands(chain: EffectModule[], name: string): Promise<number[]> {

@@ -137,7 +137,7 @@ describe('how long a chain takes to settle after a cut', () => {
     ['a plate reverb and a filter', [{ id: 'reverb-plate', params: { decay: 1.5 } }, { id: 'hpf' }], 2],
     ['echoes down to -80 dB', [{ id: 'delay', params: { time: 100, feedback: 10 } }], 0.1 * 5],
     ['a disabled reverb', [{ id: 'reverb-hall', enabled: false }], 0],
-    ['a compressor', [{ id: 'compressor' }], 1],
+    ['a compressor', [{ id: 'compressor' }], 2],
     ['a sweeping chorus cannot be cut', [{ id: 'chorus' }], null],
     ['nor a ring modulator', [{ id: 'hpf' }, { id: 'ring-modulator' }], null],
     ['a long loop is held at 30 s', [{ id: 'delay', params: { time: 5000, feedback: 85 } }], 30],

@@ -287,7 +287,7 @@ export const reverbFrames = (sampleRate: number, decay: number) => Math.floor(sa
 
 const LOOP_FLOOR = Math.log(1e-4);
 const FILTER_SETTLE_S = 0.5;
-const COMPRESSOR_SETTLE_S = 1;
+const COMPRESSOR_SETTLE_S = 2;
 const MAX_SETTLE_S = 30;
 
 /**

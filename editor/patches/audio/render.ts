@@ -28,7 +28,7 @@ const channelsOf = (buffer: AudioBuffer) => Array.from({ length: buffer.numberOf
 const MIN_PART_S = 15;
 
 /** One offline pass: buffer source → input gain → the chain's groups → output gain, exactly the input's length. */
-async function renderPass(channels: readonly Float32Array[], rate: number, chain: RenderRequest['chain']): Promise<Float32Array[]> {
+export async function renderPass(channels: readonly Float32Array[], rate: number, chain: RenderRequest['chain']): Promise<Float32Array[]> {
   const length = channels[0].length;
   const offline = new OfflineAudioContext(channels.length, length, rate);
   const input = offline.createBuffer(channels.length, length, rate);
@@ -49,17 +49,20 @@ async function renderPass(channels: readonly Float32Array[], rate: number, chain
  * part starts early by the time the chain takes to settle and drops that lead, so the joined parts
  * equal one pass; a chain with modulating oscillators is rendered in one pass.
  */
-async function renderInParts(channels: Float32Array[], rate: number, chain: RenderRequest['chain']): Promise<Float32Array[]> {
+export async function renderInParts(channels: Float32Array[], rate: number, chain: RenderRequest['chain']): Promise<Float32Array[]> {
   const length = channels[0].length;
   const settle = settleSeconds(chain, rate);
   const threads = Math.max(1, Math.min(8, Math.floor((navigator.hardwareConcurrency || 2) / 2)));
   const parts = settle === null ? 1 : Math.min(threads, Math.floor(length / (rate * MIN_PART_S)));
   if (parts <= 1) return renderPass(channels, rate, chain);
-  const lead = Math.ceil((settle ?? 0) * rate);
-  const size = Math.ceil(length / parts);
+  // Parts start on the graph's 128-frame blocks, so a compressor, which works block by block, meets each frame as in one pass.
+  const BLOCK = 128;
+  const lead = Math.ceil(((settle ?? 0) * rate) / BLOCK) * BLOCK;
+  const size = Math.ceil(length / parts / BLOCK) * BLOCK;
   const out = channels.map(() => new Float32Array(length));
+  const count = Math.ceil(length / size);
   await Promise.all(
-    Array.from({ length: parts }, async (_, k) => {
+    Array.from({ length: count }, async (_, k) => {
       const start = k * size;
       const end = Math.min(length, start + size);
       const from = Math.max(0, start - lead);
