@@ -323,7 +323,9 @@ describe('the preview, and the IA and Exportar tabs', () => {
   });
 
   it('generates a preset from a chip’s prompt, saves it and applies it', async () => {
-    await page.evaluate(() => window.desktopBridge!.saveAiConfig({ provider: 'openai', apiKey: 'sk-panelKEY0123456789abcdef' }));
+    // The settings keep only their known providers; the generator picks the chat service by the key's form.
+    expect(await page.evaluate(() => window.desktopBridge!.saveAiConfig({ provider: 'replicate', apiKey: 'sk-panelKEY0123456789abcdef' }))).toMatchObject({ ok: true });
+    fake.reset();
     await select('a');
     await panel('#ae-tab-ai').click();
     await page.locator('#quorvel-audio-engine .ae-ai-example', { hasText: 'Podcast cálido' }).click();
@@ -331,7 +333,8 @@ describe('the preview, and the IA and Exportar tabs', () => {
     await panel('#ae-ai-generate-btn').click();
     await panel('#ae-ai-result.ae-show').waitFor({ timeout: 30_000 });
     const name = (await panel('#ae-ai-result-name').textContent()) ?? '';
-    expect(name).not.toBe('⚠️ Error al generar');
+    expect(name).toBe('Voz IA');
+    expect(fake.requests.map((r) => [r.server, r.path])).toEqual([['openai', '/v1/chat/completions']]);
     await panel('#ae-ai-apply-btn').click();
     await message(`«${name}» aplicado`);
     expect(await panel('#ae-pane-presets').evaluate((el) => el.classList.contains('ae-active'))).toBe(true);

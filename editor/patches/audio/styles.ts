@@ -2,9 +2,9 @@
 // levels, the vertical button, the state classes, the two-column grid and the meters.
 export const PANEL_STYLES = `
 #quorvel-audio-engine{--ae-w:400px;--ae-accent:#a855f7;--ae-cyan:#22d3ee;position:fixed;top:0;right:0;width:var(--ae-w);height:100vh;display:flex;flex-direction:column;
-  transform:translateX(calc(100% + 2px));transition:transform .35s cubic-bezier(0.4,0,0.2,1);z-index:88888;background:rgba(14,12,24,.92);
+  transform:translateX(calc(100% + 2px));transition:transform .35s cubic-bezier(0.4,0,0.2,1),visibility 0s linear .35s;visibility:hidden;z-index:88888;background:rgba(14,12,24,.92);
   backdrop-filter:blur(18px);-webkit-backdrop-filter:blur(18px);border-left:1px solid rgba(168,85,247,.35);color:#e5e7eb;font:13px/1.4 Inter,system-ui,sans-serif;box-sizing:border-box}
-#quorvel-audio-engine.ae-open{transform:none}
+#quorvel-audio-engine.ae-open{transform:none;visibility:visible;transition-delay:0s}
 #quorvel-audio-engine *{box-sizing:border-box}
 #quorvel-audio-engine button{font:inherit;color:inherit;cursor:pointer}
 .ae-header{display:flex;align-items:center;gap:10px;padding:14px 16px;border-bottom:1px solid rgba(255,255,255,.08)}
