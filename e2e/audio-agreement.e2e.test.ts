@@ -106,7 +106,8 @@ describe('live preview and render onto a clip', () => {
 
 describe('a long render in parts', () => {
   it('equals one pass through filters, compressor, echoes and reverb', async () => {
-    const { difference, peak } = await lab((l, c) => l.partsAgainstOnePass(c, 60), VOICE_CHAIN);
+    // 46 s: at least three parts of 15 s, so two joins are checked.
+    const { difference, peak } = await lab((l, c) => l.partsAgainstOnePass(c, 46), VOICE_CHAIN);
     expect(peak).toBeGreaterThan(0.1);
     // Below the 16-bit step the WAV keeps.
     expect(difference).toBeLessThan(1 / 32768);
