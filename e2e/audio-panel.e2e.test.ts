@@ -277,6 +277,7 @@ describe('a microphone take', () => {
     });
     await setPlayhead(page, 12.3456);
     await page.evaluate(() => (window.__quorvelSelectedAudioTrack = 2));
+    const clickedStart = Date.now();
     await panel('#ae-preview-rec-btn').click();
     await until(async () => (await panel('#ae-preview-rec-btn').textContent())?.startsWith('🛑 Detener'), 'grabando');
     // What changes during the take does not move it.
@@ -284,7 +285,12 @@ describe('a microphone take', () => {
     await setPlayhead(page, 3);
     await page.waitForTimeout(1200);
     await panel('#ae-preview-pause-btn').click();
-    expect(await panel('#ae-preview-rec-btn').textContent()).toBe('⏸ En Pausa (00:01)');
+    const pausedAfter = (Date.now() - clickedStart) / 1000;
+    // The whole seconds recorded so far: at least the 1.2 s waited, at most what a busy machine took.
+    const paused = /^⏸ En Pausa \(00:(\d\d)\)$/.exec((await panel('#ae-preview-rec-btn').textContent()) ?? '');
+    expect(paused).not.toBeNull();
+    expect(Number(paused![1])).toBeGreaterThanOrEqual(1);
+    expect(Number(paused![1])).toBeLessThanOrEqual(Math.floor(pausedAfter));
     await page.waitForTimeout(1500);
     await panel('#ae-preview-pause-btn').click();
     await page.waitForTimeout(1300);
@@ -294,13 +300,15 @@ describe('a microphone take', () => {
     });
     expect(wiring).toBe(false);
     await panel('#ae-preview-rec-btn').click();
+    const tookSeconds = (Date.now() - clickedStart) / 1000;
     expect(await message('Grabación de audio lista')).toBe('¡Grabación de audio lista! Se ha añadido al timeline en la pista Audio 2.');
     const take = (await activeProject<AnyProject>(page)).clips.find((c) => String(c.storageKey).includes('-rec-audio-'))!;
     expect(take).toMatchObject({ type: 'audio', start: 12.346, track: 2 });
     expect(take.name).toMatch(/^Grabacion_Audio_\d+$/);
-    // Active time about 2.5 s, to three decimals; the pause is left out.
+    // Active time at least the 2.5 s waited while recording, to three decimals; the pause of at
+    // least 1.5 s is left out of whatever a busy machine added to the whole run.
     expect(take.duration).toBeGreaterThan(2.3);
-    expect(take.duration).toBeLessThan(3.4);
+    expect(take.duration).toBeLessThan(tookSeconds - 1.5 + 0.2);
     expect(Math.round(take.duration * 1000)).toBe(take.duration * 1000);
     expect(await page.evaluate(() => window.__quorvelCurrentTime)).toBeCloseTo(12.346 + take.duration, 3);
     expect(await page.evaluate(() => [window.selectedClipIds, window.__quorvelSelectedAudioTrack])).toEqual([[take.id], 2]);
