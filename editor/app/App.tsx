@@ -3,6 +3,7 @@ import { getEditorBoot, takeBootNotice } from './bootstrap';
 import { canRedo, canUndo } from '../model/history';
 import { EditorRootProvider } from './editor-context';
 import { publishRootHooks } from './page-hooks';
+import { publishPageMediaHooks } from './page-media-hooks';
 import { undoRedoKeyHandler } from './undo-keys';
 import type { EditorRoot } from './root-operations';
 import { ProjectsDashboard } from './ProjectsDashboard';
@@ -56,7 +57,8 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
 
   useEffect(() => {
     root.start();
-    const unpublish = publishRootHooks(root);
+    const unpublishRoot = publishRootHooks(root);
+    const unpublishMedia = publishPageMediaHooks();
     const onKey = undoRedoKeyHandler(root);
     const onUnload = () => {
       try {
@@ -76,7 +78,8 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
       window.clearTimeout(noticeTimer);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('pagehide', onUnload);
-      unpublish();
+      unpublishMedia();
+      unpublishRoot();
       root.stop();
     };
   }, [root]);

@@ -1,9 +1,10 @@
 // The page-patch script. It runs while the page is parsed and again after the page's load
 // (the host re-runs it); the version mark makes every run after the first do nothing.
+import { QuorvelAudioEngine } from './audio/audio-engine';
 import { installEditorPagePatches, runPatchSteps, type PatchStep } from './shell/install-editor-page-patches';
 
 // The larger modules that start after the patches, in this order, as each is built.
-const PAGE_MODULES: readonly PatchStep[] = [];
+const PAGE_MODULES: readonly PatchStep[] = [{ name: 'QuorvelAudioEngine', run: QuorvelAudioEngine }];
 
 if (!window.__quorvelPatchVersion) {
   installEditorPagePatches();
