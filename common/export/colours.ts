@@ -14,7 +14,8 @@ const RGB = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(\d*\
  */
 export function readColour(value: string): ColourReading {
   const v = value.trim();
-  if (/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(v)) return { colour: v.toLowerCase() };
+  // Accepted forms stay as written, so the host parses the page's manifest to the same bytes.
+  if (/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(v)) return { colour: v };
   if (/^#[0-9a-f]{3}$/i.test(v)) return { colour: `#${v.slice(1).replace(/./g, (d) => d + d)}`.toLowerCase() };
   if (/^0x([0-9a-f]{6}|[0-9a-f]{8})$/i.test(v)) return { colour: `#${v.slice(2)}`.toLowerCase() };
   const rgb = RGB.exec(v);
@@ -22,14 +23,14 @@ export function readColour(value: string): ColourReading {
     const alpha = rgb[4] === undefined ? '' : hex2(Math.min(1, Number(rgb[4])) * 255);
     return { colour: `#${hex2(+rgb[1])}${hex2(+rgb[2])}${hex2(+rgb[3])}${alpha}` };
   }
-  const name = v.toLowerCase();
-  if (Object.hasOwn(COLOUR_NAMES, name)) return { colour: name };
+  if (Object.hasOwn(COLOUR_NAMES, v.toLowerCase())) return { colour: v };
   return /^[\p{L}\p{N} _-]{1,40}$/u.test(v) ? 'odd' : 'hostile';
 }
 
-/** `#rrggbb` or `#rrggbbaa` of an accepted colour; undefined for anything else. */
+/** `#rrggbb` or `#rrggbbaa`, in lower case, of an accepted colour; undefined for anything else. */
 export function colourHex(colour: unknown): string | undefined {
   if (typeof colour !== 'string') return undefined;
-  if (/^#([0-9a-f]{6}|[0-9a-f]{8})$/.test(colour)) return colour;
-  return Object.hasOwn(COLOUR_NAMES, colour) ? COLOUR_NAMES[colour] : undefined;
+  const c = colour.toLowerCase();
+  if (/^#([0-9a-f]{6}|[0-9a-f]{8})$/.test(c)) return c;
+  return Object.hasOwn(COLOUR_NAMES, c) ? COLOUR_NAMES[c] : undefined;
 }

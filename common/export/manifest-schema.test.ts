@@ -29,13 +29,13 @@ describe('colours of a clip', () => {
   });
 
   it.each([
-    ['#FFAA00', '#ffaa00'],
+    ['#FFAA00', '#FFAA00'],
     ['#ffaa0080', '#ffaa0080'],
     ['#fa0', '#ffaa00'],
     ['0xFFAA00', '#ffaa00'],
     ['rgba(0, 0, 0, 0.5)', '#00000080'],
     ['rgb(255,0,0)', '#ff0000'],
-    ['White', 'white'],
+    ['White', 'White'],
     ['  navy ', 'navy'],
   ])('%j is read as %j', (value, read) => {
     expect(propertiesOf(parseExportManifest(manifest([clip({ textColor: value })])))).toEqual({ textColor: read });

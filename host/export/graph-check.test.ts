@@ -2,9 +2,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseExportManifest } from '../../common/export/manifest-schema';
+import { transitionItems } from '../../common/transitions/catalog';
 import type { ExportManifestClip } from '../../common/export/types';
 import { buildFFmpegArgs } from './build-ffmpeg-args';
 import { checkFfmpegArgs, checkFilterGraph, parseFilterGraph, type GraphPolicy } from './graph-check';
+import { LUT_FILE_MAP } from './looks';
 import { clip, manifest, tempDir } from './test-support';
 
 const LUTS = join(process.cwd(), 'public', 'luts');
@@ -86,6 +88,27 @@ describe('checkFfmpegArgs', () => {
 
   it('admits an input file named like a graph when it is no lavfi input', async () => {
     expect(await checkFfmpegArgs(['-f', 'mp4', '-i', '/m/movie=x.mp4', '-filter_complex_script', script('g3.txt', '[0:v]null[v]'), 'out.mp4'], local)).toBeUndefined();
+  });
+});
+
+describe('graphs of what the editor ships', () => {
+  it('every shipped LUT, transition and effect family builds a graph the check admits', () => {
+    const v = (id: string, start: number, properties: Record<string, unknown> = {}) => clip({ type: 'video', id, storageKey: 'k', start, duration: 2, properties });
+    const graphOf = (clips: ExportManifestClip[]) => {
+      const args = buildFFmpegArgs({ plan: manifest(clips), inputPaths: { k: '/stage/run-1/k.mp4' }, inputMimeTypes: { k: 'video/mp4' }, outputPath: '/out/x.mp4', format: 'mp4', lutsDir: LUTS, systemFont: null, cores: 4 });
+      return args[args.indexOf('-filter_complex') + 1];
+    };
+    for (const lutFilter of Object.keys(LUT_FILE_MAP)) {
+      const graph = graphOf([v('a', 0, { lutFilter })]);
+      expect(graph).toContain(`lut3d='${LUTS}/${LUT_FILE_MAP[lutFilter]}'`);
+      expect(checkFilterGraph(graph, policy)).toBeUndefined();
+    }
+    for (const t of transitionItems) {
+      expect(checkFilterGraph(graphOf([v('a', 0), clip({ type: 'effect', name: `Transición: ${t.name}`, start: 1.5, duration: 1 }), v('b', 2)]), policy)).toBeUndefined();
+    }
+    for (const name of ['Flash de Luz', 'Polvo de Hada', 'Fuego Activo', 'Ruido Digital', 'Vibración de Cámara', 'Filtro VHS Retro']) {
+      expect(checkFilterGraph(graphOf([v('a', 0), clip({ type: 'effect', name, start: 0, duration: 2 })]), policy)).toBeUndefined();
+    }
   });
 });
 
