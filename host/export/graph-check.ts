@@ -139,6 +139,13 @@ function fileAllowed(filter: string, key: string, value: string, policy: GraphPo
   return false;
 }
 
+// Filters with a file among their options, which ffmpeg also fills by position.
+const FILE_FILTERS = new Set(['drawtext', 'lut3d', 'paletteuse']);
+
+/** The option a value given by position fills: lut3d's first is its file, as the builder writes it; any other of a file filter is refused (''). */
+const positionalKey = (filter: string, index: number): string | undefined =>
+  filter === 'lut3d' && index === 0 ? 'file' : FILE_FILTERS.has(filter) ? '' : undefined;
+
 /** The Spanish reason a graph is refused, or undefined when it holds only what the builder writes. */
 export function checkFilterGraph(graph: string, policy: GraphPolicy): string | undefined {
   let filters: Filter[];
@@ -151,8 +158,7 @@ export function checkFilterGraph(graph: string, policy: GraphPolicy): string | u
     const name = f.name.split('@')[0];
     if (!BUILDER_FILTERS.has(name)) return TEXTS.graphFilterRefused(name);
     for (const [index, o] of f.options.entries()) {
-      // A value by position: the builder gives lut3d its file so, and drawtext never.
-      const key = o.key ?? (name === 'lut3d' && index === 0 ? 'file' : name === 'drawtext' || name === 'paletteuse' || name === 'lut3d' ? '' : undefined);
+      const key = o.key ?? positionalKey(name, index);
       if (key === undefined) continue;
       // "/option" loads the option's value from a file in newer ffmpeg.
       if (key === '' || key.startsWith('/')) return TEXTS.graphOptionRefused(name, key || o.value);
