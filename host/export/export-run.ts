@@ -18,7 +18,8 @@ import { preprocessClips } from './stabilize';
 import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
 import { TEXTS } from './texts';
 import { causeOfFfmpegOutput, exportFailureSentence, failureContext, systemFailureMessage, type FailureContext } from './error-causes';
-import { alignTextContent, titleLayout, titleText, wrapText } from './titles';
+import { checkFfmpegArgs, type GraphPolicy } from './graph-check';
+import { alignTextContent, getSystemFont, titleLayout, titleText, wrapText } from './titles';
 
 export type ExportResult = ExportReply;
 
@@ -169,12 +170,10 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     checkpoint();
 
     // Wrapped for the size the picture is rendered at, as the title filter lays them out.
-    let titleFiles = new Map<string, string>();
-    try {
-      titleFiles = await writeTitleFiles(plan, tmp);
-    } catch (e) {
-      log(`[exportEngine] Title text files: ${(e as Error).message}`);
-    }
+    // A title reaches ffmpeg only through its file, so a file that cannot be written fails the export.
+    const titleFiles = await writeTitleFiles(plan, tmp);
+    const systemFont = getSystemFont();
+    const policy: GraphPolicy = { stagingDir: tmp, fontFiles: [...fontFiles.values(), ...(systemFont ? [systemFont] : [])], lutDirs: [deps.lutsDir, deps.customLutsDir] };
 
     const fmt = normalizeFormat(job.format);
     const finalPath = job.outputPath;
@@ -185,7 +184,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const build = (outputPath: string, part?: FrameSpan) =>
       buildFFmpegArgs({
         plan, layout, part, intermediate: part !== undefined,
-        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles,
+        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles, systemFont: systemFont ?? null,
         outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log,
       });
     progress(18);
@@ -195,6 +194,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     // One ffmpeg run; `from` is where its output starts in the export, for the progress.
     const runStep = async (stepArgs: string[], name: string, from: number): Promise<ExportResult | undefined> => {
       const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
+      const refused = await refusedRun(args, policy, log);
+      if (refused) return refused;
       let run: FfmpegRun;
       try {
         run = startFfmpeg(ffmpeg, args, {
@@ -222,7 +223,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {
-      const failed = await renderInParts({ ffmpeg, entry, progress, total, dataDir, log, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, failure: failureContext(job, workDir, inputPaths) });
+      const failed = await renderInParts({ ffmpeg, policy, entry, progress, total, dataDir, log, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, failure: failureContext(job, workDir, inputPaths) });
       if (failed) return failed;
     }
     entry.finishing = true;
@@ -245,6 +246,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
 interface PartsRun {
   ffmpeg: string;
+  policy: GraphPolicy;
   entry: ActiveExport;
   progress: (percent: number, eta?: number | null) => void;
   total: number;
@@ -277,6 +279,8 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   let encoderEnd: Promise<{ code: number | null; stderr: string }> | undefined;
   if (picture) {
     encoderArgs = await scriptGraph(buildEncoderArgs({ layout: r.layout, format: r.format, outputPath: pictureFile, fastEncode: r.fastEncode }), join(r.tmp, 'graph-encoder.txt'));
+    const refused = await refusedRun(encoderArgs, r.policy, r.log);
+    if (refused) return refused;
     try {
       encoder = startFfmpeg(r.ffmpeg, encoderArgs, {
         extra: ['pipe'],
@@ -304,6 +308,11 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   };
   for (const [k, span] of r.parts.entries()) {
     const args = await scriptGraph(r.build('pipe:1', span), join(r.tmp, `graph-part-${k}.txt`), false);
+    const refused = await refusedRun(args, r.policy, r.log);
+    if (refused) {
+      await stop();
+      return refused;
+    }
     try {
       // Sound alone goes to the standard output, as the part's arguments say.
       part = startFfmpeg(r.ffmpeg, args, picture ? { stdout: frames, extra: samples ? [samples.fd] : [] } : { stdout: samples!.fd });
@@ -332,12 +341,22 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   }
   if (!sound) return undefined;
   const muxArgs = buildMuxArgs({ layout: r.layout, format: r.format, picture: picture ? pictureFile : undefined, sound: soundFile, outputPath: r.tmpOut });
+  const refused = await refusedRun(muxArgs, r.policy, r.log);
+  if (refused) return refused;
   const mux = startFfmpeg(r.ffmpeg, muxArgs);
   r.entry.run = mux;
   const end = await mux.done.catch((e: Error) => ({ code: null, stderr: e.message }));
   if (r.entry.cancelled) throw new Cancelled();
   if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, muxArgs, r.dataDir, r.log, r.failure) };
   return undefined;
+}
+
+/** The refusal of a run whose graphs hold what the builder never writes, before ffmpeg starts. */
+async function refusedRun(args: readonly string[], policy: GraphPolicy, log: (l: string) => void): Promise<ExportResult | undefined> {
+  const refusal = await checkFfmpegArgs(args, policy);
+  if (!refusal) return undefined;
+  log(`[exportEngine] Run refused: ${refusal}`);
+  return { ok: false, error: refusal };
 }
 
 /** The wrapped, aligned text file of each title, by clip id. */

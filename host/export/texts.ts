@@ -16,6 +16,12 @@ export const TEXTS = {
   previewCopyFailed: (code: number | null, tail: string) => `No se pudo preparar la vista previa: FFmpeg terminó con código ${code}: ${tail}`,
   missingMediaId: 'Falta mediaId',
   noMediaBytes: 'No se recibieron los datos del vídeo.',
+  graphUnreadable: 'La exportación se detuvo antes de empezar: su grafo de filtros no se pudo comprobar.',
+  graphFilterRefused: (name: string) => `La exportación se detuvo antes de empezar: su grafo de filtros usa "${name}", un filtro que la exportación no escribe.`,
+  graphFileRefused: (filter: string, option: string) =>
+    `La exportación se detuvo antes de empezar: "${filter}" lee o escribe un archivo (${option}) que la exportación no preparó.`,
+  graphOptionRefused: (filter: string, option: string) =>
+    `La exportación se detuvo antes de empezar: "${filter}" trae la opción "${option.slice(0, 60)}", que la exportación no escribe.`,
   capabilitiesOk: 'FFmpeg tiene todos los codificadores y filtros que necesita la exportación.',
   capabilitiesMissingProgram: (program: string, message: string) =>
     `No se encontró FFmpeg ("${program}"): ${message}. Instala el paquete de Debian "ffmpeg" o indica su ruta en QUORVEL_FFMPEG.`,

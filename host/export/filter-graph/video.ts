@@ -1,6 +1,7 @@
 // Inputs and the composition of the picture: primaries joined into one sequence over a
 // black background, then the overlays at their own timeline times.
 import { availableParallelism } from 'node:os';
+import { colourHex } from '../../../common/export/colours';
 import type { ExportManifestClip } from '../../../common/export/types';
 import { resolveLutPath, buildMaskInfo, maskSteps } from '../looks';
 import { getLogicalDimensions } from './logical-dimensions';
@@ -104,8 +105,7 @@ export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, cu
   const steps: string[] = [];
   const bgRemoval = p.bgRemovalActive === true;
   if (p.chromaKeyActive === true) {
-    // The colour is written into the filter text, so only a plain hex colour is taken from the page.
-    const colour = (typeof p.chromaKeyColor === 'string' && /^#[0-9a-fA-F]{6}$/.test(p.chromaKeyColor) ? p.chromaKeyColor : '#00ff00').replace('#', '0x');
+    const colour = (colourHex(p.chromaKeyColor) ?? '#00ff00').slice(0, 7).replace('#', '0x');
     let s = `chromakey=color=${colour}:similarity=0.30:blend=0.08`;
     if (bgRemoval) s += ',erosion=coordinates=255:threshold0=100,dilation=coordinates=255:threshold0=100';
     steps.push(s);
