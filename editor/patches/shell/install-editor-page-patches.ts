@@ -6,6 +6,7 @@ import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { LOG, PATCH_VERSION } from './texts';
+import { installUICorrections } from './ui-corrections';
 
 export interface PatchStep {
   name: string;
@@ -19,6 +20,7 @@ function markPatchVersion(): void {
 
 export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
+  { name: 'installUICorrections', run: installUICorrections },
   { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
