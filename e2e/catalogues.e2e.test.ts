@@ -188,6 +188,8 @@ describe('a built-in sound effect', () => {
     await page.waitForSelector('.project-card');
     ed.setZenityAnswers([{ stdout: file }]);
     await page.click('text=Importar Proyecto (.quorvel)');
+    // The file holds the listed project's own id: replacing it opens the file's copy.
+    expect(await nextMessage(page)).toMatch(/^Ya existe un proyecto con este identificador/);
     await page.locator('.editor-sidebar').waitFor();
     const sound = (await clips()).find((c) => c.type === 'audio');
     expect(sound).toMatchObject({ name: 'Golpe Grave', localUrl: address, mediaId: 'sfx-1700000000000-e2e' });

@@ -31,6 +31,8 @@ const SYSTEM_NEEDS = [
   { program: 'hunspell', pkg: 'hunspell' },
   { file: '/usr/share/hunspell/es_ES.dic', pkg: 'hunspell-es' },
   { file: '/usr/share/hunspell/en_US.dic', pkg: 'hunspell-en-us' },
+  // Tests write EXIF orientations into their picture fixtures.
+  { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
   // The interface's icons are emoji; without a colour emoji font they show as empty boxes.
   { file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji' },

@@ -46,6 +46,8 @@ export const TILE_TEXTS = {
   detailDuration: (value: string) => `• Duración: ${value}`,
   detailSize: (value: string) => `• Peso: ${value}`,
   sizeUnknown: 'N/D',
+  /** On a video's tile while the host makes the copy the preview plays. */
+  preparingPreview: 'Preparando vista previa…',
 } as const;
 
 export const IMPORT_TEXTS = {

@@ -117,6 +117,15 @@ describe('the other channels', () => {
     expect(r.fileUrl).toBe(`/files/route-of-${r.path.split('/').pop()}`);
   });
 
+  it('generate-preview-copy asks for the bytes, then hands back the route of the copy; a request without a key is refused in Spanish', async () => {
+    expect(await call('generate-preview-copy', { mediaId: 'm-3' })).toEqual({ ok: false, needsBuffer: true });
+    const r = (await call('generate-preview-copy', { mediaId: 'm-3', ext: 'mp4', fileBuffer: red })) as { ok: boolean; path: string; fileUrl: string };
+    expect([r.ok, r.path, r.fileUrl]).toEqual([true, join(dir, 'proxies', 'prev_m-3.mp4'), '/files/route-of-prev_m-3.mp4']);
+    const refused = (await call('generate-preview-copy', { ext: 'mp4' })) as { ok: boolean; error: string };
+    expect(refused.ok).toBe(false);
+    expect(refused.error).toMatch(/mediaId/);
+  });
+
   it('export-media accepts the recording as base64 text', async () => {
     const out = join(dir, 'rec.webm');
     allowed.add(out);

@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { PushChannel } from '../../common/bridge/channels';
 import { parseExportManifest } from '../../common/export/manifest-schema';
+import { previewCopyRequestSchema } from '../../common/export/preview-copy';
 import type { ExportReply } from '../../common/export/types';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import { cancelExport, runExport } from './export-run';
 import { exportMedia } from './jobs/export-media';
 import { extractAudio } from './jobs/extract-audio';
+import { generatePreviewCopy } from './jobs/preview-copy';
 import { generateReverseProxy } from './jobs/reverse-proxy';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { mediaBytes, stageBuiltinSounds } from './stage-inputs';
@@ -115,13 +117,17 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
     extractAudio(jobDeps, jobBytes(video), mime, outputPath, fmt),
   );
 
+  // The page plays a copy through the host's file route; it has no way to load a host path.
+  const withFileRoute = <R extends { ok: boolean; path?: string }>(result: R): R | (R & { fileUrl: string }) =>
+    result.ok && result.path && deps.fileRoutes ? { ...result, fileUrl: deps.fileRoutes.issue(result.path) } : result;
+
   registry.registerHandler(
     'generate-reverse-proxy',
     z.tuple([z.looseObject({ mediaId: z.unknown(), fileBuffer: z.unknown().optional(), ext: z.unknown().optional() })]),
-    async (_c, req) => {
-      const result = await generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) });
-      // The page plays the proxy through the host's file route; it has no way to load a host path.
-      return result.ok && deps.fileRoutes ? { ...result, fileUrl: deps.fileRoutes.issue(result.path) } : result;
-    },
+    async (_c, req) => withFileRoute(await generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) })),
+  );
+
+  registry.registerHandler('generate-preview-copy', z.tuple([previewCopyRequestSchema]), async (_c, req) =>
+    withFileRoute(await generatePreviewCopy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, req)),
   );
 }
