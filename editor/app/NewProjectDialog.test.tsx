@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FileDialogOptions } from '../../common/files';
 import { NewProjectDialog, type SaveDialogBridge } from './NewProjectDialog';
 
 function open(bridge: SaveDialogBridge | null, initialAspectRatio?: string) {
@@ -12,7 +13,9 @@ function open(bridge: SaveDialogBridge | null, initialAspectRatio?: string) {
   return { onCreateProject, onClose, notify, name };
 }
 
-const saveAs = (answer: () => Promise<{ canceled: boolean; filePath?: string }>) => ({ showSaveDialog: vi.fn(answer) });
+const saveAs = (answer: () => Promise<{ canceled: boolean; filePath?: string }>) => ({
+  showSaveDialog: vi.fn((_options: FileDialogOptions) => answer()),
+});
 
 afterEach(() => {
   cleanup();
