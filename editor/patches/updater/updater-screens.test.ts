@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { savePreferences } from './auto-updater-module';
 import { isEditing } from './button-visibility';
 import { formatEta, formatProgressLine, formatSpeed, updaterErrorText } from './format';
-import { renderChangelog } from './modals';
-import { ERROR_TEXTS } from './texts';
+import { buildSettingsModal, renderChangelog } from './modals';
+import { ERROR_TEXTS, IDS } from './texts';
 
 describe('download pane texts', () => {
   it.each([
@@ -79,5 +80,26 @@ describe('floating buttons', () => {
   ])('%s: shown %s', (_label, html, recording, shown) => {
     document.body.innerHTML = html;
     expect(isEditing(document, recording)).toBe(shown);
+  });
+});
+
+describe('preferences', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    delete (window as { desktopBridge?: unknown }).desktopBridge;
+  });
+
+  it.each([
+    ['refused by the host', async () => ({ ok: false, error: 'Disco lleno.' }), 'Error: Disco lleno.'],
+    ['accepted', async () => ({ ok: true }), 'Comprobado al abrir la aplicación'],
+  ])('a save %s: the status line reads %s', async (_label, answer, status) => {
+    document.body.append(buildSettingsModal());
+    const saveConfig = vi.fn(answer);
+    (window as { desktopBridge?: unknown }).desktopBridge = { updater: { saveConfig } };
+    (document.getElementById(IDS.autoDownload) as HTMLInputElement).checked = true;
+    (document.getElementById(IDS.channel) as HTMLSelectElement).value = 'alpha';
+    await savePreferences();
+    expect(saveConfig).toHaveBeenCalledWith({ autoCheck: false, autoDownload: true, installOnClose: false, checkOnStartup: false, channel: 'alpha' });
+    expect(document.getElementById(IDS.status)!.textContent).toBe(status);
   });
 });
