@@ -25,6 +25,8 @@ export const UI_CORRECTIONS_CSS = `
   width: 100% !important;
   max-width: 180px !important;
 }
+/* A centred column lets a long name spill out on both sides; keep it to the card and cut it with its ellipsis. */
+.projects-grid .project-card > .project-card-info { align-self: stretch !important; min-width: 0 !important; box-sizing: border-box !important; }
 
 .project-preview {
   background: #050608 !important;
