@@ -35,13 +35,15 @@ function isVerticalPreview(box: Element): boolean {
 
 /** One pass of the fixer. The gallery's vertical class is only ever added. */
 export function autoFixVerticalProjectThumbnails(doc: Document = document, project: ProjectLike | null | undefined = window.__quorvelActiveProject): void {
-  const monitor = doc.querySelector('.program-monitor');
+  // Class lists are live and kept by the browser between changes: no scan of the timeline each pass.
+  const monitor = doc.getElementsByClassName('program-monitor')[0];
   if (monitor && project) {
     const vertical = isVerticalProject(project);
     if (monitor.classList.contains('vertical-enforced') !== vertical) monitor.classList.toggle('vertical-enforced', vertical);
   }
-  for (const box of doc.querySelectorAll('.projects-grid .project-preview, .project-card .project-preview')) {
-    if (!box.classList.contains('aspect-preview-9-16') && isVerticalPreview(box)) box.classList.add('aspect-preview-9-16');
+  for (const box of [...doc.getElementsByClassName('project-preview')]) {
+    if (box.classList.contains('aspect-preview-9-16') || !box.closest('.projects-grid, .project-card')) continue;
+    if (isVerticalPreview(box)) box.classList.add('aspect-preview-9-16');
   }
 }
 
