@@ -105,8 +105,8 @@ export class EditorRoot {
         if (outcome.ok) return;
         console.error(LOG_TEXTS.writeProjectFile, outcome.error);
         if (this.store.getState().activeProject?.id !== project.id) return;
-        // Left unsaved, so each autosave tries the file again and the status stays true.
-        this.store.replaceActiveProject((current) => current, true);
+        // Left unwritten, so the next save tries the file again and no list save clears the status.
+        this.store.markFileUnwritten(project.id);
         this.persistence.reportFileRefused(outcome.error);
       });
     }
