@@ -92,14 +92,19 @@ process.stdin.on('data', (d) => {
     expect(ed.logs.host() + ed.logs.renderer()).not.toContain('zzword');
   });
 
-  it('says when a misspelled word has no suggestion, and closes on Escape', async () => {
+  it.each([
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a click outside', (page: Page) => page.mouse.click(700, 700)],
+    ['a scroll', (page: Page) => page.mouse.wheel(0, 200)],
+  ])('says when a misspelled word has no suggestion, and closes on %s', async (_label, close) => {
     const { page } = ed;
     await addField(page, 't-fields', '<textarea id="f1">nnword</textarea>');
     await rightClickStart(page, '#f1');
     await page.locator(MENU_ITEMS).first().waitFor();
     expect(await menuTexts(page)).toEqual(['«nnword» — sin sugerencias', 'Pegar', 'Seleccionar todo']);
-    await page.keyboard.press('Escape');
-    expect(await page.locator('#quorvel-spell-menu').count()).toBe(0);
+    await close(page);
+    await until(async () => (await page.locator('#quorvel-spell-menu').count()) === 0, 'menu closed', 2_000);
+    expect(await page.inputValue('#f1')).toBe('nnword');
   });
 
   it('copies from one field and pastes into another with the browser’s own edits', async () => {
