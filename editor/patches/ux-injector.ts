@@ -2,9 +2,13 @@
 // (the host re-runs it); the version mark makes every run after the first do nothing.
 import { QuorvelAudioEngine } from './audio/audio-engine';
 import { installEditorPagePatches, runPatchSteps, type PatchStep } from './shell/install-editor-page-patches';
+import { quorvelAutoUpdaterModule } from './updater/auto-updater-module';
 
 // The larger modules that start after the patches, in this order, as each is built.
-const PAGE_MODULES: readonly PatchStep[] = [{ name: 'QuorvelAudioEngine', run: QuorvelAudioEngine }];
+const PAGE_MODULES: readonly PatchStep[] = [
+  { name: 'QuorvelAudioEngine', run: QuorvelAudioEngine },
+  { name: 'quorvelAutoUpdaterModule', run: quorvelAutoUpdaterModule },
+];
 
 if (!window.__quorvelPatchVersion) {
   installEditorPagePatches();
