@@ -237,7 +237,9 @@ describe('reverse through the host’s copy', () => {
     if (file) await storeMedia(ed, `k-${key}`, media[file], 'video/mp4');
     const project = await openProject();
     const id = `bad-${key}`;
-    await patchActiveProject(page, { clips: [...project.clips, { ...project.clips[0], id, start: 12, mediaId: `k-${key}`, storageKey: `k-${key}`, properties: {} }] });
+    // The case before left its own clip at the same place; it would lie over this one.
+    const kept = project.clips.filter((clip) => !clip.id.startsWith('bad-'));
+    await patchActiveProject(page, { clips: [...kept, { ...project.clips[0], id, start: 12, mediaId: `k-${key}`, storageKey: `k-${key}`, properties: {} }] });
     await selectClip(id);
     await openTab('Velocidad');
     await page.getByLabel('Reversa', { exact: true }).click();
