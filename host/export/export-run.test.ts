@@ -102,7 +102,7 @@ describe('the run', () => {
     expect(ffprobe(out).streams[0].codec_name).toBe('h264');
   });
 
-  it('an ffmpeg failure answers in Spanish with the tail, writes the report and leaves no output', async () => {
+  it('an ffmpeg failure answers in Spanish with its decisive line and the tail, writes the report and leaves no output', async () => {
     // An ffmpeg that fails for a reason no sentence names: the tail is what there is to show.
     const failing = join(dir, 'failing-ffmpeg');
     writeFileSync(failing, '#!/bin/sh\nfor n in $(seq 1 20); do echo "line $n of the encoder" >&2; done\necho "Error initializing filter" >&2\nexit 1\n', { mode: 0o755 });
@@ -112,8 +112,10 @@ describe('the run', () => {
     expect(r.ok).toBe(false);
     const report = join(host.userDataDir, 'quorvel-last-export-error.txt');
     const error = (r as { error: string }).error;
-    expect(error.startsWith(`FFmpeg terminó con código 1. Detalles completos en: ${report}\n\nÚltimas líneas del error:\n`)).toBe(true);
-    expect(error.split('\n').length).toBeLessThanOrEqual(3 + 15);
+    // The line that names the error comes first, before the tail that surrounds it. This
+    // fake describes no input, so the error counts as said while opening the only one.
+    expect(error.startsWith(`FFmpeg terminó con código 1 en el clip "clip": Error initializing filter\n\nDetalles completos en: ${report}\n\nÚltimas líneas del error:\n`)).toBe(true);
+    expect(error.split('\n').length).toBeLessThanOrEqual(5 + 15);
     const text = readFileSync(report, 'utf8');
     expect(text).toMatch(/^FFmpeg export error \(code 1\) at \d{4}-\d\d-\d\dT[\d:.]+Z\n\nFull stderr:\n/);
     expect(text).toContain('\n\nArgs used (first 50):\n["-y",');

@@ -14,6 +14,8 @@ import { probeMedia } from './probe';
 import { progressAt, scriptGraph } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
+import { diagnoseFfmpegOutput, inputFilesOf } from './ffmpeg-diagnosis';
+import { stallLimitFromEnv, watchForStall, type StallWatch } from './stall-watch';
 import { preprocessClips } from './stabilize';
 import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
 import { TEXTS } from './texts';
@@ -49,6 +51,8 @@ export interface ExportHost {
   fastEncode?: boolean;
   tmpDir?: string;
   log?: (line: string) => void;
+  /** How long ffmpeg may go without progress before the run is ended; `QUORVEL_EXPORT_STALL_SECONDS` or 60 s. */
+  stallLimitMs?: number;
 }
 
 export interface ExportDeps extends ExportHost {
@@ -104,6 +108,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   };
   // Known to the failure message, so a file that cannot be read is told by its clip.
   let stagedInputs: ReadonlyMap<string, string> | undefined;
+  let watch: StallWatch | undefined;
   try {
     const dataDir = deps.userDataDir ?? tmpdir();
     workDir = await mkdtemp(join(deps.tmpDir ?? tmpdir(), 'quorvel-export-'));
@@ -156,12 +161,13 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     }
     checkpoint();
 
+    const stallLimit = deps.stallLimitMs ?? stallLimitFromEnv();
     const resolutions = new Map<string, ProbedInput>();
     const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
     for (const [key, file] of inputPaths) {
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
-      const probed = await probeMedia(ffprobe, file, log);
+      const probed = await probeMedia(ffprobe, file, log, stallLimit);
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt, duration: probed.duration });
       else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio, duration: probed.duration });
     }
@@ -192,13 +198,18 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     checkpoint();
 
     const total = exportLength(plan);
+    watch = watchForStall(stallLimit, () => entry.run?.kill());
+    const failure = failureContext(job, workDir, inputPaths);
+    const ended = (code: number | null, stderr: string, args: string[]) => failureMessage({ code, stderr, args, dataDir, log, ctx: failure, stalledMs: watch?.stalled ? stallLimit : undefined });
     // One ffmpeg run; `from` is where its output starts in the export, for the progress.
     const runStep = async (stepArgs: string[], name: string, from: number): Promise<ExportResult | undefined> => {
       const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
       let run: FfmpegRun;
       try {
+        watch!.restart();
         run = startFfmpeg(ffmpeg, args, {
           onProgress: (seconds) => {
+            watch!.advance(seconds);
             const p = progressAt(from + seconds, total);
             progress(p.percent, p.eta ?? null);
           },
@@ -214,7 +225,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
         return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
       }
       if (entry.cancelled) throw new Cancelled();
-      if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log, failureContext(job, workDir, inputPaths)) };
+      if (end.code !== 0 || watch!.stalled) return { ok: false, error: await ended(end.code, end.stderr, args) };
       return undefined;
     };
 
@@ -222,7 +233,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {
-      const failed = await renderInParts({ ffmpeg, entry, progress, total, dataDir, log, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, failure: failureContext(job, workDir, inputPaths) });
+      const failed = await renderInParts({ ffmpeg, entry, progress, total, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, watch, ended });
       if (failed) return failed;
     }
     entry.finishing = true;
@@ -237,6 +248,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     log(`[exportEngine] Error: ${(e as Error).message}`);
     return { ok: false, error: await systemFailureMessage(e, failureContext(job, workDir, stagedInputs), deps.userDataDir ?? tmpdir(), log) };
   } finally {
+    watch?.stop();
     activeExports.delete(windowId);
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
@@ -248,8 +260,6 @@ interface PartsRun {
   entry: ActiveExport;
   progress: (percent: number, eta?: number | null) => void;
   total: number;
-  dataDir: string;
-  log: (l: string) => void;
   parts: readonly FrameSpan[];
   layout: ExportLayout;
   build: (outputPath: string, part?: FrameSpan) => string[];
@@ -257,8 +267,9 @@ interface PartsRun {
   tmpOut: string;
   format: ExportFormat;
   fastEncode?: boolean;
-  /** What a failure's Spanish sentence names: the destination, the staging folder, the clips. */
-  failure: FailureContext;
+  watch: StallWatch;
+  /** The reply's message for a run that failed or stalled. */
+  ended: (code: number | null, stderr: string, args: string[]) => Promise<string>;
 }
 
 /**
@@ -281,6 +292,7 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
       encoder = startFfmpeg(r.ffmpeg, encoderArgs, {
         extra: ['pipe'],
         onProgress: (seconds) => {
+          r.watch.advance(seconds);
           const p = progressAt(seconds, r.total);
           r.progress(p.percent, p.eta ?? null);
         },
@@ -305,6 +317,7 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   for (const [k, span] of r.parts.entries()) {
     const args = await scriptGraph(r.build('pipe:1', span), join(r.tmp, `graph-part-${k}.txt`), false);
     try {
+      r.watch.restart();
       // Sound alone goes to the standard output, as the part's arguments say.
       part = startFfmpeg(r.ffmpeg, args, picture ? { stdout: frames, extra: samples ? [samples.fd] : [] } : { stdout: samples!.fd });
     } catch (e) {
@@ -316,11 +329,14 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
       await stop();
       throw new Cancelled();
     }
-    if (end.code !== 0) {
+    if (end.code !== 0 || r.watch.stalled) {
       await stop();
-      return { ok: false, error: await failureMessage(end.code, end.stderr, args, r.dataDir, r.log, r.failure) };
+      return { ok: false, error: await r.ended(end.code, end.stderr, args) };
     }
-    if (!picture) r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
+    if (!picture) {
+      r.watch.advance(span.to / r.layout.fps);
+      r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
+    }
   }
   // Our end of the pipe closed: the encoder drains what the parts wrote, then sees its end.
   frames?.destroy();
@@ -328,15 +344,16 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   if (encoderEnd) {
     const end = await encoderEnd;
     if (r.entry.cancelled) throw new Cancelled();
-    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, encoderArgs, r.dataDir, r.log, r.failure) };
+    if (end.code !== 0 || r.watch.stalled) return { ok: false, error: await r.ended(end.code, end.stderr, encoderArgs) };
   }
   if (!sound) return undefined;
   const muxArgs = buildMuxArgs({ layout: r.layout, format: r.format, picture: picture ? pictureFile : undefined, sound: soundFile, outputPath: r.tmpOut });
-  const mux = startFfmpeg(r.ffmpeg, muxArgs);
+  r.watch.restart();
+  const mux = startFfmpeg(r.ffmpeg, muxArgs, { onProgress: (seconds) => r.watch.advance(seconds) });
   r.entry.run = mux;
   const end = await mux.done.catch((e: Error) => ({ code: null, stderr: e.message }));
   if (r.entry.cancelled) throw new Cancelled();
-  if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, muxArgs, r.dataDir, r.log, r.failure) };
+  if (end.code !== 0 || r.watch.stalled) return { ok: false, error: await r.ended(end.code, end.stderr, muxArgs) };
   return undefined;
 }
 
@@ -379,20 +396,51 @@ export function fixOutputSize(manifest: Pick<ExportManifest, 'aspectRatio' | 'cl
   return { width: Math.max(2, W - (W % 2)), height: Math.max(2, H - (H % 2)) };
 }
 
-async function failureMessage(code: number | null, stderr: string, args: string[], dataDir: string, log: (l: string) => void, ctx: FailureContext): Promise<string> {
-  const known = causeOfFfmpegOutput(stderr, ctx);
+interface EndedRun {
+  code: number | null;
+  stderr: string;
+  args: string[];
+  dataDir: string;
+  log: (l: string) => void;
+  ctx: FailureContext;
+  /** Set when the watchdog ended the run: the limit it waited. */
+  stalledMs?: number;
+}
+
+/** The clip an input of the run reads, by its index among the run's inputs. */
+function clipOfInput(index: number | undefined, args: readonly string[], ctx: FailureContext): string | undefined {
+  const file = index === undefined ? undefined : inputFilesOf(args)[index];
+  for (const [key, f] of ctx.inputs ?? []) if (f === file) return ctx.clipName?.(key) || key;
+  return undefined;
+}
+
+/** Staged files mean nothing to the user: a line names the clip instead. */
+function withClipNames(line: string, ctx: FailureContext): string {
+  let out = line;
+  for (const [key, file] of ctx.inputs ?? []) out = out.split(file).join(`"${ctx.clipName?.(key) || key}"`);
+  return out;
+}
+
+async function failureMessage(r: EndedRun): Promise<string> {
+  const { code, stderr, args, dataDir, log, ctx } = r;
+  const known = r.stalledMs === undefined ? causeOfFfmpegOutput(stderr, ctx) : null;
   const tail = tailLines(stderr, 15);
+  const found = diagnoseFfmpegOutput(stderr, inputFilesOf(args).length);
+  const why = { line: found.line && withClipNames(found.line, ctx), clip: clipOfInput(found.input, args, ctx) };
   const report = join(dataDir, 'quorvel-last-export-error.txt');
   const text = [
-    `FFmpeg export error (code ${code}) at ${new Date().toISOString()}`,
+    r.stalledMs === undefined ? `FFmpeg export error (code ${code}) at ${new Date().toISOString()}` : `FFmpeg export stalled (no progress for ${r.stalledMs / 1000} s) at ${new Date().toISOString()}`,
     `Full stderr:\n${stderr}`,
     `Args used (first 50):\n${JSON.stringify(args.slice(0, 50))}`,
   ].join('\n\n');
+  let written: string | null = report;
   try {
     await writeFile(report, text);
-    return known ? exportFailureSentence(known, report) : TEXTS.ffmpegFailedWithReport(code, report, tail);
   } catch (e) {
     log(`[exportEngine] Could not write the error report: ${(e as Error).message}`);
-    return known ? exportFailureSentence(known) : TEXTS.ffmpegFailedNoReport(code, tail);
+    written = null;
   }
+  if (r.stalledMs !== undefined) return TEXTS.exportStalled(Math.round(r.stalledMs / 1000), why, written);
+  if (known) return exportFailureSentence(known, written);
+  return TEXTS.ffmpegFailed(code, why, written, tail);
 }

@@ -46,9 +46,10 @@ export function readProbeJson(json: string): ProbeResult | undefined {
   return out;
 }
 
-export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined): Promise<ProbeResult | undefined> {
+/** A probe still running after `timeoutMs` (a file that never delivers) answers nothing. */
+export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined, timeoutMs?: number): Promise<ProbeResult | undefined> {
   try {
-    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', file]);
+    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', file], { timeoutMs });
     if (r.code !== 0) {
       log(`[exportEngine] probe failed for ${file}: ${r.stderr.trim().split('\n').pop() ?? ''}`);
       return undefined;

@@ -92,16 +92,26 @@ export function startFfmpeg(program: string, args: readonly string[], options: S
   return { child, done, kill };
 }
 
-/** Runs a program to its end. A program that cannot start rejects with the system's error. */
-export async function runTool(program: string, args: readonly string[]): Promise<{ code: number | null; stderr: string; stdout: string }> {
+/**
+ * Runs a program to its end. A program that cannot start rejects with the system's error;
+ * one still running after `timeoutMs` is killed and answers code null.
+ */
+export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
     let stdout = '';
     let stderr = '';
     child.stdout!.setEncoding('utf8').on('data', (c: string) => (stdout += c));
     child.stderr!.setEncoding('utf8').on('data', (c: string) => (stderr += c));
-    child.once('error', reject);
-    child.once('close', (code) => resolve({ code, stderr, stdout }));
+    const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => child.kill('SIGKILL'), options.timeoutMs);
+    child.once('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr, stdout });
+    });
   });
 }
 

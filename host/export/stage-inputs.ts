@@ -1,5 +1,6 @@
 // Media from the page written as files ffmpeg can read, under an extension that matches
 // their real content.
+import { constants } from 'node:fs';
 import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,12 +71,18 @@ export function mediaBytes(m: { bytes?: unknown; base64?: unknown }): Uint8Array
   return undefined;
 }
 
-/** The leading bytes of a file, enough for the sniff. */
+/**
+ * The leading bytes of a file, enough for the sniff. Never waits: a pipe or device that
+ * has nothing to give yields no bytes (ffmpeg's run is watched for that).
+ */
 export async function readHead(path: string, size = 16): Promise<Uint8Array> {
-  const fh = await open(path, 'r');
+  const fh = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
     const buf = Buffer.alloc(size);
-    const { bytesRead } = await fh.read(buf, 0, size, 0);
+    const { bytesRead } = await fh.read(buf, 0, size, 0).catch((e: NodeJS.ErrnoException) => {
+      if (e.code === 'EAGAIN' || e.code === 'ESPIPE') return { bytesRead: 0 };
+      throw e;
+    });
     return buf.subarray(0, bytesRead);
   } finally {
     await fh.close();
