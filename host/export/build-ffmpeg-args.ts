@@ -1,6 +1,7 @@
 // One ExportManifest into the complete argument list of one ffmpeg run. Pure: it reads
 // its arguments (and whether LUT and font files exist) and changes, writes and runs nothing.
 import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../common/export/types';
+import { exportLength } from '../../common/export/export-length';
 import { buildSoundChains, fadeSpans } from './audio-mix';
 import { classifyClips, type ClipClasses } from './filter-graph/classify';
 import { pictureWeight, planParts } from './filter-graph/parts';
@@ -59,13 +60,7 @@ export interface FfmpegArgsOptions extends StagedInputs {
   cores?: number;
 }
 
-/** Export length: the last clip end when above 0, else the plan's duration, else 1. */
-export function exportLength(plan: Pick<ExportManifest, 'clips' | 'duration'>): number {
-  const clips = Array.isArray(plan.clips) ? plan.clips : [];
-  const lastEnd = clips.reduce((m, c) => Math.max(m, (num(c.start) ?? 0) + (num(c.duration) ?? 0)), 0);
-  if (clips.length && lastEnd > 0) return lastEnd;
-  return num(plan.duration) || 1;
-}
+export { exportLength };
 
 /** What every part of one export shares: the clips sorted into layers and the main track on the frame grid. */
 export interface ExportLayout {

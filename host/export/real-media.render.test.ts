@@ -1,0 +1,123 @@
+// Media as phones, cameras and the web give it, exported by the real ffmpeg and looked at:
+// the timeline's gaps kept with everything else on its time, and the sound mixed to stereo
+// 48 kHz whatever the channels of its sources.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
+import { runExport, type ExportHost } from './export-run';
+import { clip, colorName, ffprobe, makeClipFile, makeImageFile, manifest, readFrame, soundOnsets, tempDir } from './test-support';
+
+const W = 320;
+const H = 180;
+let dir: string;
+const media: Record<string, MediaBuffer> = {};
+
+function ffmpeg(args: string[]): void {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-y', ...args], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`ffmpeg ${args.join(' ')}: ${r.stderr}`);
+}
+
+/** 2 s of a tone loud enough to tell from silence at every sample but its zero crossings. */
+const LOUD = "aevalsrc='0.8*sin(2*PI*440*t)':s=48000:d=2";
+
+const stored = (key: string, file: string, mimeType: string): MediaBuffer => (media[key] = { storageKey: key, mimeType, originalName: file.split('/').pop()!, bytes: readFileSync(file) });
+
+/** 2 s of a 440 Hz tone on one channel of a layout, the others silent. */
+function toneOn(file: string, layout: string, channel: string, picture = false): string {
+  const args = picture ? ['-f', 'lavfi', '-i', `color=c=blue:s=${W}x${H}:r=30:d=2`] : [];
+  ffmpeg([...args, '-f', 'lavfi', '-i', 'sine=f=440:d=2:sample_rate=44100', '-af', `pan=${layout}|${channel}=c0`, ...(picture ? ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-shortest'] : []), '-c:a', file.endsWith('.wav') ? 'pcm_s16le' : 'aac', file]);
+  return file;
+}
+
+beforeAll(() => {
+  dir = tempDir();
+  const at = (name: string) => join(dir, name);
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=red:s=${W}x${H}:r=30:d=2`, '-f', 'lavfi', '-i', LOUD, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', at('red.mp4')]);
+  stored('red', at('red.mp4'), 'video/mp4');
+  stored('blue', makeClipFile(at('blue.mp4'), { color: 'blue', seconds: 2, w: W, h: H }), 'video/mp4');
+  stored('green', makeImageFile(at('green.png'), 'green', W, H), 'image/png');
+  ffmpeg(['-f', 'lavfi', '-i', LOUD, at('tail.wav')]);
+  stored('tail', at('tail.wav'), 'audio/wav');
+  stored('mono', toneOn(at('mono.wav'), 'mono', 'c0'), 'audio/wav');
+  stored('left', toneOn(at('left.wav'), 'stereo', 'FL'), 'audio/wav');
+  for (const ch of ['FL', 'FC', 'BR']) stored(`surround-${ch}`, toneOn(at(`surround-${ch}.m4a`), '5.1', ch), 'audio/mp4');
+  stored('camera-FL', toneOn(at('camera-FL.mp4'), '5.1', 'FL', true), 'video/mp4');
+  stored('camera-mono', toneOn(at('camera-mono.mp4'), 'mono', 'c0', true), 'video/mp4');
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function hostIn(sub: string): ExportHost & { tmpDir: string; userDataDir: string; outDir: string } {
+  const base = join(dir, sub);
+  for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
+}
+
+async function exportOf(sub: string, clips: ExportManifestClip[], format = 'mp4'): Promise<string> {
+  const host = hostIn(sub);
+  const out = join(host.outDir, `out.${format}`);
+  const keys = new Set(clips.map((c) => c.storageKey));
+  const r = await runExport(
+    { windowId: sub, push: () => true, manifest: manifest(clips, { output: { width: W, height: H } }), media: Object.values(media).filter((m) => keys.has(m.storageKey)), outputPath: out, format },
+    { ...host, lutsDir: '/none' },
+  );
+  if (!r.ok) throw new Error(r.error);
+  return out;
+}
+
+/** RMS level of each channel, in dB (-Infinity for silence). */
+function channelLevels(file: string): number[] {
+  const r = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', file, '-map', '0:a', '-af', 'astats=measure_perchannel=RMS_level:measure_overall=none', '-f', 'null', '-'], { encoding: 'utf8' });
+  return [...r.stderr.matchAll(/RMS level dB: (\S+)/g)].map((m) => (m[1] === '-inf' ? -Infinity : Number(m[1])));
+}
+
+describe.concurrent('gaps on the main track', () => {
+  it('stay black and silent, with overlays, audio and the length on their timeline times', async ({ expect }) => {
+    // Red 0–2 s with a tone, a gap, blue 5–7 s with a green box over it at 5.5–6.5 s, then sound alone at 8–10 s.
+    const out = await exportOf('gaps', [
+      clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }),
+      clip({ type: 'video', storageKey: 'blue', start: 5, duration: 2 }),
+      clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 5.5, duration: 1, properties: { scale: 50 } }),
+      clip({ type: 'audio', storageKey: 'tail', start: 8, duration: 2 }),
+    ]);
+    const seen: string[] = [];
+    for (const t of [1, 3.5, 5.2, 6, 7.5, 9]) {
+      const f = await readFrame(out, t, W, H);
+      seen.push(`${t}: ${colorName(f.at(W / 2, H / 2))}/${colorName(f.at(8, 8))}`);
+    }
+    expect(seen).toEqual(['1: red/red', '3.5: black/black', '5.2: blue/blue', '6: green/blue', '7.5: black/black', '9: black/black']);
+    expect(Number(ffprobe(out).format.duration)).toBeCloseTo(10, 1);
+    expect(soundOnsets(out).map((t) => Math.round(t * 10) / 10)).toEqual([0, 8]);
+  });
+});
+
+describe.concurrent('the sound of the export', () => {
+  // Loud and quiet as heard on the left and on the right.
+  it.for([
+    ['a mono recording sits in the centre', 'audio', 'mono', 'centre'],
+    ['the left of a stereo source stays left', 'audio', 'left', 'left'],
+    ['the front left of 5.1 goes left', 'audio', 'surround-FL', 'left'],
+    ['the centre of 5.1 goes to both sides alike', 'audio', 'surround-FC', 'centre'],
+    ['the back right of 5.1 goes right', 'audio', 'surround-BR', 'right'],
+    ['a camera clip with 5.1 sound on the main track', 'video', 'camera-FL', 'left'],
+    ['a mono camera clip as an overlay', 'overlay', 'camera-mono', 'centre'],
+  ])('%s: stereo at 48 kHz', async ([, kind, key, side], { expect }) => {
+    const c = kind === 'overlay' ? clip({ type: 'video', trackKey: 'overlays', storageKey: key, start: 0, duration: 2 }) : clip({ type: kind, storageKey: key, start: 0, duration: 2 });
+    const out = await exportOf(`sound-${key}-${kind}`, kind === 'overlay' ? [clip({ type: 'video', storageKey: 'blue', start: 0, duration: 2 }), c] : [c]);
+    const sound = ffprobe(out).streams.filter((s) => s.codec_type === 'audio');
+    expect(sound.map((s) => [s.channels, s.sample_rate])).toEqual([[2, '48000']]);
+    const [l, r] = channelLevels(out);
+    const heard = (db: number) => db > -40;
+    expect([heard(l), heard(r)]).toEqual([side !== 'right', side !== 'left']);
+    if (side === 'centre') expect(Math.abs(l - r)).toBeLessThan(0.5);
+  });
+
+  it('two sources of different channels mixed: each keeps its side', async ({ expect }) => {
+    const out = await exportOf('sound-mix', [clip({ type: 'audio', storageKey: 'surround-BR', start: 0, duration: 2 }), clip({ type: 'audio', trackKey: 'audio-2', storageKey: 'left', start: 0, duration: 2 })], 'wav');
+    expect(ffprobe(out).streams.map((s) => [s.channels, s.sample_rate])).toEqual([[2, '48000']]);
+    const [l, r] = channelLevels(out);
+    expect([l > -40, r > -40]).toEqual([true, true]);
+  });
+});
