@@ -11,6 +11,7 @@ import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './
 import { f3, num } from './filter-graph/written-forms';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains } from './looks';
+import { gifReading, isAnimatedGifInput, type GifInput } from './filter-graph/gif-input';
 import { clipHasAudioStream, clipInputIsImage, lookup, type KeyMap } from './media-kind';
 import { buildTitleFilter, getSystemFont } from './titles';
 
@@ -19,6 +20,10 @@ export interface ProbedInput extends SourceInfo {
   hasAudio?: boolean;
   /** Seconds of media in the file, when the probe could tell. */
   duration?: number;
+  /** The decoder to read the picture with, where ffmpeg's default would lose part of it. */
+  decoder?: string;
+  /** A GIF's frames and passes. */
+  gif?: GifInput;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */
@@ -123,14 +128,23 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
 
   const args: string[] = ['-y', '-hide_banner', '-nostdin'];
   // Written once the graph is made: how many there are sets each one's decoder threads.
-  const opened: Array<{ file: string; image: boolean; window: MediaWindow }> = [];
+  const opened: Array<{ file: string; image: boolean; window: MediaWindow; options: string[] }> = [];
+  const probed = (c: ExportManifestClip) => lookup(resolutions, c.storageKey);
+  // A GIF goes through the GIF demuxer; a still one is a picture held, an animated one a clip.
+  const still = (c: ExportManifestClip) => clipInputIsImage(c, inputMimeTypes, inputPaths) && !isAnimatedGifInput(probed(c)?.gif);
   const inputs: PartInputs = {
-    add: (c, window) => opened.push({ file: lookup(inputPaths, c.storageKey)!, image: clipInputIsImage(c, inputMimeTypes, inputPaths), window }) - 1,
+    add: (c, window) => {
+      const { gif, decoder } = probed(c) ?? {};
+      const read = gif && isAnimatedGifInput(gif) ? gifReading(gif, window) : { window, options: [] };
+      const options = [...(decoder ? ['-c:v', decoder] : []), ...read.options];
+      return opened.push({ file: lookup(inputPaths, c.storageKey)!, image: still(c) && !gif, window: read.window, options }) - 1;
+    },
   };
   const ctx: PictureContext = {
     W, H, fps, lutsDir, customLutsDir,
-    sizeOf: (c) => lookup(resolutions, c.storageKey),
-    isImage: (c) => clipInputIsImage(c, inputMimeTypes, inputPaths),
+    sizeOf: probed,
+    isImage: still,
+    holdsLastFrame: (c) => probed(c)?.gif !== undefined,
   };
 
   const withSound = layout.exportHasSound && (kind === 'video' || kind === 'sound');
@@ -173,7 +187,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   });
 
   const threads = decoderThreads(opened.length, options.cores);
-  for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads));
+  for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads, x.options));
   const nextIndex = opened.length;
   const enc = encoderOptions(fmt, options.fastEncode);
   const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);

@@ -1,6 +1,6 @@
 // One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
 // temporary output beside the destination, and move it into place only on success.
-import { mkdtemp, open, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
@@ -11,6 +11,7 @@ import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
+import { readGifInput } from './filter-graph/gif-input';
 import { progressAt, scriptGraph } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
@@ -87,6 +88,9 @@ export function isExportRunning(windowId: string): boolean {
 
 class Cancelled extends Error {}
 
+// The page sends every SVG as the PNG it rasterised at the frame's size; ffmpeg reads none.
+const SVG_TYPE = 'image/svg+xml';
+
 export async function runExport(job: ExportJob, deps: ExportDeps): Promise<ExportResult> {
   const { windowId, manifest } = job;
   const log = deps.log ?? ((l: string) => console.log(l));
@@ -140,6 +144,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
         }
         settled = resolveBufferMimeType(await readHead(file), m.mimeType);
       } else continue;
+      if (settled === SVG_TYPE) throw new Error(TEXTS.svgNotRasterised(failureContext(job, undefined, undefined).clipName!(m.storageKey)));
       if (settled !== (m.mimeType || '')) log(`[exportEngine] Media "${m.storageKey}" declared ${m.mimeType || '(none)'} is ${settled || '(unknown)'}`);
       inputPaths.set(m.storageKey, file);
       if (settled) inputMimeTypes.set(m.storageKey, settled);
@@ -168,8 +173,10 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
       const probed = await probeMedia(ffprobe, file, log, stallLimit);
-      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt, duration: probed.duration });
-      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio, duration: probed.duration });
+      const gif = mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
+      const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, gif };
+      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, ...extra });
+      else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
     }
     const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();

@@ -10,9 +10,17 @@ export interface ProbeResult {
   hasVideo: boolean;
   /** Seconds of media, when the file says. */
   duration?: number;
+  /**
+   * The decoder that keeps the picture's transparency: ffmpeg's own VP8 and VP9 decoders drop
+   * the alpha a WebM carries beside the picture, libvpx's decode it.
+   */
+  alphaDecoder?: string;
 }
 
+const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
+
 interface ProbeStream {
+  codec_name?: string;
   codec_type?: string;
   width?: number;
   height?: number;
@@ -40,6 +48,9 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
+    const alpha = Object.entries(video.tags ?? {}).some(([k, v]) => k.toLowerCase() === 'alpha_mode' && v === '1');
+    const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
+    if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });
   }
   const seconds = Number(video?.duration ?? format?.duration);
   if (Number.isFinite(seconds) && seconds > 0) out.duration = seconds;

@@ -45,6 +45,14 @@ beforeAll(() => {
   for (const ch of ['FL', 'FC', 'BR']) stored(`surround-${ch}`, toneOn(at(`surround-${ch}.m4a`), '5.1', ch), 'audio/mp4');
   stored('camera-FL', toneOn(at('camera-FL.mp4'), '5.1', 'FL', true), 'video/mp4');
   stored('camera-mono', toneOn(at('camera-mono.mp4'), 'mono', 'c0', true), 'video/mp4');
+  // GIFs: a second each of red, blue and yellow looping for ever; red then blue played twice
+  // (a loop count of 1) and once (no loop count); one red frame.
+  const steps = (colours: string[]) => [...colours.flatMap((c) => ['-f', 'lavfi', '-i', `color=c=${c}:s=64x36:r=10:d=1`]), '-filter_complex', `${colours.map((_, i) => `[${i}]`).join('')}concat=n=${colours.length}:v=1:a=0`];
+  ffmpeg([...steps(['red', 'blue', 'yellow']), '-loop', '0', at('dance.gif')]);
+  ffmpeg([...steps(['red', 'blue']), '-loop', '1', at('twice.gif')]);
+  ffmpeg([...steps(['red', 'blue']), '-loop', '-1', at('once.gif')]);
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=64x36', '-frames:v', '1', at('still.gif')]);
+  for (const name of ['dance', 'twice', 'once', 'still']) stored(name, at(`${name}.gif`), 'image/gif');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -119,5 +127,43 @@ describe.concurrent('the sound of the export', () => {
     expect(ffprobe(out).streams.map((s) => [s.channels, s.sample_rate])).toEqual([[2, '48000']]);
     const [l, r] = channelLevels(out);
     expect([l > -40, r > -40]).toEqual([true, true]);
+  });
+});
+
+describe.concurrent('GIFs', () => {
+  const centre = async (file: string, t: number) => colorName((await readFrame(file, t, W, H)).at(W / 2, H / 2));
+  it.for([
+    ['a GIF that loops for ever repeats its passes', { storageKey: 'dance', duration: 7 }, [[0.5, 'red'], [1.5, 'blue'], [2.5, 'yellow'], [3.5, 'red'], [4.5, 'blue'], [6.5, 'red']]],
+    ['a loop count of 1 plays it twice, then holds its last frame', { storageKey: 'twice', duration: 6 }, [[0.5, 'red'], [1.5, 'blue'], [2.5, 'red'], [3.5, 'blue'], [5, 'blue']]],
+    ['without a loop count it plays once and holds its last frame', { storageKey: 'once', duration: 4 }, [[0.5, 'red'], [1.5, 'blue'], [3, 'blue']]],
+    ['a still GIF stays for the whole clip', { storageKey: 'still', duration: 3 }, [[0.5, 'red'], [2.5, 'red']]],
+    ['trimmed past a pass, it starts inside a later one', { storageKey: 'dance', duration: 2, trimStart: 4 }, [[0.5, 'blue'], [1.5, 'yellow']]],
+  ] as const)('%s', async ([, over, frames], { expect }) => {
+    const out = await exportOf(`gif-${over.storageKey}-${over.duration}`, [clip({ type: 'image', start: 0, ...over })]);
+    const seen = [];
+    for (const [t] of frames) seen.push([t, await centre(out, t)]);
+    expect(seen).toEqual(frames);
+    expect(Number(ffprobe(out).format.duration)).toBeCloseTo(over.duration, 1);
+  });
+
+  it('as overlays: an animated GIF moves at its own time and a still one stays, over the clip below', async ({ expect }) => {
+    const out = await exportOf('gif-overlays', [
+      clip({ type: 'video', storageKey: 'blue', start: 0, duration: 2 }),
+      clip({ type: 'video', storageKey: 'red', start: 2, duration: 2 }),
+      clip({ type: 'image', storageKey: 'dance', trackKey: 'overlays', start: 0.5, duration: 3, properties: { scale: 50 } }),
+      clip({ type: 'image', storageKey: 'still', trackKey: 'overlays', start: 0, duration: 4, properties: { scale: 20, posX: -240 } }),
+    ]);
+    const seen = [];
+    for (const t of [0.2, 1, 2.2, 3.2, 3.8]) {
+      const f = await readFrame(out, t, W, H);
+      seen.push([t, colorName(f.at(W / 2, H / 2)), colorName(f.at(W * 0.125, H / 2)), colorName(f.at(W - 4, 4))]);
+    }
+    expect(seen).toEqual([
+      [0.2, 'blue', 'red', 'blue'],
+      [1, 'red', 'red', 'blue'],
+      [2.2, 'blue', 'red', 'red'],
+      [3.2, 'yellow', 'red', 'red'],
+      [3.8, 'red', 'red', 'red'],
+    ]);
   });
 });

@@ -19,14 +19,15 @@ export function resolveBufferMimeType(bytes: Uint8Array, declared?: string): str
   const sniffed = sniffStagedMimeType(bytes, declared);
   if (!sniffed) return declared || '';
   if (!declared) return sniffed;
-  if (isImageMime(declared) !== isImageMime(sniffed)) return sniffed;
+  // A picture's signature is exact, and ffmpeg picks a picture's decoder by its extension.
+  if (isImageMime(sniffed) || isImageMime(declared)) return sniffed;
   if (isAudioMime(declared) && sniffed === 'video/webm') return declared;
   if (isAudioMime(declared) !== isAudioMime(sniffed)) return sniffed;
   return declared;
 }
 
 const EXT_ROWS: Array<[string[], string]> = [
-  [['png'], '.png'], [['jpeg', 'jpg'], '.jpg'], [['gif'], '.gif'], [['webp'], '.webp'], [['bmp'], '.bmp'],
+  [['png'], '.png'], [['jpeg', 'jpg'], '.jpg'], [['gif'], '.gif'], [['webp'], '.webp'], [['bmp'], '.bmp'], [['svg'], '.svg'],
   [['image'], '.png'], [['webm'], '.webm'], [['ogg'], '.ogg'], [['mp4'], '.mp4'], [['quicktime'], '.mov'],
   [['mpeg'], '.mp3'], [['wav'], '.wav'], [['aac'], '.aac'], [['flac'], '.flac'], [['audio'], '.mp3'], [['video'], '.mp4'],
 ];
@@ -72,10 +73,10 @@ export function mediaBytes(m: { bytes?: unknown; base64?: unknown }): Uint8Array
 }
 
 /**
- * The leading bytes of a file, enough for the sniff. Never waits: a pipe or device that
+ * The leading bytes of a file, enough for the sniff (an SVG's root may follow a comment). Never waits: a pipe or device that
  * has nothing to give yields no bytes (ffmpeg's run is watched for that).
  */
-export async function readHead(path: string, size = 16): Promise<Uint8Array> {
+export async function readHead(path: string, size = 512): Promise<Uint8Array> {
   const fh = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
     const buf = Buffer.alloc(size);

@@ -15,6 +15,8 @@ export const TEXTS = {
   exportCancelled: 'Exportación cancelada.',
   exportBusy: 'Ya hay una exportación en curso en esta ventana.',
   mediaPathNotAllowed: (key: string) => `El archivo del medio "${key}" no está autorizado.`,
+  svgNotRasterised: (clip: string) =>
+    `El dibujo SVG del clip "${clip}" llegó sin convertir a imagen, y FFmpeg no lee SVG. Vuelve a exportar desde el editor, que lo convierte al tamaño del vídeo.`,
   cannotStart: (message: string) => `No se pudo iniciar FFmpeg: ${message}`,
   /** A failed run: the line that explains it first, with the clip it concerns, then where the rest is. */
   ffmpegFailed: (code: number | null, why: FfmpegWhy, reportPath: string | null, tail: string) =>
