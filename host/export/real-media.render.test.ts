@@ -1,8 +1,8 @@
 // Media as phones, cameras and the web give it, exported by the real ffmpeg and looked at:
 // the timeline's gaps kept with everything else on its time, and the sound mixed to stereo
 // 48 kHz whatever the channels of its sources.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
@@ -53,6 +53,17 @@ beforeAll(() => {
   ffmpeg([...steps(['red', 'blue']), '-loop', '-1', at('once.gif')]);
   ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=64x36', '-frames:v', '1', at('still.gif')]);
   for (const name of ['dance', 'twice', 'once', 'still']) stored(name, at(`${name}.gif`), 'image/gif');
+  // Yellow, opaque only in a box (clear around it), as VP9 with alpha in WebM: lost alpha shows yellow everywhere.
+  ffmpeg(['-f', 'lavfi', '-i', "color=c=yellow:s=160x90:r=30:d=2,format=yuva420p,geq=lum='p(X,Y)':cb='p(X,Y)':cr='p(X,Y)':a='255*between(X,40,119)*between(Y,20,69)'", '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', at('alpha.webm')]);
+  stored('alpha', at('alpha.webm'), 'video/webm');
+  // A photo stored 96 × 64 in quadrants, top left going round: blue, red, white, yellow; then turned by its EXIF tag.
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=white:s=96x64,drawbox=x=0:y=0:w=48:h=32:c=blue:t=fill,drawbox=x=48:y=0:w=48:h=32:c=red:t=fill,drawbox=x=0:y=32:w=48:h=32:c=yellow:t=fill', '-frames:v', '1', '-q:v', '2', at('quadrants.jpg')]);
+  for (const orientation of [3, 6, 8]) {
+    const file = at(`photo-${orientation}.jpg`);
+    copyFileSync(at('quadrants.jpg'), file);
+    execFileSync('exiftool', ['-q', '-overwrite_original', `-Orientation=${orientation}`, '-n', file]);
+    stored(`photo-${orientation}`, file, 'image/jpeg');
+  }
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -63,12 +74,13 @@ function hostIn(sub: string): ExportHost & { tmpDir: string; userDataDir: string
   return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
 }
 
-async function exportOf(sub: string, clips: ExportManifestClip[], format = 'mp4'): Promise<string> {
+async function exportOf(sub: string, clips: ExportManifestClip[], format = 'mp4', portrait = false): Promise<string> {
   const host = hostIn(sub);
   const out = join(host.outDir, `out.${format}`);
   const keys = new Set(clips.map((c) => c.storageKey));
+  const frame = portrait ? { aspectRatio: '9:16', output: { width: H, height: W } } : { output: { width: W, height: H } };
   const r = await runExport(
-    { windowId: sub, push: () => true, manifest: manifest(clips, { output: { width: W, height: H } }), media: Object.values(media).filter((m) => keys.has(m.storageKey)), outputPath: out, format },
+    { windowId: sub, push: () => true, manifest: manifest(clips, frame), media: Object.values(media).filter((m) => keys.has(m.storageKey)), outputPath: out, format },
     { ...host, lutsDir: '/none' },
   );
   if (!r.ok) throw new Error(r.error);
@@ -165,5 +177,36 @@ describe.concurrent('GIFs', () => {
       [3.2, 'yellow', 'red', 'red'],
       [3.8, 'red', 'red', 'red'],
     ]);
+  });
+});
+
+describe.concurrent('VP9 with alpha', () => {
+  it.for([
+    ['over a clip on the main track, its clear ground shows that clip', 'overlays', 'blue'],
+    ['on the main track itself, its clear ground shows black', 'video-1', 'black'],
+  ] as const)('%s', async ([, trackKey, ground], { expect }) => {
+    const clips = [clip({ type: 'video', storageKey: 'alpha', trackKey, start: 0, duration: 2 })];
+    if (trackKey === 'overlays') clips.unshift(clip({ type: 'video', storageKey: 'blue', start: 0, duration: 2 }));
+    const out = await exportOf(`alpha-${trackKey}`, clips);
+    const f = await readFrame(out, 1, W, H);
+    // The box covers the middle half across and the middle 55 % down.
+    expect([colorName(f.at(W / 2, H / 2)), colorName(f.at(8, 8)), colorName(f.at(W - 8, H - 8)), colorName(f.at(W * 0.2, H / 2))]).toEqual(['yellow', ground, ground, ground]);
+  });
+});
+
+describe.concurrent('photos turned by their EXIF orientation', () => {
+  // Quadrants as the preview shows them, from the top left going round; a photo standing up is shown in a portrait frame.
+  it.for([
+    ['3, half a turn', 3, false, ['white', 'yellow', 'blue', 'red']],
+    ['6, a quarter clockwise', 6, true, ['yellow', 'blue', 'red', 'white']],
+    ['8, a quarter anticlockwise', 8, true, ['red', 'white', 'yellow', 'blue']],
+  ] as const)('orientation %s: upright, covering the frame as displayed', async ([, orientation, portrait, quadrants], { expect }) => {
+    const out = await exportOf(`photo-${orientation}`, [clip({ type: 'image', storageKey: `photo-${orientation}`, start: 0, duration: 1 })], 'mp4', portrait);
+    const [w, h] = portrait ? [H, W] : [W, H];
+    const f = await readFrame(out, 0.5, w, h);
+    const at = [[0.25, 0.25], [0.75, 0.25], [0.75, 0.75], [0.25, 0.75]].map(([x, y]) => colorName(f.at(w * x, h * y)));
+    expect(at).toEqual(quadrants);
+    // Sized as displayed: its quadrants meet at the frame's centre, never squashed off it.
+    expect([colorName(f.at(w / 2 - 6, h / 2 - 6)), colorName(f.at(w / 2 + 6, h / 2 + 6))]).toEqual([quadrants[0], quadrants[2]]);
   });
 });
