@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, setPlayhead } from './fixtures/page';
+import { activeProject, patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -44,7 +44,13 @@ function makeMedia(dir: string): void {
   ffmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=white:s=96x64,drawbox=x=0:y=0:w=48:h=32:c=blue:t=fill,drawbox=x=48:y=0:w=48:h=32:c=red:t=fill,drawbox=x=0:y=32:w=48:h=32:c=yellow:t=fill', '-frames:v', '1', '-q:v', '2', at('foto.jpg')]);
   execFileSync('exiftool', ['-q', '-overwrite_original', '-Orientation=6', '-n', media['foto.jpg']]);
   lavfiVideo(at('rojo.mp4'), { pictures: 'color=c=red:s=320x180:r=30:d=2', tone: 'sine=f=440:r=48000:d=2' });
+  // A photo cut short after its first 60 bytes: ffmpeg's picture reader loops on it without end.
+  ffmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=green:s=64x48', '-frames:v', '1', at('entera.png')]);
+  fs.writeFileSync(at('rota.png'), fs.readFileSync(media['entera.png']).subarray(0, 60));
 }
+
+/** The watchdog's limit for this editor: short, yet far above any pause of a working export. */
+const STALL_SECONDS = 10;
 
 const CHOSEN = ['dibujo.svg', 'baile.gif', 'foto.jpg', 'rojo.mp4'];
 type PageClip = { id: string; name: string; start: number; duration: number };
@@ -74,7 +80,7 @@ function exportAt(t: number): string[] {
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-media-export-e2e-'));
   makeMedia(work);
-  ed = await startEditor();
+  ed = await startEditor({ env: { QUORVEL_EXPORT_STALL_SECONDS: String(STALL_SECONDS) } });
   await ed.page.locator('.aspect-card[title^="Horizontal (16:9)"]').click();
   await ed.page.locator('.editor-sidebar .sidebar-tab-btn[title="Medios"].active').waitFor();
   ed.setZenityAnswers([{ paths: CHOSEN.map((name) => media[name]) }]);
@@ -130,5 +136,29 @@ describe('the exported file against the preview', () => {
     const sound = probe.streams.find((s: { codec_type: string }) => s.codec_type === 'audio');
     expect([sound.channels, sound.sample_rate]).toEqual([2, '48000']);
     expect(dialogFigures[1]).toBe(`${(red.start + red.duration).toFixed(1)}sDuracion`);
+  });
+});
+
+describe('an export whose ffmpeg stops advancing', () => {
+  it('ends within the limit and the dialog names the clip, never a spinner for ever or a success', async () => {
+    await storeMedia(ed, 'k-rota', media['rota.png'], 'image/png', 'rota.png');
+    const photo = { id: 'c-rota', type: 'image', name: 'rota.png', start: 0, duration: 2, trimStart: 0, trimEnd: 0, track: 1, mediaId: 'k-rota', storageKey: 'k-rota', properties: {} };
+    await patchActiveProject(ed.page, { clips: [photo] });
+    await ed.page.click('button.btn-ai:has-text("Exportar")');
+    await ed.page.waitForSelector('.export-dialog');
+    const out = path.join(work, 'colgada.mp4');
+    ed.setZenityAnswers([{ stdout: out }]);
+    const began = Date.now();
+    await ed.page.click('text=Empezar Renderizado');
+    const result = ed.page.locator('.export-result h3');
+    await result.waitFor({ timeout: (STALL_SECONDS + 60) * 1000 });
+    expect(await result.textContent()).toBe('Error de Exportación');
+    // The limit, then at most 3 s for the kill, and the start and staging on a busy machine.
+    expect(Date.now() - began).toBeLessThan((STALL_SECONDS + 30) * 1000);
+    const shown = (await ed.page.textContent('.export-error-text')) ?? '';
+    expect(shown.startsWith(`La exportación se detuvo porque FFmpeg no avanzó durante ${STALL_SECONDS} s en el clip "rota.png"`)).toBe(true);
+    expect(shown).toContain(`Detalles completos en: ${path.join(ed.userData, 'quorvel-last-export-error.txt')}`);
+    expect(fs.existsSync(out)).toBe(false);
+    await ed.page.click('.export-footer >> text=Cerrar');
   });
 });
