@@ -154,7 +154,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     progress(10);
 
     const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
-    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, progress: (p) => progress(p), log, dir: tmp });
+    const stallLimit = deps.stallLimitMs ?? stallLimitFromEnv();
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, progress: (p) => progress(p), log, dir: tmp, stallLimitMs: stallLimit });
     checkpoint();
     progress(15);
 
@@ -166,7 +167,6 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     }
     checkpoint();
 
-    const stallLimit = deps.stallLimitMs ?? stallLimitFromEnv();
     const resolutions = new Map<string, ProbedInput>();
     const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
     for (const [key, file] of inputPaths) {

@@ -2,6 +2,7 @@
 // process group of their own so a cancel ends ffmpeg and anything it started.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
+import { watchForStall } from './stall-watch';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -113,6 +114,22 @@ export async function runTool(program: string, args: readonly string[], options:
       resolve({ code, stderr, stdout });
     });
   });
+}
+
+/**
+ * Runs ffmpeg to its end, watched: one that goes `stallMs` without advancing is ended and
+ * answers `stalled`. A program that cannot start rejects with the system's error.
+ */
+export async function runWatched(program: string, args: readonly string[], stallMs: number): Promise<{ code: number | null; stderr: string; stalled: boolean }> {
+  let run: FfmpegRun | undefined;
+  const watch = watchForStall(stallMs, () => run?.kill());
+  try {
+    run = startFfmpeg(program, ['-progress', 'pipe:1', '-nostats', ...args], { onProgress: (seconds) => watch.advance(seconds) });
+    const end = await run.done;
+    return { code: end.code, stderr: end.stderr, stalled: watch.stalled };
+  } finally {
+    watch.stop();
+  }
 }
 
 /** The last `count` non-empty lines of an error output. */
