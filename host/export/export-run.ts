@@ -215,8 +215,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       try {
         watch!.restart();
         run = startFfmpeg(ffmpeg, args, {
+          onAdvance: () => watch!.touch(),
           onProgress: (seconds) => {
-            watch!.advance(seconds);
             const p = progressAt(from + seconds, total);
             progress(p.percent, p.eta ?? null);
           },
@@ -298,8 +298,8 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
     try {
       encoder = startFfmpeg(r.ffmpeg, encoderArgs, {
         extra: ['pipe'],
+        onAdvance: () => r.watch.touch(),
         onProgress: (seconds) => {
-          r.watch.advance(seconds);
           const p = progressAt(seconds, r.total);
           r.progress(p.percent, p.eta ?? null);
         },
@@ -341,7 +341,7 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
       return { ok: false, error: await r.ended(end.code, end.stderr, args) };
     }
     if (!picture) {
-      r.watch.advance(span.to / r.layout.fps);
+      r.watch.touch();
       r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
     }
   }
@@ -356,7 +356,7 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   if (!sound) return undefined;
   const muxArgs = buildMuxArgs({ layout: r.layout, format: r.format, picture: picture ? pictureFile : undefined, sound: soundFile, outputPath: r.tmpOut });
   r.watch.restart();
-  const mux = startFfmpeg(r.ffmpeg, muxArgs, { onProgress: (seconds) => r.watch.advance(seconds) });
+  const mux = startFfmpeg(r.ffmpeg, ['-progress', 'pipe:1', '-nostats', ...muxArgs], { onAdvance: () => r.watch.touch() });
   r.entry.run = mux;
   const end = await mux.done.catch((e: Error) => ({ code: null, stderr: e.message }));
   if (r.entry.cancelled) throw new Cancelled();

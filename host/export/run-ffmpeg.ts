@@ -21,6 +21,11 @@ export interface StartOptions {
   onLine?: (line: string) => void;
   /** Seconds of output written, from the "-progress pipe:1" report on the standard output. */
   onProgress?: (seconds: number) => void;
+  /**
+   * Each report in which the run got further: more output written or more frames taken in
+   * (an encoder's look-ahead takes frames long before it writes any).
+   */
+  onAdvance?: () => void;
   /** Bytes of error output kept. */
   limit?: number;
   /** Where the standard output goes instead (a pipe into another run, or a file); not with `onProgress`. */
@@ -30,18 +35,26 @@ export interface StartOptions {
 }
 
 export function startFfmpeg(program: string, args: readonly string[], options: StartOptions = {}): FfmpegRun {
-  const { onLine, onProgress, limit = STDERR_LIMIT } = options;
-  const out = options.stdout ?? (onProgress ? 'pipe' : 'ignore');
+  const { onLine, onProgress, onAdvance, limit = STDERR_LIMIT } = options;
+  const out = options.stdout ?? (onProgress || onAdvance ? 'pipe' : 'ignore');
   const child = spawn(program, args as string[], { stdio: ['ignore', out, 'pipe', ...(options.extra ?? [])], detached: true, windowsHide: true });
-  if (onProgress) {
+  if (onProgress || onAdvance) {
     let rest = '';
+    const furthest = { out_time_us: -1, frame: -1 };
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
       const lines = (rest + chunk).split('\n');
       rest = lines.pop() ?? '';
       for (const l of lines) {
-        const m = /^out_time_us=(\d+)/.exec(l);
-        if (m) onProgress(Number(m[1]) / 1e6);
+        const m = /^(out_time_us|frame)=(\d+)/.exec(l);
+        if (!m) continue;
+        const key = m[1] as keyof typeof furthest;
+        const value = Number(m[2]);
+        if (key === 'out_time_us') onProgress?.(value / 1e6);
+        if (value > furthest[key]) {
+          furthest[key] = value;
+          onAdvance?.();
+        }
       }
     });
   }
@@ -124,7 +137,7 @@ export async function runWatched(program: string, args: readonly string[], stall
   let run: FfmpegRun | undefined;
   const watch = watchForStall(stallMs, () => run?.kill());
   try {
-    run = startFfmpeg(program, ['-progress', 'pipe:1', '-nostats', ...args], { onProgress: (seconds) => watch.advance(seconds) });
+    run = startFfmpeg(program, ['-progress', 'pipe:1', '-nostats', ...args], { onAdvance: () => watch.touch() });
     const end = await run.done;
     return { code: end.code, stderr: end.stderr, stalled: watch.stalled };
   } finally {

@@ -11,22 +11,21 @@ export function stallLimitFromEnv(env: NodeJS.ProcessEnv = process.env): number 
 }
 
 export interface StallWatch {
-  /** A new process starts: its positions count from nothing, and it has the whole limit. */
+  /** A new process starts: it has the whole limit. */
   restart(): void;
-  /** A position reported; only a later one than any seen since the restart is progress. */
-  advance(position: number): void;
+  /** The run got further. */
+  touch(): void;
   stop(): void;
   readonly stalled: boolean;
 }
 
 export function watchForStall(limitMs: number, onStall: () => void): StallWatch {
-  let last = -Infinity;
   let timer: NodeJS.Timeout | undefined;
   let stalled = false;
   let stopped = false;
   const arm = () => {
     if (timer) clearTimeout(timer);
-    if (stopped) return;
+    if (stopped || stalled) return;
     timer = setTimeout(() => {
       stalled = true;
       onStall();
@@ -35,15 +34,8 @@ export function watchForStall(limitMs: number, onStall: () => void): StallWatch 
   };
   arm();
   return {
-    restart() {
-      last = -Infinity;
-      arm();
-    },
-    advance(position) {
-      if (!(position > last)) return;
-      last = position;
-      arm();
-    },
+    restart: arm,
+    touch: arm,
     stop() {
       stopped = true;
       if (timer) clearTimeout(timer);
