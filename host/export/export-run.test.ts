@@ -123,6 +123,20 @@ describe('the run', () => {
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 
+  it('an SVG that arrives unconverted is refused in Spanish before ffmpeg runs, whatever type it was sent under', async () => {
+    // An ffmpeg that would leave a mark if it were started.
+    const marker = join(dir, 'svg-ffmpeg-ran');
+    const fake = join(dir, 'marking-ffmpeg');
+    writeFileSync(fake, `#!/bin/sh\ntouch '${marker}'\nexit 1\n`, { mode: 0o755 });
+    const host = hostIn('svg', { ffmpegPath: fake });
+    const svg: MediaBuffer = { storageKey: 'logo', mimeType: 'image/png', originalName: 'logo.svg', bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>') };
+    const m = manifest([clip({ type: 'image', storageKey: 'logo', name: 'Logo de la marca', start: 0, duration: 1 })]);
+    const r = await runExport({ windowId: 'svg', push: () => true, manifest: m, media: [svg], outputPath: join(host.userDataDir, '..', 'out', 's.mp4'), format: 'mp4' }, { ...host, lutsDir: '/none' });
+    expect(r).toEqual({ ok: false, error: TEXTS.svgNotRasterised('Logo de la marca') });
+    expect(existsSync(marker)).toBe(false);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
   it('a program that cannot start is reported as such', async () => {
     const host = hostIn('nostart', { ffmpegPath: '/nonexistent/ffmpeg' });
     const r = await runExport({ windowId: 'nostart', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [media.red], outputPath: join(host.userDataDir, 'x.mp4'), format: 'mp4' }, { ...host, lutsDir: '/none' });
