@@ -173,7 +173,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
       const probed = await probeMedia(ffprobe, file, log, stallLimit);
-      const gif = mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
+      // Read whole only once the probe has read it: a file that never delivers stalls the probe, which ends.
+      const gif = probed && mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
       const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, gif };
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, ...extra });
       else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
