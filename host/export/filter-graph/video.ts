@@ -40,8 +40,9 @@ export interface MediaWindow {
   t: number;
 }
 
-export function inputArgs(file: string, isImage: boolean, w: MediaWindow, threads: number): string[] {
-  const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads)];
+/** `options` are the input's own reading options (its decoder, a GIF's looping), given before its file. */
+export function inputArgs(file: string, isImage: boolean, w: MediaWindow, threads: number, options: readonly string[] = []): string[] {
+  const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads), ...options];
   if (isImage) args.push('-loop', '1');
   else if (w.ss > 0) args.push('-ss', f3(w.ss));
   args.push('-t', f3(Math.max(0.001, w.t)), '-i', file);
