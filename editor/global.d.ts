@@ -54,6 +54,8 @@ declare global {
   interface Window {
     /** The preview's pooled video elements, one per video clip, by clip id. */
     __quorvelClipPool?: Map<string, import('./preview/media-pool').ClipPoolEntry>;
+    /** The preview's picture and overlay elements, by clip id and address. */
+    __ov?: Map<string, import('./preview/overlay-cache').CachedElement>;
   }
 }
 

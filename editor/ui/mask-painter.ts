@@ -1,0 +1,76 @@
+// Clip masks on canvases: the preview keeps a clip only inside its mask, and the export's
+// mask picture is the same mask drawn at the export's frame size.
+import { maskCentre, traceMaskShape, type ClipMask } from '../../common/masks/clip-mask';
+
+function canvasOf(w: number, h: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/**
+ * Paints the mask's coverage on a transparent context: opaque where the clip shows. `unit`
+ * turns logical pixels (the clip's offset, the feather) into the context's.
+ */
+export function paintMaskCoverage(ctx: CanvasRenderingContext2D, m: ClipMask, W: number, H: number, unit = 1): void {
+  ctx.save();
+  if (m.invert) {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, W, H);
+    ctx.globalCompositeOperation = 'destination-out';
+  }
+  if (m.feather > 0) ctx.filter = `blur(${m.feather * unit}px)`;
+  const c = maskCentre(m, W, H, unit);
+  ctx.translate(c.x, c.y);
+  if (m.rotation) ctx.rotate((m.rotation * Math.PI) / 180);
+  ctx.fillStyle = '#ffffff';
+  if (traceMaskShape(ctx, m, W, H)) ctx.fill();
+  ctx.restore();
+}
+
+// Masked drawings run one after another on the page's one thread, so two scratch canvases serve them all.
+const scratch: HTMLCanvasElement[] = [];
+
+function scratchContext(i: number, w: number, h: number): CanvasRenderingContext2D {
+  const c = (scratch[i] ??= canvasOf(w, h));
+  if (c.width !== w || c.height !== h) {
+    c.width = w;
+    c.height = h;
+  }
+  const ctx = c.getContext('2d')!;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.filter = 'none';
+  ctx.clearRect(0, 0, w, h);
+  return ctx;
+}
+
+/** Draws `draw` onto the target through the mask; the target's global opacity applies. */
+export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, draw: (ctx: CanvasRenderingContext2D) => void): void {
+  const W = target.canvas.width;
+  const H = target.canvas.height;
+  const lctx = scratchContext(0, W, H);
+  draw(lctx);
+  const mctx = scratchContext(1, W, H);
+  paintMaskCoverage(mctx, m, W, H);
+  lctx.globalCompositeOperation = 'destination-in';
+  lctx.drawImage(mctx.canvas, 0, 0);
+  lctx.globalCompositeOperation = 'source-over';
+  target.drawImage(lctx.canvas, 0, 0);
+}
+
+/** The export's mask picture: white where the clip shows, black elsewhere, as PNG bytes. */
+export async function maskPicturePng(m: ClipMask, W: number, H: number, unit: number): Promise<Uint8Array> {
+  const canvas = canvasOf(W, H);
+  const coverage = canvasOf(W, H);
+  paintMaskCoverage(coverage.getContext('2d')!, m, W, H, unit);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, W, H);
+  ctx.drawImage(coverage, 0, 0);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('mask picture');
+  return new Uint8Array(await blob.arrayBuffer());
+}
