@@ -165,6 +165,11 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt, duration: probed.duration });
       else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio, duration: probed.duration });
     }
+    const unreadableMask = clips.find((c) => {
+      const key = c.properties && typeof c.properties === 'object' ? c.properties.maskPicture : undefined;
+      return typeof key === 'string' && key !== '' && !(resolutions.get(key)?.width);
+    });
+    if (unreadableMask) return { ok: false, error: TEXTS.unreadableMask(unreadableMask.name || unreadableMask.id) };
     const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();
 

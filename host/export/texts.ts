@@ -15,6 +15,7 @@ export const TEXTS = {
   reverseUnknown: 'Error desconocido de FFmpeg',
   previewCopyFailed: (code: number | null, tail: string) => `No se pudo preparar la vista previa: FFmpeg terminó con código ${code}: ${tail}`,
   missingMediaId: 'Falta mediaId',
+  unreadableMask: (clip: string) => `No se pudo leer la imagen de la máscara del clip "${clip}".`,
   noMediaBytes: 'No se recibieron los datos del vídeo.',
   capabilitiesOk: 'FFmpeg tiene todos los codificadores y filtros que necesita la exportación.',
   capabilitiesMissingProgram: (program: string, message: string) =>
