@@ -10,7 +10,7 @@ import { drawThroughMask } from '../ui/mask-painter';
 import { applyVolBoost } from './audio-mix';
 import { applyClipTransform, drawClipPicture, drawCover, drawVideoCover } from './clip-picture';
 import { isPictureClip } from '../../common/project/clip-roles';
-import { clipAsset, clipMediaTime, clipPlaySource, clipSpeed, selfSilenced, seekTarget } from './clip-rules';
+import { clipAsset, clipMediaTime, clipPlaySource, clipSpeed, selfSilenced, seekTarget, type MixContext } from './clip-rules';
 import { clipFade } from './fade-envelope';
 import { installPreviewLooks, type LookFrame, type LookSettings, type PreviewLooks } from './look-seam';
 import { getClipVideoEl } from './media-pool';
@@ -52,10 +52,18 @@ function syncSide(el: HTMLVideoElement, clip: Clip, t: number, playing: boolean)
   return !held;
 }
 
-function sideVolume(clip: Clip, t: number, share: number, sounding: boolean, frame: LookFrame): number {
-  if (frame.mix.masterMuted || !sounding || selfSilenced(clip)) return 0;
+/**
+ * The crossfade of a transition side: the outgoing clip is heard until its end at 1 − p of
+ * its level, the incoming one from its start at p; master mute and the clip's own switches
+ * silence it, track mute and solo do not.
+ */
+export function transitionSideVolume(o: { clip: Clip; outgoing: boolean; incoming: boolean; t: number; p: number; mix: Pick<MixContext, 'masterMuted' | 'masterVolume'> }): number {
+  const { clip, t, p, mix } = o;
+  const sounding = (!o.outgoing || t <= clip.start + clip.duration) && (!o.incoming || t >= clip.start || o.outgoing);
+  if (mix.masterMuted || !sounding || selfSilenced(clip)) return 0;
   const v = getKeyframeValue(clip, Math.max(0, t - clip.start), num(clip.volume, 100), 'volume');
-  return share * (v / 100) * (frame.mix.masterVolume / 100);
+  const share = o.outgoing && o.incoming ? 1 : o.outgoing ? 1 - p : p;
+  return share * (v / 100) * (mix.masterVolume / 100);
 }
 
 // Side pictures are made for every transition frame; two canvases serve every frame in turn.
@@ -140,15 +148,12 @@ function drawTransition(frame: LookFrame, transition: Clip): boolean {
   assetsOfFrame = project.assets;
   const p = transitionProgress(transition, t);
   const { a, b } = transitionSidesOf(project, transition);
-  const sound: Array<[Clip | null, number]> = [[a, 1 - p], [b, p]];
-  for (const [side, share] of sound) {
+  for (const side of new Set([a, b])) {
     if (!side || !side.localUrl || isImageClip(side)) continue;
     const el = getClipVideoEl(side);
     if (!el) continue;
     syncSide(el, side, t, playing);
-    // The outgoing side is heard until its end, the incoming one from its start.
-    const sounding = side === a ? t <= side.start + side.duration : t >= side.start;
-    applyVolBoost(el, sideVolume(side, t, share, side === b && side === a ? true : sounding, frame));
+    applyVolBoost(el, transitionSideVolume({ clip: side, outgoing: side === a, incoming: side === b, t, p, mix: frame.mix }));
   }
   const sideA = drawSide(0, a, frame);
   const sideB = drawSide(1, b, frame);
