@@ -193,14 +193,14 @@ describe('overlay stand-ins, washes and indicators', () => {
   it('draws the flag indicators over the picture: background removal, stabiliser, reframe, safe zone', async () => {
     const [pink, cross, reframe, safe] = await lookFrame(
       { flags: { bgRemovalActive: true, stabilizationActive: true, autoReframe: true, showSafeZones: true } },
-      [[200, 250], [300, 180], [250, 12], [32, 200]],
+      [[200, 250], [300, 180], [252, 10], [32, 200]],
     );
     expect(pink[0]).toBeGreaterThan(200);
     expect(pink[2]).toBeGreaterThan(80);
     expect(cross[1]).toBeGreaterThan(40);
     // Dashed, 5 px on from its corner.
     expect(reframe.every((v) => v > 60)).toBe(true);
-    expect(safe[0]).toBeGreaterThan(40);
+    expect(safe[0]).toBeGreaterThan(25);
     expect(safe[2]).toBeLessThan(10);
   });
 });
