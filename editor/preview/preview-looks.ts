@@ -28,8 +28,7 @@ const PURPLE = '#7f00ff';
 const PINK = '#ff007f';
 const GREEN = '#00f5a0';
 
-let assetsOfFrame: Project['assets'] = [];
-const isImageClip = (clip: Clip): boolean => isPictureClip(clip, clipAsset(clip, assetsOfFrame));
+const isImageClip = (clip: Clip, project: Pick<Project, 'assets'>): boolean => isPictureClip(clip, clipAsset(clip, project.assets));
 
 const hasOverlayWord = (name: unknown) => typeof name === 'string' && (name.includes('Avatar') || name.includes('Split'));
 
@@ -115,7 +114,7 @@ function drawTransitionClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: Lo
   ctx.save();
   try {
     applyClipTransform(ctx, clip, Math.max(0, t - clip.start), W, H);
-    if (!isImageClip(clip) && clip.localUrl) {
+    if (!isImageClip(clip, project) && clip.localUrl) {
       const el = getClipVideoEl(clip);
       if (el && el.readyState >= 1) {
         drawVideoCover(ctx, el, W, H);
@@ -145,11 +144,10 @@ export function drawClipWithMask(ctx: CanvasRenderingContext2D, clip: Clip, draw
 
 function drawTransition(frame: LookFrame, transition: Clip): boolean {
   const { t, project, playing } = frame;
-  assetsOfFrame = project.assets;
   const p = transitionProgress(transition, t);
   const { a, b } = transitionSidesOf(project, transition);
   for (const side of new Set([a, b])) {
-    if (!side || !side.localUrl || isImageClip(side)) continue;
+    if (!side || !side.localUrl || isImageClip(side, project)) continue;
     const el = getClipVideoEl(side);
     if (!el) continue;
     syncSide(el, side, t, playing);
@@ -164,9 +162,8 @@ function drawTransition(frame: LookFrame, transition: Clip): boolean {
 }
 
 function transitionKeys(frame: LookFrame, transition: Clip): string[] {
-  assetsOfFrame = frame.project.assets;
   const { a, b } = transitionSidesOf(frame.project, transition);
-  return [a, b].filter((c): c is Clip => !!c && !!c.localUrl && !isImageClip(c)).map((c) => String(c.id));
+  return [a, b].filter((c): c is Clip => !!c && !!c.localUrl && !isImageClip(c, frame.project)).map((c) => String(c.id));
 }
 
 // Cached overlay videos drawn in the current frame; the others are paused at its end.
@@ -211,7 +208,7 @@ function drawOverlayClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: LookF
       centred(ctx, LOOK_TEXTS.overlayPlaceholder, 'bold 16px sans-serif', '#ffffff', 0, 0);
       return;
     }
-    const image = isImageClip(clip);
+    const image = isImageClip(clip, frame.project);
     // The pooled element serves only while it is the frame's source clip; otherwise the
     // frame pauses it and the overlay plays its own muted copy.
     if (!image && frame.activeKeys.has(String(clip.id))) {
@@ -307,7 +304,6 @@ function drawChromaFigure(ctx: CanvasRenderingContext2D, W: number, H: number, a
 
 function drawOverlay(frame: LookFrame, clip: Clip): void {
   const { ctx, width: W, height: H, t } = frame;
-  assetsOfFrame = frame.project.assets;
   const c = t - clip.start;
   const a = frame.playing ? Date.now() / 1000 : t;
   const opacity = getKeyframeValue(clip, c, num(clip.opacity, 100), 'opacity') / 100;
