@@ -73,3 +73,26 @@ describe('the fullscreen monitor', () => {
     await page.click('.play-btn-circle');
   });
 });
+
+describe('playback recovery', () => {
+  it("reloads a pooled video that fails while playing and resumes it just before the failure", async () => {
+    const { page } = ed;
+    await setPlayhead(page, 2);
+    await page.click('.play-btn-circle');
+    await expect.poll(() => page.evaluate(() => window.__quorvelClipPool?.get('red')?.el.paused === false)).toBe(true);
+    const resumed = await page.evaluate(async () => {
+      const el = window.__quorvelClipPool!.get('red')!.el;
+      const before = el.currentTime;
+      let loads = 0;
+      el.addEventListener('loadstart', () => (loads += 1));
+      // The pool's elements are never in the document; a decode error reaches them all the same.
+      el.dispatchEvent(new Event('error'));
+      await new Promise((r) => setTimeout(r, 300));
+      return { before, after: el.currentTime, loads, src: el.currentSrc !== '' };
+    });
+    await page.click('.play-btn-circle');
+    expect(resumed.loads).toBeGreaterThan(0);
+    expect(resumed.src).toBe(true);
+    expect(resumed.after).toBeGreaterThan(resumed.before - 0.2);
+  });
+});
