@@ -27,6 +27,15 @@ declare global {
     quorvelGlassDialog?: (options?: NotifyOptions) => Promise<boolean>;
     quorvelGlassConfirm?: (options: NotifyOptions) => Promise<boolean>;
     desktopBridge?: DesktopBridge;
+    /** Shows a short notice to the user. */
+    __quorvelNotify?: (message: string) => void;
+    /** The custom canvas size of the page (not stored): width, height, ratio lock, crop guides. */
+    __quorvelCustomWidth?: number;
+    __quorvelCustomHeight?: number;
+    __quorvelLockAspectRatio?: boolean;
+    __quorvelShowCropGuides?: boolean;
+    __quorvelApplyCustomDimensions?: (width: number, height: number, skipProjectSave?: boolean) => void;
+    __quorvelFitCanvasToPrimaryVideo?: () => boolean;
   }
 }
 
@@ -54,6 +63,8 @@ declare global {
   interface Window {
     /** The preview's pooled video elements, one per video clip, by clip id. */
     __quorvelClipPool?: Map<string, import('./preview/media-pool').ClipPoolEntry>;
+    /** The preview's picture and overlay elements, by clip id and address. */
+    __ov?: Map<string, import('./preview/overlay-cache').CachedElement>;
   }
 }
 

@@ -22,7 +22,7 @@ import { join, resolve } from 'node:path';
 import type { ExportManifest, ExportManifestClip, MediaBuffer } from '../../common/export/types';
 import { buildFFmpegArgs, type ProbedInput } from '../../host/export/build-ffmpeg-args';
 import { fixOutputSize, runExport, type ExportHost } from '../../host/export/export-run';
-import { XFADE_MAP } from '../../host/export/filter-graph/joins';
+import { TRANSITION_STYLES } from '../../common/transitions/styles';
 import { probeMedia } from '../../host/export/probe';
 import { DEBIAN_FONT } from '../../host/export/titles';
 
@@ -200,7 +200,7 @@ async function baseCases(): Promise<void> {
   const singlePlan = baseManifest([videoClip('single', 0, 60)], 60);
 
   // (b) ten 4 s clips, each pair joined by a named transition centred on the cut, four titles.
-  const names = Object.keys(XFADE_MAP);
+  const names = TRANSITION_STYLES.filter((s) => s.xfade).map((s) => s.names[0]);
   const keys = Array.from({ length: 10 }, (_, i) => `clip${i}`);
   const files = keys.map((k, i) => makeSource(join(dir, `${k}.mp4`), 4, i * 36, 300 + i * 40));
   const clips: ExportManifestClip[] = keys.map((k, i) => videoClip(k, i * 4, 4));

@@ -2,6 +2,7 @@
 // frame with projects built to order.
 import type { Clip, Project } from '../../common/project/types';
 import { PreviewCompositor, type CompositorInputs } from '../../editor/preview/compositor';
+import '../../editor/preview/preview-looks';
 
 interface BenchCase {
   /** Video clips under the playhead, each with an effect clip over it. */
@@ -9,10 +10,21 @@ interface BenchCase {
   /** Further clips elsewhere on the timeline. */
   spread: number;
   frames: number;
+  /** Every layer masked with a feathered circle, a transition over the playhead into a second main clip, the look Cyberpunk. */
+  looks?: boolean;
 }
 
+// Inside a monitor box, so that the runner can put it in fullscreen and the compositor draws at twice its size.
+const box = document.createElement('div');
+box.className = 'program-monitor';
 const canvas = document.createElement('canvas');
-document.body.append(canvas);
+box.append(canvas);
+document.body.append(box);
+const fullscreenButton = document.createElement('button');
+fullscreenButton.id = 'fullscreen';
+fullscreenButton.textContent = 'fullscreen';
+fullscreenButton.addEventListener('click', () => void box.requestFullscreen());
+document.body.append(fullscreenButton);
 
 function clip(id: string, fields: Partial<Clip>): Clip {
   return {
@@ -40,6 +52,11 @@ function project(c: BenchCase): Project {
     clips.push(clip(`v${i}`, { localUrl: '/colors.mp4', isOverlay: i > 0, track: i + 1, posX: i * 12, scale: 100 - i * 5, rotation: i * 3, keyframes: [{ timeOffset: 0, opacity: 100 }, { timeOffset: 4, opacity: 60 }] }));
     clips.push(clip(`e${i}`, { type: 'effect', name: EFFECTS[i % EFFECTS.length], color: 'effect-clip' }));
   }
+  if (c.looks) {
+    for (const clipOf of clips) if (clipOf.type === 'video') Object.assign(clipOf, { maskType: 'circle', maskFeather: 10, maskWidth: 70, maskHeight: 80 });
+    clips.push(clip('next', { localUrl: '/colors.mp4', start: 2, duration: 4, trimStart: 1 }));
+    clips.push(clip('t', { type: 'effect', name: 'Transición: Deslizar Izquierda', start: 1, duration: 2, color: 'effect-clip' }));
+  }
   for (let i = 0; i < c.spread; i += 1) {
     const type = (['video', 'audio', 'text', 'effect'] as const)[i % 4];
     clips.push(clip(`s${i}`, { type, start: 10 + i * 1.5, duration: 1.2, localUrl: type === 'video' ? '/colors.mp4' : undefined }));
@@ -52,7 +69,7 @@ async function run(c: BenchCase): Promise<number[]> {
     project: project(c),
     time: 1.5,
     isPlaying: false,
-    lutFilter: 'Ninguno',
+    lutFilter: c.looks ? 'Cyberpunk' : 'Ninguno',
     bgRemovalActive: false,
     stabilizationActive: false,
     chromaKeyActive: false,

@@ -5,6 +5,7 @@ import type { MediaRecord, Project } from '../../common/project/types';
 import { readMediaRecord } from '../storage/media-store';
 import { exportSizeProblem } from '../model/output-sizes';
 import { buildExportManifest } from './export-manifest';
+import { withMaskPictures } from './mask-pictures';
 import { qualityOf } from './formats';
 import type { ExportLook } from './look';
 import { MEDIA_CLIP_TYPES } from './media-key';
@@ -151,6 +152,9 @@ export async function exportProjectOffline(request: OfflineExportRequest, hooks:
     manifest = withoutClips(manifest, new Set(missing.map((m) => m.id)));
   }
   if (signal?.aborted) return cancelledResult();
+  const masked = await withMaskPictures(manifest, project);
+  manifest = masked.manifest;
+  media = [...media, ...masked.media];
 
   // Wait for an earlier run (one that was cancelled or whose dialog closed) to be let go by the host.
   try {

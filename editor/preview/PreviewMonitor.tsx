@@ -6,6 +6,8 @@ import { spans } from './clip-rules';
 import { trackState } from '../model/track-key';
 import { pruneImageCache, startPreviewRenderLoop, type CompositorInputs } from './compositor';
 import { fitClipPoolToProject } from './media-pool';
+// Plugs the masks, transitions, overlays and looks into the compositor.
+import './preview-looks';
 import { Icons } from '../ui/icons';
 import { useEditorRoot } from '../app/editor-context';
 import {

@@ -96,7 +96,7 @@ export interface MixContext {
 }
 
 /** A clip's own switches that silence it, whatever its track. */
-const selfSilenced = (clip: Clip): boolean => clip.volume === 0 || clip.muted === true || clip.audioExtracted === true;
+export const selfSilenced = (clip: Clip): boolean => clip.volume === 0 || clip.muted === true || clip.audioExtracted === true;
 
 /** Loudness of the source clip's pooled element; 1 is the media's own level. */
 export function sourceClipVolume(clip: Clip, t: number, mix: MixContext): number {

@@ -1,13 +1,11 @@
-import { isPictureClip, isTransitionClip } from '../../common/project/clip-roles';
+import { isTransitionClip } from '../../common/project/clip-roles';
 import type { Clip, PosterConfig, Project } from '../../common/project/types';
 import { applyVolBoost } from './audio-mix';
 import { AudioClipPlayer } from './audio-clips';
 import {
-  clipAsset,
   clipMediaStart,
   clipMediaTime,
   clipSpeed,
-  coverSize,
   pickFrameClips,
   seekTarget,
   sourceClipVolume,
@@ -15,12 +13,12 @@ import {
   type MixContext,
 } from './clip-rules';
 import { applyQuorvelEffectPreview } from './effect-overlay';
-import { GifAnimation, isGifPicture } from './gif-animation';
+import { applyClipTransform, drawClipPicture, drawVideoCover, pruneGifCache } from './clip-picture';
 import { clipFade } from './fade-envelope';
-import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
 import { isAudioSoloActive } from '../model/track-key';
 import { previewLooks, type LookFrame } from './look-seam';
+import { fitOverlayCacheToProject, pauseCachedVideosExcept } from './overlay-cache';
 import { askForCopyWhenBlind, clipPool, getClipVideoEl } from './media-pool';
 import { applySync, decideVideoSync, START_DRIFT } from './media-sync';
 import { MONITOR_TEXTS, PREVIEW_LOGS } from './texts';
@@ -62,41 +60,10 @@ const ACCENT_CYAN = '#00f2fe';
 const GRID_STEP = 40;
 const LOAD_AHEAD = 2.5;
 
-const images = new Map<string, HTMLImageElement>();
-
-function clipImage(clip: Clip, address: string): HTMLImageElement {
-  const key = `${clip.id}:${address}`;
-  let img = images.get(key);
-  if (!img) {
-    img = new Image();
-    img.decoding = 'async';
-    img.src = address;
-    images.set(key, img);
-  }
-  return img;
-}
-
-const gifs = new Map<string, GifAnimation>();
-
-function clipGif(clip: Clip, address: string): GifAnimation {
-  const key = `${clip.id}:${address}`;
-  let gif = gifs.get(key);
-  if (!gif) {
-    gif = new GifAnimation(address);
-    gifs.set(key, gif);
-  }
-  return gif;
-}
-
-/** Drops the cached pictures of clips the project no longer holds, and of addresses a clip left (a reload relinks them). */
+/** Drops the cached pictures and decoded GIFs of clips the project no longer holds at that address. */
 export function pruneImageCache(project: Pick<Project, 'clips'> | null): void {
-  const kept = new Set((project?.clips ?? []).map((clip) => `${clip.id}:${clip.localUrl ? playableAddress(clip.localUrl) : ''}`));
-  for (const key of [...images.keys()]) if (!kept.has(key)) images.delete(key);
-  for (const [key, gif] of [...gifs]) {
-    if (kept.has(key)) continue;
-    gif.dispose();
-    gifs.delete(key);
-  }
+  fitOverlayCacheToProject(project);
+  pruneGifCache(project);
 }
 
 function posterOf(project: Project | null): PosterConfig {
@@ -144,6 +111,13 @@ function drawEmptyProject(ctx: CanvasRenderingContext2D, w: number, h: number): 
   centredText(ctx, MONITOR_TEXTS.emptyHint, '12px sans-serif', 'rgba(255, 255, 255, 0.5)', w / 2, h / 2 + 45);
 }
 
+/** 2 while the first monitor box is fullscreen with this canvas in it: the picture is drawn sharper. */
+function fullscreenScale(canvas: HTMLCanvasElement): number {
+  if (typeof document === 'undefined' || !document.fullscreenElement) return 1;
+  const box = document.querySelector('.program-monitor');
+  return box && document.fullscreenElement === box && box.contains(canvas) ? 2 : 1;
+}
+
 function pauseQuietly(el: HTMLMediaElement | null): void {
   if (el && !el.paused) el.pause();
 }
@@ -165,11 +139,14 @@ export class PreviewCompositor {
     if (!canvas || !ctx) return null;
     const inputs = this.sources.inputs();
     const { logicalWidth, logicalHeight } = inputs;
+    const k = fullscreenScale(canvas);
     // Re-setting the size clears the canvas: done only when the size changes.
-    if (canvas.width !== logicalWidth) canvas.width = logicalWidth;
-    if (canvas.height !== logicalHeight) canvas.height = logicalHeight;
-    const w = canvas.width;
-    const h = canvas.height;
+    if (canvas.width !== logicalWidth * k) canvas.width = logicalWidth * k;
+    if (canvas.height !== logicalHeight * k) canvas.height = logicalHeight * k;
+    // Everything is drawn in logical units, so offsets, masks and overlays keep their place at any pixel size.
+    ctx.setTransform(canvas.width / logicalWidth, 0, 0, canvas.height / logicalHeight, 0, 0);
+    const w = logicalWidth;
+    const h = logicalHeight;
     const project = inputs.project;
     const poster = posterOf(project);
     const posterShown = inputs.showPoster && poster.type !== 'none';
@@ -186,6 +163,8 @@ export class PreviewCompositor {
     };
     const hidden = this.sources.hiddenVideo();
     const activeKeys = new Set<string>();
+    const looks = previewLooks();
+    const frame: LookFrame = { ctx, width: w, height: h, project: project as Project, t, playing, mix, chromaKeyActive: inputs.chromaKeyActive, activeKeys };
 
     ctx.globalCompositeOperation = 'source-over';
     ctx.globalAlpha = 1;
@@ -202,12 +181,11 @@ export class PreviewCompositor {
       // A cover is silent: nothing keeps playing under it.
       for (const entry of clipPool().values()) pauseQuietly(entry.el);
       this.audioClips.sync(project, t, false, mix);
+      looks.endFrame(frame);
       return { activeKeys };
     }
 
     drawGrid(ctx, w, h);
-    const frame: LookFrame = { ctx, width: w, height: h, project: project as Project, t, playing };
-    const looks = previewLooks();
     const picked = project ? pickFrameClips(project, t) : null;
 
     if (project && picked && picked.visible.length > 0) {
@@ -222,6 +200,9 @@ export class PreviewCompositor {
         }
       }
       if (playing) this.loadAhead(project, t, activeKeys);
+      const transition = effectsHidden ? undefined : project.clips.find((clip) => isTransitionClip(clip) && spans(clip, t));
+      // A transition's sides play through it: pausing them here would restart them every frame.
+      if (transition) for (const key of looks.transitionKeys(frame, transition)) activeKeys.add(key);
       if (hidden && !hidden.paused) {
         hidden.pause();
         hidden.muted = true;
@@ -231,7 +212,6 @@ export class PreviewCompositor {
         pauseQuietly(entry.el);
         applyVolBoost(entry.el, 0);
       }
-      const transition = effectsHidden ? undefined : project.clips.find((clip) => isTransitionClip(clip) && spans(clip, t));
       const drewTransition = transition ? looks.drawTransition(frame, transition) : false;
       if (!drewTransition) {
         if (main) {
@@ -245,7 +225,7 @@ export class PreviewCompositor {
           ctx.fillRect(0, 0, w, h);
         }
       }
-      if (!effectsHidden) applyQuorvelEffectPreview(ctx, canvas, project, t);
+      if (!effectsHidden) applyQuorvelEffectPreview(ctx, { width: w, height: h }, project, t);
       if (overlay) looks.drawOverlay(frame, overlay);
     } else {
       pauseQuietly(hidden);
@@ -260,6 +240,7 @@ export class PreviewCompositor {
       looks.drawFeatureOverlays(frame, inputs);
     }
     if (posterShown) drawPosterBadge(ctx);
+    looks.endFrame(frame);
     return { activeKeys };
   }
 
@@ -278,43 +259,14 @@ export class PreviewCompositor {
   }
 
   private drawMainClip(ctx: CanvasRenderingContext2D, clip: Clip, project: Project, t: number, w: number, h: number): void {
-    const c = t - clip.start;
     ctx.save();
     try {
-      const x = getKeyframeValue(clip, c, typeof clip.posX === 'number' ? clip.posX : 0, 'posX');
-      const y = getKeyframeValue(clip, c, typeof clip.posY === 'number' ? clip.posY : 0, 'posY');
-      ctx.translate(w / 2 + x, h / 2 + y);
-      const rotation = getKeyframeValue(clip, c, typeof clip.rotation === 'number' ? clip.rotation : 0, 'rotation');
-      if (rotation !== 0) ctx.rotate((rotation * Math.PI) / 180);
-      const baseScale = typeof clip.scale === 'number' && clip.scale !== 0 ? clip.scale : 100;
-      const s = getKeyframeValue(clip, c, baseScale, 'scale') / 100;
-      ctx.scale(clip.flipH ? -s : s, clip.flipV ? -s : s);
-
-      const address = clip.localUrl ? playableAddress(clip.localUrl) : null;
-      const asset = clipAsset(clip, project.assets);
-      if (address && isPictureClip(clip, asset)) {
-        const frame = isGifPicture(clip, asset) ? clipGif(clip, address).frameAt(clipMediaTime(clip, t)) : null;
-        if (frame) {
-          const size = coverSize(frame.displayWidth / (frame.displayHeight || h), w, h);
-          ctx.drawImage(frame, -size.width / 2, -size.height / 2, size.width, size.height);
-          return;
-        }
-        // A still GIF, or an animated one until its first frame is decoded.
-        const img = clipImage(clip, address);
-        if (img.complete && img.naturalWidth > 0) {
-          const size = coverSize(img.naturalWidth / (img.naturalHeight || h), w, h);
-          ctx.drawImage(img, -size.width / 2, -size.height / 2, size.width, size.height);
-        } else {
-          ctx.fillStyle = '#111';
-          ctx.fillRect(-w / 2, -h / 2, w, h);
-        }
-        return;
-      }
+      applyClipTransform(ctx, clip, t - clip.start, w, h);
+      if (drawClipPicture(ctx, clip, project, t, w, h)) return;
       const el = clip.localUrl ? getClipVideoEl(clip) : null;
       if (el) askForCopyWhenBlind(clip);
       if (el && el.readyState >= 1) {
-        const size = coverSize((el.videoWidth || w) / (el.videoHeight || h), w, h);
-        ctx.drawImage(el, -size.width / 2, -size.height / 2, size.width, size.height);
+        drawVideoCover(ctx, el, w, h);
         return;
       }
       ctx.fillStyle = '#111116';
@@ -326,10 +278,15 @@ export class PreviewCompositor {
     }
   }
 
-  /** Pauses what the preview plays; the monitor is going away. */
+  /**
+   * Pauses what the preview plays; the monitor is going away. The loop ends only here, so no
+   * next run takes the pooled videos over: left playing, they would sound on through the
+   * page-wide mix.
+   */
   dispose(): void {
     this.audioClips.dispose();
     for (const entry of window.__quorvelClipPool?.values() ?? []) pauseQuietly(entry.el);
+    pauseCachedVideosExcept(new Set());
   }
 }
 

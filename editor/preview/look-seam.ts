@@ -1,4 +1,5 @@
 import type { Clip, Project } from '../../common/project/types';
+import type { MixContext } from './clip-rules';
 
 // The compositor's single meeting point with the clip masks, overlay clips, look tints,
 // feature indicators and named transitions. Until those painters are plugged in, each
@@ -7,11 +8,16 @@ import type { Clip, Project } from '../../common/project/types';
 
 export interface LookFrame {
   ctx: CanvasRenderingContext2D;
+  /** Logical units; the context is scaled to the canvas's pixel size. */
   width: number;
   height: number;
   project: Project;
   t: number;
   playing: boolean;
+  mix: MixContext;
+  chromaKeyActive: boolean;
+  /** Pool keys the frame plays so far (the source clip, clips loaded ahead, transition sides). */
+  activeKeys: ReadonlySet<string>;
 }
 
 export interface LookSettings {
@@ -28,19 +34,25 @@ export interface PreviewLooks {
   drawClipWithMask(ctx: CanvasRenderingContext2D, clip: Clip, draw: (ctx: CanvasRenderingContext2D) => void): void;
   /** Draws the transition under the playhead; false when it drew nothing. */
   drawTransition(frame: LookFrame, transition: Clip): boolean;
+  /** Pool keys of the transition's sides: they play in this frame like the source clip. */
+  transitionKeys(frame: LookFrame, transition: Clip): string[];
   /** Draws the overlay clip of the frame over the picture. */
   drawOverlay(frame: LookFrame, overlay: Clip): void;
   applyLookTint(frame: LookFrame, look: string): void;
   /** Indicator drawings of the look flags, last over the frame. */
   drawFeatureOverlays(frame: LookFrame, settings: LookSettings): void;
+  /** Last call of every frame: elements that drew nothing this frame are paused. */
+  endFrame(frame: LookFrame): void;
 }
 
 const plainLooks: PreviewLooks = {
   drawClipWithMask: (ctx, _clip, draw) => draw(ctx),
   drawTransition: () => false,
+  transitionKeys: () => [],
   drawOverlay: () => undefined,
   applyLookTint: () => undefined,
   drawFeatureOverlays: () => undefined,
+  endFrame: () => undefined,
 };
 
 let installed: PreviewLooks = plainLooks;

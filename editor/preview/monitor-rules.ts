@@ -1,25 +1,8 @@
 // The monitor's measures and small rules, free of React and of the page.
 import { round3Scaled } from '../../common/numbers';
 
-export interface LogicalSize {
-  width: number;
-  height: number;
-}
-
-export const LOGICAL_RESOLUTIONS: Readonly<Record<string, LogicalSize>> = {
-  '16:9': { width: 640, height: 360 },
-  '9:16': { width: 360, height: 640 },
-  '1:1': { width: 480, height: 480 },
-  '21:9': { width: 840, height: 360 },
-  '4:3': { width: 480, height: 360 },
-  '4:5': { width: 360, height: 450 },
-  '9:20': { width: 324, height: 720 },
-};
-
-/** The fullscreen monitor's sizes: every row doubled. */
-export const HD_RESOLUTIONS: Readonly<Record<string, LogicalSize>> = Object.fromEntries(
-  Object.entries(LOGICAL_RESOLUTIONS).map(([ratio, size]) => [ratio, { width: size.width * 2, height: size.height * 2 }]),
-);
+export { HD_RESOLUTIONS, LOGICAL_RESOLUTIONS, type LogicalSize } from '../../common/monitor-sizes';
+import { LOGICAL_RESOLUTIONS, type LogicalSize } from '../../common/monitor-sizes';
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 

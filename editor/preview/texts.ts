@@ -42,3 +42,16 @@ export const PREVIEW_LOGS = {
   audioPlay: 'Dynamic Audio play error:',
   importFailed: 'Error al cargar archivos desde el monitor:',
 } as const;
+
+/** What the preview writes over the picture: overlay stand-ins, look labels, indicators. */
+export const LOOK_TEXTS = {
+  overlayPlaceholder: 'Superposición',
+  avatarDefault: 'Avatar IA',
+  vhsPlay: 'PLAY 📼',
+  vhsClock: '00:04:12',
+  bgRemoval: 'IA SUJETO DETECTADO (FONDO REMOVIDO)',
+  stabilization: 'ESTABILIZADOR ACTIVO (120 FPS SMOOTH)',
+  autoReframe: 'ENFOQUE AUTOMÁTICO TIKTOK (9:16)',
+  safeZone: '90% ZONE',
+  sideTime: (m: number) => `Tiempo: ${m.toFixed(1)}s`,
+} as const;

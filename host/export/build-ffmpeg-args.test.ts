@@ -55,7 +55,7 @@ describe('main clips on the frame grid: joins move no clip', () => {
     ['a transition centred on the cut', [video('a', 0, 5), video('b', 5, 5)], [tr('Deslizar Izquierda', 4.5, 1)], 10, 'clip0 0-135, slideleft 135-165, clip1 165-300'],
     ['a transition off the cut keeps its own span', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 4, 3)], 15, 'clip0 0-120, slideleft 120-210, clip1 210-450'],
     ['a transition inside one clip joins nothing', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 2, 2)], 15, 'clip0 0-150, clip1 150-450'],
-    ['an unknown style crossfades', [video('a', 0, 5), video('b', 5, 5)], [tr('Zoom In Rápido', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
+    ['an unknown style crossfades', [video('a', 0, 5), video('b', 5, 5)], [tr('Ondulación', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
     ['"Disolver" is the even crossfade', [video('a', 0, 5), video('b', 5, 5)], [tr('Disolver', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
   ])('%s', (_n, prims, trans, seconds, expected) => {
     expect(layout(prims, trans, seconds)).toBe(expected);

@@ -10,7 +10,7 @@ import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from
 import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
-import { buildNamedEffectChains } from './looks';
+import { buildNamedEffectChains, exportLookName, lookWashChain } from './looks';
 import { gifReading, isAnimatedGifInput, type GifInput } from './filter-graph/gif-input';
 import { clipHasAudioStream, clipInputIsImage, lookup, type KeyMap } from './media-kind';
 import { buildTitleFilter, getSystemFont } from './titles';
@@ -145,6 +145,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     sizeOf: probed,
     isImage: still,
     holdsLastFrame: (c) => probed(c)?.gif !== undefined,
+    hasInput: (key) => lookup(inputPaths, key) !== undefined,
   };
 
   const withSound = layout.exportHasSound && (kind === 'video' || kind === 'sound');
@@ -160,6 +161,12 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const o = buildOverlayChains(cls.overlays, part, main.composite, ctx, inputs, layout.hasSound);
   picture.push(...o.chains);
   let composite = o.composite ?? '';
+  // Over the clips and overlays, under the titles, as the preview washes its frame.
+  const wash = kind === 'sound' || !composite ? undefined : lookWashChain(exportLookName(layout.clips), composite, lutsDir, customLutsDir);
+  if (wash) {
+    picture.push(wash.chain);
+    composite = wash.label;
+  }
   const meetsPart = (c: ExportManifestClip) => {
     const s = (num(c.start) ?? 0) - offset;
     return s < length && s + (num(c.duration) ?? 0) > 0;

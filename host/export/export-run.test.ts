@@ -57,6 +57,30 @@ describe('what the picture shows', () => {
   });
 });
 
+describe('mask pictures', () => {
+  it.each([
+    ['an unreadable picture fails the export naming the clip', Buffer.from('no es una imagen'), false],
+    ['a readable picture masks the clip', null, true],
+  ])('%s', async (name, bytes, ok) => {
+    const host = hostIn(`mask-${ok}`);
+    const out = join(host.userDataDir, '..', 'out', 'm.mp4');
+    // Left half white: the clip shows there, black on the right.
+    const picture = join(dir, 'half.png');
+    spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=white:s=80x90,pad=160:90:0:0:color=black', '-frames:v', '1', picture]);
+    const mask: MediaBuffer = { storageKey: 'mask-picture:m', mimeType: 'image/png', originalName: 'mask.png', bytes: bytes ?? readFileSync(picture) };
+    const clips = [v('red', 0, 1, { id: 'm', name: 'Mi clip', properties: { maskPicture: 'mask-picture:m' } })];
+    const r = await runExport({ windowId: name, push: () => true, manifest: manifest(clips), media: [media.red, mask], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    if (!ok) {
+      expect(r).toEqual({ ok: false, error: 'No se pudo leer la imagen de la máscara del clip "Mi clip".' });
+      expect(existsSync(out)).toBe(false);
+      return;
+    }
+    expect(r).toEqual({ ok: true, outputPath: out });
+    expect(colorName(frameColor(out, 0.5, 'crop=iw/8:ih/8:iw/8:ih/2'))).toBe('red');
+    expect(colorName(frameColor(out, 0.5, 'crop=iw/8:ih/8:iw*3/4:ih/2'))).toBe('black');
+  });
+});
+
 describe('sound', () => {
   it('a video sent as video/mp4 without a sound track exports without sound instead of failing', async () => {
     const host = hostIn('silent-video');

@@ -180,6 +180,11 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, ...extra });
       else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
     }
+    const unreadableMask = clips.find((c) => {
+      const key = c.properties && typeof c.properties === 'object' ? c.properties.maskPicture : undefined;
+      return typeof key === 'string' && key !== '' && !(resolutions.get(key)?.width);
+    });
+    if (unreadableMask) return { ok: false, error: TEXTS.unreadableMask(unreadableMask.name || unreadableMask.id) };
     const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();
 

@@ -3,6 +3,7 @@ import { accessSync, constants, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
 import { clampLowWins } from '../../common/numbers';
+import { washCurve, washesOf } from '../../common/looks/washes';
 import { evenDown, f3, labelId } from './filter-graph/written-forms';
 
 export const LUT_FILE_MAP: Readonly<Record<string, string>> = {
@@ -139,4 +140,26 @@ export function buildNamedEffectChains(
     composite = label;
   }
   return { chains, composite };
+}
+
+/** The editor's look as the manifest carries it: on its video clips. */
+export function exportLookName(clips: readonly ExportManifestClip[]): string | undefined {
+  for (const c of clips) {
+    const look = c.type === 'video' && c.properties && typeof c.properties === 'object' ? c.properties.lutFilter : undefined;
+    if (typeof look === 'string' && look) return look;
+  }
+  return undefined;
+}
+
+/**
+ * The preview's washes of a look that has no LUT file, over the whole picture; a look with a
+ * LUT file keeps its LUT and draws none.
+ */
+export function lookWashChain(look: string | undefined, composite: string, lutsDir?: string, customLutsDir?: string): { chain: string; label: string } | undefined {
+  const washes = washesOf(look);
+  if (!washes.length || resolveLutPath(look, lutsDir, customLutsDir)) return undefined;
+  const curve = washCurve(washes);
+  const ch = (k: 'r' | 'g' | 'b') => `${k}='clip(val*${curve[k].gain.toFixed(5)}+${curve[k].offset.toFixed(4)},0,255)'`;
+  const label = '[look_wash]';
+  return { chain: `${composite}format=rgb24,lutrgb=${ch('r')}:${ch('g')}:${ch('b')},format=yuv420p${label}`, label };
 }

@@ -50,8 +50,9 @@ export function ffprobe(path: string): { streams: ProbedStream[]; format: { form
 }
 
 /** The mean RGB colour of the frame at `t` seconds. */
-export function frameColor(path: string, t: number): [number, number, number] {
-  const r = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
+/** The mean colour of the frame at t, or of the part a filter such as a crop keeps. */
+export function frameColor(path: string, t: number, vf?: string): [number, number, number] {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', ...(vf ? ['-vf', vf] : []), '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
   if (r.status !== 0 || !r.stdout.length) throw new Error(`frame at ${t}s of ${path}: ${r.stderr}`);
   const px = r.stdout;
   const sum = [0, 0, 0];

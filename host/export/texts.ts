@@ -29,6 +29,7 @@ export const TEXTS = {
   reverseUnknown: 'Error desconocido de FFmpeg',
   previewCopyFailed: (code: number | null, tail: string) => `No se pudo preparar la vista previa: FFmpeg terminó con código ${code}: ${tail}`,
   missingMediaId: 'Falta mediaId',
+  unreadableMask: (clip: string) => `No se pudo leer la imagen de la máscara del clip "${clip}".`,
   noMediaBytes: 'No se recibieron los datos del vídeo.',
   graphUnreadable: 'La exportación se detuvo antes de empezar: su grafo de filtros no se pudo comprobar.',
   graphFilterRefused: (name: string) => `La exportación se detuvo antes de empezar: su grafo de filtros usa "${name}", un filtro que la exportación no escribe.`,

@@ -8,6 +8,8 @@ import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { installGrokAiConfigPanel } from '../ai/video-config-panel';
 import { installImageAiConfigPanel } from '../ai/image-config-panel';
+import { installPreviewVideoResilience } from '../preview/video-resilience';
+import { installFullscreenCanvasQuality, installFullscreenMonitor } from '../preview/fullscreen-monitor';
 import { LOG, PATCH_VERSION } from './texts';
 import { installUICorrections } from './ui-corrections';
 
@@ -28,9 +30,12 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
+  { name: 'installPreviewVideoResilience', run: installPreviewVideoResilience },
   { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
   { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
+  { name: 'installFullscreenCanvasQuality', run: installFullscreenCanvasQuality },
+  { name: 'installFullscreenMonitor', run: installFullscreenMonitor },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {

@@ -9,6 +9,7 @@ import { buildSettingsModal, buildUpdateModal, el, renderChangelog } from './mod
 import { keepSettingsButton, SETTINGS_BUTTON_EVERY_MS } from './settings-button';
 import { UPDATER_CSS } from './styles';
 import { ALERT_TEXTS, IDS, SETTINGS_TEXTS, STATUS_TEXTS, UPDATER_LOG } from './texts';
+import { installCustomAspectRatioAndGuides } from '../preview/custom-aspect';
 
 const CHECK_BUTTON_RESET_MS = 1000;
 const SWITCHES = [
@@ -295,6 +296,7 @@ function init(): void {
 }
 
 export function quorvelAutoUpdaterModule(): void {
+  installCustomAspectRatioAndGuides();
   init();
   window.setInterval(() => syncEditorButtonVisibility(), BUTTON_VISIBILITY_EVERY_MS);
 }

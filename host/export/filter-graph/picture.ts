@@ -20,7 +20,30 @@ export interface PictureContext {
   isImage: (c: ExportManifestClip) => boolean;
   /** Its last frame stays once its media is over (a GIF, as the preview shows it). */
   holdsLastFrame?: (c: ExportManifestClip) => boolean;
+  /** Whether a media key was staged (mask pictures travel as media). */
+  hasInput?: (key: string) => boolean;
 }
+
+/** The staged mask picture of a clip: the page drew its mask at the frame size. */
+export function maskPictureKey(c: ExportManifestClip, ctx: Pick<PictureContext, 'hasInput'>): string | undefined {
+  const key = props(c).maskPicture;
+  return typeof key === 'string' && key && ctx.hasInput?.(key) ? key : undefined;
+}
+
+/**
+ * The chain that reads a mask picture as a grey alpha plane for `frames` frames: the whole
+ * frame, or the part a box at (x, y) covers (the frame is padded so a box past its edge still finds its part).
+ */
+export function maskPictureChain(o: { input: number; W: number; H: number; fps: number; frames: number; box?: Placement; out: string }): string {
+  const { input, W, H, fps, frames, box, out } = o;
+  const steps = [`[${input}:v]format=gray,scale=${W}:${H},setsar=1`];
+  if (box) steps.push(`pad=${W + 2 * box.boxW}:${H + 2 * box.boxH}:${box.boxW}:${box.boxH}:color=black`, `crop=${box.boxW}:${box.boxH}:${box.x + box.boxW}:${box.y + box.boxH}`);
+  steps.push(`fps=${fps}`, `trim=end_frame=${frames}`, 'setpts=PTS-STARTPTS');
+  return `${steps.join(',')}${out}`;
+}
+
+const maskInput = (c: ExportManifestClip, key: string, frames: number, fps: number, inputs: PartInputs): number =>
+  inputs.add({ ...c, storageKey: key, type: 'image' }, { ss: 0, t: frames / fps + 1 });
 
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
 
@@ -172,18 +195,26 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       exactFrames(plan.length, plan.tailMode),
     ].filter(Boolean).join(',');
     const looks = lookSteps(c, ctx.lutsDir, ctx.customLutsDir, (s.own.from - s.span.from) / fps);
-    const mask = buildMaskInfo(c, props(c), W, H);
+    const maskKey = maskPictureKey(c, ctx);
+    // Without its picture, a mask keeps its bounding rectangle.
+    const mask = maskKey ? undefined : buildMaskInfo(c, props(c), W, H);
     if (mask) looks.push(maskSteps(mask, W, H));
     const out = `[st${n}]`;
+    const overBlack = !!maskKey || !!mask || lookAddsAlpha(c);
+    const body = maskKey ? `[pm${n}]` : `[lk${n}]`;
     if (sourceAlpha) {
       chains.push(`[${n}:v]${timing}[sv${n}]`, `${blackFrames(W, H, fps, plan.length)}[bgv${n}]`);
-      chains.push(`[bgv${n}][sv${n}]overlay=x=${place.x}:y=${place.y}:eof_action=pass${looks.length ? ',' + looks.join(',') : ''}${mask || lookAddsAlpha(c) ? `[lk${n}]` : `,format=yuv420p${out}`}`);
+      chains.push(`[bgv${n}][sv${n}]overlay=x=${place.x}:y=${place.y}:eof_action=pass${looks.length ? ',' + looks.join(',') : ''}${overBlack ? body : `,format=yuv420p${out}`}`);
     } else {
       const placed = placementSteps(place, W, H);
-      const body = [timing, placed, ...looks].filter(Boolean).join(',');
-      chains.push(`[${n}:v]${body}${mask || lookAddsAlpha(c) ? `[lk${n}]` : `,format=yuv420p${out}`}`);
+      const steps = [timing, placed, ...looks].filter(Boolean).join(',');
+      chains.push(`[${n}:v]${steps}${overBlack ? body : `,format=yuv420p${out}`}`);
     }
-    if (mask || lookAddsAlpha(c)) {
+    if (maskKey) {
+      const m = maskInput(c, maskKey, plan.length, fps, inputs);
+      chains.push(maskPictureChain({ input: m, W, H, fps, frames: plan.length, out: `[mk${n}]` }), `[pm${n}][mk${n}]alphamerge[lk${n}]`);
+    }
+    if (overBlack) {
       // What the looks made transparent shows black.
       chains.push(`${blackFrames(W, H, fps, plan.length)}[fbg${n}]`, `[fbg${n}][lk${n}]overlay=eof_action=pass,format=yuv420p${out}`);
     }
@@ -210,7 +241,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       else {
         const a = streamLabel.get(`${p.a}:${p.from}`)!;
         const b = streamLabel.get(`${p.b}:${p.from}`)!;
-        chains.push(`${a}${b}xfade=transition=${p.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}[jx${k}]`);
+        chains.push(...joinChains({ a, b, xfade: p.xfade, frames: n, fps, out: `[jx${k}]` }));
         seq.push(`[jx${k}]`);
       }
     }
@@ -232,6 +263,23 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
   // Stamped by frame count: concat cannot tell how long a one-frame piece lasts and would stack it on the next.
   if (o.picture) chains.push(`[pv_cat]settb=AVTB,setpts=N/${fps}/TB[pv_seq]`);
   return { chains, composite: o.picture ? '[pv_seq]' : undefined, sound: o.sound ? '[pa_seq]' : undefined };
+}
+
+/**
+ * The picture of one join window from its two sides. The dip to black is the preview's: A fades
+ * out over the first half and B in over the second (xfade's own fadeblack mixes them and
+ * stays lighter in the middle).
+ */
+export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; out: string }): string[] {
+  const { a, b, frames: n, fps, out } = o;
+  if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}${out}`];
+  const half = Math.ceil(n / 2);
+  const id = out.slice(1, -1);
+  return [
+    `${a}trim=end_frame=${half},fade=t=out:s=0:n=${half}[${id}_a]`,
+    `${b}trim=start_frame=${half},setpts=PTS-STARTPTS,fade=t=in:s=0:n=${n - half}[${id}_b]`,
+    `[${id}_a][${id}_b]concat=n=2:v=1:a=0,${exactFrames(n, 'clone')}${out}`,
+  ];
 }
 
 export const SAMPLE_RATE = 48000;
@@ -332,8 +380,15 @@ export function buildOverlayChains(
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,fps=${fps},settb=AVTB`;
     if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
     if (reversed) chain += ',reverse';
-    const mask = buildMaskInfo(c, props(c), place.boxW, place.boxH);
+    const maskKey = maskPictureKey(c, ctx);
+    const mask = maskKey ? undefined : buildMaskInfo(c, props(c), place.boxW, place.boxH);
     if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);
+    if (maskKey) {
+      const frames = vis.to - vis.from + 1;
+      const m = maskInput(c, maskKey, frames, fps, inputs);
+      chains.push(`${chain}[ov_body${n}]`, maskPictureChain({ input: m, W, H, fps, frames, box: place, out: `[ov_mask${n}]` }));
+      chain = `[ov_body${n}][ov_mask${n}]alphamerge,settb=AVTB`;
+    }
     chains.push(`${chain}[ov_scaled${n}]`);
     const start = (vis.from - part.from) / fps;
     const end = (vis.to - part.from) / fps;

@@ -1,0 +1,72 @@
+// The drawing of each named transition style and the export's xfade kind of the same motion,
+// in one table: the preview draws row `motion`, the export joins with `xfade`. Names without
+// an xfade kind of their own export as the even crossfade.
+
+export type TransitionMotion =
+  | 'dissolve' | 'glitchWarp' | 'whipPan' | 'flashWhite' | 'smoothZoom' | 'rgbSplit' | 'dipBlack'
+  | 'slideLeft' | 'slideRight' | 'slideUp' | 'slideDown' | 'zoomIn' | 'zoomOut' | 'whipVertical'
+  | 'spin' | 'vhs' | 'lightLeak' | 'irisCircle' | 'irisStar' | 'splitHorizontal' | 'splitVertical'
+  | 'splitDiagonal' | 'shake' | 'filmBurn' | 'colorPunch' | 'pageTurn';
+
+export interface TransitionStyle {
+  motion: TransitionMotion;
+  names: readonly string[];
+  /** ffmpeg's xfade transition of the same motion; absent: the export crossfades. */
+  xfade?: string;
+}
+
+const row = (motion: TransitionMotion, names: string[], xfade?: string): TransitionStyle => Object.freeze({ motion, names: Object.freeze(names), ...(xfade ? { xfade } : {}) });
+
+/** In matching order: the first row that lists a name wins. */
+export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
+  row('dissolve', ['Disolver'], 'fade'),
+  row('glitchWarp', ['Glitch Warp']),
+  row('whipPan', ['Whip Pan'], 'slideleft'),
+  row('flashWhite', ['Cinematic Flash', 'Fundido a Blanco'], 'fadewhite'),
+  row('smoothZoom', ['Smooth Zoom'], 'zoomin'),
+  row('rgbSplit', ['RGB Split']),
+  // Drawn by the export as the preview's dip (A out over the first half, B in over the second).
+  row('dipBlack', ['Fundido a Negro'], 'fadeblack'),
+  row('slideLeft', ['Barrido Izquierda', 'Deslizar Izquierda', 'TikTok Swipe', 'Letterbox Swipe', 'Cortina Horizontal'], 'slideleft'),
+  row('slideRight', ['Barrido Derecha', 'Deslizar Derecha'], 'slideright'),
+  row('slideUp', ['Barrido Arriba', 'Deslizar Arriba'], 'slideup'),
+  row('slideDown', ['Barrido Abajo', 'Deslizar Abajo'], 'slidedown'),
+  row('zoomIn', ['Zoom In Rápido', 'Cross Zoom', 'Blur Zoom', 'Blur Radial', 'Pull In'], 'zoomin'),
+  row('zoomOut', ['Zoom Out Rápido', 'Push Out']),
+  row('whipVertical', ['Whip Pan Vertical', 'Blur Direccional'], 'slideup'),
+  row('spin', ['Spin', 'Giro Antihorario', 'Blur Rotación']),
+  row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas']),
+  row('lightLeak', ['Lens Flare', 'Fuga de Luz', 'Destello Neon', 'Resplandor Solar', 'Explosión Lumínica']),
+  row('irisCircle', ['Iris Círculo'], 'circleopen'),
+  row('irisStar', ['Iris Estrella', 'Iris Diamante', 'Iris Corazón', 'Cruz Dividida', 'Espiral']),
+  row('splitHorizontal', ['División Horizontal', 'Cortina Vertical', 'Persiana']),
+  row('splitVertical', ['División Vertical']),
+  row('splitDiagonal', ['División Diagonal', 'Triángulo']),
+  row('shake', ['Sacudida', 'Velocity Ramp']),
+  row('filmBurn', ['Film Burn', 'Fuego Transición', 'Old Film Transition']),
+  row('colorPunch', ['Beat Sync Cut', 'Color Punch', 'Neon Trace', 'Mirror Flip']),
+  row('pageTurn', ['Page Turn'], 'wipeleft'),
+]);
+
+const BY_NAME: ReadonlyMap<string, TransitionStyle> = (() => {
+  const m = new Map<string, TransitionStyle>();
+  for (const s of TRANSITION_STYLES) for (const n of s.names) if (!m.has(n)) m.set(n, s);
+  return m;
+})();
+
+const FALLBACK: TransitionStyle = TRANSITION_STYLES[0];
+
+/** The style of a style name, matched exactly (letter case counts); any other name crossfades. */
+export function styleOfName(style: string): TransitionStyle {
+  return BY_NAME.get(style) ?? FALLBACK;
+}
+
+/** The export's xfade kind for a style name. */
+export const xfadeForStyle = (style: string): string => styleOfName(style).xfade ?? 'fade';
+
+/** How far through its span a transition is at t: 0 at its start, 1 at its end, kept within. */
+export function transitionProgress(transition: { start: number; duration: number }, t: number): number {
+  const d = transition.duration;
+  if (!(d > 0)) return 1;
+  return Math.max(0, Math.min(1, (t - transition.start) / d));
+}

@@ -1,0 +1,103 @@
+// Clip masks on canvases: the preview keeps a clip only inside its mask, and the export's
+// mask picture is the same mask drawn at the export's frame size.
+import { maskCentre, traceMaskShape, type ClipMask } from '../../common/masks/clip-mask';
+
+function canvasOf(w: number, h: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/**
+ * Paints the mask's coverage on a transparent context: opaque where the clip shows. `unit`
+ * turns logical pixels (the clip's offset, the feather) into the context's.
+ */
+export function paintMaskCoverage(ctx: CanvasRenderingContext2D, m: ClipMask, W: number, H: number, unit = 1, blurUnit = unit): void {
+  ctx.save();
+  if (m.invert) {
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, W, H);
+    ctx.globalCompositeOperation = 'destination-out';
+  }
+  // The blur is in the canvas's own pixels, whatever its transform.
+  if (m.feather > 0) ctx.filter = `blur(${m.feather * blurUnit}px)`;
+  const c = maskCentre(m, W, H, unit);
+  ctx.translate(c.x, c.y);
+  if (m.rotation) ctx.rotate((m.rotation * Math.PI) / 180);
+  ctx.fillStyle = '#ffffff';
+  if (traceMaskShape(ctx, m, W, H)) ctx.fill();
+  ctx.restore();
+}
+
+// Masked drawings run one after another on the page's one thread, so two scratch canvases serve them all.
+const scratch: HTMLCanvasElement[] = [];
+
+function scratchContext(i: number, w: number, h: number): CanvasRenderingContext2D {
+  const c = (scratch[i] ??= canvasOf(w, h));
+  if (c.width !== w || c.height !== h) {
+    c.width = w;
+    c.height = h;
+  }
+  const ctx = c.getContext('2d')!;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.globalAlpha = 1;
+  ctx.filter = 'none';
+  ctx.clearRect(0, 0, w, h);
+  return ctx;
+}
+
+// A mask rarely changes from one frame to the next, and its blur is the dearest step of a
+// masked drawing: the last few coverages are kept, by their mask and canvas.
+const coverages = new Map<string, HTMLCanvasElement>();
+const KEPT_COVERAGES = 8;
+
+function coverageFor(m: ClipMask, W: number, H: number, transform: DOMMatrix): HTMLCanvasElement {
+  const key = JSON.stringify([m, W, H, transform.a, transform.b, transform.c, transform.d, transform.e, transform.f]);
+  let c = coverages.get(key);
+  if (c) {
+    coverages.delete(key);
+    coverages.set(key, c);
+    return c;
+  }
+  c = canvasOf(W, H);
+  const ctx = c.getContext('2d')!;
+  ctx.setTransform(transform);
+  paintMaskCoverage(ctx, m, W / transform.a, H / transform.d, 1, transform.a);
+  coverages.set(key, c);
+  if (coverages.size > KEPT_COVERAGES) coverages.delete(coverages.keys().next().value!);
+  return c;
+}
+
+/** Draws `draw` onto the target through the mask; the target's global opacity applies. */
+export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, draw: (ctx: CanvasRenderingContext2D) => void): void {
+  const W = target.canvas.width;
+  const H = target.canvas.height;
+  const transform = target.getTransform();
+  const lctx = scratchContext(0, W, H);
+  lctx.setTransform(transform);
+  draw(lctx);
+  lctx.setTransform(1, 0, 0, 1, 0, 0);
+  lctx.globalCompositeOperation = 'destination-in';
+  lctx.drawImage(coverageFor(m, W, H, transform), 0, 0);
+  lctx.globalCompositeOperation = 'source-over';
+  target.save();
+  target.setTransform(1, 0, 0, 1, 0, 0);
+  target.drawImage(lctx.canvas, 0, 0);
+  target.restore();
+}
+
+/** The export's mask picture: white where the clip shows, black elsewhere, as PNG bytes. */
+export async function maskPicturePng(m: ClipMask, W: number, H: number, unit: number): Promise<Uint8Array> {
+  const canvas = canvasOf(W, H);
+  const coverage = canvasOf(W, H);
+  paintMaskCoverage(coverage.getContext('2d')!, m, W, H, unit);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(0, 0, W, H);
+  ctx.drawImage(coverage, 0, 0);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('mask picture');
+  return new Uint8Array(await blob.arrayBuffer());
+}
