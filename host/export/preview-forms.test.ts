@@ -30,6 +30,8 @@ function graphOf(clips: ExportManifestClip[], o: { extraInputs?: Record<string, 
     lutsDir: o.lutsDir ?? '/no-luts',
     systemFont: null,
     cores: 4,
+    // Titles reach ffmpeg only through the run's own text files.
+    titleFiles: new Map(clips.filter((c) => c.type === 'text').map((c) => [c.id, `/stage/${c.id}.txt`])),
   });
   return { args, graph: args[args.indexOf('-filter_complex') + 1] ?? '' };
 }
