@@ -23,7 +23,40 @@ let userData: string;
 const clipById = async (id: string) => (await activeProject<AnyProject>(page)).clips.find((c) => c.id === id)!;
 const panel = (selector: string) => page.locator(`#quorvel-audio-engine ${selector}`);
 
-const message = (text: string | RegExp, timeout?: number) => messageWith(page, text, timeout);
+// The panel tells through the recording toast, which shows one notice at a time; every notice
+// it is handed is kept so none is missed between two looks.
+async function keepToasts(): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __quorvelRecToast?: (m: string, d?: number) => void; __toastsSeen?: string[]; __toastsKept?: boolean };
+    if (w.__toastsKept || typeof w.__quorvelRecToast !== 'function') return;
+    const show = w.__quorvelRecToast;
+    w.__toastsSeen = [];
+    w.__quorvelRecToast = (m: string, d?: number) => {
+      w.__toastsSeen!.push(String(m));
+      show(m, d);
+    };
+    w.__toastsKept = true;
+  });
+}
+
+/** The next notice holding the text, from the recording toast or a glass message (then closed). */
+async function message(text: string | RegExp, timeout = 90_000): Promise<string> {
+  await keepToasts();
+  const source = typeof text === 'string' ? { text, regex: false } : { text: text.source, flags: text.flags, regex: true };
+  const glass = page.locator('.quorvel-notify-overlay:not(.is-closing) .quorvel-notify-message', { hasText: text }).last();
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const toast = await page.evaluate((s) => {
+      const seen = (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? [];
+      const at = seen.findIndex((m) => (s.regex ? new RegExp(s.text, s.flags).test(m) : m.includes(s.text)));
+      return at < 0 ? null : seen.splice(0, at + 1)[at];
+    }, source);
+    if (toast !== null) return toast;
+    if (await glass.count()) return messageWith(page, text, 5_000);
+    if (Date.now() > deadline) throw new Error(`No llegó el aviso: ${String(text)}`);
+    await page.waitForTimeout(100);
+  }
+}
 
 async function select(id: string): Promise<void> {
   await page.evaluate((clipId) => {
@@ -195,6 +228,7 @@ describe('the panel in the editor', () => {
     await page.reload();
     await page.locator('.project-card').first().click();
     await page.waitForSelector('.editor-workspace');
+    await keepToasts();
     await openPanel();
     await panel('[data-id="radio-am"]').waitFor();
     expect(await panel('#ae-active-bar').evaluate((el) => el.classList.contains('ae-hidden'))).toBe(true);
