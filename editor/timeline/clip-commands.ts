@@ -86,10 +86,11 @@ const rotationOf = (value: unknown): number => (typeof value === 'number' && Num
 /** A quarter turn left, kept within 0..359. */
 export function rotatedLeft(rotation: unknown): number {
   const r = (rotationOf(rotation) - 90) % 360;
-  return r < 0 ? r + 360 : r;
+  // `|| 0`: no stored −0 from a turn that lands on 0.
+  return (r < 0 ? r + 360 : r) || 0;
 }
 
 /** A quarter turn right; a negative start stays negative (−270 gives −180). */
 export function rotatedRight(rotation: unknown): number {
-  return (rotationOf(rotation) + 90) % 360;
+  return (rotationOf(rotation) + 90) % 360 || 0;
 }

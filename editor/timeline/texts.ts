@@ -165,7 +165,7 @@ export const POSTER_TEXTS = {
   loadFailed: 'Error al cargar el video para capturar el fotograma.',
   fileFrameLog: 'Error extracting video frame for thumbnail:',
   fileLoadLog: 'Error loading video for poster frame extraction.',
-  fileUnreadable: 'No se pudo leer la imagen elegida.',
+  fileUnreadable: 'No se pudo leer la imagen elegida como portada.',
 } as const;
 
 export const EXTRACT_TEXTS = {

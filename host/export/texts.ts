@@ -16,6 +16,7 @@ export const TEXTS = {
   previewCopyFailed: (code: number | null, tail: string) => `No se pudo preparar la vista previa: FFmpeg terminó con código ${code}: ${tail}`,
   missingMediaId: 'Falta mediaId',
   noMediaBytes: 'No se recibieron los datos del vídeo.',
+  noSoundToExtract: 'El video no tiene pista de audio que extraer.',
   capabilitiesOk: 'FFmpeg tiene todos los codificadores y filtros que necesita la exportación.',
   capabilitiesMissingProgram: (program: string, message: string) =>
     `No se encontró FFmpeg ("${program}"): ${message}. Instala el paquete de Debian "ffmpeg" o indica su ruta en QUORVEL_FFMPEG.`,
