@@ -704,6 +704,9 @@ export function Timeline(props: TimelineProps) {
           onMouseDown={area.startScrub}
           onTouchStart={area.startScrub}
         >
+          <div className="timeline-ruler-corner-anchor">
+            <div className="timeline-ruler-corner" style={{ width: labelColWidth }} />
+          </div>
           <TimelineRuler duration={activeProject ? activeProject.duration : null} z={pixelsPerSecond} labelColWidth={labelColWidth} fromX={span.fromX} toX={span.toX} />
           <div className="track-label-resizer-anchor">
             <div
