@@ -95,7 +95,7 @@ declare global {
     /** True once the user zoomed the timeline by hand; cleared when a project opens. */
     __quorvelUserZoomed?: boolean;
     /** Zoom fitting of the toolbar aids, given the project's duration. */
-    __quorvelAutoFitTimelineZoom?: (duration: number) => void;
+    __quorvelAutoFitTimelineZoom?: (duration?: number) => void;
     __quorvelAddClip?: (
       type?: unknown,
       items?: unknown,
@@ -172,5 +172,26 @@ declare global {
      * of a changer name ("Ninguno" removes the applied voice) to a clip, later, answering nothing.
      */
     __quorvelApplyPresetByChangerName?: (changerName: string, clipId?: string) => void;
+  }
+}
+
+// The page-patch layer's timeline aids (editor/patches/timeline/), and the hooks of other
+// subsystems they call when present.
+declare global {
+  interface Window {
+    /** The effects aid's toast: "danger" is red, any other tone amber. */
+    __quorvelShowEffectsToast?: (message: string, tone?: string) => void;
+    /** Hides the empty tracks and tells what it hid in a toast. */
+    __quorvelHideUnusedTracksUi?: () => void;
+    __quorvelFitEntireProjectOnLoad?: (project?: unknown) => void;
+    __quorvelCenterTimelineOnTime?: (time?: unknown, zoom?: unknown) => void;
+    __quorvelCenterTimelinePlayhead?: (time?: unknown, zoom?: unknown) => void;
+    __quorvelOpenVolumeNodesPanel?: () => void;
+    /** Id of the project whose zoom was fitted last ("web-default" without a project). */
+    __quorvelLastFittedProjectId?: string;
+    __quorvelRecording?: boolean;
+    __quorvelGetActiveAspect?: () => unknown;
+    __quorvelSyncActivePresetFromTimeline?: () => void;
+    __quorvelEnsureTimelineZoom?: () => void;
   }
 }
