@@ -29,6 +29,7 @@ const clipSchema = z.strictObject({
   mediaId: z.string().nullable(),
   asset: assetSchema.nullable(),
   properties: z.record(z.string(), z.unknown()),
+  volumeNodes: z.array(z.object({ time: number, volume: number.optional() })).optional(),
   storageKey: z.string().nullable(),
   isOverlay: z.boolean().optional(),
   track: z.union([number, z.string()]).optional(),
