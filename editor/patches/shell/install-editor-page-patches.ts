@@ -4,6 +4,10 @@
 import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installTimelineClipSelection } from '../timeline/clip-selection';
+import { installEffectsVisibility } from '../timeline/effects-visibility';
+import { installTimelineToolbarFix } from '../timeline/toolbar-fix';
+import { installTimelineReverseButtons } from '../timeline/reverse-button';
+import { installTrackContextMenuFallback } from '../timeline/track-menu-fallback';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { installGrokAiConfigPanel } from '../ai/video-config-panel';
@@ -28,7 +32,11 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
   { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
   { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
+  { name: 'installEffectsVisibility', run: installEffectsVisibility },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
+  { name: 'installTimelineToolbarFix', run: installTimelineToolbarFix },
+  { name: 'installTimelineReverseButtons', run: installTimelineReverseButtons },
+  { name: 'installTrackContextMenuFallback', run: installTrackContextMenuFallback },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {
