@@ -5,7 +5,6 @@ import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installTimelineClipSelection } from '../timeline/clip-selection';
 import { installEffectsVisibility } from '../timeline/effects-visibility';
-import { installTimelineToolbarFix } from '../timeline/toolbar-fix';
 import { installTimelineReverseButtons } from '../timeline/reverse-button';
 import { installTrackContextMenuFallback } from '../timeline/track-menu-fallback';
 import { installGlobalErrorLoggers } from './global-error-log';
@@ -34,7 +33,6 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
   { name: 'installEffectsVisibility', run: installEffectsVisibility },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
-  { name: 'installTimelineToolbarFix', run: installTimelineToolbarFix },
   { name: 'installTimelineReverseButtons', run: installTimelineReverseButtons },
   { name: 'installTrackContextMenuFallback', run: installTrackContextMenuFallback },
 ];
