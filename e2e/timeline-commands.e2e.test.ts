@@ -8,7 +8,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { readMedia, seedProjects, storedProjects, storeMedia, until } from './fixtures/page';
+import { readMedia, seedProjects, setPlayhead, storedProjects, storeMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredClip {
@@ -87,6 +87,8 @@ beforeAll(async () => {
   media.square = lavfiVideo(path.join(work, 'cuadrado.mp4'), { pictures: 'color=c=green:s=400x400:r=30:d=2' });
   media.photo = path.join(work, 'foto.png');
   ffmpeg(['-f', 'lavfi', '-i', 'color=c=orange:s=4000x3000:d=1', '-frames:v', '1', media.photo]);
+  // Red for 2 s, then blue: a reversed copy starts blue.
+  media.redBlue = lavfiVideo(path.join(work, 'rojo-azul.mp4'), { pictures: ['color=c=red:s=320x180:r=30:d=2', 'color=c=blue:s=320x180:r=30:d=2'], x264: ['-g', '10'] });
   media.wav = path.join(work, 'voz.wav');
   ffmpeg(['-f', 'lavfi', '-i', 'sine=f=330:d=2', media.wav]);
   ed = await startEditor();
@@ -345,5 +347,46 @@ describe('saving a clip’s sound', () => {
     expect(await page.locator('.timeline-extract-format').count()).toBe(1);
     await page.click('.timeline-extract-buttons button:has-text("Cancelar")');
     await expect.poll(() => page.locator('.timeline-extract-overlay').count()).toBe(0);
+  });
+});
+
+describe('the reverse button', () => {
+  const centre = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.video-render-canvas')!;
+      const d = canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+      return [d[0], d[1], d[2]];
+    });
+  const looks = (rgb: number[], colour: 'red' | 'blue') => (colour === 'red' ? rgb[0] > 150 && rgb[2] < 90 : rgb[2] > 150 && rgb[0] < 90);
+  const reversedOf = async () => (await openClips()).find((c) => c.id === 'v')!.properties as { reversed?: boolean; reversedProxyUrl?: string };
+  const button = () => page.locator('#quorvel-timeline-reverse-btn');
+
+  it('plays a red-then-blue clip backwards, forwards again, and a later press wins over a late copy', async () => {
+    const url = await storeMedia(ed, 'k-redblue', media.redBlue, 'video/mp4');
+    await openProject([clip({ id: 'v', type: 'video', mediaId: 'k-redblue', storageKey: 'k-redblue', localUrl: url, duration: 4, mediaDuration: 4, properties: {} })]);
+    await page.click('[data-clip-id="v"]', { position: { x: 60, y: 40 } });
+    await button().click();
+    await expect.poll(async () => (await reversedOf()).reversedProxyUrl ?? '', { timeout: 60_000 }).toMatch(/^file:\/\/\/[^/].*\/rev_k-redblue\.mp4$/);
+    expect(await button().textContent()).toContain('Reversa ✓');
+    await setPlayhead(page, 0.05);
+    await expect.poll(async () => looks(await centre(), 'blue'), { timeout: 20_000 }).toBe(true);
+
+    await button().click();
+    expect(await reversedOf()).toMatchObject({ reversed: false });
+    expect((await reversedOf()).reversedProxyUrl ?? null).toBeNull();
+    await expect.poll(async () => looks(await centre(), 'red'), { timeout: 20_000 }).toBe(true);
+
+    // On and at once off, with the host's cache gone so the copy is made anew and arrives
+    // late: it writes nothing.
+    rmSync(path.join(ed.userData, 'cache'), { recursive: true, force: true });
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await button().click();
+    await button().click();
+    await expect.poll(() => logged.some((l) => l.includes('Copia en reversa descartada')), { timeout: 60_000 }).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await reversedOf()).toMatchObject({ reversed: false });
+    expect((await reversedOf()).reversedProxyUrl ?? null).toBeNull();
+    expect(await button().textContent()).not.toContain('✓');
   });
 });

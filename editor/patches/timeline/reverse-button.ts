@@ -30,6 +30,7 @@ export const REVERSE_TEXTS = {
   noBytesLog: '[UX-Injector] No hay bytes guardados para la clave:',
   loaded: '✓ Reversa cargada',
   partly: (names: string[]) => `⚠️ Reversa sin copia para: ${names.join(', ')}`,
+  superseded: '[UX-Injector] Copia en reversa descartada: una pulsación posterior manda.',
   mediaLookup: '[UX-Injector] Buscando medio:',
   mediaFound: '[UX-Injector] Medio encontrado:',
 } as const;
@@ -149,10 +150,15 @@ async function makeCopies(clips: readonly Clip[], press: number): Promise<string
       }
       const url = reverseProxyFileUrl(outcome.path);
       const setter = window.__quorvelSetActiveProject;
-      if (typeof setter !== 'function' || latestPress.get(clip.id) !== press) continue;
+      const current = window.__quorvelActiveProject?.clips.find((c) => c.id === clip.id);
+      // A later press or a turn-off while the copy was being made wins.
+      if (latestPress.get(clip.id) !== press || !current || !isReversed(current)) {
+        console.log(REVERSE_TEXTS.superseded, clip.id);
+        continue;
+      }
+      if (typeof setter !== 'function') continue;
       setter((project) => {
         const current = project?.clips.find((c) => c.id === clip.id);
-        // A later press or a turn-off while the copy was being made wins.
         if (!project || !current || !isReversed(current)) return project;
         return { ...project, clips: project.clips.map((c) => (c === current ? ({ ...c, properties: { ...c.properties, reversed: true, reversedProxyUrl: url } } as Clip) : c)) };
       });
