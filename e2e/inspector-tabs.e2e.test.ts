@@ -272,7 +272,9 @@ describe('reverse through the host’s copy', () => {
     if (file) await storeMedia(ed, `k-${key}`, media[file], 'video/mp4');
     const project = await openProject();
     const id = `bad-${key}`;
-    await patchActiveProject(page, { clips: [...project.clips, { ...project.clips[0], id, start: 12, mediaId: `k-${key}`, storageKey: `k-${key}`, properties: {} }] });
+    // Each on a span of its own: the selected clip of the case before is drawn above its row.
+    const start = key === 'missing' ? 12 : 18;
+    await patchActiveProject(page, { clips: [...project.clips, { ...project.clips[0], id, start, mediaId: `k-${key}`, storageKey: `k-${key}`, properties: {} }] });
     await selectClip(id);
     await openTab('Velocidad');
     await page.getByLabel('Reversa', { exact: true }).click();
