@@ -390,3 +390,32 @@ describe('the reverse button', () => {
     expect(await button().textContent()).not.toContain('✓');
   });
 });
+
+describe('the effects row', () => {
+  it('an added effect lights the row and its button, paints a moving thumbnail and is announced once', async () => {
+    await openProject([clip({ id: 'v', type: 'video', duration: 6 })]);
+    await page.evaluate(() => window.__quorvelAddClip?.('effect', 'Efecto: Polvo de Hada', 3));
+    await page.locator('.effects-track .timeline-clip.effect-clip canvas.effect-timeline-thumb').waitFor();
+    await expect.poll(() => page.locator('#quorvel-effects-toast').textContent()).toBe(
+      'Efecto añadido: mira el cuadro de vídeo arriba — ahí verás cómo queda el efecto sobre tu video.',
+    );
+    const effectsButton = page.locator('button[title="Mostrar/Ocultar pista de Efectos / Transiciones"]');
+    expect(await effectsButton.getAttribute('class')).toContain('active');
+    // The thumbnail moves: two frames apart its pixels differ.
+    const frame = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas.effect-timeline-thumb')!;
+        return [canvas.width, canvas.height, canvas.toDataURL()] as const;
+      });
+    const [w, h, first] = await frame();
+    // A 3 s block at 25 px/s is 75 × 34 px, 71 × 30 inside its 2 px border.
+    expect([w, h]).toEqual([63, 14]);
+    await page.waitForTimeout(300);
+    expect((await frame())[2]).not.toBe(first);
+    await effectsButton.click();
+    await expect.poll(async () => (await open()).trackSettings.effects?.hidden).toBe(true);
+    expect(await effectsButton.getAttribute('class')).not.toContain('active');
+    await page.evaluate(() => window.__quorvelHideUnusedTracksUi?.());
+    await expect.poll(() => page.locator('#quorvel-effects-toast').textContent()).toBe('Ocultadas: 2 audio vacía(s), 1 overlay(s)');
+  });
+});
