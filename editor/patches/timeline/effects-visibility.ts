@@ -177,10 +177,16 @@ function paintAllEffectThumbnails(): void {
     framesRunning = false;
     return;
   }
+  const boxes = document.querySelectorAll<HTMLElement>(`${ROW} .timeline-clip`);
+  // Without effect boxes the loop stops and costs nothing; the 600 ms step starts it again.
+  if (boxes.length === 0) {
+    framesRunning = false;
+    return;
+  }
   framesRunning = true;
   const area = document.querySelector('.timeline-tracks-area')?.getBoundingClientRect() ?? null;
   const now = performance.now();
-  for (const box of document.querySelectorAll<HTMLElement>(`${ROW} .timeline-clip`)) {
+  for (const box of boxes) {
     if (!box.classList.contains('effect-clip') && !/effect/.test(box.className)) continue;
     box.classList.add('effect-clip');
     // Only the boxes on screen are drawn each frame; the others wait for the 600 ms step.
@@ -227,12 +233,12 @@ export function showEffectsToast(message: string, tone = 'warn'): void {
 export function syncEffectsTimeline(): void {
   try {
     if (!isInVideoEditor()) return;
-    startFrames();
     const boxes = boxesOfRow();
     if (boxes.length === 0) {
       effectCount = 0;
       return;
     }
+    startFrames();
     window.__quorvelShowEffectsTrack?.();
     const now = performance.now();
     for (const box of boxes) {
