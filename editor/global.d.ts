@@ -87,11 +87,26 @@ declare global {
     __quorvelDeleteSelected?: () => void;
     /** The selection aid's delete of the set (editor/patches/timeline/clip-selection.ts); true when it acted. */
     __quorvelDeleteSelectedTimelineClips?: () => boolean;
-    /** Turns on the timeline's effects button (track commands). */
+    /** Turns on the timeline's effects button and clears a hidden effects track, without an undo step. */
     __quorvelShowEffectsTrack?: () => void;
     __quorvelScrollToEffectsTrack?: () => void;
+    // The timeline's track commands and view values, while the timeline is mounted.
+    __quorvelSeparateAudio?: (clip: unknown) => void;
+    /** Opens one more audio row; answers its number. */
+    __quorvelAddNewAudioTrack?: () => number;
+    __quorvelHideUnusedTracks?: () => { audio: number; effects: boolean; overlays: number };
+    __quorvelHideTrack?: (key: string) => void;
+    __quorvelDeleteTrackClips?: (ids: unknown) => void;
+    /** Sets the timeline's zoom in px/s. */
+    __quorvelSetPixelsPerSecond?: (z: unknown) => void;
+    /** The timeline's zoom in px/s (read only). */
+    __quorvelZoomFactor?: number;
+    /** The width of the track-header column in px (read only). */
+    __quorvelHeaderWidth?: number;
+    /** True once the user zoomed the timeline by hand; cleared when a project opens. */
+    __quorvelUserZoomed?: boolean;
     /** Zoom fitting of the toolbar aids, given the project's duration. */
-    __quorvelAutoFitTimelineZoom?: (duration: number) => void;
+    __quorvelAutoFitTimelineZoom?: (duration?: number) => void;
     __quorvelAddClip?: (
       type?: unknown,
       items?: unknown,
@@ -190,5 +205,25 @@ declare global {
     __quorvelSyncActivePresetFromTimeline?: () => void;
     /** The recording toolbar's notice, when it is installed: plain text, top right. */
     __quorvelRecToast?: (message: string, durationMs?: number) => void;
+  }
+}
+
+// The page-patch layer's timeline aids (editor/patches/timeline/), and the hooks of other
+// subsystems they call when present.
+declare global {
+  interface Window {
+    /** The effects aid's toast: "danger" is red, any other tone amber. */
+    __quorvelShowEffectsToast?: (message: string, tone?: string) => void;
+    /** Hides the empty tracks and tells what it hid in a toast. */
+    __quorvelHideUnusedTracksUi?: () => void;
+    __quorvelFitEntireProjectOnLoad?: (project?: unknown) => void;
+    __quorvelCenterTimelineOnTime?: (time?: unknown, zoom?: unknown) => void;
+    __quorvelCenterTimelinePlayhead?: (time?: unknown, zoom?: unknown) => void;
+    __quorvelOpenVolumeNodesPanel?: () => void;
+    /** Id of the project whose zoom was fitted last ("web-default" without a project). */
+    __quorvelLastFittedProjectId?: string;
+    __quorvelRecording?: boolean;
+    __quorvelGetActiveAspect?: () => unknown;
+    __quorvelEnsureTimelineZoom?: () => void;
   }
 }

@@ -40,6 +40,7 @@ const clipSchema = z.strictObject({
   mediaId: z.string().nullable(),
   asset: assetSchema.nullable(),
   properties: propertiesSchema,
+  volumeNodes: z.array(z.object({ time: seconds, volume: z.number().min(0).max(1000).optional() })).optional(),
   storageKey: z.string().nullable(),
   isOverlay: z.boolean().optional(),
   track: z.union([z.number(), z.string()]).optional(),

@@ -21,6 +21,8 @@ export interface RenderPlanClip {
   mediaId: string | null;
   asset: RenderPlanAsset | null;
   properties: Record<string, unknown>;
+  /** The clip's volume envelope, when it has nodes. */
+  volumeNodes?: import('../project/volume-nodes').VolumeNode[];
 }
 
 export interface RenderPlan {

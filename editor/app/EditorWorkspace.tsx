@@ -3,7 +3,7 @@ import type { Clip, Project } from '../../common/project/types';
 import { EditorSidebar } from '../library/EditorSidebar';
 import { PreviewMonitor } from '../preview/PreviewMonitor';
 import { InspectorPanel } from '../inspector/InspectorPanel';
-import { Timeline } from '../timeline/Timeline';
+import { Timeline, type HeaderImportPlacement } from '../timeline/Timeline';
 import { TtsDialog } from '../ai/TtsDialog';
 import { AutoSubtitlesDialog } from '../ai/AutoSubtitlesDialog';
 import { importMediaFiles } from '../library/import-media';
@@ -165,9 +165,18 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   }, [setTimelineHeight]);
 
   const importFiles = useCallback((files: File[]) => void importMediaFiles(files, { onAddClip: commands.addClip }), [commands]);
+  // A row header's import lands on that row: its track, and the overlay flag for videos.
+  const importToTrack = useCallback(
+    (files: File[], placement: HeaderImportPlacement) =>
+      void importMediaFiles(files, {
+        onAddClip: (type, items, duration, custom) =>
+          commands.addClip(type, items, duration, { ...(custom as object), track: placement.track, ...(type === 'video' ? { isOverlay: placement.isOverlay } : {}) }),
+      }),
+    [commands],
+  );
 
   const labelColWidth = activeProject?.labelColWidth || 120;
-  const onEditTextClip = useCallback((_clip: Clip) => undefined, []);
+  const onEditTextClip = useCallback((_clip: Clip) => window.alert(WORKSPACE_TEXTS.notAvailable), []);
 
   return (
     <div
@@ -247,6 +256,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           activeInspectorTab={props.activeInspectorTab}
           setActiveInspectorTab={props.setActiveInspectorTab}
           onEditTextClip={onEditTextClip}
+          onImportFiles={importToTrack}
         />
       </div>
       <div className="layout-resizer-v workspace-grip-sidebar" style={{ left: sidebarWidth - 4, bottom: timelineHeight }} onPointerDown={startGrip('sidebar')} />

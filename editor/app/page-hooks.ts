@@ -110,6 +110,12 @@ export function publishRootHooks(root: HookRoot, scope: HookWindow = window): Di
     }),
   );
   hooks.add(
+    publishHook(scope, '__quorvelUserZoomed', {
+      get: () => store.getState().userZoomed,
+      set: (value) => store.setUserZoomed(value === true),
+    }),
+  );
+  hooks.add(
     store.onSelectionAnnounced((ids) => {
       scope.dispatchEvent(new CustomEvent(SELECTION_EVENT, { detail: { ids: [...ids] } }));
     }),
@@ -178,7 +184,38 @@ export function publishWorkspaceHooks(commands: WorkspaceHooks, scope: HookWindo
   });
 }
 
-/** The timeline's layout reset, while the timeline is mounted. */
-export function publishTimelineHooks(hooks: { resetLayout: () => void }, scope: HookWindow = window): Disposer {
-  return publishHooks(scope, { __quorvelResetLayout: hooks.resetLayout });
+/** The timeline's commands and view values the page-patch layer reaches, while the timeline is mounted. */
+export interface TimelineHooks {
+  resetLayout: () => void;
+  separateAudio: (clip: unknown) => void;
+  addNewAudioTrack: () => number;
+  hideUnusedTracks: () => { audio: number; effects: boolean; overlays: number };
+  hideTrack: (key: string) => void;
+  deleteTrackClips: (ids: unknown) => void;
+  showEffectsTrack: () => void;
+  scrollToEffectsTrack: () => void;
+  setPixelsPerSecond: (z: unknown) => void;
+  zoomFactor: () => number;
+  headerWidth: () => number;
+}
+
+// Withdrawn together when the timeline goes, so no call can hand the root an old project.
+export function publishTimelineHooks(hooks: TimelineHooks, scope: HookWindow = window): Disposer {
+  const store = new DisposableStore();
+  store.add(
+    publishHooks(scope, {
+      __quorvelResetLayout: hooks.resetLayout,
+      __quorvelSeparateAudio: hooks.separateAudio,
+      __quorvelAddNewAudioTrack: hooks.addNewAudioTrack,
+      __quorvelHideUnusedTracks: hooks.hideUnusedTracks,
+      __quorvelHideTrack: hooks.hideTrack,
+      __quorvelDeleteTrackClips: hooks.deleteTrackClips,
+      __quorvelShowEffectsTrack: hooks.showEffectsTrack,
+      __quorvelScrollToEffectsTrack: hooks.scrollToEffectsTrack,
+      __quorvelSetPixelsPerSecond: hooks.setPixelsPerSecond,
+    }),
+  );
+  store.add(publishHook(scope, '__quorvelZoomFactor', { get: hooks.zoomFactor }));
+  store.add(publishHook(scope, '__quorvelHeaderWidth', { get: hooks.headerWidth }));
+  return () => store.dispose();
 }

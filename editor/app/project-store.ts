@@ -34,6 +34,8 @@ export interface EditorState {
   readonly selectedAudioTrack: number;
   /** From the press to the end of a clip drag. */
   readonly draggingClip: boolean;
+  /** The user zoomed the timeline by hand since the project opened; automatic fits hold back. */
+  readonly userZoomed: boolean;
   readonly history: HistoryState;
   readonly saveStatus: SaveStatus;
   /**
@@ -94,6 +96,7 @@ export const initialEditorState: EditorState = {
   selectedClipIds: [],
   selectedAudioTrack: 1,
   draggingClip: false,
+  userZoomed: false,
   history: emptyHistory,
   saveStatus: { kind: 'sincronizado' },
   fileDirty: false,
@@ -254,6 +257,10 @@ export class EditorStore {
     this.update({ draggingClip: dragging });
   }
 
+  setUserZoomed(zoomed: boolean): void {
+    this.update({ userZoomed: zoomed });
+  }
+
   setView(view: View): void {
     this.update({ view });
   }
@@ -291,6 +298,7 @@ export class EditorStore {
       history: resetHistory(project),
       view: 'editor',
       fileDirty: false,
+      userZoomed: false,
     });
   }
 

@@ -1,6 +1,7 @@
 import type { RenderPlan, RenderPlanAsset, RenderPlanClip } from '../../common/export/types';
 import { round3Scaled } from '../../common/numbers';
 import type { Asset, Clip, Project } from '../../common/project/types';
+import type { VolumeNode } from '../../common/project/volume-nodes';
 import { compareIds } from '../../common/collation';
 import { assetIndex, outputSize } from '../model/output-sizes';
 import { clipTrackKey } from '../model/track-locks';
@@ -89,6 +90,7 @@ export function planClip(clip: Clip, assets: ReadonlyMap<string, Asset>): Render
     mediaId,
     asset: mediaId ? planAsset(assets.get(mediaId)) : null,
     properties: planProperties(clip),
+    ...(Array.isArray(clip.volumeNodes) && clip.volumeNodes.length > 0 ? { volumeNodes: (clip.volumeNodes as VolumeNode[]).map((n) => ({ ...n })) } : {}),
   };
 }
 

@@ -5,7 +5,7 @@ import { useEditorRoot } from '../app/editor-context';
 import { Icons } from '../ui/icons';
 import { clampedOffset, keyframesWithPointAt } from './keyframe-edits';
 import { KeyframeSection } from './KeyframeSection';
-import { captureVideoFrame, clipMediaSource, imageFileToCover, PosterFailure } from './poster-capture';
+import { captureVideoFrame, clipMediaSource, imageFileToCover, PosterFailure } from '../media/poster-capture';
 import { posterSourceClip, posterSourceTime, withExternalPoster } from './poster-rules';
 import { ProjectTab } from './ProjectTab';
 import type { InspectorTabContext } from './tab-context';

@@ -2,6 +2,9 @@
 // the host copy road, answering the stored form of the copy's address.
 import type { Clip, Project } from '../../common/project/types';
 import { requestHostCopy } from './host-copy';
+import { reverseProxyFileUrl } from '../../common/export/host-copy';
+
+export { reverseProxyFileUrl };
 import { playableAddress, rememberHostFileRoute } from './host-file-address';
 
 export interface ReverseProxyBridge {
@@ -25,10 +28,6 @@ export const REVERSE_PROXY_TEXTS = {
   noBridge: 'El editor no está conectado con la aplicación de escritorio.',
 } as const;
 
-/** The stored form: "file:///" and the host path with forward slashes (three slashes on Linux too). */
-export function reverseProxyFileUrl(hostPath: string): string {
-  return `file:///${hostPath.replace(/\\/g, '/').replace(/^\/+/, '')}`;
-}
 
 /** The key the copy is made and cached under. */
 export const reverseMediaKey = (clip: Pick<Clip, 'id' | 'mediaId'>): string =>

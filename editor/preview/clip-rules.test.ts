@@ -166,6 +166,8 @@ describe('effective volumes', () => {
     ['solo on its own track', audio(), mix({ soloActive: true, trackSettings: { 'audio-2': { soloed: true } } }), 1],
     ['a hidden track still sounds', audio(), mix({ trackSettings: { 'audio-2': { hidden: true } } }), 1],
     ['keyframes give the generic value', audio({ keyframes: [{ timeOffset: 0, value: 40 }] }), mix(), 0.4],
+    ['volume nodes ramp in place of the flat volume', audio({ volume: 150, volumeNodes: [{ time: 0, volume: 100 }, { time: 1, volume: 20 }] }), mix(), 0.6],
+    ['one node leaves the flat volume', audio({ volume: 50, volumeNodes: [{ time: 0, volume: 20 }] }), mix(), 0.5],
   ])('audio clip: %s', (_name, c, m, expected) => {
     expect(audioClipVolume(c, 0.5, m)).toBeCloseTo(expected, 6);
   });

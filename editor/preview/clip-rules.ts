@@ -1,3 +1,4 @@
+import { envelopeOf, gainAt } from '../../common/project/volume-nodes';
 import { num } from '../../common/numbers';
 import { isOverlayByAnyMark } from '../../common/project/clip-roles';
 import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../common/project/types';
@@ -114,6 +115,8 @@ export function audioClipVolume(clip: Clip, t: number, mix: MixContext): number 
   const state = trackState(mix.trackSettings, clip);
   if (state.muted || (mix.soloActive && !state.soloed)) return 0;
   const c = t - clip.start;
-  const v = getKeyframeValue(clip, c, num(clip.volume, 100));
-  return Math.max(0, (mix.masterVolume / 100) * (v / 100) * clipFade(clip, c));
+  // Two or more volume nodes take the place of the flat volume, as in the export.
+  const envelope = envelopeOf(clip.volumeNodes);
+  const level = envelope ? gainAt(envelope, c) : getKeyframeValue(clip, c, num(clip.volume, 100)) / 100;
+  return Math.max(0, (mix.masterVolume / 100) * level * clipFade(clip, c));
 }

@@ -5,9 +5,9 @@ import { MEDIA_TEXTS } from './texts';
 // subsystem, is opened by `openMediaDatabase`, so the store always exists and the data
 // reset can close every connection before it deletes the database.
 
-export const MEDIA_DB_NAME = 'kelsomar_media';
-export const MEDIA_DB_VERSION = 1;
-export const MEDIA_STORE = 'files';
+import { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE } from '../../common/project/media-db';
+
+export { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE };
 export const MEDIA_LOOKUP_LIMIT_MS = 1500;
 const BASE64_CHUNK = 8192;
 

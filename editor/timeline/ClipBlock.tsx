@@ -4,7 +4,7 @@ import { num, round3 } from '../../common/numbers';
 import { clipColorClass, clipSign, effectClipPattern, fadeEnvelopePath, keyframePoints } from './clip-look';
 import { volumeLineTop, type FadeSide } from './clip-edits';
 import { EFFECT_BLOCK_HEIGHT, LANE_PITCH, type ClipRowClass } from './layout';
-import { CLIP_TOOLTIPS, EDIT_TEXTS } from './texts';
+import { CLIP_COMMAND_TEXTS, CLIP_TOOLTIPS, EDIT_TEXTS } from './texts';
 import type { ClipEditHandlers } from './use-clip-edits';
 
 export interface ClipBlockHandlers extends ClipEditHandlers {
@@ -12,6 +12,8 @@ export interface ClipBlockHandlers extends ClipEditHandlers {
   click(clip: Clip, event: MouseEvent): void;
   seek(time: number): void;
   fadeMenu(clip: Clip, side: FadeSide, event: MouseEvent): void;
+  menu(clip: Clip, event: MouseEvent): void;
+  editText(clip: Clip): void;
 }
 
 // The grips' own clicks must not reach the block, whose click moves the playhead to its start.
@@ -78,6 +80,15 @@ function ClipBlockView({ clip, kind, inView, z, rowHeight, audioRowHeight, lane 
       onMouseDown={(event) => handlers.press(clip, event)}
       onTouchStart={(event) => handlers.press(clip, event)}
       onClick={(event) => handlers.click(clip, event)}
+      onContextMenu={(event) => handlers.menu(clip, event)}
+      onDoubleClick={
+        clip.type === 'text'
+          ? (event) => {
+              event.stopPropagation();
+              if (!locked) handlers.editText(clip);
+            }
+          : undefined
+      }
     >
       {isEffect && <div className="effect-clip-visual" style={{ background: effectClipPattern(clip.name) }} />}
       {envelope && (
@@ -134,6 +145,21 @@ function ClipBlockView({ clip, kind, inView, z, rowHeight, audioRowHeight, lane 
         </>
       )}
       <div className={isEffect ? 'clip-title effect-clip-title' : 'clip-title'}>{title}</div>
+      {selected && clip.type === 'text' && !locked && (
+        <button
+          type="button"
+          className="clip-edit-btn"
+          title={CLIP_COMMAND_TEXTS.editTextButton}
+          onMouseDown={stop}
+          onTouchStart={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            handlers.editText(clip);
+          }}
+        >
+          ✏️ <span className="hide-mobile-edit-label">{CLIP_COMMAND_TEXTS.editTextLabel}</span>
+        </button>
+      )}
       {kind === 'audio' && showWaveforms && (
         <svg className="clip-waveform" viewBox="0 0 100 18" preserveAspectRatio="none" aria-hidden="true">
           <path d={WAVE_PATH} vectorEffect="non-scaling-stroke" />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Clip, Project } from '../../common/project/types';
-import { cutEndAtPlayhead, cutStartAtPlayhead, pasteClip, pasteClipProperties } from '../model/clip-operations';
+import type { Clip, PosterConfig, Project, TrackKey } from '../../common/project/types';
+import { cutEndAtPlayhead, cutStartAtPlayhead, duplicateClip, pasteClip, pasteClipProperties } from '../model/clip-operations';
 import type { AddClip } from '../model/add-clip';
 import type { ClipBlockHandlers } from './ClipBlock';
 import { RowClips } from './RowClips';
@@ -9,7 +9,14 @@ import { TimelineRuler } from './TimelineRuler';
 import { useViewSpan } from './use-view-span';
 import { Icons } from '../ui/icons';
 import { buildTimelineLayout, contentWidth, type LayoutInput, type TimelineRow } from './layout';
-import { EDIT_TEXTS, TOOLBAR_TEXTS, TRACK_TOOLTIPS } from './texts';
+import { CLIP_COMMAND_TEXTS, EDIT_TEXTS, TOOLBAR_TEXTS, TRACK_COMMAND_TEXTS, TRACK_LABELS, TRACK_TOOLTIPS } from './texts';
+import { TrackControls, type TrackButton } from './TrackControls';
+import { ClipContextMenu, TrackContextMenu, type ClipMenuState, type TrackMenuState } from './ContextMenus';
+import { ExtractAudioDialog, type ExtractDialogState } from './ExtractAudioDialog';
+import { PosterBox } from './PosterBox';
+import { makeTimelineCommands, type TimelineView } from './timeline-commands';
+import { hasEffectClips } from './track-commands';
+import { setPosterFromFile, setPosterFromPlayhead, withTimelinePoster, withoutPoster, type PosterDeps } from './poster-actions';
 import { patchClipIn, type FadeCurve } from './clip-edits';
 import { usePointerEdits } from './pointer-edit';
 import { useClipDrag } from './use-clip-drag';
@@ -53,7 +60,25 @@ export interface TimelineProps {
   activeInspectorTab: string | null;
   setActiveInspectorTab: (tab: string | null) => void;
   onEditTextClip?: (clip: Clip) => void;
+  /** The library's import of a file chosen through a row header, landing on that row. */
+  onImportFiles?: (files: File[], placement: HeaderImportPlacement) => void;
 }
+
+export interface HeaderImportPlacement {
+  kind: 'video' | 'audio';
+  track: number;
+  isOverlay: boolean;
+}
+
+const HEADER_BUTTONS: Record<string, readonly TrackButton[]> = {
+  subtitles: ['hidden', 'locked'],
+  effects: ['hidden', 'locked'],
+  video: ['mute', 'hidden', 'locked'],
+  overlay: ['mute', 'hidden', 'locked'],
+  audio: ['mute', 'solo', 'hidden', 'locked'],
+};
+const AUDIO_PICKER_DELAY_MS = 10;
+const alertUser = (message: string) => window.alert(message);
 
 export const TOAST_MS = 2000;
 /** Half the playhead strip plus half the widest grip: closer than this the strip hides a grip. */
@@ -85,7 +110,14 @@ export function Timeline(props: TimelineProps) {
   const [showSubtitlesTrack, setShowSubtitlesTrack] = useState(true);
   const [showWaveforms, setShowWaveforms] = useState(true);
   const [toastText, setToastText] = useState('');
-  const [extraAudioTracks] = useState(0);
+  const [extraAudioTracks, setExtraAudioTracks] = useState(0);
+  const [effectsTrackShown, setEffectsTrackShown] = useState(false);
+  const [posterMenuOpen, setPosterMenuOpen] = useState(false);
+  const [clipMenu, setClipMenu] = useState<ClipMenuState | null>(null);
+  const [trackMenu, setTrackMenu] = useState<TrackMenuState | null>(null);
+  const [extractDialog, setExtractDialog] = useState<ExtractDialogState | null>(null);
+  const videoInputRef = useRef<HTMLInputElement | null>(null);
+  const audioInputRef = useRef<HTMLInputElement | null>(null);
   const [fadeMenu, setFadeMenu] = useState<FadeMenuState | null>(null);
   const [volumeTip, setVolumeTip] = useState<VolumeTip | null>(null);
   const [areaHeight, setAreaHeight] = useState(0);
@@ -116,8 +148,8 @@ export function Timeline(props: TimelineProps) {
   );
 
   // The view's own values, for the window listeners of the pointer actions, the gestures and the keys.
-  const view = { pixelsPerSecond, magneticSnap, labelColWidth, layoutInput, layout, rowHeight: layout.rowHeight, audioRowHeight: layout.audioRowHeight, onSplit: props.onSplit };
-  const latest = useRef({ ...view, showOverlayTrack });
+  const view = { pixelsPerSecond, magneticSnap, labelColWidth, layoutInput, layout, rowHeight: layout.rowHeight, audioRowHeight: layout.audioRowHeight, onSplit: props.onSplit, onEditTextClip: props.onEditTextClip };
+  const latest = useRef({ ...view, showOverlayTrack, extraAudioTracks, importTrack: 1, importAsOverlay: false });
   latest.current = { ...latest.current, ...view };
 
   const setCurrentTime = props.setCurrentTime;
@@ -131,20 +163,48 @@ export function Timeline(props: TimelineProps) {
     return () => window.clearTimeout(timer);
   }, [toastText]);
 
-  // The selected audio clip's track becomes the track that receives new audio.
-  useEffect(() => {
-    if (!selectedClipId) return;
-    const clip = clips.find((c) => c.id === selectedClipId);
-    if (!clip || clip.type !== 'audio') return;
-    store.setSelectedAudioTrack(typeof clip.track === 'number' && clip.track >= 1 ? clip.track : 1);
-  }, [selectedClipId, clips, store]);
 
-  const chooseAudioTrack = useCallback((track: number) => store.setSelectedAudioTrack(track), [store]);
 
   const showOverlayRows = useCallback(() => {
     latest.current.showOverlayTrack = true;
     setShowOverlayTrack(true);
   }, []);
+
+  const patchView = useCallback((patch: Partial<TimelineView>) => {
+    Object.assign(latest.current, patch);
+    if (patch.showOverlayTrack !== undefined) setShowOverlayTrack(patch.showOverlayTrack);
+    if (patch.extraAudioTracks !== undefined) setExtraAudioTracks(patch.extraAudioTracks);
+  }, []);
+
+  const commands = useMemo(
+    () =>
+      makeTimelineCommands({
+        store,
+        view: () => latest.current,
+        patchView,
+        setEffectsTrackShown,
+        toast: setToastText,
+        alert: alertUser,
+        closeTrackMenu: () => setTrackMenu(null),
+        tracksArea: () => areaRef.current,
+      }),
+    [store, patchView],
+  );
+
+  // Lit exactly while effect clips exist and the effects track is not hidden.
+  const effectsHidden = activeProject?.trackSettings?.effects?.hidden === true;
+  const anyEffect = hasEffectClips(activeProject);
+  useEffect(() => setEffectsTrackShown(anyEffect && !effectsHidden), [clips, anyEffect, effectsHidden]);
+
+  // The selected audio clip's track becomes the track that receives new audio.
+  useEffect(() => {
+    if (!selectedClipId) return;
+    const clip = clips.find((c) => c.id === selectedClipId);
+    if (!clip || clip.type !== 'audio') return;
+    commands.track.chooseAudioTrack(typeof clip.track === 'number' && clip.track >= 1 ? clip.track : 1);
+  }, [selectedClipId, clips, commands]);
+
+  const chooseAudioTrack = commands.track.chooseAudioTrack;
 
   // Zoom changes keep the playhead (or the first selected clip) in the middle of the view.
   // Null while a clip is dragged (the view holds still then) or before the area exists.
@@ -189,7 +249,7 @@ export function Timeline(props: TimelineProps) {
   useTimelineGestures({
     rootRef,
     getZoom: () => latest.current.pixelsPerSecond,
-    setZoom,
+    setZoom: (action) => setZoomByHand(action),
     setTimelineHeight,
   });
 
@@ -202,11 +262,14 @@ export function Timeline(props: TimelineProps) {
     return () => observer.disconnect();
   }, []);
 
-  // A click anywhere outside a menu closes the fade-curve menu.
+  // A click anywhere outside a menu closes every timeline menu.
   useEffect(() => {
     const onClick = (event: MouseEvent) => {
       if ((event.target as Element | null)?.closest?.('.custom-context-menu')) return;
       setFadeMenu(null);
+      setClipMenu(null);
+      setTrackMenu(null);
+      setPosterMenuOpen(false);
     };
     window.addEventListener('click', onClick);
     return () => window.removeEventListener('click', onClick);
@@ -221,8 +284,29 @@ export function Timeline(props: TimelineProps) {
           resetLayout?.();
           setZoom(DEFAULT_PIXELS_PER_SECOND);
         },
+        separateAudio: (clip) => commands.clip.separateAudio(clip as Clip),
+        addNewAudioTrack: commands.track.addNewAudioTrack,
+        hideUnusedTracks: commands.track.hideUnusedTracks,
+        hideTrack: (key) => commands.track.hideTrack(String(key)),
+        deleteTrackClips: commands.track.deleteTrackClips,
+        showEffectsTrack: commands.track.showEffectsTrack,
+        scrollToEffectsTrack: commands.track.scrollToEffectsTrack,
+        setPixelsPerSecond: (z) => {
+          if (typeof z === 'number' && Number.isFinite(z) && z > 0) setZoom(z);
+        },
+        zoomFactor: () => latest.current.pixelsPerSecond,
+        headerWidth: () => latest.current.labelColWidth,
       }),
-    [resetLayout],
+    [resetLayout, commands, setZoom],
+  );
+
+  // The timeline's own zoom controls mark a hand zoom, which no automatic fit undoes.
+  const setZoomByHand = useCallback(
+    (action: number | ((z: number) => number)) => {
+      store.setUserZoomed(true);
+      setZoom(action);
+    },
+    [store, setZoom],
   );
 
   const edits = usePointerEdits(store);
@@ -238,6 +322,80 @@ export function Timeline(props: TimelineProps) {
     onAddClip: props.onAddClip,
     onOverlayRowsNeeded: showOverlayRows,
   });
+
+  const editText = (clip: Clip) => {
+    const open = latest.current.onEditTextClip;
+    if (open) open(clip);
+    else alertUser(CLIP_COMMAND_TEXTS.notAvailable);
+  };
+
+  // The page's own menu never opens over the timeline's menus.
+  const openClipMenu = (event: React.MouseEvent, clip: Clip) => {
+    event.preventDefault();
+    event.stopPropagation();
+    setTrackMenu(null);
+    setSelectedClipId(clip.id);
+    const held = store.getState().selectedClipIds;
+    syncSelClipIds(held.includes(clip.id) ? held : [clip.id]);
+    setClipMenu({ x: event.clientX, y: event.clientY, clip });
+  };
+  const openTrackMenu = (event: React.MouseEvent, key: TrackKey, label: string, clipIds: string[]) => {
+    event.preventDefault();
+    event.stopPropagation();
+    setClipMenu(null);
+    setFadeMenu(null);
+    setTrackMenu({ x: event.clientX, y: event.clientY, trackId: key, label, clipIds });
+  };
+
+  const setPoster = (config: PosterConfig) => {
+    const rowHeight = latest.current.rowHeight;
+    if (store.commit((project) => withTimelinePoster(project, config, rowHeight), { onError: alertUser }).status === 'changed') props.setShowPoster?.(true);
+  };
+  const posterDeps: PosterDeps = {
+    project: () => store.getState().activeProject,
+    time: () => store.getState().currentTime,
+    setPoster,
+    alert: alertUser,
+  };
+  const removePoster = () => {
+    store.commit(withoutPoster);
+    props.setShowPoster?.(false);
+  };
+
+  const duplicateFromMenu = (clip: Clip) => {
+    clipIdCounter.current += 1;
+    const stamp = clipIdCounter.current;
+    let copyId: string | null = null;
+    const done = store.commit(
+      (project) => {
+        const result = duplicateClip(project, clip.id, stamp);
+        copyId = result.duplicatedClipId;
+        return result.project;
+      },
+      { onError: alertUser },
+    );
+    if (done.status === 'changed' && copyId) setSelectedClipId(copyId);
+  };
+
+  // Row headers: overlays and "Video 1" import a video onto their row, an audio header's
+  // double click imports a sound onto its track.
+  const openVideoImport = (overlayTrack: number | null) => {
+    Object.assign(latest.current, overlayTrack === null ? { importAsOverlay: false } : { importAsOverlay: true, importTrack: overlayTrack });
+    videoInputRef.current?.click();
+  };
+  const openAudioImport = (track: number) => {
+    latest.current.importTrack = track;
+    window.setTimeout(() => audioInputRef.current?.click(), AUDIO_PICKER_DELAY_MS);
+  };
+  const takeHeaderImport = (kind: 'video' | 'audio', input: HTMLInputElement) => {
+    const first = input.files?.[0];
+    input.value = '';
+    if (!first) return;
+    const { importTrack, importAsOverlay } = latest.current;
+    const placement: HeaderImportPlacement =
+      kind === 'audio' ? { kind, track: importTrack, isOverlay: false } : { kind, track: importAsOverlay ? importTrack : 1, isOverlay: importAsOverlay };
+    props.onImportFiles?.([first], placement);
+  };
 
   const handlersRef = useRef<ClipBlockHandlers | null>(null);
   handlersRef.current ??= {
@@ -261,6 +419,8 @@ export function Timeline(props: TimelineProps) {
       const y = tracks ? event.clientY - tracks.getBoundingClientRect().top + tracks.scrollTop - FADE_MENU_RAISE : 0;
       setFadeMenu({ clip, fadeType: side, x, y });
     },
+    menu: (clip, event) => openClipMenu(event, clip),
+    editText: (clip) => editText(clip),
   };
   const handlers = handlersRef.current;
 
@@ -290,7 +450,7 @@ export function Timeline(props: TimelineProps) {
     },
     selectedClipId: () => store.getState().selectedClipId,
     playhead: () => store.getState().currentTime,
-    zoom: (direction) => setZoom(direction === 'in' ? keyZoomIn : keyZoomOut),
+    zoom: (direction) => setZoomByHand(direction === 'in' ? keyZoomIn : keyZoomOut),
     toast: setToastText,
     split: (time) => latest.current.onSplit(time),
     cutLeft: () => runCut(cutStartAtPlayhead),
@@ -357,6 +517,14 @@ export function Timeline(props: TimelineProps) {
             ? TRACK_TOOLTIPS.audioImport(row.track)
             : undefined;
     const onRowClick = row.kind === 'audio' ? () => chooseAudioTrack(row.track) : undefined;
+    const menuLabel = row.kind === 'effects' ? TRACK_LABELS.effects : row.kind === 'audio' ? TRACK_LABELS.audio(row.track) : row.label;
+    const onRowMenu =
+      row.kind === 'video' || row.kind === 'add-audio'
+        ? undefined
+        : (event: React.MouseEvent) => openTrackMenu(event, row.key, menuLabel, row.clips.map((c) => c.id));
+    const onHeaderClick =
+      row.kind === 'overlay' ? () => openVideoImport(row.track) : row.kind === 'video' ? () => openVideoImport(null) : undefined;
+    const buttons = HEADER_BUTTONS[row.kind];
     return (
       <div
         key={`${row.kind}-${row.track}`}
@@ -364,19 +532,44 @@ export function Timeline(props: TimelineProps) {
         style={{ height: row.height }}
         data-track-key={row.key || undefined}
         onClick={onRowClick}
+        onContextMenu={onRowMenu}
       >
         <div
-          className={clickable ? 'track-label-col clickable-track-btn' : 'track-label-col'}
+          className={`${clickable ? 'track-label-col clickable-track-btn' : 'track-label-col'}${row.kind === 'video' ? ' has-poster' : ''}${row.kind === 'video' && posterMenuOpen ? ' poster-menu-open' : ''}`}
           style={{ width: labelColWidth, minWidth: labelColWidth, maxWidth: labelColWidth }}
           title={headerTitle}
+          onClick={onHeaderClick}
+          onDoubleClick={row.kind === 'audio' ? () => openAudioImport(row.track) : undefined}
         >
           {row.kind === 'add-audio' ? (
-            // Opening audio tracks comes with the track commands; until then the button is inert.
-            <button type="button" className="btn-glass add-audio-track-btn" title={row.label} disabled>
+            <button
+              type="button"
+              className="btn-glass add-audio-track-btn"
+              title={row.label}
+              onClick={(event) => {
+                event.stopPropagation();
+                commands.track.addNewAudioTrack();
+              }}
+            >
+              <Icons.plus className="tl-icon" />
               <span className="track-label-text">{row.label}</span>
             </button>
           ) : (
-            <span className="track-label-text">{row.label}</span>
+            <>
+              <span className="track-label-text">{row.label}</span>
+              {buttons && <TrackControls trackKey={row.key} buttons={buttons} settings={settings} onToggle={commands.track.toggleFlag} />}
+              {row.kind === 'video' && (
+                <PosterBox
+                  poster={activeProject?.posterConfig}
+                  rowHeight={layout.rowHeight}
+                  menuOpen={posterMenuOpen}
+                  setMenuOpen={setPosterMenuOpen}
+                  onUseFrame={() => void setPosterFromPlayhead(posterDeps)}
+                  onFile={(file) => void setPosterFromFile(file, posterDeps)}
+                  onRemove={removePoster}
+                />
+              )}
+            </>
           )}
         </div>
         <div className={row.kind === 'effects' ? 'track-content-col effects-track-content' : 'track-content-col'}>
@@ -402,6 +595,8 @@ export function Timeline(props: TimelineProps) {
 
   return (
     <div className="editor-timeline" ref={rootRef}>
+      <input ref={videoInputRef} type="file" accept="video/*,image/*" style={{ display: 'none' }} onChange={(event) => takeHeaderImport('video', event.target)} />
+      <input ref={audioInputRef} type="file" accept="audio/*" style={{ display: 'none' }} onChange={(event) => takeHeaderImport('audio', event.target)} />
       <div className="timeline-toolbar">
         <div className="toolbar-group">
           <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.split} onClick={() => props.onSplit()}>
@@ -450,6 +645,18 @@ export function Timeline(props: TimelineProps) {
           >
             <Icons.layers className="tl-icon" />
           </button>
+          <button
+            type="button"
+            className={`btn-glass tl-btn${effectsTrackShown ? ' active' : ''}`}
+            title={TRACK_COMMAND_TEXTS.effectsToggle}
+            onClick={commands.track.toggleEffectsRow}
+          >
+            <Icons.effects className="tl-icon" />
+          </button>
+          <span className="toolbar-separator" />
+          <button type="button" className="btn-glass tl-btn tl-text-btn" title={TRACK_COMMAND_TEXTS.newAudioTrack} onClick={() => commands.track.addNewAudioTrack()}>
+            <Icons.plus className="tl-icon" /> {TRACK_COMMAND_TEXTS.newAudioTrack}
+          </button>
           <span className="toolbar-separator" />
           <button
             type="button"
@@ -464,7 +671,16 @@ export function Timeline(props: TimelineProps) {
           <span className="toolbar-icon" aria-hidden="true">
             <Icons.zoom className="tl-icon" />
           </span>
-          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomOut} onClick={() => setZoom(zoomOutStep)}>
+          <button type="button" className="btn-glass tl-btn" title={CLIP_COMMAND_TEXTS.mirror} onClick={commands.picture.mirror}>
+            <span aria-hidden="true">⇋</span>
+          </button>
+          <button type="button" className="btn-glass tl-btn" title={CLIP_COMMAND_TEXTS.rotateLeft} onClick={commands.picture.rotateLeft}>
+            <span aria-hidden="true">↺</span>
+          </button>
+          <button type="button" className="btn-glass tl-btn" title={CLIP_COMMAND_TEXTS.rotateRight} onClick={commands.picture.rotateRight}>
+            <span aria-hidden="true">↻</span>
+          </button>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomOut} onClick={() => setZoomByHand(zoomOutStep)}>
             <Icons.minus className="tl-icon" />
           </button>
           <input
@@ -473,9 +689,9 @@ export function Timeline(props: TimelineProps) {
             min={0}
             max={1000}
             value={zoomToSlider(pixelsPerSecond)}
-            onChange={(event) => setZoom(sliderToZoom(Number(event.target.value)))}
+            onChange={(event) => setZoomByHand(sliderToZoom(Number(event.target.value)))}
           />
-          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomIn} onClick={() => setZoom(zoomInStep)}>
+          <button type="button" className="btn-glass tl-btn" title={TOOLBAR_TEXTS.zoomIn} onClick={() => setZoomByHand(zoomInStep)}>
             <Icons.plus className="tl-icon" />
           </button>
           <span className="zoom-label">{TOOLBAR_TEXTS.zoomLabel(zoomPercent(pixelsPerSecond))}</span>
@@ -488,6 +704,9 @@ export function Timeline(props: TimelineProps) {
           onMouseDown={area.startScrub}
           onTouchStart={area.startScrub}
         >
+          <div className="timeline-ruler-corner-anchor">
+            <div className="timeline-ruler-corner" style={{ width: labelColWidth }} />
+          </div>
           <TimelineRuler duration={activeProject ? activeProject.duration : null} z={pixelsPerSecond} labelColWidth={labelColWidth} fromX={span.fromX} toX={span.toX} />
           <div className="track-label-resizer-anchor">
             <div
@@ -507,6 +726,42 @@ export function Timeline(props: TimelineProps) {
           {fadeMenu && <FadeCurveMenu menu={fadeMenu} onChoose={setFadeCurve} />}
         </div>
       </div>
+      {clipMenu && (
+        <ClipContextMenu
+          menu={clipMenu}
+          selection={selClipIds}
+          onClose={() => setClipMenu(null)}
+          actions={{
+            split: commands.clip.split,
+            editText,
+            duplicate: duplicateFromMenu,
+            separate: commands.clip.separateAudio,
+            extract: (clip) => setExtractDialog({ clip, format: 'mp3' }),
+            toggleOverlay: commands.clip.toggleOverlay,
+            voice: commands.clip.voice,
+            cycleColor: commands.clip.cycleColor,
+            delete: commands.clip.delete,
+          }}
+        />
+      )}
+      {trackMenu && (
+        <TrackContextMenu
+          menu={trackMenu}
+          onClose={() => setTrackMenu(null)}
+          onDeleteClips={commands.track.deleteTrackClips}
+          onAddAudioTrack={() => commands.track.addNewAudioTrack()}
+          onHide={commands.track.hideTrack}
+        />
+      )}
+      {extractDialog && (
+        <ExtractAudioDialog
+          state={extractDialog}
+          setFormat={(format) => setExtractDialog((d) => (d ? { ...d, format } : d))}
+          onClose={() => setExtractDialog(null)}
+          onSeparate={commands.clip.separateAudio}
+          toast={setToastText}
+        />
+      )}
       {toastText && <div className="timeline-toast">{toastText}</div>}
       {volumeTip && (
         <div className="timeline-volume-readout" style={{ left: volumeTip.x + 12, top: volumeTip.y - 28 }}>

@@ -53,6 +53,9 @@ export function useTrackArea(deps: TrackAreaDeps) {
     (event: PressEvent) => {
       const press = pressPoint(event, false);
       if (!press) return;
+      // A right press on a row opens the row's menu; a scrub would put the playhead strip
+      // under the pointer first, and the menu's event would land on the strip.
+      if (!press.touch && (event as ReactMouseEvent).button === 2 && (event.target as Element | null)?.closest?.('.timeline-track')) return;
       event.stopPropagation();
       if ((event.target as Element | null)?.closest?.(NO_SCRUB)) return;
       if (isTouchEvent(event) && event.cancelable) event.preventDefault();

@@ -5,6 +5,7 @@ import { afade, exactSamples, itemWindow, SAMPLE_RATE, samplesOf, visibleIn, typ
 import { audioClipLevel, visualClipLevel } from './filter-graph/sound-levels';
 import { toFrame, type FrameSpan } from './filter-graph/timeline';
 import { f3, f4, num } from './filter-graph/written-forms';
+import { envelopeExpression, envelopeOf } from '../../common/project/volume-nodes';
 
 const delay = (seconds: number): string => {
   const ms = Math.round(seconds * 1000);
@@ -49,8 +50,11 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
     const local = (frame: number) => (frame - vis.from) / fps;
     // A clip that begins in this part begins at its own time, not its frame's.
     const at = vis.from === from ? (num(c.start) ?? 0) - part.from / fps : (vis.from - part.from) / fps;
+    // Two or more volume nodes take the place of the flat volume, from the part's point in the clip.
+    const envelope = envelopeOf(c.volumeNodes ?? props(c).volumeNodes);
+    const level = envelope ? `${envelopeExpression(envelope, (vis.from - from) / fps)}:eval=frame` : f4(audioClipLevel(c));
     chains.push(
-      `[${n}:a]asetpts=PTS-STARTPTS,volume=${f4(audioClipLevel(c))}` +
+      `[${n}:a]asetpts=PTS-STARTPTS,volume=${level}` +
         (vis.from === from ? afade('in', 0, fi) : '') +
         (vis.to === to ? afade('out', local(to) - fo, fo) : '') +
         `,atrim=end=${f3((vis.to - vis.from) / fps)}` +

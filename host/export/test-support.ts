@@ -41,6 +41,7 @@ export interface ProbedStream {
   pix_fmt?: string;
   channels?: number;
   sample_rate?: string;
+  sample_fmt?: string;
 }
 
 export function ffprobe(path: string): { streams: ProbedStream[]; format: { format_name: string; duration?: string } } {

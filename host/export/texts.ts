@@ -37,6 +37,7 @@ export const TEXTS = {
     `La exportación se detuvo antes de empezar: "${filter}" lee o escribe un archivo (${option}) que la exportación no preparó.`,
   graphOptionRefused: (filter: string, option: string) =>
     `La exportación se detuvo antes de empezar: "${filter}" trae la opción "${option.slice(0, 60)}", que la exportación no escribe.`,
+  noSoundToExtract: 'El video no tiene pista de audio que extraer.',
   capabilitiesOk: 'FFmpeg tiene todos los codificadores y filtros que necesita la exportación.',
   capabilitiesMissingProgram: (program: string, message: string) =>
     `No se encontró FFmpeg ("${program}"): ${message}. Instala el paquete de Debian "ffmpeg" o indica su ruta en QUORVEL_FFMPEG.`,

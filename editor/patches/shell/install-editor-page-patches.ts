@@ -4,6 +4,9 @@
 import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installTimelineClipSelection } from '../timeline/clip-selection';
+import { installEffectsVisibility } from '../timeline/effects-visibility';
+import { installTimelineReverseButtons } from '../timeline/reverse-button';
+import { installTrackContextMenuFallback } from '../timeline/track-menu-fallback';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { installGrokAiConfigPanel } from '../ai/video-config-panel';
@@ -33,7 +36,10 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installPreviewVideoResilience', run: installPreviewVideoResilience },
   { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
   { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
+  { name: 'installEffectsVisibility', run: installEffectsVisibility },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
+  { name: 'installTimelineReverseButtons', run: installTimelineReverseButtons },
+  { name: 'installTrackContextMenuFallback', run: installTrackContextMenuFallback },
   { name: 'installFullscreenCanvasQuality', run: installFullscreenCanvasQuality },
   { name: 'installFullscreenMonitor', run: installFullscreenMonitor },
 ];

@@ -4,7 +4,8 @@ import { runTranscodeJob, type JobDeps, type JobResult } from './transcode-job';
 
 const CODECS: Record<string, string[]> = {
   mp3: ['-c:a', 'libmp3lame', '-b:a', '320k'],
-  wav: ['-c:a', 'pcm_s16le'],
+  // The format list promises 24-bit PCM.
+  wav: ['-c:a', 'pcm_s24le'],
   flac: ['-c:a', 'flac'],
   aac: ['-c:a', 'aac', '-b:a', '256k'],
   ogg: ['-c:a', 'libvorbis', '-b:a', '192k'],
@@ -21,13 +22,16 @@ export function inputExtFor(mime: unknown): string {
 
 export async function extractAudio(deps: JobDeps, video: Uint8Array | undefined, mime: unknown, outputPath: unknown, audioFormat: unknown): Promise<JobResult> {
   if (typeof outputPath !== 'string' || !outputPath) return { ok: false, error: TEXTS.invalidOutputPath };
-  return runTranscodeJob(deps, {
+  const result = await runTranscodeJob(deps, {
     name: 'extract-audio',
     outputPath,
     bytes: video,
     inputPrefix: 'quorvel-extract',
     inputExt: inputExtFor(mime),
-    outputArgs: ['-vn', ...(CODECS[String(audioFormat)] ?? ['-c:a', 'copy'])],
+    outputArgs: ['-map', '0:a:0', '-vn', ...(CODECS[String(audioFormat)] ?? ['-c:a', 'copy'])],
     errorTail: 500,
   });
+  // ffmpeg's own words for a medium without sound, which the user should read in Spanish.
+  if (!result.ok && /matches no streams|does not contain any stream/.test(result.error)) return { ok: false, error: TEXTS.noSoundToExtract };
+  return result;
 }

@@ -190,20 +190,27 @@ describe('export-media', () => {
 
 describe('extract-audio', () => {
   it.each([
-    ['mp3', 'mp3'],
-    ['m4a', 'aac'],
-  ])('%s gives a %s sound stream and no picture', async (fmt, codec) => {
+    ['mp3', 'mp3', 'mp3', 'fltp'],
+    ['wav', 'wav', 'pcm_s24le', 's32'],
+    ['flac', 'flac', 'flac', 's32'],
+    ['aac', 'aac', 'aac', 'fltp'],
+    ['ogg', 'ogg', 'vorbis', 'fltp'],
+    ['opus', 'opus', 'opus', 'fltp'],
+    ['m4a', 'm4a', 'aac', 'fltp'],
+  ])('%s gives a %s file with one %s sound stream (%s) and no picture', async (fmt, ext, codec, sampleFormat) => {
     const d = tempDir();
-    const out = join(d, `a.${fmt}`);
+    const out = join(d, `a.${ext}`);
     expect(await extractAudio({ ffmpeg: 'ffmpeg', assertAllowedFilePath: allowAll, tmpDir: d }, withSound, 'video/mp4', out, fmt)).toEqual({ ok: true });
-    expect(ffprobe(out).streams.map((s) => s.codec_name)).toEqual([codec]);
-    expect(readdirSync(d)).toEqual([`a.${fmt}`]);
+    const probed = ffprobe(out);
+    expect(probed.streams.map((s) => [s.codec_name, s.sample_fmt])).toEqual([[codec, sampleFormat]]);
+    expect(Number(probed.format.duration)).toBeCloseTo(1, 0);
+    expect(readdirSync(d)).toEqual([`a.${ext}`]);
   });
 
-  it('a failing run answers the tail and leaves no output', async () => {
+  it('a video without sound answers a Spanish error and leaves no output', async () => {
     const d = tempDir();
     const r = await extractAudio({ ffmpeg: 'ffmpeg', assertAllowedFilePath: allowAll, tmpDir: d }, silent, 'video/mp4', join(d, 'a.mp3'), 'mp3');
-    expect((r as { error: string }).error).toMatch(/^FFmpeg terminó con código \d+: /);
+    expect(r).toEqual({ ok: false, error: 'El video no tiene pista de audio que extraer.' });
     expect(readdirSync(d)).toEqual([]);
   });
 

@@ -2,9 +2,10 @@ import { loadMediaObjectUrl } from '../storage/media-store';
 import type { Clip } from '../../common/project/types';
 import { Deadline, ProbeTimeout, nextEvent } from '../media/deadline';
 import { drawScaled, seekTo } from '../media/video-frame';
-import { captureSize, posterImageSize } from './poster-rules';
+import { boxFit, captureSize, posterImageSize, type Size } from './poster-rules';
 
-// Page side of the cover: decoding an image file and grabbing a frame of a clip's media.
+// Page side of the cover, shared by the inspector and the timeline's cover box: decoding an
+// image file and grabbing a frame of a clip's media.
 // Each failure is typed so the panel can say which of them happened.
 
 export type PosterFailureKind = 'unreadable' | 'unloadable' | 'timeout' | 'draw';
@@ -70,8 +71,13 @@ function release(video: HTMLVideoElement): void {
   video.load();
 }
 
-/** The frame at `time` of the media at `src`, as a 320 px wide JPEG data URL. */
-export async function captureVideoFrame(src: string, time: number, timeoutMs = CAPTURE_TIMEOUT_MS): Promise<string> {
+/** The frame at `time` of the media at `src` as a JPEG data URL, 320 px wide unless `size` says otherwise. */
+export async function captureVideoFrame(
+  src: string,
+  time: number,
+  timeoutMs = CAPTURE_TIMEOUT_MS,
+  size: (videoWidth: number, videoHeight: number) => Size = captureSize,
+): Promise<string> {
   const deadline = new Deadline(timeoutMs);
   const video = document.createElement('video');
   video.crossOrigin = 'anonymous';
@@ -90,7 +96,7 @@ export async function captureVideoFrame(src: string, time: number, timeoutMs = C
       throw new PosterFailure('unloadable', video.error?.message || 'error de medio');
     }
     try {
-      const { width, height } = captureSize(video.videoWidth, video.videoHeight);
+      const { width, height } = size(video.videoWidth, video.videoHeight);
       return encode(drawScaled(video, width, height).canvas);
     } catch (error) {
       throw new PosterFailure('draw', error instanceof Error ? error.message : String(error));
@@ -114,3 +120,9 @@ export async function clipMediaSource(clip: Clip): Promise<{ url: string; releas
   }
   return clip.localUrl ? { url: clip.localUrl, release: () => undefined } : null;
 }
+
+/** A grab sized to fit a box of `width` × `height`, as the timeline's cover box takes it. */
+export const inBox =
+  (width: number, height: number) =>
+  (videoWidth: number, videoHeight: number): Size =>
+    boxFit(videoWidth, videoHeight, width, height);
