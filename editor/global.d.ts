@@ -122,6 +122,8 @@ declare global {
     __quorvelRecCamMode?: import('../common/recording/types').CamMode;
     __quorvelSetCamMode?: (mode: import('../common/recording/types').CamMode) => void;
     __quorvelRecAspect?: string;
+    /** The source the user picked for the open recorder, null before the first pick. */
+    __quorvelRecCaptureMode?: import('../common/recording/types').CapturePreference | null;
     __quorvelCropRegion?: import('../common/recording/types').CropRegion;
     __quorvelPipPos?: { x: number; y: number };
     __quorvelPipSize?: number;

@@ -16,6 +16,8 @@ import { startupTexts, windowTexts } from './shell/messages';
 import { PlatformLimits } from './shell/platform-limits';
 import { NavigationGuard } from './shell/navigation-guard';
 import { chromiumOverlayShell } from './recording/chromium-overlay-shell';
+import { PhoneCameras } from './phone/phone-cameras';
+import { handleQrRequest } from './phone/qr-route';
 import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
 import type { AppWindow } from './shell/window';
@@ -63,6 +65,9 @@ async function start(opts: HostOptions): Promise<void> {
     log,
   });
 
+  const phoneCameras = new PhoneCameras({ userDataDir, log });
+  quitHooks.push(() => phoneCameras.close());
+
   registerHandlers({
     userDataDir,
     allowList,
@@ -75,6 +80,7 @@ async function start(opts: HostOptions): Promise<void> {
     log,
     overlayShell,
     appendLog: (line) => void rendererLog.append(line),
+    phoneCameras,
   });
 
   let quitting: Promise<void> | null = null;
@@ -100,6 +106,7 @@ async function start(opts: HostOptions): Promise<void> {
       sfxDir: appPaths.sfxDir,
       fileRoutes,
       mounts: { '/overlays/': appPaths.overlaysDist },
+      routes: [handleQrRequest],
       log,
     });
   } catch (err) {
@@ -109,6 +116,7 @@ async function start(opts: HostOptions): Promise<void> {
   origin = http.origin;
   const liveBridge = attachBridge(http.server, { host: LOOPBACK, port: http.port });
   bridge = liveBridge;
+  phoneCameras.attachLoopback(http.server, http.origin);
 
   try {
     shell = await launchShell({
