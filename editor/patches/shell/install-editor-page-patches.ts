@@ -5,6 +5,8 @@ import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
+import { installDiagnostics } from '../recording/diagnostics';
+import { installTeleprompterCameraPreviewFix } from '../recording/camera-preview-fix';
 import { LOG, PATCH_VERSION } from './texts';
 
 export interface PatchStep {
@@ -19,7 +21,9 @@ function markPatchVersion(): void {
 
 export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
+  { name: 'installDiagnostics', run: () => installDiagnostics() },
   { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
+  { name: 'installTeleprompterCameraPreviewFix', run: () => installTeleprompterCameraPreviewFix() },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
