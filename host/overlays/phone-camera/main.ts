@@ -70,6 +70,11 @@ function start(): void {
   let stream: MediaStream | null = null;
   let call: MediaConnection | null = null;
   let live = false;
+  let failed = false;
+  const fail = (text: string) => {
+    failed = true;
+    show(text, 'error');
+  };
 
   const showStream = (s: MediaStream) => {
     preview.srcObject = s;
@@ -87,10 +92,11 @@ function start(): void {
     debug: 1,
     config: { iceServers: readIceServers() },
   });
-  peer.on('error', (error) => show(peerErrorText(error), 'error'));
+  peer.on('error', (error) => fail(peerErrorText(error)));
   peer.on('disconnected', () => {
-    // The picture still flows without the signalling socket; only a phone not yet live is stuck.
-    if (!live) show(PHONE_TEXTS.network, 'error');
+    // The picture still flows without the signalling socket; only a phone not yet live is
+    // stuck, and a refusal already said why.
+    if (!live && !failed) fail(PHONE_TEXTS.network);
   });
 
   const callEditor = () => {
@@ -109,7 +115,7 @@ function start(): void {
       call = null;
       show(PHONE_TEXTS.closed, 'error');
     });
-    c.on('error', (error) => show(peerErrorText(error), 'error'));
+    c.on('error', (error) => fail(peerErrorText(error)));
   };
   peer.on('open', callEditor);
 

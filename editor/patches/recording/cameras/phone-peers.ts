@@ -24,6 +24,25 @@ export interface PeerDeps {
 
 export const peerIdOf = (slot: PhoneSlot, code: string) => `quorvel-cam${slot}-${code}`;
 
+/**
+ * A phone that vanished without closing its call (battery, range, a killed browser) leaves
+ * the connection "disconnected"; after this long it counts as lost, long before ICE fails.
+ */
+const LOST_AFTER_MS = 6000;
+
+/** Ends the call when its connection fails, closes or stays disconnected. */
+function watchConnection(call: MediaConnection): void {
+  const pc = call.peerConnection;
+  if (!pc) return;
+  let lost: ReturnType<typeof setTimeout> | null = null;
+  pc.addEventListener('connectionstatechange', () => {
+    if (lost) clearTimeout(lost);
+    lost = null;
+    if (pc.connectionState === 'failed' || pc.connectionState === 'closed') call.close();
+    else if (pc.connectionState === 'disconnected') lost = setTimeout(() => call.close(), LOST_AFTER_MS);
+  });
+}
+
 export class PhonePeers {
   private pairing: Promise<PhonePairing | { error: string }> | null = null;
   private info: PhonePairing | null = null;
@@ -102,6 +121,7 @@ export class PhonePeers {
 
   private onCall(slot: PhoneSlot, call: MediaConnection): void {
     call.answer();
+    watchConnection(call);
     call.on('stream', (stream) => {
       const streams = this.w.__quorvelCellStreams!;
       if (streams[slot] === stream) return;
