@@ -74,6 +74,8 @@ declare global {
     __quorvelSelectAllEffects?: () => string[];
     __quorvelSelectAllClips?: () => string[];
     __quorvelDeleteSelected?: () => void;
+    /** The selection aid's delete of the set (editor/patches/timeline/clip-selection.ts); true when it acted. */
+    __quorvelDeleteSelectedTimelineClips?: () => boolean;
     /** Turns on the timeline's effects button (track commands). */
     __quorvelShowEffectsTrack?: () => void;
     __quorvelScrollToEffectsTrack?: () => void;

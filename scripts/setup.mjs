@@ -27,6 +27,8 @@ const SYSTEM_NEEDS = [
   // Chromium's own dialogs (the capture picker) in Spanish.
   { file: '/usr/lib/chromium/locales/es.pak', pkg: 'chromium-l10n' },
   { program: 'sox', pkg: 'sox' },
+  // Tests write EXIF orientations into their picture fixtures.
+  { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
   // The interface's icons are emoji; without a colour emoji font they show as empty boxes.
   { file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji' },

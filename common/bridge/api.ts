@@ -91,6 +91,8 @@ export interface DesktopBridge {
   cancelExport: Request;
   extractAudio: Request<[videoBase64: unknown, mimeType: string, outputPath: string, audioFormat: unknown]>;
   generateReverseProxy: Request<[payload: unknown]>;
+  /** Answers a `PreviewCopyReply`: an H.264 copy the preview plays in place of a video the page cannot decode. */
+  generatePreviewCopy: Request<[payload: unknown]>;
 
   ttsGenerate: Request<[text: string, options?: unknown]>;
   ttsGetVoices: Request;

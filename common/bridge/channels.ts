@@ -58,6 +58,7 @@ export const REQUEST_CHANNELS = {
   'cancel-export': { kinds: EDITOR },
   'extract-audio': { kinds: EDITOR },
   'generate-reverse-proxy': { kinds: EDITOR },
+  'generate-preview-copy': { kinds: EDITOR },
   // AI generation, speech and captions
   'tts-generate': { kinds: EDITOR },
   'tts-get-voices': { kinds: EDITOR },

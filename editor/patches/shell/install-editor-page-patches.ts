@@ -3,10 +3,13 @@
 // Steps are not isolated: one that throws ends the run, and the ones after it stay absent.
 import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
+import { installTimelineClipSelection } from '../timeline/clip-selection';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { installDiagnostics } from '../recording/diagnostics';
 import { installTeleprompterCameraPreviewFix } from '../recording/camera-preview-fix';
+import { installGrokAiConfigPanel } from '../ai/video-config-panel';
+import { installImageAiConfigPanel } from '../ai/image-config-panel';
 import { LOG, PATCH_VERSION } from './texts';
 
 export interface PatchStep {
@@ -27,6 +30,9 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
+  { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
+  { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
+  { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {

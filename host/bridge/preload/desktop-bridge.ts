@@ -160,6 +160,9 @@ class Connection {
     this.httpBytesMin = opts.httpBytesMin;
     this.replyLimitMs = opts.replyLimitMs;
     this.onEvent = opts.onEvent;
+    // Requests made before the host took the token are framed now and queued for the socket.
+    this.writer = new FrameWriter({ chunkSize: this.chunkSize });
+    this.reader = new FrameReader();
     // Taken now, before page scripts run: a page's own Promise.prototype.then never sees this.
     apply(promiseThen, opts.registered, [
       (ok: unknown) => (ok === true ? this.start() : this.stop()),
@@ -567,6 +570,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       cancelExport: req('cancel-export', 0),
       extractAudio: req('extract-audio', 4),
       generateReverseProxy: req('generate-reverse-proxy', 1),
+      generatePreviewCopy: req('generate-preview-copy', 1),
 
       ttsGenerate: req('tts-generate', 2),
       ttsGetVoices: req('tts-get-voices', 0),
