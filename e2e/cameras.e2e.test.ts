@@ -6,14 +6,12 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumInNetns } from './fixtures/netns';
+import { launchPhone, openPhone as openPhonePage, openRecorder, pairingLinkOf, startRecording } from './fixtures/cameras';
 import { nextMessage, readMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
-
-const CHROMIUM = process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium';
 
 type Rgb = [number, number, number];
 const isGreen = ([r, g, b]: Rgb) => g > 170 && r < 100 && b < 100;
@@ -22,19 +20,6 @@ const label = (c: Rgb) => (isGreen(c) ? 'G' : isMagenta(c) ? 'M' : '.');
 
 function y4m(file: string, colour: string): void {
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=640x360:r=15`, '-frames:v', '15', '-pix_fmt', 'yuv420p', file]);
-}
-
-async function openRecorder(page: Page): Promise<void> {
-  await page.locator('button:has-text("Iniciar Grabador de Pantalla")').click();
-  await page.waitForSelector('.teleprompter-modal');
-  await page.click('button:has-text("▶️ YouTube")');
-}
-
-async function startRecording(page: Page): Promise<void> {
-  await page.click('.tp-main-btn');
-  await page.waitForFunction(() => document.querySelector('.tp-main-btn')?.textContent === 'Iniciar grabación', null, { timeout: 20_000 });
-  await page.click('.tp-main-btn');
-  await page.waitForFunction(() => document.querySelector('.tp-main-btn')?.textContent === 'Detener Grabación', null, { timeout: 20_000 });
 }
 
 /** Stops, waits for the landing and answers the stored recording as a file. */
@@ -116,12 +101,8 @@ describe('the recording cameras', () => {
     await ed.page.reload();
     await ed.page.waitForSelector('.project-card');
     await ed.page.locator('.project-card').first().click();
-    phoneBrowser = await chromium.launch({
-      executablePath: ed.netnsPid ? chromiumInNetns(ed.netnsPid, ed.scratch, CHROMIUM) : CHROMIUM,
-      headless: true,
-      // The phone's own profile; only this browser ignores the self-signed certificate.
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${magenta}`, '--allow-loopback-in-peer-connection', '--ignore-certificate-errors'],
-    });
+    // The phone's own profile; only this browser ignores the self-signed certificate.
+    phoneBrowser = await launchPhone(ed, magenta);
   });
 
   afterAll(async () => {
@@ -129,13 +110,7 @@ describe('the recording cameras', () => {
     await ed?.stop();
   });
 
-  const openPhone = async (link: string): Promise<Page> => {
-    const context = await phoneBrowser.newContext({ ignoreHTTPSErrors: true });
-    await context.grantPermissions(['camera'], { origin: new URL(link).origin });
-    const phone = await context.newPage();
-    await phone.goto(link);
-    return phone;
-  };
+  const openPhone = (link: string) => openPhonePage(phoneBrowser, link);
 
   it('the floating window shows the editor’s green camera over one connection, however many offers its first second brought; a stale answer is dropped', async () => {
     const { page } = ed;
@@ -182,10 +157,7 @@ describe('the recording cameras', () => {
     await page.waitForSelector('#quorvel-custom-rec-controls .q-btn-qr');
     await startRecording(page);
 
-    await page.click('.q-btn-qr[data-qr-slot="1"]');
-    const url = (await (
-      await page.waitForFunction(() => (document.getElementById('quorvel-qr-url') as HTMLInputElement | null)?.value, null, { timeout: 20_000 })
-    ).jsonValue()) as string;
+    const url = await pairingLinkOf(page, 1);
     expect(url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/elquorvel\/camera\.html\?peerId=quorvel-cam1-[0-9a-z]{1,6}&camSlot=1&key=[A-Za-z0-9_-]+$/);
     // The QR code drawn in the modal is the drawer's code for that very link.
     const drawn = await page.evaluate(() => {
