@@ -27,6 +27,8 @@ const SYSTEM_NEEDS = [
   // Chromium's own dialogs (the capture picker) in Spanish.
   { file: '/usr/lib/chromium/locales/es.pak', pkg: 'chromium-l10n' },
   { program: 'sox', pkg: 'sox' },
+  // The camera tests run the host in a loopback-only network namespace, whose lo ip brings up.
+  { program: 'ip', pkg: 'iproute2' },
   // Tests write EXIF orientations into their picture fixtures.
   { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
