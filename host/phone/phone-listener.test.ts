@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import WebSocket from 'ws';
 import { PHONE_PAGE_PATH, PHONE_SCRIPT_PATH, SIGNAL_SOCKET_PATH } from '../../common/recording/phone-link';
 import { CERT_FILE, KEY_FILE, certificateFits, phoneCertificate } from './certificate';
 import { PhoneCameras } from './phone-cameras';
+import { handleQrRequest, QR_ROUTE } from './qr-route';
 import { firstPrivateIPv4, PHONE_SETTINGS_FILE, readPhoneSettings } from './phone-settings';
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-phone-'));
@@ -146,5 +148,33 @@ describe('the phone listener', () => {
     expect(await socket(base.replace(/\/$/, ''))).toBe('OPEN');
     expect(await socket('https://evil.example')).toBe('HTTP 403');
     expect(await socket(base.replace(/\/$/, ''), '?key=wrong&id=quorvel-cam2-abc123&token=t')).toBe('ERROR');
+  });
+});
+
+describe('the QR picture route', () => {
+  it.each([
+    ['a link at the modal’s size', `?size=180x180&data=${encodeURIComponent('https://10.0.0.2:4000/elquorvel/camera.html?peerId=quorvel-cam1-abc&camSlot=1')}`, 200],
+    ['no size: 180 px', '?data=x', 200],
+    ['no text', '?size=180x180', 400],
+    ['a size that is not square', '?size=180x90&data=x', 400],
+    ['a size past 1024 px', '?size=4096x4096&data=x', 400],
+    ['a text longer than any link', `?data=${'x'.repeat(3000)}`, 400],
+  ])('%s → %s', async (_what, query, status) => {
+    const server = http.createServer((req, res) => void handleQrRequest(req, res, (req.url ?? '').split('?')[0]));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    try {
+      const port = (server.address() as { port: number }).port;
+      const res = await fetch(`http://127.0.0.1:${port}${QR_ROUTE}${query}`);
+      expect(res.status).toBe(status);
+      if (status === 200) {
+        expect(res.headers.get('content-type')).toBe('image/png');
+        const png = Buffer.from(await res.arrayBuffer());
+        // The picture's width from its header: the drawer's whole modules within the size asked for.
+        expect(png.readUInt32BE(16)).toBeGreaterThan(170);
+        expect(png.readUInt32BE(16)).toBeLessThanOrEqual(180);
+      }
+    } finally {
+      server.close();
+    }
   });
 });

@@ -325,3 +325,21 @@ describe('the pairing modal’s copy button', () => {
     expect(writeText).toHaveBeenCalledTimes(clipboard === 'unused' ? 0 : 1);
   });
 });
+
+describe('the pairing modal’s QR code', () => {
+  it('falls back to the host’s own picture of the link when the drawer fails, and keeps to it', async () => {
+    const link = 'https://127.0.0.1:4000/elquorvel/camera.html?peerId=quorvel-cam1-abc123&camSlot=1&key=kkkkkkkkkkkkkkkkkkkk';
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // jsdom draws nothing on a canvas, so the drawer reports a failure here.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const modal = new PairingModal({ w, toast: () => undefined, peerIdOf: () => 'quorvel-cam1-abc123', initPeer: () => undefined, linkOf: () => link, peerError: () => null });
+    modal.open(1);
+    const img = await vi.waitFor(() => document.querySelector<HTMLImageElement>('#quorvel-qr-container img')!);
+    const src = new URL(img.getAttribute('src')!, 'http://127.0.0.1:47800');
+    expect([src.origin, src.pathname, src.searchParams.get('size'), src.searchParams.get('data')]).toEqual(['http://127.0.0.1:47800', '/quorvel-qr.png', '180x180', link]);
+    expect([img.alt, document.getElementById('quorvel-qr-canvas')]).toEqual(['Código QR', null]);
+    expect(logged.mock.calls[0][0]).toBe('[UX-Injector] Falló código QR:');
+    modal.selectTab(2);
+    expect(document.querySelectorAll('#quorvel-qr-container img')).toHaveLength(1);
+  });
+});
