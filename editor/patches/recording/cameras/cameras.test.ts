@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaConnection, Peer } from 'peerjs';
+import { shortcutSlot } from './camera-controls';
 import { initCameraSlotState, type CameraScope } from './camera-state';
 import { CameraSwitch } from './camera-switch';
 import { PairingModal } from './pairing-modal';
@@ -341,5 +342,23 @@ describe('the pairing modal’s QR code', () => {
     expect(logged.mock.calls[0][0]).toBe('[UX-Injector] Falló código QR:');
     modal.selectTab(2);
     expect(document.querySelectorAll('#quorvel-qr-container img')).toHaveLength(1);
+  });
+});
+
+describe('the page’s camera shortcuts', () => {
+  const key = (over: Partial<KeyboardEvent>) => ({ key: '', code: '', altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, ...over });
+  it.each([
+    ['Ctrl+1', key({ key: '1', code: 'Digit1', ctrlKey: true }), 'pc'],
+    ['Alt+2', key({ key: '2', code: 'Digit2', altKey: true }), 1],
+    ['Meta+4', key({ key: '4', code: 'Digit4', metaKey: true }), 3],
+    ['Ctrl+Shift+3 where Shift makes "#"', key({ key: '#', code: 'Digit3', ctrlKey: true, shiftKey: true }), 2],
+    ['Ctrl+Shift+3 on a layout where Shift keeps "3"', key({ key: '3', code: 'Digit3', ctrlKey: true, shiftKey: true }), 2],
+    ['the numeric pad’s 2 with Ctrl', key({ key: '2', code: 'Numpad2', ctrlKey: true }), 1],
+    ['a digit alone', key({ key: '1', code: 'Digit1' }), null],
+    ['Shift+1 alone', key({ key: '!', code: 'Digit1', shiftKey: true }), null],
+    ['Ctrl+5', key({ key: '5', code: 'Digit5', ctrlKey: true }), null],
+    ['Ctrl with "&" on the 1 key, Shift not held', key({ key: '&', code: 'Digit1', ctrlKey: true }), null],
+  ])('%s → %s', (_what, e, want) => {
+    expect(shortcutSlot(e)).toBe(want);
   });
 });
