@@ -31,9 +31,16 @@ function makePainter(): Painter {
     if (change) colour = change.colour;
     g.fillStyle = `rgb(${colour.join(',')})`;
     g.fillRect(0, 0, W, H);
-    // A corner that changes on every frame, so every frame is a new one to send.
-    g.fillStyle = n++ % 2 ? '#fff' : '#000';
-    g.fillRect(0, 0, 48, 48);
+    // Blocks that move on every frame round a calm centre, as things move before a camera:
+    // every frame is a new one to send, and one an encoder can follow.
+    for (let i = 0; i < 24; i++) {
+      const x = (i * 211 + n * (4 + (i % 5))) % W;
+      const y = (i * 97 + n * (2 + (i % 3))) % H;
+      if (Math.abs(x - W / 2) < W * 0.25 && Math.abs(y - H / 2) < H * 0.25) continue;
+      g.fillStyle = `hsl(${i * 15} 80% 50%)`;
+      g.fillRect(x, y, 64, 64);
+    }
+    n += 1;
     change?.resolve(now());
   }, 1000 / 30);
   return { canvas, painted: () => n, stream: canvas.captureStream(30), paint: (c) => new Promise((resolve) => (next = { colour: c, resolve })) };
@@ -96,6 +103,17 @@ async function inboundVideo(): Promise<{ frames: number; width: number; height: 
   return null;
 }
 
+/** Why the live connection's sender sends less than the camera gives: "none", "cpu" or "bandwidth". */
+async function outboundLimit(): Promise<string | null> {
+  for (const pc of [...peers].reverse()) {
+    if (pc.connectionState !== 'connected') continue;
+    for (const s of (await pc.getStats()).values()) {
+      if (s.type === 'outbound-rtp' && s.kind === 'video') return `${s.qualityLimitationReason ?? 'none'}, ${s.frameWidth ?? 0}×${s.frameHeight ?? 0} sent`;
+    }
+  }
+  return null;
+}
+
 let armed: Promise<number | null> | null = null;
 
 const bench = {
@@ -105,6 +123,7 @@ const bench = {
     md.getUserMedia = async () => new MediaStream(thePainter().stream.getVideoTracks().map((t) => t.clone()));
   },
   paint: (colour: Rgb) => thePainter().paint(colour),
+  outboundLimit,
   /** Puts the painter's picture into the editor's shared camera stream, as a camera switch does. */
   useLocalPainter(): void {
     const w = window as unknown as { __quorvelActiveCameraStream?: MediaStream; __quorvelKickPipWebRTC?: () => void };

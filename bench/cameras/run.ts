@@ -20,6 +20,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const CHANGES = 30;
 const FPS_WINDOW_MS = 4000;
 const SOURCE_FPS = 30;
+const WARM_UP_MS = 10_000;
 const GOALS = { addedMedianMs: 100, frameShare: 0.9 };
 const COLOURS: [number, number, number][] = [
   [230, 30, 30],
@@ -78,17 +79,18 @@ interface Road {
   fps: Rate;
 }
 
-function report(title: string, road: Road, reference: Road): void {
+function report(title: string, road: Road, reference: Road, goals: boolean): void {
   const line = (r: Road) =>
     `  ${r.label.padEnd(34)} median ${median(r.times).toFixed(1).padStart(6)} ms  p95 ${p95(r.times).toFixed(1).padStart(6)} ms  ${r.fps.fps.toFixed(1)} of ${r.fps.painted.toFixed(1)} fps at ${r.fps.width}×${r.fps.height}${r.missed ? `  (${r.missed} of ${CHANGES} never seen)` : ''}`;
   const added = median(road.times) - median(reference.times);
   const share = road.fps.fps / Math.max(1, road.fps.painted);
+  const verdict = (met: boolean, goal: string) => (goals ? ` (goal ${goal}: ${met ? 'met' : 'missed'})` : '');
   console.log(title);
   console.log(line(road));
   console.log(line(reference));
   console.log(
-    `  ratio ${(median(road.times) / median(reference.times)).toFixed(2)}×, +${added.toFixed(1)} ms at the median (goal ≤ ${GOALS.addedMedianMs} ms: ${added <= GOALS.addedMedianMs ? 'met' : 'missed'}),` +
-      ` ${(share * 100).toFixed(0)} % of the frames (goal ≥ ${GOALS.frameShare * 100} %: ${share >= GOALS.frameShare ? 'met' : 'missed'})`,
+    `  ratio ${(median(road.times) / median(reference.times)).toFixed(2)}×, ${added >= 0 ? '+' : ''}${added.toFixed(1)} ms at the median${verdict(added <= GOALS.addedMedianMs, `≤ ${GOALS.addedMedianMs} ms`)},` +
+      ` ${(share * 100).toFixed(1)} % of the painted frames${verdict(share >= GOALS.frameShare, `≥ ${GOALS.frameShare * 100} %`)}`,
   );
 }
 
@@ -111,13 +113,16 @@ try {
   const phone = await openPhone(phoneBrowser, link, `${script}\n;window.__camBench.fakeCamera();`);
   await page.waitForFunction(() => window.__quorvelActiveCamSlot === 1 && window.__quorvelUseCellCamera === true, null, { timeout: 30_000 });
   await page.evaluate(() => (window as unknown as Bench).__camBench.showShared());
-  await page.waitForTimeout(2000);
+  // A new connection starts below the camera's size and grows to it as its bandwidth estimate does.
+  await page.waitForTimeout(WARM_UP_MS);
 
   const phoneRoad: Road = { label: 'phone page → recording', ...(await latencies(phone, page, 'recording')), fps: await frameRate(phone, page, '#bench-shared', 'peer') };
+  const phoneLimit = await phone.evaluate(() => (window as unknown as Bench).__camBench.outboundLimit());
   await page.evaluate(() => (window as unknown as Bench).__camBench.useLocalPainter());
   await page.waitForTimeout(2000);
   const localRoad: Road = { label: 'editor canvas stream → recording', ...(await latencies(page, page, 'recording')), fps: await frameRate(page, page, '#bench-shared', 'local') };
-  report(`Phone camera road, ${CHANGES} colour changes, camera 1280×720 at ${SOURCE_FPS} fps`, phoneRoad, localRoad);
+  report(`Phone camera road, ${CHANGES} colour changes, camera 1280×720 at ${SOURCE_FPS} fps`, phoneRoad, localRoad, true);
+  console.log(`  the phone's sender limited by: ${phoneLimit ?? 'unknown'}`);
 
   const pip = ed.context.pages().find((p) => p.url().includes('/overlays/pip-overlay/'));
   if (!pip) throw new Error('No se abrió la ventana de la cámara flotante.');
@@ -125,9 +130,12 @@ try {
     const v = document.getElementById('cam') as HTMLVideoElement | null;
     return !!v && v.readyState >= 2 && v.videoWidth > 0;
   });
+  await page.waitForTimeout(WARM_UP_MS);
   const floating: Road = { label: 'editor camera → floating window', ...(await latencies(page, pip, '#cam')), fps: await frameRate(page, pip, '#cam', 'peer') };
+  const feedLimit = await page.evaluate(() => (window as unknown as Bench).__camBench.outboundLimit());
   const inPage: Road = { label: 'editor camera → editor video', ...(await latencies(page, page, '#bench-shared')), fps: await frameRate(page, page, '#bench-shared', 'local') };
-  report(`Floating camera feed, ${CHANGES} colour changes`, floating, inPage);
+  report(`Floating camera feed, ${CHANGES} colour changes`, floating, inPage, false);
+  console.log(`  the editor's sender limited by: ${feedLimit ?? 'unknown'}`);
 } finally {
   await phoneBrowser.close().catch(() => undefined);
   await ed.stop();
