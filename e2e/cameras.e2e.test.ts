@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, openPhone as openPhonePage, openRecorder, pairingLinkOf, startRecording } from './fixtures/cameras';
 import { nextMessage, readMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
@@ -112,6 +112,28 @@ describe('the recording cameras', () => {
 
   const openPhone = (link: string) => openPhonePage(phoneBrowser, link);
 
+  // A test that fails midway leaves the recorder open: the next one starts without it.
+  afterEach(async () => {
+    const { page } = ed;
+    if (!(await page.$('.teleprompter-modal'))) return;
+    if (await page.evaluate(() => window.__quorvelRecActive === true)) {
+      await page.evaluate(() => window.__quorvelStopRec?.());
+      await nextMessage(page, 30_000).catch(() => undefined);
+    }
+    await page.click('.tp-close-btn', { timeout: 5000 }).catch(() => undefined);
+    await page.waitForSelector('.teleprompter-modal', { state: 'detached', timeout: 20_000 }).catch(() => undefined);
+  });
+
+  /** A pairing link of this run, from the modal when it showed one, else asked for now. */
+  const someLink = async (): Promise<string> => {
+    const shown = await ed.page.evaluate(() => (document.getElementById('quorvel-qr-url') as HTMLInputElement | null)?.value);
+    if (shown) return shown;
+    await openRecorder(ed.page);
+    const link = await pairingLinkOf(ed.page, 1);
+    await ed.page.click('#quorvel-cell-qr-modal .close-btn');
+    return link;
+  };
+
   it('the floating window shows the editor’s green camera over one connection, however many offers its first second brought; a stale answer is dropped', async () => {
     const { page } = ed;
     await openRecorder(page);
@@ -122,13 +144,26 @@ describe('the recording cameras', () => {
       const c = await videoCentre(pip, '#cam');
       return c && isGreen(c);
     }, 'la imagen verde de la cámara en la ventana flotante', 30_000);
-    await pip.waitForTimeout(2500);
-    const peers = await pip.evaluate(() => {
-      const made = (window as unknown as { __madePeers: RTCPeerConnection[] }).__madePeers;
-      return { made: made.length, open: made.filter((pc) => pc.signalingState !== 'closed').length };
+    const peers = () =>
+      pip.evaluate(() => {
+        const made = (window as unknown as { __madePeers: RTCPeerConnection[] }).__madePeers;
+        return { made: made.length, open: made.filter((pc) => pc.signalingState !== 'closed').length };
+      });
+    // However many offers the window's start brought, and three restarts close together more.
+    const first = (await peers()).made;
+    await page.evaluate(async () => {
+      for (let i = 0; i < 3; i++) {
+        window.__quorvelKickPipWebRTC!();
+        await new Promise((r) => setTimeout(r, 40));
+      }
     });
-    expect(peers.made).toBeGreaterThan(1);
-    expect(peers.open).toBe(1);
+    await until(async () => (await peers()).made > first, 'las ofertas de los reinicios', 20_000);
+    await pip.waitForTimeout(2500);
+    expect((await peers()).open).toBe(1);
+    await until(async () => {
+      const c = await videoCentre(pip, '#cam');
+      return c && isGreen(c);
+    }, 'la imagen verde tras los reinicios', 20_000);
     expect(await pip.textContent('#status')).toBe('');
     await pip.screenshot({ path: path.join(process.env.QUORVEL_SHOTS ?? ed.scratch, 'floating.png') });
 
@@ -182,6 +217,7 @@ describe('the recording cameras', () => {
     const phone = await openPhone(url);
     await page.waitForFunction(() => window.__quorvelActiveCamSlot === 1 && window.__quorvelUseCellCamera === true, null, { timeout: 30_000 });
     await phone.waitForFunction(() => document.getElementById('state')?.textContent === '✓ Conectada a QUORVEL como Cámara 1 (Frontal)', null, { timeout: 20_000 });
+    await phone.screenshot({ path: path.join(process.env.QUORVEL_SHOTS ?? ed.scratch, 'phone.png') });
     const isInset = (test: (c: Rgb) => boolean) =>
       until(async () => {
         const c = await videoCentre(page, '.tp-hidden-cam');
@@ -193,7 +229,8 @@ describe('the recording cameras', () => {
     await page.waitForFunction(() => window.__quorvelActiveCamSlot === 'pc', null, { timeout: 20_000 });
     await isInset(isGreen);
     await page.waitForTimeout(1500);
-    await page.keyboard.press('Control+Digit2');
+    // The mode bar's switch button works mid-recording, as the shortcuts do.
+    await page.click('#quorvel-custom-rec-controls .q-cam-switch-btn[data-cam-slot="1"]');
     await page.waitForFunction(() => window.__quorvelActiveCamSlot === 1, null, { timeout: 20_000 });
     await isInset(isMagenta);
     await page.waitForTimeout(1500);
@@ -260,15 +297,50 @@ describe('the recording cameras', () => {
     expect(await hides()).toBe(2);
   });
 
+  it('the camera box’s grips resize the inset through the recorder, and only one set of grips is added', async () => {
+    const { page } = ed;
+    await openRecorder(page);
+    // The camera box shows over the captured screen, once a source is picked.
+    await page.click('.tp-main-btn');
+    await page.waitForFunction(() => document.querySelector('.tp-main-btn')?.textContent === 'Iniciar grabación', null, { timeout: 20_000 });
+    const grip = page.locator('.tp-pip-handle .q-pip-free-grip-mr');
+    await grip.waitFor();
+    await page.waitForTimeout(700);
+    expect(await page.locator('.tp-pip-handle .q-pip-free-grip').count()).toBe(6);
+    const box = page.locator('.tp-pip-handle').first();
+    const before = (await box.boundingBox())!;
+    const start = (await grip.boundingBox())!;
+    const [x, y] = [start.x + start.width / 2, start.y + start.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y, { steps: 4 });
+    expect(await page.evaluate(() => window._quorvelResizingCrop)).toBe(true);
+    await page.mouse.up();
+    expect(await page.evaluate(() => window._quorvelResizingCrop)).toBe(false);
+    const wCrop = await page.evaluate(() => window.__quorvelFreePipWCrop!);
+    expect(wCrop).toBeGreaterThan(100);
+    // The recorder's own setter redrew the box: its width follows the crop, its place stays.
+    const after = (await box.boundingBox())!;
+    expect(after.width / before.width).toBeCloseTo(wCrop / 100, 1);
+    expect(after.x + after.width / 2).toBeCloseTo(before.x + before.width / 2, 0);
+    await page.click('.tp-close-btn');
+    await page.waitForSelector('.teleprompter-modal', { state: 'detached' });
+  });
+
   it('a phantom camera clip leaves a project that holds a screen recording, and an undo that brings it back keeps it', async () => {
     const { page } = ed;
     const phantom = { id: 'clip-webcam', type: 'video', name: 'Webcam_Rec_import.webm', start: 0, duration: 3, track: 2 };
-    const withPhantom = await page.evaluate((clip) => {
-      const p = window.__quorvelActiveProject!;
-      const next = { ...p, clips: [...p.clips, clip as never] };
-      window.__quorvelSetActiveProject!(next);
-      return next;
-    }, phantom);
+    const recording = { id: 'clip-rec-1', type: 'video', name: 'Grabacion_Teleprompter_1', start: 0, duration: 3, track: 1 };
+    const withPhantom = await page.evaluate(
+      ([rec, clip]) => {
+        const p = window.__quorvelActiveProject!;
+        const held = p.clips.some((c) => c.name.startsWith('Grabacion_Teleprompter_'));
+        const next = { ...p, clips: [...p.clips, ...(held ? [] : [rec as never]), clip as never] };
+        window.__quorvelSetActiveProject!(next);
+        return next;
+      },
+      [recording, phantom],
+    );
     expect(withPhantom.clips.some((c) => c.name.startsWith('Grabacion_Teleprompter_'))).toBe(true);
     await page.waitForFunction(() => !window.__quorvelActiveProject!.clips.some((c) => c.id === 'clip-webcam'));
     // An undo step that holds the phantom clip, then the undo itself.
@@ -283,7 +355,7 @@ describe('the recording cameras', () => {
     ['a link without a key', (u: URL) => u.searchParams.delete('key'), 'Este enlace no es válido. Vuelve a escanear el código QR que muestra QUORVEL.'],
     ['a key of another run', (u: URL) => u.searchParams.set('key', 'x'.repeat(32)), 'La clave del enlace no es válida o QUORVEL se reinició. Vuelve a escanear el código QR.'],
   ])('the phone page opened with %s says so in Spanish', async (_what, spoil, text) => {
-    const url = new URL(await ed.page.evaluate(() => (document.getElementById('quorvel-qr-url') as HTMLInputElement).value));
+    const url = new URL(await someLink());
     spoil(url);
     const phone = await openPhone(url.href);
     await phone.waitForFunction((t) => document.getElementById('state')?.textContent === t, text, { timeout: 20_000 });

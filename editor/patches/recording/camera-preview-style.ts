@@ -21,6 +21,8 @@ export const CAMERA_FIX_STYLE = `
 .tp-pip-handle {
   background: #0b0b10 !important; border: 2px solid #00f2fe !important; aspect-ratio: auto !important;
   overflow: visible !important; opacity: 1 !important; pointer-events: auto !important;
+  /* Above the screen picture's layer 1, which would hide the box and its grips. */
+  z-index: 2 !important;
 }
 .tp-pip-handle.tp-pip-recording { border-color: #ff007f !important; box-shadow: 0 0 14px rgba(255, 0, 127, 0.7) !important; }
 .tp-pip-video-clip {
