@@ -134,7 +134,9 @@ export class PipFeed {
     }
     this.stop();
     if (owned) this.copy = sent;
-    await this.sender.start(sent, new MediaStream([sent]));
+    // The window shows a small inset: sent at the preview copy's width, it leaves the CPU to the recording's encoder.
+    const width = sent.getSettings?.().width ?? PREVIEW.width;
+    await this.sender.start(sent, new MediaStream([sent]), [{ scaleResolutionDownBy: Math.max(1, width / PREVIEW.width) }]);
   }
 
   /** An answer or a candidate relayed from the camera page, checked at the door. */
