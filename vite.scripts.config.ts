@@ -8,6 +8,7 @@ const entries: Record<string, { entry: string; outDir: string; fileName: string;
   'ux-injector': { entry: 'editor/patches/ux-injector.ts', outDir: 'dist/editor/assets', fileName: 'ux-injector.js' },
   'desktop-bridge': { entry: 'host/bridge/preload/desktop-bridge.ts', outDir: 'dist/preload', fileName: 'desktop-bridge.js' },
   'phone-camera': { entry: 'host/overlays/phone-camera/main.ts', outDir: 'dist/phone', fileName: 'camera.js', target: ['es2020', 'safari14', 'chrome90'] },
+  'context-menu': { entry: 'host/shell/context-menu-page.ts', outDir: 'dist/preload', fileName: 'context-menu.js' },
 };
 
 export default defineConfig((): UserConfig => {

@@ -20,6 +20,9 @@ import { PhoneCameras } from './phone/phone-cameras';
 import { handleQrRequest } from './phone/qr-route';
 import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
+import { configureSpellchecker, type Spellchecker } from './shell/spellcheck/spellchecker';
+import { registerHandler } from './bridge/registry';
+import { UpdateService } from './update/update-service';
 import type { AppWindow } from './shell/window';
 import type { WindowKind } from '../common/bridge/channels';
 
@@ -83,6 +86,17 @@ async function start(opts: HostOptions): Promise<void> {
     phoneCameras,
   });
 
+  const updateService = new UpdateService({
+    userDataDir,
+    version: appVersion(),
+    push: (windowId, channel, payload) => bridge?.push(windowId, channel, payload) ?? false,
+    register: registerHandler,
+    log,
+  });
+  quitHooks.push(() => updateService.installOnQuit());
+  let spellchecker: Spellchecker | null = null;
+  quitHooks.push(() => spellchecker?.close());
+
   let quitting: Promise<void> | null = null;
   const quit = (code: number) => {
     quitting ??= (async () => {
@@ -140,6 +154,8 @@ async function start(opts: HostOptions): Promise<void> {
   liveShell.context.on('close', () => void quit(0));
   guard = new NavigationGuard(liveShell.browserSession, { origin, onExternal: (url) => openExternalUrl(url, { log }) });
   await guard.start();
+  // Not awaited: until its dictionaries are open the menu offers the edit items alone.
+  void configureSpellchecker({ log }).then((checker) => (spellchecker = checker));
 
   const { win, loaded } = await createEditorWindow({
     shell: liveShell,
@@ -151,6 +167,7 @@ async function start(opts: HostOptions): Promise<void> {
     remember: (p) => allowList.rememberFilePath(p),
     bridgeScript: bridgeScriptOf,
     adoptToken: (windowId, kind, token) => liveBridge.adoptToken(windowId, kind, token),
+    spellchecker: () => spellchecker,
     onClosed: (closed) => {
       liveBridge.revokeWindow(closed.id);
       // An export has nobody to report to once its window is gone.
@@ -163,6 +180,7 @@ async function start(opts: HostOptions): Promise<void> {
     log,
   });
   mainWindow = win;
+  updateService.init(win);
   await loaded;
   console.log(startupTexts.ready(http.origin));
 }

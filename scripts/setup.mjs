@@ -29,6 +29,10 @@ const SYSTEM_NEEDS = [
   { program: 'sox', pkg: 'sox' },
   // The camera tests run the host in a loopback-only network namespace, whose lo ip brings up.
   { program: 'ip', pkg: 'iproute2' },
+  // The spellchecker of editable fields, with its Spanish and English dictionaries.
+  { program: 'hunspell', pkg: 'hunspell' },
+  { file: '/usr/share/hunspell/es_ES.dic', pkg: 'hunspell-es' },
+  { file: '/usr/share/hunspell/en_US.dic', pkg: 'hunspell-en-us' },
   // Tests write EXIF orientations into their picture fixtures.
   { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
@@ -98,7 +102,7 @@ function newestMtime(paths) {
   return newest;
 }
 
-const BUILD_INPUTS = ['editor', 'common', 'host/bridge/preload', 'host/overlays', 'public', 'vite.config.ts', 'vite.scripts.config.ts', 'vite.overlays.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = ['editor', 'common', 'host/bridge/preload', 'host/shell/context-menu-page.ts', 'host/overlays', 'public', 'vite.config.ts', 'vite.scripts.config.ts', 'vite.overlays.config.ts', 'package-lock.json'];
 const BUILD_STAMP = join(root, 'dist', '.build-stamp');
 
 export function ensureBuilt({ force = false } = {}) {
@@ -114,7 +118,7 @@ export function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   run(process.execPath, [vite, 'build', '--logLevel', 'warn']);
   run(process.execPath, [vite, 'build', '-c', 'vite.overlays.config.ts', '--logLevel', 'warn']);
-  for (const script of ['ux-injector', 'desktop-bridge', 'phone-camera']) {
+  for (const script of ['ux-injector', 'desktop-bridge', 'context-menu', 'phone-camera']) {
     run(process.execPath, [vite, 'build', '-c', 'vite.scripts.config.ts', '--logLevel', 'warn'], {
       env: { ...process.env, QUORVEL_SCRIPT: script },
     });

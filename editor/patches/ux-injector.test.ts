@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runPatchSteps } from './shell/install-editor-page-patches';
 import { PATCH_VERSION } from './shell/texts';
 
@@ -9,6 +9,17 @@ async function runScript() {
   vi.resetModules();
   await import('./ux-injector');
 }
+
+// The layer's loops run for the page's life; here the page ends with the file, so they end too
+// (else a pass fires after the page's globals are gone).
+const loops: number[] = [];
+const pageSetInterval = window.setInterval.bind(window);
+window.setInterval = ((...args: Parameters<typeof window.setInterval>) => {
+  const id = pageSetInterval(...args);
+  loops.push(id);
+  return id;
+}) as typeof window.setInterval;
+afterAll(() => loops.forEach((id) => window.clearInterval(id)));
 
 beforeEach(() => {
   delete window.__quorvelPatchVersion;

@@ -11,6 +11,7 @@ import { installTeleprompterCameraPreviewFix } from '../recording/camera-preview
 import { installGrokAiConfigPanel } from '../ai/video-config-panel';
 import { installImageAiConfigPanel } from '../ai/image-config-panel';
 import { LOG, PATCH_VERSION } from './texts';
+import { installUICorrections } from './ui-corrections';
 
 export interface PatchStep {
   name: string;
@@ -24,6 +25,7 @@ function markPatchVersion(): void {
 
 export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
+  { name: 'installUICorrections', run: installUICorrections },
   { name: 'installDiagnostics', run: () => installDiagnostics() },
   { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
   { name: 'installTeleprompterCameraPreviewFix', run: () => installTeleprompterCameraPreviewFix() },
