@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { forwardPortIntoNetns, inNewNetns, netnsAvailable, type NetnsBridge } from './fixtures/netns';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const fixturesBin = path.join(repoRoot, 'e2e', 'fixtures', 'bin');
@@ -32,6 +33,8 @@ export interface StartOptions {
   readyTimeoutMs?: number;
   /** A visible window on the DISPLAY of `env` (headful tests under a virtual display). */
   headful?: boolean;
+  /** Runs the host in a loopback-only network namespace where the machine allows it. */
+  netns?: boolean;
 }
 
 export interface Editor {
@@ -49,6 +52,8 @@ export interface Editor {
   /** Replaces the queue of fake zenity answers. */
   setZenityAnswers(answers: FakeZenityAnswer[]): void;
   child: ChildProcess;
+  /** The host's process when it runs in a network namespace of its own (join it with nsenter), else null. */
+  netnsPid: number | null;
   /** Stops the host and starts it again on the same port and data folder. */
   restart(): Promise<Editor>;
   stop(): Promise<void>;
@@ -147,12 +152,16 @@ async function startEditorOnce(opts: StartOptions): Promise<Editor> {
   delete env.QUORVEL_PORT;
 
   const mode = opts.headful ? [] : ['--headless'];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', ...mode, '--port', String(port), '--remote-debugging-port', String(cdpPort)], {
+  const hostArgv = [process.execPath, '--import', 'tsx', 'host/main.ts', ...mode, '--port', String(port), '--remote-debugging-port', String(cdpPort)];
+  const isolated = opts.netns === true && netnsAvailable();
+  const launch = isolated ? inNewNetns(hostArgv) : { command: hostArgv[0], args: hostArgv.slice(1) };
+  const child = spawn(launch.command, launch.args, {
     cwd: repoRoot,
     env,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let forward: NetnsBridge | null = null;
   let hostLog = '';
   const onData = (d: Buffer) => (hostLog += d.toString('utf8'));
   child.stdout!.on('data', onData);
@@ -160,6 +169,8 @@ async function startEditorOnce(opts: StartOptions): Promise<Editor> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const stopChild = async () => {
+    await forward?.close().catch(() => undefined);
+    forward = null;
     killGroup(child, 'SIGTERM');
     const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 10_000);
     await exited;
@@ -182,6 +193,7 @@ async function startEditorOnce(opts: StartOptions): Promise<Editor> {
         reject(new Error(`El host terminó (código ${code}) antes de estar listo:\n${hostLog}`));
       });
     });
+    if (isolated) forward = await forwardPortIntoNetns(child.pid!, cdpPort, scratch);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
     const { context, page } = await findEditorPage(browser, url, 15_000);
     // This connection must never answer the page's dialogs: the host does. A playwright
@@ -200,6 +212,7 @@ async function startEditorOnce(opts: StartOptions): Promise<Editor> {
       userData,
       scratch,
       child,
+      netnsPid: isolated ? child.pid! : null,
       logs: {
         host: () => hostLog,
         renderer: () => {

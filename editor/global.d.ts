@@ -150,6 +150,8 @@ declare global {
     __quorvelRecCamMode?: import('../common/recording/types').CamMode;
     __quorvelSetCamMode?: (mode: import('../common/recording/types').CamMode) => void;
     __quorvelRecAspect?: string;
+    /** The source the user picked for the open recorder, null before the first pick. */
+    __quorvelRecCaptureMode?: import('../common/recording/types').CapturePreference | null;
     __quorvelCropRegion?: import('../common/recording/types').CropRegion;
     __quorvelPipPos?: { x: number; y: number };
     __quorvelPipSize?: number;
@@ -172,7 +174,35 @@ declare global {
     /** The recording toast of the recorder's drawing row (editor/patches/recording). */
     __quorvelRecToast?: (message: string, durationMs?: number) => void;
     /** The phone cameras' switch, while that module is installed. */
-    __quorvelSwitchCameraSlot?: (slot: import('../common/recording/types').CameraSlot) => void;
+    __quorvelSwitchCameraSlot?: (slot: import('../common/recording/types').CameraSlot) => Promise<void> | void;
+  }
+}
+
+// The recording aids of the page-patch layer (editor/patches/recording): the page's recording
+// object over the bridge, the phone cameras' state, the camera box's grips and the upkeep.
+declare global {
+  interface Window {
+    /** The page's recording calls to the host; diagnostics replace its members, never the bridge's. */
+    __quorvelRecordingBridge?: import('../common/recording/recording-bridge').RecordingBridge;
+    /** The live camera: "pc" or a phone slot. */
+    __quorvelActiveCamSlot?: import('../common/recording/types').CameraSlot;
+    /** True while a phone slot is the live camera. */
+    __quorvelUseCellCamera?: boolean;
+    /** The stream each phone slot received, null while the slot is free. */
+    __quorvelCellStreams?: Record<1 | 2 | 3, MediaStream | null>;
+    /** Each phone slot's peer, made on first need and kept for the page's life. */
+    __quorvelCellPeers?: Record<1 | 2 | 3, unknown>;
+    /** The page's one shared live camera stream, which the recorder plays and records. */
+    __quorvelActiveCameraStream?: MediaStream | null;
+    /** The computer-camera stream that camera switching opened itself. */
+    __quorvelPhysicalCamStream?: MediaStream | null;
+    /** Adds the six resize grips to the first camera box that has none. */
+    __quorvelAttachFreeGrips?: () => void;
+    /** True while a grip of the camera box is dragged. */
+    _quorvelResizingCrop?: boolean;
+    /** The active aspect of the upkeep: the editor's select, the project, the recorder's format, 16:9. */
+    __quorvelGetActiveAspect?: () => string;
+    ensurePipVideoClipWrapper?: () => void;
   }
 }
 

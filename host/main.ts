@@ -16,6 +16,8 @@ import { startupTexts, windowTexts } from './shell/messages';
 import { PlatformLimits } from './shell/platform-limits';
 import { NavigationGuard } from './shell/navigation-guard';
 import { chromiumOverlayShell } from './recording/chromium-overlay-shell';
+import { PhoneCameras } from './phone/phone-cameras';
+import { handleQrRequest } from './phone/qr-route';
 import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
 import { configureSpellchecker, type Spellchecker } from './shell/spellcheck/spellchecker';
@@ -66,6 +68,9 @@ async function start(opts: HostOptions): Promise<void> {
     log,
   });
 
+  const phoneCameras = new PhoneCameras({ userDataDir, log });
+  quitHooks.push(() => phoneCameras.close());
+
   registerHandlers({
     userDataDir,
     allowList,
@@ -78,6 +83,7 @@ async function start(opts: HostOptions): Promise<void> {
     log,
     overlayShell,
     appendLog: (line) => void rendererLog.append(line),
+    phoneCameras,
   });
 
   const updateService = new UpdateService({
@@ -114,6 +120,7 @@ async function start(opts: HostOptions): Promise<void> {
       sfxDir: appPaths.sfxDir,
       fileRoutes,
       mounts: { '/overlays/': appPaths.overlaysDist },
+      routes: [handleQrRequest],
       log,
     });
   } catch (err) {
@@ -123,6 +130,7 @@ async function start(opts: HostOptions): Promise<void> {
   origin = http.origin;
   const liveBridge = attachBridge(http.server, { host: LOOPBACK, port: http.port });
   bridge = liveBridge;
+  phoneCameras.attachLoopback(http.server, http.origin);
 
   try {
     shell = await launchShell({

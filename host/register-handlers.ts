@@ -13,6 +13,8 @@ import type { PlatformLimits } from './shell/platform-limits';
 import type { AppWindow } from './shell/window';
 import type { PushChannel } from '../common/bridge/channels';
 import type { OverlayShell } from './recording/overlay-shell';
+import type { PhoneCameras } from './phone/phone-cameras';
+import { registerPhoneCameraHandlers } from './phone/handlers';
 
 /** What the host hands every subsystem when it registers its bridge handlers. */
 export interface HostServices {
@@ -30,6 +32,8 @@ export interface HostServices {
   /** The recording's overlay windows, and one line into renderer.log for their logs. */
   overlayShell?: OverlayShell;
   appendLog?: (line: string) => void;
+  /** The phone cameras' signalling and pairing service. */
+  phoneCameras?: PhoneCameras;
 }
 
 /**
@@ -84,4 +88,5 @@ export function registerHandlers(services: HostServices): void {
     appendLog: services.appendLog,
     log: services.log,
   });
+  if (services.phoneCameras) registerPhoneCameraHandlers({ phones: services.phoneCameras });
 }

@@ -27,6 +27,8 @@ const SYSTEM_NEEDS = [
   // Chromium's own dialogs (the capture picker) in Spanish.
   { file: '/usr/lib/chromium/locales/es.pak', pkg: 'chromium-l10n' },
   { program: 'sox', pkg: 'sox' },
+  // The camera tests run the host in a loopback-only network namespace, whose lo ip brings up.
+  { program: 'ip', pkg: 'iproute2' },
   // The spellchecker of editable fields, with its Spanish and English dictionaries.
   { program: 'hunspell', pkg: 'hunspell' },
   { file: '/usr/share/hunspell/es_ES.dic', pkg: 'hunspell-es' },
@@ -116,7 +118,7 @@ export function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   run(process.execPath, [vite, 'build', '--logLevel', 'warn']);
   run(process.execPath, [vite, 'build', '-c', 'vite.overlays.config.ts', '--logLevel', 'warn']);
-  for (const script of ['ux-injector', 'desktop-bridge', 'context-menu']) {
+  for (const script of ['ux-injector', 'desktop-bridge', 'context-menu', 'phone-camera']) {
     run(process.execPath, [vite, 'build', '-c', 'vite.scripts.config.ts', '--logLevel', 'warn'], {
       env: { ...process.env, QUORVEL_SCRIPT: script },
     });

@@ -80,6 +80,10 @@ export interface DesktopBridge {
   sendCropPictureSignal: Request<[signal: unknown]>;
   onCropPictureSignal: Subscribe;
   offCropPictureSignal: Unsubscribe;
+  /** The ICE servers of the cameras' peer connections, a list. */
+  getRecordingIceServers: Request;
+  /** Starts the phone listener at its first call; answers a `PhonePairing` or a Spanish error. */
+  startPhonePairing: Request;
 
   exportMedia: Request<[filePath: string, base64: unknown, format: unknown, renderPlan?: unknown]>;
   /** Answers an `ExportReply`, which the page checks like any value from the socket. */
@@ -156,6 +160,7 @@ export interface CropToolbarAPI {
 export interface PipOverlayAPI {
   readonly platform: string;
   getOpts: Request;
+  getIceServers: Request;
   sendSignal: Request<[payload: unknown]>;
   onSignal: Subscribe;
   offSignal: Unsubscribe;

@@ -49,6 +49,9 @@ export const REQUEST_CHANNELS = {
   'crop-picture-signal-to-overlay': { kinds: EDITOR },
   // Every window's bridge asks once whether the recording shortcuts are taken now.
   'recording-shortcuts-state': { kinds: WINDOW_KINDS },
+  // The cameras' peer connections: the ICE servers setting, and the phone pairing service.
+  'recording-ice-servers': { kinds: ['editor', 'pip-overlay'] },
+  'phone-camera-pairing': { kinds: EDITOR },
   // Export
   'export-media': { kinds: EDITOR },
   'export-offline': { kinds: EDITOR },

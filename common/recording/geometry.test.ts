@@ -64,8 +64,11 @@ describe('payload checks', () => {
   });
 
   it.each([
-    [{ type: 'offer', sdp: { type: 'offer', sdp: 'v=0' } }, true],
-    [{ type: 'offer', sdp: { type: 'answer', sdp: 'v=0' } }, false],
+    [{ type: 'offer', sdp: { type: 'offer', sdp: 'v=0' }, gen: 1 }, true],
+    [{ type: 'offer', sdp: 'v=0', gen: 1 }, true],
+    [{ type: 'offer', sdp: { type: 'offer', sdp: 'v=0' } }, false],
+    [{ type: 'offer', sdp: { type: 'answer', sdp: 'v=0' }, gen: 1 }, false],
+    [{ type: 'ice', candidate: { candidate: 'c', sdpMid: '0' }, gen: 1.5 }, false],
     [{ type: 'evil' }, false],
   ])('pip signal %j valid=%s', (signal, valid) => {
     expect(pipSignalSchema.safeParse(signal).success).toBe(valid);

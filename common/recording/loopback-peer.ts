@@ -4,13 +4,23 @@
 // since the messages of close restarts can overtake each other.
 import type { PipSignal } from './types';
 
-type Signal = PipSignal & { gen?: number | null };
+type Signal = PipSignal;
 type IceSignal = Extract<PipSignal, { type: 'ice' }>;
+
+/** The console prefixes of the failures, one per step. */
+export interface LoopbackLabels {
+  offer: string;
+  answer: string;
+  ice: string;
+}
+
+const DEFAULT_LABELS: LoopbackLabels = { offer: '[loopback] offer error:', answer: '[loopback] answer error:', ice: '[loopback] ice error:' };
 
 export interface LoopbackOptions {
   makePeer: () => RTCPeerConnection;
   send: (signal: Signal) => unknown;
   log?: (...parts: unknown[]) => void;
+  labels?: Partial<LoopbackLabels>;
 }
 
 /** No ICE server: Chromium finds the loopback candidates by itself when allowed to. */
@@ -35,8 +45,11 @@ function quiet(run: () => unknown): void {
 export class LoopbackSender {
   private pc: RTCPeerConnection | null = null;
   private gen = 0;
+  private readonly labels: LoopbackLabels;
 
-  constructor(private readonly o: LoopbackOptions) {}
+  constructor(private readonly o: LoopbackOptions) {
+    this.labels = { ...DEFAULT_LABELS, ...o.labels };
+  }
 
   get connection(): RTCPeerConnection | null {
     return this.pc;
@@ -58,19 +71,19 @@ export class LoopbackSender {
       if (this.pc !== pc) return;
       await this.o.send({ type: 'offer', sdp: { type: 'offer', sdp: offer.sdp ?? '' }, gen });
     } catch (error) {
-      this.o.log?.('[loopback] offer error:', error);
+      this.o.log?.(this.labels.offer, error);
     }
   }
 
-  /** An answer or candidate from the other page; others are not this side's. */
+  /** An answer or candidate of the current offer; anything else is not this side's. */
   async onSignal(signal: Signal | null | undefined): Promise<void> {
     const pc = this.pc;
-    if (!pc || !signal || (signal.gen != null && signal.gen !== this.gen)) return;
-    try {
-      if (signal.type === 'answer') await pc.setRemoteDescription({ type: 'answer', sdp: signal.sdp.sdp });
-      else if (signal.type === 'ice' && usable(signal.candidate)) await pc.addIceCandidate(signal.candidate);
-    } catch (error) {
-      this.o.log?.('[loopback] answer error:', error);
+    if (!pc || !signal || !('gen' in signal) || signal.gen !== this.gen) return;
+    if (signal.type === 'answer') {
+      await pc.setRemoteDescription({ type: 'answer', sdp: signal.sdp.sdp }).catch((error: unknown) => this.o.log?.(this.labels.answer, error));
+    } else if (signal.type === 'ice' && usable(signal.candidate)) {
+      // A candidate that does not apply is no failure: the others may.
+      await pc.addIceCandidate(signal.candidate).catch(() => undefined);
     }
   }
 
@@ -84,8 +97,11 @@ export class LoopbackSender {
 export class LoopbackReceiver {
   private pc: RTCPeerConnection | null = null;
   private gen: number | null = null;
+  private readonly labels: LoopbackLabels;
 
-  constructor(private readonly o: LoopbackOptions & { onStream: (stream: MediaStream) => void }) {}
+  constructor(private readonly o: LoopbackOptions & { onStream: (stream: MediaStream) => void }) {
+    this.labels = { ...DEFAULT_LABELS, ...o.labels };
+  }
 
   get connection(): RTCPeerConnection | null {
     return this.pc;
@@ -99,20 +115,20 @@ export class LoopbackReceiver {
   async onSignal(signal: Signal | null | undefined): Promise<void> {
     if (!signal) return;
     if (signal.type === 'offer') return this.answer(signal);
-    if (signal.type === 'ice' && this.pc && usable(signal.candidate) && (signal.gen == null || signal.gen === this.gen)) {
-      await this.pc.addIceCandidate(signal.candidate).catch((error: unknown) => this.o.log?.('[loopback] ice error:', error));
+    if (signal.type === 'ice' && this.pc && usable(signal.candidate) && signal.gen === this.gen) {
+      await this.pc.addIceCandidate(signal.candidate).catch((error: unknown) => this.o.log?.(this.labels.ice, error));
     }
   }
 
   /** Each offer replaces the connection, so the last offer received is the one that stays. */
   private async answer(signal: Extract<Signal, { type: 'offer' }>): Promise<void> {
     this.close();
-    const gen = signal.gen ?? null;
+    const gen = signal.gen;
     this.gen = gen;
     const pc = this.o.makePeer();
     this.pc = pc;
     pc.onicecandidate = (e) => {
-      if (e.candidate && this.pc === pc) quiet(() => this.o.send({ type: 'ice', candidate: candidateOf(e.candidate!), ...(gen !== null ? { gen } : {}) }));
+      if (e.candidate && this.pc === pc) quiet(() => this.o.send({ type: 'ice', candidate: candidateOf(e.candidate!), gen }));
     };
     pc.ontrack = (e) => {
       if (this.pc === pc && e.streams[0]) this.o.onStream(e.streams[0]);
@@ -122,9 +138,9 @@ export class LoopbackReceiver {
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       if (this.pc !== pc) return;
-      await this.o.send({ type: 'answer', sdp: { type: 'answer', sdp: answer.sdp ?? '' }, ...(gen !== null ? { gen } : {}) });
+      await this.o.send({ type: 'answer', sdp: { type: 'answer', sdp: answer.sdp ?? '' }, gen });
     } catch (error) {
-      this.o.log?.('[loopback] offer error:', error);
+      this.o.log?.(this.labels.offer, error);
     }
   }
 

@@ -35,6 +35,13 @@ export function placementFrame(opts: { cropShown: boolean; crop: CropOverlayReco
 
 export const cropPercent = (value: unknown) => clamp(setOr(value, 100), 20, 150);
 
+/** The camera page's `--w-crop` and `--h-crop`: the visible share of each axis, at most all of it. */
+export function pipCropVars(value: unknown): { w: number; h: number } | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as { wCrop?: unknown; hCrop?: unknown };
+  return { w: Math.min(1, cropPercent(v.wCrop) / 100), h: Math.min(1, cropPercent(v.hCrop) / 100) };
+}
+
 /** `pipBoundsFromPercent`: the window's bounds on the display for a centre and a size in percent. */
 export function pipBoundsFromPercent(o: { pipX: number; pipY: number; size: unknown; record: PipOverlayOptions; frame: CropFrame; display: Rect }): Rect {
   const size = clamp(setOr(o.size, 46), 10, 95);

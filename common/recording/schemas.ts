@@ -111,21 +111,25 @@ export const cropMovedMessageSchema = z.union([
 
 const sdpText = z.string().max(200_000);
 /** Which offer a message belongs to, so a late answer or candidate of an older one is dropped. */
-const generation = absent(z.number().int().nonnegative());
+const generation = z.number().int().nonnegative();
+
+/** A description as given, or plain SDP text, read as the description of the expected type. */
+const description = <K extends 'offer' | 'answer'>(kind: K) =>
+  z
+    .union([sdpText, z.object({ type: z.literal(kind).optional(), sdp: sdpText })])
+    .transform((v) => ({ type: kind, sdp: typeof v === 'string' ? v : v.sdp }));
+
+export const iceCandidateSchema = z.object({
+  candidate: z.string().max(4096),
+  sdpMid: absent(z.string().max(64)),
+  sdpMLineIndex: absent(z.number().int().min(0).max(64)),
+});
 
 export const pipSignalSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('overlay-ready') }),
-  z.object({ type: z.literal('offer'), sdp: z.object({ type: z.literal('offer'), sdp: sdpText }), gen: generation }),
-  z.object({ type: z.literal('answer'), sdp: z.object({ type: z.literal('answer'), sdp: sdpText }), gen: generation }),
-  z.object({
-    type: z.literal('ice'),
-    candidate: z.object({
-      candidate: z.string().max(4096),
-      sdpMid: absent(z.string().max(64)),
-      sdpMLineIndex: absent(z.number().int().min(0).max(64)),
-    }),
-    gen: generation,
-  }),
+  z.object({ type: z.literal('offer'), sdp: description('offer'), gen: generation }),
+  z.object({ type: z.literal('answer'), sdp: description('answer'), gen: generation }),
+  z.object({ type: z.literal('ice'), candidate: iceCandidateSchema, gen: generation }),
   z.object({ type: z.literal('reconnect') }),
   z.object({ type: z.literal('kick') }),
 ]);

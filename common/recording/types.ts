@@ -148,11 +148,12 @@ export type CropMovedMessage =
   | { action: 'toggle-camera' }
   | DrawingsSyncMessage;
 
+/** Offers, answers and candidates carry the generation of the offer they belong to. */
 export type PipSignal =
   | { type: 'overlay-ready' }
-  | { type: 'offer'; sdp: { type: 'offer'; sdp: string } }
-  | { type: 'answer'; sdp: { type: 'answer'; sdp: string } }
-  | { type: 'ice'; candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } }
+  | { type: 'offer'; sdp: { type: 'offer'; sdp: string }; gen: number }
+  | { type: 'answer'; sdp: { type: 'answer'; sdp: string }; gen: number }
+  | { type: 'ice'; candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null }; gen: number }
   | { type: 'reconnect' }
   | { type: 'kick' };
 

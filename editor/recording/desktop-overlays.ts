@@ -3,11 +3,15 @@
 // and each method are looked up at the moment of the call; without them nothing happens.
 import { EDITOR_CAPTURE_HANDLE } from '../../common/recording/capture-sources';
 import { parseAspect } from '../../common/recording/geometry';
+import { iceServersSchema } from '../../common/recording/camera-schemas';
 import { LOOPBACK_PEER_CONFIG, LoopbackSender } from '../../common/recording/loopback-peer';
+import { recordingBridge } from '../../common/recording/recording-bridge';
+import { pipSignalSchema } from '../../common/recording/schemas';
 import type { PipOverlayOptions } from '../../common/recording/types';
 import { DisposableStore, type Disposer } from '../app/page-hooks';
 import { BridgeCalls } from './bridge-calls';
 import type { InsetView, RecordingOverlays } from './overlay-seam';
+import { PipFeed } from './pip-feed';
 import type { Bridge } from './recorder-deps';
 
 /**
@@ -47,8 +51,21 @@ export interface DesktopOverlays extends Partial<RecordingOverlays> {
   dispose: Disposer;
 }
 
-export function desktopRecordingOverlays(bridgeOf: () => Bridge | null | undefined = () => window.desktopBridge as unknown as Bridge): DesktopOverlays {
+/** The ICE servers setting of the cameras' peer connections: none unless the user set some. */
+async function readIceServers(bridge: BridgeCalls): Promise<RTCIceServer[]> {
+  const parsed = iceServersSchema.safeParse(await bridge.call('getRecordingIceServers'));
+  return parsed.success ? parsed.data : [];
+}
+
+export function desktopRecordingOverlays(bridgeOf: () => Bridge | null | undefined = () => recordingBridge(window) as Bridge | null): DesktopOverlays {
   const bridge = new BridgeCalls(bridgeOf);
+  const feed = new PipFeed({
+    send: () => {
+      const fn = bridgeOf()?.sendPipOverlaySignal;
+      return typeof fn === 'function' ? (signal) => bridge.call('sendPipOverlaySignal', signal) : null;
+    },
+    iceServers: () => readIceServers(bridge),
+  });
   const subscriptions = new DisposableStore();
   let live = false;
   let display = { screenW: 1920, screenH: 1080 };
@@ -66,16 +83,23 @@ export function desktopRecordingOverlays(bridgeOf: () => Bridge | null | undefin
     void picture.start(track, screen, [{ scaleResolutionDownBy: Math.max(1, width / PICTURE_WIDTH), maxFramerate: PICTURE_FPS, maxBitrate: PICTURE_BITRATE }]);
   };
   subscriptions.add(
-    bridge.subscribe('onCropPictureSignal', 'offCropPictureSignal', (signal) => {
-      const s = signal as { type?: string } | null;
+    bridge.subscribe('onCropPictureSignal', 'offCropPictureSignal', (raw) => {
+      const parsed = pipSignalSchema.safeParse(raw);
+      if (!parsed.success) return;
       // A crop page that loads asks for the picture; its answers and candidates go to the connection.
-      if (s?.type === 'overlay-ready') sendPicture();
-      else void picture.onSignal(s as never);
+      if (parsed.data.type === 'overlay-ready') sendPicture();
+      else void picture.onSignal(parsed.data);
     }),
   );
   subscriptions.add(() => picture.stop());
+  subscriptions.add(() => feed.stopAll());
 
-  const ask = (name: string, ...args: unknown[]) => bridge.call(name, ...args);
+  /** A request whose failure reaches the caller, which logs it or lets it pass. */
+  const ask = async (name: string, ...args: unknown[]): Promise<unknown> => {
+    const b = bridgeOf();
+    const fn = b?.[name];
+    return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).apply(b, args) : undefined;
+  };
 
   return {
     showCropOverlay: (opts) => ask('showCropOverlay', opts),
@@ -83,27 +107,30 @@ export function desktopRecordingOverlays(bridgeOf: () => Bridge | null | undefin
     hideCropOverlay: () => ask('hideCropOverlay'),
     updatePipOverlay: (opts) => ask('updatePipOverlay', opts),
     hidePipOverlay: () => ask('hidePipOverlay'),
-    showFloatingPip: (stream, inset) => {
-      if (!stream) return;
-      void (async () => {
-        try {
-          const size = (await ask('getPipDisplaySize')) as { screenW?: number; screenH?: number } | undefined;
-          if (size?.screenW && size.screenH) display = { screenW: size.screenW, screenH: size.screenH };
-          const reply = (await ask('showPipOverlay', floatingPipOptions(inset, display, true))) as { ok?: boolean; error?: string } | undefined;
-          if (reply?.ok) live = true;
-          else if (reply) console.warn(PIP_LOG.show, reply.error);
-        } catch (error) {
-          console.warn(PIP_LOG.showError, error);
-        }
-      })();
+    showFloatingPip: async (stream, inset) => {
+      if (!stream || typeof bridgeOf()?.showPipOverlay !== 'function') return false;
+      try {
+        const size = (await ask('getPipDisplaySize')) as { screenW?: number; screenH?: number } | undefined;
+        if (size?.screenW && size.screenH) display = { screenW: size.screenW, screenH: size.screenH };
+        const reply = (await ask('showPipOverlay', floatingPipOptions(inset, display, true))) as { ok?: boolean; error?: string } | undefined;
+        if (reply?.ok) return (live = true);
+        if (reply) console.warn(PIP_LOG.show, reply.error);
+      } catch (error) {
+        console.warn(PIP_LOG.showError, error);
+      }
+      return false;
     },
     updateFloatingPip: (inset) => {
       void ask('updatePipOverlay', floatingPipOptions(inset, display, false)).catch((error: unknown) => console.warn(PIP_LOG.updateError, error));
     },
     hideFloatingPip: () => {
       live = false;
-      void ask('hidePipOverlay');
+      void ask('hidePipOverlay').catch(() => undefined);
     },
+    startPipWebRTC: (stream) => void feed.start(stream),
+    stopPipWebRTC: () => feed.stop(),
+    stopPipAll: () => feed.stopAll(),
+    pipFeedSignal: (signal) => feed.onSignal(signal),
     floatingLive: () => live,
     screenPicture: (stream) => {
       screen = stream;

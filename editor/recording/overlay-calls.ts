@@ -7,16 +7,52 @@ import type { InsetView, RecordingOverlays } from './overlay-seam';
 import type { RecorderState } from './recorder-state';
 
 const FEED_RESTART_MS = 80;
+/** The camera page answers offers once the window the host just showed is in place. */
+const FEED_START_MS = 300;
 
 const monitorLike = (st: RecorderState) => st.captureMode === 'monitor' || st.captureMode === 'window';
 
 const insetOf = (st: RecorderState): InsetView => ({ pipPos: st.pipPos, pipSize: st.pipSize, hCrop: st.hCrop, wCrop: st.wCrop, recAspect: st.recAspect });
 
 export class OverlayCalls {
-  private readonly restarts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Looked up at each call, so overlays installed later serve this recorder too. */
-  constructor(private readonly overlays: () => RecordingOverlays) {}
+  /**
+   * The overlays are looked up at each call, so overlays installed later serve this recorder
+   * too; `camera` is the camera stream of the moment in face mode, else null.
+   */
+  constructor(
+    private readonly overlays: () => RecordingOverlays,
+    private readonly camera: () => MediaStream | null,
+  ) {}
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      quietly(run);
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** `tpShowFloatingPip`: each successful show starts the feed a moment later, on the camera of that moment. */
+  private showFloating(st: RecorderState): void {
+    quietly(() =>
+      this.overlays()
+        .showFloatingPip(st.camStream, insetOf(st))
+        .then((shown) => {
+          if (shown) this.later(FEED_START_MS, () => this.startFeed());
+        }),
+    );
+  }
+
+  /** `tpStartPipWebRTC`, also on the camera page's "overlay-ready". */
+  startFeed(): void {
+    quietly(() => this.overlays().startPipWebRTC(this.camera()));
+  }
+
+  feedSignal(signal: unknown): void {
+    quietly(() => this.overlays().pipFeedSignal(signal));
+  }
 
   floatingLive(): boolean {
     return this.overlays().floatingLive();
@@ -26,7 +62,7 @@ export class OverlayCalls {
   follow(st: RecorderState, recActive: boolean): void {
     const cap = st.captureMode;
     if (st.isRecording && st.camMode === 'face' && st.camStream && (cap === 'monitor' || cap === 'window' || cap === null)) {
-      quietly(() => this.overlays().showFloatingPip(st.camStream, insetOf(st)));
+      this.showFloating(st);
     } else {
       quietly(() => this.overlays().hideFloatingPip());
     }
@@ -73,7 +109,7 @@ export class OverlayCalls {
   /** At the start: the floating camera for a monitor or window capture in face mode, else none. */
   showForStart(st: RecorderState, recActive: boolean): void {
     if (monitorLike(st) && st.camMode === 'face' && st.camStream) {
-      quietly(() => this.overlays().showFloatingPip(st.camStream, insetOf(st)));
+      this.showFloating(st);
     } else {
       quietly(() => this.overlays().hideFloatingPip());
       quietly(() => this.overlays().hidePipOverlay());
@@ -82,13 +118,9 @@ export class OverlayCalls {
   }
 
   /** Closes the feed at once and opens a new one a moment later, on the stream of that moment. */
-  restartFeed(stream: () => MediaStream | null): void {
+  restartFeed(): void {
     quietly(() => this.overlays().stopPipWebRTC());
-    const timer = setTimeout(() => {
-      this.restarts.delete(timer);
-      quietly(() => this.overlays().startPipWebRTC(stream()));
-    }, FEED_RESTART_MS);
-    this.restarts.add(timer);
+    this.later(FEED_RESTART_MS, () => this.startFeed());
   }
 
   closeCamera(): void {
@@ -102,9 +134,9 @@ export class OverlayCalls {
     quietly(() => this.overlays().hideCropOverlay());
   }
 
-  /** A restart still pending when the recorder closes would reopen a closed feed. */
+  /** A start still pending when the recorder closes would reopen a closed feed. */
   dispose(): void {
-    this.restarts.forEach(clearTimeout);
-    this.restarts.clear();
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
   }
 }

@@ -18,13 +18,15 @@ export interface RecordingOverlays {
   hideCropOverlay(): Promise<unknown>;
   updatePipOverlay(opts: PipOverlayOptions): Promise<unknown>;
   hidePipOverlay(): Promise<unknown>;
-  /** The floating camera window and its feed, from the recorder's values of the moment. */
-  showFloatingPip(stream: MediaStream | null, inset: InsetView): void;
+  /** The floating camera window at the inset's place; true once the host showed it. */
+  showFloatingPip(stream: MediaStream | null, inset: InsetView): Promise<boolean>;
   updateFloatingPip(inset: InsetView): void;
   hideFloatingPip(): void;
   stopPipAll(): void;
   startPipWebRTC(stream: MediaStream | null): void;
   stopPipWebRTC(): void;
+  /** An answer or candidate of the camera page for the feed. */
+  pipFeedSignal(signal: unknown): void;
   /** Whether the floating window is live now. */
   floatingLive(): boolean;
   /** The captured screen, shown live in the crop window; null when there is none. */
@@ -39,12 +41,13 @@ const inert: RecordingOverlays = {
   hideCropOverlay: done,
   updatePipOverlay: done,
   hidePipOverlay: done,
-  showFloatingPip: () => undefined,
+  showFloatingPip: () => Promise.resolve(false),
   updateFloatingPip: () => undefined,
   hideFloatingPip: () => undefined,
   stopPipAll: () => undefined,
   startPipWebRTC: () => undefined,
   stopPipWebRTC: () => undefined,
+  pipFeedSignal: () => undefined,
   floatingLive: () => false,
   screenPicture: () => undefined,
 };

@@ -33,7 +33,14 @@ type CallName =
   | '__quorvelStopRec'
   | '__quorvelKickPipWebRTC';
 
-type LiveName = '__quorvelPipSize' | '__quorvelPipPos' | '__quorvelCropRegion' | '__quorvelCamMode' | '__quorvelRecCamMode' | '__quorvelRecAspect';
+type LiveName =
+  | '__quorvelPipSize'
+  | '__quorvelPipPos'
+  | '__quorvelCropRegion'
+  | '__quorvelCamMode'
+  | '__quorvelRecCamMode'
+  | '__quorvelRecAspect'
+  | '__quorvelRecCaptureMode';
 
 /** Publishes every hook of the open recorder; the answer withdraws them all. */
 export function publishRecorderHooks(scope: HookScope, t: RecorderHookTarget): Disposer {
@@ -57,6 +64,8 @@ export function publishRecorderHooks(scope: HookScope, t: RecorderHookTarget): D
     __quorvelCamMode: () => t.getState().camMode,
     __quorvelRecCamMode: () => t.getState().camMode,
     __quorvelRecAspect: () => t.getState().recAspect,
+    // What was picked, so the page's overlay upkeep treats the editor's own window as the recorder does.
+    __quorvelRecCaptureMode: () => t.getState().captureMode,
   };
   for (const [name, get] of Object.entries(live)) hooks.add(publishHook(scope, name, { get }));
   return () => hooks.dispose();

@@ -8,7 +8,7 @@ import { recordingOverlays } from './overlay-seam';
 import { RecorderController } from './recorder';
 import { TeleprompterRecorder } from './TeleprompterRecorder';
 
-const CHANNELS = ['CropOverlayMoved', 'PipOverlayMoved', 'PipKickWebRTC'] as const;
+const CHANNELS = ['CropOverlayMoved', 'PipOverlayMoved', 'PipKickWebRTC', 'PipOverlaySignal'] as const;
 
 /** A bridge whose `on…`/`off…` pairs keep their listeners where the test can count them. */
 function fakeBridge() {
@@ -32,6 +32,7 @@ const pageNames = (scope: object) => Object.getOwnPropertyNames(scope).filter((n
 afterEach(() => {
   cleanup();
   delete window.desktopBridge;
+  delete window.__quorvelRecordingBridge;
 });
 
 describe('a closed recorder leaves only the page values on the page', () => {
@@ -46,15 +47,16 @@ describe('a closed recorder leaves only the page values on the page', () => {
     );
     await waitFor(() => expect(window.__quorvelStopRec).toBeTypeOf('function'));
     // The trial recorder took its listeners back: one per channel, the open recorder's.
-    expect(fake.counts()).toEqual([1, 1, 1]);
+    expect(fake.counts()).toEqual([1, 1, 1, 1]);
     window.__quorvelSetHCrop!(50);
     fake.send('CropOverlayMoved', { action: 'sync-drawings', hidden: false, strokes: [] });
     expect(window.__quorvelCamMode).toBe('face');
 
     view.unmount();
 
-    expect(fake.counts()).toEqual([0, 0, 0]);
-    expect(pageNames(window).filter((n) => !before.includes(n)).sort()).toEqual(['__quorvelDesktopDrawings', '__quorvelFreePipHCrop']);
+    expect(fake.counts()).toEqual([0, 0, 0, 0]);
+    // The page's recording object over the bridge serves every opening: it stays.
+    expect(pageNames(window).filter((n) => !before.includes(n)).sort()).toEqual(['__quorvelDesktopDrawings', '__quorvelFreePipHCrop', '__quorvelRecordingBridge']);
     expect(window.__quorvelFreePipHCrop).toBe(50);
     expect(fake.captureFlags.at(-1)).toBe(false);
   });
@@ -79,10 +81,10 @@ describe('a closed recorder leaves only the page values on the page', () => {
     const newer = make();
     older.open();
     newer.open();
-    expect(fake.counts()).toEqual([2, 2, 2]);
+    expect(fake.counts()).toEqual([2, 2, 2, 2]);
 
     older.close();
-    expect(fake.counts()).toEqual([1, 1, 1]);
+    expect(fake.counts()).toEqual([1, 1, 1, 1]);
     expect(scope.__quorvelKickPipWebRTC).toBeTypeOf('function');
     scope.__quorvelSetPipSize!(60);
     scope.__quorvelSetCamMode!('voice');
@@ -93,7 +95,7 @@ describe('a closed recorder leaves only the page values on the page', () => {
     expect(newer.getState().pipPos).toEqual({ x: 20, y: 30 });
 
     newer.close();
-    expect(fake.counts()).toEqual([0, 0, 0]);
+    expect(fake.counts()).toEqual([0, 0, 0, 0]);
     expect(pageNames(scope)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The recorder of one opening of the modal: it composes the sources, the surface, the
 // encoder, the landing, the teleprompter and the overlay calls, and runs the follow-up of
 // each change of state. Everything it publishes on the page is withdrawn at closing.
+import { recordingBridge } from '../../common/recording/recording-bridge';
 import type { CamMode, CapturePreference, CropRegion } from '../../common/recording/types';
 import { DisposableStore } from '../app/page-hooks';
 import { BridgeCalls, quietly } from './bridge-calls';
@@ -52,8 +53,9 @@ export class RecorderController {
     const state = this.store.getState;
     const core: RecorderCore = { deps, scope, state, set: (patch) => this.set(patch), closed: () => this.closed };
     const now = () => (deps.now ?? Date.now)();
-    this.bridge = new BridgeCalls(() => (deps.bridge ? deps.bridge() : (scope.desktopBridge as Bridge | undefined)));
-    this.overlays = new OverlayCalls(deps.overlays);
+    // Through the page's recording object, so diagnostics installed on it see these calls.
+    this.bridge = new BridgeCalls(() => (deps.bridge ? deps.bridge() : (recordingBridge(scope) as Bridge | null)));
+    this.overlays = new OverlayCalls(deps.overlays, () => (state().camMode === 'face' ? state().camStream : null));
     this.encoder = new RecordingEncoder({
       now,
       isTypeSupported: deps.isTypeSupported ?? ((t) => MediaRecorder.isTypeSupported(t)),
@@ -129,6 +131,7 @@ export class RecorderController {
     this.published.add(this.bridge.subscribe('onCropOverlayMoved', 'offCropOverlayMoved', (msg) => this.onCropMessage(msg)));
     this.published.add(this.bridge.subscribe('onPipOverlayMoved', 'offPipOverlayMoved', (report) => this.onPipReport(report)));
     this.published.add(this.bridge.subscribe('onPipKickWebRTC', 'offPipKickWebRTC', () => this.kickPipWebRTC()));
+    this.published.add(this.bridge.subscribe('onPipOverlaySignal', 'offPipOverlaySignal', (signal) => this.onPipSignal(signal)));
     this.published.add(() => this.overlays.dispose());
     this.followOverlays();
     void this.bridge.call('setTeleprompterCapture', true);
@@ -218,8 +221,16 @@ export class RecorderController {
   readonly kickPipWebRTC = (): void => {
     const st = this.state;
     if (this.closed || !st.isRecording || st.camMode !== 'face' || !st.camStream) return;
-    this.overlays.restartFeed(() => this.state.camStream);
+    this.overlays.restartFeed();
   };
+
+  /** The camera page's signals: a page that loads asks for the feed; answers and candidates go to it. */
+  private onPipSignal(raw: unknown): void {
+    if (this.closed || !raw || typeof raw !== 'object') return;
+    const type = (raw as { type?: unknown }).type;
+    if (type === 'overlay-ready') this.overlays.startFeed();
+    else if (type === 'answer' || type === 'ice') this.overlays.feedSignal(raw);
+  }
 
   // ---- the surface ---------------------------------------------------------------------
 

@@ -122,7 +122,7 @@ describe('camera signals', () => {
 
   it('the camera page’s answer goes to the editor; get-opts is empty before any show', async () => {
     const { registry, pushes, host } = setup({ camera: true });
-    const answer = { type: 'answer', sdp: { type: 'answer', sdp: 'v=0' } };
+    const answer = { type: 'answer', sdp: { type: 'answer', sdp: 'v=0' }, gen: 3 };
     await registry.dispatch(camCaller, 'pip-overlay-signal-to-main', [answer]);
     expect(pushes).toEqual([['ed', 'pip-overlay-signal', answer]]);
     expect((await registry.dispatch(camCaller, 'pip-overlay-get-opts', [])).result).toEqual({});

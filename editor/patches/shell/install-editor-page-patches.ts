@@ -9,6 +9,8 @@ import { installTimelineReverseButtons } from '../timeline/reverse-button';
 import { installTrackContextMenuFallback } from '../timeline/track-menu-fallback';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
+import { installDiagnostics } from '../recording/diagnostics';
+import { installTeleprompterCameraPreviewFix } from '../recording/camera-preview-fix';
 import { installGrokAiConfigPanel } from '../ai/video-config-panel';
 import { installImageAiConfigPanel } from '../ai/image-config-panel';
 import { installPreviewVideoResilience } from '../preview/video-resilience';
@@ -29,7 +31,9 @@ function markPatchVersion(): void {
 export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
   { name: 'installUICorrections', run: installUICorrections },
+  { name: 'installDiagnostics', run: () => installDiagnostics() },
   { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
+  { name: 'installTeleprompterCameraPreviewFix', run: () => installTeleprompterCameraPreviewFix() },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },

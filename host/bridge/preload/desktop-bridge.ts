@@ -562,6 +562,8 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       sendCropPictureSignal: req('crop-picture-signal-to-overlay', 1),
       onCropPictureSignal: on('crop-picture-signal'),
       offCropPictureSignal: off('crop-picture-signal'),
+      getRecordingIceServers: req('recording-ice-servers', 0),
+      startPhonePairing: req('phone-camera-pairing', 0),
 
       exportMedia: req('export-media', 4),
       exportOffline: req('export-offline', 4),
@@ -659,6 +661,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
   return {
     platform: opts.platform,
     getOpts: req('pip-overlay-get-opts', 0),
+    getIceServers: req('recording-ice-servers', 0),
     sendSignal: req('pip-overlay-signal-to-main', 1),
     onSignal: on('pip-overlay-signal'),
     offSignal: off('pip-overlay-signal'),
