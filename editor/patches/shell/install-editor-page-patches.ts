@@ -4,6 +4,10 @@
 import { installQuorvelNotify } from './glass-dialog';
 import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installGlobalErrorLoggers } from './global-error-log';
+import { installUploadAndLayoutButtons } from '../library/upload-layout-buttons';
+import { installMediaLibraryAndInspectorEngine } from '../library/media-library-engine';
+import { installCustomAssetsLibrary } from '../library/custom-assets-panel';
+import { installTimelineOsDropHandler } from '../library/os-file-drop';
 import { LOG, PATCH_VERSION } from './texts';
 
 export interface PatchStep {
@@ -21,6 +25,12 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
+  // The add-icon forwarder and the top bar's button keeper come right after the add-clips
+  // operation; the other library aids stand in their places among the later routines.
+  { name: 'installUploadAndLayoutButtons', run: installUploadAndLayoutButtons },
+  { name: 'installMediaLibraryAndInspectorEngine', run: installMediaLibraryAndInspectorEngine },
+  { name: 'installCustomAssetsLibrary', run: installCustomAssetsLibrary },
+  { name: 'installTimelineOsDropHandler', run: installTimelineOsDropHandler },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {
