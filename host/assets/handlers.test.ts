@@ -62,7 +62,7 @@ describe('saving into the personal library', () => {
     const reply = await call('custom-assets-save', { category, fileName, bytes: bytes('LUT_3D_SIZE 2') });
     expect(reply).toMatchObject(expected);
     if (reply.ok) {
-      expect(reply.path).toBe(path.join(root, category, expected.fileName!));
+      expect(reply.path).toBe(path.join(root, category, (expected as { fileName: string }).fileName));
       expect(fs.readFileSync(reply.path as string, 'utf8')).toBe('LUT_3D_SIZE 2');
     }
   });
