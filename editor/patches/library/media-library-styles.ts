@@ -7,10 +7,11 @@ export const MEDIA_LIBRARY_STYLES = `
   position: absolute; top: 4px; left: 4px; right: 28px; z-index: 2; pointer-events: none;
   display: flex; flex-direction: column; gap: 1px; padding: 3px 5px; border-radius: 5px;
   background: rgba(5, 5, 12, 0.82); border: 1px solid rgba(0, 242, 254, 0.35);
-  color: #e8f9ff; font-size: 9.5px; line-height: 1.3; white-space: nowrap; overflow: hidden;
+  color: #e8f9ff; font-size: 9px; line-height: 1.3; white-space: nowrap; overflow: hidden;
   animation: quorvelBadgeFadeIn 0.15s ease-out;
 }
-.quorvel-badge-line { display: flex; justify-content: space-between; gap: 6px; overflow: hidden; text-overflow: ellipsis; }
+.quorvel-badge-line { display: flex; flex-wrap: wrap; justify-content: space-between; column-gap: 6px; min-width: 0; }
+.quorvel-badge-line > span { overflow: hidden; text-overflow: ellipsis; }
 #quorvel-media-inspector-hud {
   margin: 6px 0 10px; padding: 8px 10px; border-radius: 8px; font-size: 11px; line-height: 1.4;
   background: rgba(0, 242, 254, 0.06); border: 1px solid rgba(0, 242, 254, 0.25); color: #d8e9f0;

@@ -41,6 +41,9 @@ export interface MetaSources {
 
 type Stage = 'open' | 'busy' | 'done';
 
+/** The host's routes for chosen or produced files and for built-in sounds. */
+const PAGE_ROUTE = /^\/(files|quorvel-sfx)\//;
+
 interface Progress {
   size: Stage;
   picture: Stage;
@@ -165,7 +168,8 @@ export class MediaMetaResolver {
   private askSize(address: string): Promise<number> {
     const route = sfxRoute(address);
     if (route) return this.sources.addressSize(route);
-    if (/^(blob:|https?:|\/)/i.test(address)) return this.sources.addressSize(address);
+    // The page's own addresses announce their length; anything else is a path on the host.
+    if (/^(blob:|https?:)/i.test(address) || PAGE_ROUTE.test(address)) return this.sources.addressSize(address);
     const host = this.sources.hostSize;
     return host ? host(address).then((size) => size ?? 0) : Promise.resolve(0);
   }
