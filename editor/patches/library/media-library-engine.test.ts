@@ -73,6 +73,27 @@ describe('presses and keys', () => {
     expect(selected()).toEqual(['k1', 'k2', 'k3']);
   });
 
+  it('a plain press on one of several selected tiles keeps them for a drag, and selects it alone as a click', () => {
+    press(tiles[0]);
+    press(tiles[2], { ctrlKey: true });
+    press(tiles[2]);
+    expect(selected()).toEqual(['k1', 'k3']);
+    tiles[2].dispatchEvent(new Event('dragstart', { bubbles: true }));
+    expect(window.__quorvelCurrentDraggedMediaItems?.map((d) => d.mediaId)).toEqual(['k1', 'k3']);
+    tiles[2].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(selected()).toEqual(['k1', 'k3']);
+    press(tiles[2]);
+    tiles[2].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(selected()).toEqual(['k3']);
+  });
+
+  it('the badges and the bar wait for the press to end', () => {
+    press(tiles[1]);
+    expect(tiles[1].querySelector('.quorvel-media-item-badge')).toBeNull();
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    expect(tiles[1].querySelector('.quorvel-media-item-badge')?.textContent).toBe('🎵 Audio⏱ 00:03💾 Calculando...');
+  });
+
   it('Enter adds the selection at the playhead, back to back, each with its own type; not from a text field', () => {
     press(tiles[0]);
     press(tiles[1], { ctrlKey: true });

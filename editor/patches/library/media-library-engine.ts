@@ -71,14 +71,28 @@ export class MediaLibraryEngine {
     this.details = { resolve: this.resolver.resolve, selected: () => this.state.keys, isInVideoEditor };
   }
 
+  /**
+   * True from a press on a tile until its release. Badges and the bar wait for the release:
+   * either one redrawn meanwhile moves what lies under the pointer, and Chromium then
+   * never starts the drag the press began.
+   */
+  private pressing = false;
+
   triggerMetaUpdate(): void {
+    if (this.pressing) return;
     updateAllMediaItemBadges(this.details);
     updateMediaInspectorHUD(this.details);
   }
 
+  onPressEnd = (): void => {
+    if (!this.pressing) return;
+    this.pressing = false;
+    this.triggerMetaUpdate();
+  };
+
   /** The 800 ms step: only while the media tab is open, never twice within 60 ms. */
   safeUpdateHUDAndBadges = (): void => {
-    if (this.detailsBusy || !isInVideoEditor()) return;
+    if (this.detailsBusy || this.pressing || !isInVideoEditor()) return;
     if (!document.querySelector('.tab-content-inner')?.textContent?.includes(META_TEXTS.mediaTitle)) return;
     this.detailsBusy = true;
     try {
@@ -112,8 +126,28 @@ export class MediaLibraryEngine {
     if (event instanceof MouseEvent && event.button !== 0) return;
     const key = tileKey(tile);
     if (!key) return;
-    const keys = Array.from(tiles(), tileKey);
-    pressSelection(this.state, key, { toggle: event.ctrlKey || event.metaKey, range: event.shiftKey }, keys);
+    const mods = { toggle: event.ctrlKey || event.metaKey, range: event.shiftKey };
+    // A plain press on one of several selected tiles may start dragging them all: it selects
+    // that tile alone only when it ends as a click.
+    if (!mods.toggle && !mods.range && this.state.keys.size > 1 && this.state.keys.has(key)) {
+      this.pendingSole = key;
+      return;
+    }
+    this.pendingSole = null;
+    pressSelection(this.state, key, mods, Array.from(tiles(), tileKey));
+    this.pressing = true;
+    this.selectionChanged();
+  };
+
+  private pendingSole: string | null = null;
+
+  /** The click that ends a plain press on a selected tile, with no drag between. */
+  onMediaClick = (event: MouseEvent): void => {
+    const key = this.pendingSole;
+    this.pendingSole = null;
+    const tile = event.target instanceof Element ? event.target.closest('.media-item') : null;
+    if (key === null || !tile || tileKey(tile) !== key) return;
+    pressSelection(this.state, key, { toggle: false, range: false }, []);
     this.selectionChanged();
   };
 
@@ -156,12 +190,21 @@ export class MediaLibraryEngine {
     const key = tile ? tileKey(tile) : '';
     if (!key) return;
     const { keys } = this.state;
+    this.pendingSole = null;
     window.__quorvelCurrentDraggedMediaItems = keys.has(key) && keys.size > 1 ? selectedTileData(keys) : undefined;
   };
 
   /** A drag that ends anywhere leaves no list behind to swallow a later desktop drop. */
   onMediaDragEnd = (): void => {
     window.__quorvelCurrentDraggedMediaItems = undefined;
+  };
+
+  /** The tracks area accepts a drag of several tiles, whatever the timeline's own handling says. */
+  onMultiMediaDragOver = (event: DragEvent): void => {
+    const list = window.__quorvelCurrentDraggedMediaItems;
+    if (!Array.isArray(list) || list.length <= 1 || !(event.target instanceof Element) || !event.target.closest('.timeline-tracks-area')) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
   };
 
   onMultiMediaDrop = (event: DragEvent): void => {
@@ -247,14 +290,17 @@ export function installMediaLibraryAndInspectorEngine(): MediaLibraryEngine | nu
   window.addEventListener('quorvel-selection-changed', (event) => engine.syncTimelineToMediaSelection((event as CustomEvent<{ ids?: unknown }>).detail?.ids));
   document.addEventListener('mousedown', engine.handleMediaItemSelect, true);
   document.addEventListener('touchstart', engine.handleMediaItemSelect, { capture: true, passive: true });
+  for (const type of ['mouseup', 'dragend', 'touchend', 'touchcancel']) window.addEventListener(type, engine.onPressEnd, true);
   setInterval(engine.safeUpdateHUDAndBadges, DETAILS_PERIOD_MS);
   document.addEventListener('dragstart', engine.onMediaDragStart, true);
   document.addEventListener('dragend', engine.onMediaDragEnd, true);
+  document.addEventListener('dragover', engine.onMultiMediaDragOver, true);
   document.addEventListener('drop', engine.onMultiMediaDrop, true);
   setInterval(engine.applySelectionMarks, MARK_PERIOD_MS);
   document.addEventListener('keydown', engine.onMediaLibraryKeyDown);
   document.addEventListener('dblclick', engine.onMediaDoubleClick, true);
   document.addEventListener('click', engine.onMediaAddButtonClick, true);
+  document.addEventListener('click', engine.onMediaClick, true);
   console.log(SELECTION_LOG.ready);
   return engine;
 }
