@@ -220,20 +220,6 @@ describe('the AI video tab', () => {
   });
 });
 
-describe('the AI image tab', () => {
-  it("shows the host's Spanish error and adds no picture", async () => {
-    const before = await project();
-    await openTab('Imagen IA Generada');
-    await page.locator('.ai-prompt').fill('Retrato cinematográfico de un cazador de tesoros');
-    await page.getByRole('button', { name: 'Generar Imagen' }).click();
-    expect(await nextMessage()).toMatch(/^Esta función todavía no está disponible en QUORVEL \("ai-image-(config-get|generate)"\)\.$/);
-    const after = await project();
-    expect(after.clips).toHaveLength(before.clips.length);
-    expect(after.assets.some((a) => a.storageKey.startsWith('ia-image-'))).toBe(false);
-    expect(await page.locator('.ai-submit').isDisabled()).toBe(false);
-  });
-});
-
 describe('the speech dialog', () => {
   it('turns a text into an audio clip as long as the WAV espeak-ng made', async () => {
     await openTab('Audio');

@@ -30,6 +30,8 @@ export interface StartOptions {
   /** Fixed port (restart keeps it, so the page keeps its origin and storage). */
   port?: number;
   readyTimeoutMs?: number;
+  /** A visible window on the DISPLAY of `env` (headful tests under a virtual display). */
+  headful?: boolean;
 }
 
 export interface Editor {
@@ -144,7 +146,8 @@ async function startEditorOnce(opts: StartOptions): Promise<Editor> {
   };
   delete env.QUORVEL_PORT;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--headless', '--port', String(port), '--remote-debugging-port', String(cdpPort)], {
+  const mode = opts.headful ? [] : ['--headless'];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', ...mode, '--port', String(port), '--remote-debugging-port', String(cdpPort)], {
     cwd: repoRoot,
     env,
     detached: true,

@@ -238,7 +238,7 @@ describe('smaller holes', () => {
   });
 
   it.each<[string, object, string]>([
-    ['a provider named __proto__', { provider: '__proto__' }, 'Proveedor desconocido: __proto__. Usa replicate o grok.'],
+    ['a provider named __proto__', { provider: '__proto__' }, 'Proveedor desconocido: __proto__; no se ha guardado nada.'],
     ['a 1 MB model', { provider: 'grok', model: 'm'.repeat(1024 * 1024) }, 'El campo «model» es demasiado largo (máximo 200 caracteres); no se ha guardado nada.'],
   ])('saveAiConfig refuses %s and the stored settings stay', async (_what, partial, error) => {
     const before = await bridge((b) => b.getAiConfig());

@@ -135,8 +135,10 @@ describe('dragging clips', () => {
     expect((await open()).clips[0]).toMatchObject({ track: 4, start: 2 });
     expect(await page.locator('.audio-track', { hasText: 'Audio 4' }).locator('[data-clip-id="a1"]').count()).toBe(1);
 
+    // A Ctrl press only selects (the page's selection aid takes it); a plain press on a member drags the set.
     await page.click('[data-clip-id="t"]');
-    await dragBlock('a1', 50, 0, ['Control']);
+    await page.click('[data-clip-id="a1"]', { modifiers: ['Control'] });
+    await dragBlock('a1', 50, 0);
     const moved = await open();
     expect(moved.clips.find((c) => c.id === 'a1')!.start).toBe(4);
     expect(moved.clips.find((c) => c.id === 't')!.start).toBe(8);

@@ -74,6 +74,8 @@ declare global {
     __quorvelSelectAllEffects?: () => string[];
     __quorvelSelectAllClips?: () => string[];
     __quorvelDeleteSelected?: () => void;
+    /** The selection aid's delete of the set (editor/patches/timeline/clip-selection.ts); true when it acted. */
+    __quorvelDeleteSelectedTimelineClips?: () => boolean;
     /** Turns on the timeline's effects button (track commands). */
     __quorvelShowEffectsTrack?: () => void;
     __quorvelScrollToEffectsTrack?: () => void;
@@ -141,6 +143,10 @@ declare global {
     __quorvelDesktopDrawings?: import('../common/recording/types').DrawingsSyncMessage;
     /** The compositor's scratch surface for the drawings, made once per page. */
     __quorvelDesktopPaintCanvas?: HTMLCanvasElement;
+    /** The recording toast of the recorder's drawing row (editor/patches/recording). */
+    __quorvelRecToast?: (message: string, durationMs?: number) => void;
+    /** The phone cameras' switch, while that module is installed. */
+    __quorvelSwitchCameraSlot?: (slot: import('../common/recording/types').CameraSlot) => void;
   }
 }
 

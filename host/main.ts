@@ -15,11 +15,16 @@ import { openExternalUrl } from './shell/external';
 import { startupTexts, windowTexts } from './shell/messages';
 import { PlatformLimits } from './shell/platform-limits';
 import { NavigationGuard } from './shell/navigation-guard';
+import { chromiumOverlayShell } from './recording/chromium-overlay-shell';
 import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
 import type { AppWindow } from './shell/window';
+import type { WindowKind } from '../common/bridge/channels';
 
 const log = (...parts: unknown[]) => console.error(...logParts(parts));
+
+/** What the DevTools protocol grants the host's origin; it refuses every other permission. */
+const GRANTED_PERMISSIONS = ['videoCapture', 'audioCapture', 'automaticFullscreen', 'displayCapture'] as const;
 
 function fail(message: string): never {
   console.error(message);
@@ -42,6 +47,21 @@ async function start(opts: HostOptions): Promise<void> {
   let bridge: BridgeServer | null = null;
   let http: RunningHttpServer | null = null;
   let shell: Shell | null = null;
+  let guard: NavigationGuard | null = null;
+  let origin = '';
+  const bridgeScriptOf = (kind: WindowKind) => buildBridgeInitScript({ origin, kind, platform: process.platform, version: appVersion() });
+  const overlayShell = chromiumOverlayShell({
+    shell: () => shell,
+    editor: () => mainWindow,
+    origin: () => origin,
+    overlaysDir: appPaths.overlaysDist,
+    bridgeScript: bridgeScriptOf,
+    adoptToken: (windowId, kind, token) => bridge?.adoptToken(windowId, kind, token) ?? false,
+    admit: (targetId) => guard?.admit(targetId),
+    rendererLog,
+    platform: platformLimits,
+    log,
+  });
 
   registerHandlers({
     userDataDir,
@@ -53,6 +73,8 @@ async function start(opts: HostOptions): Promise<void> {
     push: (windowId, channel, payload) => bridge?.push(windowId, channel, payload) ?? false,
     onQuit: (hook) => quitHooks.push(hook),
     log,
+    overlayShell,
+    appendLog: (line) => void rendererLog.append(line),
   });
 
   let quitting: Promise<void> | null = null;
@@ -72,12 +94,19 @@ async function start(opts: HostOptions): Promise<void> {
   process.on('SIGTERM', () => void quit(0));
 
   try {
-    http = await startHttpServer({ port: opts.port, editorDir: appPaths.editorDist, sfxDir: appPaths.sfxDir, fileRoutes, log });
+    http = await startHttpServer({
+      port: opts.port,
+      editorDir: appPaths.editorDist,
+      sfxDir: appPaths.sfxDir,
+      fileRoutes,
+      mounts: { '/overlays/': appPaths.overlaysDist },
+      log,
+    });
   } catch (err) {
     if (err instanceof PortInUseError) fail(startupTexts.portInUse(opts.port));
     throw err;
   }
-  const origin = http.origin;
+  origin = http.origin;
   const liveBridge = attachBridge(http.server, { host: LOOPBACK, port: http.port });
   bridge = liveBridge;
 
@@ -97,11 +126,12 @@ async function start(opts: HostOptions): Promise<void> {
     fail(/ProcessSingleton|profile.*in use|SingletonLock/i.test(text) ? startupTexts.profileInUse : startupTexts.chromiumFailed(text.split('\n')[0]));
   }
   const liveShell = shell;
-  // Camera and microphone for the recorder, granted to the editor's own origin only; screen
-  // capture always goes through Chromium's own picker.
-  await liveShell.context.grantPermissions(['camera', 'microphone'], { origin: http.origin });
+  // Camera, microphone and full screen for the host's own origin, every other permission
+  // refused, so no page ever prompts; screen capture still goes through Chromium's own picker.
+  await liveShell.browserSession.send('Browser.grantPermissions', { origin, permissions: [...GRANTED_PERMISSIONS] });
   liveShell.context.on('close', () => void quit(0));
-  await new NavigationGuard(liveShell.browserSession, { origin, onExternal: (url) => openExternalUrl(url, { log }) }).start();
+  guard = new NavigationGuard(liveShell.browserSession, { origin, onExternal: (url) => openExternalUrl(url, { log }) });
+  await guard.start();
 
   const { win, loaded } = await createEditorWindow({
     shell: liveShell,
@@ -111,7 +141,7 @@ async function start(opts: HostOptions): Promise<void> {
     rendererLog,
     dialogs,
     remember: (p) => allowList.rememberFilePath(p),
-    bridgeScript: (kind) => buildBridgeInitScript({ origin, kind, platform: process.platform, version: appVersion() }),
+    bridgeScript: bridgeScriptOf,
     adoptToken: (windowId, kind, token) => liveBridge.adoptToken(windowId, kind, token),
     onClosed: (closed) => {
       liveBridge.revokeWindow(closed.id);

@@ -15,6 +15,7 @@ import type { NativeDialogs } from './shell/dialogs';
 import type { PlatformLimits } from './shell/platform-limits';
 import type { AppWindow } from './shell/window';
 import type { PushChannel } from '../common/bridge/channels';
+import type { OverlayShell } from './recording/overlay-shell';
 
 /** What the host hands every subsystem when it registers its bridge handlers. */
 export interface HostServices {
@@ -29,6 +30,9 @@ export interface HostServices {
   /** Runs when the program is about to quit (shortcuts, helper processes). */
   onQuit: (hook: () => void | Promise<void>) => void;
   log: (...parts: unknown[]) => void;
+  /** The recording's overlay windows, and one line into renderer.log for their logs. */
+  overlayShell?: OverlayShell;
+  appendLog?: (line: string) => void;
 }
 
 /**
@@ -70,10 +74,18 @@ export function registerHandlers(services: HostServices): void {
     editorWindow: () => {
       const win = services.mainWindow();
       return win
-        ? { id: win.id, evaluate: <A, R>(fn: (arg: A) => R, arg: A) => win.page.evaluate(fn as never, arg as never) as Promise<R> }
+        ? {
+            id: win.id,
+            evaluate: <A, R>(fn: (arg: A) => R, arg: A) => win.page.evaluate(fn as never, arg as never) as Promise<R>,
+            isFocused: () => win.page.evaluate(() => document.hasFocus()),
+            showAndFocus: () => win.page.bringToFront(),
+          }
         : null;
     },
     push: services.push,
+    shell: services.overlayShell,
+    shortcuts: services.platformLimits,
+    appendLog: services.appendLog,
     log: services.log,
   });
 }

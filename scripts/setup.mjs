@@ -19,7 +19,16 @@ const SYSTEM_NEEDS = [
   { program: 'espeak-ng', pkg: 'espeak-ng' },
   { program: 'secret-tool', pkg: 'libsecret-tools' },
   { program: 'wmctrl', pkg: 'wmctrl' },
+  // Focus given back after an overlay window shows; the window manager of the headful tests.
+  { program: 'xdotool', pkg: 'xdotool' },
+  { program: 'openbox', pkg: 'openbox' },
+  // The headful tests read the windows' states with xprop.
+  { program: 'xprop', pkg: 'x11-utils' },
+  // Chromium's own dialogs (the capture picker) in Spanish.
+  { file: '/usr/lib/chromium/locales/es.pak', pkg: 'chromium-l10n' },
   { program: 'sox', pkg: 'sox' },
+  // Tests write EXIF orientations into their picture fixtures.
+  { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
   // The interface's icons are emoji; without a colour emoji font they show as empty boxes.
   { file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji' },
@@ -87,7 +96,7 @@ function newestMtime(paths) {
   return newest;
 }
 
-const BUILD_INPUTS = ['editor', 'common', 'host/bridge/preload', 'host/overlays', 'public', 'vite.config.ts', 'vite.scripts.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = ['editor', 'common', 'host/bridge/preload', 'host/overlays', 'public', 'vite.config.ts', 'vite.scripts.config.ts', 'vite.overlays.config.ts', 'package-lock.json'];
 const BUILD_STAMP = join(root, 'dist', '.build-stamp');
 
 export function ensureBuilt({ force = false } = {}) {
@@ -102,6 +111,7 @@ export function build() {
   console.log('[setup] Construyendo el editor…');
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   run(process.execPath, [vite, 'build', '--logLevel', 'warn']);
+  run(process.execPath, [vite, 'build', '-c', 'vite.overlays.config.ts', '--logLevel', 'warn']);
   for (const script of ['ux-injector', 'desktop-bridge']) {
     run(process.execPath, [vite, 'build', '-c', 'vite.scripts.config.ts', '--logLevel', 'warn'], {
       env: { ...process.env, QUORVEL_SCRIPT: script },

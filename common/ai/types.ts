@@ -53,7 +53,7 @@ export interface AiVideoConfigView {
 export type AiKeyStorage = 'system' | 'file';
 
 export interface AiConfigReply {
-  config: AiVideoConfigView;
+  config: AiVideoConfigView & { storedKeys?: Record<string, string> };
   configDir: string;
   keyStorage: AiKeyStorage;
   /** Spanish notice for the settings view, present when `keyStorage` is `file`. */
@@ -119,3 +119,56 @@ export interface TtsVoiceList {
   /** Spanish name of the speech engine for the page's texts, e.g. "el motor de voz espeak-ng". */
   engineName: string;
 }
+
+/** The image generation settings as the host keeps them (the key included, host side only). */
+export interface AiImageConfig {
+  provider: string;
+  apiKey: string;
+  model: string;
+  aspectRatio: string;
+  [extra: string]: unknown;
+}
+
+/** What the page may change; an `apiKey` of exactly '' removes the chosen provider's stored key. */
+export interface AiImageConfigPatch {
+  provider?: unknown;
+  model?: unknown;
+  aspectRatio?: unknown;
+  apiKey?: unknown;
+}
+
+export interface AiImageConfigView {
+  provider: string;
+  providerLabel: string;
+  providerHint: string;
+  providerFreeNote: string;
+  providers: AiProviderInfo[];
+  model: string;
+  aspectRatio: string;
+  hasApiKey: boolean;
+  apiKeyPreview: string;
+  /** Previews of the keys stored per provider id; a provider without a key is absent. */
+  storedKeys: Record<string, string>;
+}
+
+export interface AiImageConfigReply {
+  config: AiImageConfigView;
+  keyStorage: AiKeyStorage;
+  keyStorageNotice?: string;
+}
+
+/** The bare answer of `detect-whisper`. */
+export interface WhisperDetection {
+  available: boolean;
+  /** The candidate that started, as it was tried. */
+  command?: string;
+}
+
+/** One cue of the transcriber's output, seconds from the start of the media file. */
+export interface CaptionSegment {
+  start: number;
+  end: number;
+  text: string;
+}
+
+export type TranscriptionResult = { ok: true; segments: CaptionSegment[] } | { ok: false; error: string };

@@ -77,6 +77,9 @@ export interface DesktopBridge {
   cropDrawDebug: Request;
   cropDrawForce: Request<[opts?: unknown]>;
   registerRecordingShortcuts: Request;
+  sendCropPictureSignal: Request<[signal: unknown]>;
+  onCropPictureSignal: Subscribe;
+  offCropPictureSignal: Unsubscribe;
 
   exportMedia: Request<[filePath: string, base64: unknown, format: unknown, renderPlan?: unknown]>;
   /** Answers an `ExportReply`, which the page checks like any value from the socket. */
@@ -84,6 +87,8 @@ export interface DesktopBridge {
   cancelExport: Request;
   extractAudio: Request<[videoBase64: unknown, mimeType: string, outputPath: string, audioFormat: unknown]>;
   generateReverseProxy: Request<[payload: unknown]>;
+  /** Answers a `PreviewCopyReply`: an H.264 copy the preview plays in place of a video the page cannot decode. */
+  generatePreviewCopy: Request<[payload: unknown]>;
 
   ttsGenerate: Request<[text: string, options?: unknown]>;
   ttsGetVoices: Request;
@@ -137,6 +142,9 @@ export interface CropOverlayAPI {
   offToolbarCommand: () => void;
   onUpdate: Subscribe;
   offUpdate: Unsubscribe;
+  sendPictureSignal: Request<[signal: unknown]>;
+  onPictureSignal: Subscribe;
+  offPictureSignal: Unsubscribe;
 }
 
 export interface CropToolbarAPI {

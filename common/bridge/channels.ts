@@ -45,12 +45,17 @@ export const REQUEST_CHANNELS = {
   'crop-draw-debug': { kinds: EDITOR },
   'crop-draw-force': { kinds: EDITOR },
   'register-recording-shortcuts': { kinds: EDITOR },
+  // The live picture of the crop window: loopback peer-connection signals.
+  'crop-picture-signal-to-overlay': { kinds: EDITOR },
+  // Every window's bridge asks once whether the recording shortcuts are taken now.
+  'recording-shortcuts-state': { kinds: WINDOW_KINDS },
   // Export
   'export-media': { kinds: EDITOR },
   'export-offline': { kinds: EDITOR },
   'cancel-export': { kinds: EDITOR },
   'extract-audio': { kinds: EDITOR },
   'generate-reverse-proxy': { kinds: EDITOR },
+  'generate-preview-copy': { kinds: EDITOR },
   // AI generation, speech and captions
   'tts-generate': { kinds: EDITOR },
   'tts-get-voices': { kinds: EDITOR },
@@ -99,6 +104,7 @@ export const REQUEST_CHANNELS = {
   'crop-toolbar-sync-state': { kinds: CROP_OVERLAY },
   'crop-draw-log': { kinds: CROP_OVERLAY },
   'crop-draw-toast': { kinds: CROP_OVERLAY },
+  'crop-picture-signal-to-main': { kinds: CROP_OVERLAY },
   // Floating toolbar page
   'crop-toolbar-move': { kinds: CROP_TOOLBAR },
   // Floating camera page
@@ -132,6 +138,10 @@ export const PUSH_CHANNELS = {
   'crop-toolbar-update': { kinds: CROP_TOOLBAR, direction: 'to-page' },
   'pip-crop-update': { kinds: PIP_OVERLAY, direction: 'to-page' },
   'crop-draw-state-sync': { kinds: CROP_OVERLAY, direction: 'to-host' },
+  'crop-picture-signal': { kinds: ['editor', 'crop-overlay'], direction: 'to-page' },
+  // Whether the recording shortcuts are taken in every window, and a combination taken.
+  'recording-shortcuts': { kinds: WINDOW_KINDS, direction: 'to-page' },
+  'recording-shortcut': { kinds: WINDOW_KINDS, direction: 'to-host' },
 } as const satisfies Record<string, EventChannelInfo>;
 
 type EventChannel = keyof typeof PUSH_CHANNELS;

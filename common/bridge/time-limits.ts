@@ -18,6 +18,7 @@ const UNLIMITED: readonly RequestChannel[] = [
   'export-offline',
   'extract-audio',
   'generate-reverse-proxy',
+  'generate-preview-copy',
   'tts-generate',
   'transcribe-audio',
   'ai-video-generate',

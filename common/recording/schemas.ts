@@ -15,12 +15,15 @@ export const capturePreferenceSchema = z.unknown().transform((value) =>
   value === 'monitor' || value === 'quorvel' || value === 'window' ? value : null,
 );
 
+/** A field that does not read is left out, as if absent: the crop page then answers the command itself. */
+const orAbsent = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
+
 export const toolbarCommandSchema = z.object({
   action: absent(z.string().max(40)),
-  active: absent(z.boolean()),
-  drawModeActive: absent(z.boolean()),
-  tool: absent(z.enum(['pen', 'highlighter', 'circle', 'rect', 'arrow', 'eraser'])),
-  color: absent(colorSchema),
+  active: orAbsent(z.boolean()),
+  drawModeActive: orAbsent(z.boolean()),
+  tool: orAbsent(z.enum(['pen', 'highlighter', 'circle', 'rect', 'arrow', 'eraser'])),
+  color: orAbsent(colorSchema),
 });
 
 export const cropOverlayOptionsSchema = z.object({
@@ -53,8 +56,17 @@ export const pipOverlayOptionsSchema = z
 
 const pointSchema = z.object({ x: finite, y: finite });
 
+const isPoint = (p: unknown) =>
+  typeof p === 'object' && p !== null && Number.isFinite((p as { x?: unknown }).x) && Number.isFinite((p as { y?: unknown }).y);
+
+/**
+ * A stroke's points, checked by one loop: a drawings message holds thousands of them, 35 times
+ * a second while the user draws, and a schema per point made the relay miss that pace.
+ */
+const pointListSchema = z.custom<Array<{ x: number; y: number }>>((v) => Array.isArray(v) && v.length <= 50_000 && v.every(isPoint));
+
 export const drawingStrokeSchema = z.object({
-  points: z.array(pointSchema).max(50_000),
+  points: pointListSchema,
   color: absent(colorSchema),
   tool: absent(z.string().max(32)),
   createdAt: absent(finite),
@@ -98,11 +110,13 @@ export const cropMovedMessageSchema = z.union([
 ]);
 
 const sdpText = z.string().max(200_000);
+/** Which offer a message belongs to, so a late answer or candidate of an older one is dropped. */
+const generation = absent(z.number().int().nonnegative());
 
 export const pipSignalSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('overlay-ready') }),
-  z.object({ type: z.literal('offer'), sdp: z.object({ type: z.literal('offer'), sdp: sdpText }) }),
-  z.object({ type: z.literal('answer'), sdp: z.object({ type: z.literal('answer'), sdp: sdpText }) }),
+  z.object({ type: z.literal('offer'), sdp: z.object({ type: z.literal('offer'), sdp: sdpText }), gen: generation }),
+  z.object({ type: z.literal('answer'), sdp: z.object({ type: z.literal('answer'), sdp: sdpText }), gen: generation }),
   z.object({
     type: z.literal('ice'),
     candidate: z.object({
@@ -110,6 +124,7 @@ export const pipSignalSchema = z.discriminatedUnion('type', [
       sdpMid: absent(z.string().max(64)),
       sdpMLineIndex: absent(z.number().int().min(0).max(64)),
     }),
+    gen: generation,
   }),
   z.object({ type: z.literal('reconnect') }),
   z.object({ type: z.literal('kick') }),
@@ -127,3 +142,35 @@ export const pipMovedReportSchema = z.object({
   screenW: absent(finite),
   screenH: absent(finite),
 });
+
+const rect = z
+  .object({ left: finite, top: finite, right: finite, bottom: finite, width: absent(finite), height: absent(finite) })
+  .nullish();
+
+/** The crop page's report; invalid rectangles pass here and are ignored by their reader. */
+export const cropInteractionStateSchema = z
+  .object({
+    drawModeActive: absent(z.boolean()),
+    windowFrameMode: absent(z.boolean()),
+    dragActive: absent(z.boolean()),
+    toolbarBounds: rect.catch(null),
+    frameBounds: rect.catch(null),
+    canvasBounds: rect.catch(null),
+  })
+  .nullish();
+
+export const cropToolbarStateSchema = z
+  .object({
+    drawModeActive: absent(z.boolean()),
+    autoClearDrawings: absent(z.boolean()),
+    brushColor: absent(z.string().max(32)),
+    camMode: absent(camModeSchema),
+  })
+  .nullish();
+
+export const cropDrawForceSchema = z.object({ active: absent(z.boolean()) }).nullish();
+
+/** Log and toast texts: any value is turned into text, bounded. */
+export const logTextSchema = z.unknown().transform((v) => (v === undefined || v === null ? '' : String(v)).slice(0, 4000));
+
+export const shortcutMessageSchema = z.object({ accelerator: z.string().max(64) });

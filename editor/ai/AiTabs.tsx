@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import type { AiConfigReply, AiVideoConfigView } from '../../common/ai/types';
+import { AI_CONFIG_SAVED_EVENT, type AiConfigSavedDetail } from '../../common/ai/provider-ids';
 import type { AddClip } from '../model/add-clip';
 import { useEditorRoot } from '../app/editor-context';
 import { AI_TABS, type AiKind } from './ai-tabs';
@@ -101,6 +102,16 @@ function SettingsSummary({ kind, refreshKey }: { kind: AiKind; refreshKey: boole
     }
   });
 
+  // A settings panel's save changes what the summary shows: it reads the settings again.
+  const [saves, setSaves] = useState(0);
+  useEffect(() => {
+    const onSaved = (event: Event) => {
+      if ((event as CustomEvent<AiConfigSavedDetail>).detail?.kind === kind) setSaves((n) => n + 1);
+    };
+    window.addEventListener(AI_CONFIG_SAVED_EVENT, onSaved);
+    return () => window.removeEventListener(AI_CONFIG_SAVED_EVENT, onSaved);
+  }, [kind]);
+
   useEffect(() => {
     let live = true;
     const call = window.desktopBridge?.[AI_TABS[kind].configMethod];
@@ -114,7 +125,7 @@ function SettingsSummary({ kind, refreshKey }: { kind: AiKind; refreshKey: boole
     return () => {
       live = false;
     };
-  }, [kind, refreshKey]);
+  }, [kind, refreshKey, saves]);
 
   if (!summary) return null;
   const { view } = summary;

@@ -88,3 +88,31 @@ export const AI_LOG = {
   generationFailed: 'AI generation failed:',
   importTts: 'Error importing TTS audio:',
 } as const;
+
+export const CAPTION_TEXTS = {
+  title: 'Subtítulos Automáticos (IA)',
+  closeLabel: 'Cerrar ventana',
+  detecting: 'Detectando Whisper...',
+  missingHeading: 'Whisper no está instalado',
+  missingLine: 'Para usar auto-subtítulos necesitas instalar OpenAI Whisper:',
+  // Debian and its kin refuse a system-wide pip install; pipx puts the command in ~/.local/bin.
+  installCommand: (platform: string | undefined) => (platform === 'linux' ? 'pipx install openai-whisper' : 'pip install openai-whisper'),
+  missingNote: 'Requiere Python 3.8+ y pip. Una vez instalado, reinicia QUORVEL.',
+  present: 'Whisper detectado',
+  presentTail: ' — transcripción automática disponible.',
+  clipLabel: 'Clip de video a transcribir',
+  noClips: 'No hay clips de video con media importada en el timeline.',
+  choose: '— Selecciona un clip —',
+  clipEntry: (name: string, seconds: number) => `${name} (${seconds.toFixed(1)}s)`,
+  languageLabel: 'Idioma del audio',
+  transcribing: 'Transcribiendo con Whisper (modelo tiny)...',
+  transcribingNote: 'Puede tardar unos segundos según la duración del clip',
+  added: (count: number) => `${count} subtítulos añadidos al Timeline`,
+  segmentStart: (seconds: number) => `${seconds.toFixed(1)}s`,
+  close: 'Cerrar',
+  cancel: 'Cancelar',
+  generate: 'Generar Subtítulos',
+  generating: 'Transcribiendo...',
+  noMedia: 'No se pudo leer el archivo de media del clip. Asegúrate de que el clip tiene media importada.',
+  badReply: 'QUORVEL respondió algo inesperado a la transcripción.',
+} as const;

@@ -5,6 +5,7 @@ import { PreviewMonitor } from '../preview/PreviewMonitor';
 import { InspectorPanel } from '../inspector/InspectorPanel';
 import { Timeline } from '../timeline/Timeline';
 import { TtsDialog } from '../ai/TtsDialog';
+import { AutoSubtitlesDialog } from '../ai/AutoSubtitlesDialog';
 import { importMediaFiles } from '../library/import-media';
 import { speechImporter } from '../ai/land-media';
 import { WorkspaceCommands } from './workspace-commands';
@@ -54,6 +55,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const [showPoster, setShowPoster] = useState(() => (activeProject?.clips.length ?? 0) === 0);
   const timelineGripRef = useRef<HTMLDivElement | null>(null);
   const [ttsActive, setTtsActive] = useState(false);
+  const [autoCaptionsActive, setAutoCaptionsActive] = useState(false);
 
   // The inspector tab setter is the App's; a callback always calls the latest one.
   const latestTabs = useRef(props);
@@ -182,6 +184,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           onAddClip={commands.addClip}
           setScreencastActive={props.setScreencastActive}
           setTtsActive={setTtsActive}
+          setAutoCaptionsActive={setAutoCaptionsActive}
           activeProject={activeProject}
         />
       </aside>
@@ -250,6 +253,9 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
       <div className="layout-resizer-v workspace-grip-inspector" style={{ right: inspectorWidth - 4, bottom: timelineHeight }} onPointerDown={startGrip('inspector')} />
       <div ref={timelineGripRef} className="layout-resizer-h workspace-grip-timeline" style={{ bottom: timelineHeight - 4 }} onPointerDown={startGrip('timeline')} />
       {ttsActive && <TtsDialog onClose={() => setTtsActive(false)} onImportAudio={speechImporter(commands.addClip)} />}
+      {autoCaptionsActive && (
+        <AutoSubtitlesDialog onClose={() => setAutoCaptionsActive(false)} activeProject={activeProject} onAddTextClips={commands.onAddTextClips} />
+      )}
     </div>
   );
 }

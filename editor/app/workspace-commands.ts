@@ -7,7 +7,7 @@ import { isEffectsTrackClip } from '../../common/project/clip-roles';
 import { addClipsToProject, addTextClipsToProject, type AddClipOutcome } from '../model/add-clip';
 import { splitClipAt } from '../model/clip-operations';
 import { normalizeProject } from '../model/normalize';
-import { clipTrackKey, isTrackLocked } from '../model/track-locks';
+import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import type { EditorStore } from './project-store';
 
@@ -67,8 +67,9 @@ export class WorkspaceCommands {
     }
   };
 
+  /** Appends caption clips to the project open now; an empty list adds nothing, not even an undo step. */
   onAddTextClips = (clips: readonly Clip[]): void => {
-    if (!Array.isArray(clips)) return;
+    if (!Array.isArray(clips) || clips.length === 0) return;
     this.store.commit((project) => addTextClipsToProject(project, clips));
   };
 
@@ -88,9 +89,13 @@ export class WorkspaceCommands {
     this.clearSelection();
   };
 
-  /** A refused split (locked track, too near an end) leaves the history as it was. */
-  splitClipAtPlayhead = (): void => {
-    const { activeProject, currentTime: time, selectedClipId } = this.store.getState();
+  /**
+   * Splits at the playhead, or at `at` (a delayed key split cuts where the playhead stood at
+   * its key). A refused split (locked track, too near an end) leaves the history as it was.
+   */
+  splitClipAtPlayhead = (at?: number): void => {
+    const { activeProject, currentTime, selectedClipId } = this.store.getState();
+    const time = typeof at === 'number' && Number.isFinite(at) ? at : currentTime;
     if (!activeProject) return;
     const inside = (clip: Clip) => clip.start < time && time < clip.start + clip.duration;
     const selected = activeProject.clips.find((clip) => clip.id === selectedClipId);

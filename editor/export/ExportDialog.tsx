@@ -17,7 +17,7 @@ import {
   resolutionProblem,
   resolutionWord,
 } from './formats';
-import { missingMediaClips, storedMediaKeys, type MissingMediaClip } from './project-media';
+import { builtinSoundAddresses, missingMediaClips, storedMediaKeys, type MissingMediaClip } from './project-media';
 import { buildRenderPlan } from './render-plan';
 import { DIALOG_TEXTS as T, MISSING_TEXTS, RESOLUTION_ROWS } from './texts';
 import './export-dialog.css';
@@ -151,8 +151,9 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
         if (!mounted.current) return;
         if (keys) {
           const clips = buildExportManifest({ ...inputs, quality: qualityOf(resolution) }).clips;
-          const missing = missingMediaClips(clips, keys);
-          const needing = missingMediaClips(clips, new Set()).length;
+          const sounds = builtinSoundAddresses(inputs.project.clips);
+          const missing = missingMediaClips(clips, keys, sounds);
+          const needing = missingMediaClips(clips, new Set(), sounds).length;
           // With nothing stored at all there is nothing to decide: the run says so.
           if (missing.length && missing.length < needing) {
             if (!(await ask(missing)) || !mounted.current) return;

@@ -8,7 +8,7 @@ import { buildExportManifest } from './export-manifest';
 import { qualityOf } from './formats';
 import type { ExportLook } from './look';
 import { MEDIA_CLIP_TYPES } from './media-key';
-import { collectProjectMedia, type MissingMediaClip } from './project-media';
+import { builtinSoundAddresses, collectProjectMedia, type MissingMediaClip } from './project-media';
 import { followExportProgress } from './progress-router';
 import { CLIENT_TEXTS, MISSING_TEXTS } from './texts';
 
@@ -121,10 +121,14 @@ export async function exportProjectOffline(request: OfflineExportRequest, hooks:
   try {
     const read = hooks.readRecord ?? readMediaRecord;
     const collected = await Promise.race([
-      collectProjectMedia(manifest, async (key) => {
-        if (signal?.aborted) throw new Aborted();
-        return read(key);
-      }),
+      collectProjectMedia(
+        manifest,
+        async (key) => {
+          if (signal?.aborted) throw new Aborted();
+          return read(key);
+        },
+        builtinSoundAddresses(project.clips),
+      ),
       aborted,
     ]);
     media = collected.media;

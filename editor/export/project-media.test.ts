@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeMediaConnections, openMediaDatabase, storeMediaFile } from '../storage/media-store';
-import { collectProjectMedia, missingMediaClips, storedMediaKeys } from './project-media';
+import { builtinSoundAddresses, collectProjectMedia, missingMediaClips, storedMediaKeys } from './project-media';
 
 const bytes = (...v: number[]) => new Uint8Array(v);
 
@@ -74,5 +74,24 @@ describe('collectProjectMedia', () => {
     const keys = await storedMediaKeys();
     expect([...keys].sort()).toEqual(['k-a', 'k-empty', 'k-untyped', 'photo.png']);
     expect(missingMediaClips(clips, keys).map((m) => m.id)).toEqual(['gone', 'gone2']);
+  });
+
+  it('sends a built-in sound by its address alone, once per key, and never names it as missing', async () => {
+    const project = [
+      ...clips,
+      { id: 's1', type: 'audio', name: 'click 1', mediaId: 'sfx-1-a', localUrl: 'quorvel-sfx:///click-1.flac' },
+      { id: 's2', type: 'audio', name: 'click 1', mediaId: 'sfx-1-a', localUrl: 'quorvel-sfx:///click-1.flac' },
+      { id: 's3', type: 'audio', name: 'Filtro Oscilante', mediaId: 'sfx-2-b', localUrl: 'quorvel-sfx:///Filtro%20Oscilante.flac' },
+    ];
+    const sounds = builtinSoundAddresses(project);
+    const read: string[] = [];
+    const { media, missing } = await collectProjectMedia({ clips: project }, async (key) => (read.push(key), null), sounds);
+    expect(media).toEqual([
+      { storageKey: 'sfx-1-a', mimeType: '', originalName: 'click-1.flac', path: 'quorvel-sfx:///click-1.flac' },
+      { storageKey: 'sfx-2-b', mimeType: '', originalName: 'Filtro Oscilante.flac', path: 'quorvel-sfx:///Filtro%20Oscilante.flac' },
+    ]);
+    expect(read.some((key) => key.startsWith('sfx-'))).toBe(false);
+    expect(missing.map((m) => m.id)).not.toContain('s1');
+    expect(missingMediaClips(project, new Set(), sounds).map((m) => m.id)).not.toEqual(expect.arrayContaining(['s1', 's2', 's3']));
   });
 });

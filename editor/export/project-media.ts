@@ -1,5 +1,6 @@
 import type { MediaBuffer } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
+import { sfxEncodedName } from '../../common/sfx-address';
 import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../storage/media-store';
 import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
 
@@ -18,6 +19,31 @@ export interface ProjectMedia {
 
 type ClipLike = { id?: unknown; name?: unknown; type?: unknown };
 type ReadRecord = (key: string) => Promise<MediaRecord | null | undefined>;
+/** Media key → the built-in sound's address that its clip plays. */
+export type BuiltinSounds = ReadonlyMap<string, string>;
+
+/**
+ * The media keys whose clips play a built-in sound: such a clip has no stored file, only its
+ * `quorvel-sfx:///` address, and the host stages that file from its own sound folder.
+ */
+export function builtinSoundAddresses(clips: readonly unknown[]): Map<string, string> {
+  const sounds = new Map<string, string>();
+  for (const clip of clips) {
+    const address = typeof clip === 'object' && clip !== null ? (clip as { localUrl?: unknown }).localUrl : undefined;
+    const key = clipMediaKey(clip);
+    if (key && typeof address === 'string' && sfxEncodedName(address)) sounds.set(key, address);
+  }
+  return sounds;
+}
+
+function soundName(address: string): string {
+  const encoded = sfxEncodedName(address) ?? '';
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return encoded;
+  }
+}
 
 function mediaClips(clips: readonly unknown[]): { clip: ClipLike; key: string }[] {
   const out: { clip: ClipLike; key: string }[] = [];
@@ -47,14 +73,25 @@ async function recordBytes(buffer: unknown): Promise<Uint8Array | null> {
 
 /**
  * The stored files of the clips, each key read once and one after another, sent as bytes.
- * Every video, audio or image clip whose key has no stored bytes is named in `missing`,
- * so nobody drops it without a word.
+ * A built-in sound goes by its address alone: no bytes cross the bridge. Every video, audio
+ * or image clip whose key has no stored bytes is named in `missing`, so nobody drops it
+ * without a word.
  */
-export async function collectProjectMedia(source: { clips?: readonly unknown[] }, read: ReadRecord = readMediaRecord): Promise<ProjectMedia> {
+export async function collectProjectMedia(
+  source: { clips?: readonly unknown[] },
+  read: ReadRecord = readMediaRecord,
+  sounds: BuiltinSounds = new Map(),
+): Promise<ProjectMedia> {
   const media: MediaBuffer[] = [];
   const missing: MissingMediaClip[] = [];
   const found = new Map<string, boolean>();
   for (const { clip, key } of mediaClips(source.clips ?? [])) {
+    const sound = sounds.get(key);
+    if (sound !== undefined) {
+      if (!found.has(key)) media.push({ storageKey: key, mimeType: '', originalName: soundName(sound), path: sound });
+      found.set(key, true);
+      continue;
+    }
     if (!found.has(key)) {
       const record = await read(key);
       const bytes = record ? await recordBytes(record.buffer) : null;
@@ -73,10 +110,10 @@ export async function collectProjectMedia(source: { clips?: readonly unknown[] }
   return { media, missing };
 }
 
-/** The clips whose key is not among the stored keys (a quick check before reading any bytes). */
-export function missingMediaClips(clips: readonly unknown[], storedKeys: ReadonlySet<string>): MissingMediaClip[] {
+/** The clips whose key is not among the stored keys nor a built-in sound's (a quick check before reading any bytes). */
+export function missingMediaClips(clips: readonly unknown[], storedKeys: ReadonlySet<string>, sounds: BuiltinSounds = new Map()): MissingMediaClip[] {
   return mediaClips(clips)
-    .filter(({ key }) => !storedKeys.has(key))
+    .filter(({ key }) => !storedKeys.has(key) && !sounds.has(key))
     .map(({ clip, key }) => missingEntry(clip, key));
 }
 

@@ -7,7 +7,9 @@ import { MUSIC_SAMPLES, SIDEBAR_TABS, nextActiveTab, type SidebarTabId } from '.
 import { MicrophoneTake } from './microphone-take';
 import { MediaTile } from './MediaTile';
 import { Icons, type IconComponent } from '../ui/icons';
-import { COLLAB_SAMPLES, IMPORT_TEXTS, LIBRARY_LOG, SIDEBAR_TEXTS, TILE_TEXTS } from './texts';
+import { CATALOGUE_TEXTS, COLLAB_SAMPLES, IMPORT_TEXTS, LIBRARY_LOG, SIDEBAR_TEXTS, TILE_TEXTS } from './texts';
+import { DEFAULT_TEXT_CLIP, lookClip, lutEffectNames, particleClip, particleEffectNames, templateClip, textTemplates, type CatalogueClip } from './catalogues';
+import { TransitionsPanel } from './TransitionsPanel';
 import { AiImageTab, AiVideoTab } from '../ai/AiTabs';
 import { useEditorRoot } from '../app/editor-context';
 import './editor-sidebar.css';
@@ -250,9 +252,25 @@ export function EditorSidebar(props: EditorSidebarProps) {
     </>
   );
 
+  const addCatalogueClip = (clip: CatalogueClip) => addClip(clip.type, clip.name, clip.duration, clip.custom);
+
+  const catalogueButtons = (clips: readonly CatalogueClip[], labels: readonly string[], oneLine = false) => (
+    <div className="catalogue-grid">
+      {clips.map((clip, index) => (
+        <button type="button" key={clip.name} className={`catalogue-btn${oneLine ? ' one-line' : ''}`} title={labels[index]} onClick={() => addCatalogueClip(clip)}>
+          <span>{labels[index]}</span>
+        </button>
+      ))}
+    </div>
+  );
+
   const renderText = () => (
     <>
       <TitleRow title={SIDEBAR_TEXTS.textHeading} />
+      <button type="button" className="sidebar-wide-btn add-text-btn" onClick={() => addCatalogueClip(DEFAULT_TEXT_CLIP)}>
+        <Icons.text size={16} />
+        <span>{CATALOGUE_TEXTS.addText}</span>
+      </button>
       <section className="sidebar-block">
         <h4>{SIDEBAR_TEXTS.autoCaptions}</h4>
         <p className="sidebar-note">{SIDEBAR_TEXTS.autoCaptionsNote}</p>
@@ -261,6 +279,19 @@ export function EditorSidebar(props: EditorSidebarProps) {
           <span>{SIDEBAR_TEXTS.openAutoCaptions}</span>
         </button>
       </section>
+      <h4 className="catalogue-section">{CATALOGUE_TEXTS.templates}</h4>
+      {catalogueButtons(textTemplates.map(templateClip), textTemplates.map((t) => t.name), true)}
+    </>
+  );
+
+  const renderEffects = () => (
+    <>
+      <TitleRow title={CATALOGUE_TEXTS.effectsHeading} />
+      <h4 className="catalogue-section">{CATALOGUE_TEXTS.looks}</h4>
+      {catalogueButtons(lutEffectNames.map(lookClip), lutEffectNames)}
+      <hr className="sidebar-divider" />
+      <h4 className="catalogue-section">{CATALOGUE_TEXTS.particles}</h4>
+      {catalogueButtons(particleEffectNames.map(particleClip), particleEffectNames)}
     </>
   );
 
@@ -309,8 +340,11 @@ export function EditorSidebar(props: EditorSidebarProps) {
         return <AiVideoTab onAddClip={addClip} />;
       case 'ai-image':
         return <AiImageTab onAddClip={addClip} />;
+      case 'effects':
+        return renderEffects();
+      case 'transitions':
+        return <TransitionsPanel onAddClip={addClip} />;
       default:
-        // The effects and transitions tabs bring their own panels.
         return null;
     }
   })();

@@ -3,6 +3,8 @@ import type { MediaLibraryItem } from './library-items';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
 import { PosterCaptureError, capturePosterFrame, probeImage } from './probe-media';
 import { examineStoredThumb } from './thumb-check';
+import { usePreviewCopy } from './use-preview-copy';
+import { ensurePreviewCopy, originalExtension } from '../media/preview-copy';
 import { LIBRARY_LOG } from './texts';
 import { Icons } from '../ui/icons';
 
@@ -17,7 +19,10 @@ export function MediaThumb({ media, onThumbnailGenerated }: MediaThumbProps) {
   const captured = useRef<string | null>(null);
   const report = useRef(onThumbnailGenerated);
   report.current = onThumbnailGenerated;
-  const { thumb, localUrl, type, originalType, mediaId } = media;
+  const { thumb, localUrl, type, originalType, mediaId, name } = media;
+  // A video whose picture the page cannot decode is captured from its preview copy.
+  const copy = usePreviewCopy(mediaId);
+  const copyPending = copy.state === 'asking' || copy.state === 'preparing';
 
   useEffect(() => {
     setShown(thumb);
@@ -45,15 +50,20 @@ export function MediaThumb({ media, onThumbnailGenerated }: MediaThumbProps) {
         }
         return;
       }
+      if (copyPending) return;
       try {
-        const frame = await capturePosterFrame(localUrl, { signal });
+        const frame = await capturePosterFrame(copy.address ?? localUrl, { signal });
         if (signal.aborted) return;
         captured.current = frame;
         setShown(frame);
         report.current?.(mediaId, frame);
       } catch (error) {
         if (signal.aborted) return;
-        if (error instanceof PosterCaptureError && error.reason === 'load') setShown(MEDIA_PLACEHOLDER_THUMB);
+        const blind = error instanceof PosterCaptureError && (error.reason === 'load' || error.reason === 'no-picture');
+        if (blind && !copy.state) {
+          setShown(MEDIA_PLACEHOLDER_THUMB);
+          void ensurePreviewCopy(mediaId, { ext: originalExtension(name) });
+        } else if (error instanceof PosterCaptureError && error.reason === 'load') setShown(MEDIA_PLACEHOLDER_THUMB);
         else console.error(LIBRARY_LOG.lazyPosterFailed, error instanceof PosterCaptureError ? (error.detail ?? error) : error);
       }
     };
@@ -71,7 +81,7 @@ export function MediaThumb({ media, onThumbnailGenerated }: MediaThumbProps) {
     };
     void run();
     return () => abort.abort();
-  }, [thumb, localUrl, type, originalType, mediaId]);
+  }, [thumb, localUrl, type, originalType, mediaId, name, copy.state, copy.address, copyPending]);
 
   if (type === 'audio') {
     return (

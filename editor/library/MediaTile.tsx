@@ -4,6 +4,7 @@ import { lengthBadge } from './media-length';
 import { MediaThumb } from './MediaThumb';
 import { Icons } from '../ui/icons';
 import { TILE_TEXTS } from './texts';
+import { usePreviewCopy } from './use-preview-copy';
 
 export interface MediaTileProps {
   item: MediaLibraryItem;
@@ -16,6 +17,7 @@ export interface MediaTileProps {
 export function MediaTile({ item, onAdd, onDelete, onThumbnailGenerated }: MediaTileProps) {
   const addRef = useRef<HTMLButtonElement>(null);
   const deleteRef = useRef<HTMLButtonElement>(null);
+  const copy = usePreviewCopy(item.mediaId);
   const latest = useRef({ item, onAdd, onDelete });
   latest.current = { item, onAdd, onDelete };
 
@@ -48,6 +50,7 @@ export function MediaTile({ item, onAdd, onDelete, onThumbnailGenerated }: Media
   return (
     <div className="media-item" title={item.name} draggable onDragStart={startDrag} {...tileDataAttributes(item)}>
       <MediaThumb media={item} onThumbnailGenerated={onThumbnailGenerated} />
+      {copy.state === 'preparing' && <div className="media-preview-note">{TILE_TEXTS.preparingPreview}</div>}
       <span className="media-duration">{lengthBadge(item.duration)}</span>
       <div className="media-name-label">{item.name}</div>
       <button ref={addRef} type="button" className="media-add-btn" title={TILE_TEXTS.addTitle} aria-label={TILE_TEXTS.addTitle}>

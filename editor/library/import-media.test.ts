@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { closeMediaConnections, readMediaRecord, storeMediaFile } from '../storage/media-store';
+import { makeGif } from '../../common/gif-fixture';
 import { importMediaFiles, type ImportContext, type MediaProbes } from './import-media';
 import type { MediaProbe } from './probe-media';
 import type { HostMediaProbe } from '../../common/media-probe';
@@ -160,6 +161,37 @@ describe('lengths and their fall-backs', () => {
     expect(h.onAddClip.mock.calls[0][3].thumbnail).toBe(MEDIA_PLACEHOLDER_THUMB);
     expect(error).toHaveBeenCalledWith('Failed to capture video thumbnail:', expect.any(Error));
     error.mockRestore();
+  });
+});
+
+describe('animated pictures and videos the page cannot show', () => {
+  it.each([
+    ['an animated GIF lasts its animation', new File([makeGif(Array(30).fill(10), 0)], 'baile.gif', { type: 'image/gif' }), 3],
+    ['a GIF of one frame is a still', new File([makeGif([0])], 'logo.gif', { type: 'image/gif' }), 5],
+    ['a GIF the browser gave no type to is read too', new File([makeGif([50, 25], 1)], 'sin-tipo.gif'), 0.75],
+    ['another picture is a still', file('foto.png', 'image/png'), 5],
+  ])('%s', async (_what, picture, duration) => {
+    const h = harness({ [picture.name]: { image: { width: 2, height: 2, poster: 'data:i' } } });
+    await importMediaFiles([picture], h.context);
+    expect(h.onAddClip.mock.calls[0].slice(0, 3)).toEqual(['video', picture.name, duration]);
+    expect(h.onAddClip.mock.calls[0][3].asset.duration).toBe(duration);
+  });
+
+  it.each([
+    // Debian's Chromium loads the sound of HEVC and ProRes and shows no picture.
+    ['a picture codec the page cannot decode', 'IMG_0001.MOV', { status: 'loaded', duration: 2, width: 0 }, [['key-0-IMG_0001.MOV', 'mov']]],
+    ['a container the page cannot load at all', 'camara.avi', { status: 'failed', duration: null }, [['key-0-camara.avi', 'avi']]],
+    ['a video it shows', 'clip.mp4', { status: 'loaded', duration: 2, width: 320, height: 240 }, []],
+    ['a probe that ran out of time', 'lento.mp4', { status: 'timeout', duration: null }, []],
+  ] as const)('%s: a preview copy is asked for once its bytes are stored', async (_what, name, answer, asked) => {
+    const requestPreviewCopy = vi.fn();
+    // What the page cannot load at all the host's ffprobe reads (an AVI it plays no more).
+    const hostProbe = async () => ({ readable: true, hasVideo: true, hasAudio: true, duration: 2 });
+    const h = harness({ [name]: { video: answer } }, answer.status === 'failed' ? { requestPreviewCopy, hostProbe } : { requestPreviewCopy });
+    await importMediaFiles([file(name)], h.context);
+    expect(requestPreviewCopy.mock.calls).toEqual(asked);
+    if (asked.length) expect(h.stored.map((s) => s.key)).toEqual([asked[0][0]]);
+    expect(h.onAddClip).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,12 +4,14 @@ import { claimFiles } from '../../common/project/file-handover';
 import type { AddClip } from '../model/add-clip';
 
 export type { AddClip };
+import { gifPassLength, isAnimatedGif, readGifTiming } from '../../common/gif-timing';
 import { createAssetFromFile } from '../model/normalize';
 import { defaultStorageKey, deleteMediaRecord, storeMediaFile } from '../storage/media-store';
 import { sniffMediaType } from '../../common/media-sniff';
 import type { HostMediaProbe } from '../../common/media-probe';
 import { desktopHostProbe, type HostProbe } from './host-probe';
 import { PROBE_TIMEOUT_MS } from '../media/deadline';
+import { ensurePreviewCopy, originalExtension } from '../media/preview-copy';
 import { decideKind, kindAfterProbe, mimeForKind, type KindDecision, type MediaKind } from './media-kind';
 import { IMAGE_LENGTH_SECONDS, clipLengthOf } from './media-length';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
@@ -55,6 +57,8 @@ export interface ImportContext {
   revokeUrl?: (url: string) => void;
   /** Console line of an import that fails as a whole (the monitor names itself). */
   errorLog?: string;
+  /** Starts the host's preview copy of a stored video whose picture the page cannot decode. */
+  requestPreviewCopy?: (mediaKey: string, ext: string) => void;
 }
 
 export interface ImportedMedia {
@@ -159,8 +163,20 @@ function thumbnailOf({ kind, probe, hostOnly }: Probed, url: string): string | u
   return probe.poster ?? MEDIA_PLACEHOLDER_THUMB;
 }
 
-function lengthOf(kind: MediaKind, probe: MediaProbe): number {
-  return kind === 'image' ? IMAGE_LENGTH_SECONDS : clipLengthOf(probe.duration);
+function lengthOf(kind: MediaKind, probe: MediaProbe, animation: number | null): number {
+  if (kind !== 'image') return clipLengthOf(probe.duration);
+  return animation === null ? IMAGE_LENGTH_SECONDS : clipLengthOf(animation);
+}
+
+/** Seconds of one pass of an animated GIF; null for any other picture, a still GIF among them. */
+async function animationLength(file: Blob, mimeType: string): Promise<number | null> {
+  if (mimeType.toLowerCase() !== 'image/gif') return null;
+  try {
+    const timing = readGifTiming(new Uint8Array(await file.arrayBuffer()));
+    return isAnimatedGif(timing) ? gifPassLength(timing) : null;
+  } catch {
+    return null;
+  }
 }
 
 type ImportRun = Required<Omit<ImportContext, 'notify' | 'probes' | 'errorLog' | 'hostProbe'>> & {
@@ -193,7 +209,11 @@ async function importOne(file: File, context: ImportRun): Promise<ImportedMedia>
   // The kind the bytes announced differs from the name's: the record is typed again.
   if (mimeType !== decision.mimeType) await context.storeFile(typedAs(mimeType), key);
   if (probe.status === 'timeout') console.warn(LIBRARY_LOG.probeTimedOut, file.name);
-  const duration = lengthOf(kind, probe);
+  // Sound and length may load while the picture does not (HEVC, ProRes): the bytes are stored, so the copy can start.
+  if (kind === 'video' && (probe.status === 'failed' || (probe.status === 'loaded' && probe.width === 0))) {
+    context.requestPreviewCopy(key, originalExtension(file.name, mimeType));
+  }
+  const duration = lengthOf(kind, probe, kind === 'image' ? await animationLength(file, mimeType) : null);
   const thumbnail = thumbnailOf(probed.value, url);
   const asset: Asset = {
     ...createAssetFromFile(file, key, duration),
@@ -230,6 +250,7 @@ export async function importMediaFiles(files: ArrayLike<File> | Iterable<File> |
       makeUrl: context.makeUrl ?? ((file: Blob) => URL.createObjectURL(file)),
       revokeUrl: context.revokeUrl ?? ((url: string) => URL.revokeObjectURL(url)),
       probes: { ...defaultProbes, ...context.probes },
+      requestPreviewCopy: context.requestPreviewCopy ?? ((key: string, ext: string) => void ensurePreviewCopy(key, { ext })),
     };
     const settled = await Promise.allSettled(chosen.map((file) => importOne(file, full)));
     const refused: string[] = [];

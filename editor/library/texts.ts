@@ -46,6 +46,8 @@ export const TILE_TEXTS = {
   detailDuration: (value: string) => `• Duración: ${value}`,
   detailSize: (value: string) => `• Peso: ${value}`,
   sizeUnknown: 'N/D',
+  /** On a video's tile while the host makes the copy the preview plays. */
+  preparingPreview: 'Preparando vista previa…',
 } as const;
 
 export const IMPORT_TEXTS = {
@@ -81,4 +83,18 @@ export const COLLAB_SAMPLES = {
     { user: '@dani_color', text: 'Voy a aplicar el filtro cálido en la pista de Video 1.' },
     { user: '@lucia_montaje', text: 'Perfecto, yo ajusto los keyframes de escala del logo.' },
   ],
+} as const;
+
+/** The text, effects and transitions tabs. */
+export const CATALOGUE_TEXTS = {
+  addText: 'Añadir Texto a la Pista',
+  templates: 'Plantillas 3D y Neón',
+  effectsHeading: 'Efectos Visuales',
+  looks: 'LUTS Cinemáticos (Filtros)',
+  particles: 'Efectos de Partículas y Luz',
+  transitionsHeading: 'Transiciones de Video',
+  transitionCount: (count: number) => `${count}+`,
+  transitionSearch: '🔍  Buscar transición...',
+  previewCaption: (name: string) => `▶ ${name}`,
+  results: (count: number, text: string) => `${count} resultado${count === 1 ? '' : 's'} para "${text}"`,
 } as const;

@@ -1,9 +1,7 @@
 // The one road to a clip's time-reversed copy, shared by every writer of `reversedProxyUrl`:
-// ask the host by media key, send the stored bytes only when it has no copy yet, record
-// the `/files` route of this run, and answer the stored form of the copy's address.
-import { parseReverseProxyReply } from '../../common/export/reverse-proxy-reply';
+// the host copy road, answering the stored form of the copy's address.
 import type { Clip, Project } from '../../common/project/types';
-import { readMediaBuffer } from '../storage/media-store';
+import { requestHostCopy } from './host-copy';
 import { playableAddress, rememberHostFileRoute } from './host-file-address';
 
 export interface ReverseProxyBridge {
@@ -43,18 +41,8 @@ export const reverseMediaKey = (clip: Pick<Clip, 'id' | 'mediaId'>): string =>
 export async function requestReverseProxy(request: { mediaId: string; ext?: string }, deps: ReverseProxyDeps): Promise<ReverseProxyOutcome> {
   const call = deps.bridge()?.generateReverseProxy;
   if (typeof call !== 'function') throw new Error(REVERSE_PROXY_TEXTS.noBridge);
-  let reply = parseReverseProxyReply(await call({ mediaId: request.mediaId }));
-  if (reply && !reply.ok && 'needsBuffer' in reply) {
-    const bytes = await (deps.readBytes ?? readMediaBuffer)(request.mediaId);
-    if (!bytes || bytes.byteLength === 0) return { ok: false, missingBytes: true };
-    reply = parseReverseProxyReply(await call({ mediaId: request.mediaId, fileBuffer: new Uint8Array(bytes), ext: request.ext || 'mp4' }));
-  }
-  if (reply?.ok) {
-    if (reply.fileUrl) (deps.rememberRoute ?? rememberHostFileRoute)(reply.path, reply.fileUrl);
-    return { ok: true, url: reverseProxyFileUrl(reply.path), path: reply.path };
-  }
-  const error = reply && 'error' in reply && typeof reply.error === 'string' ? reply.error : undefined;
-  return { ok: false, error };
+  const outcome = await requestHostCopy(call, request, deps);
+  return outcome.ok ? { ok: true, url: reverseProxyFileUrl(outcome.path), path: outcome.path } : outcome;
 }
 
 /** Stored copies asked for in this page's life, by their stored address. */

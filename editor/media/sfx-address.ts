@@ -1,3 +1,2 @@
-// The page's panes reach the built-in sounds' addressing here; the page-patch layer uses
-// the same helpers from common.
+// The page's built-in sound addresses; the rule is shared with the host and the page-patch layer.
 export { sfxAddress, sfxRoute } from '../../common/sfx-address';

@@ -56,7 +56,8 @@ export function effectLaneFor(clips: readonly Clip[], start: number, end: number
 export function effectDuration(clips: readonly Clip[], start: number, duration: number): number {
   const under = clips.find((clip) => isMainVideo(clip) && num(clip.start) <= start && start < clipEnd(clip));
   const cap = under ? Math.max(MIN_EFFECT_SECONDS, clipEnd(under) - start) : duration;
-  return Math.min(duration, cap, MAX_EFFECT_SECONDS);
+  // Kept to three decimals like every stored time: 10 − 8.8 is 1.1999999999999993 in floats.
+  return round3(Math.min(duration, cap, MAX_EFFECT_SECONDS));
 }
 
 function resolveItems(type: string, nameOrItems: string | readonly ClipAddItem[], duration: number, customProps: ClipCustomProps): ResolvedClipItem[] {

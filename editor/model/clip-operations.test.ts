@@ -13,7 +13,7 @@ import {
   updateClip,
 } from './clip-operations';
 import { normalizeProject } from './normalize';
-import { clipTrackKey, isTrackLocked } from './track-locks';
+import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 
 // Frozen inputs make any change of the caller's project throw.
 function deepFreeze<T>(value: T): T {

@@ -5,7 +5,7 @@ import { setClipFields } from './clip-fields';
 import { upsertKeyframeAt, type KeyframeMatch } from './keyframe-upsert';
 import { normalizeProject } from './normalize';
 import { CLIP_OPERATION_ERRORS, PROJECT_TEXTS } from './texts';
-import { clipTrackKey, isTrackLocked } from './track-locks';
+import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 import { round3 } from '../../common/numbers';
 import { freeId, isRecord, stringOr } from './values';
 
@@ -47,7 +47,7 @@ function endTime(duration: number, clips: readonly Clip[]): number {
 }
 
 // A clip at another speed uses `speed` seconds of media per second of timeline.
-function speedOf(clip: Clip): number {
+export function speedOf(clip: Pick<Clip, 'playbackSpeed'>): number {
   const speed = clip.playbackSpeed;
   return typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? speed : 1;
 }

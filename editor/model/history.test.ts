@@ -8,6 +8,7 @@ import {
   pushHistory,
   redoHistory,
   resetHistory,
+  sameEditedState,
   undoHistory,
   type HistoryState,
 } from './history';
@@ -134,5 +135,20 @@ describe('undo history', () => {
     s = undo(s);
     (s.open.clips as Clip[]).push({ id: 'x' } as Clip);
     expect(s.history.entries[0].clips).toHaveLength(0);
+  });
+});
+
+describe('edited state', () => {
+  const clips = [{ id: 'a', start: 1 }, { id: 'b', start: 2 }] as unknown as Clip[];
+  const with_ = (list: unknown[]) => ({ ...project(0), clips: list }) as unknown as Project;
+  it.each([
+    ['the same records', clips, true],
+    ['equal copies of the records', clips.map((c) => ({ ...c })), true],
+    ['one record changed', [clips[0], { id: 'b', start: 3 }], false],
+    ['the same records in another order', [clips[1], clips[0]], false],
+    ['a record fewer', [clips[0]], false],
+    ['a hole where a record was', [clips[0], undefined], false],
+  ])('with %s', (_name, other, same) => {
+    expect(sameEditedState(with_(clips), with_(other as unknown[]))).toBe(same);
   });
 });

@@ -17,20 +17,20 @@ export function snapshotOf(project: Project): HistorySnapshot {
   return JSON.parse(JSON.stringify(project)) as HistorySnapshot;
 }
 
-// What an edit can change that undo and redo must bring back: the clips, the ratio and the
-// cover. Push and undo compare the same fields, so every undone step can be redone (with
-// clips alone, a ratio or cover change could be undone but never redone).
-/** The clip lists as JSON text, compared clip by clip: an edit leaves most clips the same objects. */
+// As the lists' JSON text compares, but a clip the edit left as it was (the same record) is
+// not written out again: a drag step of one clip among a thousand compares that clip alone.
 function sameClips(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b)) return JSON.stringify(a) === JSON.stringify(b);
-  if (a.length !== b.length) return false;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return JSON.stringify(a) === JSON.stringify(b);
   for (let i = 0; i < a.length; i += 1) {
-    if (a[i] !== b[i] && JSON.stringify(a[i] ?? null) !== JSON.stringify(b[i] ?? null)) return false;
+    if (a[i] !== b[i] && JSON.stringify([a[i]]) !== JSON.stringify([b[i]])) return false;
   }
   return true;
 }
 
+// What an edit can change that undo and redo must bring back: the clips, the ratio and the
+// cover. Push and undo compare the same fields, so every undone step can be redone (with
+// clips alone, a ratio or cover change could be undone but never redone).
 export function sameEditedState(a: Project | undefined, b: Project): boolean {
   return (
     a !== undefined &&

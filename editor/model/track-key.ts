@@ -1,5 +1,5 @@
 import type { TrackKey, TrackSettings, TrackState } from '../../common/project/types';
-import { clipTrackKey } from './track-locks';
+import { clipTrackKey } from '../../common/project/track-locks';
 
 // The preview reads a clip's track flags under the very key the timeline writes them and
 // the render plan files them: overlay lane n is "overlays-n", so hiding or muting an overlay

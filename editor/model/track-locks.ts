@@ -1,27 +1,2 @@
-import { isEffectsTrackClip, isOverlayByAnyMark } from '../../common/project/clip-roles';
-import type { TrackKey } from '../../common/project/types';
-import { isRecord } from './values';
-
-function trackNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
-}
-
-/** The data model's track key of a clip, the key its `TrackState` is stored under. */
-export function clipTrackKey(clip: unknown): TrackKey {
-  const c = isRecord(clip) ? clip : {};
-  const type = typeof c.type === 'string' ? c.type : '';
-  if (type === 'audio') return `audio-${trackNumber(c.track)}`;
-  if (type === 'text') return 'subtitles';
-  if (isEffectsTrackClip(c)) return 'effects';
-  // Pictures are drawn on the video row or an overlay row, so they share those rows' locks.
-  if (type === 'video' || type === 'image') return isOverlayByAnyMark(c) ? `overlays-${trackNumber(c.track)}` : 'video-1';
-  return type || 'unknown';
-}
-
-/** True only when the key's entry has `locked` exactly true. */
-export function isTrackLocked(project: unknown, key: TrackKey): boolean {
-  if (!isRecord(project) || !isRecord(project.trackSettings)) return false;
-  if (!Object.prototype.hasOwnProperty.call(project.trackSettings, key)) return false;
-  const state = project.trackSettings[key];
-  return isRecord(state) && state.locked === true;
-}
+// The export pane still imports the lock rule from here; the rule itself lives in common.
+export { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';

@@ -46,6 +46,23 @@ describe('the page-patch script', () => {
     expect(globalErrors).toHaveLength(1);
   });
 
+  it('a second run adds no second timer, observer or panel of the AI settings', async () => {
+    document.body.innerHTML =
+      '<button class="sidebar-tab-btn active"><span>Video IA Generado</span></button><div class="sidebar-tab-content"><div class="tab-title-row"></div></div>';
+    const timers = vi.spyOn(window, 'setInterval');
+    const observe = vi.spyOn(MutationObserver.prototype, 'observe');
+    await runScript();
+    await runScript();
+    const panelTimers = timers.mock.calls.filter((c) => c[1] === 1500);
+    expect(panelTimers).toHaveLength(2);
+    expect(observe.mock.calls.filter((c) => c[0] === document.body)).toHaveLength(2);
+    document.body.append(document.createElement('p'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelectorAll('#quorvel-ai-config-panel')).toHaveLength(1);
+    expect(document.querySelectorAll('#quorvel-image-ai-config-panel')).toHaveLength(0);
+    document.body.innerHTML = '';
+  });
+
   it('stops at a step that throws, keeps the steps before it, and does not retry', async () => {
     const failure = new Error('sin estilos');
     vi.doMock('./shell/glass-dialog', () => ({

@@ -97,12 +97,23 @@ describe('coverSize', () => {
 
 describe('pickFrameClips', () => {
   const project = (clips: Clip[], trackSettings: Project['trackSettings'] = {}) => ({ clips, trackSettings });
-  it('includes both ends of a span; the earlier clip in project order is the main clip', () => {
-    const a = clip({ start: 0, duration: 2 });
+  it('includes both ends of a span; at a cut the clip that starts there is shown, at the last end the clip that ends', () => {
+    // A length worked out in floating point can pass the cut by a rounding step.
+    const a = clip({ start: 0, duration: 0.2 + 1.8000000000000003 });
     const b = clip({ start: 2, duration: 2 });
-    const picked = pickFrameClips(project([a, b]), 2);
-    expect(picked.visible).toEqual([a, b]);
-    expect(picked.main).toBe(a);
+    const over1 = clip({ start: 0, duration: 2, isOverlay: true, track: 2 });
+    const over2 = clip({ start: 2, duration: 2, isOverlay: true, track: 2 });
+    const order = (clips: Clip[]) => ({ clips, trackSettings: {} });
+    for (const clips of [[a, b, over1, over2], [b, a, over2, over1]]) {
+      const picked = pickFrameClips(order(clips), 2);
+      expect(picked.visible).toHaveLength(4);
+      expect([picked.main, picked.overlay, picked.source]).toEqual([b, over2, b]);
+    }
+    expect(pickFrameClips(order([a, b]), 1).main).toBe(a);
+    expect(pickFrameClips(order([a, b]), b.start + b.duration).main).toBe(b);
+    // Two clips that both go on: the earlier one in project order.
+    const c = clip({ start: 1, duration: 3 });
+    expect(pickFrameClips(order([a, c, b]), 2).main).toBe(c);
   });
 
   it('hides clips of a hidden track, overlay lanes by their own key', () => {

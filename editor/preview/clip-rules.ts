@@ -51,10 +51,7 @@ export function clipAsset(clip: Clip, assets: readonly Asset[] | undefined): Ass
 }
 
 /** Size of a picture of ratio `aspect` that covers a w × h box, centred on the origin. */
-export function coverSize(aspect: number, w: number, h: number): { width: number; height: number } {
-  if (!(aspect > 0) || !Number.isFinite(aspect)) return { width: w, height: h };
-  return aspect > w / h ? { width: h * aspect, height: h } : { width: w, height: w / aspect };
-}
+export { coverSize } from '../../common/picture-fit';
 
 export const spans = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean =>
   clip.start <= t && t <= clip.start + clip.duration;
@@ -67,6 +64,15 @@ export interface FrameClips {
   source: Clip | null;
 }
 
+/** At its very last moment: a clip that starts there takes its place in the picture. */
+const endsAt = (clip: Pick<Clip, 'start' | 'duration'>, t: number): boolean => t >= clip.start + clip.duration - 1e-6;
+
+/** The first clip in project order, except that one ending at `t` gives way to one going on. */
+function firstGoingOn(current: Clip | null, candidate: Clip, t: number): Clip {
+  if (!current) return candidate;
+  return endsAt(current, t) && !endsAt(candidate, t) ? candidate : current;
+}
+
 export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>, t: number): FrameClips {
   const visible: Clip[] = [];
   let main: Clip | null = null;
@@ -74,8 +80,8 @@ export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>
   for (const clip of project.clips) {
     if (clip.type !== 'video' || !spans(clip, t) || trackState(project.trackSettings, clip).hidden) continue;
     visible.push(clip);
-    if (isOverlayByAnyMark(clip)) overlay ??= clip;
-    else main ??= clip;
+    if (isOverlayByAnyMark(clip)) overlay = firstGoingOn(overlay, clip, t);
+    else main = firstGoingOn(main, clip, t);
   }
   const source = main?.localUrl ? main : overlay?.localUrl ? overlay : null;
   return { visible, main, overlay, source };

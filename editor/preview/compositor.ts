@@ -15,12 +15,13 @@ import {
   type MixContext,
 } from './clip-rules';
 import { applyQuorvelEffectPreview } from './effect-overlay';
+import { GifAnimation, isGifPicture } from './gif-animation';
 import { clipFade } from './fade-envelope';
 import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
 import { isAudioSoloActive } from '../model/track-key';
 import { previewLooks, type LookFrame } from './look-seam';
-import { clipPool, getClipVideoEl } from './media-pool';
+import { askForCopyWhenBlind, clipPool, getClipVideoEl } from './media-pool';
 import { applySync, decideVideoSync, START_DRIFT } from './media-sync';
 import { MONITOR_TEXTS, PREVIEW_LOGS } from './texts';
 
@@ -75,11 +76,26 @@ function clipImage(clip: Clip, address: string): HTMLImageElement {
   return img;
 }
 
-/** Drops the cached pictures of clips the project no longer holds. */
+const gifs = new Map<string, GifAnimation>();
+
+function clipGif(clip: Clip, address: string): GifAnimation {
+  const key = `${clip.id}:${address}`;
+  let gif = gifs.get(key);
+  if (!gif) {
+    gif = new GifAnimation(address);
+    gifs.set(key, gif);
+  }
+  return gif;
+}
+
+/** Drops the cached pictures of clips the project no longer holds, and of addresses a clip left (a reload relinks them). */
 export function pruneImageCache(project: Pick<Project, 'clips'> | null): void {
-  const ids = new Set((project?.clips ?? []).map((clip) => String(clip.id)));
-  for (const key of [...images.keys()]) {
-    if (!ids.has(key.slice(0, key.indexOf(':')))) images.delete(key);
+  const kept = new Set((project?.clips ?? []).map((clip) => `${clip.id}:${clip.localUrl ? playableAddress(clip.localUrl) : ''}`));
+  for (const key of [...images.keys()]) if (!kept.has(key)) images.delete(key);
+  for (const [key, gif] of [...gifs]) {
+    if (kept.has(key)) continue;
+    gif.dispose();
+    gifs.delete(key);
   }
 }
 
@@ -275,7 +291,15 @@ export class PreviewCompositor {
       ctx.scale(clip.flipH ? -s : s, clip.flipV ? -s : s);
 
       const address = clip.localUrl ? playableAddress(clip.localUrl) : null;
-      if (address && isPictureClip(clip, clipAsset(clip, project.assets))) {
+      const asset = clipAsset(clip, project.assets);
+      if (address && isPictureClip(clip, asset)) {
+        const frame = isGifPicture(clip, asset) ? clipGif(clip, address).frameAt(clipMediaTime(clip, t)) : null;
+        if (frame) {
+          const size = coverSize(frame.displayWidth / (frame.displayHeight || h), w, h);
+          ctx.drawImage(frame, -size.width / 2, -size.height / 2, size.width, size.height);
+          return;
+        }
+        // A still GIF, or an animated one until its first frame is decoded.
         const img = clipImage(clip, address);
         if (img.complete && img.naturalWidth > 0) {
           const size = coverSize(img.naturalWidth / (img.naturalHeight || h), w, h);
@@ -287,6 +311,7 @@ export class PreviewCompositor {
         return;
       }
       const el = clip.localUrl ? getClipVideoEl(clip) : null;
+      if (el) askForCopyWhenBlind(clip);
       if (el && el.readyState >= 1) {
         const size = coverSize((el.videoWidth || w) / (el.videoHeight || h), w, h);
         ctx.drawImage(el, -size.width / 2, -size.height / 2, size.width, size.height);

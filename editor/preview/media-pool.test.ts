@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip } from '../../common/project/types';
-import { emptyClipVideoPool, fitClipPoolToProject, getClipVideoEl, pruneClipVideoPool } from './media-pool';
+import { ensurePreviewCopy, forgetPreviewCopies } from '../media/preview-copy';
+import { askForCopyWhenBlind, emptyClipVideoPool, fitClipPoolToProject, getClipVideoEl, pruneClipVideoPool } from './media-pool';
 
 const clip = (id: string, fields: Partial<Clip> = {}): Clip =>
   ({ id, type: 'video', name: id, start: 0, duration: 5, properties: {}, localUrl: `blob:${id}`, ...fields }) as Clip;
@@ -10,7 +11,11 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   emptyClipVideoPool();
+  forgetPreviewCopies();
 });
+
+/** An element as the page leaves one whose picture it cannot decode: metadata, no picture size. */
+const blind = (el: HTMLVideoElement) => Object.defineProperty(el, 'readyState', { value: 1, configurable: true });
 
 describe('the clip pool', () => {
   it('keeps one muted, anonymous element per clip and reuses it', () => {
@@ -41,5 +46,34 @@ describe('the clip pool', () => {
     expect([...window.__quorvelClipPool!.keys()]).toEqual(['b']);
     fitClipPoolToProject(null);
     expect(window.__quorvelClipPool!.size).toBe(0);
+  });
+
+  it('an element of the original without a picture gets its medium a preview copy, then plays the copy; a reversed clip keeps its reversal', async () => {
+    const asked: unknown[] = [];
+    const bridge = { generatePreviewCopy: vi.fn(async (request: unknown) => (asked.push(request), { ok: true, path: '/home/ana/.cache/Quorvel/QuorvelProxies/prev_k.mp4', fileUrl: '/files/prevK' })) };
+    Object.defineProperty(window, 'desktopBridge', { value: bridge, configurable: true });
+    try {
+      const hevc = clip('a', { mediaId: 'k', name: 'IMG_0001.MOV' });
+      const keyless = clip('b');
+      const first = getClipVideoEl(hevc)!;
+      askForCopyWhenBlind(hevc);
+      expect(asked).toEqual([]);
+      blind(first);
+      blind(getClipVideoEl(keyless)!);
+      askForCopyWhenBlind(hevc);
+      askForCopyWhenBlind(keyless);
+      expect(asked).toEqual([{ mediaId: 'k' }]);
+      await ensurePreviewCopy('k');
+      const copy = getClipVideoEl(hevc)!;
+      expect([copy === first, copy.getAttribute('src'), first.hasAttribute('src')]).toEqual([false, '/files/prevK', false]);
+      // The copy plays; nothing asks again.
+      blind(copy);
+      askForCopyWhenBlind(hevc);
+      expect(asked).toHaveLength(1);
+      const reversed = getClipVideoEl(clip('a', { mediaId: 'k', properties: { reversed: true, reversedProxyUrl: '/files/rev1' } }))!;
+      expect(reversed.getAttribute('src')).toBe('/files/rev1');
+    } finally {
+      Reflect.deleteProperty(window, 'desktopBridge');
+    }
   });
 });

@@ -1,11 +1,13 @@
 import type { Clip } from '../../common/project/types';
 import { connectPreviewAudio, disconnectPreviewAudio } from './audio-mix';
-import { clipPlaySource } from './clip-rules';
+import { clipPlaySource, reversedProxyUrl } from './clip-rules';
 import { playableAddress } from '../media/host-file-address';
+import { ensurePreviewCopy, originalExtension, previewCopyAddress, showsNoPicture } from '../media/preview-copy';
 
 // One hidden video element per video clip, page-wide, drawn from by the compositor and
 // read by the media details panel. Elements are reused from frame to frame; an entry is
-// replaced only when its clip's source changes (reversal on or off, a new proxy).
+// replaced only when its clip's source changes (reversal on or off, a new proxy, a preview
+// copy ready).
 
 export interface ClipPoolEntry {
   el: HTMLVideoElement;
@@ -52,10 +54,33 @@ function createElement(address: string): HTMLVideoElement {
   return el;
 }
 
+const mediaKey = (clip: Pick<Clip, 'mediaId' | 'storageKey'>): string | null =>
+  (typeof clip.mediaId === 'string' && clip.mediaId) || (typeof clip.storageKey === 'string' && clip.storageKey) || null;
+
+/**
+ * What a clip's element plays: its reversed copy, else the preview copy of a medium whose
+ * picture the page cannot decode, else the medium itself.
+ */
+function clipVideoSource(clip: Clip): string | null {
+  if (reversedProxyUrl(clip)) return clipPlaySource(clip);
+  return previewCopyAddress(mediaKey(clip)) ?? clipPlaySource(clip);
+}
+
+/**
+ * A video clip whose pooled element plays the original and shows no picture gets its medium a
+ * preview copy. Callers pass video clips only: a picture clip's element never shows one.
+ */
+export function askForCopyWhenBlind(clip: Clip): void {
+  const key = mediaKey(clip);
+  const entry = key ? window.__quorvelClipPool?.get(poolKey(clip, clip.localUrl ?? '')) : undefined;
+  if (!key || !entry || entry.src !== clip.localUrl || !showsNoPicture(entry.el)) return;
+  void ensurePreviewCopy(key, { ext: originalExtension(clip.name, clip.mimeType) });
+}
+
 /** The clip's pooled element, or null for a clip without playable media. */
 export function getClipVideoEl(clip: Clip | null | undefined): HTMLVideoElement | null {
   if (!clip) return null;
-  const source = clipPlaySource(clip);
+  const source = clipVideoSource(clip);
   if (!source) return null;
   const address = playableAddress(source);
   if (!address) return null;
@@ -78,7 +103,7 @@ export function getClipVideoEl(clip: Clip | null | undefined): HTMLVideoElement 
 
 /** The clip's element when the pool already holds one; never creates. */
 export function peekClipVideoEl(clip: Clip): HTMLVideoElement | null {
-  const source = clipPlaySource(clip);
+  const source = clipVideoSource(clip);
   if (!source) return null;
   const entry = window.__quorvelClipPool?.get(poolKey(clip, source));
   return entry && entry.src === source ? entry.el : null;

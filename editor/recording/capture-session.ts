@@ -1,5 +1,6 @@
 // The recorder's sources: the camera (with its microphone), the chosen screen and the
 // sound mix of the two, and their binding to the modal's videos.
+import { captureModeOfTrack } from '../../common/recording/capture-sources';
 import type { CapturePreference } from '../../common/recording/types';
 import { buildRecAudio } from './audio-mix';
 import type { BridgeCalls } from './bridge-calls';
@@ -33,6 +34,19 @@ function showOn(video: HTMLVideoElement, stream: MediaStream): void {
     video.playsInline = true;
   }
   if (video.paused) void Promise.resolve(video.play?.()).catch(() => undefined);
+}
+
+/** What Chromium tells of a picked capture's video track. */
+function pickedTrack(stream: MediaStream) {
+  const track = stream.getVideoTracks()[0] as (MediaStreamTrack & { getCaptureHandle?: () => { handle?: string } | null }) | undefined;
+  const settings = (track?.getSettings?.() ?? {}) as MediaTrackSettings & { displaySurface?: string };
+  let handle: string | null = null;
+  try {
+    handle = track?.getCaptureHandle?.()?.handle ?? null;
+  } catch {
+    // no capture handle here
+  }
+  return { label: track?.label ?? '', displaySurface: settings.displaySurface ?? null, handle };
 }
 
 export class CaptureSession {
@@ -120,7 +134,8 @@ export class CaptureSession {
         stopTracks(stream);
         return;
       }
-      set({ captureMode: pref ?? 'monitor' });
+      // What was picked decides, not the hint: a screen given for the editor-window hint is a monitor capture.
+      set({ captureMode: captureModeOfTrack(pickedTrack(stream), pref ?? null) });
       this.screenStream = stream;
       this.wireScreen(stream);
       const v = this.c.deps.elements.screenPreview;

@@ -1,7 +1,7 @@
 // One recording frame in three layers: the chosen part of the screen, the mirrored camera
 // inset, the strokes drawn over the desktop.
 import type { CamMode, CropRegion, DrawingsSyncMessage } from '../../common/recording/types';
-import { drawingsPlan, paintStrokes } from './drawings-layer';
+import { drawDrawingsLayer, drawingsPlan } from './drawings-layer';
 import { insetLayout, screenSourceRect, type Size } from './frame-geometry';
 
 export const EMPTY_SCREEN = '#111116';
@@ -91,14 +91,27 @@ function drawDrawings(
   if (!plan) return;
   try {
     const scratch = scratchFor({ width: W, height: H });
-    const sg = scratch?.getContext('2d');
-    if (!scratch || !sg) return;
-    sg.clearRect(0, 0, scratch.width, scratch.height);
-    paintStrokes(sg, plan.strokes, plan.space);
-    g.drawImage(scratch, 0, 0, W, H);
+    if (!scratch) return;
+    drawDrawingsLayer(g, scratch, plan, W, H, () => spareCanvas(scratch, W, H));
   } catch {
     // the layer is left out of this frame
   }
+}
+
+const spares = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+
+/** A second surface beside a scratch one, for an eraser being drawn. */
+function spareCanvas(scratch: HTMLCanvasElement, W: number, H: number): HTMLCanvasElement | null {
+  let spare = spares.get(scratch);
+  if (!spare) {
+    spare = scratch.ownerDocument.createElement('canvas');
+    spares.set(scratch, spare);
+  }
+  if (spare.width !== W || spare.height !== H) {
+    spare.width = W;
+    spare.height = H;
+  }
+  return spare;
 }
 
 /** The page-wide scratch surface, made once and resized only when the size changes. */

@@ -92,3 +92,60 @@ export function paintStrokes(g: CanvasRenderingContext2D, strokes: DrawingStroke
     g.restore();
   }
 }
+
+/** What identifies a stroke between two messages: the page sends copies, never the same objects. */
+function strokeKey(s: DrawingStroke): string {
+  const pts = Array.isArray(s.points) ? s.points : [];
+  const a = pts[0];
+  const b = pts[pts.length - 1];
+  return `${s.createdAt}|${s.tool}|${s.color}|${s.width}|${pts.length}|${a?.x},${a?.y}|${b?.x},${b?.y}`;
+}
+
+interface Settled {
+  keys: string[];
+  W: number;
+  H: number;
+  space: string;
+}
+
+const settledOf = new WeakMap<HTMLCanvasElement, Settled>();
+
+/**
+ * Paints a message's strokes over the frame. While the user draws, each message holds the
+ * earlier strokes unchanged and the last one grown: the earlier ones stay painted on the
+ * scratch surface, which is redone only when they change, and the last one is painted again
+ * each frame, straight onto the frame unless it is an eraser, which may remove strokes only.
+ */
+export function drawDrawingsLayer(
+  g: CanvasRenderingContext2D,
+  scratch: HTMLCanvasElement,
+  plan: { strokes: DrawingStroke[]; space: DrawingSpace },
+  W: number,
+  H: number,
+  spare: () => HTMLCanvasElement | null,
+): void {
+  const earlier = plan.strokes.slice(0, -1);
+  const last = plan.strokes.slice(-1);
+  const keys = earlier.map(strokeKey);
+  const space = `${plan.space.fx},${plan.space.fy},${plan.space.sx},${plan.space.sy}`;
+  const known = settledOf.get(scratch);
+  const same = !!known && known.W === W && known.H === H && known.space === space && known.keys.length === keys.length && keys.every((k, i) => k === known.keys[i]);
+  if (!same) {
+    const sg = scratch.getContext('2d')!;
+    sg.clearRect(0, 0, scratch.width, scratch.height);
+    paintStrokes(sg, earlier, plan.space);
+    settledOf.set(scratch, { keys, W, H, space });
+  }
+  if (last[0]?.tool !== 'eraser') {
+    if (earlier.length) g.drawImage(scratch, 0, 0, W, H);
+    paintStrokes(g, last, plan.space);
+    return;
+  }
+  const work = spare();
+  const wg = work?.getContext('2d');
+  if (!work || !wg) return;
+  wg.clearRect(0, 0, work.width, work.height);
+  wg.drawImage(scratch, 0, 0);
+  paintStrokes(wg, last, plan.space);
+  g.drawImage(work, 0, 0, W, H);
+}

@@ -3,12 +3,14 @@
 // a recording.
 import type { CamMode, CropOverlayOptions, CropRegion } from '../../common/recording/types';
 import { quietly } from './bridge-calls';
-import type { RecordingOverlays } from './overlay-seam';
+import type { InsetView, RecordingOverlays } from './overlay-seam';
 import type { RecorderState } from './recorder-state';
 
 const FEED_RESTART_MS = 80;
 
 const monitorLike = (st: RecorderState) => st.captureMode === 'monitor' || st.captureMode === 'window';
+
+const insetOf = (st: RecorderState): InsetView => ({ pipPos: st.pipPos, pipSize: st.pipSize, hCrop: st.hCrop, wCrop: st.wCrop, recAspect: st.recAspect });
 
 export class OverlayCalls {
   private readonly restarts = new Set<ReturnType<typeof setTimeout>>();
@@ -24,7 +26,7 @@ export class OverlayCalls {
   follow(st: RecorderState, recActive: boolean): void {
     const cap = st.captureMode;
     if (st.isRecording && st.camMode === 'face' && st.camStream && (cap === 'monitor' || cap === 'window' || cap === null)) {
-      quietly(() => this.overlays().showFloatingPip(st.camStream));
+      quietly(() => this.overlays().showFloatingPip(st.camStream, insetOf(st)));
     } else {
       quietly(() => this.overlays().hideFloatingPip());
     }
@@ -59,14 +61,19 @@ export class OverlayCalls {
   }
 
   /** While recording, the floating window follows the inset's place, size and crops. */
-  followInset(isRecording: boolean): void {
-    if (isRecording && this.floatingLive()) quietly(() => this.overlays().updateFloatingPip());
+  followInset(st: RecorderState): void {
+    if (st.isRecording && this.floatingLive()) quietly(() => this.overlays().updateFloatingPip(insetOf(st)));
+  }
+
+  /** The crop window shows the chosen screen live while there is one. */
+  picture(stream: MediaStream | null): void {
+    quietly(() => this.overlays().screenPicture(stream));
   }
 
   /** At the start: the floating camera for a monitor or window capture in face mode, else none. */
   showForStart(st: RecorderState, recActive: boolean): void {
     if (monitorLike(st) && st.camMode === 'face' && st.camStream) {
-      quietly(() => this.overlays().showFloatingPip(st.camStream));
+      quietly(() => this.overlays().showFloatingPip(st.camStream, insetOf(st)));
     } else {
       quietly(() => this.overlays().hideFloatingPip());
       quietly(() => this.overlays().hidePipOverlay());
@@ -91,6 +98,7 @@ export class OverlayCalls {
 
   hideAll(): void {
     this.closeCamera();
+    this.picture(null);
     quietly(() => this.overlays().hideCropOverlay());
   }
 

@@ -3,21 +3,32 @@
 // records without them; they plug in with `installRecordingOverlays`.
 import type { CropOverlayOptions, PipOverlayOptions } from '../../common/recording/types';
 
+/** Where the recorder's camera inset stands now, which the floating window mirrors. */
+export interface InsetView {
+  pipPos: { x: number; y: number };
+  pipSize: number;
+  hCrop: number;
+  wCrop: number;
+  recAspect: string;
+}
+
 export interface RecordingOverlays {
   showCropOverlay(opts: CropOverlayOptions): Promise<unknown>;
   updateCropOverlay(opts: CropOverlayOptions): Promise<unknown>;
   hideCropOverlay(): Promise<unknown>;
   updatePipOverlay(opts: PipOverlayOptions): Promise<unknown>;
   hidePipOverlay(): Promise<unknown>;
-  /** The floating camera window and its feed, read from the recorder's current values. */
-  showFloatingPip(stream: MediaStream | null): void;
-  updateFloatingPip(): void;
+  /** The floating camera window and its feed, from the recorder's values of the moment. */
+  showFloatingPip(stream: MediaStream | null, inset: InsetView): void;
+  updateFloatingPip(inset: InsetView): void;
   hideFloatingPip(): void;
   stopPipAll(): void;
   startPipWebRTC(stream: MediaStream | null): void;
   stopPipWebRTC(): void;
   /** Whether the floating window is live now. */
   floatingLive(): boolean;
+  /** The captured screen, shown live in the crop window; null when there is none. */
+  screenPicture(stream: MediaStream | null): void;
 }
 
 const done = () => Promise.resolve(undefined);
@@ -35,6 +46,7 @@ const inert: RecordingOverlays = {
   startPipWebRTC: () => undefined,
   stopPipWebRTC: () => undefined,
   floatingLive: () => false,
+  screenPicture: () => undefined,
 };
 
 let current: RecordingOverlays = inert;

@@ -106,7 +106,8 @@ export class RecorderController {
     const has = (...keys: RecorderStateKey[]) => keys.some((k) => changed.includes(k));
     if (has('camMode')) this.overlays.tellCamMode(next.camMode);
     if (has('isRecording', 'camMode', 'camStream', 'captureMode', 'hasScreen', 'recAspect')) this.followOverlays();
-    if (has('pipPos', 'pipSize', 'hCrop', 'wCrop', 'isRecording')) this.overlays.followInset(next.isRecording);
+    if (has('pipPos', 'pipSize', 'hCrop', 'wCrop', 'isRecording')) this.overlays.followInset(next);
+    if (has('hasScreen')) this.overlays.picture(next.hasScreen ? this.capture.screen : null);
     if (has('camStream', 'camMode', 'isRecording')) this.capture.bindCameraSoon();
     if (has('hasScreen', 'camStream', 'isRecording')) this.capture.bindScreen();
     if (has('isRecording')) this.elapsed.run(next.isRecording);

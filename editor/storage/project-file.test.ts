@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildNewProject, normalizeProject } from '../model/normalize';
+import type { Project } from '../../common/project/types';
 import { splitClipAt } from '../model/clip-operations';
 import {
   isSafeImportedAddress,
@@ -50,6 +51,16 @@ describe('project file round trip', () => {
     const project = sampleProject();
     const read = readProjectFile(serializeProject(project));
     expect(read).toEqual({ ok: true, project });
+  });
+
+  it('a built-in sound clip and its asset keep their address through a save and an open', () => {
+    const address = 'quorvel-sfx:///click-1.flac';
+    const project = sampleProject();
+    project.clips = [{ id: 's', type: 'audio', name: 'click 1', start: 1, duration: 10, track: 1, mediaId: 'sfx-1-a', localUrl: address } as Project['clips'][number]];
+    project.assets = [{ id: 'sfx-1-a', name: 'click 1', type: 'audio', storageKey: 'sfx-1-a', localUrl: address } as Project['assets'][number]];
+    const read = readProjectFile(serializeProject(project));
+    if (!read.ok) throw new Error('refused');
+    expect([read.project.clips[0].localUrl, read.project.assets[0].localUrl]).toEqual([address, address]);
   });
 });
 
@@ -145,6 +156,9 @@ describe('isSafeImportedAddress', () => {
     ['blob:http://127.0.0.1:47800/x', true],
     ['/files/abc', true],
     ['/quorvel-sfx/clic.mp3', true],
+    ['quorvel-sfx:///Filtro%20Oscilante.flac', true],
+    ['quorvel-sfx:///%2e%2e%2fpackage.json', false],
+    ['quorvel-sfx://evil.example/x.flac', false],
     ['//evil.example/x', false],
     ['/\\evil.example/x', false],
     ['/\t/evil.example/x', false],

@@ -1,6 +1,7 @@
 // The project file `.quorvel`: the JSON of one normalised project, indented by two spaces.
 import { z } from 'zod';
 import type { Project } from '../../common/project/types';
+import { isStoredSfxAddress } from '../../common/sfx-address';
 import { normalizeProject } from '../model/normalize';
 import { PROJECT_VALIDATION_ERRORS as E } from '../model/texts';
 import { isRecord, type UnknownRecord } from '../model/values';
@@ -58,12 +59,14 @@ export function validateProject(value: unknown): ProjectValidation {
   return { ok: errors.length === 0, errors };
 }
 
-// An address from a file may only point inside the page: a data or blob address, or a
-// path on this origin. "//host" and "/\host" are other hosts, and the URL parser drops
-// tabs and line breaks, so a control character anywhere is refused too.
+// An address from a file may only point inside the page: a data or blob address, a path on
+// this origin, or a built-in sound's address, which reaches only the shipped sound folder.
+// "//host" and "/\host" are other hosts, and the URL parser drops tabs and line breaks, so
+// a control character anywhere is refused too.
 export function isSafeImportedAddress(address: unknown): boolean {
   if (typeof address !== 'string' || address === '') return false;
   if (/[\u0000-\u001f\u007f]/.test(address)) return false;
+  if (isStoredSfxAddress(address)) return true;
   const lower = address.slice(0, 5).toLowerCase();
   if (lower === 'data:' || lower === 'blob:') return true;
   return address[0] === '/' && address[1] !== '/' && address[1] !== '\\';

@@ -2,18 +2,26 @@ import { memo, type MouseEvent, type TouchEvent } from 'react';
 import type { Clip } from '../../common/project/types';
 import { num, round3 } from '../../common/numbers';
 import { clipColorClass, clipSign, effectClipPattern, fadeEnvelopePath, keyframePoints } from './clip-look';
+import { volumeLineTop, type FadeSide } from './clip-edits';
 import { EFFECT_BLOCK_HEIGHT, LANE_PITCH, type ClipRowClass } from './layout';
-import { CLIP_TOOLTIPS } from './texts';
+import { CLIP_TOOLTIPS, EDIT_TEXTS } from './texts';
+import type { ClipEditHandlers } from './use-clip-edits';
 
-export interface ClipBlockHandlers {
+export interface ClipBlockHandlers extends ClipEditHandlers {
   press(clip: Clip, event: MouseEvent | TouchEvent): void;
   click(clip: Clip, event: MouseEvent): void;
   seek(time: number): void;
+  fadeMenu(clip: Clip, side: FadeSide, event: MouseEvent): void;
 }
+
+// The grips' own clicks must not reach the block, whose click moves the playhead to its start.
+const stop = (event: MouseEvent) => event.stopPropagation();
 
 export interface ClipBlockProps {
   clip: Clip;
   kind: ClipRowClass;
+  /** Out of the drawn window the block stays in the page (the page aids read every block) but takes no layout. */
+  inView: boolean;
   z: number;
   rowHeight: number;
   audioRowHeight: number;
@@ -33,7 +41,7 @@ const WAVE_PATH = (() => {
   return parts.join(' ');
 })();
 
-function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, highlighted, selected, locked, showWaveforms, handlers }: ClipBlockProps) {
+function ClipBlockView({ clip, kind, inView, z, rowHeight, audioRowHeight, lane = 0, highlighted, selected, locked, showWaveforms, handlers }: ClipBlockProps) {
   const start = num(clip.start);
   const duration = num(clip.duration);
   const isEffect = kind === 'effect';
@@ -45,6 +53,10 @@ function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, hig
   if (highlighted) classes.push('active');
   if (locked) classes.push('locked');
 
+  if (!inView) {
+    return <div className={classes.join(' ')} data-clip-id={clip.id} data-effect-lane={isEffect ? String(lane) : undefined} style={{ display: 'none' }} />;
+  }
+
   const style = isEffect
     ? { left: start * z, width, top: lane * LANE_PITCH + 4, height: EFFECT_BLOCK_HEIGHT, zIndex: selected ? 8 : 5 }
     : { left: start * z, width, top: '10%', height: '80%' };
@@ -52,6 +64,9 @@ function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, hig
   const envelope = fadeEnvelopePath(clip, z, rowHeight);
   const points = keyframePoints(clip, z, rowHeight, audioRowHeight);
   const title = `${clipSign(kind, clip.type, locked)} ${clip.name ?? ''}`;
+  const fi = num(clip.fadeIn) * z;
+  const fo = num(clip.fadeOut) * z;
+  const hasVolumeLine = (clip.type === 'video' || clip.type === 'audio') && points.length === 0;
 
   return (
     <div
@@ -81,19 +96,60 @@ function ClipBlockView({ clip, kind, z, rowHeight, audioRowHeight, lane = 0, hig
           className="timeline-keyframe-point"
           style={{ left: point.x, top: point.y }}
           title={CLIP_TOOLTIPS.keyframe(point.keyframe.value, point.keyframe.timeOffset)}
-          onMouseDown={(event) => event.stopPropagation()}
-          onTouchStart={(event) => event.stopPropagation()}
+          onMouseDown={(event) => handlers.keyframe(clip, i, event)}
+          onTouchStart={(event) => handlers.keyframe(clip, i, event)}
           onClick={(event) => {
             event.stopPropagation();
             handlers.seek(round3(start + num(point.keyframe.timeOffset)));
           }}
         />
       ))}
+      {selected && (
+        <>
+          {(['in', 'out'] as const).map((side) => (
+            <div
+              key={side}
+              className={side === 'in' ? 'timeline-clip-fade-handle-left' : 'timeline-clip-fade-handle-right'}
+              style={{ left: side === 'in' ? fi : width - fo }}
+              title={side === 'in' ? EDIT_TEXTS.fadeInHandle : EDIT_TEXTS.fadeOutHandle}
+              onMouseDown={(event) => handlers.fade(clip, side, event)}
+              onTouchStart={(event) => handlers.fade(clip, side, event)}
+              onClick={stop}
+              onContextMenu={(event) => handlers.fadeMenu(clip, side, event)}
+            >
+              <span className="fade-handle-dot" />
+            </div>
+          ))}
+          {(['start', 'end'] as const).map((side) => (
+            <div
+              key={side}
+              className={side === 'start' ? 'timeline-clip-trim-handle-left' : 'timeline-clip-trim-handle-right'}
+              onMouseDown={(event) => handlers.trim(clip, side, event)}
+              onTouchStart={(event) => handlers.trim(clip, side, event)}
+              onClick={stop}
+            >
+              <span className="trim-handle-line" />
+            </div>
+          ))}
+        </>
+      )}
       <div className={isEffect ? 'clip-title effect-clip-title' : 'clip-title'}>{title}</div>
       {kind === 'audio' && showWaveforms && (
         <svg className="clip-waveform" viewBox="0 0 100 18" preserveAspectRatio="none" aria-hidden="true">
           <path d={WAVE_PATH} vectorEffect="non-scaling-stroke" />
         </svg>
+      )}
+      {hasVolumeLine && (
+        <div
+          className="timeline-clip-volume-line-container"
+          style={{ top: `${volumeLineTop(clip.volume)}%` }}
+          title={EDIT_TEXTS.volumeLine(clip.volume ?? 100)}
+          onMouseDown={(event) => handlers.volume(clip, event)}
+          onTouchStart={(event) => handlers.volume(clip, event)}
+          onClick={stop}
+        >
+          <div className="timeline-clip-volume-line" />
+        </div>
       )}
     </div>
   );

@@ -206,3 +206,307 @@ describe('workspace commands', () => {
     expect(window.__quorvelResetLayout).toBeUndefined();
   });
 });
+
+describe('grips of the selected clip', () => {
+  const selected = (p: Project, id: string) => {
+    const m = mount(p);
+    act(() => m.store.setSelectedClipId(id));
+    return m;
+  };
+  const q = (m: ReturnType<typeof mount>, selector: string) => m.view.container.querySelector(selector) as HTMLElement;
+  const drag = (target: HTMLElement, from: { x: number; y: number }, to: { x: number; y: number }) => {
+    fireEvent.mouseDown(target, { button: 0, clientX: from.x, clientY: from.y });
+    fireEvent.mouseMove(window, { clientX: to.x, clientY: to.y });
+    flushFrames();
+    fireEvent.mouseUp(window);
+  };
+
+  it('a trim is one undo step; a press without a move is none', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 4, duration: 6, mediaDuration: 6 })]), 'v');
+    const before = m.steps();
+    fireEvent.mouseDown(q(m, '.timeline-clip-trim-handle-left'), { button: 0, clientX: 300, clientY: 100 });
+    fireEvent.mouseUp(window);
+    expect(m.steps()).toBe(before);
+    drag(q(m, '.timeline-clip-trim-handle-left'), { x: 300, y: 100 }, { x: 350, y: 100 });
+    expect(m.store.getState().activeProject!.clips[0]).toMatchObject({ start: 6, duration: 4, trimStart: 2 });
+    expect(m.store.getState().currentTime).toBe(6);
+    expect(m.steps()).toBe(before + 1);
+    expect(m.store.getState().draggingClip).toBe(false);
+    act(() => m.store.undo());
+    expect(m.store.getState().activeProject!.clips[0]).toMatchObject({ start: 4, duration: 6 });
+  });
+
+  it('an import landing mid-trim survives the next step and the release', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 4, duration: 6, mediaDuration: 10, trimEnd: 4 })]), 'v');
+    const handle = q(m, '.timeline-clip-trim-handle-right');
+    fireEvent.mouseDown(handle, { button: 0, clientX: 500, clientY: 100 });
+    expect(m.store.getState().draggingClip).toBe(true);
+    fireEvent.mouseMove(window, { clientX: 525, clientY: 100 });
+    flushFrames();
+    act(() => m.store.commit((p) => ({ ...p, clips: [...p.clips, clip({ id: 'imported', type: 'audio', start: 20 })] })));
+    fireEvent.mouseMove(window, { clientX: 550, clientY: 100 });
+    flushFrames();
+    fireEvent.mouseUp(window);
+    const clips = m.store.getState().activeProject!.clips;
+    expect(clips.map((c) => c.id)).toEqual(['v', 'imported']);
+    expect(clips[0].duration).toBe(8);
+  });
+
+  it('the window losing focus ends a drag with its one undo step', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 4, duration: 6 })]), 'v');
+    const before = m.steps();
+    fireEvent.mouseDown(q(m, '.timeline-clip-fade-handle-right'), { button: 0, clientX: 400, clientY: 100 });
+    fireEvent.mouseMove(window, { clientX: 350, clientY: 100 });
+    fireEvent.blur(window);
+    expect(m.store.getState().activeProject!.clips[0].fadeOut).toBe(2);
+    expect(m.store.getState().draggingClip).toBe(false);
+    fireEvent.mouseMove(window, { clientX: 300, clientY: 100 });
+    flushFrames();
+    expect(m.store.getState().activeProject!.clips[0].fadeOut).toBe(2);
+    expect(m.steps()).toBe(before + 1);
+  });
+
+  it('a press on a locked track neither edits nor raises the dragging flag', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 4, duration: 6 })], { trackSettings: { 'video-1': { locked: true } } }), 'v');
+    const before = m.steps();
+    fireEvent.mouseDown(q(m, '.timeline-clip-fade-handle-left'), { button: 0, clientX: 300, clientY: 100 });
+    expect(m.store.getState().draggingClip).toBe(false);
+    fireEvent.mouseMove(window, { clientX: 400, clientY: 100 });
+    flushFrames();
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().activeProject!.clips[0].fadeIn).toBeUndefined();
+    expect(m.steps()).toBe(before);
+  });
+
+  it('a fade drag and a curve from the right-click menu, one undo step each', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 10, duration: 4, fadeOut: 1 })]), 'v');
+    const before = m.steps();
+    drag(q(m, '.timeline-clip-fade-handle-left'), { x: 300, y: 100 }, { x: 325, y: 100 });
+    expect(m.store.getState().activeProject!.clips[0].fadeIn).toBe(1);
+    fireEvent.contextMenu(q(m, '.timeline-clip-fade-handle-right'), { clientX: 445, clientY: 160 });
+    const menu = q(m, '.fade-curve-menu');
+    expect(menu.textContent).toContain('Curva Salida (Fade Out)');
+    // The handle of a 4 s clip at 10 s with a 1 s fade-out, at 25 px/s and a 120 px header.
+    expect(menu.style.left).toBe('355px');
+    expect(q(m, '.fade-curve-btn.active').title).toBe('Lineal (Brusco)');
+    fireEvent.click(m.view.container.querySelector('[title="Suave (Media luna hacia adentro)"]')!);
+    expect(m.store.getState().activeProject!.clips[0]).toMatchObject({ fadeOutType: 'easeIn' });
+    expect(m.store.getState().activeProject!.clips[0].fadeInType).toBeUndefined();
+    expect(m.view.container.querySelector('.fade-curve-menu')).toBeNull();
+    expect(m.steps()).toBe(before + 2);
+  });
+
+  it('the volume line follows the pointer in the block, shows its readout and clears it at the end', () => {
+    const m = selected(project([clip({ id: 'a', type: 'audio', start: 0, duration: 6 })]), 'a');
+    m.block('a').getBoundingClientRect = () => ({ left: 120, right: 270, top: 100, bottom: 200, width: 150, height: 100, x: 120, y: 100, toJSON: () => '' });
+    fireEvent.mouseDown(q(m, '.timeline-clip-volume-line-container'), { button: 0, clientX: 150, clientY: 137 });
+    expect(q(m, '.timeline-volume-readout').textContent).toBe('Volumen: 100%');
+    fireEvent.mouseMove(window, { clientX: 900, clientY: 110 });
+    flushFrames();
+    expect(q(m, '.timeline-volume-readout').textContent).toBe('Volumen: 150%');
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().activeProject!.clips[0].volume).toBe(150);
+    expect(m.view.container.querySelector('.timeline-volume-readout')).toBeNull();
+  });
+
+  it('a keyframe drag passes its neighbour as the same keyframe and ends in time order', () => {
+    const m = selected(project([clip({ id: 'v', type: 'video', start: 0, duration: 8, keyframes: [{ timeOffset: 1, scale: 100, value: 100 }, { timeOffset: 3, scale: 50, value: 50 }] })]), 'v');
+    const before = m.steps();
+    const first = m.view.container.querySelectorAll('.timeline-keyframe-point')[0] as HTMLElement;
+    drag(first, { x: 200, y: 100 }, { x: 300, y: 100 });
+    expect(m.store.getState().activeProject!.clips[0].keyframes).toEqual([
+      { timeOffset: 3, scale: 50, value: 50 },
+      { timeOffset: 5, scale: 100, value: 100 },
+    ]);
+    expect(m.steps()).toBe(before + 1);
+  });
+});
+
+describe('selection and group drag', () => {
+  it('a plain press on a member of the set drags them all and keeps the set; a click without a move reduces it', () => {
+    const m = mount(project([clip({ id: 'a', type: 'video', start: 0 }), clip({ id: 'b', type: 'audio', start: 2 }), clip({ id: 'c', type: 'text', start: 8 })]));
+    act(() => m.store.setSelectedClipIds(['a', 'b']));
+    fireEvent.mouseDown(m.block('b'), { button: 0, clientX: 200, clientY: 100 });
+    fireEvent.mouseMove(window, { clientX: 250, clientY: 100 });
+    flushFrames();
+    fireEvent.mouseUp(window);
+    fireEvent.click(m.block('b'));
+    const clips = m.store.getState().activeProject!.clips;
+    expect(clips.map((c) => c.start)).toEqual([2, 4, 8]);
+    expect(m.store.getState().selectedClipIds).toEqual(['a', 'b']);
+    expect([...m.view.container.querySelectorAll('.timeline-clip.active')].map((e) => (e as HTMLElement).dataset.clipId).sort()).toEqual(['a', 'b']);
+
+    fireEvent.mouseDown(m.block('b'), { button: 0, clientX: 250, clientY: 100 });
+    fireEvent.mouseUp(window);
+    fireEvent.click(m.block('b'));
+    expect(m.store.getState().selectedClipIds).toEqual(['b']);
+  });
+});
+
+describe('the tracks area', () => {
+  it('a press on the ruler scrubs to the time under the pointer with the view scrolled, snapping to edges', () => {
+    const m = mount(project([clip({ id: 'v', type: 'video', start: 4 })]));
+    m.area.scrollLeft = 100;
+    const ruler = m.view.container.querySelector('.timeline-ruler') as HTMLElement;
+    fireEvent.mouseDown(ruler, { button: 0, clientX: 120 + 50 });
+    expect(m.store.getState().currentTime).toBe(6);
+    fireEvent.mouseMove(window, { clientX: 120 - 100 + 4.2 * 25 });
+    flushFrames();
+    expect(m.store.getState().currentTime).toBe(4);
+    fireEvent.mouseUp(window);
+    fireEvent.mouseDown(m.block('v'), { button: 0, clientX: 300 });
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().currentTime).toBe(4);
+  });
+
+  it('keeps blocks far outside the view in the page, in page order, out of the layout, until the view reaches them', () => {
+    const m = mount(project([clip({ id: 'near', type: 'video', start: 2 }), clip({ id: 'far', type: 'video', start: 3000 })], { duration: 3010 }));
+    expect([...m.view.container.querySelectorAll('.timeline-clip[data-clip-id]')].map((e) => e.getAttribute('data-clip-id'))).toEqual(['near', 'far']);
+    expect(m.block('far').style.display).toBe('none');
+    expect(m.block('near').style.display).toBe('');
+    act(() => {
+      m.area.scrollLeft = 3000 * 25;
+      m.area.dispatchEvent(new Event('scroll'));
+    });
+    expect(m.block('far').style.display).toBe('');
+    expect(m.block('far').style.left).toBe('75000px');
+    expect(m.block('near').style.display).toBe('none');
+  });
+
+  it('any mouse button scrubs; a press on a header does not', () => {
+    const m = mount(project([]));
+    const ruler = m.view.container.querySelector('.timeline-ruler') as HTMLElement;
+    fireEvent.mouseDown(ruler, { button: 2, clientX: 120 + 250 });
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().currentTime).toBe(10);
+    fireEvent.mouseDown(m.view.container.querySelector('.track-label-col')!, { button: 0, clientX: 60 });
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().currentTime).toBe(10);
+  });
+
+  it('draws the ruler ticks of the project', () => {
+    const m = mount(project([], { duration: 12 }));
+    expect([...m.view.container.querySelectorAll('.ruler-tick')].map((e) => e.textContent)).toEqual(['00:00', '00:05', '00:10']);
+    expect(m.view.container.querySelectorAll('.ruler-tick-minor')).toHaveLength(10);
+  });
+
+  const dropOn = (m: ReturnType<typeof mount>, data: string, x: number, y: number) => {
+    const transfer = { getData: (type: string) => (type === 'application/json' ? data : ''), dropEffect: 'none' };
+    const over = new Event('dragover', { bubbles: true, cancelable: true });
+    Object.assign(over, { dataTransfer: transfer });
+    m.area.dispatchEvent(over);
+    const event = new Event('drop', { bubbles: true, cancelable: true });
+    Object.assign(event, { dataTransfer: transfer, clientX: x, clientY: y });
+    act(() => {
+      m.area.dispatchEvent(event);
+    });
+    return { over, event };
+  };
+
+  it('a library item dropped on Video 1 lands at the time under the pointer, one undo step', () => {
+    const m = mount(project([]));
+    const before = m.steps();
+    // Rows at 340 px: ruler 28, subtitles 78, then Video 1.
+    const { over, event } = dropOn(m, JSON.stringify({ type: 'video', name: 'toma', duration: 3, mediaId: 'k' }), 120 + 12.3456 * 25, 28 + 78 + 30);
+    expect(over.defaultPrevented).toBe(true);
+    expect(event.defaultPrevented).toBe(true);
+    const added = m.store.getState().activeProject!.clips;
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ type: 'video', name: 'toma', start: 12.346, track: 1 });
+    expect(m.store.getState().currentTime).toBe(12.346);
+    expect(m.steps()).toBe(before + 1);
+  });
+
+  it('a foreign payload logs and adds nothing; files without JSON are ignored, their default still prevented', () => {
+    const m = mount(project([]));
+    const before = m.steps();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    dropOn(m, JSON.stringify({ type: 'video', name: 'x', duration: 3, localUrl: 'https://example.com/x.mp4' }), 300, 150);
+    expect(error).toHaveBeenCalledWith('Drop failed:', expect.anything());
+    const { event } = dropOn(m, '', 300, 150);
+    expect(event.defaultPrevented).toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(m.store.getState().activeProject!.clips).toHaveLength(0);
+    expect(m.steps()).toBe(before);
+  });
+
+  it('the header resizer widens the column within its limits', () => {
+    const m = mount(project([]));
+    const resizer = m.view.container.querySelector('.track-label-resizer') as HTMLElement;
+    expect(resizer.title).toBe('Arrastra para cambiar el ancho de las cabeceras');
+    fireEvent.mouseDown(resizer, { button: 0, clientX: 120 });
+    fireEvent.mouseMove(window, { clientX: 180 });
+    flushFrames();
+    expect(m.store.getState().activeProject!.labelColWidth).toBe(180);
+    fireEvent.mouseMove(window, { clientX: 900 });
+    fireEvent.mouseUp(window);
+    expect(m.store.getState().activeProject!.labelColWidth).toBe(250);
+  });
+});
+
+describe('timeline keys', () => {
+  it('Ctrl+C then Ctrl+V pastes a copy at the playhead and selects it; the delayed split cuts at the key press time', () => {
+    vi.useFakeTimers();
+    try {
+      const m = mount(project([clip({ id: 'v', type: 'video', start: 0, duration: 4 })]));
+      act(() => m.store.setSelectedClipId('v'));
+      fireEvent.keyDown(window, { code: 'KeyC', key: 'c', ctrlKey: true });
+      act(() => vi.advanceTimersByTime(250));
+      act(() => m.store.setCurrentTime(10));
+      fireEvent.keyDown(window, { code: 'KeyV', key: 'v', ctrlKey: true });
+      const clips = m.store.getState().activeProject!.clips;
+      expect(clips[1]).toMatchObject({ name: 'v (Copia)', start: 10, type: 'video' });
+      expect(m.store.getState().selectedClipId).toBe(clips[1].id);
+      expect(m.view.container.querySelector('.timeline-toast')?.textContent).toBe('📋 Clip "v (Copia)" pegado');
+
+      act(() => m.store.setCurrentTime(2));
+      act(() => m.store.setSelectedClipId('v'));
+      fireEvent.keyDown(window, { code: 'KeyS', key: 's', ctrlKey: true });
+      act(() => m.store.setCurrentTime(2.3));
+      act(() => vi.advanceTimersByTime(250));
+      expect(m.store.getState().activeProject!.clips.find((c) => c.id === 'v')!.duration).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused paste or cut leaves project and history, with its alert; a pasted clip may land on a locked track', () => {
+    vi.useFakeTimers();
+    try {
+      const m = mount(project([clip({ id: 'a', type: 'audio', start: 0, duration: 4, volume: 80 }), clip({ id: 'v', type: 'video', start: 0, duration: 4 })], { trackSettings: { 'audio-1': { locked: true } } }));
+      act(() => m.store.setSelectedClipId('v'));
+      fireEvent.keyDown(window, { code: 'Digit1', key: '1', ctrlKey: true });
+      act(() => m.store.setSelectedClipId('a'));
+      const before = m.steps();
+      const project0 = m.store.getState().activeProject;
+      fireEvent.keyDown(window, { code: 'KeyV', key: 'v', ctrlKey: true });
+      expect(window.alert).toHaveBeenCalledWith('La pista esta bloqueada.');
+      act(() => m.store.setCurrentTime(10));
+      fireEvent.keyDown(window, { code: 'KeyS', key: 's', ctrlKey: true, shiftKey: true });
+      expect(window.alert).toHaveBeenCalledWith('Coloca el cabezal sobre el clip seleccionado.');
+      expect(m.view.container.querySelector('.timeline-toast')?.textContent).toBe('✂️ Dividido eliminando la izquierda');
+      expect(m.store.getState().activeProject).toBe(project0);
+      expect(m.steps()).toBe(before);
+
+      fireEvent.keyDown(window, { code: 'KeyC', key: 'c', ctrlKey: true });
+      act(() => vi.advanceTimersByTime(250));
+      fireEvent.keyDown(window, { code: 'KeyV', key: 'v', ctrlKey: true });
+      const pasted = m.store.getState().activeProject!.clips[2];
+      expect(pasted).toMatchObject({ type: 'audio', track: 1, start: 10, name: 'a (Copia)' });
+      expect(m.steps()).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('typing in a field triggers no shortcut', () => {
+    const m = mount(project([clip({ id: 'v', type: 'video' })]));
+    act(() => m.store.setSelectedClipId('v'));
+    const input = document.createElement('input');
+    m.view.container.append(input);
+    fireEvent.keyDown(input, { code: 'Equal', key: '=', ctrlKey: true });
+    expect(m.view.container.querySelector('.zoom-label')?.textContent).toBe('Zoom: 50%');
+    fireEvent.keyDown(window, { code: 'Equal', key: '=', ctrlKey: true });
+    expect(m.view.container.querySelector('.zoom-label')?.textContent).toBe('Zoom: 60%');
+  });
+});

@@ -55,3 +55,32 @@ export const CLIP_TOOLTIPS = {
   keyframe: (value: unknown, offset: unknown) =>
     `Keyframe: ${String(value)}% a los ${String(offset)}s (Haz clic para posicionar cabezal, arrastra para ajustar valor/tiempo)`,
 } as const;
+
+export const EDIT_TEXTS = {
+  fadeInHandle: 'Ajustar Fundido de Entrada (Fade In). Clic derecho para cambiar tipo de curva.',
+  fadeOutHandle: 'Ajustar Fundido de Salida (Fade Out). Clic derecho para cambiar tipo de curva.',
+  fadeMenuIn: 'Curva Entrada (Fade In)',
+  fadeMenuOut: 'Curva Salida (Fade Out)',
+  curveLinear: 'Lineal (Brusco)',
+  curveEaseIn: 'Suave (Media luna hacia adentro)',
+  curveEaseOut: 'Rápido (Media luna expuesta)',
+  volumeLine: (volume: unknown) => `Volumen: ${String(volume)}% (100% = normal, hasta 150%)`,
+  volumeReadout: 'Volumen:',
+  labelResizer: 'Arrastra para cambiar el ancho de las cabeceras',
+  dropFailed: 'Drop failed:',
+} as const;
+
+export const KEY_TOASTS = {
+  propertiesCopied: '✨ Propiedades del clip copiadas',
+  propertiesCopiedChord: '✨ Propiedades del clip copiadas (Ctrl+C+1)',
+  clipCopied: (name: string) => `📋 Clip "${name}" copiado`,
+  propertiesPasted: '✨ Propiedades pegadas en el clip seleccionado',
+  selectClipForProperties: '⚠️ Selecciona un clip para pegar las propiedades',
+  clipPasted: (name: string) => `📋 Clip "${name} (Copia)" pegado`,
+  clipboardEmpty: '⚠️ Portapapeles vacío',
+  cutLeft: '✂️ Dividido eliminando la izquierda',
+  cutRight: '✂️ Dividido eliminando la derecha',
+  split: '✂️ Clip dividido',
+  cutLeftChord: '✂️ Dividido eliminando la izquierda (Ctrl+S+1)',
+  cutRightChord: '✂️ Dividido eliminando la derecha (Ctrl+S+2)',
+} as const;

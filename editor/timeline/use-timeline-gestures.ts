@@ -1,9 +1,8 @@
-// Wheel, pinch and zoom keys of the timeline. Chromium zooms the whole page on Ctrl+wheel,
-// Ctrl±, and pinch unless the page cancels them, and React's wheel and touch handlers are
-// passive, so these are native listeners registered as able to cancel.
+// Wheel and pinch of the timeline. Chromium zooms the whole page on Ctrl+wheel and pinch
+// unless the page cancels them, and React's wheel and touch handlers are passive, so these
+// are native listeners registered as able to cancel. The zoom keys are the shortcuts'.
 import { useEffect, useRef, type MutableRefObject } from 'react';
-import { TOOLBAR_TEXTS } from './texts';
-import { keyZoomIn, keyZoomOut, pinchZoom, wheelZoom } from './zoom';
+import { pinchZoom, wheelZoom } from './zoom';
 
 export const HEIGHT_STEP = 15;
 export const MIN_TIMELINE_HEIGHT = 180;
@@ -14,7 +13,6 @@ export interface GestureDeps {
   getZoom: () => number;
   setZoom: (z: number) => void;
   setTimelineHeight: (action: (previous: number) => number) => void;
-  showToast: (text: string) => void;
 }
 
 const DRAG_SURFACES = '.timeline-clip, .timeline-ruler, .playhead-handle, .playhead-scrub-line-target';
@@ -82,17 +80,6 @@ export function useTimelineGestures(deps: GestureDeps): void {
     };
     const cancel = (event: Event) => event.preventDefault();
 
-    // The zoom keys are the timeline's while it is open; they must never zoom the page.
-    const onKey = (event: KeyboardEvent) => {
-      if (!event.ctrlKey) return;
-      const zoomIn = event.key === '=' || event.key === '+' || event.code === 'Equal' || event.code === 'NumpadAdd';
-      const zoomOut = event.key === '-' || event.code === 'Minus' || event.code === 'NumpadSubtract';
-      if (!zoomIn && !zoomOut) return;
-      event.preventDefault();
-      d().setZoom(zoomIn ? keyZoomIn(d().getZoom()) : keyZoomOut(d().getZoom()));
-      d().showToast(zoomIn ? TOOLBAR_TEXTS.zoomedIn : TOOLBAR_TEXTS.zoomedOut);
-    };
-
     root.addEventListener('wheel', onWheel, { passive: false });
     root.addEventListener('touchstart', onTouchStart, { passive: false });
     root.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -100,7 +87,6 @@ export function useTimelineGestures(deps: GestureDeps): void {
     root.addEventListener('touchcancel', onTouchEnd, { passive: true });
     root.addEventListener('gesturestart', cancel, { passive: false });
     root.addEventListener('gesturechange', cancel, { passive: false });
-    window.addEventListener('keydown', onKey);
     return () => {
       root.removeEventListener('wheel', onWheel);
       root.removeEventListener('touchstart', onTouchStart);
@@ -109,7 +95,6 @@ export function useTimelineGestures(deps: GestureDeps): void {
       root.removeEventListener('touchcancel', onTouchEnd);
       root.removeEventListener('gesturestart', cancel);
       root.removeEventListener('gesturechange', cancel);
-      window.removeEventListener('keydown', onKey);
     };
     // Registered once per mount; the handlers read the latest deps.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -88,6 +88,8 @@ describe('record and view', () => {
     [{ provider: 'grok', model: 'grok-x' }, 'grok', 'grok-x'],
     [{ provider: '' }, 'replicate', 'minimax/video-01'],
     [{ provider: 'xai' }, 'xai', 'minimax/video-01'],
+    // A panel row no generator serves is stored as chosen; generation refuses it later.
+    [{ provider: 'kling', model: 'k' }, 'kling', 'k'],
     [{ provider: 'Grok', model: 'm'.repeat(200) }, 'Grok', 'm'.repeat(200)],
   ])('saving %j stores provider %s and model %s', async (partial, provider, model) => {
     await store.saveConfig(partial);
@@ -95,9 +97,9 @@ describe('record and view', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a provider named __proto__', { provider: '__proto__' }, 'Proveedor desconocido: __proto__. Usa replicate o grok.'],
-    ['a provider outside the list', { provider: 'kling', model: 'k' }, 'Proveedor desconocido: kling. Usa replicate o grok.'],
-    ['a provider that is not text', { provider: { id: 'grok' } }, 'Proveedor desconocido: object. Usa replicate o grok.'],
+    ['a provider named __proto__', { provider: '__proto__' }, 'Proveedor desconocido: __proto__; no se ha guardado nada.'],
+    ['a provider outside the list', { provider: 'acme-video', model: 'k' }, 'Proveedor desconocido: acme-video; no se ha guardado nada.'],
+    ['a provider that is not text', { provider: { id: 'grok' } }, 'Proveedor desconocido: object; no se ha guardado nada.'],
     ['a 1 MB provider', { provider: 'g'.repeat(1024 * 1024) }, 'El campo «provider» es demasiado largo (máximo 40 caracteres); no se ha guardado nada.'],
     ['a 1 MB model', { provider: 'grok', model: 'm'.repeat(1024 * 1024) }, 'El campo «model» es demasiado largo (máximo 200 caracteres); no se ha guardado nada.'],
     ['a long aspect ratio', { aspectRatio: '16:9'.repeat(10) }, 'El campo «aspectRatio» es demasiado largo (máximo 20 caracteres); no se ha guardado nada.'],

@@ -1,11 +1,10 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import writeFileAtomic from 'write-file-atomic';
-import type { AiKeyStorage, AiVideoConfig, AiVideoConfigPatch, AiVideoConfigView } from '../../common/ai/types';
+import type { AiVideoConfig, AiVideoConfigPatch, AiVideoConfigView } from '../../common/ai/types';
 import { PROVIDERS, keySlot, providerInfo } from './providers';
 import type { SecretStore } from './secret-store';
-import { TEXTS } from './texts';
+import { SettingsFileStore, isEmpty } from './settings-file-store';
 import {
   checkConfigPatch,
   CONFIG_FIELD_TYPES,
@@ -54,19 +53,20 @@ export interface AiConfigStoreOptions {
  * from the next generation. Keys live in the credential store, one per provider; the file keeps
  * every other field, including fields this version does not know.
  */
-export class AiConfigStore {
-  private readonly configDir: string;
+export class AiConfigStore extends SettingsFileStore<AiVideoConfig> {
   private readonly videoDir: string;
-  private readonly secrets: SecretStore;
-  private readonly log: (line: string) => void;
-  // Saves and key migrations rewrite the file: one at a time.
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(opts: AiConfigStoreOptions) {
-    this.configDir = opts.configDir;
+    super({
+      configDir: opts.configDir,
+      fileName: CONFIG_FILE,
+      logTag: LOG_TAG,
+      defaults: DEFAULT_CONFIG,
+      fieldTypes: CONFIG_FIELD_TYPES,
+      secrets: opts.secrets,
+      log: opts.log,
+    });
     this.videoDir = opts.videoDir ?? path.join(opts.configDir, VIDEO_FOLDER);
-    this.secrets = opts.secrets;
-    this.log = opts.log ?? ((line) => console.warn(line));
   }
 
   getConfigDir(): string {
@@ -74,7 +74,7 @@ export class AiConfigStore {
   }
 
   CONFIG_PATH(): string {
-    return path.join(this.configDir, CONFIG_FILE);
+    return this.filePath();
   }
 
   VIDEO_DIR(): string {
@@ -84,10 +84,6 @@ export class AiConfigStore {
   async ensureVideoDir(): Promise<string> {
     await fs.mkdir(this.VIDEO_DIR(), { recursive: true });
     return this.VIDEO_DIR();
-  }
-
-  keyStorage(): Promise<AiKeyStorage> {
-    return this.secrets.storage();
   }
 
   /** The record with the selected provider's key. Never fails: trouble gives the defaults. */
@@ -101,12 +97,7 @@ export class AiConfigStore {
 
   /** The stored key of a provider ('' when none); the generators ask for their own vendor's. */
   async keyFor(provider: string): Promise<string> {
-    try {
-      return await this.secrets.get(keySlot(provider));
-    } catch (err) {
-      this.log(`${LOG_TAG} no se pudo leer la clave: ${errorCode(err)}`);
-      return '';
-    }
+    return this.readSlot(keySlot(provider));
   }
 
   async saveConfig(partial: AiVideoConfigPatch | null | undefined): Promise<{ ok: true }> {
@@ -169,94 +160,9 @@ export class AiConfigStore {
     const host = resolveHostSettings(fields ?? {}, (name) =>
       this.log(`${LOG_TAG} el campo "${name}" no tiene un valor válido; se usa el valor por defecto`),
     );
-    const slot = keySlot(config.provider);
-    let key = await this.keyFor(config.provider);
-    const legacy = typeof fields?.apiKey === 'string' ? fields.apiKey.trim() : '';
-    if (legacy) {
-      // A file from before the credential store: its key moves into the store now.
-      const moved = await this.migrateLegacyKey(slot, legacy);
-      if (!key) key = moved ? await this.keyFor(config.provider) : legacy;
-      if (moved) {
-        await this.writeRecord(config).catch((err) => this.log(`${LOG_TAG} save error: ${errorCode(err)}`));
-      }
-    }
-    config.apiKey = key;
+    config.apiKey = await this.loadKey(fields, config, keySlot(config.provider));
     return { config, host };
   }
-
-  /** True once the store holds a key for the slot (the legacy one, or one set since). */
-  private async migrateLegacyKey(slot: string, legacy: string): Promise<boolean> {
-    try {
-      if (await this.secrets.get(slot)) return true;
-      await this.storeKey(slot, legacy);
-      return true;
-    } catch (err) {
-      this.log(`${LOG_TAG} la clave del archivo no se pudo mover al almacén: ${errorCode(err)}`);
-      return false;
-    }
-  }
-
-  private async storeKey(slot: string, key: string): Promise<void> {
-    await this.secrets.set(slot, key);
-    // The file drops its copy only once the store is known to hold it.
-    if ((await this.secrets.get(slot)) !== key) throw new Error(TEXTS.keyStoreFailed);
-  }
-
-  private async readFile(): Promise<{ fields: Record<string, unknown> | null }> {
-    let text: string;
-    try {
-      text = await fs.readFile(this.CONFIG_PATH(), 'utf8');
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') this.log(`${LOG_TAG} load error: ${errorCode(err)}`);
-      return { fields: null };
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // The parser's message quotes the file, which may hold a key: name the fault only.
-      this.log(`${LOG_TAG} load error: el archivo no es JSON válido (${this.CONFIG_PATH()})`);
-      return { fields: null };
-    }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      this.log(`${LOG_TAG} load error: el archivo no contiene un objeto JSON (${this.CONFIG_PATH()})`);
-      return { fields: null };
-    }
-    return { fields: parsed as Record<string, unknown> };
-  }
-
-  /** Defaults in record order overlaid by the file's well-typed fields, then the file's other fields. */
-  private assemble(fields: Record<string, unknown>): AiVideoConfig {
-    const record: Record<string, unknown> = {};
-    for (const name of Object.keys(DEFAULT_CONFIG) as (keyof typeof DEFAULT_CONFIG)[]) {
-      record[name] = DEFAULT_CONFIG[name];
-      if (!(name in fields) || name === 'apiKey') continue;
-      const parsed = CONFIG_FIELD_TYPES[name].safeParse(fields[name]);
-      if (parsed.success) record[name] = parsed.data;
-      else this.log(`${LOG_TAG} el campo "${name}" no tiene el tipo esperado; se usa el valor por defecto`);
-    }
-    for (const [name, value] of Object.entries(fields)) {
-      if (!(name in DEFAULT_CONFIG)) record[name] = value;
-    }
-    return record as AiVideoConfig;
-  }
-
-  private async writeRecord(record: Record<string, unknown>, legacyKey?: string): Promise<void> {
-    const { apiKey: _dropped, ...rest } = record;
-    if (legacyKey) rest.apiKey = legacyKey;
-    await fs.mkdir(this.configDir, { recursive: true });
-    await writeFileAtomic(this.CONFIG_PATH(), JSON.stringify(rest, null, 2), { mode: 0o600 });
-  }
-
-  private exclusive<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(job);
-    this.queue = next.catch(() => {});
-    return next;
-  }
-}
-
-function isEmpty(v: unknown): boolean {
-  return v === '' || v === 0 || v === false || v === null || v === undefined;
 }
 
 /** Whole seconds from 1 to 15; 0 or a non-number asks for 10. */
@@ -271,9 +177,4 @@ export function keyPreview(key: string): string {
   if (chars.length === 0) return '';
   if (chars.length < 8) return '••••';
   return `${chars.slice(0, 4).join('')}…${chars.slice(-4).join('')}`;
-}
-
-function errorCode(err: unknown): string {
-  const e = err as NodeJS.ErrnoException;
-  return e?.code ?? (e instanceof Error ? e.message : 'error');
 }

@@ -44,36 +44,67 @@ export interface DownloadedVideo {
   duration?: number;
 }
 
+export interface FetchBytesOptions {
+  url: string;
+  init?: HttpInit;
+  limits: RequestLimits;
+  maxBytes: number;
+  /** The error of a failure status; `body` is the answer's text when `readErrorBody` is set. */
+  failStatus: (status: number, body: string) => string;
+  readErrorBody?: boolean;
+  /** The error of an answer that declares itself an HTML page. */
+  htmlError: string;
+  tooLarge: (limit: string) => string;
+}
+
+/** The body of a successful answer, held in memory within a size limit. */
+export async function fetchBytes(opts: FetchBytesOptions): Promise<Uint8Array> {
+  return withRequestLimit(opts.limits, async (signal) => {
+    const res = await fetchFollowing(opts.url, opts.init ?? {}, signal);
+    if (!res.ok) {
+      const body = opts.readErrorBody ? await readErrorText(res) : '';
+      await res.body?.cancel().catch(() => {});
+      throw new Error(opts.failStatus(res.status, body));
+    }
+    if (/^\s*text\/html/i.test(res.headers.get('content-type') ?? '')) {
+      await res.body?.cancel().catch(() => {});
+      throw new Error(opts.htmlError);
+    }
+    const declared = Number(res.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > opts.maxBytes) {
+      await res.body?.cancel().catch(() => {});
+      throw new Error(opts.tooLarge(formatBytes(opts.maxBytes)));
+    }
+    return readLimited(res, opts.maxBytes, opts.tooLarge);
+  });
+}
+
+/** At most 64 KB of an error answer's text; '' when it cannot be read. */
+async function readErrorText(res: Response): Promise<string> {
+  try {
+    return Buffer.from(await readLimited(res, 64 * 1024, () => '')).toString('utf8');
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Fetches a video into memory within a size limit, writes it under a temporary name, checks with
  * ffprobe that it holds video and only then renames it into place.
  */
 export async function downloadVideo(opts: DownloadOptions): Promise<DownloadedVideo> {
-  const data = await withRequestLimit(opts.limits, async (signal) => {
-    const res = await fetchFollowing(opts.url, opts.init ?? {}, signal);
-    if (!res.ok) {
-      await res.body?.cancel().catch(() => {});
-      throw new Error(opts.failStatus(res.status));
-    }
-    if (/^\s*text\/html/i.test(res.headers.get('content-type') ?? '')) {
-      await res.body?.cancel().catch(() => {});
-      throw new Error(TEXTS.downloadHtml);
-    }
-    const declared = Number(res.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > opts.maxBytes) {
-      await res.body?.cancel().catch(() => {});
-      throw new Error(TEXTS.downloadTooLarge(formatBytes(opts.maxBytes)));
-    }
-    return readLimited(res, opts.maxBytes);
+  const data = await fetchBytes({
+    url: opts.url,
+    init: opts.init,
+    limits: opts.limits,
+    maxBytes: opts.maxBytes,
+    failStatus: (status) => opts.failStatus(status),
+    htmlError: TEXTS.downloadHtml,
+    tooLarge: TEXTS.downloadTooLarge,
   });
 
-  await fsp.mkdir(path.dirname(opts.destination), { recursive: true });
-  const temp = path.join(
-    path.dirname(opts.destination),
-    `.${path.basename(opts.destination)}.${randomBytes(6).toString('hex')}.part`,
-  );
+  const temp = await writeTemp(opts.destination, data);
   try {
-    await fsp.writeFile(temp, data, { flag: 'wx' });
     const probe = await probeMedia(temp, { ffprobe: opts.ffprobe });
     if (!probe?.hasVideo) throw new Error(looksLikeHtml(data) ? TEXTS.downloadHtml : TEXTS.downloadNotVideo);
     await fsp.rename(temp, opts.destination);
@@ -84,7 +115,15 @@ export async function downloadVideo(opts: DownloadOptions): Promise<DownloadedVi
   }
 }
 
-async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array> {
+/** Writes bytes beside their final path under a hidden temporary name of their own. */
+export async function writeTemp(destination: string, data: Uint8Array, ending = '.part'): Promise<string> {
+  await fsp.mkdir(path.dirname(destination), { recursive: true });
+  const temp = path.join(path.dirname(destination), `.${path.basename(destination)}.${randomBytes(6).toString('hex')}${ending}`);
+  await fsp.writeFile(temp, data, { flag: 'wx' });
+  return temp;
+}
+
+async function readLimited(res: Response, maxBytes: number, tooLarge: (limit: string) => string): Promise<Uint8Array> {
   if (!res.body) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -95,7 +134,7 @@ async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array>
     total += value.byteLength;
     if (total > maxBytes) {
       await reader.cancel().catch(() => {});
-      throw new Error(TEXTS.downloadTooLarge(formatBytes(maxBytes)));
+      throw new Error(tooLarge(formatBytes(maxBytes)));
     }
     chunks.push(value);
   }
@@ -108,7 +147,7 @@ async function readLimited(res: Response, maxBytes: number): Promise<Uint8Array>
   return out;
 }
 
-function looksLikeHtml(data: Uint8Array): boolean {
+export function looksLikeHtml(data: Uint8Array): boolean {
   const head = Buffer.from(data.subarray(0, 512)).toString('utf8').trimStart().toLowerCase();
   return head.startsWith('<!doctype html') || head.startsWith('<html') || head.startsWith('<');
 }

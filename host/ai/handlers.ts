@@ -4,6 +4,10 @@ import type { PushChannel } from '../../common/bridge/channels';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import { generateAiVideo } from './ai-video';
 import { AiConfigStore, getConfigDir } from './config-store';
+import { VIDEO_PANEL_PROVIDER_IDS } from '../../common/ai/provider-ids';
+import { AiImageConfigStore } from './image-config-store';
+import { registerAiImageHandlers } from './image-handlers';
+import { storedKeyPreviews } from './key-previews';
 import { createSecretStore, type SecretStore } from './secret-store';
 import { TEXTS } from './texts';
 
@@ -19,6 +23,8 @@ export interface AiHandlerDeps {
   configDir?: string;
   /** Overrides where generated videos go (`ai-videos` in the settings folder). */
   videoDir?: string;
+  /** Overrides where generated images go (`ai-images` in the settings folder). */
+  imageDir?: string;
   secrets?: SecretStore;
   log?: (line: string) => void;
   ffprobe?: string;
@@ -35,23 +41,21 @@ const generationRequest = z.object({
   resolution: z.string().max(50).optional(),
 });
 
-/** Registers `ai-config-get`, `ai-config-save` and `ai-video-generate`; returns the settings store. */
-export function registerAiHandlers(deps: AiHandlerDeps): { store: AiConfigStore } {
+/** Registers the AI settings and generation channels; returns the settings stores. */
+export function registerAiHandlers(deps: AiHandlerDeps): { store: AiConfigStore; imageStore: AiImageConfigStore } {
   const registry = deps.registry ?? defaultRegistry;
   const log = deps.log ?? ((line: string) => console.warn(line));
   const secrets = deps.secrets ?? createSecretStore({ userDataDir: deps.userDataDir, log });
-  const store = new AiConfigStore({
-    configDir: deps.configDir ?? getConfigDir({ userDataDir: deps.userDataDir }),
-    videoDir: deps.videoDir,
-    secrets,
-    log,
-  });
+  const configDir = deps.configDir ?? getConfigDir({ userDataDir: deps.userDataDir });
+  const store = new AiConfigStore({ configDir, videoDir: deps.videoDir, secrets, log });
+  const imageStore = new AiImageConfigStore({ configDir, imageDir: deps.imageDir, secrets, log });
 
   const reply = async (): Promise<{ ok: true } & AiConfigReply> => {
     const keyStorage = await store.keyStorage();
     return {
       ok: true,
-      config: await store.getConfigForRenderer(),
+      // Each provider the panel offers says whether a key is kept for it.
+      config: { ...(await store.getConfigForRenderer()), storedKeys: await storedKeyPreviews(VIDEO_PANEL_PROVIDER_IDS, (id) => store.keyFor(id)) },
       configDir: store.getConfigDir(),
       keyStorage,
       ...(keyStorage === 'file' ? { keyStorageNotice: TEXTS.keyStorageFileNotice } : {}),
@@ -90,7 +94,9 @@ export function registerAiHandlers(deps: AiHandlerDeps): { store: AiConfigStore 
     return { ok: false, error };
   });
 
-  return { store };
+  registerAiImageHandlers(registry, { images: imageStore, videos: store }, { ...deps, log });
+
+  return { store, imageStore };
 }
 
 async function redactKeys(message: string, store: AiConfigStore): Promise<string> {

@@ -107,17 +107,24 @@ function parseBody(text: string): any {
 }
 
 /**
- * A vendor's error text for the user: the first candidate that is present, as text; an HTML
- * page or an overlong body gives the plain status instead of its markup.
+ * A vendor's error text for the user: the first candidate that is present, as text, with any
+ * inline markup taken out and cut to 500 characters; an HTML page gives the fallback (the plain
+ * status) instead of its markup.
  */
-export function pickErrorText(candidates: unknown[], status: number): string {
+export function pickErrorText(candidates: unknown[], status: number, fallback: string = TEXTS.httpStatus(status)): string {
   for (const c of candidates) {
     if (c === undefined || c === null || c === '') continue;
-    const text = typeof c === 'string' ? c : JSON.stringify(c);
-    if (/^\s*</.test(text)) break;
+    const raw = typeof c === 'string' ? c : JSON.stringify(c);
+    if (/^\s*<(!doctype|html|head|body)\b/i.test(raw)) break;
+    const text = raw
+      .replace(/<\/?(br|p|div|li|tr|h\d)\b[^>]*>/gi, ' ')
+      .replace(/<\/?[a-z!][^>]*>/gi, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+    if (text === '') break;
     return text.length > 500 ? `${text.slice(0, 500)}…` : text;
   }
-  return TEXTS.httpStatus(status);
+  return fallback;
 }
 
 /** A network failure reads as the system's own message ("connect ECONNREFUSED …"). */

@@ -5,6 +5,9 @@ export interface MediaProbe {
   hasAudio: boolean;
   /** Seconds, when the container states it. */
   duration?: number;
+  /** The codec of each stream and the container's format name, as ffprobe names them. */
+  streams: { type: string; codec: string }[];
+  formatName: string;
 }
 
 /** Asks ffprobe what a file holds; null when it is no media file ffprobe can read. */
@@ -12,7 +15,7 @@ export async function probeMedia(filePath: string, opts: { ffprobe?: string; tim
   const args = [
     '-v', 'error',
     '-protocol_whitelist', 'file,pipe',
-    '-show_entries', 'stream=codec_type:format=duration',
+    '-show_entries', 'stream=codec_type,codec_name:format=duration,format_name',
     '-of', 'json',
     '-i', filePath,
   ];
@@ -24,13 +27,19 @@ export async function probeMedia(filePath: string, opts: { ffprobe?: string; tim
   }
   if (r.code !== 0 || r.timedOut) return null;
   try {
-    const info = JSON.parse(r.stdout) as { streams?: { codec_type?: string }[]; format?: { duration?: string } };
-    const types = (info.streams ?? []).map((s) => s.codec_type);
+    const info = JSON.parse(r.stdout) as {
+      streams?: { codec_type?: string; codec_name?: string }[];
+      format?: { duration?: string; format_name?: string };
+    };
+    const streams = (info.streams ?? []).map((s) => ({ type: s.codec_type ?? '', codec: s.codec_name ?? '' }));
+    const types = streams.map((s) => s.type);
     const duration = Number(info.format?.duration);
     return {
       hasVideo: types.includes('video'),
       hasAudio: types.includes('audio'),
       duration: Number.isFinite(duration) && duration > 0 ? duration : undefined,
+      streams,
+      formatName: info.format?.format_name ?? '',
     };
   } catch {
     return null;

@@ -15,9 +15,19 @@ export interface ChildResult {
 export function runChild(
   command: string,
   args: readonly string[],
-  opts: { input?: string; timeoutMs: number; env?: NodeJS.ProcessEnv; cwd?: string; maxOutput?: number },
+  opts: {
+    input?: string;
+    timeoutMs: number;
+    env?: NodeJS.ProcessEnv;
+    cwd?: string;
+    maxOutput?: number;
+    /** Keep the last `maxOutput` characters of each stream instead of the first. */
+    keepTail?: boolean;
+  },
 ): Promise<ChildResult> {
   const maxOutput = opts.maxOutput ?? 1024 * 1024;
+  const append = (kept: string, more: string): string =>
+    opts.keepTail ? (kept + more).slice(-maxOutput) : kept.length < maxOutput ? kept + more : kept;
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       env: opts.env ?? process.env,
@@ -34,10 +44,10 @@ export function runChild(
     child.stdout.setEncoding('utf8');
     child.stderr.setEncoding('utf8');
     child.stdout.on('data', (d: string) => {
-      if (stdout.length < maxOutput) stdout += d;
+      stdout = append(stdout, d);
     });
     child.stderr.on('data', (d: string) => {
-      if (stderr.length < maxOutput) stderr += d;
+      stderr = append(stderr, d);
     });
     const timer = setTimeout(() => {
       timedOut = true;

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import type { AiVideoConfig, AiVideoConfigPatch } from '../../common/ai/types';
+import { VIDEO_PANEL_PROVIDER_IDS } from '../../common/ai/provider-ids';
+import { resolveTypedSettings } from './settings-file-store';
 import { TEXTS } from './texts';
 
 export const DEFAULT_CONFIG: Readonly<AiVideoConfig> = Object.freeze({
@@ -21,8 +23,12 @@ export const CONFIG_FIELD_TYPES: Record<keyof typeof DEFAULT_CONFIG, z.ZodType> 
   resolution: z.string(),
 };
 
-/** The provider ids a save may choose: those the video router serves, in any letter case. */
-export const KNOWN_PROVIDERS: readonly string[] = ['replicate', 'grok', 'xai'];
+/**
+ * The provider ids a save may choose, in any letter case: every row of the settings panel
+ * (rows no generator serves are stored and refused at generation) and the chat services the
+ * preset generator reaches with the stored key.
+ */
+export const KNOWN_PROVIDERS: readonly string[] = [...VIDEO_PANEL_PROVIDER_IDS, 'xai', 'openai', 'gemini'];
 
 /** The longest text a save may store in each text field; real values are a fraction of it. */
 export const TEXT_FIELD_MAX = { provider: 40, model: 200, aspectRatio: 20, resolution: 20, apiKey: 1000 } as const;
@@ -36,7 +42,7 @@ export function checkConfigPatch(p: AiVideoConfigPatch): void {
   const provider = p.provider;
   if (provider === undefined || provider === null || provider === '') return;
   if (typeof provider !== 'string' || !KNOWN_PROVIDERS.includes(provider.trim().toLowerCase())) {
-    throw new Error(TEXTS.unknownProvider(typeof provider === 'string' ? provider : typeof provider));
+    throw new Error(TEXTS.unknownSavedProvider(typeof provider === 'string' ? provider : typeof provider));
   }
 }
 
@@ -98,14 +104,6 @@ export const DEFAULT_HOST_SETTINGS: Readonly<AiHostSettings> = Object.freeze({
 export const REPLICATE_POLL_INTERVAL_MS = 3000;
 export const GROK_POLL_INTERVAL_MS = 5000;
 
-/** Field names whose value was of the wrong type are reported, never their values. */
 export function resolveHostSettings(fields: Record<string, unknown>, warn: (field: string) => void): AiHostSettings {
-  const out: Record<string, unknown> = { ...DEFAULT_HOST_SETTINGS };
-  for (const name of Object.keys(HOST_SETTING_TYPES) as (keyof AiHostSettings)[]) {
-    if (!(name in fields)) continue;
-    const parsed = HOST_SETTING_TYPES[name].safeParse(fields[name]);
-    if (parsed.success) out[name] = parsed.data;
-    else warn(name);
-  }
-  return out as unknown as AiHostSettings;
+  return resolveTypedSettings(HOST_SETTING_TYPES, DEFAULT_HOST_SETTINGS, fields, warn);
 }

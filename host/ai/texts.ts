@@ -5,6 +5,7 @@ export const XAI_CONSOLE_HOST = 'console.x.ai';
 export const TEXTS = {
   emptyPrompt: 'Escribe un prompt para generar el video.',
   unknownProvider: (p: string) => `Proveedor desconocido: ${p}. Usa replicate o grok.`,
+  unknownSavedProvider: (p: string) => `Proveedor desconocido: ${p}; no se ha guardado nada.`,
   fieldTooLong: (field: string, max: number) => `El campo «${field}» es demasiado largo (máximo ${max} caracteres); no se ha guardado nada.`,
   noXaiKey: `No hay API key configurada. Abre Video IA Generado → Configuración y añade tu clave de ${XAI_CONSOLE_HOST}`,
 

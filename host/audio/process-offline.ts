@@ -124,7 +124,7 @@ export async function processAudioOffline(req: OfflineRequest, deps: OfflineDeps
   const progress = progressReader((pct) => req.onProgress?.(pct));
   let run: FfmpegRun;
   try {
-    run = startFfmpeg(deps.ffmpeg, processArgs(req.inputPath, partial, filter, req.preset), progress.line);
+    run = startFfmpeg(deps.ffmpeg, processArgs(req.inputPath, partial, filter, req.preset), { onLine: progress.line });
   } catch (err) {
     return { ok: false, error: TEXTS.cannotStart(errorMessage(err)) };
   }

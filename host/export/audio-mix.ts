@@ -1,94 +1,80 @@
-// The sound branch of every clip that carries sound, and their mix.
+// The sound of overlays and audio clips within one part of the export, mixed with the main
+// track's, padded to exactly the part's length so that parts join without a drift.
 import type { ExportManifestClip } from '../../common/export/types';
-import type { Sequence } from './filter-graph/joins';
-import { playbackSpeed } from './filter-graph/video';
+import { afade, exactSamples, itemWindow, SAMPLE_RATE, samplesOf, visibleIn, type PartInputs } from './filter-graph/picture';
+import { audioClipLevel, visualClipLevel } from './filter-graph/sound-levels';
+import { toFrame, type FrameSpan } from './filter-graph/timeline';
 import { f3, f4, num } from './filter-graph/written-forms';
+
+const delay = (seconds: number): string => {
+  const ms = Math.round(seconds * 1000);
+  return `,adelay=${ms}|${ms}`;
+};
 
 const props = (c: ExportManifestClip): Record<string, unknown> =>
   c.properties && typeof c.properties === 'object' ? c.properties : {};
-const top = (c: ExportManifestClip): Record<string, unknown> => c as unknown as Record<string, unknown>;
 
-export function visualClipLevel(c: ExportManifestClip): number {
-  const p = props(c);
-  if (p.volume === 0 || top(c).volume === 0 || p.muted === true || top(c).muted === true || top(c).audioExtracted === true) return 0;
-  return audioClipLevel(c);
-}
-
-export function audioClipLevel(c: ExportManifestClip): number {
-  const pv = num(props(c).volume);
-  if (pv !== undefined) return pv / 100;
-  const cv = num(top(c).volume);
-  return cv !== undefined ? cv / 100 : 1;
-}
-
-/** atempo takes 0.5 to 2 per instance; a chain of them reaches the whole speed range. */
-export function atempoChain(speed: number): string {
-  const parts: number[] = [];
-  let s = speed;
-  while (s > 2) {
-    parts.push(2);
-    s /= 2;
-  }
-  while (s < 0.5) {
-    parts.push(0.5);
-    s /= 0.5;
-  }
-  parts.push(s);
-  return parts.map((v) => `atempo=${f4(v)}`).join(',');
-}
-
-const fades = (fadeIn: number, fadeOut: number, dur: number): string =>
-  (fadeIn > 0 ? `,afade=t=in:st=0:d=${f3(fadeIn)}` : '') +
-  (fadeOut > 0 ? `,afade=t=out:st=${f3(Math.max(0, dur - fadeOut))}:d=${f3(fadeOut)}` : '');
-
-export interface SoundInputs {
-  primaries: readonly ExportManifestClip[];
-  overlays: readonly ExportManifestClip[];
+export interface PartSound {
+  part: FrameSpan;
+  fps: number;
+  /** The main track's sound, exactly the part's length, when the part carries sound. */
+  main?: string;
+  overlays: ReadonlyMap<ExportManifestClip, { n: number; vis: FrameSpan }>;
   audio: readonly ExportManifestClip[];
-  seq: Sequence;
-  indexOf: (c: ExportManifestClip) => number;
+  inputs: PartInputs;
   hasSound: (c: ExportManifestClip) => boolean;
 }
 
-export function buildSoundChains(s: SoundInputs): { chains: string[]; label?: string } {
+export function buildSoundChains(s: PartSound): { chains: string[]; label?: string } {
+  const { fps, part } = s;
   const chains: string[] = [];
-  const labels: string[] = [];
-  s.primaries.forEach((c, i) => {
-    if (!s.hasSound(c)) return;
-    const n = s.indexOf(c);
-    const p = props(c);
-    const dur = num(c.duration) ?? 0;
-    const before = i > 0 ? s.seq.joins[i - 1].T : 0;
-    const after = i < s.primaries.length - 1 ? s.seq.joins[i].T : 0;
-    const speed = playbackSpeed(c);
-    const ms = Math.round(s.seq.starts[i] * 1000);
-    // Tempo before the fades, so the fades are counted in timeline seconds.
-    const chain =
-      `[${n}:a]volume=${f4(visualClipLevel(c))}` +
-      (p.reversed === true ? ',areverse' : '') +
-      (speed !== 1 ? ',' + atempoChain(speed) : '') +
-      fades(Math.max(num(p.fadeIn) ?? 0, before), Math.max(num(p.fadeOut) ?? 0, after), dur) +
-      (ms > 0 ? `,adelay=${ms}|${ms}` : '') +
-      `[pa${n}]`;
-    chains.push(chain);
-    labels.push(`[pa${n}]`);
-  });
-  for (const c of s.overlays) {
+  const labels: string[] = s.main ? [s.main] : [];
+  for (const [c, { n, vis }] of s.overlays) {
     if (!s.hasSound(c)) continue;
-    const n = s.indexOf(c);
-    const ms = Math.round((num(c.start) ?? 0) * 1000);
-    chains.push(`[${n}:a]volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''},adelay=${ms}|${ms}[oa${n}]`);
+    chains.push(
+      `[${n}:a]asetpts=PTS-STARTPTS,volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
+    );
     labels.push(`[oa${n}]`);
   }
   for (const c of s.audio) {
-    const n = s.indexOf(c);
+    const vis = visibleIn(c, part, fps);
+    if (!vis) continue;
+    const n = s.inputs.add(c, itemWindow(c, vis, fps));
     const p = props(c);
-    const ms = Math.round((num(c.start) ?? 0) * 1000);
-    chains.push(`[${n}:a]volume=${f4(audioClipLevel(c))}${fades(num(p.fadeIn) ?? 0, num(p.fadeOut) ?? 0, num(c.duration) ?? 0)},adelay=${ms}|${ms}[aa${n}]`);
+    const from = toFrame(num(c.start) ?? 0, fps);
+    const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+    const fi = num(p.fadeIn) ?? 0;
+    const fo = num(p.fadeOut) ?? 0;
+    // Parts never cut a fade, so each fade lies whole in the part that holds its clip's edge.
+    const local = (frame: number) => (frame - vis.from) / fps;
+    // A clip that begins in this part begins at its own time, not its frame's.
+    const at = vis.from === from ? (num(c.start) ?? 0) - part.from / fps : (vis.from - part.from) / fps;
+    chains.push(
+      `[${n}:a]asetpts=PTS-STARTPTS,volume=${f4(audioClipLevel(c))}` +
+        (vis.from === from ? afade('in', 0, fi) : '') +
+        (vis.to === to ? afade('out', local(to) - fo, fo) : '') +
+        `,atrim=end=${f3((vis.to - vis.from) / fps)}` +
+        delay(at) +
+        `[aa${n}]`,
+    );
     labels.push(`[aa${n}]`);
   }
   if (labels.length === 0) return { chains };
-  if (labels.length === 1) return { chains, label: labels[0] };
-  chains.push(`${labels.join('')}amix=inputs=${labels.length}:duration=longest:normalize=0[aout]`);
+  const exact = `aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,${exactSamples(samplesOf(part, fps))}[aout]`;
+  if (labels.length === 1) chains.push(`${labels[0]}${exact}`);
+  else chains.push(`${labels.join('')}amix=inputs=${labels.length}:duration=longest:normalize=0,${exact}`);
   return { chains, label: '[aout]' };
+}
+
+/** Frames of an audio clip's fades, which no part boundary may cut. */
+export function fadeSpans(c: ExportManifestClip, fps: number): FrameSpan[] {
+  const p = props(c);
+  const from = toFrame(num(c.start) ?? 0, fps);
+  const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+  const fi = Math.round((num(p.fadeIn) ?? 0) * fps);
+  const fo = Math.round((num(p.fadeOut) ?? 0) * fps);
+  return [
+    ...(fi > 0 ? [{ from, to: from + fi }] : []),
+    ...(fo > 0 ? [{ from: to - fo, to }] : []),
+  ];
 }

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { buildFFmpegArgs } from './build-ffmpeg-args';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fadeSpans } from './audio-mix';
+import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, layoutExport, planExportParts } from './build-ffmpeg-args';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
+import { planParts } from './filter-graph/parts';
+import { planStream } from './filter-graph/picture';
+import { layoutMainTrack } from './filter-graph/timeline';
 import { placeClip } from './filter-graph/video';
-import { clip, manifest } from './test-support';
+import { scriptGraph } from './progress';
+import { clip, manifest, tempDir } from './test-support';
 import type { ExportManifestClip } from '../../common/export/types';
 
 const video = (key: string, start: number, duration: number, extra: Partial<ExportManifestClip> = {}) =>
@@ -25,68 +32,70 @@ function build(clips: ExportManifestClip[], opts: { format?: string; out?: strin
     format: opts.format ?? 'mp4',
     lutsDir: '/luts',
     systemFont: null,
+    cores: 4,
   });
   const graph = args[args.indexOf('-filter_complex') + 1] ?? '';
   return { args, graph, chains: graph.split('; ') };
 }
 
-describe('joins between primaries', () => {
+const F = 30;
+const layout = (prims: ExportManifestClip[], trans: ExportManifestClip[] = [], seconds = 20) =>
+  layoutMainTrack(prims, trans, F, seconds * F)
+    .pieces.map((p) => `${p.kind === 'clip' ? `clip${p.stream}` : p.kind === 'join' ? p.xfade : 'gap'} ${p.from}-${p.to}`)
+    .join(', ');
+const tr = (name: string, start: number, duration: number) => clip({ type: 'effect', name: `Transición: ${name}`, start, duration });
+
+describe('main clips on the frame grid: joins move no clip', () => {
   it.each([
-    ['overlap of 1 s: automatic dissolve', [video('a', 0, 5), video('b', 4, 6)], [], 'xfade=transition=dissolve:duration=1.000:offset=4.000'],
-    ['overlap of 0.03 s: cut', [video('a', 0, 5), video('b', 4.97, 5)], [], 'concat=n=2:v=1:a=0'],
-    ['gap: cut', [video('a', 0, 5), video('b', 7, 5)], [], 'concat=n=2:v=1:a=0'],
-    ['long overlap: dissolve capped at 5 s', [video('a', 0, 20), video('b', 12, 20)], [], 'xfade=transition=dissolve:duration=5.000:offset=15.000'],
-    ['named transition', [video('a', 0, 5), video('b', 5, 10)], [clip({ type: 'effect', name: 'Transición: Deslizar Izquierda', start: 4, duration: 3 })], 'xfade=transition=slideleft:duration=2.000:offset=3.000'],
-    ['transition that starts too early is not taken', [video('a', 0, 5), video('b', 5, 10)], [clip({ type: 'effect', name: 'Transición: Deslizar Izquierda', start: 2, duration: 2 })], 'concat=n=2:v=1:a=0'],
-    ['unknown transition name dissolves', [video('a', 0, 5), video('b', 5, 10)], [clip({ type: 'effect', name: 'Transición: Zoom In Rápido', start: 4, duration: 2 })], 'xfade=transition=dissolve:duration=2.000:offset=3.000'],
-  ])('%s', (_n, prims, trans, expected) => {
-    const { graph } = build([...prims, ...trans]);
-    expect(graph).toContain(expected);
+    ['overlap of 1 s: a crossfade over its end', [video('a', 0, 5), video('b', 4, 6)], [], 10, 'clip0 0-120, fade 120-150, clip1 150-300'],
+    ['overlap of 0.03 s: a cut at the later start', [video('a', 0, 5), video('b', 4.97, 5)], [], 10, 'clip0 0-149, clip1 149-299, gap 299-300'],
+    ['a gap stays black', [video('a', 0, 5), video('b', 7, 5)], [], 12, 'clip0 0-150, gap 150-210, clip1 210-360'],
+    ['a first clip at 3 s starts at 3 s', [video('a', 3, 2)], [], 5, 'gap 0-90, clip0 90-150'],
+    ['a long overlap: crossfade capped at 5 s', [video('a', 0, 20), video('b', 12, 20)], [], 32, 'clip0 0-450, fade 450-600, clip1 600-960'],
+    ['a transition centred on the cut', [video('a', 0, 5), video('b', 5, 5)], [tr('Deslizar Izquierda', 4.5, 1)], 10, 'clip0 0-135, slideleft 135-165, clip1 165-300'],
+    ['a transition off the cut keeps its own span', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 4, 3)], 15, 'clip0 0-120, slideleft 120-210, clip1 210-450'],
+    ['a transition inside one clip joins nothing', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 2, 2)], 15, 'clip0 0-150, clip1 150-450'],
+    ['an unknown style crossfades', [video('a', 0, 5), video('b', 5, 5)], [tr('Zoom In Rápido', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
+    ['"Disolver" is the even crossfade', [video('a', 0, 5), video('b', 5, 5)], [tr('Disolver', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
+  ])('%s', (_n, prims, trans, seconds, expected) => {
+    expect(layout(prims, trans, seconds)).toBe(expected);
   });
 
-  it('a gap does not reach the export: the second clip follows at once and its sound too', () => {
-    const { chains } = build([video('a', 0, 5), video('b', 7, 5)]);
-    expect(chains.find((c) => c.endsWith('[pa1]'))).toBe('[1:a]volume=1.0000,adelay=5000|5000[pa1]');
-  });
-
-  it('sound crosses over a dissolve as the picture does', () => {
-    const { chains } = build([video('a', 0, 5), video('b', 4, 6)]);
-    expect(chains).toContain('[0:a]volume=1.0000,afade=t=out:st=4.000:d=1.000[pa0]');
-    expect(chains).toContain('[1:a]volume=1.0000,afade=t=in:st=0:d=1.000,adelay=4000|4000[pa1]');
-    expect(chains).toContain('[pa0][pa1]amix=inputs=2:duration=longest:normalize=0[aout]');
+  it('a clip after many transitions still starts on its own frame', () => {
+    const prims = Array.from({ length: 8 }, (_, i) => video(`k${i}`, i * 3, 3));
+    const trans = Array.from({ length: 7 }, (_, i) => tr('Disolver', i * 3 + 2.5, 1));
+    const track = layoutMainTrack(prims, trans, F, 24 * F);
+    expect(track.pieces.filter((p) => p.kind === 'clip').map((p) => p.from)).toEqual([0, 105, 195, 285, 375, 465, 555, 645]);
+    expect(track.pieces.at(-1)).toMatchObject({ kind: 'clip', to: 720 });
   });
 });
 
-describe('inputs and paths', () => {
-  it('every input is whitelisted to files and pipes and the hostile output name stays the last argument', () => {
-    const { args } = build([video('a', 0, 2, { trimStart: 1.5 }), clip({ type: 'image', storageKey: 'img', start: 2, duration: 1 })], { out: '/out/-y.mp4' });
-    expect(args.slice(0, 1)).toEqual(['-y']);
-    expect(args.at(-1)).toBe('/out/-y.mp4');
-    const firstInput = args.indexOf('-i');
-    expect(args.slice(firstInput - 6, firstInput + 2)).toEqual(['-protocol_whitelist', 'file,pipe', '-ss', '1.500', '-t', '2.000', '-i', '/media/a.mp4']);
-    const img = args.indexOf('/media/img.png');
-    expect(args.slice(img - 7, img + 1)).toEqual(['-protocol_whitelist', 'file,pipe', '-loop', '1', '-t', '1.000', '-i', '/media/img.png']);
+describe('what a main clip reads for its windows', () => {
+  // Clip b of [a 0–5 s, b 5–10 s] with a 1 s transition centred on the cut: it supplies 4.5–10 s.
+  const stream = (extra: Partial<ExportManifestClip>, duration?: number, trans = [tr('Disolver', 4.5, 1)]) => {
+    const track = layoutMainTrack([video('a', 0, 5, { trimStart: 4 }), video('b', 5, 5, extra)], trans, F, 300);
+    return { b: planStream(track.streams[1], F, false, duration), a: planStream(track.streams[0], F, false, duration) };
+  };
+  it.each([
+    ['media before its trim: the window reads it', { trimStart: 2 }, undefined, { headHold: 0, ss: 1.483, length: 165 }],
+    ['too little media before its trim: the first frame is held', { trimStart: 0.2 }, undefined, { headHold: 9, ss: 0, length: 165 }],
+    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, undefined, { headHold: 0, ss: 0.967, length: 165 }],
+    ['reversed: only its own media, edge frames held', { trimStart: 2, properties: { reversed: true } }, undefined, { headHold: 15, ss: 2, reversed: true }],
+  ])('%s', (_n, extra, duration, expected) => {
+    const { b } = stream(extra, duration);
+    expect({ ...b, ss: Number(b.window.ss.toFixed(3)) }).toMatchObject(expected);
   });
 
-  it('a stabilised clip reads its own copy from the start; another clip of the same media keeps its window', () => {
-    const args = buildFFmpegArgs({
-      plan: manifest([video('k', 0, 2, { id: 'a', trimStart: 3 }), video('k', 2, 2, { id: 'b', trimStart: 3 })]),
-      inputPaths: { k: '/media/k.mp4', 'k#stab-a': '/tmp/stab-a.mp4' },
-      stabilised: new Map([['a', 'k#stab-a']]),
-      outputPath: '/o.mp4',
-      format: 'mp4',
-      lutsDir: '/luts',
-      systemFont: null,
-    });
-    const inputs = args.flatMap((a, i) => (a === '-i' ? [args.slice(i - 4, i + 2).join(' ')] : []));
-    expect(inputs).toEqual(['-protocol_whitelist file,pipe -t 2.000 -i /tmp/stab-a.mp4', '-ss 3.000 -t 2.000 -i /media/k.mp4']);
+  it.each([
+    ['a source long enough holds nothing', 60, 'clone'],
+    ['a source that ends inside the clip shows black, as without a window', 6, 'add'],
+    ['an unknown length past the clip holds its edge frame', undefined, 'clone'],
+  ])('the outgoing clip past its end: %s', (_n, duration, mode) => {
+    expect(stream({ trimStart: 2 }, duration).a.tailMode).toBe(mode);
   });
 
-  it('a clip whose media was not sent is left out', () => {
-    const c = video('missing', 0, 3);
-    const args = buildFFmpegArgs({ plan: manifest([c]), inputPaths: {}, outputPath: '/o.mp4', format: 'mp4', lutsDir: '/luts', systemFont: null });
-    expect(args).not.toContain('-i');
-    expect(args.join(' ')).toContain('color=c=black:s=160x90:d=3.000:r=30,settb=AVTB[pv_bg]');
+  it('a clip with no window ends in black when its source is short', () => {
+    expect(stream({}, undefined, []).a.tailMode).toBe('add');
   });
 });
 
@@ -128,8 +137,22 @@ describe('sound branches', () => {
       video('ov', 0, 2, { trackKey: 'overlays' }),
       clip({ type: 'audio', storageKey: 'music', start: 12.3456, duration: 3 }),
     ]);
-    expect(chains).toContain('[1:a]volume=1.0000,adelay=0|0[oa1]');
-    expect(chains).toContain('[2:a]volume=1.0000,adelay=12346|12346[aa2]');
+    expect(chains).toContain('[1:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=2.000,adelay=0|0[oa1]');
+    expect(chains).toContain('[2:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=3.000,adelay=12346|12346[aa2]');
+    expect(chains.at(-1)).toBe('[pa_seq][oa1][aa2]amix=inputs=3:duration=longest:normalize=0,aresample=48000,aformat=channel_layouts=stereo,apad=whole_len=960000,atrim=end_sample=960000[aout]');
+  });
+
+  it('sound crosses over a window as the picture does, and a gap keeps the next clip on its time', () => {
+    const { chains } = build([video('a', 0, 5, { trimStart: 2 }), video('b', 5, 5, { trimStart: 2 }), tr('Disolver', 4.5, 1), video('c', 12, 2)]);
+    const sound = (n: number) => chains.find((c) => c.startsWith(`[${n}:a]`));
+    // a runs half a second past its end and fades out over the window; b starts half a second early and fades in.
+    expect(sound(0)).toBe('[0:a]asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=out:st=4.500:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa0_0][sa0_1]');
+    expect(sound(1)).toBe('[1:a]asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=in:st=0.000:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa1_0][sa1_1]');
+    expect(chains).toContain('[sa0_1]atrim=start_sample=216000:end_sample=264000,asetpts=PTS-STARTPTS[sp0_a1]');
+    expect(chains).toContain('[sp0_a1][sp1_a0]amix=inputs=2:duration=longest:normalize=0,apad=whole_len=48000,atrim=end_sample=48000[ja1]');
+    // Each piece brings its picture and its sound: the gap is black and silent, c comes at 12 s.
+    expect(chains).toContain('[sp0_0][sp0_a0][jx1][ja1][sp1_1][sp1_a1][gap3][sil0][st2][sa2]concat=n=5:v=1:a=1[pv_cat][pa_seq]');
+    expect(chains).toContain('anullsrc=channel_layout=stereo:sample_rate=48000,atrim=end_sample=96000[sil0]');
   });
 
   it('a video the probe found silent gets no sound branch', () => {
@@ -140,8 +163,8 @@ describe('sound branches', () => {
 
   it('re-timing keeps the clip on its timeline length: the source window, picture and tempo agree', () => {
     const { args, chains } = build([video('a', 0, 2, { properties: { playbackSpeed: 4 } })]);
-    expect(args.slice(args.indexOf('-t'), args.indexOf('-t') + 2)).toEqual(['-t', '8.000']);
-    expect(chains[0]).toContain('setpts=0.2500*PTS');
+    expect(args.slice(args.indexOf('-t'), args.indexOf('-t') + 2)).toEqual(['-t', '8.133']);
+    expect(chains.find((c) => c.startsWith('[0:v]'))).toContain('setpts=0.2500*PTS');
     expect(chains.find((c) => c.startsWith('[0:a]'))).toContain('atempo=2.0000,atempo=2.0000');
   });
 });
@@ -172,7 +195,8 @@ describe('format tails', () => {
   it('a sound-only export of a project without sound holds silence and never a picture', () => {
     const { args } = build([clip({ type: 'image', storageKey: 'img', duration: 3 })], { format: 'mp3', out: '/o/a.mp3' });
     expect(args).not.toContain('-filter_complex');
-    expect(args.slice(-13)).toEqual(['-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=48000', '-map', '1:a', '-c:a', 'libmp3lame', '-b:a', '320k', '-t', '3.000', '/o/a.mp3']);
+    expect(args.filter((a) => a === '-i')).toHaveLength(1);
+    expect(args.slice(-13)).toEqual(['-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=48000', '-map', '0:a', '-c:a', 'libmp3lame', '-b:a', '320k', '-t', '3.000', '/o/a.mp3']);
   });
 
   it('the export lasts to the last clip end, else the plan duration, else 1 s', () => {
@@ -186,30 +210,97 @@ describe('format tails', () => {
   });
 });
 
-describe('a lone clip that fills the frame', () => {
+describe('a clip that fills the frame with nothing under it needs no canvas', () => {
   const full = { a: { width: 1920, height: 1080, pixFmt: 'yuv420p' } };
-  const hasCanvas = (graph: string) => graph.includes('color=c=black');
+  const canvas = (graph: string) => (graph.includes('[bgv') || graph.includes('[fbg') ? 'canvas' : /(^|[,\]])pad=/.test(graph) ? 'pad' : 'straight');
 
-  it('goes straight to the output, padded with black to the export length', () => {
+  it('goes straight into the sequence, in exactly its frames', () => {
     const { chains } = build([video('a', 0, 3, { properties: { fadeIn: 0.5, reversed: true } })], { res: full });
-    expect(chains[0]).toBe('[0:v]scale=1920:1080,setsar=1,reverse,fps=30,format=yuv420p,fade=t=in:st=0:d=0.500,format=yuv420p,tpad=stop_mode=add:stop_duration=3.000,trim=duration=3.000,settb=AVTB[pv_padded]');
-    expect(hasCanvas(chains.join('; '))).toBe(false);
+    expect(chains.find((c) => c.startsWith('[0:v]'))).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,setsar=1,reverse,fps=30,tpad=stop_mode=add:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
   });
 
   it.each([
-    ['a title over it', [clip({ type: 'text', name: 'Hola', start: 0, duration: 1 })], {}, full],
-    ['an overlay over it', [video('ov', 0, 1, { trackKey: 'overlays' })], {}, full],
-    ['a named effect over it', [clip({ type: 'effect', name: 'Efecto: Flash de Luz', start: 0, duration: 1 })], {}, full],
-    ['sound that outlasts it', [clip({ type: 'audio', storageKey: 'm', start: 0, duration: 5 })], {}, full],
-    ['half opacity', [], { opacity: 50 }, full],
-    ['a chroma key', [], { chromaKeyActive: true }, full],
-    ['half scale', [], { scale: 50 }, full],
-    ['moved', [], { posX: 10 }, full],
-    ['a 4:3 source', [], {}, { a: { width: 1440, height: 1080, pixFmt: 'yuv420p' } }],
-    ['a source with transparency', [], {}, { a: { width: 1920, height: 1080, pixFmt: 'yuva420p' } }],
-    ['a source the probe could not read', [], {}, {}],
-  ])('keeps its canvases with %s', (_n, more, properties, res) => {
+    ['alone', [], {}, full, 'straight'],
+    ['with a title over it', [clip({ type: 'text', name: 'Hola', start: 0, duration: 1 })], {}, full, 'straight'],
+    ['with an overlay over it', [video('ov', 0, 1, { trackKey: 'overlays' })], {}, full, 'straight'],
+    ['with sound that outlasts it', [clip({ type: 'audio', storageKey: 'm', start: 0, duration: 5 })], {}, full, 'straight'],
+    ['at half scale', [], { scale: 50 }, full, 'pad'],
+    ['moved', [], { posX: 10 }, full, 'pad'],
+    ['from a 4:3 source', [], {}, { a: { width: 1440, height: 1080, pixFmt: 'yuv420p' } }, 'straight'],
+    ['at half opacity', [], { opacity: 50 }, full, 'canvas'],
+    ['with a chroma key', [], { chromaKeyActive: true }, full, 'canvas'],
+    ['with a mask', [], { maskType: 'circle' }, full, 'canvas'],
+    ['from a source with transparency', [], {}, { a: { width: 1920, height: 1080, pixFmt: 'yuva420p' } }, 'canvas'],
+    ['from a source the probe could not read', [], {}, {}, 'canvas'],
+  ])('%s: %s', (_n, more, properties, res, expected) => {
     const { graph } = build([video('a', 0, 3, { properties }), ...more], { res });
-    expect(hasCanvas(graph)).toBe(true);
+    expect(canvas(graph)).toBe(expected);
+  });
+
+  it('a run of cuts is one concat of every clip, each decoded once', () => {
+    const res = Object.fromEntries(['a', 'b', 'c'].map((k) => [k, { width: 1920, height: 1080, pixFmt: 'yuv420p' }]));
+    const { args, graph } = build([video('a', 0, 1), video('b', 1, 1), video('c', 2, 1)], { res });
+    expect(graph.match(/concat=n=\d+/g)).toEqual(['concat=n=3']);
+    expect(graph).toContain('[st0][sa0][st1][sa1][st2][sa2]concat=n=3:v=1:a=1[pv_cat][pa_seq]; [pv_cat]settb=AVTB,setpts=N/30/TB[pv_seq]');
+    expect(canvas(graph)).toBe('straight');
+    expect(args.filter((a) => a === '-i')).toHaveLength(3);
+    expect(graph).not.toContain('split');
+  });
+});
+
+describe('parts of a long export', () => {
+  const plan = (clips: ExportManifestClip[], seconds: number, maxWeight = 5) => {
+    const cls = { prims: clips.filter((c) => c.type === 'video'), trans: clips.filter((c) => c.type === 'effect') };
+    const track = layoutMainTrack(cls.prims, cls.trans, F, seconds * F);
+    const audio = clips.filter((c) => c.type === 'audio');
+    const span = (c: ExportManifestClip) => ({ from: c.start * F, to: (c.start + c.duration) * F });
+    return planParts({ track, streamWeight: () => 1, overlays: [], audio: audio.map(span), keepWhole: audio.flatMap((c) => fadeSpans(c, F)), totalFrames: seconds * F, maxWeight })
+      .map((p) => `${p.from / F}-${p.to / F}`)
+      .join(' ');
+  };
+  const cuts = (n: number) => Array.from({ length: n }, (_, i) => video(`k${i}`, i, 1));
+
+  it.each([
+    ['a few clips are one part', cuts(4), 4, 'a 0-4'],
+    ['cuts every second, five clips a part', cuts(12), 12, '0-5 5-10 10-12'],
+    ['a window is never cut', [...cuts(6), tr('Disolver', 4.5, 1)], 6, '0-4 4-6'],
+    ['a fade of a sound is never cut', [...cuts(8), clip({ type: 'audio', storageKey: 'm', start: 0, duration: 8, properties: { fadeOut: 3.5 } })], 8, '0-4 4-8'],
+  ])('%s', (_n, clips, seconds, expected) => {
+    expect(plan(clips, seconds)).toBe(expected.replace(/^a /, ''));
+  });
+});
+
+describe('the run around the graph', () => {
+  it('the graph goes to a file in the run folder and the arguments stay an array', async () => {
+    const dir = tempDir();
+    const { args, graph } = build(Array.from({ length: 60 }, (_, i) => video(`k${i}`, i, 1)));
+    const run = await scriptGraph(args, join(dir, 'graph.txt'));
+    expect(run).not.toContain('-filter_complex');
+    expect(run.slice(run.indexOf('-filter_complex_script'), run.indexOf('-filter_complex_script') + 2)).toEqual(['-filter_complex_script', join(dir, 'graph.txt')]);
+    expect(readFileSync(join(dir, 'graph.txt'), 'utf8')).toBe(graph);
+    expect(run.slice(3, 6)).toEqual(['-progress', 'pipe:1', '-nostats']);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('parts stream raw frames into one encoder over the whole length; their sound is encoded once beside it', () => {
+    const plan = manifest(Array.from({ length: 12 }, (_, i) => video(`k${i}`, i, 1)), { output: { width: 1920, height: 1080 } });
+    const paths = Object.fromEntries(plan.clips.map((c) => [c.storageKey!, `/m/${c.storageKey}.mp4`]));
+    const mimes = Object.fromEntries(plan.clips.map((c) => [c.storageKey!, 'video/mp4']));
+    const o = { plan, inputPaths: paths, inputMimeTypes: mimes, outputPath: '/o/-y.mp4', format: 'mp4', lutsDir: '/l', systemFont: null };
+    const layout = layoutExport(o);
+    const parts = planExportParts(layout, 'mp4');
+    expect(parts).toEqual([0, 90, 180, 270].map((from) => ({ from, to: from + 90 })));
+    const second = buildFFmpegArgs({ ...o, layout, part: parts[1], intermediate: true, outputPath: 'pipe:1' });
+    expect(second.filter((a) => a === '-i')).toHaveLength(3);
+    expect(second.slice(second.indexOf('-map'))).toEqual(['-map', '[pv_seq]', '-fps_mode', 'passthrough', '-c:v', 'rawvideo', '-pix_fmt', 'yuv420p', '-f', 'rawvideo', 'pipe:1', '-map', '[aout]', '-c:a', 'pcm_s16le', '-f', 's16le', 'pipe:3']);
+    expect(buildEncoderArgs({ layout, format: 'mp4', outputPath: '/tmp/run/picture.mkv' }).slice(3)).toEqual([
+      '-protocol_whitelist', 'file,pipe',
+      '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-video_size', '1920x1080', '-framerate', '30', '-i', 'pipe:3',
+      '-map', '0:v', '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', '-f', 'matroska', '-t', '12.000', '/tmp/run/picture.mkv',
+    ]);
+    expect(buildMuxArgs({ layout, format: 'mp4', picture: '/tmp/run/picture.mkv', sound: '/tmp/run/sound.raw', outputPath: '/o/-y.mp4' }).slice(5)).toEqual([
+      '-i', '/tmp/run/picture.mkv', '-f', 's16le', '-sample_rate', '48000', '-ch_layout', 'stereo', '-i', '/tmp/run/sound.raw',
+      '-map', '0:v', '-c:v', 'copy', '-map', '1:a', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-t', '12.000', '/o/-y.mp4',
+    ]);
   });
 });

@@ -1,10 +1,12 @@
 // One ExportManifest into the complete argument list of one ffmpeg run. Pure: it reads
 // its arguments (and whether LUT and font files exist) and changes, writes and runs nothing.
 import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../common/export/types';
-import { buildSoundChains } from './audio-mix';
-import { classifyClips } from './filter-graph/classify';
-import { planSequence } from './filter-graph/joins';
-import { buildOverlayChains, buildPrimaryChains, inputArgs, playbackSpeed, type PictureContext, type SourceInfo } from './filter-graph/video';
+import { buildSoundChains, fadeSpans } from './audio-mix';
+import { classifyClips, type ClipClasses } from './filter-graph/classify';
+import { pictureWeight, planParts } from './filter-graph/parts';
+import { buildMainTrackChains, buildOverlayChains, SAMPLE_RATE, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
+import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
+import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains } from './looks';
@@ -14,6 +16,8 @@ import { buildTitleFilter, getSystemFont } from './titles';
 export interface ProbedInput extends SourceInfo {
   /** Whether the file has a sound stream, when the probe could tell. */
   hasAudio?: boolean;
+  /** Seconds of media in the file, when the probe could tell. */
+  duration?: number;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */
@@ -45,6 +49,14 @@ export interface FfmpegArgsOptions extends StagedInputs {
   /** Font of titles without a family file; defaults to the Debian font when installed. */
   systemFont?: string | null;
   log?: (line: string) => void;
+  /** The frames to render; the whole export when absent. */
+  part?: FrameSpan;
+  /** A part to be joined later: Matroska with PCM sound, no tail options. */
+  intermediate?: boolean;
+  /** The layout already made for this export (every part shares it). */
+  layout?: ExportLayout;
+  /** Cores the decoders share; this machine's when absent. */
+  cores?: number;
 }
 
 /** Export length: the last clip end when above 0, else the plan's duration, else 1. */
@@ -55,81 +67,141 @@ export function exportLength(plan: Pick<ExportManifest, 'clips' | 'duration'>): 
   return num(plan.duration) || 1;
 }
 
-export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
-  const { plan, outputPath, format, lutsDir, customLutsDir, inputPaths, inputMimeTypes = {}, resolutions = {} } = options;
-  const fmt = normalizeFormat(format);
-  const kind = formatKind(fmt);
+/** What every part of one export shares: the clips sorted into layers and the main track on the frame grid. */
+export interface ExportLayout {
+  fps: number;
+  W: number;
+  H: number;
+  D: number;
+  totalFrames: number;
+  clips: readonly ExportManifestClip[];
+  cls: ClipClasses;
+  track: MainTrack;
+  hasSound: (c: ExportManifestClip) => boolean;
+  /** Some clip of the export carries sound. */
+  exportHasSound: boolean;
+  sizeOf: (c: ExportManifestClip) => ProbedInput | undefined;
+}
+
+export function layoutExport(options: Pick<FfmpegArgsOptions, 'plan' | 'inputPaths' | 'inputMimeTypes' | 'resolutions' | 'stabilised'>): ExportLayout {
+  const { plan, inputPaths, inputMimeTypes = {}, resolutions = {} } = options;
   const W = num(plan.output?.width) || 1920;
   const H = num(plan.output?.height) || 1080;
   const fps = num(plan.fps) || 30;
   const D = exportLength(plan);
+  const totalFrames = Math.max(1, toFrame(D, fps));
   const clips = readingStabilised(Array.isArray(plan.clips) ? plan.clips : [], options.stabilised);
-
   const cls = classifyClips(clips, inputPaths, inputMimeTypes);
-  const seq = planSequence(cls.primaries, cls.transitions);
+  const track = layoutMainTrack(cls.primaries, cls.transitions, fps, totalFrames);
+  const hasSound = (c: ExportManifestClip) => clipHasAudioStream(c, inputMimeTypes, inputPaths, lookup(resolutions, c.storageKey)?.hasAudio);
+  const exportHasSound =
+    track.streams.some((s) => isUsed(s) && hasSound(s.clip)) || cls.overlays.some(hasSound) || cls.audio.length > 0;
+  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, exportHasSound, sizeOf: (c) => lookup(resolutions, c.storageKey) };
+}
+
+/** The parts an export is rendered in: one for a small project, and for every kind that cannot be joined. */
+export function planExportParts(layout: ExportLayout, format: ExportFormat | string): FrameSpan[] {
+  const kind = formatKind(normalizeFormat(format));
+  if (kind !== 'video' && kind !== 'sound') return [{ from: 0, to: layout.totalFrames }];
+  const { cls, fps } = layout;
+  const span = (c: ExportManifestClip) => visibleIn(c, { from: 0, to: layout.totalFrames }, fps) ?? { from: 0, to: 0 };
+  return planParts({
+    track: layout.track,
+    streamWeight: (i) => pictureWeight(layout.sizeOf(layout.track.streams[i].clip)),
+    overlays: cls.overlays.map((c) => ({ ...span(c), weight: pictureWeight(layout.sizeOf(c)) })),
+    audio: cls.audio.map(span),
+    keepWhole: cls.audio.flatMap((c) => fadeSpans(c, fps)),
+    totalFrames: layout.totalFrames,
+  });
+}
+
+export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
+  const { plan, outputPath, format, lutsDir, customLutsDir, inputPaths, inputMimeTypes = {}, resolutions = {} } = options;
+  const layout = options.layout ?? layoutExport(options);
+  const { W, H, fps, cls, track } = layout;
+  const fmt = normalizeFormat(format);
+  const kind = formatKind(fmt);
+  const part = options.part ?? { from: 0, to: layout.totalFrames };
+  const whole = part.from === 0 && part.to === layout.totalFrames;
+  const offset = part.from / fps;
+  const length = (part.to - part.from) / fps;
 
   const args: string[] = ['-y', '-hide_banner', '-nostdin'];
-  const index = new Map<ExportManifestClip, number>();
-  let nextIndex = 0;
-  const add = (c: ExportManifestClip, speed: number) => {
-    const file = lookup(inputPaths, c.storageKey)!;
-    args.push(...inputArgs(c, file, clipInputIsImage(c, inputMimeTypes, inputPaths), speed));
-    index.set(c, nextIndex++);
+  // Written once the graph is made: how many there are sets each one's decoder threads.
+  const opened: Array<{ file: string; image: boolean; window: MediaWindow }> = [];
+  const inputs: PartInputs = {
+    add: (c, window) => opened.push({ file: lookup(inputPaths, c.storageKey)!, image: clipInputIsImage(c, inputMimeTypes, inputPaths), window }) - 1,
   };
-  cls.primaries.forEach((c) => add(c, playbackSpeed(c)));
-  cls.overlays.forEach((c) => add(c, 1));
-  cls.audio.forEach((c) => add(c, 1));
-  const indexOf = (c: ExportManifestClip) => index.get(c)!;
-
   const ctx: PictureContext = {
-    W, H, fps, D, lutsDir, customLutsDir,
+    W, H, fps, lutsDir, customLutsDir,
     sizeOf: (c) => lookup(resolutions, c.storageKey),
-    sequenceAlone: !cls.overlays.length && !cls.titles.length && !cls.namedEffects.length,
+    isImage: (c) => clipInputIsImage(c, inputMimeTypes, inputPaths),
   };
 
-  const picture: string[] = [];
-  let composite: string;
-  {
-    const p = buildPrimaryChains(cls.primaries, indexOf, seq, ctx);
-    picture.push(...p.chains);
-    const o = buildOverlayChains(cls.overlays, indexOf, p.composite, ctx);
-    picture.push(...o.chains);
-    composite = o.composite;
-    const systemFont = options.systemFont === null ? undefined : (options.systemFont ?? getSystemFont());
-    for (const t of cls.titles) {
-      const title = buildTitleFilter(t, { W, H, composite, systemFont, textFile: options.titleFiles?.get(t.id), fontFile: options.fontFiles?.get(t.id) });
-      if (!title) continue;
-      picture.push(title.chain);
-      composite = title.label;
-      options.log?.(title.log);
-    }
-    const e = buildNamedEffectChains(cls.namedEffects, (c) => !!c.storageKey && lookup(inputPaths, c.storageKey) !== undefined, composite);
-    picture.push(...e.chains);
-    composite = e.composite;
+  const withSound = layout.exportHasSound && (kind === 'video' || kind === 'sound');
+  const main = buildMainTrackChains({
+    track, part, ctx, inputs,
+    mediaDuration: (c) => lookup(resolutions, c.storageKey)?.duration,
+    picture: kind !== 'sound',
+    sound: withSound,
+    hasSound: layout.hasSound,
+  });
+  // The main track's chains go first: they carry its sound too.
+  const picture: string[] = [...main.chains];
+  const o = buildOverlayChains(cls.overlays, part, main.composite, ctx, inputs, layout.hasSound);
+  picture.push(...o.chains);
+  let composite = o.composite ?? '';
+  const meetsPart = (c: ExportManifestClip) => {
+    const s = (num(c.start) ?? 0) - offset;
+    return s < length && s + (num(c.duration) ?? 0) > 0;
+  };
+  const systemFont = options.systemFont === null ? undefined : (options.systemFont ?? getSystemFont());
+  for (const t of kind === 'sound' ? [] : cls.titles) {
+    if (!meetsPart(t)) continue;
+    const title = buildTitleFilter(t, { W, H, composite, systemFont, textFile: options.titleFiles?.get(t.id), fontFile: options.fontFiles?.get(t.id), timeOffset: offset });
+    if (!title) continue;
+    picture.push(title.chain);
+    composite = title.label;
+    options.log?.(title.log);
   }
+  const e = buildNamedEffectChains(kind === 'sound' ? [] : cls.namedEffects.filter(meetsPart), (c) => !!c.storageKey && lookup(inputPaths, c.storageKey) !== undefined, composite, offset);
+  picture.push(...e.chains);
+  composite = e.composite;
 
   const sound = buildSoundChains({
-    primaries: cls.primaries,
-    overlays: cls.overlays,
+    part, fps,
+    main: main.sound,
+    overlays: o.used,
     audio: cls.audio,
-    seq,
-    indexOf,
-    hasSound: (c) => clipHasAudioStream(c, inputMimeTypes, inputPaths, lookup(resolutions, c.storageKey)?.hasAudio),
+    inputs,
+    hasSound: layout.hasSound,
   });
 
+  const threads = decoderThreads(opened.length, options.cores);
+  for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads));
+  const nextIndex = opened.length;
   const enc = encoderOptions(fmt, options.fastEncode);
   const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);
+  const T = f3(whole ? layout.D : length);
+
+  if (options.intermediate) {
+    // A part streams raw frames and samples into the one encoder of the export (see buildEncoderArgs).
+    args.push(...graph([...picture, ...sound.chains]));
+    if (kind !== 'sound') args.push('-map', composite, '-fps_mode', 'passthrough', '-c:v', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-f', 'rawvideo', 'pipe:1');
+    if (sound.label) args.push('-map', sound.label, '-c:a', 'pcm_s16le', '-f', 's16le', kind === 'sound' ? 'pipe:1' : 'pipe:3');
+    return args;
+  }
 
   switch (kind) {
     case 'sound': {
-      args.push(...graph(sound.chains));
+      args.push(...graph([...picture, ...sound.chains]));
       if (sound.label) args.push('-map', sound.label);
       else {
-        args.push('-f', 'lavfi', '-i', 'anullsrc=channel_layout=stereo:sample_rate=48000');
+        args.push('-f', 'lavfi', '-i', `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE}`);
         // Named, so that a picture input never slips in as cover art.
         args.push('-map', `${nextIndex}:a`);
       }
-      args.push(...enc.sound, '-t', f3(D), outputPath);
+      args.push(...enc.sound, '-t', T, outputPath);
       break;
     }
     case 'still':
@@ -137,19 +209,52 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
       args.push(...graph(picture), '-map', composite, '-ss', f3(num(plan.playheadTime) ?? 0), '-vframes', '1', ...enc.picture, '-update', '1', outputPath);
       break;
     case 'sequence':
-      args.push(...graph(picture), '-map', composite, ...enc.picture, '-t', f3(D), sequencePattern(outputPath));
+      args.push(...graph(picture), '-map', composite, ...enc.picture, '-t', T, sequencePattern(outputPath));
       break;
     case 'gif':
       picture.push(`${composite}split[gif_v1][gif_v2]`, '[gif_v1]palettegen[gif_pal]', '[gif_v2][gif_pal]paletteuse[gif_out]');
-      args.push(...graph(picture), '-map', '[gif_out]', '-t', f3(D), outputPath);
+      args.push(...graph(picture), '-map', '[gif_out]', '-t', T, outputPath);
       break;
     default:
       args.push(...graph([...picture, ...sound.chains]), '-map', composite);
       if (sound.label) args.push('-map', sound.label);
       args.push(...enc.picture);
       if (sound.label) args.push(...enc.sound);
-      args.push(...enc.more, '-t', f3(D), outputPath);
+      args.push(...enc.more, '-t', T, outputPath);
   }
+  return args;
+}
+
+/** The picture format parts hand to the encoder: the one every piece of the main track is made in. */
+export const RAW_PIX_FMT = 'yuv420p';
+
+/**
+ * The one picture encoder of an export rendered in parts: it reads the parts' raw frames, one
+ * part after the other, from its pipe 3, so it runs once over the whole length and never
+ * restarts between parts. With sound it writes the picture alone to `outputPath` (Matroska),
+ * for `buildMuxArgs` to join with the sound.
+ */
+export function buildEncoderArgs(o: { layout: ExportLayout; format: ExportFormat | string; outputPath: string; fastEncode?: boolean }): string[] {
+  const { W, H, fps, D, exportHasSound } = o.layout;
+  const enc = encoderOptions(normalizeFormat(o.format), o.fastEncode);
+  const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe'];
+  args.push('-f', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-video_size', `${W}x${H}`, '-framerate', String(fps), '-i', 'pipe:3', '-map', '0:v', ...enc.picture);
+  args.push(...(exportHasSound ? ['-f', 'matroska'] : enc.more), '-t', f3(D), o.outputPath);
+  return args;
+}
+
+/**
+ * The last run of an export in parts: the sound the parts wrote one after the other (raw
+ * samples) encoded once, with the encoded picture copied beside it.
+ */
+export function buildMuxArgs(o: { layout: ExportLayout; format: ExportFormat | string; picture?: string; sound: string; outputPath: string }): string[] {
+  const fmt = normalizeFormat(o.format);
+  const enc = encoderOptions(fmt);
+  const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe'];
+  if (o.picture) args.push('-i', o.picture);
+  args.push('-f', 's16le', '-sample_rate', String(SAMPLE_RATE), '-ch_layout', 'stereo', '-i', o.sound);
+  if (o.picture) args.push('-map', '0:v', '-c:v', 'copy');
+  args.push('-map', `${o.picture ? 1 : 0}:a`, ...enc.sound, ...(o.picture ? enc.more : []), '-t', f3(o.layout.D), o.outputPath);
   return args;
 }
 

@@ -62,15 +62,15 @@ describe.concurrent('what the export shows', () => {
     const r = await runExport({ windowId: 'slide-title', push: () => true, manifest: m, media: [media.red, media.blue], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r).toEqual({ ok: true, outputPath: out });
 
-    // The second clip starts 1 s early (the slide's length); the picture is black after it.
+    // Both clips keep their timeline places: the slide runs over its own span, centred on the cut.
     const whole = { x0: 0, y0: 0, x1: W, y1: H };
     const titleBox = { x0: W / 4, y0: H / 6, x1: (3 * W) / 4, y1: (5 * H) / 6 };
-    const first = await readFrame(out, 0.5, W, H);
+    const first = await readFrame(out, 1.2, W, H);
     expect(colorName(first.at(W / 2, H / 2))).toBe('red');
     expect(findColour(first, YELLOW, whole)).toBeUndefined();
 
-    // Half-way through a slide to the left: the first clip on the left, the second on the right.
-    const mid = await readFrame(out, 1.5, W, H);
+    // Half-way through a slide to the left, at the cut: the first clip on the left, the second on the right.
+    const mid = await readFrame(out, 2.0, W, H);
     expect([colorName(mid.at(W / 4, H / 2)), colorName(mid.at((3 * W) / 4, H / 2))]).toEqual(['red', 'blue']);
 
     const titled = await readFrame(out, 2.6, W, H);
@@ -79,7 +79,7 @@ describe.concurrent('what the export shows', () => {
     expect(findColour(titled, YELLOW, titleBox)).toBeDefined();
 
     const after = await readFrame(out, 3.5, W, H);
-    expect(colorName(after.at(W / 2, H / 2))).toBe('black');
+    expect(colorName(after.at(W / 2, H / 2))).toBe('blue');
     expect(findColour(after, YELLOW, whole)).toBeUndefined();
     expect(Number(ffprobe(out).format.duration)).toBeCloseTo(4, 1);
   });

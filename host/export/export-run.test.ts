@@ -34,7 +34,7 @@ const v = (key: string, start: number, duration: number, extra: Partial<ExportMa
 describe('what the picture shows', () => {
   it.each([
     ['a cut from red to blue', [v('red', 0, 1), v('blue', 1, 1)], [[0.5, 'red'], [1.5, 'blue']]],
-    ['a gap between clips is closed; black after the sequence', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'blue'], [3.5, 'black']]],
+    ['a gap between clips stays black on the timeline', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'black'], [2.5, 'black'], [3.5, 'blue']]],
     ['an image overlay at its own time', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 1, duration: 1 })], [[0.5, 'red'], [1.5, 'green']]],
     ['a named effect leaves the picture alone outside its window', [v('blue', 0, 2), clip({ type: 'effect', name: 'Efecto: Flash de Luz', start: 1, duration: 1 })], [[0.5, 'blue']]],
   ] as Array<[string, ExportManifestClip[], Array<[number, string]>]>)('%s', async (name, clips, frames) => {
@@ -183,28 +183,36 @@ describe('the private staging folder', () => {
 });
 
 describe('cancel', () => {
-  const longJob = (sub: string) => {
+  const oneLongClip = () => [clip({ type: 'image', storageKey: 'green', duration: 3600 })];
+  const longJob = (sub: string, clips = oneLongClip(), fastEncode = false) => {
     const host = hostIn(sub);
     const out = join(host.userDataDir, '..', 'out', 'long.mp4');
     const pushes: ExportProgress[] = [];
-    const m = manifest([clip({ type: 'image', storageKey: 'green', duration: 3600 })], { output: { width: 640, height: 360 } });
-    const done = runExport({ windowId: sub, push: (p) => pushes.push(p), manifest: m, media: [media.green], outputPath: out, format: 'mp4' }, { ...host, fastEncode: false, lutsDir: '/none' });
+    const m = manifest(clips, { output: { width: 640, height: 360 } });
+    const done = runExport({ windowId: sub, push: (p) => pushes.push(p), manifest: m, media: [media.green, media.red], outputPath: out, format: 'mp4' }, { ...host, fastEncode, lutsDir: '/none' });
     return { host, out, pushes, done };
   };
   const ffmpegOf = (path: string) => spawnSync('pgrep', ['-f', path], { encoding: 'utf8' }).stdout.trim();
 
-  it('stops a long render: no output file, no temporary file and no ffmpeg process left', async () => {
-    const { host, out, pushes, done } = longJob('cancel-long');
+  it.each([
+    ['one long clip', 'cancel-long', oneLongClip, 18],
+    // Rendered part by part: the progress runs on across the parts and the cancel stops the one running.
+    ['a hundred and fifty clips', 'cancel-parts', () => Array.from({ length: 150 }, (_, i) => v('red', i, 1)), 50],
+  ])('stops a long render of %s within 3 s: no output file, no temporary file and no ffmpeg process left', async (_n, sub, clips, from) => {
+    const { host, out, pushes, done } = longJob(sub, clips(), sub === 'cancel-parts');
     const outDir = join(host.userDataDir, '..', 'out');
-    while (!pushes.some((p) => p.percent >= 18 && p.eta != null)) await new Promise((r) => setTimeout(r, 50));
-    expect(ffmpegOf(outDir)).not.toBe('');
-    expect(cancelExport('cancel-long')).toBe(true);
+    while (!pushes.some((p) => p.percent >= from && p.eta != null)) await new Promise((r) => setTimeout(r, 50));
+    expect(pushes.map((p) => p.percent)).toEqual(pushes.map((p) => p.percent).sort((a, b) => a - b));
+    expect(cancelExport(sub)).toBe(true);
+    const asked = performance.now();
     expect(await done).toEqual({ ok: false, canceled: true, error: 'Exportación cancelada.' });
+    expect(performance.now() - asked).toBeLessThan(3000);
     expect(existsSync(out)).toBe(false);
     expect(readdirSync(outDir)).toEqual([]);
     expect(readdirSync(host.tmpDir)).toEqual([]);
     expect(ffmpegOf(outDir)).toBe('');
-    expect(cancelExport('cancel-long')).toBe(false);
+    expect(ffmpegOf(host.tmpDir)).toBe('');
+    expect(cancelExport(sub)).toBe(false);
   });
 
   it('a cancel while the inputs are still prepared stops the run before ffmpeg writes anything', async () => {

@@ -1,15 +1,17 @@
 // One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
 // temporary output beside the destination, and move it into place only on success.
-import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
-import { buildFFmpegArgs, exportLength, type ProbedInput } from './build-ffmpeg-args';
+import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, exportLength, layoutExport, planExportParts, type ExportLayout, type ProbedInput } from './build-ffmpeg-args';
+import type { FrameSpan } from './filter-graph/timeline';
 import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
-import { progressFromLine } from './progress';
+import { progressAt, scriptGraph } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
 import { preprocessClips } from './stabilize';
@@ -60,7 +62,8 @@ interface ActiveExport {
   cancelled: boolean;
   /** Set once ffmpeg has succeeded: from then on the file is moved into place and a cancel comes too late. */
   finishing?: boolean;
-  run?: FfmpegRun;
+  /** What a cancel stops: the running ffmpeg, or every ffmpeg of a run in parts. */
+  run?: { kill: () => void };
 }
 
 /** One entry per window for the whole run, so a cancel at any step stops it. */
@@ -159,8 +162,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
       const probed = await probeMedia(ffprobe, file, log);
-      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt });
-      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio });
+      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt, duration: probed.duration });
+      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio, duration: probed.duration });
     }
     const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();
@@ -177,43 +180,51 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const finalPath = job.outputPath;
     outDir = await mkdtemp(join(dirname(finalPath), '.quorvel-export-'));
     const tmpOut = join(outDir, basename(finalPath));
-    const args = buildFFmpegArgs({
-      plan,
-      inputPaths,
-      inputMimeTypes,
-      resolutions,
-      stabilised,
-      titleFiles,
-      fontFiles,
-      outputPath: tmpOut,
-      format: fmt,
-      lutsDir: deps.lutsDir,
-      customLutsDir: deps.customLutsDir,
-      fastEncode: deps.fastEncode,
-      log,
-    });
+    const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
+    const parts = planExportParts(layout, fmt);
+    const build = (outputPath: string, part?: FrameSpan) =>
+      buildFFmpegArgs({
+        plan, layout, part, intermediate: part !== undefined,
+        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles,
+        outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log,
+      });
     progress(18);
     checkpoint();
 
     const total = exportLength(plan);
-    let run: FfmpegRun;
-    try {
-      run = startFfmpeg(ffmpeg, args, (line) => {
-        const p = progressFromLine(line, total);
-        if (p) progress(p.percent, p.eta ?? null);
-      });
-      entry.run = run;
-    } catch (e) {
-      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    // One ffmpeg run; `from` is where its output starts in the export, for the progress.
+    const runStep = async (stepArgs: string[], name: string, from: number): Promise<ExportResult | undefined> => {
+      const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
+      let run: FfmpegRun;
+      try {
+        run = startFfmpeg(ffmpeg, args, {
+          onProgress: (seconds) => {
+            const p = progressAt(from + seconds, total);
+            progress(p.percent, p.eta ?? null);
+          },
+        });
+        entry.run = run;
+      } catch (e) {
+        return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+      }
+      let end: Awaited<FfmpegRun['done']>;
+      try {
+        end = await run.done;
+      } catch (e) {
+        return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+      }
+      if (entry.cancelled) throw new Cancelled();
+      if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log, failureContext(job, workDir, inputPaths)) };
+      return undefined;
+    };
+
+    if (parts.length === 1) {
+      const failed = await runStep(build(tmpOut), 'all', 0);
+      if (failed) return failed;
+    } else {
+      const failed = await renderInParts({ ffmpeg, entry, progress, total, dataDir, log, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, failure: failureContext(job, workDir, inputPaths) });
+      if (failed) return failed;
     }
-    let end: Awaited<FfmpegRun['done']>;
-    try {
-      end = await run.done;
-    } catch (e) {
-      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
-    }
-    if (entry.cancelled) throw new Cancelled();
-    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log, failureContext(job, workDir, inputPaths)) };
     entry.finishing = true;
 
     if (formatKind(fmt) === 'sequence') {
@@ -230,6 +241,103 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
   }
+}
+
+interface PartsRun {
+  ffmpeg: string;
+  entry: ActiveExport;
+  progress: (percent: number, eta?: number | null) => void;
+  total: number;
+  dataDir: string;
+  log: (l: string) => void;
+  parts: readonly FrameSpan[];
+  layout: ExportLayout;
+  build: (outputPath: string, part?: FrameSpan) => string[];
+  tmp: string;
+  tmpOut: string;
+  format: ExportFormat;
+  fastEncode?: boolean;
+  /** What a failure's Spanish sentence names: the destination, the staging folder, the clips. */
+  failure: FailureContext;
+}
+
+/**
+ * A long export: one ffmpeg per part, each opening only its own few inputs, writes its raw
+ * frames into the pipe of one picture encoder that runs over the whole length, and appends
+ * its raw samples to one sound file; a last run encodes that sound beside the picture.
+ * Answers nothing on success, else the failure reply.
+ */
+async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
+  const picture = formatKind(r.format) !== 'sound';
+  const sound = r.layout.exportHasSound;
+  const pictureFile = sound ? join(r.tmp, 'picture.mkv') : r.tmpOut;
+  const soundFile = join(r.tmp, 'sound.raw');
+  let encoder: FfmpegRun | undefined;
+  let encoderArgs: string[] = [];
+  let encoderEnd: Promise<{ code: number | null; stderr: string }> | undefined;
+  if (picture) {
+    encoderArgs = await scriptGraph(buildEncoderArgs({ layout: r.layout, format: r.format, outputPath: pictureFile, fastEncode: r.fastEncode }), join(r.tmp, 'graph-encoder.txt'));
+    try {
+      encoder = startFfmpeg(r.ffmpeg, encoderArgs, {
+        extra: ['pipe'],
+        onProgress: (seconds) => {
+          const p = progressAt(seconds, r.total);
+          r.progress(p.percent, p.eta ?? null);
+        },
+      });
+    } catch (e) {
+      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    }
+    encoderEnd = encoder.done.catch((e: Error) => ({ code: null, stderr: e.message }));
+  }
+  const frames = encoder?.child.stdio[3] as Writable | undefined;
+  // A part that dies on a closed pipe reports the encoder's end, not its own.
+  frames?.on('error', () => undefined);
+  const samples = sound ? await open(soundFile, 'wx', 0o600) : undefined;
+  let part: FfmpegRun | undefined;
+  r.entry.run = { kill: () => (part?.kill(), encoder?.kill()) };
+  const stop = async () => {
+    frames?.destroy();
+    encoder?.kill();
+    await encoderEnd;
+    await samples?.close();
+  };
+  for (const [k, span] of r.parts.entries()) {
+    const args = await scriptGraph(r.build('pipe:1', span), join(r.tmp, `graph-part-${k}.txt`), false);
+    try {
+      // Sound alone goes to the standard output, as the part's arguments say.
+      part = startFfmpeg(r.ffmpeg, args, picture ? { stdout: frames, extra: samples ? [samples.fd] : [] } : { stdout: samples!.fd });
+    } catch (e) {
+      await stop();
+      return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+    }
+    const end = await part.done.catch((e: Error) => ({ code: null, stderr: e.message }));
+    if (r.entry.cancelled) {
+      await stop();
+      throw new Cancelled();
+    }
+    if (end.code !== 0) {
+      await stop();
+      return { ok: false, error: await failureMessage(end.code, end.stderr, args, r.dataDir, r.log, r.failure) };
+    }
+    if (!picture) r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
+  }
+  // Our end of the pipe closed: the encoder drains what the parts wrote, then sees its end.
+  frames?.destroy();
+  await samples?.close();
+  if (encoderEnd) {
+    const end = await encoderEnd;
+    if (r.entry.cancelled) throw new Cancelled();
+    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, encoderArgs, r.dataDir, r.log, r.failure) };
+  }
+  if (!sound) return undefined;
+  const muxArgs = buildMuxArgs({ layout: r.layout, format: r.format, picture: picture ? pictureFile : undefined, sound: soundFile, outputPath: r.tmpOut });
+  const mux = startFfmpeg(r.ffmpeg, muxArgs);
+  r.entry.run = mux;
+  const end = await mux.done.catch((e: Error) => ({ code: null, stderr: e.message }));
+  if (r.entry.cancelled) throw new Cancelled();
+  if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, muxArgs, r.dataDir, r.log, r.failure) };
+  return undefined;
 }
 
 /** The wrapped, aligned text file of each title, by clip id. */

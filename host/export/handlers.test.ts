@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +75,25 @@ describe('export-offline', () => {
     expect(readdirSync(join(dir, 'quorvel-custom-assets'))).toEqual(['luts']);
   });
 
+  it('stages a built-in sound from the shipped folder by its address, heard from its start', async () => {
+    const silent = readFileSync(makeClipFile(join(dir, 'silent.mp4'), { color: 'red', seconds: 1.5 }));
+    const withSound = manifest([clip({ type: 'video', storageKey: 'red', duration: 1.5 }), clip({ type: 'audio', storageKey: 'sfx-1', start: 0.8, duration: 0.6 })], { output: { width: 160, height: 90 } });
+    const out = join(dir, 'sfx.mp4');
+    allowed.add(out);
+    const sound = { storageKey: 'sfx-1', mimeType: '', originalName: 'Golpe Grave.wav', path: 'quorvel-sfx:///Golpe%20Grave.wav' };
+    const video = { storageKey: 'red', mimeType: 'video/mp4', originalName: 'silent.mp4', bytes: silent };
+    expect(await call('export-offline', withSound, [video, sound], out, 'mp4')).toEqual({ ok: true, outputPath: out });
+    const peak = (from: number, seconds: number) => {
+      const r = spawnSync('ffmpeg', ['-hide_banner', '-ss', String(from), '-t', String(seconds), '-i', out, '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
+      return Number(/max_volume: (-?[\d.]+|-inf) dB/.exec(r.stderr)?.[1] ?? '-inf');
+    };
+    expect(peak(0, 0.7)).toBeLessThan(-50);
+    expect(peak(0.8, 0.3)).toBeGreaterThan(-30);
+
+    const outside = { ...sound, path: 'quorvel-sfx:///..%2F..%2Fpackage.json' };
+    expect(await call('export-offline', withSound, [video, outside], out, 'mp4')).toEqual({ ok: false, error: 'No se encontró el efecto de sonido integrado "../../package.json".' });
+  });
+
   it('refuses malformed media records', async () => {
     const r = (await call('export-offline', m(), [{ mimeType: 'video/mp4' }], join(dir, 'x.mp4'), 'mp4')) as { ok: boolean; error: string };
     expect(r.ok).toBe(false);
@@ -95,6 +115,15 @@ describe('the other channels', () => {
     expect(r.ok).toBe(true);
     expect(readFileSync(r.path).length).toBeGreaterThan(0);
     expect(r.fileUrl).toBe(`/files/route-of-${r.path.split('/').pop()}`);
+  });
+
+  it('generate-preview-copy asks for the bytes, then hands back the route of the copy; a request without a key is refused in Spanish', async () => {
+    expect(await call('generate-preview-copy', { mediaId: 'm-3' })).toEqual({ ok: false, needsBuffer: true });
+    const r = (await call('generate-preview-copy', { mediaId: 'm-3', ext: 'mp4', fileBuffer: red })) as { ok: boolean; path: string; fileUrl: string };
+    expect([r.ok, r.path, r.fileUrl]).toEqual([true, join(dir, 'proxies', 'prev_m-3.mp4'), '/files/route-of-prev_m-3.mp4']);
+    const refused = (await call('generate-preview-copy', { ext: 'mp4' })) as { ok: boolean; error: string };
+    expect(refused.ok).toBe(false);
+    expect(refused.error).toMatch(/mediaId/);
   });
 
   it('export-media accepts the recording as base64 text', async () => {

@@ -5,14 +5,16 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { PushChannel } from '../../common/bridge/channels';
 import { parseExportManifest } from '../../common/export/manifest-schema';
+import { previewCopyRequestSchema } from '../../common/export/preview-copy';
 import type { ExportReply } from '../../common/export/types';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import { cancelExport, runExport } from './export-run';
 import { exportMedia } from './jobs/export-media';
 import { extractAudio } from './jobs/extract-audio';
+import { generatePreviewCopy } from './jobs/preview-copy';
 import { generateReverseProxy } from './jobs/reverse-proxy';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
-import { mediaBytes } from './stage-inputs';
+import { mediaBytes, stageBuiltinSounds } from './stage-inputs';
 import { TEXTS } from './texts';
 
 export interface ExportHandlerDeps {
@@ -22,6 +24,8 @@ export interface ExportHandlerDeps {
   userDataDir: string;
   /** The built-in LUT folder; `public/luts` of the application by default. */
   lutsDir?: string;
+  /** The built-in sound folder; `public/sfx` of the application by default. */
+  sfxDir?: string;
   ffmpegPath?: string;
   ffprobePath?: string;
   fontsBaseUrl?: string;
@@ -71,6 +75,8 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
       }
       const checked = parseExportManifest(manifestIn);
       if (!checked.ok) return { ok: false, error: checked.error };
+      const sounds = await stageBuiltinSounds(media, deps.sfxDir ?? join(appRoot, 'public', 'sfx'));
+      if (!sounds.ok) return { ok: false, error: sounds.error };
       const customLutsDir = join(deps.userDataDir, 'quorvel-custom-assets', 'luts');
       try {
         mkdirSync(customLutsDir, { recursive: true });
@@ -82,7 +88,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           windowId: caller.windowId,
           push: (p) => deps.push(caller.windowId, 'export-progress', p),
           manifest: checked.manifest,
-          media,
+          media: sounds.media,
           outputPath: target,
           format: typeof format === 'string' ? format : 'mp4',
         },
@@ -91,7 +97,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           ffmpegPath: ffmpeg,
           ffprobePath: deps.ffprobePath ?? resolveFfprobePath(),
           fontsBaseUrl: deps.fontsBaseUrl,
-          assertAllowedMediaPath: (p) => deps.allowList.assertAllowedFilePath(p),
+          assertAllowedMediaPath: (p) => (typeof p === 'string' && sounds.files.has(p) ? p : deps.allowList.assertAllowedFilePath(p)),
           fastEncode: deps.fastEncode,
           log,
           lutsDir: deps.lutsDir ?? join(appRoot, 'public', 'luts'),
@@ -111,13 +117,17 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
     extractAudio(jobDeps, jobBytes(video), mime, outputPath, fmt),
   );
 
+  // The page plays a copy through the host's file route; it has no way to load a host path.
+  const withFileRoute = <R extends { ok: boolean; path?: string }>(result: R): R | (R & { fileUrl: string }) =>
+    result.ok && result.path && deps.fileRoutes ? { ...result, fileUrl: deps.fileRoutes.issue(result.path) } : result;
+
   registry.registerHandler(
     'generate-reverse-proxy',
     z.tuple([z.looseObject({ mediaId: z.unknown(), fileBuffer: z.unknown().optional(), ext: z.unknown().optional() })]),
-    async (_c, req) => {
-      const result = await generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) });
-      // The page plays the proxy through the host's file route; it has no way to load a host path.
-      return result.ok && deps.fileRoutes ? { ...result, fileUrl: deps.fileRoutes.issue(result.path) } : result;
-    },
+    async (_c, req) => withFileRoute(await generateReverseProxy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, { mediaId: req.mediaId, ext: req.ext, fileBuffer: jobBytes(req.fileBuffer) })),
+  );
+
+  registry.registerHandler('generate-preview-copy', z.tuple([previewCopyRequestSchema]), async (_c, req) =>
+    withFileRoute(await generatePreviewCopy({ ffmpeg, cacheDir: deps.proxyCacheDir, log }, req)),
   );
 }

@@ -126,11 +126,12 @@ export function buildNamedEffectChains(
   effects: readonly ExportManifestClip[],
   hasInput: (c: ExportManifestClip) => boolean,
   composite: string,
+  timeOffset = 0,
 ): { chains: string[]; composite: string } {
   const chains: string[] = [];
   for (const c of effects) {
     if (hasInput(c)) continue;
-    const start = Number.isFinite(c.start) ? c.start : 0;
+    const start = (Number.isFinite(c.start) ? c.start : 0) - timeOffset;
     const end = start + (Number.isFinite(c.duration) ? c.duration : 0);
     const win = `:enable='between(t,${f3(start)},${f3(end)})'`;
     const label = `[efx${labelId(c.id, false)}]`;

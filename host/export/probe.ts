@@ -8,6 +8,8 @@ export interface ProbeResult {
   pixFmt?: string;
   hasAudio: boolean;
   hasVideo: boolean;
+  /** Seconds of media, when the file says. */
+  duration?: number;
 }
 
 interface ProbeStream {
@@ -15,14 +17,18 @@ interface ProbeStream {
   width?: number;
   height?: number;
   pix_fmt?: string;
+  duration?: string;
   tags?: Record<string, string>;
   side_data_list?: Array<{ rotation?: number }>;
 }
 
 export function readProbeJson(json: string): ProbeResult | undefined {
   let streams: ProbeStream[];
+  let format: { duration?: string } | undefined;
   try {
-    streams = (JSON.parse(json) as { streams?: ProbeStream[] }).streams ?? [];
+    const parsed = JSON.parse(json) as { streams?: ProbeStream[]; format?: { duration?: string } };
+    streams = parsed.streams ?? [];
+    format = parsed.format;
   } catch {
     return undefined;
   }
@@ -35,12 +41,14 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     out.height = turned ? video.width : video.height;
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
   }
+  const seconds = Number(video?.duration ?? format?.duration);
+  if (Number.isFinite(seconds) && seconds > 0) out.duration = seconds;
   return out;
 }
 
 export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined): Promise<ProbeResult | undefined> {
   try {
-    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', file]);
+    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', file]);
     if (r.code !== 0) {
       log(`[exportEngine] probe failed for ${file}: ${r.stderr.trim().split('\n').pop() ?? ''}`);
       return undefined;

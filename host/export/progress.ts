@@ -1,4 +1,6 @@
-// ffmpeg's "time=" reports turned into the export's progress.
+// ffmpeg's reports of its position turned into the export's progress, and the run's arguments
+// made to report it and to read their graph from a file.
+import { writeFile } from 'node:fs/promises';
 import type { ExportProgress } from '../../common/export/types';
 
 export function parseFfmpegTime(line: string): number | undefined {
@@ -8,8 +10,29 @@ export function parseFfmpegTime(line: string): number | undefined {
 
 export function progressFromLine(line: string, total: number): ExportProgress | undefined {
   const elapsed = parseFfmpegTime(line);
-  if (elapsed === undefined) return undefined;
+  return elapsed === undefined ? undefined : progressAt(elapsed, total);
+}
+
+/** Progress after `elapsed` seconds of a `total`-second export. */
+export function progressAt(elapsed: number, total: number): ExportProgress {
   const percent = Math.max(18, Math.min(98, Math.floor(18 + (elapsed / total) * 80 + 0.5)));
   const eta = total - elapsed;
   return { percent, eta: eta > 0 ? eta : null };
+}
+
+/**
+ * The arguments as run: the graph moved into `file` (an argument of its own is capped by
+ * the system, near 128 KiB on Linux) and the position reported on the standard output
+ * unless `report` is false (a run whose standard output carries its pictures).
+ */
+export async function scriptGraph(args: readonly string[], file: string, report = true): Promise<string[]> {
+  const out = [...args];
+  const at = out.indexOf('-filter_complex');
+  if (at >= 0) {
+    await writeFile(file, out[at + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+    out.splice(at, 2, '-filter_complex_script', file);
+  }
+  const opts = out.indexOf('-nostdin');
+  out.splice(opts + 1, 0, ...(report ? ['-progress', 'pipe:1'] : []), '-nostats');
+  return out;
 }

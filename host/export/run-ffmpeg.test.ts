@@ -5,7 +5,7 @@ describe('startFfmpeg', () => {
   it('keeps only the newest error output of a program that writes without end, and still reads every line', async () => {
     const lines: string[] = [];
     // 20 000 numbered lines of about 10 bytes against a limit of 4 KB.
-    const run = startFfmpeg('sh', ['-c', 'seq -f "line %05g" 20000 >&2; exit 3'], (l) => lines.push(l), 4096);
+    const run = startFfmpeg('sh', ['-c', 'seq -f "line %05g" 20000 >&2; exit 3'], { onLine: (l) => lines.push(l), limit: 4096 });
     const end = await run.done;
     expect(end.code).toBe(3);
     expect(lines).toHaveLength(20000);

@@ -1,6 +1,7 @@
 // Child processes of the export: started with an argument list (never a shell), in a
 // process group of their own so a cancel ends ffmpeg and anything it started.
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Writable } from 'node:stream';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -14,8 +15,35 @@ export interface FfmpegRun {
 export const STDERR_LIMIT = 1024 * 1024;
 const DROPPED = '[earlier output dropped]\n';
 
-export function startFfmpeg(program: string, args: readonly string[], onLine?: (line: string) => void, limit = STDERR_LIMIT): FfmpegRun {
-  const child = spawn(program, args as string[], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, windowsHide: true });
+export interface StartOptions {
+  /** Each line of the error output. */
+  onLine?: (line: string) => void;
+  /** Seconds of output written, from the "-progress pipe:1" report on the standard output. */
+  onProgress?: (seconds: number) => void;
+  /** Bytes of error output kept. */
+  limit?: number;
+  /** Where the standard output goes instead (a pipe into another run, or a file); not with `onProgress`. */
+  stdout?: Writable | number;
+  /** Descriptors from 3 on: a pipe or file this process writes into, or 'pipe' for one that feeds this run. */
+  extra?: Array<Writable | number | 'pipe'>;
+}
+
+export function startFfmpeg(program: string, args: readonly string[], options: StartOptions = {}): FfmpegRun {
+  const { onLine, onProgress, limit = STDERR_LIMIT } = options;
+  const out = options.stdout ?? (onProgress ? 'pipe' : 'ignore');
+  const child = spawn(program, args as string[], { stdio: ['ignore', out, 'pipe', ...(options.extra ?? [])], detached: true, windowsHide: true });
+  if (onProgress) {
+    let rest = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const l of lines) {
+        const m = /^out_time_us=(\d+)/.exec(l);
+        if (m) onProgress(Number(m[1]) / 1e6);
+      }
+    });
+  }
   let stderr = '';
   let dropped = false;
   let partial = '';
@@ -54,9 +82,10 @@ export function startFfmpeg(program: string, args: readonly string[], onLine?: (
       }
     }
   };
+  // A group that lingers after the terminate signal is killed, so a cancel ends within 3 s.
   const kill = () => {
     signalGroup('SIGTERM');
-    killTimer ??= setTimeout(() => signalGroup('SIGKILL'), 3000);
+    killTimer ??= setTimeout(() => signalGroup('SIGKILL'), 2000);
     killTimer.unref();
   };
   done.finally(() => killTimer && clearTimeout(killTimer)).catch(() => undefined);

@@ -1,8 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { progressFromLine } from './progress';
-import { extFromMime, mediaBytes, resolveBufferMimeType, writeBytes, writeTempFile } from './stage-inputs';
+import { extFromMime, mediaBytes, missingBuiltinSound, resolveBufferMimeType, stageBuiltinSounds, writeBytes, writeTempFile } from './stage-inputs';
 import { tempDir } from './test-support';
 
 const bytes = (...b: number[]) => new Uint8Array([...b, ...new Array(12).fill(0)]);
@@ -62,5 +62,32 @@ describe('progress from ffmpeg lines', () => {
     const p = progressFromLine(line, 10);
     if (expected?.eta) expect(p).toEqual({ percent: expected.percent, eta: expect.closeTo(expected.eta, 5) });
     else expect(p).toEqual(expected);
+  });
+});
+
+describe('staging built-in sounds', () => {
+  const root = tempDir();
+  const sfx = join(root, 'sfx');
+  mkdirSync(sfx);
+  writeFileSync(join(sfx, 'Filtro Oscilante.flac'), bytes(0x66, 0x4c, 0x61, 0x43));
+  writeFileSync(join(root, 'secret.wav'), bytes(0x52, 0x49, 0x46, 0x46));
+  symlinkSync(join(root, 'secret.wav'), join(sfx, 'link.wav'));
+  const sound = (path: string) => ({ storageKey: 'sfx-1', mimeType: '', originalName: 'x', path });
+
+  it('reads a shipped sound in place, typed by its content, and admits only that file', async () => {
+    const passing = [{ storageKey: 'k', mimeType: 'video/mp4', originalName: 'k.mp4', bytes: PNG }, { storageKey: 'p', mimeType: '', originalName: 'p', path: '/chosen/by/user.mp4' }];
+    const staged = await stageBuiltinSounds([sound('quorvel-sfx:///Filtro%20Oscilante.flac'), ...passing], sfx);
+    const file = join(realpathSync(sfx), 'Filtro Oscilante.flac');
+    expect(staged).toEqual({ ok: true, media: [{ ...sound(file), mimeType: 'audio/flac' }, ...passing], files: new Set([file]) });
+  });
+
+  it.each([
+    ['quorvel-sfx:///%2e%2e%2fsecret.wav', '../secret.wav'],
+    ['quorvel-sfx:///link.wav', 'link.wav'],
+    ['quorvel-sfx:///nope.flac', 'nope.flac'],
+    ['quorvel-sfx:///%2Ftmp%2Fx.wav', '/tmp/x.wav'],
+    ['quorvel-sfx:///bad%zz.wav', 'bad%zz.wav'],
+  ])('refuses %s, which leads outside the folder or to nothing', async (address, name) => {
+    expect(await stageBuiltinSounds([sound(address)], sfx)).toEqual({ ok: false, error: missingBuiltinSound(name) });
   });
 });

@@ -3,8 +3,11 @@
 import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sniffStagedMimeType } from '../../common/media-sniff';
+import type { MediaBuffer } from '../../common/export/types';
+import { sniffMediaType, sniffStagedMimeType } from '../../common/media-sniff';
 import { isImageMime } from '../../common/project/clip-roles';
+import { sfxEncodedName } from '../../common/sfx-address';
+import { resolveSfxFile, sfxNameFromPath } from '../server/sfx-route';
 import { isAudioMime } from './media-kind';
 
 export function tempId(): string {
@@ -81,4 +84,38 @@ export async function readHead(path: string, size = 16): Promise<Uint8Array> {
 
 export async function cleanupFiles(paths: readonly string[]): Promise<void> {
   await Promise.all(paths.map((p) => unlink(p).catch(() => undefined)));
+}
+
+export const missingBuiltinSound = (name: string): string => `No se encontró el efecto de sonido integrado "${name}".`;
+
+export type StagedSounds = { ok: true; media: MediaBuffer[]; files: ReadonlySet<string> } | { ok: false; error: string };
+
+/**
+ * Media given by a built-in sound's address (`quorvel-sfx:///<name>`) read in place from the
+ * shipped sound folder, by the same real-path rule as the page's route: anything that leads
+ * outside it, or is not there, is refused. Answers the media with those paths and the set
+ * of files admitted so.
+ */
+export async function stageBuiltinSounds(media: readonly MediaBuffer[], sfxDir: string): Promise<StagedSounds> {
+  const files = new Set<string>();
+  const staged: MediaBuffer[] = [];
+  for (const m of media) {
+    const encoded = typeof m.path === 'string' && !mediaBytes(m) ? sfxEncodedName(m.path) : null;
+    if (encoded === null) {
+      staged.push(m);
+      continue;
+    }
+    let name = encoded;
+    let found: Awaited<ReturnType<typeof resolveSfxFile>> = { status: 403 };
+    try {
+      name = sfxNameFromPath(encoded);
+      found = await resolveSfxFile(sfxDir, name);
+    } catch {
+      // A bad escape names no file.
+    }
+    if (found.status !== 200) return { ok: false, error: missingBuiltinSound(name) };
+    files.add(found.file);
+    staged.push({ ...m, path: found.file, mimeType: m.mimeType || sniffMediaType(await readHead(found.file))?.mimeType || '' });
+  }
+  return { ok: true, media: staged, files };
 }

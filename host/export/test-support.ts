@@ -148,3 +148,47 @@ export function findColour(frame: Frame, rgb: [number, number, number], box: { x
     }
   return undefined;
 }
+
+/** Bars of 16 pixels across a 160-pixel-wide picture: bar b is light when bit b of the number is set. */
+const BITS = 10;
+
+/**
+ * A 160×90, 30 fps clip whose every frame shows its own number in bars, with a short
+ * 1 kHz beep at each of `beeps` (seconds of media) and silence elsewhere.
+ */
+export function makeNumberedFile(path: string, seconds: number, beeps: readonly number[] = []): string {
+  const pictures = `color=c=black:s=160x90:r=30:d=${seconds},format=yuv420p,geq=lum='if(bitand(N\\,pow(2\\,floor(X/16)))\\,235\\,16)':cb=128:cr=128`;
+  const at = beeps.map((b) => `between(t\\,${b}\\,${b + 0.03})`).join('+') || '0';
+  const sound = `aevalsrc='if(${at}\\,0.8*sin(2*PI*1000*t)\\,0)':s=48000:d=${seconds}:c=stereo`;
+  ffmpeg(['-f', 'lavfi', '-i', pictures, '-f', 'lavfi', '-i', sound, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '12', '-g', '15', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-shortest', path]);
+  return path;
+}
+
+/** The number a frame of `makeNumberedFile` shows, or -1 when its bars are not clean (a blend). */
+export function frameNumber(frame: Frame): number {
+  let n = 0;
+  for (let b = 0; b < BITS; b++) {
+    const [r, g, bl] = frame.at(b * 16 + 8, frame.height / 2);
+    const level = (r + g + bl) / 3;
+    if (level > 60 && level < 190) return -1;
+    if (level >= 190) n |= 1 << b;
+  }
+  return n;
+}
+
+/** Times (seconds) where the sound of a file rises from silence. */
+export function soundOnsets(path: string): number[] {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-vn', '-ac', '1', '-ar', '48000', '-f', 's16le', '-'], { maxBuffer: 1 << 28 });
+  if (r.status !== 0) throw new Error(`sound of ${path}: ${r.stderr}`);
+  const pcm = new Int16Array(r.stdout.buffer, r.stdout.byteOffset, Math.floor(r.stdout.length / 2));
+  const onsets: number[] = [];
+  let quiet = true;
+  for (let i = 0; i < pcm.length; i++) {
+    const loud = Math.abs(pcm[i]) > 3000;
+    if (loud && quiet) onsets.push(i / 48000);
+    if (loud) quiet = false;
+    // Quiet again only after 20 ms without a loud sample.
+    else if (!quiet && i > 0 && pcm.subarray(Math.max(0, i - 960), i).every((v) => Math.abs(v) <= 3000)) quiet = true;
+  }
+  return onsets;
+}

@@ -13,6 +13,7 @@ export const TEXTS = {
   ffmpegFailedTail: (code: number | null, tail: string) => `FFmpeg terminó con código ${code}: ${tail}`,
   reverseFailed: (code: number | null, tail: string) => `FFmpeg falló con código ${code}: ${tail}`,
   reverseUnknown: 'Error desconocido de FFmpeg',
+  previewCopyFailed: (code: number | null, tail: string) => `No se pudo preparar la vista previa: FFmpeg terminó con código ${code}: ${tail}`,
   missingMediaId: 'Falta mediaId',
   noMediaBytes: 'No se recibieron los datos del vídeo.',
   capabilitiesOk: 'FFmpeg tiene todos los codificadores y filtros que necesita la exportación.',

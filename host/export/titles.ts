@@ -146,6 +146,8 @@ export interface TitleOptions {
   fontFile?: string;
   /** The font of a title with neither. */
   systemFont?: string;
+  /** Where the graph's time 0 lies on the timeline (a part of the export). */
+  timeOffset?: number;
 }
 
 export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions): TitleFilter | undefined {
@@ -168,7 +170,7 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const centre = Math.max(margin + blockH / 2, Math.min(H / 2 + dy, H - margin - blockH / 2));
   const y = Math.round(centre - blockH / 2 + 0.225 * S - 0.08 * S);
 
-  const start = n(clip.start, 0);
+  const start = n(clip.start, 0) - (options.timeOffset ?? 0);
   const end = start + n(clip.duration, 0);
   const fadeIn = n(pick(c, props, 'fadeIn'), 0);
   const fadeOut = n(pick(c, props, 'fadeOut'), 0);

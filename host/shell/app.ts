@@ -8,6 +8,7 @@ export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url))
 
 export const appPaths = {
   editorDist: path.join(appRoot, 'dist', 'editor'),
+  overlaysDist: path.join(appRoot, 'dist', 'overlays'),
   uxInjector: path.join(appRoot, 'dist', 'editor', 'assets', 'ux-injector.js'),
   bridgeScript: path.join(appRoot, 'dist', 'preload', 'desktop-bridge.js'),
   sfxDir: path.join(appRoot, 'public', 'sfx'),

@@ -77,6 +77,10 @@ export function buildChromiumArgs(o: ChromiumArgOptions): string[] {
     '--disable-backgrounding-occluded-windows',
     `--disable-features=${[...disabled].join(',')}`,
     '--autoplay-policy=no-user-gesture-required',
+    // The crop window's live picture crosses between two pages on 127.0.0.1 only.
+    '--allow-loopback-in-peer-connection',
+    // Chromium's own dialogs (the capture picker above all) in Spanish.
+    '--lang=es',
     // Against black windows on some graphics drivers.
     '--disable-gpu-compositing',
     '--no-first-run',
@@ -131,7 +135,7 @@ export async function launchShell(o: LaunchOptions): Promise<Shell> {
     chromiumSandbox: process.getuid?.() !== 0,
     args,
     // Chromium hands unknown schemes to xdg-open by itself; the shim first on its PATH refuses.
-    env: { ...env, PATH: [appPaths.chromiumShimBin, env.PATH ?? ''].join(path.delimiter) },
+    env: { ...env, LANGUAGE: 'es', PATH: [appPaths.chromiumShimBin, env.PATH ?? ''].join(path.delimiter) },
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

@@ -20,6 +20,8 @@ export class NavigationGuard {
   private readonly popups = new Map<string, { handled: boolean; timer: NodeJS.Timeout }>();
   /** Page targets; in Chromium a page's main frame has the target's id. */
   private readonly windows = new Set<string>();
+  /** Windows the host opened itself, admitted before or after Chromium announces them. */
+  private readonly admitted = new Set<string>();
 
   constructor(
     private readonly session: CDPSession,
@@ -34,9 +36,18 @@ export class NavigationGuard {
     await this.session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
   }
 
+  /** A window the host opened through a page of its own: kept like a window, never refused. */
+  admit(targetId: string): void {
+    const popup = this.popups.get(targetId);
+    if (popup) clearTimeout(popup.timer);
+    this.popups.delete(targetId);
+    this.admitted.add(targetId);
+    this.windows.add(targetId);
+  }
+
   private onTarget(info: TargetInfo): void {
     if (info.type !== 'page') return;
-    if (!info.openerId) {
+    if (!info.openerId || this.admitted.has(info.targetId)) {
       this.windows.add(info.targetId);
       return;
     }
@@ -85,5 +96,6 @@ export class NavigationGuard {
     if (popup) clearTimeout(popup.timer);
     this.popups.delete(targetId);
     this.windows.delete(targetId);
+    this.admitted.delete(targetId);
   }
 }

@@ -84,9 +84,16 @@ describe('PlatformLimits', () => {
     limits.setIgnoreMouseEvents(win, true);
     limits.setIgnoreMouseEvents(win, false);
     limits.setContentProtection(win, true);
+    // Held in the program's own windows instead of system-wide.
+    const changes: boolean[] = [];
+    limits.onShortcutsChanged((active) => changes.push(active));
+    let pressed = 0;
+    expect(limits.registerGlobalShortcut('Ctrl+Shift+R', () => (pressed += 1))).toBe(true);
     expect(limits.registerGlobalShortcut('Ctrl+Shift+R', () => undefined)).toBe(false);
-    expect(limits.registerGlobalShortcut('Ctrl+Shift+S', () => undefined)).toBe(false);
+    expect(limits.dispatchShortcut('Ctrl+Shift+R')).toBe(true);
     limits.unregisterAllGlobalShortcuts();
+    expect(limits.dispatchShortcut('Ctrl+Shift+R')).toBe(false);
+    expect([pressed, changes]).toEqual([1, [true, false]]);
     expect(logged).toEqual([
       '[shell] setAlwaysOnTop: no disponible en esta plataforma',
       '[shell] setIgnoreMouseEvents: no disponible en esta plataforma',

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { WindowKind } from '../../common/bridge/channels';
 import { WINDOW_MIN_SIZE, WINDOW_SIZE } from './chromium';
+import { logText } from './log-text';
 import { HOST_LOG } from './messages';
 import { formatConsoleLine, type RendererLog } from './renderer-log';
 
@@ -80,6 +81,44 @@ export class AppWindow {
     }
   }
 
+  /** The DevTools target of this window's page, which the navigation guard knows it by. */
+  async targetId(): Promise<string | null> {
+    const s = await this.session();
+    if (!s) return null;
+    try {
+      return ((await s.cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } }).targetInfo.targetId;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Opens a new app window, blank, from this window's page. The call runs in a world of its
+   * own, so the page's replacements of `window.open` never see it, and as a user gesture; with
+   * no opener the new page cannot reach this one. Chromium gives such a window no tabs and no
+   * address bar, which a window made through the protocol would have.
+   */
+  async openBlankAppWindow(): Promise<boolean> {
+    const s = await this.session();
+    if (!s) return false;
+    try {
+      const { frameTree } = (await s.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const { executionContextId } = (await s.cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'quorvel-host' })) as {
+        executionContextId: number;
+      };
+      await s.cdp.send('Runtime.callFunctionOn', {
+        functionDeclaration: 'function (url, features) { window.open(url, "_blank", features); }',
+        executionContextId,
+        arguments: [{ value: 'about:blank' }, { value: 'popup,noopener,noreferrer' }],
+        userGesture: true,
+      });
+      return true;
+    } catch (err) {
+      this.log('[shell] open window:', err);
+      return false;
+    }
+  }
+
   async centre(size: { width: number; height: number } = WINDOW_SIZE): Promise<void> {
     let screen = { left: 0, top: 0, width: size.width, height: size.height };
     try {
@@ -153,11 +192,15 @@ export class AppWindow {
   }
 }
 
-/** Console lines of a window go to renderer.log with the window's prefix, in the order given. */
-export function attachConsoleLog(page: Page, prefix: string, log: RendererLog): void {
+/**
+ * Console lines of a window go to renderer.log with the window's prefix, in the order given;
+ * with `oneLine`, each message is one bounded line, however many line ends the page put in it.
+ */
+export function attachConsoleLog(page: Page, prefix: string, log: RendererLog, opts: { oneLine?: boolean } = {}): void {
   page.on('console', (msg) => {
     const loc = msg.location();
-    void log.append(formatConsoleLine(prefix, msg.type(), msg.text(), { url: loc.url, lineNumber: loc.lineNumber }));
+    const text = opts.oneLine ? logText(msg.text()) : msg.text();
+    void log.append(formatConsoleLine(prefix, msg.type(), text, { url: loc.url, lineNumber: loc.lineNumber }));
   });
 }
 

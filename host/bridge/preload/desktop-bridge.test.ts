@@ -584,6 +584,20 @@ describe('where the bridge lives', () => {
     await page.close();
   });
 
+  it("a call made by the page's first script, before the host took the token, is answered", async () => {
+    const page = await harness.openPage('editor', 'early');
+    await page.addInitScript(() => {
+      const scope = window as unknown as { __early: Promise<unknown>; desktopBridge: { readFileText(p: string): Promise<unknown> } };
+      scope.__early = scope.desktopBridge.readFileText('/al-arrancar').then(
+        (reply) => reply,
+        (error: unknown) => String(error),
+      );
+    });
+    await page.reload();
+    expect(await page.evaluate(() => (window as unknown as { __early: Promise<unknown> }).__early)).toEqual({ ok: true, channel: 'read-file' });
+    await page.close();
+  });
+
   it('a reload makes a new token; the old one is refused and the new page still reaches the host', async () => {
     const page = await harness.openPage('editor', 'reloaded');
     const tokens = watchTokens(page);

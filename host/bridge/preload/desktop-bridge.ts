@@ -21,6 +21,7 @@ import { CHUNK_SIZE, FrameError, FrameReader, FrameWriter, joinParts, type Messa
 import { BRIDGE_TEXTS } from '../../../common/bridge/texts';
 import { replyTimeLimit } from '../../../common/bridge/time-limits';
 import { REVOKED_CLOSE_CODE, TOKEN_BINDING } from '../../../common/bridge/token';
+import { acceleratorOfKey } from '../../../common/recording/shortcuts';
 
 export interface BridgeInstallOptions {
   /** The host's own origin: documents of any other get no bridge. */
@@ -72,6 +73,11 @@ const getRandomValues = Crypto.prototype.getRandomValues;
 const nativeBtoa = globalThis.btoa;
 const fromCharCode = String.fromCharCode;
 const hasOwn = Object.prototype.hasOwnProperty;
+const keyGetters = (['key', 'code', 'ctrlKey', 'shiftKey', 'altKey', 'metaKey', 'repeat'] as const).map(
+  (name) => [name, getter(KeyboardEvent.prototype, name)] as const,
+);
+const preventDefault = Event.prototype.preventDefault;
+const stopImmediatePropagation = Event.prototype.stopImmediatePropagation;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -154,6 +160,9 @@ class Connection {
     this.httpBytesMin = opts.httpBytesMin;
     this.replyLimitMs = opts.replyLimitMs;
     this.onEvent = opts.onEvent;
+    // Requests made before the host took the token are framed now and queued for the socket.
+    this.writer = new FrameWriter({ chunkSize: this.chunkSize });
+    this.reader = new FrameReader();
     // Taken now, before page scripts run: a page's own Promise.prototype.then never sees this.
     apply(promiseThen, opts.registered, [
       (ok: unknown) => (ok === true ? this.start() : this.stop()),
@@ -550,12 +559,16 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       cropDrawDebug: req('crop-draw-debug', 0),
       cropDrawForce: req('crop-draw-force', 1, { 0: emptyRecord }),
       registerRecordingShortcuts: req('register-recording-shortcuts', 0),
+      sendCropPictureSignal: req('crop-picture-signal-to-overlay', 1),
+      onCropPictureSignal: on('crop-picture-signal'),
+      offCropPictureSignal: off('crop-picture-signal'),
 
       exportMedia: req('export-media', 4),
       exportOffline: req('export-offline', 4),
       cancelExport: req('cancel-export', 0),
       extractAudio: req('extract-audio', 4),
       generateReverseProxy: req('generate-reverse-proxy', 1),
+      generatePreviewCopy: req('generate-preview-copy', 1),
 
       ttsGenerate: req('tts-generate', 2),
       ttsGetVoices: req('tts-get-voices', 0),
@@ -633,6 +646,9 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       },
       onUpdate: on('crop-overlay-update'),
       offUpdate: off('crop-overlay-update'),
+      sendPictureSignal: req('crop-picture-signal-to-main', 1),
+      onPictureSignal: on('crop-picture-signal'),
+      offPictureSignal: off('crop-picture-signal'),
     } satisfies Record<keyof CropOverlayAPI, unknown>;
   }
 
@@ -682,6 +698,34 @@ function isOwnTopDocument(origin: string): boolean {
   }
 }
 
+/**
+ * While the host holds the recording shortcuts, their combinations are taken here before any
+ * listener of the page (this one is the window's first, in the capture phase) and go to the
+ * host; released, the keys reach the page again.
+ */
+function catchRecordingShortcuts(conn: Connection, listeners: Listeners, platform: string): void {
+  let active = false;
+  const setActive = (state: unknown) => {
+    active = !!state && typeof state === 'object' && (state as { active?: unknown }).active === true;
+  };
+  listeners.add('recording-shortcuts', setActive);
+  apply(promiseThen, conn.request('recording-shortcuts-state', []), [setActive, () => undefined]);
+  apply(addListener, globalThis, [
+    'keydown',
+    (e: KeyboardEvent) => {
+      if (!active) return;
+      const facts = {} as Record<string, unknown>;
+      for (const [name, get] of keyGetters) facts[name] = apply(get, e, []);
+      const accelerator = acceleratorOfKey(facts as never, platform === 'darwin');
+      if (!accelerator) return;
+      apply(preventDefault, e, []);
+      apply(stopImmediatePropagation, e, []);
+      if (!facts.repeat) conn.notify('recording-shortcut', { accelerator });
+    },
+    true,
+  ]);
+}
+
 /** Builds the kind's bridge object and publishes it under its page-wide name, read-only. */
 export function install(opts: BridgeInstallOptions): void {
   const register = takeTokenBinding();
@@ -706,4 +750,5 @@ export function install(opts: BridgeInstallOptions): void {
   });
   const api = deepFreeze(build(opts.kind, conn, listeners, opts));
   defineProperty(globalThis, name, { value: api, writable: false, configurable: false, enumerable: true });
+  catchRecordingShortcuts(conn, listeners, opts.platform);
 }

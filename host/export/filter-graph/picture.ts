@@ -1,0 +1,342 @@
+// The picture of one part of the export: the main track's pieces joined by one concat, then
+// the overlays at their own frames. A clip that covers the frame opaquely goes straight into
+// the sequence; only a clip with transparency is laid over a black canvas.
+import type { ExportManifestClip } from '../../../common/export/types';
+import { sideMediaTime } from '../../../common/export/transition-windows';
+import { buildMaskInfo, maskSteps } from '../looks';
+import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
+import { atempoChain, visualClipLevel } from './sound-levels';
+import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { f3, f4, num } from './written-forms';
+
+export interface PictureContext {
+  W: number;
+  H: number;
+  fps: number;
+  lutsDir?: string;
+  customLutsDir?: string;
+  sizeOf: (c: ExportManifestClip) => SourceInfo | undefined;
+  isImage: (c: ExportManifestClip) => boolean;
+}
+
+const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
+
+// Pixel formats that carry transparency: their clear parts must show black.
+const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
+
+/** How a main clip's input is read and turned into exactly the frames its stream supplies. */
+export interface StreamPlan {
+  window: MediaWindow;
+  /** Frames at the stream's start before its media begins: the first media frame held. */
+  headHold: number;
+  /** What follows the media when it runs out: black inside the clip, the held edge frame past its end. */
+  tailMode: 'add' | 'clone';
+  length: number;
+  reversed: boolean;
+  speed: number;
+}
+
+export function planStream(s: PrimaryStream, fps: number, isImage: boolean, mediaDuration?: number): StreamPlan {
+  const c = s.clip;
+  const length = s.span.to - s.span.from;
+  const speed = playbackSpeed(c);
+  const reversed = props(c).reversed === true;
+  const trim = Math.max(0, num(c.trimStart) ?? 0);
+  const start = num(c.start) ?? 0;
+  const duration = num(c.duration) ?? 0;
+  const margin = speed / fps;
+  const tailMode = (edge: boolean): 'add' | 'clone' => (edge ? 'clone' : 'add');
+  if (isImage) return { window: { ss: 0, t: length / fps + margin }, headHold: 0, tailMode: 'clone', length, reversed: false, speed: 1 };
+  if (reversed) {
+    // Played backwards, the clip shows only its own trimmed media; its windows hold its edge frames.
+    const headHold = Math.max(0, Math.min(length, s.own.from - s.span.from));
+    return { window: { ss: trim, t: duration * speed }, headHold, tailMode: tailMode(s.span.to > s.own.to), length, reversed, speed };
+  }
+  const media = (k: number) => trim + (k / fps - start) * speed;
+  // The first frame whose media exists (before it the stream holds that frame).
+  const first = Math.max(s.span.from, Math.ceil((start - trim / speed) * fps - 1e-6));
+  const headHold = Math.min(length, first - s.span.from);
+  const from = sideMediaTime({ start, duration, trimStart: trim, playbackSpeed: speed }, first / fps);
+  // Half a frame early, so the frame nearest the wanted time is the first one kept.
+  const ss = Math.max(0, from - margin / 2);
+  const t = media(s.span.to) - ss + margin;
+  let edge = s.span.to > s.own.to;
+  if (mediaDuration !== undefined && Number.isFinite(mediaDuration)) {
+    const sourceEnd = (start + (mediaDuration - trim) / speed) * fps;
+    edge = sourceEnd >= s.own.to - 0.5;
+  }
+  return { window: { ss, t }, headHold, tailMode: tailMode(edge), length, reversed, speed };
+}
+
+/** Exactly `n` frames: padded past the end (black or the last frame), cut at n. */
+const exactFrames = (n: number, mode: 'add' | 'clone'): string => `tpad=stop_mode=${mode}:stop=-1,trim=end_frame=${n}`;
+
+const blackFrames = (W: number, H: number, fps: number, n: number): string => `color=c=black:s=${W}x${H}:r=${fps},format=yuv420p,trim=end_frame=${n}`;
+
+/** Crop and pad that put an opaque box on a black W by H frame, or nothing when it already is one. */
+export function placementSteps(p: Placement, W: number, H: number): string {
+  const x0 = Math.max(0, p.x);
+  const y0 = Math.max(0, p.y);
+  const x1 = Math.min(W, p.x + p.boxW);
+  const y1 = Math.min(H, p.y + p.boxH);
+  if (x1 <= x0 || y1 <= y0) return `crop=2:2:0:0,pad=${W}:${H}:0:0:color=black,drawbox=x=0:y=0:w=${W}:h=${H}:color=black:t=fill`;
+  const steps: string[] = [];
+  const vw = x1 - x0;
+  const vh = y1 - y0;
+  if (vw < p.boxW || vh < p.boxH) steps.push(`crop=${vw}:${vh}:${x0 - p.x}:${y0 - p.y}`);
+  if (vw < W || vh < H) steps.push(`pad=${W}:${H}:${x0}:${y0}:color=black`);
+  return steps.join(',');
+}
+
+const lookAddsAlpha = (c: ExportManifestClip): boolean => {
+  const p = props(c);
+  return p.chromaKeyActive === true || p.bgRemovalActive === true || (num(p.opacity) ?? 100) < 100;
+};
+
+export interface PartInputs {
+  /** Adds an input for the clip and answers its index. */
+  add: (c: ExportManifestClip, window: MediaWindow) => number;
+}
+
+/**
+ * The chains of the main track within a part (its pieces lie wholly inside, gaps cut at
+ * its edges): one concat of its pieces, picture and sound each exactly as long as the part.
+ */
+export interface MainTrackOptions {
+  track: MainTrack;
+  part: FrameSpan;
+  ctx: PictureContext;
+  inputs: PartInputs;
+  mediaDuration: (c: ExportManifestClip) => number | undefined;
+  /** The part's output has a picture. */
+  picture: boolean;
+  /** The part's output has sound: every piece then carries its own, so the concat keeps them in step. */
+  sound: boolean;
+  hasSound: (c: ExportManifestClip) => boolean;
+}
+
+export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; composite?: string; sound?: string } {
+  const { track, part, ctx, inputs, mediaDuration } = o;
+  const { W, H, fps } = ctx;
+  if (!o.picture && !o.sound) return { chains: [] };
+  const chains: string[] = [];
+  const pieces = track.pieces
+    .map((p) => ({ ...p, from: Math.max(p.from, part.from), to: Math.min(p.to, part.to) }))
+    .filter((p) => p.to > p.from);
+  const outputs = new Map<number, FrameSpan[]>();
+  const soundLabel = new Map<string, string>();
+  let silent = 0;
+  // Exactly the samples of a span of frames, counted from frame 0 so that pieces add up.
+  const silence = (sp: FrameSpan) => {
+    const l = `[sil${silent++}]`;
+    chains.push(`anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${samplesOf(sp, fps)}${l}`);
+    return l;
+  };
+  for (const p of pieces) {
+    const ids = p.kind === 'clip' ? [p.stream] : p.kind === 'join' ? [p.a, p.b] : [];
+    for (const i of ids) outputs.set(i, [...(outputs.get(i) ?? []), { from: p.from, to: p.to }]);
+  }
+  const streamLabel = new Map<string, string>();
+  for (const [i, spans] of outputs) {
+    const s = track.streams[i];
+    const image = ctx.isImage(s.clip);
+    const plan = planStream(s, fps, image, mediaDuration(s.clip));
+    const c = s.clip;
+    const withSound = o.sound && o.hasSound(c);
+    if (!o.picture && !withSound) {
+      // Nothing to read: its pieces are silence.
+      for (const sp of spans) soundLabel.set(`${i}:${sp.from}`, silence(sp));
+      continue;
+    }
+    const n = inputs.add(c, plan.window);
+    if (o.sound) {
+      const labels = streamSound(track, i, plan, n, withSound, spans, chains, fps);
+      spans.forEach((sp, k) => soundLabel.set(`${i}:${sp.from}`, labels[k]));
+    }
+    if (!o.picture) continue;
+    const source = ctx.sizeOf(c);
+    const place = placeClip(c, source, W, H);
+    const sourceAlpha = !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
+    const timing = [
+      'setpts=PTS-STARTPTS',
+      `${place.crop}scale=${place.boxW}:${place.boxH}`,
+      'setsar=1',
+      plan.reversed ? 'reverse' : '',
+      plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
+      `fps=${fps}`,
+      plan.headHold > 0 ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
+      exactFrames(plan.length, plan.tailMode),
+    ].filter(Boolean).join(',');
+    const looks = lookSteps(c, ctx.lutsDir, ctx.customLutsDir, (s.own.from - s.span.from) / fps);
+    const mask = buildMaskInfo(c, props(c), W, H);
+    if (mask) looks.push(maskSteps(mask, W, H));
+    const out = `[st${n}]`;
+    if (sourceAlpha) {
+      chains.push(`[${n}:v]${timing}[sv${n}]`, `${blackFrames(W, H, fps, plan.length)}[bgv${n}]`);
+      chains.push(`[bgv${n}][sv${n}]overlay=x=${place.x}:y=${place.y}:eof_action=pass${looks.length ? ',' + looks.join(',') : ''}${mask || lookAddsAlpha(c) ? `[lk${n}]` : `,format=yuv420p${out}`}`);
+    } else {
+      const placed = placementSteps(place, W, H);
+      const body = [timing, placed, ...looks].filter(Boolean).join(',');
+      chains.push(`[${n}:v]${body}${mask || lookAddsAlpha(c) ? `[lk${n}]` : `,format=yuv420p${out}`}`);
+    }
+    if (mask || lookAddsAlpha(c)) {
+      // What the looks made transparent shows black.
+      chains.push(`${blackFrames(W, H, fps, plan.length)}[fbg${n}]`, `[fbg${n}][lk${n}]overlay=eof_action=pass,format=yuv420p${out}`);
+    }
+    const whole = spans.length === 1 && spans[0].from === s.span.from && spans[0].to === s.span.to;
+    if (whole) streamLabel.set(`${i}:${spans[0].from}`, out);
+    else {
+      const labels = spans.map((_, k) => `[st${n}_${k}]`);
+      chains.push(`${out}split=${spans.length}${labels.join('')}`);
+      spans.forEach((sp, k) => {
+        const l = `[sp${n}_${k}]`;
+        chains.push(`${labels[k]}trim=start_frame=${sp.from - s.span.from}:end_frame=${sp.to - s.span.from},setpts=PTS-STARTPTS${l}`);
+        streamLabel.set(`${i}:${sp.from}`, l);
+      });
+    }
+  }
+  const seq: string[] = [];
+  pieces.forEach((p, k) => {
+    const n = p.to - p.from;
+    if (o.picture) {
+      if (p.kind === 'gap') {
+        chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
+        seq.push(`[gap${k}]`);
+      } else if (p.kind === 'clip') seq.push(streamLabel.get(`${p.stream}:${p.from}`)!);
+      else {
+        const a = streamLabel.get(`${p.a}:${p.from}`)!;
+        const b = streamLabel.get(`${p.b}:${p.from}`)!;
+        chains.push(`${a}${b}xfade=transition=${p.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}[jx${k}]`);
+        seq.push(`[jx${k}]`);
+      }
+    }
+    if (o.sound) {
+      if (p.kind === 'gap') seq.push(silence(p));
+      else if (p.kind === 'clip') seq.push(soundLabel.get(`${p.stream}:${p.from}`)!);
+      else {
+        // The two sides already fade across the window: summed, they cross over.
+        const l = `[ja${k}]`;
+        chains.push(`${soundLabel.get(`${p.a}:${p.from}`)}${soundLabel.get(`${p.b}:${p.from}`)}amix=inputs=2:duration=longest:normalize=0,${exactSamples(samplesOf(p, fps))}${l}`);
+        seq.push(l);
+      }
+    }
+  });
+  const v = o.picture ? 1 : 0;
+  const a = o.sound ? 1 : 0;
+  const outs = `${o.picture ? '[pv_cat]' : ''}${o.sound ? '[pa_seq]' : ''}`;
+  chains.push(pieces.length === 1 && !(o.picture && o.sound) ? `${seq[0]}${o.picture ? 'null[pv_cat]' : 'anull[pa_seq]'}` : `${seq.join('')}concat=n=${pieces.length}:v=${v}:a=${a}${outs}`);
+  // Stamped by frame count: concat cannot tell how long a one-frame piece lasts and would stack it on the next.
+  if (o.picture) chains.push(`[pv_cat]settb=AVTB,setpts=N/${fps}/TB[pv_seq]`);
+  return { chains, composite: o.picture ? '[pv_seq]' : undefined, sound: o.sound ? '[pa_seq]' : undefined };
+}
+
+export const SAMPLE_RATE = 48000;
+
+/** Samples of a span of frames, counted from frame 0 so that consecutive spans add up exactly. */
+export const samplesOf = (sp: FrameSpan, fps: number): number => Math.round((sp.to * SAMPLE_RATE) / fps) - Math.round((sp.from * SAMPLE_RATE) / fps);
+
+export const exactSamples = (n: number): string => `apad=whole_len=${n},atrim=end_sample=${n}`;
+
+export const afade = (dir: 'in' | 'out', st: number, d: number): string => (d > 0 ? `,afade=t=${dir}:st=${f3(Math.max(0, st))}:d=${f3(d)}` : '');
+
+/**
+ * The sound of one main stream, cut into the same pieces as its picture: the clip's level,
+ * reversal and tempo, a fade in over its head window (or its own fade in) and out over its
+ * tail window, silence where its media is missing.
+ */
+function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, withSound: boolean, spans: FrameSpan[], chains: string[], fps: number): string[] {
+  const st = track.streams[i];
+  const c = st.clip;
+  const all = { from: st.span.from, to: st.span.to };
+  const total = samplesOf(all, fps);
+  let head: string;
+  if (!withSound) head = `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${total}`;
+  else {
+    const p = props(c);
+    const headJoin = track.pieces.find((x) => x.kind === 'join' && x.b === i);
+    const tailJoin = track.pieces.find((x) => x.kind === 'join' && x.a === i);
+    const local = (frame: number) => (frame - st.span.from) / fps;
+    const inFrom = headJoin ? headJoin.from : st.own.from;
+    const inTo = Math.max(headJoin ? headJoin.to : st.own.from, st.own.from + Math.round((num(p.fadeIn) ?? 0) * fps));
+    const outTo = tailJoin ? tailJoin.to : st.own.to;
+    const outFrom = Math.min(tailJoin ? tailJoin.from : st.own.to, st.own.to - Math.round((num(p.fadeOut) ?? 0) * fps));
+    const held = Math.round((plan.headHold / fps) * SAMPLE_RATE);
+    head =
+      `[${n}:a]asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
+      (plan.reversed ? ',areverse' : '') +
+      (plan.speed !== 1 ? ',' + atempoChain(plan.speed) : '') +
+      (held > 0 ? `,adelay=${held}S:all=1` : '') +
+      (inTo > inFrom ? afade('in', local(inFrom), (inTo - inFrom) / fps) : '') +
+      (outTo > outFrom ? afade('out', local(outFrom), (outTo - outFrom) / fps) : '') +
+      `,${exactSamples(total)}`;
+  }
+  const whole = spans.length === 1 && spans[0].from === all.from && spans[0].to === all.to;
+  if (whole) {
+    chains.push(`${head}[sa${n}]`);
+    return [`[sa${n}]`];
+  }
+  chains.push(`${head},asplit=${spans.length}${spans.map((_, k) => `[sa${n}_${k}]`).join('')}`);
+  return spans.map((sp, k) => {
+    const l = `[sp${n}_a${k}]`;
+    const from = Math.round((sp.from * SAMPLE_RATE) / fps) - Math.round((all.from * SAMPLE_RATE) / fps);
+    chains.push(`[sa${n}_${k}]atrim=start_sample=${from}:end_sample=${from + samplesOf(sp, fps)},asetpts=PTS-STARTPTS${l}`);
+    return l;
+  });
+}
+
+/** The frames of a clip of its own timeline span that fall in the part, or nothing. */
+export function visibleIn(c: ExportManifestClip, part: FrameSpan, fps: number): FrameSpan | undefined {
+  const from = toFrame(num(c.start) ?? 0, fps);
+  const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+  const v = { from: Math.max(from, part.from), to: Math.min(to, part.to) };
+  return v.to > v.from ? v : undefined;
+}
+
+/** The media an overlay or audio clip plays over `vis` (forwards, or backwards when reversed). */
+export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, reversed = false): MediaWindow {
+  const trim = Math.max(0, num(c.trimStart) ?? 0);
+  const from = toFrame(num(c.start) ?? 0, fps);
+  const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+  const t = (vis.to - vis.from) / fps;
+  const offset = reversed ? (to - vis.to) / fps : (vis.from - from) / fps;
+  return { ss: Math.max(0, trim + offset - 0.5 / fps), t: t + 1 / fps };
+}
+
+/**
+ * Overlays over the composite at their own frames. Without a composite (a sound-only part)
+ * only those with sound are read, for it.
+ */
+export function buildOverlayChains(
+  overlays: readonly ExportManifestClip[],
+  part: FrameSpan,
+  composite: string | undefined,
+  ctx: PictureContext,
+  inputs: PartInputs,
+  hasSound: (c: ExportManifestClip) => boolean,
+): { chains: string[]; composite?: string; used: Map<ExportManifestClip, { n: number; vis: FrameSpan }> } {
+  const { W, H, fps } = ctx;
+  const chains: string[] = [];
+  const used = new Map<ExportManifestClip, { n: number; vis: FrameSpan }>();
+  for (const c of overlays) {
+    const vis = visibleIn(c, part, fps);
+    if (!vis || (!composite && !hasSound(c))) continue;
+    const reversed = props(c).reversed === true;
+    const n = inputs.add(c, itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
+    used.set(c, { n, vis });
+    if (!composite) continue;
+    const place = placeClip(c, ctx.sizeOf(c), W, H);
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,fps=${fps},settb=AVTB`;
+    if (reversed) chain += ',reverse';
+    const mask = buildMaskInfo(c, props(c), place.boxW, place.boxH);
+    if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);
+    chains.push(`${chain}[ov_scaled${n}]`);
+    const start = (vis.from - part.from) / fps;
+    const end = (vis.to - part.from) / fps;
+    chains.push(`[ov_scaled${n}]setpts=PTS+${f3(start)}/TB,settb=AVTB[ov_delay${n}]`);
+    chains.push(
+      `${composite}[ov_delay${n}]overlay=x=${place.x}:y=${place.y}:eval=frame:eof_action=pass:enable='between(t,${f3(start)},${f3(end)})',settb=AVTB[vfinal${n}]`,
+    );
+    composite = `[vfinal${n}]`;
+  }
+  return { chains, composite, used };
+}

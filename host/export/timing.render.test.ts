@@ -1,0 +1,103 @@
+// Every clip on its frame: exports by the real ffmpeg of clips whose frames show their own
+// number and whose sound beeps at chosen media times, read back frame by frame.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
+import { runExport, type ExportHost } from './export-run';
+import { clip, colorName, ffprobe, frameNumber, makeClipFile, makeNumberedFile, manifest, readFrame, soundOnsets, tempDir } from './test-support';
+
+const W = 160;
+const H = 90;
+const FPS = 30;
+let dir: string;
+const media: Record<string, MediaBuffer> = {};
+const buf = (key: string, file: string): MediaBuffer => ({ storageKey: key, mimeType: 'video/mp4', originalName: `${key}.mp4`, bytes: readFileSync(file) });
+
+beforeAll(() => {
+  dir = tempDir();
+  // Beeps at odd seconds of media: a clip trimmed to an odd second beeps at its own start.
+  media.n = buf('n', makeNumberedFile(join(dir, 'n.mp4'), 12, [1, 3, 5, 7, 9]));
+  media.red = buf('red', makeClipFile(join(dir, 'red.mp4'), { color: 'red', seconds: 3, w: W, h: H }));
+  media.blue = buf('blue', makeClipFile(join(dir, 'blue.mp4'), { color: 'blue', seconds: 3, w: W, h: H }));
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function host(sub: string): ExportHost & { outDir: string } {
+  const base = join(dir, sub);
+  for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
+}
+
+const n = (start: number, duration: number, trimStart: number) => clip({ type: 'video', storageKey: 'n', start, duration, trimStart });
+const dissolve = (start: number, duration: number) => clip({ type: 'effect', name: 'Transición: Disolver', start, duration });
+
+async function exportOf(name: string, clips: ExportManifestClip[], keys: string[]): Promise<string> {
+  const h = host(name);
+  const out = join(h.outDir, `${name}.mp4`);
+  const r = await runExport(
+    { windowId: name, push: () => true, manifest: manifest(clips, { output: { width: W, height: H } }), media: keys.map((k) => media[k]), outputPath: out, format: 'mp4' },
+    { ...h, lutsDir: '/none' },
+  );
+  if (!r.ok) throw new Error(r.error);
+  return out;
+}
+
+/** The number shown by output frame k. */
+// A seek lands on the first frame at or after its time.
+const shown = async (file: string, k: number) => frameNumber(await readFrame(file, Math.max(0, (k - 0.4) / FPS), W, H));
+
+const lengths = (file: string) => {
+  const s = ffprobe(file).streams;
+  return s.map((x) => `${x.codec_type} ${Number((x as { duration?: string }).duration).toFixed(2)}`);
+};
+
+describe.concurrent('every clip on its frame', () => {
+  it('after cuts and a gap, each clip starts on its own frame with its own source frame, and its beep comes with it', async ({ expect }) => {
+    // Four clips, each trimmed to an odd second; a gap from 6 to 7 s.
+    const clips = [n(0, 2, 1), n(2, 2, 5), n(4, 2, 3), n(7, 2, 9)];
+    const out = await exportOf('cuts', clips, ['n']);
+    const firsts = [0, 60, 120, 210];
+    expect(await Promise.all(firsts.map((k) => shown(out, k)))).toEqual([30, 150, 90, 270]);
+    // The frame before each later start: the previous clip's last, or the gap's black.
+    expect(await Promise.all([59, 119, 179, 209].map((k) => shown(out, k)))).toEqual([89, 209, 149, 0]);
+    expect(colorName((await readFrame(out, 6.5, W, H)).at(W / 2, H / 2))).toBe('black');
+    const beeps = soundOnsets(out);
+    expect(beeps.length).toBe(4);
+    beeps.forEach((t, i) => expect(Math.abs(t - firsts[i] / FPS)).toBeLessThanOrEqual(1 / FPS));
+    expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
+  });
+
+  it('a timeline as the editor builds it (a transition centred on each cut) keeps picture and sound on the timeline', async ({ expect }) => {
+    const clips = [n(0, 2, 1), n(2, 2, 5), n(4, 2, 3), n(6, 2, 9), dissolve(1.5, 1), dissolve(3.5, 1), dissolve(5.5, 1)];
+    const out = await exportOf('editor-timeline', clips, ['n']);
+    expect(lengths(out)).toEqual(['video 8.00', 'audio 8.00']);
+    // The first frame after each window is the clip's own media at that time.
+    const after = await Promise.all([75, 135, 195].map((k) => shown(out, k)));
+    expect(after).toEqual([150 + 15, 90 + 15, 270 + 15]);
+    // Just before each window the outgoing clip is still itself.
+    expect(await Promise.all([44, 104, 164].map((k) => shown(out, k)))).toEqual([30 + 44, 150 + 44, 90 + 44]);
+    const beeps = soundOnsets(out);
+    expect(beeps.length).toBe(4);
+    beeps.forEach((t, i) => expect(Math.abs(t - 2 * i)).toBeLessThanOrEqual(1 / FPS));
+  });
+
+  it('the middle of a dissolve is the even blend of its two frames', async ({ expect }) => {
+    const out = await exportOf('blend', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), dissolve(1.5, 1)], ['red', 'blue']);
+    const at = async (t: number) => (await readFrame(out, t, W, H)).mean();
+    const [quarter, middle, late] = await Promise.all([at(53 / FPS - 0.01), at(60 / FPS - 0.01), at(2.6)]);
+    const near = (got: number[], want: number[]) => got.every((v, k) => Math.abs(v - want[k]) <= 12);
+    expect(near(middle, [127, 0, 128]), `middle ${middle}`).toBe(true);
+    expect(near(quarter, [187, 0, 68]), `a quarter in ${quarter}`).toBe(true);
+    expect(colorName(late as [number, number, number])).toBe('blue');
+  });
+
+  it('500 one-frame clips export, each on its frame', async ({ expect }) => {
+    const clips = Array.from({ length: 500 }, (_, i) => n(i / FPS, 1 / FPS, (i % 300) / FPS));
+    const out = await exportOf('one-frame', clips, ['n']);
+    const probe = ffprobe(out).streams.find((s) => s.codec_type === 'video') as { nb_frames?: string };
+    expect(Number(probe.nb_frames)).toBe(500);
+    expect(await Promise.all([0, 1, 149, 299, 300, 433, 499].map((k) => shown(out, k)))).toEqual([0, 1, 149, 299, 0, 133, 199]);
+  });
+});
