@@ -236,6 +236,19 @@ describe('the library selection', () => {
     ]);
     expect(await ed.page.locator('.quorvel-media-selected').count()).toBe(3);
   });
+
+  it("an Enter add made while a drop's import runs keeps the playhead, and the drop keeps its own place", async () => {
+    await ed.page.evaluate(() => window.__quorvelSetCurrentTime!(45));
+    await tile('foto.png').click({ position: { x: 8, y: 8 } });
+    const before = (await clipsNamed('corto.mp4')).length;
+    await dropFiles([media['corto.mp4']], 35, MAIN_ROW);
+    await ed.page.keyboard.press('Enter');
+    await expect.poll(async () => (await clipsNamed('corto.mp4')).length, { timeout: 60_000 }).toBe(before + 1);
+    expect(at((await clipsNamed('corto.mp4'))[before])).toEqual([35, 1, false]);
+    // The Enter add landed first, while the drop's import still held its placement.
+    const order = (await project()).clips.filter((c) => (c.name === 'foto.png' && c.start === 45) || (c.name === 'corto.mp4' && c.start === 35));
+    expect(order.map((c) => c.name)).toEqual(['foto.png', 'corto.mp4']);
+  });
 });
 
 async function sizeOf(name: string): Promise<string> {
