@@ -4,7 +4,7 @@ import type { Project } from '../../../common/project/types';
 
 vi.mock('../shell/editor-view', () => ({ isInVideoEditor: () => true, isInEditorView: () => true }));
 
-const { installMediaLibraryAndInspectorEngine } = await import('./media-library-engine');
+const { MediaLibraryEngine, installMediaLibraryAndInspectorEngine } = await import('./media-library-engine');
 const { forwardAddIconClickAsDoubleClick } = await import('./upload-layout-buttons');
 
 const ownAdd = vi.fn();
@@ -179,5 +179,45 @@ describe('dragging and following the timeline', () => {
     expect(selected()).toEqual(['k2']);
     expect(tiles.map((t) => t.classList.contains('quorvel-media-selected'))).toEqual([false, true, false]);
     expect(tiles[1].scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+  });
+});
+
+describe('the steady details pass', () => {
+  it('rebuilds nothing while nothing moved, and redraws once a badge is lost or the selection changes', () => {
+    vi.useFakeTimers();
+    try {
+      const engine = new MediaLibraryEngine();
+      engine.watchSidebar(document.body);
+      engine.state.keys.add('k1');
+      engine.state.keys.add('k2');
+      engine.applySelectionMarks();
+      const pass = () => {
+        engine.safeUpdateHUDAndBadges();
+        vi.advanceTimersByTime(61);
+      };
+      pass();
+      const badges = () => document.querySelectorAll('.quorvel-media-item-badge').length;
+      expect(badges()).toBe(2);
+
+      const resolve = vi.spyOn(engine.details, 'resolve');
+      const writes = new MutationObserver(() => undefined);
+      writes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      pass();
+      expect([resolve.mock.calls.length, writes.takeRecords().length]).toEqual([0, 0]);
+
+      // A tile drawn again without its badge gets it back at the next pass.
+      tiles[0].querySelector('.quorvel-media-item-badge')!.remove();
+      writes.takeRecords();
+      pass();
+      expect(badges()).toBe(2);
+
+      // A key added to the page-wide set without any mark yet still reaches the bar.
+      engine.state.keys.add('k3');
+      pass();
+      expect(document.getElementById('quorvel-media-inspector-hud')!.textContent).toContain('3 archivos seleccionados');
+      writes.disconnect();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,12 +8,12 @@ import { isInVideoEditor } from '../shell/editor-view';
 import { createRecordProbe, addressSize, pooledPicture } from './media-probes';
 import { MediaMetaResolver } from './meta-resolver';
 import { cleanMediaName, getMediaItemData, libraryKeyOf, tileKey, type MediaMeta, type MediaTileData } from './media-meta';
-import { SELECTED_CLASS, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
+import { SELECTED_CLASS, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
 import { openMediaTab } from './media-tab-handover';
 import { findMatchingMediaForClip, isMediaClip, pressSelection, removeSelectedMedia, type SelectionState } from './selection-rules';
 import { placeBackToBack, placementAt } from './timeline-drop';
 import { MEDIA_LIBRARY_STYLES } from './media-library-styles';
-import { META_TEXTS, SELECTION_LOG, SELECTION_TEXTS } from './texts';
+import { SELECTION_LOG, SELECTION_TEXTS } from './texts';
 
 export const STYLE_ID = 'quorvel-media-select-css';
 export const MARK_PERIOD_MS = 300;
@@ -27,6 +27,13 @@ function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return true;
   return (target as HTMLElement).isContentEditable || target.closest('[contenteditable]') !== null;
+}
+
+/** A change inside the sidebar, or of nodes since taken out of the page. */
+function touchesSidebar(record: MutationRecord): boolean {
+  const node = record.target;
+  const element = node instanceof Element ? node : node.parentElement;
+  return !element || !element.isConnected || element.closest('.editor-sidebar') !== null;
 }
 
 /** The tiles' data in page order whose keys are selected. */
@@ -79,6 +86,7 @@ export class MediaLibraryEngine {
   private pressing = false;
 
   triggerMetaUpdate(): void {
+    this.detailsStale = true;
     if (this.pressing) return;
     updateAllMediaItemBadges(this.details);
     updateMediaInspectorHUD(this.details);
@@ -90,15 +98,41 @@ export class MediaLibraryEngine {
     this.triggerMetaUpdate();
   };
 
+  // A steady pass over hundreds of selected tiles would rebuild every badge's text only to
+  // find it unchanged: the pass is skipped while nothing in the sidebar, no record and not
+  // the selection moved since the last one.
+  private detailsStale = true;
+  private detailsSelection = '';
+  private watcher: MutationObserver | null = null;
+
+  watchSidebar(root: Node): void {
+    this.watcher = new MutationObserver((records) => this.noteChanges(records));
+    this.watcher.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  }
+
+  private noteChanges(records: readonly MutationRecord[]): void {
+    if (!this.detailsStale && records.some(touchesSidebar)) this.detailsStale = true;
+  }
+
   /** The 800 ms step: only while the media tab is open, never twice within 60 ms. */
   safeUpdateHUDAndBadges = (): void => {
     if (this.detailsBusy || this.pressing || !isInVideoEditor()) return;
-    if (!document.querySelector('.tab-content-inner')?.textContent?.includes(META_TEXTS.mediaTitle)) return;
+    // The title's own element, not the whole tab's text: that would spell out every tile each pass.
+    if (!mediaTabTitle()) return;
+    const selection = [...this.state.keys].join('\n');
+    if (this.watcher) {
+      this.noteChanges(this.watcher.takeRecords());
+      if (!this.detailsStale && selection === this.detailsSelection) return;
+    }
     this.detailsBusy = true;
     try {
       updateMediaInspectorHUD(this.details);
       updateAllMediaItemBadges(this.details);
     } finally {
+      // What the pass wrote itself is current.
+      this.watcher?.takeRecords();
+      this.detailsStale = false;
+      this.detailsSelection = selection;
       setTimeout(() => (this.detailsBusy = false), DETAILS_GUARD_MS);
     }
   };
@@ -291,6 +325,7 @@ export function installMediaLibraryAndInspectorEngine(): MediaLibraryEngine | nu
   document.addEventListener('mousedown', engine.handleMediaItemSelect, true);
   document.addEventListener('touchstart', engine.handleMediaItemSelect, { capture: true, passive: true });
   for (const type of ['mouseup', 'dragend', 'touchend', 'touchcancel']) window.addEventListener(type, engine.onPressEnd, true);
+  engine.watchSidebar(document.body);
   setInterval(engine.safeUpdateHUDAndBadges, DETAILS_PERIOD_MS);
   document.addEventListener('dragstart', engine.onMediaDragStart, true);
   document.addEventListener('dragend', engine.onMediaDragEnd, true);
