@@ -1,8 +1,8 @@
 // Media library cost in the real editor page under headless Chromium, for 500 assets with
 // stored thumbnails beside the same at 50, interleaved in one run:
 // 1. the media tab's render: from opening the tab to the frame that shows every tile;
-// 2. a Shift press selecting all: from the press to the frame where every tile is marked and
-//    the bar reads "N archivos seleccionados";
+// 2. a Shift press selecting all: from the press to the frame where every tile is marked, and
+//    from its release to the frame where the bar reads "N archivos seleccionados";
 // 3. the steady 300 ms and 800 ms passes over that selection: time per pass and the DOM
 //    mutations each one makes (timed around the page's own timers).
 // Goals: ratios 500/50 ≤ 10; the selection ≤ 50 ms; steady passes ≤ 2 ms with no DOM writes.
@@ -19,7 +19,8 @@ const PASSES = { 300: 'applySelectionMarks', 800: 'safeUpdateHUDAndBadges' } as 
 
 interface Figures {
   render: number;
-  select: number;
+  marks: number;
+  bar: number;
   passMs: Record<string, number>;
   passMutations: Record<string, number>;
   passCount: Record<string, number>;
@@ -92,29 +93,37 @@ async function openMediaTab(page: Page, count: number): Promise<number> {
   })`);
 }
 
-async function selectAll(page: Page, count: number): Promise<number> {
+/**
+ * The press as two spans of the page's own work: from the press to the frame that marks every
+ * tile, and from the release to the frame whose bar reads the count (the bar waits for the
+ * release). Both events are raised in the page, so the driver's round trip between a real
+ * press and its release, which under load is longer than the work, stays out of the figures.
+ */
+async function selectAll(page: Page, count: number): Promise<{ marks: number; bar: number }> {
   const tiles = page.locator('.media-item');
   await tiles.first().click({ position: { x: 8, y: 8 } });
   await page.locator('.quorvel-media-selected').first().waitFor();
-  const last = tiles.nth(count - 1);
-  await last.scrollIntoViewIfNeeded();
-  const box = (await last.boundingBox())!;
-  await page.evaluate(`window.__benchSelect = new Promise((resolve) => {
-    window.addEventListener('mousedown', () => {
-      const t0 = performance.now();
-      const check = () => {
-        const marked = document.querySelectorAll('.media-item.quorvel-media-selected').length === ${count};
-        const bar = document.getElementById('quorvel-media-inspector-hud')?.textContent ?? '';
-        if (marked && bar.includes('${count} archivos seleccionados')) resolve(performance.now() - t0);
-        else requestAnimationFrame(check);
-      };
+  await tiles.nth(count - 1).scrollIntoViewIfNeeded();
+  await nextFrames(page);
+  // A string, not a function: the bench runner's renaming helper does not exist in the page.
+  const [marks, bar] = (await page.evaluate(`(async () => {
+    const frameWhen = (done) => new Promise((resolve) => {
+      const check = () => (done() ? resolve(performance.now()) : requestAnimationFrame(check));
       requestAnimationFrame(check);
-    }, { capture: true, once: true });
-  }), undefined`);
-  await page.keyboard.down('Shift');
-  await page.mouse.click(box.x + 8, box.y + 8);
-  await page.keyboard.up('Shift');
-  return page.evaluate('window.__benchSelect') as Promise<number>;
+    });
+    const tiles = document.querySelectorAll('.media-item');
+    const last = tiles[tiles.length - 1];
+    const box = last.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, button: 0, shiftKey: true, clientX: box.left + 8, clientY: box.top + 8 };
+    const t0 = performance.now();
+    last.dispatchEvent(new MouseEvent('mousedown', at));
+    const t1 = await frameWhen(() => document.querySelectorAll('.media-item.quorvel-media-selected').length === ${count});
+    const t2 = performance.now();
+    last.dispatchEvent(new MouseEvent('mouseup', at));
+    const t3 = await frameWhen(() => (document.getElementById('quorvel-media-inspector-hud')?.textContent ?? '').includes('${count} archivos seleccionados'));
+    return [t1 - t0, t3 - t2];
+  })()`)) as [number, number];
+  return { marks, bar };
 }
 
 async function steadyPasses(page: Page): Promise<Pick<Figures, 'passMs' | 'passMutations' | 'passCount'>> {
@@ -146,10 +155,10 @@ async function measure(page: Page, count: number, thumb: string): Promise<Figure
   await page.click('.project-card');
   await page.locator('.media-item').nth(count - 1).waitFor({ timeout: 60_000 });
   const render = await openMediaTab(page, count);
-  const select = await selectAll(page, count);
+  const { marks, bar } = await selectAll(page, count);
   const steady = await steadyPasses(page);
-  console.error(`  ${count} assets: render ${render.toFixed(1)} ms, selection ${select.toFixed(1)} ms`);
-  return { render, select, ...steady };
+  console.error(`  ${count} assets: render ${render.toFixed(1)} ms, press to marks ${marks.toFixed(1)} ms, release to bar ${bar.toFixed(1)} ms`);
+  return { render, marks, bar, ...steady };
 }
 
 async function main() {
@@ -170,7 +179,8 @@ async function main() {
   const [small, large] = SIZES;
   const rows: [string, (f: Figures) => number, string][] = [
     ['media tab render (ms)', (f) => f.render, 'ratio ≤ 10'],
-    ['Shift press selecting all (ms)', (f) => f.select, '≤ 50 ms, ratio ≤ 10'],
+    ['Shift press: press to all marked (ms)', (f) => f.marks, 'with the next, ≤ 50 ms'],
+    ['Shift press: release to bar (ms)', (f) => f.bar, 'ratio ≤ 10'],
     ['steady 300 ms pass (ms)', (f) => f.passMs[300], '≤ 2 ms'],
     ['steady 800 ms pass (ms)', (f) => f.passMs[800], '≤ 2 ms'],
     ['DOM mutations, 300 ms passes', (f) => f.passMutations[300], '0'],
@@ -179,12 +189,12 @@ async function main() {
     ['800 ms passes recorded', (f) => f.passCount[800], ''],
   ];
   console.log(`Media library, medians of ${ROUNDS} interleaved rounds, ${small} and ${large} assets`);
-  console.log(['figure'.padEnd(34), String(small).padStart(10), String(large).padStart(10), 'ratio'.padStart(8), '  goal'].join(''));
+  console.log(['figure'.padEnd(40), String(small).padStart(10), String(large).padStart(10), 'ratio'.padStart(8), '  goal'].join(''));
   for (const [label, read, goal] of rows) {
     const a = pick(small, read);
     const b = pick(large, read);
     const ratio = a > 0 ? (b / a).toFixed(2) : '-';
-    console.log([label.padEnd(34), a.toFixed(2).padStart(10), b.toFixed(2).padStart(10), ratio.padStart(8), `  ${goal}`].join(''));
+    console.log([label.padEnd(40), a.toFixed(2).padStart(10), b.toFixed(2).padStart(10), ratio.padStart(8), `  ${goal}`].join(''));
   }
 }
 
