@@ -128,7 +128,8 @@ describe('grips, each one undo step', () => {
     // A click elsewhere closes the menu and changes nothing.
     await page.click('.timeline-clip-fade-handle-right', { button: 'right', position: { x: 14, y: 8 } });
     await page.locator('.fade-curve-menu').waitFor();
-    await page.mouse.click(700, 40);
+    // On the top bar's plain text: a point given by numbers would meet its buttons.
+    await page.locator('.top-nav .save-status').click();
     expect(await page.locator('.fade-curve-menu').count()).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runPatchSteps } from './shell/install-editor-page-patches';
 import { PATCH_VERSION } from './shell/texts';
 
@@ -9,6 +9,22 @@ async function runScript() {
   vi.resetModules();
   await import('./ux-injector');
 }
+
+// The layer's timers run for the life of the page; here the page ends with this file, and a
+// timer left running would then meet a page that is gone.
+const started: ReturnType<typeof setInterval>[] = [];
+const plainSetInterval = globalThis.setInterval;
+beforeAll(() => {
+  globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+    const timer = plainSetInterval(...args);
+    started.push(timer);
+    return timer;
+  }) as typeof setInterval;
+});
+afterAll(() => {
+  globalThis.setInterval = plainSetInterval;
+  for (const timer of started) clearInterval(timer);
+});
 
 beforeEach(() => {
   delete window.__quorvelPatchVersion;
@@ -51,11 +67,14 @@ describe('the page-patch script', () => {
       '<button class="sidebar-tab-btn active"><span>Video IA Generado</span></button><div class="sidebar-tab-content"><div class="tab-title-row"></div></div>';
     const timers = vi.spyOn(window, 'setInterval');
     const observe = vi.spyOn(MutationObserver.prototype, 'observe');
+    const bodyObservers = () => observe.mock.calls.filter((c) => c[0] === document.body).length;
     await runScript();
+    const firstRun = bodyObservers();
     await runScript();
     const panelTimers = timers.mock.calls.filter((c) => c[1] === 1500);
     expect(panelTimers).toHaveLength(2);
-    expect(observe.mock.calls.filter((c) => c[0] === document.body)).toHaveLength(2);
+    // The two AI settings panels and the library's details watcher, each once.
+    expect([firstRun, bodyObservers()]).toEqual([3, 3]);
     document.body.append(document.createElement('p'));
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelectorAll('#quorvel-ai-config-panel')).toHaveLength(1);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Project } from '../../../common/project/types';
 
 vi.mock('../shell/editor-view', () => ({ isInVideoEditor: () => true, isInEditorView: () => true }));
@@ -37,9 +37,13 @@ function library(items: { key: string; name: string; type: string; duration: num
 const press = (el: Element, init: MouseEventInit = {}) => el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, ...init }));
 const selected = () => [...window.selectedMediaIds!];
 
+// Engines watching the page stop before the file's page is taken down.
+const watching: { unwatchSidebar: () => void }[] = [];
+afterAll(() => watching.forEach((engine) => engine.unwatchSidebar()));
+
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installMediaLibraryAndInspectorEngine();
+  watching.push(installMediaLibraryAndInspectorEngine()!);
   document.body.addEventListener('click', forwardAddIconClickAsDoubleClick, true);
 });
 
@@ -183,11 +187,22 @@ describe('dragging and following the timeline', () => {
 });
 
 describe('the steady details pass', () => {
+  it('the bar is placed as soon as the media tab shows, before any pass', async () => {
+    const engine = new MediaLibraryEngine();
+    engine.watchSidebar(document.body);
+    watching.push(engine);
+    library([{ key: 'k9', name: 'z.mp4', type: 'video', duration: 5 }]);
+    await Promise.resolve();
+    const hud = document.getElementById('quorvel-media-inspector-hud');
+    expect(hud?.previousElementSibling?.textContent).toBe('Medios en Uso / Importados');
+  });
+
   it('rebuilds nothing while nothing moved, and redraws once a badge is lost or the selection changes', () => {
     vi.useFakeTimers();
     try {
       const engine = new MediaLibraryEngine();
       engine.watchSidebar(document.body);
+      watching.push(engine);
       engine.state.keys.add('k1');
       engine.state.keys.add('k2');
       engine.applySelectionMarks();

@@ -8,7 +8,7 @@ import { isInVideoEditor } from '../shell/editor-view';
 import { createRecordProbe, addressSize, pooledPicture } from './media-probes';
 import { MediaMetaResolver } from './meta-resolver';
 import { cleanMediaName, getMediaItemData, libraryKeyOf, tileKey, type MediaMeta, type MediaTileData } from './media-meta';
-import { SELECTED_CLASS, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
+import { HUD_ID, SELECTED_CLASS, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
 import { openMediaTab } from './media-tab-handover';
 import { findMatchingMediaForClip, isMediaClip, pressSelection, removeSelectedMedia, type SelectionState } from './selection-rules';
 import { placeBackToBack, placementAt } from './timeline-drop';
@@ -106,8 +106,18 @@ export class MediaLibraryEngine {
   private watcher: MutationObserver | null = null;
 
   watchSidebar(root: Node): void {
-    this.watcher = new MutationObserver((records) => this.noteChanges(records));
+    this.watcher = new MutationObserver((records) => {
+      this.noteChanges(records);
+      // The bar takes its place before the media tab's first frame, not up to 800 ms later,
+      // when it would push the tiles from under a pointer about to press one.
+      if (this.detailsStale && !this.pressing && !document.getElementById(HUD_ID) && mediaTabTitle()) updateMediaInspectorHUD(this.details);
+    });
     this.watcher.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  }
+
+  unwatchSidebar(): void {
+    this.watcher?.disconnect();
+    this.watcher = null;
   }
 
   private noteChanges(records: readonly MutationRecord[]): void {

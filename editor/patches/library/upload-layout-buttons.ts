@@ -23,6 +23,8 @@ const STYLES = `
 #${UPLOAD_BUTTON_ID}, #${RESET_BUTTON_ID} { height: 32px; margin-right: 8px; gap: 6px; align-items: center; white-space: nowrap; flex-wrap: nowrap; cursor: pointer; position: static; }
 #${UPLOAD_BUTTON_ID} { padding: 0 12px; border: 0; border-radius: 8px; background: linear-gradient(135deg, var(--q-accent, #8b5cf6), var(--q-cyan, #06b6d4)); color: #fff; font-size: 12px; font-weight: 700; }
 #${RESET_BUTTON_ID} { padding: 0 10px; font-size: 11px; font-weight: 600; color: var(--q-cyan, #06b6d4); }
+/* Below this width the bar's left side would run under the buttons: the reset keeps its icon and title. */
+@media (max-width: 1480px) { #${RESET_BUTTON_ID} > span { display: none; } }
 `;
 
 function ensureStyles(): void {
