@@ -6,6 +6,7 @@ import { defineConfig, type UserConfig } from 'vite';
 const entries: Record<string, { entry: string; outDir: string; fileName: string }> = {
   'ux-injector': { entry: 'editor/patches/ux-injector.ts', outDir: 'dist/editor/assets', fileName: 'ux-injector.js' },
   'desktop-bridge': { entry: 'host/bridge/preload/desktop-bridge.ts', outDir: 'dist/preload', fileName: 'desktop-bridge.js' },
+  'context-menu': { entry: 'host/shell/context-menu-page.ts', outDir: 'dist/preload', fileName: 'context-menu.js' },
 };
 
 export default defineConfig((): UserConfig => {

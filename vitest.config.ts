@@ -14,6 +14,8 @@ export default defineConfig({
           include: ['host/**/*.test.ts', 'common/**/*.test.ts', 'editor/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
+          // Render tests make their media with ffmpeg first; beside each other that outlasts 10 s.
+          hookTimeout: 60_000,
           sequence: { groupOrder: 0 },
         },
       },

@@ -17,7 +17,7 @@ describe('the import and the staging read the same bytes', () => {
     ['an ADTS frame', bytes([0xff, 0xf1, 0x50, 0x80]), 'audio/aac', 'audio/mpeg'],
     ['a frame sync with the reserved layer', bytes([0xff, 0xe0, 0x50, 0x80]), null, 'audio/mpeg'],
     ['FLAC', bytes('fLaC', [0, 0, 0, 0x22]), 'audio/flac', undefined],
-    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', undefined],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', 'image/svg+xml'],
     ['three bytes of JPEG', bytes([0xff, 0xd8, 0xff]), 'image/jpeg', undefined],
     ['a WAV', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), 'audio/wav', 'audio/wav'],
   ])('%s', (_label, head, imported, staged) => {

@@ -60,11 +60,15 @@ export function sniffMediaType(head: Uint8Array): SniffedType | null {
     if ((head[1] & 0xf6) === 0xf0) return { kind: 'audio', mimeType: 'audio/aac' };
     if ((head[1] & 0x06) !== 0) return { kind: 'audio', mimeType: 'audio/mpeg' };
   }
+  if (isSvgText(head)) return { kind: 'image', mimeType: 'image/svg+xml' };
+  return null;
+}
+
+/** SVG text: it may open with a byte-order mark, an XML declaration, a comment or a doctype before its root. */
+function isSvgText(head: Uint8Array): boolean {
   const bom = startsWith(head, [0xef, 0xbb, 0xbf]) ? 3 : 0;
   const text = ascii(head, bom, 256).trimStart().toLowerCase();
-  // An SVG may open with an XML declaration, a comment or a doctype before its root.
-  if (text.startsWith('<') && text.includes('<svg')) return { kind: 'image', mimeType: 'image/svg+xml' };
-  return null;
+  return text.startsWith('<') && text.includes('<svg');
 }
 
 /**
@@ -72,7 +76,8 @@ export function sniffMediaType(head: Uint8Array): SniffedType | null {
  * streams itself, so the type only has to name a fitting container. The magic numbers alone
  * do (four bytes of PNG, "GIF"), BMP counts, every ISO brand is video/mp4, every frame sync
  * (AAC included) MPEG audio, and a WebM is sound when it was declared as sound. Fewer than
- * four bytes, and the containers not listed, give undefined: the declared type stands.
+ * four bytes, and the containers not listed, give undefined: the declared type stands. SVG
+ * text is known as the import knows it.
  */
 export function sniffStagedMimeType(bytes: Uint8Array, declared?: string): string | undefined {
   const b = bytes;
@@ -87,5 +92,7 @@ export function sniffStagedMimeType(bytes: Uint8Array, declared?: string): strin
   if (startsWith(b, EBML)) return declared?.startsWith('audio/') ? 'audio/webm' : 'video/webm';
   if (ascii(b, 0, 3) === 'ID3' || hasFrameSync(b)) return 'audio/mpeg';
   if (form === 'WAVE') return 'audio/wav';
+  // ffmpeg is never to read one (it is rasterised first), so it must be known by its bytes.
+  if (isSvgText(b)) return 'image/svg+xml';
   return undefined;
 }

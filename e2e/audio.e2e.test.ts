@@ -179,7 +179,7 @@ describe('offline processing from the page', () => {
 
 describe('the preset generator from the page', () => {
   it('asks the configured service with the stored key, and falls back to the rules when it refuses', async () => {
-    expect(await page.evaluate((k) => window.desktopBridge!.saveAiConfig({ provider: 'openai', apiKey: k }), OPENAI_KEY)).toMatchObject({ ok: true });
+    expect(await page.evaluate((k) => window.desktopBridge!.saveAiConfig({ provider: 'replicate', apiKey: k }), OPENAI_KEY)).toMatchObject({ ok: true });
     fake.reset();
     const made = await audio('aiGeneratePreset', 'Voz para un podcast');
     expect(made).toMatchObject({ ok: true, preset: { _generatedBy: 'ai', name: 'Voz IA' } });

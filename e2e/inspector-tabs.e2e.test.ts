@@ -1,6 +1,6 @@
 // The Audio, Speed and Video-look parts of the inspector in the real page against the real
 // host and ffmpeg: typed entries found again in `kelsomar_projects` after a reload, the
-// audio engine's hook and interceptor (stand-ins that follow the engine's contract), the
+// audio engine's AI-switch warning and its voice hook (a stand-in that notes the calls), the
 // reverse switch through the host's copy down to the preview's canvas, a look chosen from
 // outside that the export draws, and keyframes that survive undo, redo and reload.
 import fs from 'node:fs';
@@ -145,61 +145,26 @@ describe('typed entries of the new fields, keystroke by keystroke', () => {
 describe('the audio engine’s voice changer and its interceptor', () => {
   beforeAll(async () => {
     await openTab('Audio');
-    // Stand-ins for the engine, built from its contract: a hook that notes its calls, and
-    // the interceptor's listeners and badge timer.
+    // A stand-in for the engine's voice hook that notes its calls; the warning is the engine's own.
     await page.evaluate(() => {
-      const scope = window as unknown as { __voiceCalls: unknown[][]; __warnings: number };
+      const scope = window as unknown as { __voiceCalls: unknown[][] };
       scope.__voiceCalls = [];
-      scope.__warnings = 0;
       window.__quorvelApplyPresetByChangerName = (...args: unknown[]) => void scope.__voiceCalls.push(args);
-      const WORDS = ['reducción de ruido ia', 'reduccion de ruido ia', 'eliminación de eco', 'eliminacion de eco', 'auto ducking'];
-      const guarded = (text: string | null | undefined) => WORDS.some((w) => (text ?? '').toLowerCase().includes(w));
-      const target = (event: Event) => {
-        const el = event.target as HTMLElement;
-        const label = el.closest('label');
-        if (label && guarded(label.textContent)) return label.querySelector<HTMLInputElement>('input[type=checkbox]');
-        if (el instanceof HTMLInputElement && el.type === 'checkbox' && guarded(el.parentElement?.textContent)) return el;
-        return null;
-      };
-      document.addEventListener('click', (event) => {
-        const box = target(event);
-        if (!box) return;
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        box.checked = false;
-        scope.__warnings += 1;
-      }, true);
-      document.addEventListener('change', (event) => {
-        const box = target(event);
-        if (!box) return;
-        event.preventDefault();
-        event.stopImmediatePropagation();
-        box.checked = false;
-      }, true);
-      setInterval(() => {
-        for (const title of document.querySelectorAll<HTMLElement>('.inspector-section-title')) {
-          if (!title.innerText.toLowerCase().includes('mejora automática ia')) continue;
-          if (title.parentElement?.querySelector('.quorvel-ia-warning-badge')) continue;
-          const badge = document.createElement('div');
-          badge.className = 'quorvel-ia-warning-badge';
-          badge.textContent = '⚠️ Sin API Key de IA';
-          title.after(badge);
-        }
-      }, 100);
     });
   });
 
   it('the switches are stopped with a warning while "Intensidad" and the voice still write', async () => {
     const before = await clipById(mainClip);
     await page.getByText('Eliminación de Eco', { exact: true }).click();
+    expect(await nextMessage(page)).toContain('requieren una API Key de un servicio en la nube');
     await page.locator('label', { hasText: 'Auto Ducking' }).locator('input').click();
-    expect(await page.evaluate(() => (window as unknown as { __warnings: number }).__warnings)).toBe(2);
+    expect(await nextMessage(page)).toContain('requieren una API Key de un servicio en la nube');
     const after = await clipById(mainClip);
     expect([after.echoRemove, after.autoDucking]).toEqual([before.echoRemove, before.autoDucking]);
     // The badge sits right after the title, once, inside the Audio tab's section.
     const badge = page.locator('.quorvel-ia-warning-badge');
     await badge.waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1200);
     expect(await badge.count()).toBe(1);
     expect(await badge.evaluate((el) => [el.previousElementSibling?.textContent, el.parentElement?.classList.contains('inspector-section')])).toEqual(['Mejora Automática IA', true]);
     // "Intensidad" lies outside the guarded labels: turned on through the clip, it writes.
@@ -272,7 +237,9 @@ describe('reverse through the host’s copy', () => {
     if (file) await storeMedia(ed, `k-${key}`, media[file], 'video/mp4');
     const project = await openProject();
     const id = `bad-${key}`;
-    await patchActiveProject(page, { clips: [...project.clips, { ...project.clips[0], id, start: 12, mediaId: `k-${key}`, storageKey: `k-${key}`, properties: {} }] });
+    // The case before left its own clip at the same place; it would lie over this one.
+    const kept = project.clips.filter((clip) => !clip.id.startsWith('bad-'));
+    await patchActiveProject(page, { clips: [...kept, { ...project.clips[0], id, start: 12, mediaId: `k-${key}`, storageKey: `k-${key}`, properties: {} }] });
     await selectClip(id);
     await openTab('Velocidad');
     await page.getByLabel('Reversa', { exact: true }).click();

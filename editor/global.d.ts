@@ -172,6 +172,13 @@ declare global {
     /** The personal asset library's lists as the host last gave them, by category. */
     __quorvelCustomAssets?: import('../common/assets/asset-library').CustomAssetLists;
     __quorvelBuiltinAssets?: import('../common/assets/asset-library').BuiltinAssetLists;
+    // Page services the component bundle lends the page-patch layer (editor/app/page-media-hooks.ts).
+    /** The preview's one audio context, made on the first call; null without Web Audio. */
+    __quorvelPreviewAudioContext?: () => AudioContext | null;
+    /** A connection to the media store `kelsomar_media` through its one opener. */
+    __quorvelOpenMediaDatabase?: () => Promise<IDBDatabase>;
+    /** The address a media element can load for a clip's address; null for a host path without a route. */
+    __quorvelPlayableAddress?: (address: string) => string | null;
   }
 }
 
@@ -184,5 +191,10 @@ declare global {
     __quorvelZoomFactor?: number;
     /** The effects-track aids' toast; "danger" shows red, anything else amber. */
     __quorvelShowEffectsToast?: (message: string, tone?: string) => void;
+    // The audio engine (editor/patches/audio/), published at its install.
+    /** Makes the selected audio clip's preset the panel's active preset; called every 800 ms. */
+    __quorvelSyncActivePresetFromTimeline?: () => void;
+    /** The recording toolbar's notice, when it is installed: plain text, top right. */
+    __quorvelRecToast?: (message: string, durationMs?: number) => void;
   }
 }

@@ -18,6 +18,9 @@ import { NavigationGuard } from './shell/navigation-guard';
 import { chromiumOverlayShell } from './recording/chromium-overlay-shell';
 import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
+import { configureSpellchecker, type Spellchecker } from './shell/spellcheck/spellchecker';
+import { registerHandler } from './bridge/registry';
+import { UpdateService } from './update/update-service';
 import type { AppWindow } from './shell/window';
 import type { WindowKind } from '../common/bridge/channels';
 
@@ -77,6 +80,17 @@ async function start(opts: HostOptions): Promise<void> {
     appendLog: (line) => void rendererLog.append(line),
   });
 
+  const updateService = new UpdateService({
+    userDataDir,
+    version: appVersion(),
+    push: (windowId, channel, payload) => bridge?.push(windowId, channel, payload) ?? false,
+    register: registerHandler,
+    log,
+  });
+  quitHooks.push(() => updateService.installOnQuit());
+  let spellchecker: Spellchecker | null = null;
+  quitHooks.push(() => spellchecker?.close());
+
   let quitting: Promise<void> | null = null;
   const quit = (code: number) => {
     quitting ??= (async () => {
@@ -132,6 +146,8 @@ async function start(opts: HostOptions): Promise<void> {
   liveShell.context.on('close', () => void quit(0));
   guard = new NavigationGuard(liveShell.browserSession, { origin, onExternal: (url) => openExternalUrl(url, { log }) });
   await guard.start();
+  // Not awaited: until its dictionaries are open the menu offers the edit items alone.
+  void configureSpellchecker({ log }).then((checker) => (spellchecker = checker));
 
   const { win, loaded } = await createEditorWindow({
     shell: liveShell,
@@ -143,6 +159,7 @@ async function start(opts: HostOptions): Promise<void> {
     remember: (p) => allowList.rememberFilePath(p),
     bridgeScript: bridgeScriptOf,
     adoptToken: (windowId, kind, token) => liveBridge.adoptToken(windowId, kind, token),
+    spellchecker: () => spellchecker,
     onClosed: (closed) => {
       liveBridge.revokeWindow(closed.id);
       // An export has nobody to report to once its window is gone.
@@ -155,6 +172,7 @@ async function start(opts: HostOptions): Promise<void> {
     log,
   });
   mainWindow = win;
+  updateService.init(win);
   await loaded;
   console.log(startupTexts.ready(http.origin));
 }

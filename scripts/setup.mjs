@@ -27,6 +27,10 @@ const SYSTEM_NEEDS = [
   // Chromium's own dialogs (the capture picker) in Spanish.
   { file: '/usr/lib/chromium/locales/es.pak', pkg: 'chromium-l10n' },
   { program: 'sox', pkg: 'sox' },
+  // The spellchecker of editable fields, with its Spanish and English dictionaries.
+  { program: 'hunspell', pkg: 'hunspell' },
+  { file: '/usr/share/hunspell/es_ES.dic', pkg: 'hunspell-es' },
+  { file: '/usr/share/hunspell/en_US.dic', pkg: 'hunspell-en-us' },
   // Tests write EXIF orientations into their picture fixtures.
   { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
@@ -96,7 +100,7 @@ function newestMtime(paths) {
   return newest;
 }
 
-const BUILD_INPUTS = ['editor', 'common', 'host/bridge/preload', 'host/overlays', 'public', 'vite.config.ts', 'vite.scripts.config.ts', 'vite.overlays.config.ts', 'package-lock.json'];
+const BUILD_INPUTS = ['editor', 'common', 'host/bridge/preload', 'host/shell/context-menu-page.ts', 'host/overlays', 'public', 'vite.config.ts', 'vite.scripts.config.ts', 'vite.overlays.config.ts', 'package-lock.json'];
 const BUILD_STAMP = join(root, 'dist', '.build-stamp');
 
 export function ensureBuilt({ force = false } = {}) {
@@ -112,7 +116,7 @@ export function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   run(process.execPath, [vite, 'build', '--logLevel', 'warn']);
   run(process.execPath, [vite, 'build', '-c', 'vite.overlays.config.ts', '--logLevel', 'warn']);
-  for (const script of ['ux-injector', 'desktop-bridge']) {
+  for (const script of ['ux-injector', 'desktop-bridge', 'context-menu']) {
     run(process.execPath, [vite, 'build', '-c', 'vite.scripts.config.ts', '--logLevel', 'warn'], {
       env: { ...process.env, QUORVEL_SCRIPT: script },
     });

@@ -35,3 +35,27 @@ export const processOptionsArg = z
     chain: boundedValue.optional(),
   })
   .nullish();
+
+/** One preset as the page takes it from the host: an id, and whatever else it holds. */
+const presetEntry = z.looseObject({
+  id: z.string().min(1).max(MAX_ID_LENGTH),
+  name: z.string().max(MAX_ID_LENGTH).optional(),
+  category: z.string().max(MAX_ID_LENGTH).optional(),
+  chain: z.array(z.unknown()).optional(),
+  effects: z.array(z.unknown()).optional(),
+});
+
+/** The presets of a host reply, dropping any entry that is not a preset; a reply that is no list gives none. */
+export function parsePresetList(value: unknown): import('./types').AudioPreset[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    const parsed = presetEntry.safeParse(entry);
+    return parsed.success ? [parsed.data as import('./types').AudioPreset] : [];
+  });
+}
+
+/** One preset of a host reply, or null. */
+export function parsePreset(value: unknown): import('./types').AudioPreset | null {
+  const parsed = presetEntry.safeParse(value);
+  return parsed.success ? (parsed.data as import('./types').AudioPreset) : null;
+}

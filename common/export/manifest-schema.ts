@@ -1,12 +1,23 @@
 // The one check of what an offline export sends and answers: the page checks the manifest it
 // built before sending it, the host parses it at the door of `export-offline`. The fields
-// keep the order in which the page writes them, so a parsed manifest serialises to the
-// same bytes as the one that was sent.
+// keep the order in which the page writes them, so a parsed manifest of the editor's own
+// values serialises to the same bytes as the one that was sent. Every value that reaches the
+// filter graph is held here to a form and a range; what the export cannot use is refused.
 import { z } from 'zod';
+import { checkClipProperties, MAX_SECONDS, type Refusal } from './clip-properties';
 import { MANIFEST_TEXTS } from './texts';
 import type { ExportManifest, ExportReply } from './types';
 
-const number = z.number();
+// z.number() already refuses NaN and the infinities, which MessagePack can carry.
+const seconds = z.number().min(0).max(MAX_SECONDS);
+const side = z.number().int().min(0).max(16_384);
+
+const propertiesSchema = z.record(z.string(), z.unknown()).transform((properties, ctx) => {
+  const checked = checkClipProperties(properties);
+  if ('properties' in checked) return checked.properties;
+  ctx.addIssue({ code: 'custom', path: [checked.issue.key], message: MANIFEST_TEXTS.invalid, params: checked.issue.refusal });
+  return z.NEVER;
+});
 
 const assetSchema = z.strictObject({
   id: z.string(),
@@ -21,17 +32,17 @@ const clipSchema = z.strictObject({
   type: z.string(),
   trackKey: z.string(),
   name: z.string(),
-  start: number,
-  end: number,
-  duration: number,
-  trimStart: number,
-  trimEnd: number,
+  start: seconds,
+  end: z.number().min(0).max(2 * MAX_SECONDS),
+  duration: seconds,
+  trimStart: seconds,
+  trimEnd: seconds,
   mediaId: z.string().nullable(),
   asset: assetSchema.nullable(),
-  properties: z.record(z.string(), z.unknown()),
+  properties: propertiesSchema,
   storageKey: z.string().nullable(),
   isOverlay: z.boolean().optional(),
-  track: z.union([number, z.string()]).optional(),
+  track: z.union([z.number(), z.string()]).optional(),
 });
 
 export const exportManifestSchema = z.strictObject({
@@ -39,9 +50,9 @@ export const exportManifestSchema = z.strictObject({
   projectId: z.string(),
   projectName: z.string(),
   aspectRatio: z.string(),
-  duration: number,
-  fps: number,
-  output: z.strictObject({ width: number, height: number }),
+  duration: seconds,
+  fps: z.number().positive().max(240),
+  output: z.strictObject({ width: side, height: side }),
   // The host keeps what it prepares for a clip (stabilised copy, title file, font) by id.
   clips: z.array(clipSchema).superRefine((clips, ctx) => {
     const seen = new Set<string>();
@@ -51,7 +62,7 @@ export const exportManifestSchema = z.strictObject({
     }
   }),
   tracks: z.array(z.string()),
-  playheadTime: number.optional(),
+  playheadTime: seconds.optional(),
 });
 
 export const exportReplySchema = z.union([
@@ -71,10 +82,23 @@ function pathText(path: readonly PropertyKey[]): string {
   return path.reduce<string>((text, key) => (typeof key === 'number' ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)), '');
 }
 
+function refusalText(r: Refusal, where: string): string {
+  switch (r.refusal) {
+    case 'number':
+      return MANIFEST_TEXTS.numberOutOfRange(where, r.low, r.high);
+    case 'colour':
+      return MANIFEST_TEXTS.badColour(where, r.value);
+    case 'path':
+      return MANIFEST_TEXTS.pathFromProject(where);
+    case 'look':
+      return MANIFEST_TEXTS.badLook(where, r.value);
+  }
+}
+
 function issueText(issue: z.core.$ZodIssue): string {
   const where = pathText(issue.path);
   if (issue.code === 'unrecognized_keys') return MANIFEST_TEXTS.unknownFields(issue.keys.map((k) => (where ? `${where}.${k}` : k)));
-  if (issue.code === 'custom') return issue.message;
+  if (issue.code === 'custom') return issue.params ? refusalText(issue.params as Refusal, where) : issue.message;
   return where ? MANIFEST_TEXTS.invalidAt(where) : MANIFEST_TEXTS.invalid;
 }
 

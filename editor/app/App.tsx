@@ -3,6 +3,7 @@ import { getEditorBoot, takeBootNotice } from './bootstrap';
 import { canRedo, canUndo } from '../model/history';
 import { EditorRootProvider } from './editor-context';
 import { publishRootHooks } from './page-hooks';
+import { publishPageMediaHooks } from './page-media-hooks';
 import { undoRedoKeyHandler } from './undo-keys';
 import type { EditorRoot } from './root-operations';
 import { ProjectsDashboard } from './ProjectsDashboard';
@@ -10,30 +11,20 @@ import { TopBar } from './TopBar';
 import { EditorWorkspace } from './EditorWorkspace';
 import { ExportDialog } from '../export/ExportDialog';
 import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
-import { APP_TEXTS } from './app-texts';
+import { PodcastTrimmerDialog } from './PodcastTrimmerDialog';
+import { CommercialGeneratorDialog } from './CommercialGeneratorDialog';
 import { STORAGE_LOG } from '../storage/texts';
 import { initialLookState, lookSetters, type EditorLookState } from '../model/look-state';
 import './app.css';
 
 const wideWindow = () => typeof window !== 'undefined' && window.innerWidth > 768;
 
-function ModalBox({ title, width, onClose, overlayClass = '', boxClass = '' }: {
-  title: string;
-  width: number;
-  onClose: () => void;
-  overlayClass?: string;
-  boxClass?: string;
-}): ReactNode {
+/** A tool of the root, centred over the current view. */
+function ModalBox({ width, className, children }: { width: number; className: string; children: ReactNode }): ReactNode {
   return (
-    <div className={`modal-overlay ${overlayClass}`.trim()}>
-      <div className={`modal-content-box glass-panel ${boxClass}`.trim()} style={{ maxWidth: width }}>
-        <div className="modal-box-header">
-          <h3>{title}</h3>
-          <button type="button" className="modal-close-btn" onClick={onClose} aria-label={APP_TEXTS.close}>
-            ×
-          </button>
-        </div>
-        <p className="modal-box-note">{APP_TEXTS.notAvailable}</p>
+    <div className={`modal-overlay ${className}`}>
+      <div className="modal-content-box glass-panel" style={{ maxWidth: width }}>
+        {children}
       </div>
     </div>
   );
@@ -56,7 +47,8 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
 
   useEffect(() => {
     root.start();
-    const unpublish = publishRootHooks(root);
+    const unpublishRoot = publishRootHooks(root);
+    const unpublishMedia = publishPageMediaHooks();
     const onKey = undoRedoKeyHandler(root);
     const onUnload = () => {
       try {
@@ -76,7 +68,8 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
       window.clearTimeout(noticeTimer);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('pagehide', onUnload);
-      unpublish();
+      unpublishMedia();
+      unpublishRoot();
       root.stop();
     };
   }, [root]);
@@ -156,8 +149,16 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
           persistProject={root.persistProject}
         />
       )}
-      {trimmerOpen && <ModalBox title={APP_TEXTS.modalTrimmer} width={960} onClose={() => setTrimmerOpen(false)} />}
-      {generatorOpen && <ModalBox title={APP_TEXTS.modalGenerator} width={640} onClose={() => setGeneratorOpen(false)} />}
+      {trimmerOpen && (
+        <ModalBox width={960} className="podcast-trimmer-overlay">
+          <PodcastTrimmerDialog onClose={() => setTrimmerOpen(false)} createProject={root.createProject} />
+        </ModalBox>
+      )}
+      {generatorOpen && (
+        <ModalBox width={640} className="commercial-generator-overlay">
+          <CommercialGeneratorDialog onClose={() => setGeneratorOpen(false)} createProject={root.createProject} />
+        </ModalBox>
+      )}
     </div>
     </EditorRootProvider>
   );

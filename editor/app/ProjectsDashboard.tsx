@@ -4,6 +4,8 @@ import { PLACEHOLDER_THUMBNAIL } from '../model/normalize';
 import { isSafeImportedAddress } from '../storage/project-file';
 import { importProjectFromDisk, importProjectFromText, importReadFailure, type ImportOutcome, type ProjectFileBridge } from '../storage/project-files';
 import { DASHBOARD_TEXTS as T } from './app-texts';
+import { NEW_PROJECT_TEXTS } from './start-dialog-texts';
+import { NewProjectDialog } from './NewProjectDialog';
 import { Icons } from '../ui/icons';
 import './dashboard.css';
 
@@ -90,6 +92,8 @@ function aspectClass(ratio: string | undefined): string {
 
 export function ProjectsDashboard(props: ProjectsDashboardProps) {
   const [section, setSection] = useState<SectionKey>('projects');
+  // While set, the new-project dialog shows with this ratio chosen.
+  const [pendingAspect, setPendingAspect] = useState<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const notify = props.notify ?? ((message: string) => window.alert(message));
 
@@ -152,6 +156,10 @@ export function ProjectsDashboard(props: ProjectsDashboardProps) {
           <h2 className="dashboard-heading">{texts.heading}</h2>
           {section === 'projects' && (
             <>
+              <button type="button" className="btn-import btn-new-project" onClick={() => setPendingAspect('16:9')}>
+                <Icons.plus size={16} />
+                {NEW_PROJECT_TEXTS.open}
+              </button>
               <button type="button" className="btn-import" onClick={startImport}>
                 <Icons.upload size={16} />
                 {T.importButton}
@@ -356,6 +364,19 @@ export function ProjectsDashboard(props: ProjectsDashboardProps) {
           </div>
         )}
       </main>
+      {pendingAspect && (
+        <div className="modal-overlay new-project-overlay">
+          <div className="modal-content-box glass-panel" style={{ maxWidth: 480 }}>
+            <NewProjectDialog
+              initialAspectRatio={pendingAspect}
+              bridge={props.fileBridge}
+              notify={notify}
+              onClose={() => setPendingAspect(null)}
+              onCreateProject={(aspect, name, filePath) => props.onCreateNew(aspect, name, filePath)}
+            />
+          </div>
+        </div>
+      )}
     </div>
   );
 }

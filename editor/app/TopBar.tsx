@@ -58,7 +58,8 @@ export function TopBar(props: TopBarProps) {
             value={project.name}
             onChange={(event) => props.onRename(event.target.value)}
           />
-          <span className="hide-narrow">
+          {/* The page corrections hide the plain status (hide-mobile); a failed save stays in sight. */}
+          <span className={saveStatus.kind === 'error' ? 'save-status-holder' : 'hide-narrow hide-mobile'}>
             <StatusLine status={saveStatus} />
           </span>
           {props.isDesktop && (

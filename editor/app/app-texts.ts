@@ -23,12 +23,6 @@ export const APP_TEXTS = {
   savedTo: (path: string) => `✔️ Proyecto guardado en: ${path}`,
   newProjectName: (aspect: string, n: number) => `Proyecto Nuevo (${aspect}) #${n}`,
   editorArea: 'El editor se abrirá aquí.',
-  notAvailable: 'Esta función todavía no está disponible en QUORVEL.',
-  close: 'Cerrar',
-  modalExport: 'Exportar',
-  modalRecorder: 'Teleprompter & Grabador',
-  modalTrimmer: 'Editor de Podcast Inteligente',
-  modalGenerator: 'Creador de Anuncios IA',
 } as const;
 
 export const BOUNDARY_TEXTS = {

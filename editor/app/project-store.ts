@@ -275,6 +275,11 @@ export class EditorStore {
     if (this.state.activeProject === project) this.update({ fileDirty: false });
   }
 
+  /** The project file was refused: the next save of the open project writes it again. */
+  markFileUnwritten(projectId: string): void {
+    if (this.state.activeProject?.id === projectId && !this.state.fileDirty) this.update({ fileDirty: true });
+  }
+
   /** Opens an already copied and repaired project in the editor with a fresh history. */
   open(project: Project): void {
     this.group = null;

@@ -102,7 +102,12 @@ export class EditorRoot {
     });
     if (filePath && this.bridge) {
       void writeProjectFile(this.bridge, filePath, project).then((outcome) => {
-        if (!outcome.ok) console.error(LOG_TEXTS.writeProjectFile, outcome.error);
+        if (outcome.ok) return;
+        console.error(LOG_TEXTS.writeProjectFile, outcome.error);
+        if (this.store.getState().activeProject?.id !== project.id) return;
+        // Left unwritten, so the next save tries the file again and no list save clears the status.
+        this.store.markFileUnwritten(project.id);
+        this.persistence.reportFileRefused(outcome.error);
       });
     }
     this.store.setProjects((list) => [project, ...list]);

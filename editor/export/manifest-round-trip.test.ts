@@ -4,6 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { FrameReader, FrameWriter, joinParts, type RequestFrame } from '../../common/bridge/frames';
 import { parseExportManifest } from '../../common/export/manifest-schema';
 import type { ExportManifest } from '../../common/export/types';
+import { TITLE_FONT_FILES } from '../../common/export/title-fonts';
+import { transitionItems } from '../../common/transitions/catalog';
+import { DEFAULT_TEXT_CLIP, lookClip, particleClip, templateClip, textTemplates, transitionClip, lutEffectNames, particleEffectNames } from '../library/catalogues';
+import { lutFilterOptions } from '../model/look-options';
 import { normalizeProject } from '../model/normalize';
 import { buildExportManifest } from './export-manifest';
 
@@ -67,5 +71,25 @@ describe('the export manifest between page and host', () => {
       ok: false,
       error: 'El manifiesto de exportación trae un campo desconocido: clips[0].rendered.',
     });
+  });
+
+  it('every ready-made clip, title font and look of the editor passes the check unchanged', () => {
+    const ready = [
+      DEFAULT_TEXT_CLIP,
+      ...textTemplates.map(templateClip),
+      ...lutEffectNames.map(lookClip),
+      ...particleEffectNames.map(particleClip),
+      ...transitionItems.map((t) => transitionClip(t.name)),
+    ];
+    const clips = [
+      ...ready.map((c, i) => ({ id: `r-${i}`, type: c.type, name: c.name, start: i, duration: c.duration, ...c.custom })),
+      ...Object.keys(TITLE_FONT_FILES).map((family, i) => ({ id: `f-${i}`, type: 'text', name: family, start: i, duration: 1, text: family, fontFamily: family, textColor: '#FFCC00', textBgColor: '#000000' })),
+      { id: 'v-1', type: 'video', name: 'cam.mp4', start: 0, duration: 4, mediaId: 'k-cam' },
+    ];
+    const withClips = normalizeProject({ id: 'p-all', name: 'Todo', aspectRatio: '16:9', assets: project.assets, clips });
+    for (const { value } of lutFilterOptions) {
+      const built = buildExportManifest({ project: withClips, look: { lutFilter: value, chromaKeyActive: true, chromaKeyColor: '#00FF00' }, playhead: 0 });
+      expect(parseExportManifest(acrossTheBridge([built])[0])).toEqual({ ok: true, manifest: built });
+    }
   });
 });

@@ -95,3 +95,43 @@ describe('collectProjectMedia', () => {
     expect(missingMediaClips(project, new Set(), sounds).map((m) => m.id)).not.toEqual(expect.arrayContaining(['s1', 's2', 's3']));
   });
 });
+
+describe('an SVG in the export', () => {
+  const SVG = new TextEncoder().encode('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" width="64" height="36"/>');
+  const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 1);
+  const records: Record<string, { name: string; originalName: string; type: string; buffer: ArrayBuffer }> = {
+    // Imported under a generic picture type: its bytes tell it is an SVG.
+    logo: { name: 'logo', originalName: 'logo.svg', type: 'image/png', buffer: SVG.slice().buffer },
+    photo: { name: 'photo', originalName: 'photo.png', type: 'image/png', buffer: PNG.slice().buffer },
+  };
+  const read = async (key: string) => records[key] ?? null;
+  const output = { width: 1280, height: 720 };
+
+  it('is sent as the PNG the page draws of it, covering the frame at the largest scale of its clips', async () => {
+    const drawn: Array<{ type: string; frame: { width: number; height: number } }> = [];
+    const rasterize = async (svg: Blob, frame: { width: number; height: number }) => {
+      drawn.push({ type: svg.type, frame });
+      return { bytes: PNG.slice(), width: frame.width, height: frame.height };
+    };
+    const clips = [
+      { id: 'a', type: 'image', name: 'logo.svg', mediaId: 'logo', properties: { scale: 150 } },
+      { id: 'b', type: 'image', name: 'logo again', mediaId: 'logo', properties: { scale: 50 } },
+      { id: 'c', type: 'image', name: 'photo.png', mediaId: 'photo' },
+    ];
+    const { media } = await collectProjectMedia({ clips, output }, read, new Map(), rasterize);
+    expect(drawn).toEqual([{ type: 'image/svg+xml', frame: { width: 1920, height: 1080 } }]);
+    expect(media.map((m) => [m.storageKey, m.mimeType, [...m.bytes!.subarray(0, 4)]])).toEqual([
+      ['logo', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+      ['photo', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ]);
+  });
+
+  it('that the page cannot draw fails the collection, naming its clip', async () => {
+    const rasterize = async () => {
+      throw new Error('The source image cannot be decoded.');
+    };
+    await expect(collectProjectMedia({ clips: [{ id: 'a', type: 'image', name: 'logo.svg', mediaId: 'logo' }], output }, read, new Map(), rasterize)).rejects.toThrow(
+      'No se pudo convertir a imagen el dibujo SVG del clip "logo.svg": The source image cannot be decoded.',
+    );
+  });
+});

@@ -1,8 +1,11 @@
 import type { MediaBuffer } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
+import { sniffMediaType } from '../../common/media-sniff';
 import { sfxEncodedName } from '../../common/sfx-address';
+import { rasterizeSvg, type RasterizedSvg } from '../media/rasterize-svg';
 import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../storage/media-store';
 import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
+import { CLIENT_TEXTS } from './texts';
 
 /** A clip that needs a stored file the media store does not hold. */
 export interface MissingMediaClip {
@@ -17,7 +20,7 @@ export interface ProjectMedia {
   missing: MissingMediaClip[];
 }
 
-type ClipLike = { id?: unknown; name?: unknown; type?: unknown };
+type ClipLike = { id?: unknown; name?: unknown; type?: unknown; properties?: unknown };
 type ReadRecord = (key: string) => Promise<MediaRecord | null | undefined>;
 /** Media key → the built-in sound's address that its clip plays. */
 export type BuiltinSounds = ReadonlyMap<string, string>;
@@ -71,21 +74,42 @@ async function recordBytes(buffer: unknown): Promise<Uint8Array | null> {
   return bytes && bytes.byteLength > 0 ? bytes : null;
 }
 
+export type RasterizeSvg = (svg: Blob, frame: { width: number; height: number }) => Promise<RasterizedSvg>;
+
+const SVG_TYPE = 'image/svg+xml';
+
+const isSvg = (bytes: Uint8Array, declared: string): boolean => declared === SVG_TYPE || sniffMediaType(bytes.subarray(0, 512))?.mimeType === SVG_TYPE;
+
+/** The largest scale (per cent, at least 100) at which the clips of a key draw it. */
+function largestScale(clips: readonly ClipLike[]): number {
+  let scale = 100;
+  for (const c of clips) {
+    const p = typeof c.properties === 'object' && c.properties !== null ? (c.properties as Record<string, unknown>).scale : undefined;
+    if (typeof p === 'number' && Number.isFinite(p)) scale = Math.max(scale, p);
+  }
+  return scale;
+}
+
 /**
  * The stored files of the clips, each key read once and one after another, sent as bytes.
+ * An SVG, which ffmpeg cannot read, is sent as the PNG the page draws of it, covering the
+ * export's frame at the largest scale its clips show it at.
  * A built-in sound goes by its address alone: no bytes cross the bridge. Every video, audio
  * or image clip whose key has no stored bytes is named in `missing`, so nobody drops it
  * without a word.
  */
 export async function collectProjectMedia(
-  source: { clips?: readonly unknown[] },
+  source: { clips?: readonly unknown[]; output?: { width: number; height: number } },
   read: ReadRecord = readMediaRecord,
   sounds: BuiltinSounds = new Map(),
+  rasterize: RasterizeSvg = rasterizeSvg,
 ): Promise<ProjectMedia> {
   const media: MediaBuffer[] = [];
   const missing: MissingMediaClip[] = [];
   const found = new Map<string, boolean>();
-  for (const { clip, key } of mediaClips(source.clips ?? [])) {
+  const all = mediaClips(source.clips ?? []);
+  const frame = source.output ?? { width: 1920, height: 1080 };
+  for (const { clip, key } of all) {
     const sound = sounds.get(key);
     if (sound !== undefined) {
       if (!found.has(key)) media.push({ storageKey: key, mimeType: '', originalName: soundName(sound), path: sound });
@@ -97,12 +121,15 @@ export async function collectProjectMedia(
       const bytes = record ? await recordBytes(record.buffer) : null;
       found.set(key, bytes !== null);
       if (record && bytes) {
-        media.push({
-          storageKey: key,
-          mimeType: record.type || 'video/mp4',
-          originalName: record.originalName || key,
-          bytes,
-        });
+        const entry: MediaBuffer = { storageKey: key, mimeType: record.type || 'video/mp4', originalName: record.originalName || key, bytes };
+        if (isSvg(bytes, record.type)) {
+          const k = largestScale(all.filter((x) => x.key === key).map((x) => x.clip)) / 100;
+          const raster = await rasterize(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: SVG_TYPE }), { width: Math.round(frame.width * k), height: Math.round(frame.height * k) }).catch((e: unknown) => {
+            throw new Error(CLIENT_TEXTS.svgNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
+          });
+          Object.assign(entry, { mimeType: 'image/png', bytes: raster.bytes });
+        }
+        media.push(entry);
       }
     }
     if (!found.get(key)) missing.push(missingEntry(clip, key));

@@ -9,6 +9,8 @@ export const CLIENT_TEXTS = {
   unknownEngineError: 'Error desconocido en el motor de exportación.',
   cancelled: 'Exportación cancelada por el usuario.',
   noReply: 'Sin respuesta del motor de exportación.',
+  /** An SVG the page could not draw: ffmpeg cannot take it as it is. */
+  svgNotRasterised: (clip: string, why: string) => `No se pudo convertir a imagen el dibujo SVG del clip "${clip}": ${why}`,
 } as const;
 
 export const MISSING_TEXTS = {

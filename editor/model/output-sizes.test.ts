@@ -104,6 +104,11 @@ describe('summarizeRenderPlan', () => {
     const plan = { duration: 12.5, output: { width: 1080, height: 1920 }, clips: [1, 2, 3, 4], tracks: ['video-1', 'audio-1', 'subtitles'] };
     expect(summarizeRenderPlan(plan)).toEqual({ duration: 12.5, output: '1080x1920', clipCount: 4, tracks: 3 });
   });
+
+  it('tells what the export lasts: the last clip end, not a project duration left from clips since deleted', () => {
+    const clips = [{ start: 0, duration: 5 }, { start: 9, duration: 2.5 }];
+    expect(summarizeRenderPlan({ duration: 116.8, output: { width: 1920, height: 1080 }, clips, tracks: ['video-1'] }).duration).toBe(11.5);
+  });
 });
 
 describe('hasDesktopExporter', () => {

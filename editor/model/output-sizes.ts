@@ -1,4 +1,5 @@
 import type { AspectRatio, Asset, ExportQuality, FrameSize } from '../../common/project/types';
+import { exportLength } from '../../common/export/export-length';
 import { exportSizeInvalid, exportSizeTooLarge } from './texts';
 import { isRecord } from './values';
 
@@ -87,7 +88,8 @@ export interface RenderPlanSummary {
 
 export function summarizeRenderPlan(plan: RenderPlanOutline): RenderPlanSummary {
   return {
-    duration: plan.duration,
+    // What the export will last, which a stale project duration past the last clip is not.
+    duration: exportLength(plan),
     output: `${plan.output.width}x${plan.output.height}`,
     clipCount: plan.clips.length,
     tracks: plan.tracks.length,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runPatchSteps } from './shell/install-editor-page-patches';
 import { PATCH_VERSION } from './shell/texts';
 
@@ -10,21 +10,16 @@ async function runScript() {
   await import('./ux-injector');
 }
 
-// The layer's timers run for the life of the page; here the page ends with this file, and a
-// timer left running would then meet a page that is gone.
-const started: ReturnType<typeof setInterval>[] = [];
-const plainSetInterval = globalThis.setInterval;
-beforeAll(() => {
-  globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
-    const timer = plainSetInterval(...args);
-    started.push(timer);
-    return timer;
-  }) as typeof setInterval;
-});
-afterAll(() => {
-  globalThis.setInterval = plainSetInterval;
-  for (const timer of started) clearInterval(timer);
-});
+// The layer's loops run for the page's life; here the page ends with the file, so they end too
+// (else a pass fires after the page's globals are gone).
+const loops: number[] = [];
+const pageSetInterval = window.setInterval.bind(window);
+window.setInterval = ((...args: Parameters<typeof window.setInterval>) => {
+  const id = pageSetInterval(...args);
+  loops.push(id);
+  return id;
+}) as typeof window.setInterval;
+afterAll(() => loops.forEach((id) => window.clearInterval(id)));
 
 beforeEach(() => {
   delete window.__quorvelPatchVersion;

@@ -142,6 +142,24 @@ describe('saving the project list', () => {
     expect(status().kind).toBe('sincronizado');
   });
 
+  it('a new project whose file the host refuses shows it in the save status and tries the file again', async () => {
+    const refusal = 'Permiso denegado.';
+    let reply: { ok: boolean; error?: string } = { ok: false, error: refusal };
+    const { bridge, writes } = fakeBridge(async () => reply);
+    const { root, status } = setup({ bridge });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    root.createProject('9:16', 'Nuevo', '/tmp/nuevo.quorvel');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes.map(([path]) => path)).toEqual(['/tmp/nuevo.quorvel']);
+    expect(status()).toEqual({ kind: 'error', message: expect.stringContaining(refusal) });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(status().kind).toBe('error');
+    reply = { ok: true };
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(writes.length).toBeGreaterThan(1);
+    expect(status().kind).toBe('sincronizado');
+  });
+
   it('a delete is written at once and a pending save of the deleted project does not bring it back', () => {
     const { storage, root } = setup();
     root.createProject('16:9');

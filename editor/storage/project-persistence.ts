@@ -542,6 +542,11 @@ export class ProjectPersistence {
     }
   }
 
+  /** A project file written outside the timers was refused (a new project's): the status says so. */
+  reportFileRefused(error: string): void {
+    this.fail(`${STATUS_TEXTS.fileRefused(error)} ${STATUS_TEXTS.useSaveAs}`);
+  }
+
   /** A save that did not go through the timers succeeded (save as): clear a shown failure. */
   noteSaved(): void {
     this.succeed();

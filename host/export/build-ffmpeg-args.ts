@@ -1,6 +1,7 @@
 // One ExportManifest into the complete argument list of one ffmpeg run. Pure: it reads
 // its arguments (and whether LUT and font files exist) and changes, writes and runs nothing.
 import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../common/export/types';
+import { exportLength } from '../../common/export/export-length';
 import { buildSoundChains, fadeSpans } from './audio-mix';
 import { classifyClips, type ClipClasses } from './filter-graph/classify';
 import { pictureWeight, planParts } from './filter-graph/parts';
@@ -10,6 +11,7 @@ import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './
 import { f3, num } from './filter-graph/written-forms';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains } from './looks';
+import { gifReading, isAnimatedGifInput, type GifInput } from './filter-graph/gif-input';
 import { clipHasAudioStream, clipInputIsImage, lookup, type KeyMap } from './media-kind';
 import { buildTitleFilter, getSystemFont } from './titles';
 
@@ -18,6 +20,10 @@ export interface ProbedInput extends SourceInfo {
   hasAudio?: boolean;
   /** Seconds of media in the file, when the probe could tell. */
   duration?: number;
+  /** The decoder to read the picture with, where ffmpeg's default would lose part of it. */
+  decoder?: string;
+  /** A GIF's frames and passes. */
+  gif?: GifInput;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */
@@ -59,13 +65,7 @@ export interface FfmpegArgsOptions extends StagedInputs {
   cores?: number;
 }
 
-/** Export length: the last clip end when above 0, else the plan's duration, else 1. */
-export function exportLength(plan: Pick<ExportManifest, 'clips' | 'duration'>): number {
-  const clips = Array.isArray(plan.clips) ? plan.clips : [];
-  const lastEnd = clips.reduce((m, c) => Math.max(m, (num(c.start) ?? 0) + (num(c.duration) ?? 0)), 0);
-  if (clips.length && lastEnd > 0) return lastEnd;
-  return num(plan.duration) || 1;
-}
+export { exportLength };
 
 /** What every part of one export shares: the clips sorted into layers and the main track on the frame grid. */
 export interface ExportLayout {
@@ -128,14 +128,23 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
 
   const args: string[] = ['-y', '-hide_banner', '-nostdin'];
   // Written once the graph is made: how many there are sets each one's decoder threads.
-  const opened: Array<{ file: string; image: boolean; window: MediaWindow }> = [];
+  const opened: Array<{ file: string; image: boolean; window: MediaWindow; options: string[] }> = [];
+  const probed = (c: ExportManifestClip) => lookup(resolutions, c.storageKey);
+  // A GIF goes through the GIF demuxer; a still one is a picture held, an animated one a clip.
+  const still = (c: ExportManifestClip) => clipInputIsImage(c, inputMimeTypes, inputPaths) && !isAnimatedGifInput(probed(c)?.gif);
   const inputs: PartInputs = {
-    add: (c, window) => opened.push({ file: lookup(inputPaths, c.storageKey)!, image: clipInputIsImage(c, inputMimeTypes, inputPaths), window }) - 1,
+    add: (c, window) => {
+      const { gif, decoder } = probed(c) ?? {};
+      const read = gif && isAnimatedGifInput(gif) ? gifReading(gif, window) : { window, options: [] };
+      const options = [...(decoder ? ['-c:v', decoder] : []), ...read.options];
+      return opened.push({ file: lookup(inputPaths, c.storageKey)!, image: still(c) && !gif, window: read.window, options }) - 1;
+    },
   };
   const ctx: PictureContext = {
     W, H, fps, lutsDir, customLutsDir,
-    sizeOf: (c) => lookup(resolutions, c.storageKey),
-    isImage: (c) => clipInputIsImage(c, inputMimeTypes, inputPaths),
+    sizeOf: probed,
+    isImage: still,
+    holdsLastFrame: (c) => probed(c)?.gif !== undefined,
   };
 
   const withSound = layout.exportHasSound && (kind === 'video' || kind === 'sound');
@@ -178,7 +187,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   });
 
   const threads = decoderThreads(opened.length, options.cores);
-  for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads));
+  for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads, x.options));
   const nextIndex = opened.length;
   const enc = encoderOptions(fmt, options.fastEncode);
   const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);

@@ -11,13 +11,11 @@ import { isExportRunning, runExport, type ExportHost } from './export-run';
 import { registerExportHandlers } from './handlers';
 import { runTool } from './run-ffmpeg';
 import { TEXTS } from './texts';
-import { DEBIAN_FONT } from './titles';
 import { clip, colorName, ffprobe, findColour, makeClipFile, makeColourStepsFile, makeImageFile, manifest, readFrame, tempDir } from './test-support';
 
 const W = 320;
 const H = 180;
 const YELLOW: [number, number, number] = [255, 255, 0];
-const BOLD_FONT = DEBIAN_FONT.replace('DejaVuSans.ttf', 'DejaVuSans-Bold.ttf');
 
 let dir: string;
 const media: Record<string, MediaBuffer> = {};
@@ -47,7 +45,7 @@ const v = (key: string, start: number, duration: number, properties: Record<stri
 const ffmpegRunningIn = (folder: string) => spawnSync('pgrep', ['-f', folder], { encoding: 'utf8' }).stdout.trim();
 
 describe.concurrent('what the export shows', () => {
-  it('two clips joined by a named slide, with a bold title over the second one', async ({ expect }) => {
+  it('two clips joined by a named slide, with a title over the second one', async ({ expect }) => {
     const host = place('slide-title');
     const out = join(host.outDir, 'slide.mp4');
     const m = manifest(
@@ -55,7 +53,7 @@ describe.concurrent('what the export shows', () => {
         v('red', 0, 2),
         clip({ type: 'effect', name: 'Transición: Deslizar Izquierda', start: 1.5, duration: 1 }),
         v('blue', 2, 2),
-        clip({ type: 'text', name: 'HH', start: 2.2, duration: 0.8, properties: { fontSize: 120, textColor: '#ffff00', localFontPath: BOLD_FONT } }),
+        clip({ type: 'text', name: 'HH', start: 2.2, duration: 0.8, properties: { fontSize: 120, textColor: '#ffff00' } }),
       ],
       { output: { width: W, height: H } },
     );

@@ -102,7 +102,7 @@ describe('the run', () => {
     expect(ffprobe(out).streams[0].codec_name).toBe('h264');
   });
 
-  it('an ffmpeg failure answers in Spanish with the tail, writes the report and leaves no output', async () => {
+  it('an ffmpeg failure answers in Spanish with its decisive line and the tail, writes the report and leaves no output', async () => {
     // An ffmpeg that fails for a reason no sentence names: the tail is what there is to show.
     const failing = join(dir, 'failing-ffmpeg');
     writeFileSync(failing, '#!/bin/sh\nfor n in $(seq 1 20); do echo "line $n of the encoder" >&2; done\necho "Error initializing filter" >&2\nexit 1\n', { mode: 0o755 });
@@ -112,12 +112,28 @@ describe('the run', () => {
     expect(r.ok).toBe(false);
     const report = join(host.userDataDir, 'quorvel-last-export-error.txt');
     const error = (r as { error: string }).error;
-    expect(error.startsWith(`FFmpeg terminó con código 1. Detalles completos en: ${report}\n\nÚltimas líneas del error:\n`)).toBe(true);
-    expect(error.split('\n').length).toBeLessThanOrEqual(3 + 15);
+    // The line that names the error comes first, before the tail that surrounds it. This
+    // fake describes no input, so the error counts as said while opening the only one.
+    expect(error.startsWith(`FFmpeg terminó con código 1 en el clip "clip": Error initializing filter\n\nDetalles completos en: ${report}\n\nÚltimas líneas del error:\n`)).toBe(true);
+    expect(error.split('\n').length).toBeLessThanOrEqual(5 + 15);
     const text = readFileSync(report, 'utf8');
     expect(text).toMatch(/^FFmpeg export error \(code 1\) at \d{4}-\d\d-\d\dT[\d:.]+Z\n\nFull stderr:\n/);
     expect(text).toContain('\n\nArgs used (first 50):\n["-y",');
     expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual([]);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
+  it('an SVG that arrives unconverted is refused in Spanish before ffmpeg runs, whatever type it was sent under', async () => {
+    // An ffmpeg that would leave a mark if it were started.
+    const marker = join(dir, 'svg-ffmpeg-ran');
+    const fake = join(dir, 'marking-ffmpeg');
+    writeFileSync(fake, `#!/bin/sh\ntouch '${marker}'\nexit 1\n`, { mode: 0o755 });
+    const host = hostIn('svg', { ffmpegPath: fake });
+    const svg: MediaBuffer = { storageKey: 'logo', mimeType: 'image/png', originalName: 'logo.svg', bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>') };
+    const m = manifest([clip({ type: 'image', storageKey: 'logo', name: 'Logo de la marca', start: 0, duration: 1 })]);
+    const r = await runExport({ windowId: 'svg', push: () => true, manifest: m, media: [svg], outputPath: join(host.userDataDir, '..', 'out', 's.mp4'), format: 'mp4' }, { ...host, lutsDir: '/none' });
+    expect(r).toEqual({ ok: false, error: TEXTS.svgNotRasterised('Logo de la marca') });
+    expect(existsSync(marker)).toBe(false);
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 

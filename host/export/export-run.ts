@@ -1,6 +1,6 @@
 // One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
 // temporary output beside the destination, and move it into place only on success.
-import { mkdtemp, open, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
@@ -11,14 +11,18 @@ import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
+import { readGifInput } from './filter-graph/gif-input';
 import { progressAt, scriptGraph } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
+import { diagnoseFfmpegOutput, inputFilesOf } from './ffmpeg-diagnosis';
+import { stallLimitFromEnv, watchForStall, type StallWatch } from './stall-watch';
 import { preprocessClips } from './stabilize';
 import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
 import { TEXTS } from './texts';
 import { causeOfFfmpegOutput, exportFailureSentence, failureContext, systemFailureMessage, type FailureContext } from './error-causes';
-import { alignTextContent, titleLayout, titleText, wrapText } from './titles';
+import { checkFfmpegArgs, type GraphPolicy } from './graph-check';
+import { alignTextContent, getSystemFont, titleLayout, titleText, wrapText } from './titles';
 
 export type ExportResult = ExportReply;
 
@@ -49,6 +53,8 @@ export interface ExportHost {
   fastEncode?: boolean;
   tmpDir?: string;
   log?: (line: string) => void;
+  /** How long ffmpeg may go without progress before the run is ended; `QUORVEL_EXPORT_STALL_SECONDS` or 60 s. */
+  stallLimitMs?: number;
 }
 
 export interface ExportDeps extends ExportHost {
@@ -83,6 +89,9 @@ export function isExportRunning(windowId: string): boolean {
 
 class Cancelled extends Error {}
 
+// The page sends every SVG as the PNG it rasterised at the frame's size; ffmpeg reads none.
+const SVG_TYPE = 'image/svg+xml';
+
 export async function runExport(job: ExportJob, deps: ExportDeps): Promise<ExportResult> {
   const { windowId, manifest } = job;
   const log = deps.log ?? ((l: string) => console.log(l));
@@ -104,6 +113,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   };
   // Known to the failure message, so a file that cannot be read is told by its clip.
   let stagedInputs: ReadonlyMap<string, string> | undefined;
+  let watch: StallWatch | undefined;
   try {
     const dataDir = deps.userDataDir ?? tmpdir();
     workDir = await mkdtemp(join(deps.tmpDir ?? tmpdir(), 'quorvel-export-'));
@@ -135,6 +145,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
         }
         settled = resolveBufferMimeType(await readHead(file), m.mimeType);
       } else continue;
+      if (settled === SVG_TYPE) throw new Error(TEXTS.svgNotRasterised(failureContext(job, undefined, undefined).clipName!(m.storageKey)));
       if (settled !== (m.mimeType || '')) log(`[exportEngine] Media "${m.storageKey}" declared ${m.mimeType || '(none)'} is ${settled || '(unknown)'}`);
       inputPaths.set(m.storageKey, file);
       if (settled) inputMimeTypes.set(m.storageKey, settled);
@@ -144,7 +155,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     progress(10);
 
     const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
-    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, progress: (p) => progress(p), log, dir: tmp });
+    const stallLimit = deps.stallLimitMs ?? stallLimitFromEnv();
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, progress: (p) => progress(p), log, dir: tmp, stallLimitMs: stallLimit });
     checkpoint();
     progress(15);
 
@@ -161,20 +173,21 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     for (const [key, file] of inputPaths) {
       const mime = inputMimeTypes.get(key) ?? '';
       if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
-      const probed = await probeMedia(ffprobe, file, log);
-      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, hasAudio: probed.hasAudio, pixFmt: probed.pixFmt, duration: probed.duration });
-      else if (probed) resolutions.set(key, { width: 0, height: 0, hasAudio: probed.hasAudio, duration: probed.duration });
+      const probed = await probeMedia(ffprobe, file, log, stallLimit);
+      // Read whole only once the probe has read it: a file that never delivers stalls the probe, which ends.
+      const gif = probed && mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
+      const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, gif };
+      if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, ...extra });
+      else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
     }
     const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();
 
     // Wrapped for the size the picture is rendered at, as the title filter lays them out.
-    let titleFiles = new Map<string, string>();
-    try {
-      titleFiles = await writeTitleFiles(plan, tmp);
-    } catch (e) {
-      log(`[exportEngine] Title text files: ${(e as Error).message}`);
-    }
+    // A title reaches ffmpeg only through its file, so a file that cannot be written fails the export.
+    const titleFiles = await writeTitleFiles(plan, tmp);
+    const systemFont = getSystemFont();
+    const policy: GraphPolicy = { stagingDir: tmp, fontFiles: [...fontFiles.values(), ...(systemFont ? [systemFont] : [])], lutDirs: [deps.lutsDir, deps.customLutsDir] };
 
     const fmt = normalizeFormat(job.format);
     const finalPath = job.outputPath;
@@ -185,19 +198,26 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const build = (outputPath: string, part?: FrameSpan) =>
       buildFFmpegArgs({
         plan, layout, part, intermediate: part !== undefined,
-        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles,
+        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles, systemFont: systemFont ?? null,
         outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log,
       });
     progress(18);
     checkpoint();
 
     const total = exportLength(plan);
+    watch = watchForStall(stallLimit, () => entry.run?.kill());
+    const failure = failureContext(job, workDir, inputPaths);
+    const ended = (code: number | null, stderr: string, args: string[]) => failureMessage({ code, stderr, args, dataDir, log, ctx: failure, stalledMs: watch?.stalled ? stallLimit : undefined });
     // One ffmpeg run; `from` is where its output starts in the export, for the progress.
     const runStep = async (stepArgs: string[], name: string, from: number): Promise<ExportResult | undefined> => {
       const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
+      const refused = await refusedRun(args, policy, log);
+      if (refused) return refused;
       let run: FfmpegRun;
       try {
+        watch!.restart();
         run = startFfmpeg(ffmpeg, args, {
+          onAdvance: () => watch!.touch(),
           onProgress: (seconds) => {
             const p = progressAt(from + seconds, total);
             progress(p.percent, p.eta ?? null);
@@ -214,7 +234,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
         return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
       }
       if (entry.cancelled) throw new Cancelled();
-      if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, args, dataDir, log, failureContext(job, workDir, inputPaths)) };
+      if (end.code !== 0 || watch!.stalled) return { ok: false, error: await ended(end.code, end.stderr, args) };
       return undefined;
     };
 
@@ -222,7 +242,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {
-      const failed = await renderInParts({ ffmpeg, entry, progress, total, dataDir, log, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, failure: failureContext(job, workDir, inputPaths) });
+      const failed = await renderInParts({ ffmpeg, policy, log, entry, progress, total, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, watch, ended });
       if (failed) return failed;
     }
     entry.finishing = true;
@@ -237,6 +257,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     log(`[exportEngine] Error: ${(e as Error).message}`);
     return { ok: false, error: await systemFailureMessage(e, failureContext(job, workDir, stagedInputs), deps.userDataDir ?? tmpdir(), log) };
   } finally {
+    watch?.stop();
     activeExports.delete(windowId);
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
@@ -245,11 +266,11 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
 interface PartsRun {
   ffmpeg: string;
+  policy: GraphPolicy;
+  log: (l: string) => void;
   entry: ActiveExport;
   progress: (percent: number, eta?: number | null) => void;
   total: number;
-  dataDir: string;
-  log: (l: string) => void;
   parts: readonly FrameSpan[];
   layout: ExportLayout;
   build: (outputPath: string, part?: FrameSpan) => string[];
@@ -257,8 +278,9 @@ interface PartsRun {
   tmpOut: string;
   format: ExportFormat;
   fastEncode?: boolean;
-  /** What a failure's Spanish sentence names: the destination, the staging folder, the clips. */
-  failure: FailureContext;
+  watch: StallWatch;
+  /** The reply's message for a run that failed or stalled. */
+  ended: (code: number | null, stderr: string, args: string[]) => Promise<string>;
 }
 
 /**
@@ -277,9 +299,12 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   let encoderEnd: Promise<{ code: number | null; stderr: string }> | undefined;
   if (picture) {
     encoderArgs = await scriptGraph(buildEncoderArgs({ layout: r.layout, format: r.format, outputPath: pictureFile, fastEncode: r.fastEncode }), join(r.tmp, 'graph-encoder.txt'));
+    const refused = await refusedRun(encoderArgs, r.policy, r.log);
+    if (refused) return refused;
     try {
       encoder = startFfmpeg(r.ffmpeg, encoderArgs, {
         extra: ['pipe'],
+        onAdvance: () => r.watch.touch(),
         onProgress: (seconds) => {
           const p = progressAt(seconds, r.total);
           r.progress(p.percent, p.eta ?? null);
@@ -304,7 +329,13 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   };
   for (const [k, span] of r.parts.entries()) {
     const args = await scriptGraph(r.build('pipe:1', span), join(r.tmp, `graph-part-${k}.txt`), false);
+    const refused = await refusedRun(args, r.policy, r.log);
+    if (refused) {
+      await stop();
+      return refused;
+    }
     try {
+      r.watch.restart();
       // Sound alone goes to the standard output, as the part's arguments say.
       part = startFfmpeg(r.ffmpeg, args, picture ? { stdout: frames, extra: samples ? [samples.fd] : [] } : { stdout: samples!.fd });
     } catch (e) {
@@ -316,11 +347,14 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
       await stop();
       throw new Cancelled();
     }
-    if (end.code !== 0) {
+    if (end.code !== 0 || r.watch.stalled) {
       await stop();
-      return { ok: false, error: await failureMessage(end.code, end.stderr, args, r.dataDir, r.log, r.failure) };
+      return { ok: false, error: await r.ended(end.code, end.stderr, args) };
     }
-    if (!picture) r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
+    if (!picture) {
+      r.watch.touch();
+      r.progress(progressAt(span.to / r.layout.fps, r.total).percent);
+    }
   }
   // Our end of the pipe closed: the encoder drains what the parts wrote, then sees its end.
   frames?.destroy();
@@ -328,16 +362,27 @@ async function renderInParts(r: PartsRun): Promise<ExportResult | undefined> {
   if (encoderEnd) {
     const end = await encoderEnd;
     if (r.entry.cancelled) throw new Cancelled();
-    if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, encoderArgs, r.dataDir, r.log, r.failure) };
+    if (end.code !== 0 || r.watch.stalled) return { ok: false, error: await r.ended(end.code, end.stderr, encoderArgs) };
   }
   if (!sound) return undefined;
   const muxArgs = buildMuxArgs({ layout: r.layout, format: r.format, picture: picture ? pictureFile : undefined, sound: soundFile, outputPath: r.tmpOut });
-  const mux = startFfmpeg(r.ffmpeg, muxArgs);
+  const refused = await refusedRun(muxArgs, r.policy, r.log);
+  if (refused) return refused;
+  r.watch.restart();
+  const mux = startFfmpeg(r.ffmpeg, ['-progress', 'pipe:1', '-nostats', ...muxArgs], { onAdvance: () => r.watch.touch() });
   r.entry.run = mux;
   const end = await mux.done.catch((e: Error) => ({ code: null, stderr: e.message }));
   if (r.entry.cancelled) throw new Cancelled();
-  if (end.code !== 0) return { ok: false, error: await failureMessage(end.code, end.stderr, muxArgs, r.dataDir, r.log, r.failure) };
+  if (end.code !== 0 || r.watch.stalled) return { ok: false, error: await r.ended(end.code, end.stderr, muxArgs) };
   return undefined;
+}
+
+/** The refusal of a run whose graphs hold what the builder never writes, before ffmpeg starts. */
+async function refusedRun(args: readonly string[], policy: GraphPolicy, log: (l: string) => void): Promise<ExportResult | undefined> {
+  const refusal = await checkFfmpegArgs(args, policy);
+  if (!refusal) return undefined;
+  log(`[exportEngine] Run refused: ${refusal}`);
+  return { ok: false, error: refusal };
 }
 
 /** The wrapped, aligned text file of each title, by clip id. */
@@ -379,20 +424,51 @@ export function fixOutputSize(manifest: Pick<ExportManifest, 'aspectRatio' | 'cl
   return { width: Math.max(2, W - (W % 2)), height: Math.max(2, H - (H % 2)) };
 }
 
-async function failureMessage(code: number | null, stderr: string, args: string[], dataDir: string, log: (l: string) => void, ctx: FailureContext): Promise<string> {
-  const known = causeOfFfmpegOutput(stderr, ctx);
+interface EndedRun {
+  code: number | null;
+  stderr: string;
+  args: string[];
+  dataDir: string;
+  log: (l: string) => void;
+  ctx: FailureContext;
+  /** Set when the watchdog ended the run: the limit it waited. */
+  stalledMs?: number;
+}
+
+/** The clip an input of the run reads, by its index among the run's inputs. */
+function clipOfInput(index: number | undefined, args: readonly string[], ctx: FailureContext): string | undefined {
+  const file = index === undefined ? undefined : inputFilesOf(args)[index];
+  for (const [key, f] of ctx.inputs ?? []) if (f === file) return ctx.clipName?.(key) || key;
+  return undefined;
+}
+
+/** Staged files mean nothing to the user: a line names the clip instead. */
+function withClipNames(line: string, ctx: FailureContext): string {
+  let out = line;
+  for (const [key, file] of ctx.inputs ?? []) out = out.split(file).join(`"${ctx.clipName?.(key) || key}"`);
+  return out;
+}
+
+async function failureMessage(r: EndedRun): Promise<string> {
+  const { code, stderr, args, dataDir, log, ctx } = r;
+  const known = r.stalledMs === undefined ? causeOfFfmpegOutput(stderr, ctx) : null;
   const tail = tailLines(stderr, 15);
+  const found = diagnoseFfmpegOutput(stderr, inputFilesOf(args).length);
+  const why = { line: found.line && withClipNames(found.line, ctx), clip: clipOfInput(found.input, args, ctx) };
   const report = join(dataDir, 'quorvel-last-export-error.txt');
   const text = [
-    `FFmpeg export error (code ${code}) at ${new Date().toISOString()}`,
+    r.stalledMs === undefined ? `FFmpeg export error (code ${code}) at ${new Date().toISOString()}` : `FFmpeg export stalled (no progress for ${r.stalledMs / 1000} s) at ${new Date().toISOString()}`,
     `Full stderr:\n${stderr}`,
     `Args used (first 50):\n${JSON.stringify(args.slice(0, 50))}`,
   ].join('\n\n');
+  let written: string | null = report;
   try {
     await writeFile(report, text);
-    return known ? exportFailureSentence(known, report) : TEXTS.ffmpegFailedWithReport(code, report, tail);
   } catch (e) {
     log(`[exportEngine] Could not write the error report: ${(e as Error).message}`);
-    return known ? exportFailureSentence(known) : TEXTS.ffmpegFailedNoReport(code, tail);
+    written = null;
   }
+  if (r.stalledMs !== undefined) return TEXTS.exportStalled(Math.round(r.stalledMs / 1000), why, written);
+  if (known) return exportFailureSentence(known, written);
+  return TEXTS.ffmpegFailed(code, why, written, tail);
 }

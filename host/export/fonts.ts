@@ -4,29 +4,12 @@ import { access, mkdir, open, rename, unlink } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { join } from 'node:path';
+import { TITLE_FONT_FILES } from '../../common/export/title-fonts';
 import type { ExportManifestClip } from '../../common/export/types';
 import { tempId } from './stage-inputs';
 
 /** Where the font repository's raw files are served; a setting (QUORVEL_FONTS_BASE_URL). */
 export const DEFAULT_FONTS_BASE_URL = 'https://github.com/google/fonts/raw/main/';
-
-export const GOOGLE_FONTS_URLS: Readonly<Record<string, string>> = {
-  'Bebas Neue': 'ofl/bebasneue/BebasNeue-Regular.ttf',
-  Anton: 'ofl/anton/Anton-Regular.ttf',
-  'Lilita One': 'ofl/lilitaone/LilitaOne-Regular.ttf',
-  Fredoka: 'ofl/fredoka/Fredoka%5Bwdth%2Cwght%5D.ttf',
-  'Luckiest Guy': 'apache/luckiestguy/LuckiestGuy-Regular.ttf',
-  'Permanent Marker': 'apache/permanentmarker/PermanentMarker-Regular.ttf',
-  Lobster: 'ofl/lobster/Lobster-Regular.ttf',
-  Pacifico: 'ofl/pacifico/Pacifico-Regular.ttf',
-  Cinzel: 'ofl/cinzel/Cinzel%5Bwght%5D.ttf',
-  'Playfair Display': 'ofl/playfairdisplay/PlayfairDisplay%5Bital%2Cwght%5D.ttf',
-  'Press Start 2P': 'ofl/pressstart2p/PressStart2P-Regular.ttf',
-  'Rubik Glitch': 'ofl/rubikglitch/RubikGlitch-Regular.ttf',
-  Outfit: 'ofl/outfit/Outfit%5Bwght%5D.ttf',
-  Inter: 'ofl/inter/Inter%5Bslnt%2Cwght%5D.ttf',
-  Montserrat: 'ofl/montserrat/Montserrat%5Bwght%5D.ttf',
-};
 
 export const fontCacheName = (family: string): string => `${family.toLowerCase().replace(/[^a-z0-9]/g, '_')}.ttf`;
 
@@ -108,8 +91,8 @@ export async function prepareTitleFonts(
   for (const c of titles) {
     const top = c as unknown as Record<string, unknown>;
     const family = String(top.fontFamily || c.properties?.fontFamily || 'Outfit');
-    const path = GOOGLE_FONTS_URLS[family];
-    if (!path) continue;
+    if (!Object.hasOwn(TITLE_FONT_FILES, family)) continue;
+    const path = TITLE_FONT_FILES[family];
     const file = join(cacheDir, fontCacheName(family));
     if (!(await exists(file))) {
       const url = baseUrl.replace(/\/?$/, '/') + path;

@@ -65,9 +65,13 @@ describe('named effects', () => {
 
 describe('chroma key colour from the page', () => {
   it.each([
-    ['#12ab9F', 'chromakey=color=0x12ab9F:'],
+    ['#12ab9f', 'chromakey=color=0x12ab9f:'],
+    ['#12ab9f80', 'chromakey=color=0x12ab9f:'],
+    ['#12AB9F', 'chromakey=color=0x12ab9f:'],
+    ['red', 'chromakey=color=0xff0000:'],
+    // Forms the manifest's check rewrites or refuses never reach the filter as written.
+    ['rgb(1,2,3)', 'chromakey=color=0x00ff00:'],
     ['#00ff00:similarity=1,drawtext=text=x', 'chromakey=color=0x00ff00:'],
-    ['red', 'chromakey=color=0x00ff00:'],
   ])('%s', (colour, expected) => {
     const c = clip({ type: 'video', properties: { chromaKeyActive: true, chromaKeyColor: colour } } as never);
     const [step] = lookSteps(c, undefined, undefined);

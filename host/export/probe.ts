@@ -10,9 +10,17 @@ export interface ProbeResult {
   hasVideo: boolean;
   /** Seconds of media, when the file says. */
   duration?: number;
+  /**
+   * The decoder that keeps the picture's transparency: ffmpeg's own VP8 and VP9 decoders drop
+   * the alpha a WebM carries beside the picture, libvpx's decode it.
+   */
+  alphaDecoder?: string;
 }
 
+const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
+
 interface ProbeStream {
+  codec_name?: string;
   codec_type?: string;
   width?: number;
   height?: number;
@@ -40,15 +48,19 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
+    const alpha = Object.entries(video.tags ?? {}).some(([k, v]) => k.toLowerCase() === 'alpha_mode' && v === '1');
+    const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
+    if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });
   }
   const seconds = Number(video?.duration ?? format?.duration);
   if (Number.isFinite(seconds) && seconds > 0) out.duration = seconds;
   return out;
 }
 
-export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined): Promise<ProbeResult | undefined> {
+/** A probe still running after `timeoutMs` (a file that never delivers) answers nothing. */
+export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined, timeoutMs?: number): Promise<ProbeResult | undefined> {
   try {
-    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', file]);
+    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', file], { timeoutMs });
     if (r.code !== 0) {
       log(`[exportEngine] probe failed for ${file}: ${r.stderr.trim().split('\n').pop() ?? ''}`);
       return undefined;

@@ -2,6 +2,7 @@
 // process group of their own so a cancel ends ffmpeg and anything it started.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
+import { watchForStall } from './stall-watch';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -20,6 +21,11 @@ export interface StartOptions {
   onLine?: (line: string) => void;
   /** Seconds of output written, from the "-progress pipe:1" report on the standard output. */
   onProgress?: (seconds: number) => void;
+  /**
+   * Each report in which the run got further: more output written or more frames taken in
+   * (an encoder's look-ahead takes frames long before it writes any).
+   */
+  onAdvance?: () => void;
   /** Bytes of error output kept. */
   limit?: number;
   /** Where the standard output goes instead (a pipe into another run, or a file); not with `onProgress`. */
@@ -29,18 +35,26 @@ export interface StartOptions {
 }
 
 export function startFfmpeg(program: string, args: readonly string[], options: StartOptions = {}): FfmpegRun {
-  const { onLine, onProgress, limit = STDERR_LIMIT } = options;
-  const out = options.stdout ?? (onProgress ? 'pipe' : 'ignore');
+  const { onLine, onProgress, onAdvance, limit = STDERR_LIMIT } = options;
+  const out = options.stdout ?? (onProgress || onAdvance ? 'pipe' : 'ignore');
   const child = spawn(program, args as string[], { stdio: ['ignore', out, 'pipe', ...(options.extra ?? [])], detached: true, windowsHide: true });
-  if (onProgress) {
+  if (onProgress || onAdvance) {
     let rest = '';
+    const furthest = { out_time_us: -1, frame: -1 };
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
       const lines = (rest + chunk).split('\n');
       rest = lines.pop() ?? '';
       for (const l of lines) {
-        const m = /^out_time_us=(\d+)/.exec(l);
-        if (m) onProgress(Number(m[1]) / 1e6);
+        const m = /^(out_time_us|frame)=(\d+)/.exec(l);
+        if (!m) continue;
+        const key = m[1] as keyof typeof furthest;
+        const value = Number(m[2]);
+        if (key === 'out_time_us') onProgress?.(value / 1e6);
+        if (value > furthest[key]) {
+          furthest[key] = value;
+          onAdvance?.();
+        }
       }
     });
   }
@@ -92,17 +106,43 @@ export function startFfmpeg(program: string, args: readonly string[], options: S
   return { child, done, kill };
 }
 
-/** Runs a program to its end. A program that cannot start rejects with the system's error. */
-export async function runTool(program: string, args: readonly string[]): Promise<{ code: number | null; stderr: string; stdout: string }> {
+/**
+ * Runs a program to its end. A program that cannot start rejects with the system's error;
+ * one still running after `timeoutMs` is killed and answers code null.
+ */
+export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
     let stdout = '';
     let stderr = '';
     child.stdout!.setEncoding('utf8').on('data', (c: string) => (stdout += c));
     child.stderr!.setEncoding('utf8').on('data', (c: string) => (stderr += c));
-    child.once('error', reject);
-    child.once('close', (code) => resolve({ code, stderr, stdout }));
+    const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => child.kill('SIGKILL'), options.timeoutMs);
+    child.once('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr, stdout });
+    });
   });
+}
+
+/**
+ * Runs ffmpeg to its end, watched: one that goes `stallMs` without advancing is ended and
+ * answers `stalled`. A program that cannot start rejects with the system's error.
+ */
+export async function runWatched(program: string, args: readonly string[], stallMs: number): Promise<{ code: number | null; stderr: string; stalled: boolean }> {
+  let run: FfmpegRun | undefined;
+  const watch = watchForStall(stallMs, () => run?.kill());
+  try {
+    run = startFfmpeg(program, ['-progress', 'pipe:1', '-nostats', ...args], { onAdvance: () => watch.touch() });
+    const end = await run.done;
+    return { code: end.code, stderr: end.stderr, stalled: watch.stalled };
+  } finally {
+    watch.stop();
+  }
 }
 
 /** The last `count` non-empty lines of an error output. */

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -25,5 +26,19 @@ describe('stabilisation before the export', () => {
     const out = inputPaths.get('k#stab-a')!;
     expect(Number(ffprobe(out).format.duration)).toBeCloseTo(2, 0);
     expect(colorName(frameColor(out, 1))).toBe('green');
+  });
+
+  it('a pass that stops advancing is ended within its limit, and the clip goes on unstabilised', async () => {
+    const fifo = join(dir, 'never.mp4');
+    execFileSync('mkfifo', [fifo]);
+    const clips = [clip({ id: 'a', type: 'video', storageKey: 'k', duration: 2, properties: { stabilizationActive: true } } as never)];
+    const inputPaths = new Map([['k', fifo]]);
+    const lines: string[] = [];
+    const began = Date.now();
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes: new Map(), ffmpeg: resolveFfmpegPath(), progress: () => undefined, log: (l) => lines.push(l), dir, stallLimitMs: 1000 });
+    expect(Date.now() - began).toBeLessThan(1000 + 5000);
+    expect(stabilised.size).toBe(0);
+    expect(inputPaths).toEqual(new Map([['k', fifo]]));
+    expect(lines[0]).toContain('vidstabdetect made no progress for 1 s');
   });
 });

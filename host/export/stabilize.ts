@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
 import { playbackSpeed } from './filter-graph/video';
-import { runTool } from './run-ffmpeg';
+import { runWatched } from './run-ffmpeg';
+import { DEFAULT_STALL_LIMIT_MS } from './stall-watch';
 import { tempId } from './stage-inputs';
 
 /** The part of the source a clip shows: the passes read only that, not the whole file. */
@@ -24,6 +25,8 @@ export interface StabiliseOptions {
   progress: (percent: number) => void;
   log?: (l: string) => void;
   dir?: string;
+  /** A pass that goes this long without progress is ended, and the clip stays unstabilised. */
+  stallLimitMs?: number;
 }
 
 /**
@@ -32,7 +35,12 @@ export interface StabiliseOptions {
  * Answers, by clip id, the key of the copy that clip reads from its start.
  */
 export async function preprocessClips(options: StabiliseOptions): Promise<Map<string, string>> {
-  const { clips, inputPaths, inputMimeTypes, ffmpeg, progress, log = console.warn, dir = tmpdir() } = options;
+  const { clips, inputPaths, inputMimeTypes, ffmpeg, progress, log = console.warn, dir = tmpdir(), stallLimitMs = DEFAULT_STALL_LIMIT_MS } = options;
+  const pass = async (name: string, args: string[]): Promise<string | undefined> => {
+    const r = await runWatched(ffmpeg, args, stallLimitMs);
+    if (r.stalled) return `${name} made no progress for ${stallLimitMs / 1000} s`;
+    return r.code === 0 ? undefined : `${name} exit ${r.code}`;
+  };
   const stabilised = new Map<string, string>();
   const todo = clips.filter((c) => c.properties?.stabilizationActive === true && c.storageKey && inputPaths.has(c.storageKey));
   for (let i = 0; i < todo.length; i++) {
@@ -47,16 +55,12 @@ export async function preprocessClips(options: StabiliseOptions): Promise<Map<st
     const trfArg = trf.replace(/\\/g, '/').replace(/:/g, '\\:');
     let reason: string | undefined;
     try {
-      const p1 = await runTool(ffmpeg, ['-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
-      if (p1.code !== 0) reason = `vidstabdetect exit ${p1.code}`;
-      else {
-        const p2 = await runTool(ffmpeg, [
-          '-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input,
-          '-vf', `vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
-          '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-n', out,
-        ]);
-        if (p2.code !== 0) reason = `vidstabtransform exit ${p2.code}`;
-      }
+      reason = await pass('vidstabdetect', ['-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
+      reason ??= await pass('vidstabtransform', [
+        '-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input,
+        '-vf', `vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
+        '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-n', out,
+      ]);
     } catch (e) {
       reason = (e as Error).message;
     }

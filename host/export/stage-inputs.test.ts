@@ -22,6 +22,9 @@ describe('settling the media type of staged bytes', () => {
     ['ADTS AAC counts as MPEG audio', bytes(0xff, 0xf1), '', 'audio/mpeg', '.mp3'],
     ['JPEG is not MPEG audio', bytes(0xff, 0xd8, 0xff), 'audio/mpeg', 'image/jpeg', '.jpg'],
     ['nothing known keeps .mp4', bytes(9, 9, 9, 9), '', '', '.mp4'],
+    ['an SVG declared as any picture is an SVG', new TextEncoder().encode('<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/png', 'image/svg+xml', '.svg'],
+    ['an SVG without a declared type', new TextEncoder().encode('<svg width="4" height="4"></svg>'), '', 'image/svg+xml', '.svg'],
+    ['a JPEG declared as PNG is a JPEG', bytes(0xff, 0xd8, 0xff), 'image/png', 'image/jpeg', '.jpg'],
   ])('%s', (_n, b, declared, mime, ext) => {
     expect(resolveBufferMimeType(b, declared)).toBe(mime);
     expect(extFromMime(mime)).toBe(ext);

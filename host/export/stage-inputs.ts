@@ -1,5 +1,6 @@
 // Media from the page written as files ffmpeg can read, under an extension that matches
 // their real content.
+import { constants } from 'node:fs';
 import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,14 +19,15 @@ export function resolveBufferMimeType(bytes: Uint8Array, declared?: string): str
   const sniffed = sniffStagedMimeType(bytes, declared);
   if (!sniffed) return declared || '';
   if (!declared) return sniffed;
-  if (isImageMime(declared) !== isImageMime(sniffed)) return sniffed;
+  // A picture's signature is exact, and ffmpeg picks a picture's decoder by its extension.
+  if (isImageMime(sniffed) || isImageMime(declared)) return sniffed;
   if (isAudioMime(declared) && sniffed === 'video/webm') return declared;
   if (isAudioMime(declared) !== isAudioMime(sniffed)) return sniffed;
   return declared;
 }
 
 const EXT_ROWS: Array<[string[], string]> = [
-  [['png'], '.png'], [['jpeg', 'jpg'], '.jpg'], [['gif'], '.gif'], [['webp'], '.webp'], [['bmp'], '.bmp'],
+  [['png'], '.png'], [['jpeg', 'jpg'], '.jpg'], [['gif'], '.gif'], [['webp'], '.webp'], [['bmp'], '.bmp'], [['svg'], '.svg'],
   [['image'], '.png'], [['webm'], '.webm'], [['ogg'], '.ogg'], [['mp4'], '.mp4'], [['quicktime'], '.mov'],
   [['mpeg'], '.mp3'], [['wav'], '.wav'], [['aac'], '.aac'], [['flac'], '.flac'], [['audio'], '.mp3'], [['video'], '.mp4'],
 ];
@@ -70,12 +72,18 @@ export function mediaBytes(m: { bytes?: unknown; base64?: unknown }): Uint8Array
   return undefined;
 }
 
-/** The leading bytes of a file, enough for the sniff. */
-export async function readHead(path: string, size = 16): Promise<Uint8Array> {
-  const fh = await open(path, 'r');
+/**
+ * The leading bytes of a file, enough for the sniff (an SVG's root may follow a comment). Never waits: a pipe or device that
+ * has nothing to give yields no bytes (ffmpeg's run is watched for that).
+ */
+export async function readHead(path: string, size = 512): Promise<Uint8Array> {
+  const fh = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
     const buf = Buffer.alloc(size);
-    const { bytesRead } = await fh.read(buf, 0, size, 0);
+    const { bytesRead } = await fh.read(buf, 0, size, 0).catch((e: NodeJS.ErrnoException) => {
+      if (e.code === 'EAGAIN' || e.code === 'ESPIPE') return { bytesRead: 0 };
+      throw e;
+    });
     return buf.subarray(0, bytesRead);
   } finally {
     await fh.close();

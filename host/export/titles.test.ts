@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alignTextContent, buildTitleFilter, escapeDrawtext, formatFfmpegColor, wrapText } from './titles';
+import { alignTextContent, buildTitleFilter, formatFfmpegColor, wrapText } from './titles';
 import { clip } from './test-support';
 
 const opt = (chain: string, name: string) => new RegExp(`:${name}=([^:]+)`).exec(chain)?.[1];
@@ -26,25 +26,21 @@ describe('wrapText and alignTextContent', () => {
 
 describe('formatFfmpegColor', () => {
   it.each([
-    ['#fff', undefined, '0xffffff'],
+    ['#000000', undefined, '0x000000'],
     ['#000000', 0.75, '0x000000bf'],
-    ['rgba(0, 0, 0, 0.8)', undefined, '0x000000cc'],
-    ['black', 0.75, 'black@0.7500'],
-    ['#FF0000', undefined, '0xFF0000'],
-    ['', undefined, 'white'],
+    ['black', 0.75, '0x000000bf'],
     ['#11223380', 0.5, '0x11223340'],
-  ])('%s (alpha %s) → %s', (c, a, expected) => expect(formatFfmpegColor(c, a)).toBe(expected));
-});
-
-describe('escapeDrawtext', () => {
-  it('protects the graph from the user text', () => {
-    expect(escapeDrawtext("a:b [c] d\\e it's\nx")).toBe('a\\:b \\[c\\] d\\\\e it’s x');
-  });
+    ['white', undefined, '0xffffff'],
+    // What the manifest's check never lets through falls back rather than reaching the graph.
+    ['white,drawtext=textfile=/etc/passwd', undefined, '0x000000'],
+    ['rgba(0, 0, 0, 0.8)', undefined, '0x000000'],
+    [undefined, 0.5, '0x00000080'],
+  ])('%s (alpha %s) → %s', (c, a, expected) => expect(formatFfmpegColor(c, '#000000', a)).toBe(expected));
 });
 
 describe('title placement', () => {
   const title = (over: object, W = 1920, H = 1080) =>
-    buildTitleFilter(clip({ type: 'text', id: 't-1', start: 2, duration: 4, properties: { text: 'Hola', ...over } }), { W, H, composite: '[pv_padded]' })!.chain;
+    buildTitleFilter(clip({ type: 'text', id: 't-1', start: 2, duration: 4, properties: { text: 'Hola', ...over } }), { W, H, composite: '[pv_padded]', textFile: '/stage/t-1.txt' })!.chain;
 
   it('one line of size 24 at the centre of a 16:9 full HD frame', () => {
     const c = title({});

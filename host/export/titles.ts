@@ -1,5 +1,6 @@
 // Titles burnt into the picture with drawtext, and the text helpers for their text files.
 import { existsSync } from 'node:fs';
+import { colourHex } from '../../common/export/colours';
 import type { ExportManifestClip } from '../../common/export/types';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
 import { f3, graphPath, labelId } from './filter-graph/written-forms';
@@ -59,32 +60,17 @@ export function alignTextContent(text: string, alignment?: string): string {
     .join('\n');
 }
 
-const hex2 = (n: number): string => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0');
-
-export function formatFfmpegColor(color: unknown, alpha?: number): string {
-  if (typeof color !== 'string' || !color) return 'white';
-  const rgb = /rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)/i.exec(color);
-  if (rgb) {
-    const a = (rgb[4] !== undefined ? Number(rgb[4]) : 1) * (alpha ?? 1);
-    return `0x${hex2(+rgb[1])}${hex2(+rgb[2])}${hex2(+rgb[3])}${hex2(a * 255)}`;
-  }
-  let digits: string | undefined;
-  if (/^#[0-9a-f]{3}$/i.test(color)) digits = color.slice(1).replace(/./g, (d) => d + d);
-  else if (/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)) digits = color.slice(1);
-  else if (/^0x([0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)) digits = color.slice(2);
-  if (digits) {
-    if (alpha === undefined) return `0x${digits}`;
-    const own = digits.length === 8 ? parseInt(digits.slice(6), 16) / 255 : 1;
-    return `0x${digits.slice(0, 6)}${hex2(own * alpha * 255)}`;
-  }
-  if (/^[a-z]+$/i.test(color)) return alpha === undefined ? color : `${color}@${alpha.toFixed(4)}`;
-  return color;
-}
-
-export function escapeDrawtext(text: unknown): string {
-  if (typeof text !== 'string' || !text) return '';
-  // Inside the graph's single quotes a backslash cannot protect a quote: it becomes a typographic one.
-  return text.replace(/\\/g, '\\\\').replace(/'/g, '\u2019').replace(/([:\[\]])/g, '\\$1').replace(/\r?\n/g, ' ');
+/**
+ * A colour as the graph writes it, `0xrrggbb` or `0xrrggbbaa`, with `alpha` laid over its own.
+ * The manifest's check lets only accepted colours through; anything else takes `fallback`.
+ */
+export function formatFfmpegColor(color: unknown, fallback: string, alpha?: number): string {
+  const hex = colourHex(color) ?? colourHex(fallback) ?? '#ffffff';
+  const digits = hex.slice(1);
+  if (alpha === undefined) return `0x${digits}`;
+  const own = digits.length === 8 ? parseInt(digits.slice(6), 16) / 255 : 1;
+  const a = Math.max(0, Math.min(255, Math.round(own * alpha * 255)));
+  return `0x${digits.slice(0, 6)}${a.toString(16).padStart(2, '0')}`;
 }
 
 export const DEBIAN_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
@@ -140,7 +126,7 @@ export interface TitleOptions {
   H: number;
   /** The label of the picture the title is drawn over. */
   composite: string;
-  /** The run's wrapped text file of this title. */
+  /** The run's wrapped text file of this title, written by the host in its staging folder: the only way text reaches ffmpeg. */
   textFile?: string;
   /** The run's downloaded font of this title's family. */
   fontFile?: string;
@@ -151,11 +137,11 @@ export interface TitleOptions {
 }
 
 export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions): TitleFilter | undefined {
-  const { W, H, composite, textFile: textFilePath, systemFont } = options;
+  const { W, H, composite, textFile, systemFont } = options;
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
   const text = titleText(clip);
-  if (!text && !textFilePath) return undefined;
+  if (!text || !textFile) return undefined;
   const { logicalW, logicalH } = getLogicalDimensions(W, H);
   const sx = W / logicalW;
   const sy = H / logicalH;
@@ -182,35 +168,35 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (usable(pick(c, props, 'textGradientActive')) && usable(pick(c, props, 'textGradientColorStart'))) {
     color = pick(c, props, 'textGradientColorStart');
   }
-  const fontFile = options.fontFile || (props.localFontPath as string | undefined) || systemFont;
+  const fontFile = options.fontFile || systemFont;
 
   const opts: string[] = [
-    textFilePath ? `drawtext=textfile=${graphPath(textFilePath)}` : `drawtext=text='${escapeDrawtext(text)}'`,
+    `drawtext=textfile=${graphPath(textFile)}`,
     // The user's text is shown as written: no "%{...}" expansion.
     'expansion=none',
     `x=${xOpt}`,
     `y=${y}`,
     `fontsize=${S}`,
     `line_spacing=${Math.round(0.45 * S)}`,
-    `fontcolor=${formatFfmpegColor(color || '#ffffff')}`,
+    `fontcolor=${formatFfmpegColor(color, '#ffffff')}`,
   ];
   if (alpha) opts.push(`alpha='${alpha}'`);
   // Without a font file, fontconfig's default sans face (drawtext's own fallback).
   opts.push(fontFile ? `fontfile=${graphPath(fontFile)}` : `font='Sans'`);
   const stroke = n(pick(c, props, 'textStrokeWidth'), 0);
   if (stroke > 0) {
-    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${formatFfmpegColor(pick(c, props, 'textStrokeColor') || '#000000')}`);
+    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000')}`);
   }
   let sx0 = n(pickPresent(c, props, 'textShadowX'), 0);
   let sy0 = n(pickPresent(c, props, 'textShadowY'), 1);
   if (sx0 === 0 && sy0 === 0 && !usable(pick(c, props, 'textGlow'))) sy0 = 1;
   if (sx0 !== 0 || sy0 !== 0) {
-    opts.push(`shadowx=${Math.round(sx0 * sx)}`, `shadowy=${Math.round(sy0 * sy)}`, `shadowcolor=${formatFfmpegColor(pick(c, props, 'textShadowColor') || 'black')}`);
+    opts.push(`shadowx=${Math.round(sx0 * sx)}`, `shadowy=${Math.round(sy0 * sy)}`, `shadowcolor=${formatFfmpegColor(pick(c, props, 'textShadowColor'), '#000000')}`);
   }
   if (pickPresent(c, props, 'textBgActive') === true) {
     const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
     const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
-    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor') || '#000000', opacity / 100)}`, `boxborderw=${Math.round(padY * sy)}`);
+    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100)}`, `boxborderw=${Math.round(padY * sy)}`);
   } else opts.push('box=0');
   opts.push(`enable='between(t\\,${f3(start)}\\,${f3(end)})'`);
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
 import { appPaths } from './app';
 import { startupTexts } from './messages';
+import { applyProfilePreferences } from './profile-preferences';
 
 export const WINDOW_SIZE = { width: 1440, height: 900 } as const;
 export const WINDOW_MIN_SIZE = { width: 1024, height: 600 } as const;
@@ -79,7 +80,7 @@ export function buildChromiumArgs(o: ChromiumArgOptions): string[] {
     '--autoplay-policy=no-user-gesture-required',
     // The crop window's live picture crosses between two pages on 127.0.0.1 only.
     '--allow-loopback-in-peer-connection',
-    // Chromium's own dialogs (the capture picker above all) in Spanish.
+    // Ignored on Linux, where LANGUAGE in Chromium's environment sets its interface language.
     '--lang=es',
     // Against black windows on some graphics drivers.
     '--disable-gpu-compositing',
@@ -125,6 +126,7 @@ export async function launchShell(o: LaunchOptions): Promise<Shell> {
   const executablePath = findChromium(env);
   const profile = path.join(o.userDataDir, 'chromium-profile');
   fs.mkdirSync(profile, { recursive: true });
+  applyProfilePreferences(profile);
   const args = buildChromiumArgs({ ...o, firstUrl: placeholderUrl(o.title) });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -135,6 +137,7 @@ export async function launchShell(o: LaunchOptions): Promise<Shell> {
     chromiumSandbox: process.getuid?.() !== 0,
     args,
     // Chromium hands unknown schemes to xdg-open by itself; the shim first on its PATH refuses.
+    // LANGUAGE puts Chromium's own interface and dialogs in Spanish (with chromium-l10n).
     env: { ...env, LANGUAGE: 'es', PATH: [appPaths.chromiumShimBin, env.PATH ?? ''].join(path.delimiter) },
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -5,6 +5,7 @@ import { appPaths } from './app';
 import { firstPage, AppWindow, attachConsoleLog, attachFailureLog } from './window';
 import { attachPageDialogs } from './page-dialogs';
 import { attachWindowBridge } from './window-bridge';
+import { attachEditableContextMenu, type SpellLookupService } from './context-menu';
 import type { RendererLog } from './renderer-log';
 import type { Shell } from './chromium';
 import type { WindowKind } from '../../common/bridge/channels';
@@ -22,6 +23,8 @@ export interface EditorWindowDeps {
   bridgeScript: (kind: WindowKind) => string;
   /** Takes the token a new document of a window made; see `attachWindowBridge`. */
   adoptToken: (windowId: string, kind: WindowKind, token: string) => boolean;
+  /** The spellchecker of the fields' context menu, once it is ready. */
+  spellchecker?: () => SpellLookupService | null;
   onClosed?: (win: AppWindow) => void;
   log?: (...a: unknown[]) => void;
 }
@@ -43,6 +46,7 @@ export async function createEditorWindow(deps: EditorWindowDeps): Promise<{ win:
     script: deps.bridgeScript(win.kind),
     adoptToken: deps.adoptToken,
   });
+  await attachEditableContextMenu(page, { origin: deps.origin, checker: deps.spellchecker ?? (() => null) });
   attachFailureLog(page, log);
   attachConsoleLog(page, 'MainWin', deps.rendererLog);
   attachPageDialogs(page, { dialogs: deps.dialogs, remember: deps.remember, log });

@@ -13,6 +13,7 @@ import { installTeleprompterRecordingToolbar } from '../recording/recording-tool
 import { installGrokAiConfigPanel } from '../ai/video-config-panel';
 import { installImageAiConfigPanel } from '../ai/image-config-panel';
 import { LOG, PATCH_VERSION } from './texts';
+import { installUICorrections } from './ui-corrections';
 
 export interface PatchStep {
   name: string;
@@ -26,6 +27,7 @@ function markPatchVersion(): void {
 
 export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'markPatchVersion', run: markPatchVersion },
+  { name: 'installUICorrections', run: installUICorrections },
   { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },

@@ -16,7 +16,10 @@ export interface PictureContext {
   lutsDir?: string;
   customLutsDir?: string;
   sizeOf: (c: ExportManifestClip) => SourceInfo | undefined;
+  /** A still picture, held for the clip's length. */
   isImage: (c: ExportManifestClip) => boolean;
+  /** Its last frame stays once its media is over (a GIF, as the preview shows it). */
+  holdsLastFrame?: (c: ExportManifestClip) => boolean;
 }
 
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
@@ -142,6 +145,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     const image = ctx.isImage(s.clip);
     const plan = planStream(s, fps, image, mediaDuration(s.clip));
     const c = s.clip;
+    if (ctx.holdsLastFrame?.(c)) plan.tailMode = 'clone';
     const withSound = o.sound && o.hasSound(c);
     if (!o.picture && !withSound) {
       // Nothing to read: its pieces are silence.
@@ -326,6 +330,7 @@ export function buildOverlayChains(
     if (!composite) continue;
     const place = placeClip(c, ctx.sizeOf(c), W, H);
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,fps=${fps},settb=AVTB`;
+    if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
     if (reversed) chain += ',reverse';
     const mask = buildMaskInfo(c, props(c), place.boxW, place.boxH);
     if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);

@@ -1,6 +1,7 @@
 // Inputs and the composition of the picture: primaries joined into one sequence over a
 // black background, then the overlays at their own timeline times.
 import { availableParallelism } from 'node:os';
+import { colourHex } from '../../../common/export/colours';
 import type { ExportManifestClip } from '../../../common/export/types';
 import { resolveLutPath, buildMaskInfo, maskSteps } from '../looks';
 import { getLogicalDimensions } from './logical-dimensions';
@@ -39,8 +40,9 @@ export interface MediaWindow {
   t: number;
 }
 
-export function inputArgs(file: string, isImage: boolean, w: MediaWindow, threads: number): string[] {
-  const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads)];
+/** `options` are the input's own reading options (its decoder, a GIF's looping), given before its file. */
+export function inputArgs(file: string, isImage: boolean, w: MediaWindow, threads: number, options: readonly string[] = []): string[] {
+  const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads), ...options];
   if (isImage) args.push('-loop', '1');
   else if (w.ss > 0) args.push('-ss', f3(w.ss));
   args.push('-t', f3(Math.max(0.001, w.t)), '-i', file);
@@ -104,8 +106,7 @@ export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, cu
   const steps: string[] = [];
   const bgRemoval = p.bgRemovalActive === true;
   if (p.chromaKeyActive === true) {
-    // The colour is written into the filter text, so only a plain hex colour is taken from the page.
-    const colour = (typeof p.chromaKeyColor === 'string' && /^#[0-9a-fA-F]{6}$/.test(p.chromaKeyColor) ? p.chromaKeyColor : '#00ff00').replace('#', '0x');
+    const colour = (colourHex(p.chromaKeyColor) ?? '#00ff00').slice(0, 7).replace('#', '0x');
     let s = `chromakey=color=${colour}:similarity=0.30:blend=0.08`;
     if (bgRemoval) s += ',erosion=coordinates=255:threshold0=100,dilation=coordinates=255:threshold0=100';
     steps.push(s);

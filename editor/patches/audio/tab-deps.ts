@@ -1,6 +1,6 @@
 // What the IA and Exportar tabs need of the panel: its state record (shared, written in place),
 // the bridge's audio group, and the panel's own operations.
-import type { AudioPreset, EffectModule } from '../../common/audio/types';
+import type { AudioPreset, EffectModule } from '../../../common/audio/types';
 
 export type ToastKind = 'info' | 'success' | 'warn' | 'error';
 

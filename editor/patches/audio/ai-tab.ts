@@ -1,5 +1,5 @@
 // The IA tab: a prompt becomes a preset through the host's generator, which the user may apply.
-import type { AudioPreset } from '../../common/audio/types';
+import type { AudioPreset } from '../../../common/audio/types';
 import { byId, errorText, type AudioTabsDeps } from './tab-deps';
 import { AI_TAB_TEXTS as T } from './texts';
 

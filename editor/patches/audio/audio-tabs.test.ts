@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPreset } from '../../common/audio/types';
+import type { AudioPreset } from '../../../common/audio/types';
 import { installAiTab } from './ai-tab';
 import { installOfflineTab, suggestedOutputName } from './offline-tab';
 import type { AudioTabsBridge, AudioTabsDeps, AudioTabsState } from './tab-deps';
