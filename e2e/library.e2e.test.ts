@@ -182,7 +182,10 @@ describe('deleting an item', () => {
     const tile = ed.page.locator(`.media-item[data-media-id="${second.storageKey}"]`);
     await tile.locator('.media-delete-btn').click();
     const message = ed.page.locator('.quorvel-notify-message');
-    await expect.poll(() => message.textContent()).toBe('¿Estás seguro de que deseas eliminar "late-colour.mp4" y todos sus clips del proyecto?');
+    // The library aids' details records add the file's details; its picture size may still be unknown.
+    await expect
+      .poll(() => message.textContent())
+      .toMatch(/^¿Estás seguro de que deseas eliminar "late-colour\.mp4" y todos sus clips del proyecto\?\n\nDetalles del archivo:\n• Tipo: Video\n(• Resolución: \d+×\d+\n)?• Duración: 00:0\d\n• Peso: [\d.]+ KB$/);
     await ed.page.locator('.quorvel-notify-btn-secondary').click();
     await ed.page.waitForTimeout(300);
     expect((await project()).assets).toHaveLength(before.assets.length);

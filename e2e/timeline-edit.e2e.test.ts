@@ -128,7 +128,8 @@ describe('grips, each one undo step', () => {
     // A click elsewhere closes the menu and changes nothing.
     await page.click('.timeline-clip-fade-handle-right', { button: 'right', position: { x: 14, y: 8 } });
     await page.locator('.fade-curve-menu').waitFor();
-    await page.mouse.click(700, 40);
+    // In the top bar's own padding: a point in the middle of the bar would meet its buttons.
+    await page.locator('.top-nav').click({ position: { x: 4, y: 4 } });
     expect(await page.locator('.fade-curve-menu').count()).toBe(0);
   });
 

@@ -218,6 +218,16 @@ declare global {
 
 declare global {
   interface Window {
+    // The library aids (editor/patches/library/), which reach the editor from outside.
+    /** Library keys selected in the media tab, in the order they were added. */
+    selectedMediaIds?: Set<string>;
+    /** The details records of library items by key; they outlive the project they came from. */
+    __quorvelMediaMetaCache?: Map<string, import('./patches/library/media-meta').MediaMeta>;
+    /** The selected tiles being dragged together, in page order; unset otherwise. */
+    __quorvelCurrentDraggedMediaItems?: import('./patches/library/media-meta').MediaTileData[];
+    /** The personal asset library's lists as the host last gave them, by category. */
+    __quorvelCustomAssets?: import('../common/assets/asset-library').CustomAssetLists;
+    __quorvelBuiltinAssets?: import('../common/assets/asset-library').BuiltinAssetLists;
     // Page services the component bundle lends the page-patch layer (editor/app/page-media-hooks.ts).
     /** The preview's one audio context, made on the first call; null without Web Audio. */
     __quorvelPreviewAudioContext?: () => AudioContext | null;
@@ -230,6 +240,13 @@ declare global {
 
 declare global {
   interface Window {
+    // Published by the timeline when it has them; readers fall back to 120 px and 25 px/s.
+    /** Width in px of the timeline's track-header column. */
+    __quorvelHeaderWidth?: number;
+    /** The timeline's zoom in pixels per second. */
+    __quorvelZoomFactor?: number;
+    /** The effects-track aids' toast; "danger" shows red, anything else amber. */
+    __quorvelShowEffectsToast?: (message: string, tone?: string) => void;
     // The audio engine (editor/patches/audio/), published at its install.
     /** Makes the selected audio clip's preset the panel's active preset; called every 800 ms. */
     __quorvelSyncActivePresetFromTimeline?: () => void;

@@ -1,4 +1,7 @@
+import path from 'node:path';
 import type { AllowList } from './files/allow-list';
+import { registerAssetHandlers } from './assets/handlers';
+import { appRoot } from './shell/app';
 import { registerFileHandlers } from './files/services';
 import { registerProjectListHandlers } from './files/project-list-copy';
 import { registerMediaProbeHandler } from './files/media-probe';
@@ -70,6 +73,7 @@ export function registerHandlers(services: HostServices): void {
     log,
   });
   registerSpeechHandlers({ log });
+  registerAssetHandlers({ userDataDir: services.userDataDir, builtinRoot: path.join(appRoot, 'public'), log: services.log });
   registerRecordingHandlers({
     editorWindow: () => {
       const win = services.mainWindow();

@@ -105,7 +105,8 @@ export interface DesktopBridge {
   generateAiVideo: Request<[payload: unknown]>;
   generateAiImage: Request<[payload: unknown]>;
 
-  customAssetsSave: Request<[category: string, fileName: string, base64: string]>;
+  /** Sends a file or bytes as bytes; text is taken as base64. Answers an `AssetSaveResult`. */
+  customAssetsSave: Request<[category: string, fileName: string, content: Blob | ArrayBuffer | ArrayBufferView | string]>;
   customAssetsList: Request;
   customAssetsReadFile: Request<[relPath: string]>;
   customAssetsDelete: Request<[category: string, fileName: string]>;

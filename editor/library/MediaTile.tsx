@@ -54,7 +54,7 @@ export function MediaTile({ item, onAdd, onDelete, onThumbnailGenerated }: Media
       <span className="media-duration">{lengthBadge(item.duration)}</span>
       <div className="media-name-label">{item.name}</div>
       <button ref={addRef} type="button" className="media-add-btn" title={TILE_TEXTS.addTitle} aria-label={TILE_TEXTS.addTitle}>
-        <Icons.plus size={22} />
+        <Icons.plus size={18} />
       </button>
       <button ref={deleteRef} type="button" className="media-delete-btn" title={TILE_TEXTS.deleteTitle} aria-label={TILE_TEXTS.deleteTitle}>
         {TILE_TEXTS.deleteGlyph}

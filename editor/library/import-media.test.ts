@@ -6,6 +6,7 @@ import { importMediaFiles, type ImportContext, type MediaProbes } from './import
 import type { MediaProbe } from './probe-media';
 import type { HostMediaProbe } from '../../common/media-probe';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+import { offerFiles } from '../../common/project/file-handover';
 
 afterAll(() => closeMediaConnections());
 
@@ -102,6 +103,38 @@ describe('one import, one batch', () => {
     const h = harness({});
     expect(await importMediaFiles(files as File[] | null, h.context)).toEqual({ added: [], failed: [] });
     expect(h.onAddClip).not.toHaveBeenCalled();
+  });
+});
+
+describe('files handed over with a placement', () => {
+  const answers = { 'a.mp4': { video: { duration: 3, width: 2, height: 2 } }, 'b.wav': { audio: { duration: 2 } } };
+
+  it('go to the offer of exactly those files, once; any other import uses the insertion', async () => {
+    const h = harness(answers);
+    const add = vi.fn();
+    const [a, b] = [file('a.mp4', 'video/mp4'), file('b.wav', 'audio/wav')];
+    offerFiles([a, b], { add });
+    // Another import of one of them (the user's own choice) is no hand-over.
+    await importMediaFiles([a], h.context);
+    expect(add).not.toHaveBeenCalled();
+    await importMediaFiles([a, b], h.context);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0][0].map((item: { name: string; duration: number }) => [item.name, item.duration])).toEqual([['a.mp4', 3], ['b.wav', 2]]);
+    expect(h.onAddClip).toHaveBeenCalledTimes(1);
+    // Taken: the same files imported again are added the editor's way.
+    await importMediaFiles([a, b], h.context);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(h.onAddClip).toHaveBeenCalledTimes(2);
+  });
+
+  it('a withdrawn offer is never taken', async () => {
+    const h = harness(answers);
+    const add = vi.fn();
+    const a = file('a.mp4', 'video/mp4');
+    offerFiles([a], { add })();
+    await importMediaFiles([a], h.context);
+    expect(add).not.toHaveBeenCalled();
+    expect(h.onAddClip).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ClipAddItem, ClipCustomProps } from '../../common/project/add-clip';
 import type { Asset } from '../../common/project/types';
+import { claimFiles } from '../../common/project/file-handover';
 import type { AddClip } from '../model/add-clip';
 
 export type { AddClip };
@@ -237,6 +238,8 @@ export async function importMediaFiles(files: ArrayLike<File> | Iterable<File> |
   try {
     const chosen = files ? Array.from(files as ArrayLike<File>) : [];
     if (!chosen.length) return outcome;
+    // Files handed over with a placement (a desktop drop) are added where it says.
+    const handover = claimFiles(chosen);
     const full: ImportRun = {
       onAddClip: context.onAddClip,
       storeFile: context.storeFile ?? storeMediaFile,
@@ -268,7 +271,9 @@ export async function importMediaFiles(files: ArrayLike<File> | Iterable<File> |
       outcome.failed.push({ name: chosen[index].name, reason });
     });
     const items = outcome.added.map((media) => media.item);
-    if (items.length === 1) {
+    if (handover) {
+      if (items.length) handover.add(items);
+    } else if (items.length === 1) {
       const [only] = items;
       context.onAddClip(only.type, only.name, only.duration, only.customProps);
     } else if (items.length > 1) {

@@ -62,11 +62,14 @@ describe('the page-patch script', () => {
       '<button class="sidebar-tab-btn active"><span>Video IA Generado</span></button><div class="sidebar-tab-content"><div class="tab-title-row"></div></div>';
     const timers = vi.spyOn(window, 'setInterval');
     const observe = vi.spyOn(MutationObserver.prototype, 'observe');
+    const bodyObservers = () => observe.mock.calls.filter((c) => c[0] === document.body).length;
     await runScript();
+    const firstRun = bodyObservers();
     await runScript();
     const panelTimers = timers.mock.calls.filter((c) => c[1] === 1500);
     expect(panelTimers).toHaveLength(2);
-    expect(observe.mock.calls.filter((c) => c[0] === document.body)).toHaveLength(2);
+    // The two AI settings panels and the library's details watcher, each once.
+    expect([firstRun, bodyObservers()]).toEqual([3, 3]);
     document.body.append(document.createElement('p'));
     await new Promise((r) => setTimeout(r, 0));
     expect(document.querySelectorAll('#quorvel-ai-config-panel')).toHaveLength(1);

@@ -1,7 +1,6 @@
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type http from 'node:http';
-import { isInside, sendText, serveFile } from './static';
+import { isInside, realPathWithin, sendText, serveFile } from './static';
 import { SERVER_LOG } from './texts';
 
 export const SFX_ROUTE_PREFIX = '/quorvel-sfx/';
@@ -29,16 +28,13 @@ export async function resolveSfxFile(sfxDir: string, name: string): Promise<SfxR
   const root = path.resolve(sfxDir);
   const joined = path.resolve(root, name);
   if (!isInside(root, joined)) return { status: 403 };
-  let realRoot: string;
-  let real: string;
+  let real: string | null;
   try {
-    realRoot = await fsp.realpath(root);
-    real = await fsp.realpath(joined);
+    real = await realPathWithin(root, joined);
   } catch {
     return { status: 404 };
   }
-  if (!isInside(realRoot, real)) return { status: 403 };
-  return { status: 200, file: real };
+  return real === null ? { status: 403 } : { status: 200, file: real };
 }
 
 export async function handleSfxRequest(

@@ -101,6 +101,19 @@ export function isInside(root: string, child: string): boolean {
 }
 
 /**
+ * The real path of `target` when it lies in `root` both as written and once every link is
+ * followed, so a link placed inside cannot lead out; null when it leads out. `root` itself
+ * counts as inside only with `rootToo`. A path that does not exist throws the system's error.
+ */
+export async function realPathWithin(root: string, target: string, rootToo = false): Promise<string | null> {
+  const within = (base: string, child: string) => (rootToo && child === base) || isInside(base, child);
+  if (!within(root, target)) return null;
+  const realRoot = await fs.promises.realpath(root);
+  const real = await fs.promises.realpath(target);
+  return within(realRoot, real) ? real : null;
+}
+
+/**
  * Serves a built folder (the editor page). Real paths are compared, so a link placed
  * in the folder cannot hand out a file from elsewhere.
  */

@@ -8,6 +8,10 @@ import { installEffectsVisibility } from '../timeline/effects-visibility';
 import { installTimelineReverseButtons } from '../timeline/reverse-button';
 import { installTrackContextMenuFallback } from '../timeline/track-menu-fallback';
 import { installGlobalErrorLoggers } from './global-error-log';
+import { installUploadAndLayoutButtons } from '../library/upload-layout-buttons';
+import { installMediaLibraryAndInspectorEngine } from '../library/media-library-engine';
+import { installCustomAssetsLibrary } from '../library/custom-assets-panel';
+import { installTimelineOsDropHandler } from '../library/os-file-drop';
 import { installTeleprompterRecordingToolbar } from '../recording/recording-toolbar';
 import { installDiagnostics } from '../recording/diagnostics';
 import { installTeleprompterCameraPreviewFix } from '../recording/camera-preview-fix';
@@ -33,19 +37,24 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installUICorrections', run: installUICorrections },
   { name: 'installDiagnostics', run: () => installDiagnostics() },
   { name: 'installTeleprompterRecordingToolbar', run: () => installTeleprompterRecordingToolbar() },
-  { name: 'installTeleprompterCameraPreviewFix', run: () => installTeleprompterCameraPreviewFix() },
   { name: 'installGlobalErrorLoggers', run: installGlobalErrorLoggers },
   { name: 'installQuorvelNotify', run: installQuorvelNotify },
   { name: 'installQuorvelAddClip', run: installQuorvelAddClip },
   { name: 'installPreviewVideoResilience', run: installPreviewVideoResilience },
-  { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
-  { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
+  // The add-icon forwarder and the top bar's button keeper.
+  { name: 'installUploadAndLayoutButtons', run: installUploadAndLayoutButtons },
   { name: 'installEffectsVisibility', run: installEffectsVisibility },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
+  { name: 'installMediaLibraryAndInspectorEngine', run: installMediaLibraryAndInspectorEngine },
   { name: 'installTimelineReverseButtons', run: installTimelineReverseButtons },
   { name: 'installTrackContextMenuFallback', run: installTrackContextMenuFallback },
+  { name: 'installTeleprompterCameraPreviewFix', run: () => installTeleprompterCameraPreviewFix() },
+  { name: 'installCustomAssetsLibrary', run: installCustomAssetsLibrary },
+  { name: 'installGrokAiConfigPanel', run: installGrokAiConfigPanel },
+  { name: 'installImageAiConfigPanel', run: installImageAiConfigPanel },
   { name: 'installFullscreenCanvasQuality', run: installFullscreenCanvasQuality },
   { name: 'installFullscreenMonitor', run: installFullscreenMonitor },
+  { name: 'installTimelineOsDropHandler', run: installTimelineOsDropHandler },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {

@@ -14,7 +14,7 @@ import type { Asset, Clip, Project } from '../../../common/project/types';
 /** The custom props this operation reads; it ignores the rest. */
 export type PageCustomProps = Pick<
   ClipCustomProps,
-  'start' | 'track' | 'isOverlay' | 'localUrl' | 'mediaId' | 'storageKey' | 'mimeType' | 'thumbnail' | 'effectLane'
+  'start' | 'track' | 'isOverlay' | 'localUrl' | 'mediaId' | 'storageKey' | 'mimeType' | 'thumbnail' | 'effectLane' | 'asset'
 >;
 
 export type PlacedItem = ResolvedClipItem<PageCustomProps>;
@@ -88,7 +88,13 @@ export function placeAddedClips(project: Project, items: readonly PlacedItem[], 
     lastClipId = clip.id as string;
     lastTrack = track;
 
-    if ((custom.localUrl || mediaKey) && !assets.some((a) => a.id === mediaKey || a.storageKey === mediaKey)) {
+    const known = (key: string | undefined) => key !== undefined && assets.some((a) => a.id === key || a.storageKey === key);
+    if (custom.asset) {
+      // An import's own entry keeps its kind, size and file details.
+      if (!known(custom.asset.id) && !known(custom.asset.storageKey)) {
+        assets.push({ ...custom.asset, localUrl: custom.localUrl ?? '', thumbnail: custom.thumbnail ?? '' });
+      }
+    } else if ((custom.localUrl || mediaKey) && !known(mediaKey)) {
       assets.push({
         id: mediaKey,
         name,

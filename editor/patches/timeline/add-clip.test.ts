@@ -67,6 +67,14 @@ describe('placement', () => {
     expect(out.project.assets).toHaveLength(2);
   });
 
+  it("takes an import's own asset as it is, once per key", () => {
+    const asset = { id: 'asset-1', name: 'foto.png', type: 'image', storageKey: 'k1', mimeType: 'image/png', fileSize: 4096 } as PlacedItem['custom']['asset'];
+    const custom = { mediaId: 'k1', localUrl: 'blob:f', thumbnail: 'data:t', asset };
+    const out = place(project(), [item('video', 5, custom), item('video', 5, custom)]);
+    expect(out.project.assets).toEqual([{ ...asset, localUrl: 'blob:f', thumbnail: 'data:t' }]);
+    expect(out.project.clips.map((c) => c.mediaId)).toEqual(['k1', 'k1']);
+  });
+
   it('gives a file without a storage key an asset of its own, never one of another file of that name', () => {
     const out = place(project(), [item('audio', 2, { localUrl: 'blob:1' }, 'take.webm'), item('audio', 2, { localUrl: 'blob:2' }, 'take.webm')]);
     expect(out.project.assets).toHaveLength(2);

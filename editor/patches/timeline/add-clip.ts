@@ -29,6 +29,8 @@ const customPropsSchema = z.looseObject({
   mimeType: z.string().optional(),
   thumbnail: z.string().optional(),
   effectLane: z.number().int().min(0).max(MAX_TRACK).optional(),
+  /** The library entry an import made for the file, taken as it is. */
+  asset: z.looseObject({ id: z.string().min(1), storageKey: z.string().optional(), name: z.string().optional() }).optional(),
 });
 
 const itemSchema = z.looseObject({
@@ -61,6 +63,7 @@ function resolve(item: RawItem, fallbackType: string, fallbackName: string, fall
       mimeType: custom.mimeType,
       thumbnail: custom.thumbnail,
       effectLane: custom.effectLane,
+      asset: custom.asset as PlacedItem['custom']['asset'],
     },
   };
 }

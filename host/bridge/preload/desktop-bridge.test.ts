@@ -201,6 +201,15 @@ describe('desktopBridge in the editor page', () => {
     expect(call.args[1]).toBe('toma.webm');
   });
 
+  it('customAssetsSave sends a file as bytes', async () => {
+    await page.evaluate(() => (window as any).desktopBridge.customAssetsSave('luts', 'a.cube', new File([new Uint8Array([76, 85, 84])], 'a.cube')));
+    const call = lastCall();
+    expect(call.channel).toBe('custom-assets-save');
+    const [{ bytes, ...rest }] = call.args as [{ bytes: Uint8Array }];
+    expect(rest).toEqual({ category: 'luts', fileName: 'a.cube' });
+    expect([...bytes]).toEqual([76, 85, 84]);
+  });
+
   it('carries a 1 MB byte array page → host → page intact, in chunks', async () => {
     const same = await page.evaluate(async () => {
       const data = new Uint8Array(1024 * 1024 + 17);

@@ -583,8 +583,13 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       generateAiVideo: req('ai-video-generate', 1),
       generateAiImage: req('ai-image-generate', 1),
 
-      customAssetsSave: (category?: unknown, fileName?: unknown, base64?: unknown) =>
-        conn.request('custom-assets-save', [{ category, fileName, base64 }]),
+      // Text is taken as base64 (older callers); a file or bytes cross as bytes.
+      customAssetsSave: async (category?: unknown, fileName?: unknown, content?: unknown) =>
+        conn.request('custom-assets-save', [
+          typeof content === 'string' || content == null
+            ? { category, fileName, base64: content }
+            : { category, fileName, bytes: await recordingBytes(content, conn.httpBytesMin) },
+        ]),
       customAssetsList: req('custom-assets-list', 0),
       customAssetsReadFile: req('custom-assets-read-file', 1),
       customAssetsDelete: (category?: unknown, fileName?: unknown) => conn.request('custom-assets-delete', [{ category, fileName }]),
