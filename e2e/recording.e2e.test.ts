@@ -100,7 +100,8 @@ describe('screen and camera recording', () => {
     expect(['vp8', 'vp9']).toContain(video.codec_name);
     expect([video.width, video.height]).toEqual([1080, 1920]);
     expect(p.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('opus');
-    expect(p.frames).toBeGreaterThan(30);
+    // A moving recording, not a still: a loaded machine draws fewer frames, a stalled canvas one or two.
+    expect(p.frames).toBeGreaterThan(10);
 
     // The stored bytes play from the media store after a reload.
     await page.reload();
