@@ -18,7 +18,7 @@ type PageClip = { type: string; name: string; start: number; duration: number; t
 const project = () => activeProject<{ clips: PageClip[]; assets: { id?: string; name: string; type: string }[] }>(page);
 // Copy name to shipped name; the last stands only in the test's folder.
 const SOUNDS: Record<string, string> = { 'Filtro Oscilante.flac': 'Filtro Oscilante.flac', 'woosh-1.flac': 'woosh-1.flac', 'Solo de prueba.flac': 'click-1.flac' };
-const EXTRA_TRANSITIONS = Array.from({ length: 12 }, (_, i) => `Trans_Extra_${i + 1}.mp4`);
+const EXTRA_TRANSITIONS = Array.from({ length: 12 }, (_, i) => `Trans_Zz_${i + 1}.mp4`);
 
 async function openPanel(): Promise<void> {
   await page.locator('#quorvel-custom-assets-toggle').waitFor({ state: 'visible', timeout: 10_000 });
@@ -43,23 +43,15 @@ afterAll(async () => {
   if (builtin) fs.rmSync(builtin, { recursive: true, force: true });
 });
 
-const listed = (category: string) => page.evaluate((c) => window.__quorvelBuiltinAssets?.[c] ?? [], category);
-const ZOOM = 'Trans_Zoom_Suave.mp4';
-
 describe('the built-in areas', () => {
-  it('give the first 12 of 13 transitions a button; one adds its named 2 s clip at the playhead', async () => {
+  it('give the first 12 of 13 transitions by name a button; one adds its named 2 s clip at the playhead', async () => {
     const buttons = page.locator('#quorvel-builtin-transitions button');
     await expect.poll(() => buttons.count(), { timeout: 15_000 }).toBe(12);
-    // The host lists the folder in its own order; the buttons follow it.
-    const first12 = (await listed('transitions')).slice(0, 12);
-    expect(await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(first12);
-    expect(await buttons.allTextContents()).toEqual(first12.map((n) => (n === ZOOM ? 'Zoom suave' : n.slice('Trans_'.length, -'.mp4'.length))));
-    const pick = first12.includes(ZOOM) ? ZOOM : first12[0];
-    const name = pick === ZOOM ? 'Transición: Smooth Zoom' : `Transición: ${pick.slice('Trans_'.length, -'.mp4'.length)}`;
+    expect(await buttons.allTextContents()).toEqual(['Zoom suave', ...EXTRA_TRANSITIONS.slice(0, 11).map((n) => n.slice('Trans_'.length, -'.mp4'.length))]);
     await setPlayhead(page, 1.5);
-    await page.locator(`#quorvel-builtin-transitions [aria-label="${pick}"]`).click();
-    await expect.poll(async () => (await project()).clips.filter((c) => c.name === name).length, { timeout: 15_000 }).toBe(1);
-    const clip = (await project()).clips.find((c) => c.name === name)!;
+    await page.locator('#quorvel-builtin-transitions [aria-label="Trans_Zoom_Suave.mp4"]').click();
+    await expect.poll(async () => (await project()).clips.filter((c) => c.name === 'Transición: Smooth Zoom').length, { timeout: 15_000 }).toBe(1);
+    const clip = (await project()).clips.find((c) => c.name === 'Transición: Smooth Zoom')!;
     expect([clip.type, clip.start, clip.duration, clip.track]).toEqual(['effect', 1.5, 2, 1]);
   });
 

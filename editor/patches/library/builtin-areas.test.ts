@@ -57,11 +57,18 @@ describe('the built-in areas', () => {
 
   const buttons = () => [...area.querySelectorAll('button')];
 
-  it('gives the first 12 of 13 transitions a button, labelled, named by the file', () => {
-    window.__quorvelBuiltinAssets!.transitions = ['Trans_Zoom_Suave.mp4', ...Array.from({ length: 12 }, (_, i) => `Trans_T${i}.mp4`)];
+  it('gives the first 12 of 13 transitions by name a button, labelled, named by the file', () => {
+    // In the disk's order, as the host lists them.
+    window.__quorvelBuiltinAssets!.transitions = ['Trans_Zz_10.mp4', 'Trans_Zz_2.mp4', 'Trans_Zoom_Suave.mp4', ...[1, 3, 4, 5, 6, 7, 8, 9, 12, 11].map((i) => `Trans_Zz_${i}.mp4`)];
     renderBuiltinTransitions(area, false);
-    expect(buttons().map((b) => b.textContent)).toEqual(['Zoom suave', ...Array.from({ length: 11 }, (_, i) => `T${i}`)]);
+    expect(buttons().map((b) => b.textContent)).toEqual(['Zoom suave', ...Array.from({ length: 11 }, (_, i) => `Zz_${i + 1}`)]);
     expect(buttons()[0].getAttribute('aria-label')).toBe('Trans_Zoom_Suave.mp4');
+  });
+
+  it('lists the sounds by name, numbers by value', () => {
+    window.__quorvelBuiltinAssets!.sfx = ['click-10.flac', 'Campanilla.ogg', 'click-2.flac', 'beep-1.flac'];
+    renderBuiltinSFX(area, false);
+    expect([...area.querySelectorAll('.quorvel-sfx-label')].map((l) => l.textContent)).toEqual(['beep 1', 'Campanilla', 'click 2', 'click 10']);
   });
 
   it('draws again only when the names change or the draw is forced', () => {
@@ -103,12 +110,13 @@ describe('the built-in areas', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     window.__quorvelBuiltinAssets!.sfx = ['Filtro Oscilante.flac', 'click-1.flac'];
     renderBuiltinSFX(area, false);
-    const preview = area.querySelector<HTMLButtonElement>('.quorvel-sfx-play')!;
+    const card = area.querySelector<HTMLElement>('[data-sfx-name="Filtro Oscilante.flac"]')!;
+    const preview = card.querySelector<HTMLButtonElement>('.quorvel-sfx-play')!;
     preview.click();
     await vi.waitFor(() => expect(preview.textContent).toBe('⏸'));
     expect(play).toHaveBeenCalledTimes(1);
     expect(added).toEqual([]);
-    area.querySelector<HTMLButtonElement>('.quorvel-sfx-add')!.click();
+    card.querySelector<HTMLButtonElement>('.quorvel-sfx-add')!.click();
     expect(preview.textContent).toBe('▶');
     await vi.waitFor(() => expect(added).toHaveLength(1));
     const [type, name, duration, custom] = added[0] as [string, string, number, { localUrl: string; mediaId: string; start: number }];

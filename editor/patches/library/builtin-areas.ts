@@ -23,7 +23,11 @@ export const BUILTIN_SFX_ID = 'quorvel-builtin-sfx';
 export const TRANSITION_BUTTONS = 12;
 const SFX_SECONDS = 10;
 
-const builtinList = (category: 'transitions' | 'sfx') => window.__quorvelBuiltinAssets?.[category] ?? [];
+// The host lists a folder in the file system's own order, which on most disks is no order a
+// reader sees: the areas show names sorted, numbers by value ("click-2" before "click-10"), so
+// which 12 transitions get buttons does not depend on the disk.
+const byName = new Intl.Collator('es', { numeric: true, sensitivity: 'base' }).compare;
+const builtinList = (category: 'transitions' | 'sfx') => [...(window.__quorvelBuiltinAssets?.[category] ?? [])].sort(byName);
 const readBuiltin = () => {
   const read = window.desktopBridge?.builtinAssetsRead;
   return typeof read === 'function' ? read : undefined;
