@@ -47,6 +47,8 @@ describe('the built-in areas', () => {
   it('give the first 12 of 13 transitions by name a button; one adds its named 2 s clip at the playhead', async () => {
     const buttons = page.locator('#quorvel-builtin-transitions button');
     await expect.poll(() => buttons.count(), { timeout: 15_000 }).toBe(12);
+    const titles = await page.locator('#quorvel-custom-assets-panel h4').allTextContents();
+    expect(titles.slice(0, 3)).toEqual(['🎨 LUTs integrados (1 clic)', '✨ Transiciones incluidas', '🎵 Efectos de sonido (Hooks)']);
     expect(await buttons.allTextContents()).toEqual(['Zoom suave', ...EXTRA_TRANSITIONS.slice(0, 11).map((n) => n.slice('Trans_'.length, -'.mp4'.length))]);
     await setPlayhead(page, 1.5);
     await page.locator('#quorvel-builtin-transitions [aria-label="Trans_Zoom_Suave.mp4"]').click();
