@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { AllowList } from './files/allow-list';
 import { registerAssetHandlers } from './assets/handlers';
-import { appRoot } from './shell/app';
+import { appPaths } from './shell/app';
 import { registerFileHandlers } from './files/services';
 import { registerProjectListHandlers } from './files/project-list-copy';
 import { registerMediaProbeHandler } from './files/media-probe';
@@ -49,6 +48,8 @@ export function registerHandlers(services: HostServices): void {
   registerProjectListHandlers({ userDataDir: services.userDataDir, log: services.log });
   registerMediaProbeHandler({ log: services.log });
   registerExportHandlers({
+    sfxDir: appPaths.sfxDir,
+    lutsDir: appPaths.lutsDir,
     push: services.push,
     allowList: services.allowList,
     userDataDir: services.userDataDir,
@@ -73,7 +74,7 @@ export function registerHandlers(services: HostServices): void {
     log,
   });
   registerSpeechHandlers({ log });
-  registerAssetHandlers({ userDataDir: services.userDataDir, builtinRoot: path.join(appRoot, 'public'), log: services.log });
+  registerAssetHandlers({ userDataDir: services.userDataDir, builtinRoot: appPaths.builtinAssets, log: services.log });
   registerRecordingHandlers({
     editorWindow: () => {
       const win = services.mainWindow();

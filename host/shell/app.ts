@@ -6,12 +6,20 @@ import { fileURLToPath } from 'node:url';
 /** The source tree the host runs from (two levels above this file). */
 export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/**
+ * The shipped assets (transitions, looks, sounds). `QUORVEL_BUILTIN_ASSETS` stands another
+ * folder in for them, so tests can ship a set of their own.
+ */
+export const builtinAssetsRoot = process.env.QUORVEL_BUILTIN_ASSETS ? path.resolve(process.env.QUORVEL_BUILTIN_ASSETS) : path.join(appRoot, 'public');
+
 export const appPaths = {
   editorDist: path.join(appRoot, 'dist', 'editor'),
   overlaysDist: path.join(appRoot, 'dist', 'overlays'),
   uxInjector: path.join(appRoot, 'dist', 'editor', 'assets', 'ux-injector.js'),
   bridgeScript: path.join(appRoot, 'dist', 'preload', 'desktop-bridge.js'),
-  sfxDir: path.join(appRoot, 'public', 'sfx'),
+  builtinAssets: builtinAssetsRoot,
+  sfxDir: path.join(builtinAssetsRoot, 'sfx'),
+  lutsDir: path.join(builtinAssetsRoot, 'luts'),
   icon: path.join(appRoot, 'public', 'quorvel-icon.png'),
   chromiumShimBin: path.join(appRoot, 'host', 'shell', 'bin'),
 };

@@ -67,11 +67,43 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   woff2: 'font/woff2',
 };
 
+/** The labels of the shipped transition files; each leads to its catalogue name through the mapping. */
+export const BUILTIN_TRANSITION_LABELS: Readonly<Record<string, string>> = {
+  'Trans_Fade_Negro.mp4': 'Fundido a negro',
+  'Trans_Fade_Blanco.mp4': 'Fundido a blanco',
+  'Trans_Dissolve_Suave.mp4': 'Disolución suave',
+  'Trans_Barrido_Derecha.mp4': 'Barrido → derecha',
+  'Trans_Barrido_Izquierda.mp4': 'Barrido ← izquierda',
+  'Trans_Flash_Suave.mp4': 'Flash suave',
+  'Trans_Zoom_Suave.mp4': 'Zoom suave',
+};
+
+/** A shipped transition's button label, its underscores kept: "Trans_Glitch_Warp.mp4" is "Glitch_Warp". */
+export function builtinTransitionLabel(fileName: string): string {
+  if (Object.prototype.hasOwnProperty.call(BUILTIN_TRANSITION_LABELS, fileName)) return BUILTIN_TRANSITION_LABELS[fileName];
+  return (fileName.startsWith('Trans_') ? fileName.slice('Trans_'.length) : fileName).replace(/\.mp4$/i, '');
+}
+
+/** The catalogue name a shipped transition file adds: "Trans_Zoom_Suave.mp4" is "Smooth Zoom". */
+export function builtinTransitionName(fileName: string): string {
+  return catalogueName(builtinTransitionLabel(fileName));
+}
+
+const catalogueName = (derived: string) => (Object.prototype.hasOwnProperty.call(playerTransitionMapping, derived) ? playerTransitionMapping[derived] : derived);
+
 /** The file's MIME type by its extension in lower case; octet-stream for the rest (LUTs too). */
 export function mimeForFileName(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
   return MIME_TYPES[ext] ?? 'application/octet-stream';
+}
+
+const BUILTIN_TRANSITION_TYPES = new Set(['mp4', 'webm', 'mov', 'cube', '3dl']);
+
+/** A shipped transition's type: only its video kinds are looked up, the rest are bytes. */
+export function mimeForBuiltinTransition(fileName: string): string {
+  const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return fileName.includes('.') && BUILTIN_TRANSITION_TYPES.has(ext) ? mimeForFileName(fileName) : 'application/octet-stream';
 }
 
 /** The name without its last extension. */
@@ -88,5 +120,5 @@ export function lutDisplayName(fileName: string): string {
 /** The catalogue name of a personal transition file: "Trans_Fade_Negro.webm" is "Fundido a Negro". */
 export function personalTransitionName(fileName: string): string {
   const derived = withoutExtension(fileName.startsWith('Trans_') ? fileName.slice('Trans_'.length) : fileName).replace(/_/g, ' ');
-  return playerTransitionMapping[derived] ?? derived;
+  return catalogueName(derived);
 }

@@ -13,26 +13,21 @@ import {
   type CustomAssetCategory,
   type CustomAssetLists,
 } from '../../../common/assets/asset-library';
-import type { ClipAddItem } from '../../../common/project/add-clip';
-import { isOverlayIgnoringAvatarFlag } from '../../../common/project/clip-roles';
-import type { FileHandover } from '../../../common/project/file-handover';
 import { isInEditorView } from '../shell/editor-view';
 import { ASSET_PANEL_CATEGORIES, BUILTIN_LUT_PRESETS, lutDisplayName, mimeForFileName, personalTransitionName, withoutExtension } from './asset-panel-tables';
 import { BUILTIN_AREAS } from './builtin-areas';
 import { CUSTOM_ASSETS_STYLES } from './custom-assets-styles';
-import { handFilesToMediaTab } from './media-tab-handover';
+import { addTransitionClip, injectFileToTimeline } from './panel-file-handover';
 import { applyLutToProject, injectLutOptions } from './lut-look';
-import { PANEL_LOG, PANEL_TEXTS, UPLOAD_LOG } from './texts';
+import { PANEL_LOG, PANEL_TEXTS } from './texts';
+
+export { freeOverlayTrack, playheadHandover, injectFileToTimeline } from './panel-file-handover';
 
 export const PANEL_STYLE_ID = 'quorvel-custom-assets-css';
 export const TOGGLE_ID = 'quorvel-custom-assets-toggle';
 export const PANEL_ID = 'quorvel-custom-assets-panel';
 export const SHELL_PERIOD_MS = 2500;
 export const LIST_ROWS = 24;
-const HANDOVER_WAIT_MS = 100;
-const TRANSITION_SECONDS = 2;
-
-type FileKind = 'transition' | 'overlay' | 'audio';
 
 const notify = (message: string) => window.alert(message);
 
@@ -41,54 +36,6 @@ function emptyCustomLists(): CustomAssetLists {
 }
 
 const personalLuts = () => window.__quorvelCustomAssets?.luts ?? [];
-
-function playhead(): number {
-  const time = window.__quorvelCurrentTime;
-  return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? time : 0;
-}
-
-/** The lowest overlay track with nothing over [start, end). */
-export function freeOverlayTrack(clips: readonly { type?: string; isOverlay?: unknown; name?: string; track?: unknown; start?: unknown; duration?: unknown }[], start: number, end: number): number {
-  const busy = new Set<number>();
-  for (const clip of clips) {
-    if (!isOverlayIgnoringAvatarFlag(clip as never)) continue;
-    const s = Number(clip.start) || 0;
-    const e = s + (Number(clip.duration) || 0);
-    if (s < end && start < e) busy.add(Number(clip.track) || 1);
-  }
-  let track = 1;
-  while (busy.has(track)) track += 1;
-  return track;
-}
-
-/** The add of a panel file's import: at the playhead, an overlay on a free overlay lane. */
-export function playheadHandover(kind: 'overlay' | 'audio'): FileHandover {
-  return {
-    add: (items: ClipAddItem[]) => {
-      let start = playhead();
-      const clips = window.__quorvelActiveProject?.clips ?? [];
-      const placed = items.map((item) => {
-        const duration = typeof item.duration === 'number' && item.duration > 0 ? item.duration : 5;
-        const custom = { ...(item.customProps ?? {}), start };
-        if (kind === 'overlay' && item.type !== 'audio') Object.assign(custom, { isOverlay: true, track: freeOverlayTrack(clips, start, start + duration) });
-        start += duration;
-        return { ...item, customProps: custom };
-      });
-      window.__quorvelAddClip?.(undefined, placed);
-    },
-  };
-}
-
-/**
- * Hands a panel file to the editor. A transition's file is not imported: its clip is the
- * named transition the preview and the export draw themselves.
- */
-export function injectFileToTimeline(file: File, kind: FileKind): void {
-  if (kind !== 'transition') {
-    void handFilesToMediaTab([file], { waitMs: HANDOVER_WAIT_MS, handover: playheadHandover(kind), doneLog: UPLOAD_LOG.handedOver, failedLog: UPLOAD_LOG.handOverFailed });
-  }
-  console.log(PANEL_LOG.handedOver, file.name, kind);
-}
 
 /** Lets the user choose files on an input never attached to the page. */
 function chooseFiles(accept: string, then: (files: File[]) => void): void {
@@ -292,7 +239,7 @@ export class CustomAssetsPanel {
       }
       case 'transitions':
         injectFileToTimeline(file, 'transition');
-        window.__quorvelAddClip?.('effect', `${PANEL_TEXTS.transitionPrefix}${personalTransitionName(name)}`, TRANSITION_SECONDS);
+        addTransitionClip(personalTransitionName(name));
         return;
       case 'overlays':
         injectFileToTimeline(file, 'overlay');

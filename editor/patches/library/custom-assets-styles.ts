@@ -34,5 +34,7 @@ export const CUSTOM_ASSETS_STYLES = `
   background: rgba(255, 255, 255, 0.05); color: #e8e8f0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
 }
 .quorvel-assets-use:hover { background: rgba(139, 92, 246, 0.25); }
+#quorvel-builtin-transitions { display: flex; flex-wrap: wrap; gap: 6px; }
+#quorvel-builtin-sfx .quorvel-sfx-cards { max-height: 180px; overflow-y: auto; }
 .quorvel-assets-empty { opacity: 0.6; font-style: italic; padding: 2px 0; }
 `;

@@ -84,9 +84,12 @@ export const PANEL_TEXTS = {
   fontFailed: (reason: string) => `No se pudo cargar la fuente: ${reason}`,
   deleteQuestion: (file: string) => `¿Eliminar «${file}» de tu biblioteca?`,
   transitionPrefix: 'Transición: ',
+  loadingTransitions: 'Cargando transiciones…',
+  loadingSfx: 'Cargando efectos de sonido…',
 } as const;
 
 export const PANEL_LOG = {
   ready: '[UX-Injector] Biblioteca personal estable (sin re-render en hover).',
   handedOver: '[UX-Injector] Archivo inyectado al timeline:',
+  sfxAdded: '[UX-Injector] SFX añadido al timeline en la posición:',
 } as const;
