@@ -24,13 +24,27 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.test.ts'],
-          exclude: ['e2e/crash.e2e.test.ts'],
+          exclude: ['e2e/crash.e2e.test.ts', 'e2e/recording*.e2e.test.ts'],
           environment: 'node',
           testTimeout: 180_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
           // After the unit tests, so the machine's cores go to one kind of work at a time.
           sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Recordings count the frames a real-time encoder kept: beside the other end-to-end
+          // files the machine's cores are taken and the frames drop, so they run after them.
+          name: 'recording',
+          include: ['e2e/recording*.e2e.test.ts'],
+          environment: 'node',
+          testTimeout: 180_000,
+          hookTimeout: 120_000,
+          maxWorkers: 2,
+          sequence: { groupOrder: 2 },
         },
       },
       {
@@ -43,7 +57,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 600_000,
           hookTimeout: 120_000,
-          sequence: { groupOrder: 2 },
+          sequence: { groupOrder: 3 },
         },
       },
     ],
