@@ -71,12 +71,15 @@ const centre = () =>
 const isBlue = ([r, g, b]: number[]) => b > 180 && r < 70 && g < 70;
 const isRed = ([r, g, b]: number[]) => r > 180 && g < 70 && b < 70;
 
-/** The largest frame the page sent over the bridge since the last call. */
-let largestSent = 0;
-const takeLargestSent = () => {
-  const value = largestSent;
-  largestSent = 0;
-  return value;
+// The frames the page sent over the bridge since the last look. Other messages (the project
+// list's copy among them) can outweigh a small medium, so the medium is found by its bytes.
+let sent: Buffer[] = [];
+const mediumCrossed = (file: string) => {
+  const bytes = fs.readFileSync(file);
+  const middle = bytes.subarray(bytes.length >> 1, (bytes.length >> 1) + 64);
+  const frames = sent;
+  sent = [];
+  return frames.some((frame) => frame.includes(middle));
 };
 
 let projectId = '';
@@ -91,7 +94,9 @@ beforeAll(async () => {
   fs.writeFileSync(at('broken.mp4'), Buffer.alloc(4096, 7));
   ed = await startEditor();
   page = ed.page;
-  page.on('websocket', (socket) => socket.on('framesent', (frame) => (largestSent = Math.max(largestSent, frame.payload.length))));
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => sent.push(typeof payload === 'string' ? Buffer.from(payload) : Buffer.from(payload))),
+  );
   await page.setViewportSize({ width: 1400, height: 900 }).catch(() => undefined);
   await page.locator('.aspect-card').first().click();
   await page.locator('.editor-sidebar .sidebar-tab-btn[title="Medios"].active').waitFor();
@@ -193,7 +198,7 @@ describe('reverse through the host’s copy', () => {
   });
 
   it('shows the busy state, stores the file address and plays the copy: blue at the clip’s start', async () => {
-    takeLargestSent();
+    sent = [];
     await page.getByLabel('Reversa', { exact: true }).click();
     const row = page.locator('.inspector-reverse-row');
     await expect.poll(() => row.textContent()).toBe('Procesando reversa...');
@@ -205,18 +210,18 @@ describe('reverse through the host’s copy', () => {
     expect(url).toMatch(/^file:\/\/\/[^/].*\/rev_[A-Za-z0-9_-]+\.mp4$/);
     expect((await clipById(second)).properties.reversed ?? false).toBe(false);
     // The medium's bytes crossed the bridge for this first copy.
-    expect(takeLargestSent()).toBeGreaterThan(fs.statSync(media['red-blue.mp4']).size);
+    expect(mediumCrossed(media['red-blue.mp4'])).toBe(true);
     await setPlayhead(page, 0.05);
     await expect.poll(async () => isBlue(await centre()), { timeout: 15_000 }).toBe(true);
   });
 
   it('a second clip on the medium is served from the cache without its bytes', async () => {
     await openTab('Velocidad');
-    takeLargestSent();
+    sent = [];
     await page.getByLabel('Reversa', { exact: true }).click();
     await expect.poll(async () => (await clipById(second)).properties.reversed, { timeout: 30_000 }).toBe(true);
     expect((await clipById(second)).properties.reversedProxyUrl).toBe((await clipById(mainClip)).properties.reversedProxyUrl);
-    expect(takeLargestSent()).toBeLessThan(2048);
+    expect(mediumCrossed(media['red-blue.mp4'])).toBe(false);
     expect(await page.locator('.inspector-reverse-row').textContent()).toBe('Reversa');
   });
 
