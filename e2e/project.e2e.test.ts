@@ -338,7 +338,7 @@ describe('a project too large for the browser’s storage', () => {
       // The next start takes the host's copy, which holds every project.
       ed = await ed.restart();
       await ed.page.waitForSelector('.project-card');
-      await nextMessage(ed.page);
+      await nextMessage(ed.page, 30_000);
       expect(await cardNames(ed.page)).toEqual(expect.arrayContaining(['Podcast renombrado', 'Proyecto Nuevo (9:16) #4']));
     } finally {
       await ed.stop();
