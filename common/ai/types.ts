@@ -32,18 +32,22 @@ export interface AiProviderInfo {
   freeNote: string;
 }
 
-export interface AiVideoConfigView {
+/** What both AI settings panels show of their stored settings. */
+interface AiConfigViewBase {
   provider: string;
   providerLabel: string;
   providerHint: string;
   providerFreeNote: string;
   providers: AiProviderInfo[];
   model: string;
-  duration: number;
   aspectRatio: string;
-  resolution: string;
   hasApiKey: boolean;
   apiKeyPreview: string;
+}
+
+export interface AiVideoConfigView extends AiConfigViewBase {
+  duration: number;
+  resolution: string;
 }
 
 /**
@@ -137,16 +141,7 @@ export interface AiImageConfigPatch {
   apiKey?: unknown;
 }
 
-export interface AiImageConfigView {
-  provider: string;
-  providerLabel: string;
-  providerHint: string;
-  providerFreeNote: string;
-  providers: AiProviderInfo[];
-  model: string;
-  aspectRatio: string;
-  hasApiKey: boolean;
-  apiKeyPreview: string;
+export interface AiImageConfigView extends AiConfigViewBase {
   /** Previews of the keys stored per provider id; a provider without a key is absent. */
   storedKeys: Record<string, string>;
 }
