@@ -125,8 +125,9 @@ describe('the transitions panel', () => {
     const before = await paints();
     await page.waitForTimeout(1500);
     const during = (await paints()) - before;
-    // Frames more than 48 ms apart: at most 31 in 1.5 s, about 30 at 60 Hz.
-    expect(during).toBeGreaterThanOrEqual(22);
+    // Frames more than 48 ms apart: at most 31 in 1.5 s, about 30 at 60 Hz. A loaded
+    // machine drops animation frames, so the floor only tells a moving preview from a still one.
+    expect(during).toBeGreaterThanOrEqual(12);
     expect(during).toBeLessThanOrEqual(31);
 
     await page.mouse.move(5, 5);

@@ -118,6 +118,26 @@ export class MediaLibraryEngine {
   unwatchSidebar(): void {
     this.watcher?.disconnect();
     this.watcher = null;
+    this.timers.forEach((stop) => stop());
+    this.timers.clear();
+  }
+
+  // Timed passes die with the engine: one left behind would touch a page already gone.
+  private readonly timers = new Set<() => void>();
+  private later(run: () => void, ms: number): void {
+    const stop = () => {
+      clearTimeout(handle);
+      this.timers.delete(stop);
+    };
+    const handle = setTimeout(() => {
+      stop();
+      run();
+    }, ms);
+    this.timers.add(stop);
+  }
+  every(run: () => void, ms: number): void {
+    const handle = setInterval(run, ms);
+    this.timers.add(() => clearInterval(handle));
   }
 
   private noteChanges(records: readonly MutationRecord[]): void {
@@ -143,7 +163,7 @@ export class MediaLibraryEngine {
       this.watcher?.takeRecords();
       this.detailsStale = false;
       this.detailsSelection = selection;
-      setTimeout(() => (this.detailsBusy = false), DETAILS_GUARD_MS);
+      this.later(() => (this.detailsBusy = false), DETAILS_GUARD_MS);
     }
   };
 
@@ -210,7 +230,7 @@ export class MediaLibraryEngine {
     this.state.anchor = match.key;
     const mark = () => this.applyVisualSelection(match);
     mark();
-    setTimeout(mark, SYNC_REPEAT_MS);
+    this.later(mark, SYNC_REPEAT_MS);
   };
 
   private applyVisualSelection(match: { key: string; name: string; localUrl: string }): void {
@@ -336,12 +356,12 @@ export function installMediaLibraryAndInspectorEngine(): MediaLibraryEngine | nu
   document.addEventListener('touchstart', engine.handleMediaItemSelect, { capture: true, passive: true });
   for (const type of ['mouseup', 'dragend', 'touchend', 'touchcancel']) window.addEventListener(type, engine.onPressEnd, true);
   engine.watchSidebar(document.body);
-  setInterval(engine.safeUpdateHUDAndBadges, DETAILS_PERIOD_MS);
+  engine.every(engine.safeUpdateHUDAndBadges, DETAILS_PERIOD_MS);
   document.addEventListener('dragstart', engine.onMediaDragStart, true);
   document.addEventListener('dragend', engine.onMediaDragEnd, true);
   document.addEventListener('dragover', engine.onMultiMediaDragOver, true);
   document.addEventListener('drop', engine.onMultiMediaDrop, true);
-  setInterval(engine.applySelectionMarks, MARK_PERIOD_MS);
+  engine.every(engine.applySelectionMarks, MARK_PERIOD_MS);
   document.addEventListener('keydown', engine.onMediaLibraryKeyDown);
   document.addEventListener('dblclick', engine.onMediaDoubleClick, true);
   document.addEventListener('click', engine.onMediaAddButtonClick, true);
