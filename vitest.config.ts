@@ -24,7 +24,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.test.ts'],
-          exclude: ['e2e/crash.e2e.test.ts', 'e2e/recording*.e2e.test.ts'],
+          exclude: ['e2e/crash.e2e.test.ts', 'e2e/recording*.e2e.test.ts', 'e2e/audio-agreement.e2e.test.ts'],
           environment: 'node',
           testTimeout: 180_000,
           hookTimeout: 120_000,
@@ -36,10 +36,11 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // Recordings count the frames a real-time encoder kept: beside the other end-to-end
-          // files the machine's cores are taken and the frames drop, so they run after them.
-          name: 'recording',
-          include: ['e2e/recording*.e2e.test.ts'],
+          // Recordings count the frames a real-time encoder kept, and the live sound capture
+          // compares a real-time graph with a render: beside the other end-to-end files the
+          // machine's cores are taken and frames and samples drop, so they run after them.
+          name: 'realtime',
+          include: ['e2e/recording*.e2e.test.ts', 'e2e/audio-agreement.e2e.test.ts'],
           environment: 'node',
           testTimeout: 180_000,
           hookTimeout: 120_000,

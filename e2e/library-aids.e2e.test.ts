@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, seedProjects } from './fixtures/page';
+import { activeProject, openSeededProject } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -37,8 +37,7 @@ function makeMedia(): void {
 /** Opens a project whose timeline shows three overlay rows and two audio rows. */
 async function openLayeredProject(): Promise<void> {
   const marker = (id: string, track: number) => ({ id, type: 'video', name: id, isOverlay: true, start: 40, duration: 2, track });
-  await seedProjects(ed.page, [
-    {
+  await openSeededProject(ed.page, {
       id: 'aids-e2e',
       name: 'Ayudas de biblioteca',
       aspectRatio: '16:9',
@@ -47,10 +46,7 @@ async function openLayeredProject(): Promise<void> {
       assets: [],
       trackSettings: {},
       audioTrackCount: 2,
-    },
-  ]);
-  await ed.page.click('.project-card');
-  await ed.page.waitForSelector('.editor-workspace .timeline-tracks-area');
+  });
   await ed.page.locator('.overlay-track').nth(2).waitFor();
 }
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { readMedia, seedProjects, setPlayhead, storedProjects, storeMedia, until } from './fixtures/page';
+import { readMedia, openSeededProject, setPlayhead, storedProjects, storeMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredClip {
@@ -46,9 +46,7 @@ const notice = () => page.locator('.quorvel-notify-message').last();
 
 async function openProject(clips: object[], extra: object = {}): Promise<void> {
   const project = { id: 'cmd-e2e', name: 'Comandos', aspectRatio: '16:9', duration: 20, clips, assets: [], trackSettings: {}, ...extra };
-  await seedProjects(page, [project]);
-  await page.click('.project-card');
-  await page.waitForSelector('.editor-workspace .timeline-tracks-area');
+  await openSeededProject(page, project);
 }
 
 async function closeNotices(): Promise<void> {

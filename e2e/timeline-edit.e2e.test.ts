@@ -2,7 +2,7 @@
 // drag is checked in the open project and in the stored list, then undone in one step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { seedProjects, storedProjects, until } from './fixtures/page';
+import { openSeededProject, storedProjects, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredClip {
@@ -48,9 +48,7 @@ const ASSETS = [
 
 async function openProject(clips: object[], extra: object = {}): Promise<void> {
   const project = { id: 'edit-e2e', name: 'Edición', aspectRatio: '16:9', duration: 40, clips, assets: ASSETS, trackSettings: {}, ...extra };
-  await seedProjects(page, [project]);
-  await page.click('.project-card');
-  await page.waitForSelector('.editor-workspace .timeline-tracks-area');
+  await openSeededProject(page, project);
 }
 
 async function box(selector: string) {
@@ -181,7 +179,8 @@ describe('grips, each one undo step', () => {
 
 describe('scrub, drops and the header column', () => {
   it('scrubs on the ruler with the view scrolled, and snaps to a clip start', async () => {
-    await openProject([clip({ id: 'v', type: 'video', start: 30, duration: 4 })], { duration: 120 });
+    // A clip near the end keeps the editor from trimming the length to the last clip's end.
+    await openProject([clip({ id: 'v', type: 'video', start: 30, duration: 4 }), clip({ id: 'w', type: 'video', start: 100, duration: 10 })], { duration: 110 });
     const area = await box('.timeline-tracks-area');
     await page.evaluate(() => {
       document.querySelector('.timeline-tracks-area')!.scrollLeft = 500;

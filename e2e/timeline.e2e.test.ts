@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedProjects, storedProjects } from './fixtures/page';
+import { openSeededProject, storedProjects } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 interface StoredClip {
@@ -38,9 +38,7 @@ const drawnIds = () => page.evaluate(() => [...document.querySelectorAll('.timel
 
 async function openProject(clips: object[], extra: object = {}): Promise<void> {
   const project = { id: 'tl-e2e', name: 'Prueba timeline', aspectRatio: '16:9', duration: 40, clips, assets: [], trackSettings: {}, ...extra };
-  await seedProjects(page, [project]);
-  await page.click('.project-card');
-  await page.waitForSelector('.editor-workspace .timeline-tracks-area');
+  await openSeededProject(page, project);
 }
 
 /** Drags the block's middle by (dx, dy) in small steps, as a hand would. */

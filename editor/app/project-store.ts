@@ -261,8 +261,9 @@ export class EditorStore {
     this.update({ userZoomed: zoomed });
   }
 
+  // A hand zoom belongs to the timeline on screen: off the editor the next opening fits again.
   setView(view: View): void {
-    this.update({ view });
+    this.update(view === 'editor' ? { view } : { view, userZoomed: false });
   }
 
   setProjects(action: SetStateAction<readonly Project[]>): void {
@@ -305,7 +306,7 @@ export class EditorStore {
   /** Closes the open project (after its deletion) and shows the dashboard. */
   close(): void {
     this.group = null;
-    this.update({ activeProject: null, isPlaying: false, selectedClipId: null, view: 'dashboard', fileDirty: false });
+    this.update({ activeProject: null, isPlaying: false, selectedClipId: null, view: 'dashboard', fileDirty: false, userZoomed: false });
   }
 
   /** The page-wide history hook: a step with the given project, for callers outside `commit`. */

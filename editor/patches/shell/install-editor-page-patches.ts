@@ -6,6 +6,7 @@ import { installQuorvelAddClip } from '../timeline/add-clip';
 import { installTimelineClipSelection } from '../timeline/clip-selection';
 import { installEffectsVisibility } from '../timeline/effects-visibility';
 import { installTimelineReverseButtons } from '../timeline/reverse-button';
+import { installTimelineToolbarFix } from '../timeline/toolbar-fix';
 import { installTrackContextMenuFallback } from '../timeline/track-menu-fallback';
 import { installGlobalErrorLoggers } from './global-error-log';
 import { installUploadAndLayoutButtons } from '../library/upload-layout-buttons';
@@ -46,6 +47,7 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installEffectsVisibility', run: installEffectsVisibility },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
   { name: 'installMediaLibraryAndInspectorEngine', run: installMediaLibraryAndInspectorEngine },
+  { name: 'installTimelineToolbarFix', run: installTimelineToolbarFix },
   { name: 'installTimelineReverseButtons', run: installTimelineReverseButtons },
   { name: 'installTrackContextMenuFallback', run: installTrackContextMenuFallback },
   { name: 'installTeleprompterCameraPreviewFix', run: () => installTeleprompterCameraPreviewFix() },
