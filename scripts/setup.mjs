@@ -36,6 +36,8 @@ const SYSTEM_NEEDS = [
   // Tests write EXIF orientations into their picture fixtures.
   { program: 'exiftool', pkg: 'libimage-exiftool-perl' },
   { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', pkg: 'fonts-dejavu-core' },
+  // "Courier New" titles resolve through fontconfig to Liberation Mono, in the page and the export.
+  { file: '/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf', pkg: 'fonts-liberation' },
   // The interface's icons are emoji; without a colour emoji font they show as empty boxes.
   { file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', pkg: 'fonts-noto-color-emoji' },
 ];
