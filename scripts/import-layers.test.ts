@@ -31,9 +31,9 @@ type Rule = {
 
 const isPane = (layer: string) => layer.startsWith('pane:');
 const isReact = (i: Import) => /^react(-dom)?(\/|$)/.test(i.target);
-// What a pane may use of the application: the store, the context that hands it out and the
-// helper that publishes page-wide hooks.
-const APP_SURFACE = ['editor/app/project-store.ts', 'editor/app/editor-context.tsx', 'editor/app/page-hooks.ts'];
+// What a pane may use of the application: the store, the context that hands it out, the
+// helper that publishes page-wide hooks and the pointer session that edits through the store.
+const APP_SURFACE = ['editor/app/project-store.ts', 'editor/app/editor-context.tsx', 'editor/app/page-hooks.ts', 'editor/app/pointer-edit.ts'];
 // A pane may mount another pane's component (the sidebar hosts the AI tabs), never reach
 // into its modules.
 const isComponentFile = (path: string) => /\/[A-Z][A-Za-z]*\.tsx$/.test(path);

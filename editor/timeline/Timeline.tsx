@@ -18,7 +18,7 @@ import { makeTimelineCommands, type TimelineView } from './timeline-commands';
 import { hasEffectClips } from './track-commands';
 import { setPosterFromFile, setPosterFromPlayhead, withTimelinePoster, withoutPoster, type PosterDeps } from './poster-actions';
 import { patchClipIn, type FadeCurve } from './clip-edits';
-import { usePointerEdits } from './pointer-edit';
+import { usePointerEdits } from '../app/pointer-edit';
 import { useClipDrag } from './use-clip-drag';
 import { useClipEdits, type VolumeTip } from './use-clip-edits';
 import { useTimelineKeys } from './use-timeline-keys';

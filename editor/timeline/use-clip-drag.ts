@@ -7,7 +7,7 @@ import type { EditorStore } from '../app/project-store';
 import { bandsOf, referenceLineFor, repositionClip, type DragSession } from './drag';
 import { buildTimelineLayout, isKeyLocked, timelineTrackKey, trackOf, type LayoutInput } from './layout';
 import { isOverlayIgnoringAvatarFlag } from '../../common/project/clip-roles';
-import { pressPoint, type PointerEdits, type PointerPoint, type PointerSession, type PressEvent } from './pointer-edit';
+import { pressPoint, type PointerEdits, type PointerPoint, type PointerSession, type PressEvent } from '../app/pointer-edit';
 
 export const AUTO_SCROLL_ZONE = 50;
 export const AUTO_SCROLL_STEP = 15;

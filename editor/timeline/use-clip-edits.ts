@@ -19,7 +19,7 @@ import {
   type FadeSide,
 } from './clip-edits';
 import { isKeyLocked, timelineTrackKey } from './layout';
-import { pressPoint, type PointerEdits, type PointerPoint, type PressEvent } from './pointer-edit';
+import { pressPoint, type PointerEdits, type PointerPoint, type PressEvent } from '../app/pointer-edit';
 
 export interface VolumeTip {
   clipId: string;

@@ -6,7 +6,7 @@ import type { AddClip } from '../model/add-clip';
 import type { EditorStore } from '../app/project-store';
 import { DROP_DATA_TYPE, dropTarget, dropTime, parseDropPayload, resizedLabelColumn } from './drop';
 import type { TimelineLayout } from './layout';
-import { isTouchEvent, pressPoint, type PointerEdits, type PointerPoint, type PressEvent } from './pointer-edit';
+import { isTouchEvent, pressPoint, type PointerEdits, type PointerPoint, type PressEvent } from '../app/pointer-edit';
 import { scrubTime } from './ruler';
 import { EDIT_TEXTS } from './texts';
 

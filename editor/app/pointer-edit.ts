@@ -1,11 +1,11 @@
-// The one way the timeline follows a pointer from a press to its release: listeners on the
+// The one way the editor follows a pointer from a press to its release: listeners on the
 // page window (so the pointer may leave the block), moves coalesced into one step per
 // animation frame, and an end on release, on a second finger and when the window loses
 // focus. An edit of the project runs every step as a commit of its own undo group, so the
 // whole drag is one undo step, and none when it ends where it began; the page-wide
 // dragging flag is up for its span.
 import { useEffect, useMemo, type MouseEvent as ReactMouseEvent, type TouchEvent as ReactTouchEvent } from 'react';
-import type { EditorStore } from '../app/project-store';
+import type { EditorStore } from './project-store';
 
 export interface PointerPoint {
   x: number;
