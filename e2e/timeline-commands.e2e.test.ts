@@ -210,6 +210,35 @@ describe('track buttons and the track menu', () => {
     await expect.poll(async () => (await openClips()).length).toBe(0);
   });
 
+  it('with the timeline’s track menu withdrawn, a right click asks the plain question; only an accept deletes', async () => {
+    await openProject([clip({ id: 'o', type: 'video', isOverlay: true, track: 1 }), clip({ id: 'a', type: 'audio', track: 1 })]);
+    const asked: string[] = [];
+    const answer = (accept: boolean) =>
+      page.once('dialog', (d) => {
+        asked.push(d.message());
+        void (accept ? d.accept() : d.dismiss());
+      });
+    const rightClick = (row: string) => page.locator(row).first().locator('.track-content-col').click({ button: 'right', position: { x: 400, y: 10 } });
+
+    // While the timeline's own menu is there, the fallback asks nothing.
+    await rightClick('.timeline-track.overlay-track');
+    await page.locator('.track-context-menu').waitFor();
+    await page.mouse.click(5, 5);
+    expect(asked).toEqual([]);
+
+    await page.evaluate(() => delete (window as { __quorvelHideTrack?: unknown }).__quorvelHideTrack);
+    answer(false);
+    await rightClick('.timeline-track.overlay-track');
+    await expect.poll(() => asked).toEqual(['Pista "Overlay 1": ¿Eliminar los 1 clip(s) de esta pista?']);
+    expect(await page.locator('.track-context-menu').count()).toBe(0);
+    expect((await openClips()).map((c) => c.id).sort()).toEqual(['a', 'o']);
+    answer(true);
+    await rightClick('.timeline-track.audio-track');
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]).toBe('Pista "Audio 1": ¿Eliminar los 1 clip(s) de esta pista?');
+    await expect.poll(async () => (await openClips()).map((c) => c.id)).toEqual(['o']);
+  });
+
   it('the toolbar mirrors and turns the selected video; an audio clip gets the warning', async () => {
     await openProject([clip({ id: 'v', type: 'video' }), clip({ id: 'a', type: 'audio', start: 5 })]);
     await page.click('[data-clip-id="v"]');
