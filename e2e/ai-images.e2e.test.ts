@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeImageServers, type FakeImageServers } from './fixtures/fake-image-servers';
-import { activeProject, nextMessage as nextGlassMessage, readMedia, setPlayhead } from './fixtures/page';
+import { activeProject, callBridge, nextMessage as nextGlassMessage, openSidebarTab, readMedia, setPlayhead } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 const KEYS = {
@@ -32,26 +32,11 @@ type PageClip = { id: string; type: string; name: string; start: number; duratio
 const project = () => activeProject<{ clips: PageClip[]; assets: { storageKey: string; mimeType: string; type: string }[] }>(page);
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-async function nextMessage(timeout = 30_000): Promise<string> {
-  const text = await nextGlassMessage(page, timeout);
-  await page.locator('.quorvel-notify-overlay:not(.is-closing)').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-  return text;
-}
+const nextMessage = (timeout = 30_000) => nextGlassMessage(page, timeout, { untilGone: true });
 
-async function openTab(title: string): Promise<void> {
-  const button = page.locator(`.editor-sidebar .sidebar-tab-btn[title="${title}"]`);
-  if (!(await button.evaluate((b) => b.classList.contains('active')))) await button.click();
-  await page.locator(`.editor-sidebar .sidebar-tab-btn[title="${title}"].active`).waitFor();
-}
+const openTab = (title: string) => openSidebarTab(page, title);
 
-async function bridgeCall(method: string, ...args: unknown[]): Promise<any> {
-  const reply = await page.evaluate(
-    ([method, args]) => (window.desktopBridge as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[method as string](...(args as unknown[])),
-    [method, args] as const,
-  );
-  pageReplies.push(reply);
-  return reply;
-}
+const bridgeCall = (method: string, ...args: unknown[]) => callBridge(page, pageReplies, method, ...args);
 
 const text = (selector: string) => page.locator(selector).textContent();
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeAiServers, type FakeAiServers } from './fixtures/fake-ai-servers';
-import { activeProject, nextMessage as nextGlassMessage, readMedia } from './fixtures/page';
+import { activeProject, callBridge, nextMessage as nextGlassMessage, openSidebarTab, readMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 const REPLICATE_KEY = 'r8_E2EreplicateKEY0123456789abc';
@@ -33,28 +33,11 @@ const project = () => activeProject<{ name: string; clips: PageClip[]; assets: P
 
 const sha = (bytes: Uint8Array | Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-/** The text of the glass message the page shows next, once its box has gone. */
-async function nextMessage(timeout = 30_000): Promise<string> {
-  const text = await nextGlassMessage(page, timeout);
-  await page.locator('.quorvel-notify-overlay:not(.is-closing)').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-  return text;
-}
+const nextMessage = (timeout = 30_000) => nextGlassMessage(page, timeout, { untilGone: true });
 
-async function openTab(title: string): Promise<void> {
-  const button = page.locator(`.editor-sidebar .sidebar-tab-btn[title="${title}"]`);
-  if (!(await button.evaluate((b) => b.classList.contains('active')))) await button.click();
-  await page.locator(`.editor-sidebar .sidebar-tab-btn[title="${title}"].active`).waitFor();
-}
+const openTab = (title: string) => openSidebarTab(page, title);
 
-/** Calls a bridge method from the page and keeps its reply for the key search. */
-async function bridgeCall(method: string, ...args: unknown[]): Promise<any> {
-  const reply = await page.evaluate(
-    ([method, args]) => (window.desktopBridge as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[method as string](...(args as unknown[])),
-    [method, args] as const,
-  );
-  pageReplies.push(reply);
-  return reply;
-}
+const bridgeCall = (method: string, ...args: unknown[]) => callBridge(page, pageReplies, method, ...args);
 
 /** Starts recording every text the busy label shows. */
 function watchStatus(id: string): Promise<void> {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lavfiVideo } from './fixtures/media';
-import { activeProject, nextMessage, patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
+import { activeProject, nextMessage, openSidebarTab, patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -18,10 +18,7 @@ const clips = async () => (await activeProject<{ clips: PageClip[] }>(ed.page)).
 // A main video from 0 to 10 s, without media: the looks and transitions are shortened by it.
 const MAIN = { id: 'main', type: 'video', name: 'principal.mp4', start: 0, duration: 10, mediaDuration: 10, trimStart: 0, trimEnd: 0, track: 1, volume: 100, properties: {} };
 
-async function openTab(title: string): Promise<void> {
-  const button = ed.page.locator(`.editor-sidebar .sidebar-tab-btn[title="${title}"]`);
-  if (!(await button.evaluate((b) => b.classList.contains('active')))) await button.click();
-}
+const openTab = (title: string) => openSidebarTab(ed.page, title);
 
 beforeAll(async () => {
   ed = await startEditor();
