@@ -10,7 +10,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { seedProjects } from '../../e2e/fixtures/page';
+import { openSeededProject } from '../../e2e/fixtures/page';
 import { startEditor } from '../../e2e/harness';
 import { generateReverseProxy } from '../../host/export/jobs/reverse-proxy';
 
@@ -42,8 +42,7 @@ async function dragBench() {
     // Both sizes twice, alternating, so a slow moment of the machine falls on both.
     for (const round of [0, 1]) {
       for (const count of SIZES) {
-        await seedProjects(page, [makeProject(count)]);
-        await page.click('.project-card');
+        await openSeededProject(page, makeProject(count));
         // Above the keyframe marks, which move the playhead instead of selecting.
         await page.locator('.timeline-clip[data-clip-id="c0"]').click({ position: { x: 40, y: 6 } });
         await page.evaluate('window.__quorvelSetCurrentTime(2)');

@@ -9,7 +9,7 @@
 // Run: node scripts/build.mjs && npx tsx bench/library/run.ts
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { seedProjects } from '../../e2e/fixtures/page';
+import { openSeededProject } from '../../e2e/fixtures/page';
 import { startEditor } from '../../e2e/harness';
 
 const SIZES = [50, 500];
@@ -151,8 +151,7 @@ async function steadyPasses(page: Page): Promise<Pick<Figures, 'passMs' | 'passM
 }
 
 async function measure(page: Page, count: number, thumb: string): Promise<Figures> {
-  await seedProjects(page, [makeProject(count, thumb)]);
-  await page.click('.project-card');
+  await openSeededProject(page, makeProject(count, thumb));
   await page.locator('.media-item').nth(count - 1).waitFor({ timeout: 60_000 });
   const render = await openMediaTab(page, count);
   const { marks, bar } = await selectAll(page, count);

@@ -1,13 +1,15 @@
 // Timing steps in the real editor page, shared by the timeline benchmarks.
 import type { Page } from 'playwright-core';
+import { holdZoom } from '../../e2e/fixtures/page';
 
 export const STEPS = 30;
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// Page code goes as text: the TypeScript runner's helpers do not exist in the page.
+// Page code goes as text: the TypeScript runner's helpers do not exist in the page. The
+// timeline is then held at 25 px/s, as a hand zoom holds it, so every run measures one geometry.
 export async function openProjectNamed(page: Page, name: string, count: number): Promise<number> {
-  return (await page.evaluate(`new Promise((resolve) => {
+  const took = (await page.evaluate(`new Promise((resolve) => {
     const card = [...document.querySelectorAll('.project-card')].find((c) => c.querySelector('.project-card-name')?.textContent === ${JSON.stringify(name)});
     const t0 = performance.now();
     card.click();
@@ -19,6 +21,8 @@ export async function openProjectNamed(page: Page, name: string, count: number):
     };
     check();
   })`)) as number;
+  await holdZoom(page, 25);
+  return took;
 }
 
 /**
