@@ -191,6 +191,8 @@ describe('the rulers switch', () => {
 describe('the rulers in fullscreen', () => {
   it('lie on the picture and count its logical pixels, not the doubled canvas', async () => {
     const { page } = ed;
+    // Shown whatever the switch tests above left.
+    if (!(await page.isVisible('#quorvel-ruler-h'))) await page.keyboard.press('Control+r');
     await page.click('[title="Pantalla completa"]');
     await expect.poll(() => page.evaluate(() => document.querySelector<HTMLCanvasElement>('.program-monitor canvas')!.width)).toBe(1280);
     await expect.poll(async () => (await layerBox()).width).toBeGreaterThan(700);
