@@ -20,7 +20,6 @@ import {
   SHOW_RULERS_KEY,
   type GuideArea,
   type GuideOrientation,
-  type GuideSet,
 } from './guide-rules';
 import { GUIDE_TEXTS } from './texts';
 
@@ -79,7 +78,7 @@ interface Picture {
 const state = {
   rulers: true,
   guides: true,
-  set: emptyGuideSet() as GuideSet,
+  set: emptyGuideSet(),
   /** Storage key of the loaded set: edits are stored where the set came from. */
   key: null as string | null,
   modalOpen: false,
