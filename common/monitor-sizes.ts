@@ -26,3 +26,13 @@ export function detectRatio(width: number, height: number): string {
   const r = width / height;
   return Object.entries(LOGICAL_RESOLUTIONS).find(([, s]) => Math.abs(s.width / s.height - r) < 0.05)?.[0] ?? '16:9';
 }
+
+/**
+ * The logical size a monitor canvas of this pixel size draws in: its row of the table, which
+ * fullscreen doubles; a size of no row counts its own pixels.
+ */
+export function logicalSizeOfCanvas(width: number, height: number): LogicalSize {
+  const row = LOGICAL_RESOLUTIONS[detectRatio(width, height)];
+  const k = width / row.width;
+  return Number.isInteger(k) && k >= 1 && height === row.height * k ? row : { width, height };
+}

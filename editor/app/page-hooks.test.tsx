@@ -37,7 +37,7 @@ describe('page-wide hooks of the root', () => {
     expect(window.__quorvelCurrentTime).toBe(5.2);
   });
 
-  it('undo keys act outside text and leave text fields and contenteditable to themselves', () => {
+  it('undo keys act outside text, leave text fields and contenteditable to themselves, and leave Ctrl+R to the rulers', () => {
     const root = { undo: vi.fn(), redo: vi.fn() };
     const onKey = undoRedoKeyHandler(root);
     const editable = document.createElement('div');
@@ -59,6 +59,7 @@ describe('page-wide hooks of the root', () => {
     expect(press(document.body, { code: 'KeyZ' })).toBe(true);
     press(document.body, { code: 'KeyY' });
     press(document.body, { code: 'KeyZ', shiftKey: true });
+    expect(press(document.body, { code: 'KeyR' })).toBe(false);
     expect([root.undo.mock.calls.length, root.redo.mock.calls.length]).toEqual([1, 2]);
   });
 

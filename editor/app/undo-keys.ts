@@ -1,10 +1,13 @@
 import { isEditableTarget } from '../ui/editable-target';
 
-/** Undo and redo keys, by key position; inside text the text's own undo runs. */
+/**
+ * Undo and redo keys, by key position; inside text the text's own undo runs. Ctrl+R is not
+ * redo: it belongs to the monitor's rulers.
+ */
 export function undoRedoKeyHandler(root: { undo: () => void; redo: () => void }) {
   return (event: KeyboardEvent): void => {
     if (!event.ctrlKey || event.metaKey || isEditableTarget(event.target)) return;
-    const redo = event.code === 'KeyY' || event.code === 'KeyR' || (event.code === 'KeyZ' && event.shiftKey);
+    const redo = event.code === 'KeyY' || (event.code === 'KeyZ' && event.shiftKey);
     const undo = event.code === 'KeyZ' && !event.shiftKey;
     if (!undo && !redo) return;
     event.preventDefault();

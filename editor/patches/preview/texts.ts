@@ -43,3 +43,10 @@ export const CUSTOM_PRESETS: ReadonlyArray<readonly [string, number, number]> = 
   ['21:9', 2560, 1080],
   ['Twitter', 1200, 675],
 ];
+
+export const GUIDE_TEXTS = {
+  installed: '[UX-Injector] Reglas y guías del monitor instaladas.',
+  tooltip: (axis: 'X' | 'Y', value: number, percent: string) => `${axis}: ${value}px (${percent}%)`,
+  verticalHint: (percent: number) => `Guía vertical al ${percent}% (Doble clic para borrar)`,
+  horizontalHint: (percent: number) => `Guía horizontal al ${percent}% (Doble clic para borrar)`,
+} as const;

@@ -20,6 +20,7 @@ import { installGrokAiConfigPanel } from '../ai/video-config-panel';
 import { installImageAiConfigPanel } from '../ai/image-config-panel';
 import { installPreviewVideoResilience } from '../preview/video-resilience';
 import { installFullscreenCanvasQuality, installFullscreenMonitor } from '../preview/fullscreen-monitor';
+import { installQuorvelRulersAndGuides } from '../preview/rulers-and-guides';
 import { LOG, PATCH_VERSION } from './texts';
 import { installUICorrections } from './ui-corrections';
 
@@ -57,6 +58,7 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installFullscreenCanvasQuality', run: installFullscreenCanvasQuality },
   { name: 'installFullscreenMonitor', run: installFullscreenMonitor },
   { name: 'installTimelineOsDropHandler', run: installTimelineOsDropHandler },
+  { name: 'installQuorvelRulersAndGuides', run: installQuorvelRulersAndGuides },
 ];
 
 export function runPatchSteps(steps: readonly PatchStep[]): void {

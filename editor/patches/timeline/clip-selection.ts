@@ -121,7 +121,8 @@ export function deleteSelectedTimelineClips(): boolean {
   return true;
 }
 
-function isTypingTarget(target: EventTarget | null): boolean {
+/** A key pressed while typing belongs to the field. */
+export function isTypingTarget(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   if ((target as HTMLElement).isContentEditable) return true;
   return target.closest('input, textarea, [contenteditable]') !== null;
