@@ -206,7 +206,7 @@ describe('the point under the pointer', () => {
     await openProject({ maskType: 'rectangle' });
     await selectOnCanvas();
     await page.click('[title="Pantalla completa"]');
-    await expect.poll(() => page.evaluate(() => document.querySelector('.program-monitor canvas')!.width)).toBe(1280);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLCanvasElement>('.program-monitor canvas')!.width)).toBe(1280);
     await pictureFollows(-50, 30);
     // 32 and -18 logical px: whole percents of the half frame, so no rounding.
     await maskFollows(64, -36);

@@ -72,6 +72,8 @@ export function useMonitorDrags(deps: MonitorDragDeps): MonitorDrags {
     if (!made) return;
     const { store, edits } = depsRef.current;
     const id = clip.id;
+    // A drag that outlives its project (another one opened meanwhile) writes into no other.
+    const projectId = store.getState().activeProject?.id;
     let changed = false;
     edits.begin({
       touch: press.touch,
@@ -84,7 +86,7 @@ export function useMonitorDrags(deps: MonitorDragDeps): MonitorDrags {
             if (!current || holds(current, patch)) return project;
             return replaceClip(project, made.apply ? made.apply(current, patch) : setClipFields(current, patch));
           },
-          { group },
+          { group, projectId },
         );
         if (result.status === 'changed') changed = true;
       },
