@@ -124,4 +124,23 @@ describe('drags on the monitor', () => {
     drag('.gizmo-transform-box', [100, 100], [110, 100]);
     expect(clipOf(store).keyframes).toEqual([KEYED[0], { timeOffset: 1, scale: 100, rotation: 0, posX: 10, posY: 0, opacity: 100, value: 100 }, KEYED[1]]);
   });
+
+  it('shows no gizmo while the recorder is open, yet a press on the canvas still moves the clip', () => {
+    const recorder = document.body.appendChild(document.createElement('div'));
+    recorder.className = 'modal-overlay teleprompter-overlay';
+    try {
+      const store = openStore({ maskType: 'split' });
+      mount(store);
+      expect(document.querySelector('.gizmo-layer')).toBeNull();
+      drag('canvas', [100, 100], [90, 100]);
+      expect(clipOf(store)).toMatchObject({ posX: -10, posY: 0 });
+    } finally {
+      recorder.remove();
+    }
+  });
+
+  it('a split mask has one line and only the bottom feather handle', () => {
+    mount(openStore({ maskType: 'split' }));
+    expect([document.querySelectorAll('.gizmo-mask-outline').length, [...document.querySelectorAll('.gizmo-feather-handle')].map((h) => h.getAttribute('data-side'))]).toEqual([1, ['bottom']]);
+  });
 });

@@ -3,7 +3,7 @@ import type { Clip, Project } from '../../common/project/types';
 import { useEditorRoot } from '../app/editor-context';
 import { usePointerEdits, type PressEvent } from '../app/pointer-edit';
 import { canvasPressClip, getClipBounds, gizmoTarget, maskGizmo, transformRect } from './gizmo-geometry';
-import { measureMonitor, type MonitorMeasures } from './monitor-measures';
+import { isRecordingOpen, measureMonitor, type MonitorMeasures } from './monitor-measures';
 import type { LogicalSize } from './monitor-rules';
 import { GIZMO_TEXTS } from './texts';
 import { useMonitorDrags, type MonitorDrags } from './use-monitor-drags';
@@ -22,11 +22,6 @@ export interface MonitorGizmosProps {
   logical: LogicalSize;
   canvasRef: RefObject<HTMLCanvasElement | null>;
   boxRef: RefObject<HTMLDivElement | null>;
-}
-
-/** A recording is being set up or runs: the monitor shows no editing aids meanwhile. */
-export function isRecordingOpen(): boolean {
-  return !!document.querySelector('.teleprompter-overlay, .teleprompter-modal') || window.__quorvelRecActive === true;
 }
 
 export function MonitorGizmos(props: MonitorGizmosProps) {

@@ -1,6 +1,7 @@
-// The monitor's picture as it stands on screen: taken from the canvas element's box as laid
-// out (a custom box letterboxes it, fullscreen shows it at its own size and centres it), so
-// the layers over it and the drags find the picture wherever it is.
+// What the page says about the monitor at a render. The picture as it stands on screen is
+// taken from the canvas element's box as laid out (a custom box letterboxes it, fullscreen
+// shows it at its own size and centres it), so the layers over it and the drags find the
+// picture wherever it is.
 import { canvasOverlayBounds, visibleScale, type LogicalSize, type OverlayBounds } from './monitor-rules';
 
 export interface MonitorMeasures {
@@ -21,4 +22,9 @@ export function measureMonitor(canvas: Element | null, box: Element | null, logi
   const innerTop = b.top + box.clientTop;
   const bounds = canvasOverlayBounds({ width: c.width, height: c.height, offsetLeft: c.left - innerLeft, offsetTop: c.top - innerTop }, logical);
   return { visibleScale: visibleScale(c, logical), bounds, screenLeft: innerLeft + bounds.left, screenTop: innerTop + bounds.top };
+}
+
+/** A recording is being set up or runs: the monitor shows no editing aids meanwhile. */
+export function isRecordingOpen(doc: Document = document): boolean {
+  return !!doc.querySelector('.teleprompter-overlay, .teleprompter-modal') || window.__quorvelRecActive === true;
 }

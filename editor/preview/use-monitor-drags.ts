@@ -63,12 +63,12 @@ export function useMonitorDrags(deps: MonitorDragDeps): MonitorDrags {
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
-  const begin = useCallback((event: PressEvent, clip: Clip, plan: () => DragPlan | null) => {
+  const begin = useCallback((event: PressEvent, clip: Clip, plan: (press: PointerPoint) => DragPlan | null) => {
     const press = pressPoint(event);
     if (!press) return;
     if (!press.touch && event.cancelable) event.preventDefault();
     event.stopPropagation();
-    const made = plan();
+    const made = plan(press);
     if (!made) return;
     const { store, edits } = depsRef.current;
     const id = clip.id;
@@ -120,11 +120,10 @@ export function useMonitorDrags(deps: MonitorDragDeps): MonitorDrags {
 
   const startScaleDrag = useCallback<Press>(
     (event, clip) =>
-      begin(event, clip, () => {
+      begin(event, clip, (press) => {
         const { store, measure, logical } = depsRef.current;
         const m = measure();
-        const press = pressPoint(event);
-        if (!m || !press) return null;
+        if (!m) return null;
         const start = scaleStart(clip);
         const playhead = store.getState().currentTime;
         const own = moveStart(clip);
