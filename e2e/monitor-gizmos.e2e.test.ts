@@ -106,7 +106,8 @@ async function selectOnCanvas(): Promise<void> {
 
 /** Drags the picture by the box and checks that it moved with the pointer, pixel for pixel. */
 async function pictureFollows(dx: number, dy: number): Promise<void> {
-  const before = (await redCentre())!;
+  // A canvas just resized (fullscreen) is blank until its next frame.
+  const before = (await until(redCentre, 'el video rojo en el monitor'))!;
   await dragFrom({ x: before.x + 15, y: before.y - 10 }, dx, dy);
   await expect.poll(async () => {
     const after = await redCentre();
