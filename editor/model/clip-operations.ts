@@ -104,7 +104,8 @@ function findById(project: Project, clipId: string): Clip | undefined {
   return project.clips.find((clip) => clip.id === clipId);
 }
 
-function replaceClip(project: Project, clip: Clip): Project {
+/** The project with the clip of the same id replaced by `clip`. */
+export function replaceClip(project: Project, clip: Clip): Project {
   return { ...project, clips: project.clips.map((c) => (c.id === clip.id ? clip : c)) };
 }
 

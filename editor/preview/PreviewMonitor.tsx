@@ -9,6 +9,7 @@ import { fitClipPoolToProject } from './media-pool';
 // Plugs the masks, transitions, overlays and looks into the compositor.
 import './preview-looks';
 import { Icons } from '../ui/icons';
+import { MonitorGizmos } from './MonitorGizmos';
 import { useEditorRoot } from '../app/editor-context';
 import {
   logicalResolution,
@@ -298,6 +299,16 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
           <input ref={inputRef} type="file" className="monitor-file-input" accept="video/*, audio/*, image/*" multiple onChange={onFilesChosen} />
           <video ref={hiddenVideoRef} className="monitor-hidden-video" muted playsInline loop />
           <canvas ref={attachCanvas} className="video-render-canvas" width={logical.width} height={logical.height} />
+          <MonitorGizmos
+            project={project}
+            currentTime={currentTime}
+            selectedClipId={props.selectedClipId ?? null}
+            setSelectedClipId={props.setSelectedClipId}
+            showPoster={showPoster}
+            logical={logical}
+            canvasRef={canvasRef}
+            boxRef={boxRef}
+          />
         </div>
       </div>
 

@@ -55,3 +55,10 @@ export const LOOK_TEXTS = {
   safeZone: '90% ZONE',
   sideTime: (m: number) => `Tiempo: ${m.toFixed(1)}s`,
 } as const;
+
+/** The hints of the on-canvas gizmos. */
+export const GIZMO_TEXTS = {
+  moveVideo: 'Arrastra para mover el video',
+  scaleVideo: 'Agrandar / Achicar (Escala)',
+  moveMask: 'Arrastra para mover la máscara',
+} as const;
