@@ -82,6 +82,20 @@ describe('page-wide hooks of the root', () => {
     expect(open.name).toBe('editado');
     expect(open.clips[0].localUrl).toBe('blob:v');
   });
+
+  it('a found address is no undo step, and undoing an edit keeps it', async () => {
+    const root = new EditorRoot({ storage: { getItem: () => null, setItem: () => undefined }, bridge: null, projects: [], notify: () => undefined, lookupMedia: async () => 'blob:v' });
+    const project = { ...buildNewProject(), clips: [{ id: 'v', type: 'video', name: 'v.mp4', start: 0, duration: 2, mediaId: 'key-v' }] };
+    root.openProject(project as never);
+    await new Promise((r) => setTimeout(r, 0));
+    root.store.setActiveProject((p) => ({ ...p!, clips: p!.clips.map((c) => ({ ...c, start: 3 })) }));
+    root.undo();
+    const open = root.store.getState().activeProject!;
+    expect([open.clips[0].start, open.clips[0].localUrl]).toEqual([0, 'blob:v']);
+    // The step before the edit was the opening itself: nothing older to undo to.
+    root.undo();
+    expect(root.store.getState().activeProject!.clips[0]).toMatchObject({ start: 0, localUrl: 'blob:v' });
+  });
 });
 
 describe('opening a project that cannot be copied', () => {

@@ -217,6 +217,27 @@ export class EditorStore {
     this.update({ activeProject: next, fileDirty: edit && next !== null ? true : this.state.fileDirty });
   }
 
+  /**
+   * A media address found again after opening: written into the open project and into every
+   * snapshot of its history, so an undo never brings back a clip without its picture and
+   * the address alone never makes an undo step.
+   */
+  fillLocalUrl(projectId: string, kind: 'clips' | 'assets', id: string, url: string): void {
+    const fill = <P extends { id?: string; clips: readonly unknown[]; assets?: readonly unknown[] }>(project: P): P => {
+      const list = (project[kind] ?? []) as readonly { id: string; localUrl?: string }[];
+      const index = list.findIndex((item) => item.id === id);
+      if (index < 0 || list[index].localUrl === url) return project;
+      const next = list.slice();
+      next[index] = { ...list[index], localUrl: url };
+      return { ...project, [kind]: next };
+    };
+    const current = this.state.activeProject;
+    if (!current || current.id !== projectId) return;
+    const entries = this.state.history.entries.map((entry) => fill(entry));
+    const changed = entries.some((entry, i) => entry !== this.state.history.entries[i]);
+    this.update({ activeProject: fill(current), ...(changed ? { history: { ...this.state.history, entries } } : {}) });
+  }
+
   readonly setCurrentTime = (action: SetStateAction<number>): void => {
     const next = resolve(action, this.state.currentTime);
     if (typeof next === 'number' && Number.isFinite(next)) this.update({ currentTime: next });

@@ -189,16 +189,7 @@ export class EditorRoot {
     const apply = (kind: 'clips' | 'assets', id: string, key: string) =>
       this.lookupMedia(key)
         .then((url) => {
-          if (!url) return;
-          this.store.replaceActiveProject((current) => {
-            if (!current || current.id !== opened.id) return current;
-            const list = current[kind] as { id: string; localUrl?: string }[];
-            const index = list.findIndex((item) => item.id === id);
-            if (index < 0 || list[index].localUrl === url) return current;
-            const next = list.slice();
-            next[index] = { ...list[index], localUrl: url };
-            return { ...current, [kind]: next };
-          }, false);
+          if (url) this.store.fillLocalUrl(opened.id, kind, id, url);
         })
         .catch((error: unknown) => console.error(LOG_TEXTS.relink, key, error));
     for (const clip of opened.clips) {
