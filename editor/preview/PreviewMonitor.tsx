@@ -19,6 +19,7 @@ import {
   tpFmtPlayerTime,
 } from './monitor-rules';
 import { ASPECT_OPTIONS, MONITOR_TEXTS, QUALITY_OPTIONS } from './texts';
+import { TextLayer } from './TextLayer';
 import './preview-monitor.css';
 
 type Ref<T> = { current: T };
@@ -298,6 +299,19 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
           <input ref={inputRef} type="file" className="monitor-file-input" accept="video/*, audio/*, image/*" multiple onChange={onFilesChosen} />
           <video ref={hiddenVideoRef} className="monitor-hidden-video" muted playsInline loop />
           <canvas ref={attachCanvas} className="video-render-canvas" width={logical.width} height={logical.height} />
+          <TextLayer
+            project={project}
+            currentTime={currentTime}
+            selectedClipId={props.selectedClipId}
+            setSelectedClipId={props.setSelectedClipId}
+            textGlow={props.textGlow}
+            coverShown={showPoster && !!poster && poster.type !== 'none'}
+            logical={logical}
+            canvasRef={canvasRef}
+            boxRef={boxRef}
+            onEditTextClip={props.onEditTextClip}
+            setActiveInspectorTab={props.setActiveInspectorTab}
+          />
         </div>
       </div>
 

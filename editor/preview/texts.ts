@@ -55,3 +55,13 @@ export const LOOK_TEXTS = {
   safeZone: '90% ZONE',
   sideTime: (m: number) => `Tiempo: ${m.toFixed(1)}s`,
 } as const;
+
+/** The text layer's own texts: its handles' titles and the empty title's hint. */
+export const TEXT_LAYER_TEXTS = {
+  emptyHint: 'Haz doble clic para editar',
+  editButton: 'Editar Texto y Estilo',
+  editGlyph: '✏️',
+  fontHandle: 'Agrandar / Achicar texto (Ajuste manual)',
+  widthLeft: 'Arrastrar para cambiar ancho (lado izquierdo)',
+  widthRight: 'Arrastrar para cambiar ancho (lado derecho)',
+} as const;
