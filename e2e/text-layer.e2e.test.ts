@@ -99,12 +99,14 @@ beforeAll(async () => {
   ed = await startEditor();
   page = ed.page;
   await ed.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ed.url });
-  const out = await build({
+  type Bundle = { output: { code: string }[] };
+  const out = (await build({
     configFile: false,
     root: repoRoot,
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry: path.join(repoRoot, 'editor/preview/text-layout.ts'), formats: ['iife'], name: 'quorvelTextLayout' } },
-  });
+  })) as Bundle | Bundle[];
+  // The painter as the page would run it, bundled from its module alone.
   painterCode = (Array.isArray(out) ? out[0] : out).output[0].code;
 }, 120_000);
 

@@ -1,6 +1,6 @@
 // The monitor's titles as page text laid over the picture, with their handles and the
-// inline editor. The editor is plain text only: its content is set as text, pasted and
-// dropped content is inserted as text, and no key typed into it reaches the editor's shortcuts.
+// inline editor. The editor is plain text only: its content is set as text, what is pasted
+// or dropped goes in as text, and no key typed into it reaches the editor's shortcuts.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type FocusEvent as ReactFocusEvent, type MouseEvent as ReactMouseEvent } from 'react';
 import type { Clip, Project } from '../../common/project/types';
 import { TpClipName, TpClipText, TpReadEditableText } from '../model/clip-text';
@@ -221,16 +221,12 @@ export function TextLayer(props: TextLayerProps) {
       if (event.key !== 'Enter' || event.isComposing) return;
       event.preventDefault();
       if (event.ctrlKey || event.metaKey) el.blur();
-      else insertPlainText('\n');
+      // A line feed in the text, not the new paragraph element that Enter makes.
+      else if (!document.execCommand('insertLineBreak')) insertPlainText('\n');
     });
     el.addEventListener('paste', (event) => {
       event.preventDefault();
       insertPlainText(event.clipboardData?.getData('text/plain') ?? '');
-    });
-    el.addEventListener('drop', (event) => {
-      event.preventDefault();
-      const text = event.dataTransfer?.getData('text/plain');
-      if (text) insertPlainText(text);
     });
   }, []);
 

@@ -388,9 +388,16 @@ function paintWords(ctx: CanvasRenderingContext2D, layout: TextBlockLayout, plac
 
 /**
  * Paints the text clip shown at `time` onto a canvas of `frame` pixels that shows the
- * project's logical frame, laid out as the monitor's text layer lays it out.
+ * project's logical frame, laid out as the monitor's text layer lays it out; `glow` is the
+ * app-wide glow switch.
  */
-export function paintTextClips(ctx: CanvasRenderingContext2D, project: Project, time: number, frame: { width: number; height: number }): void {
+export function paintTextClips(
+  ctx: CanvasRenderingContext2D,
+  project: Project,
+  time: number,
+  frame: { width: number; height: number },
+  options: { glow?: boolean } = {},
+): void {
   const clip = shownTextClip(project, time);
   if (!clip || !textClipVisible(project, clip)) return;
   const text = TpClipText(clip).trim();
@@ -400,10 +407,13 @@ export function paintTextClips(ctx: CanvasRenderingContext2D, project: Project, 
   const logical = logicalResolution(typeof project.aspectRatio === 'string' ? project.aspectRatio : '16:9');
   const scale = visibleScale(frame, logical);
   const picture = canvasOverlayBounds({ ...frame, offsetLeft: 0, offsetTop: 0 }, logical);
-  const layout = layoutTextBlock(clip, { logical, scale });
+  const layout = layoutTextBlock(clip, { logical, scale, glow: options.glow });
 
   ctx.save();
   ctx.font = `${layout.words.size}px ${layout.words.family}`;
+  // A canvas never asks for a web font itself; until it has loaded, frames use the fallback.
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (fonts && !fonts.check(ctx.font)) void fonts.load(ctx.font).catch(() => undefined);
   if ('letterSpacing' in ctx) (ctx as { letterSpacing: string }).letterSpacing = `${layout.words.letterSpacing}px`;
   const placed = placeTextBlock(layout, text, { x: picture.left + picture.width / 2, y: picture.top + picture.height / 2 }, (t) => ctx.measureText(t).width);
   ctx.globalAlpha = Math.min(1, alpha);
