@@ -70,15 +70,19 @@ function wordsStyle(layout: TextBlockLayout): CSSProperties {
     letterSpacing: px(w.letterSpacing),
     textAlign: w.align,
     lineHeight: LINE_HEIGHT,
-    textShadow: w.shadows.map((s) => `${px(s.x)} ${px(s.y)} ${px(s.blur)} ${s.colour}`).join(', '),
   };
   if (w.fill.kind === 'gradient') {
+    // A text shadow would be painted over a gradient shown through the glyphs; a filter's lies beneath.
+    style.filter = w.shadows.map((s) => `drop-shadow(${px(s.x)} ${px(s.y)} ${px(s.blur)} ${s.colour})`).join(' ');
     style.backgroundImage = `linear-gradient(${w.fill.angle}deg, ${w.fill.from}, ${w.fill.to})`;
     style.WebkitBackgroundClip = 'text';
     style.backgroundClip = 'text';
     style.color = 'transparent';
     style.WebkitTextFillColor = 'transparent';
-  } else style.color = w.fill.colour;
+  } else {
+    style.color = w.fill.colour;
+    style.textShadow = w.shadows.map((s) => `${px(s.x)} ${px(s.y)} ${px(s.blur)} ${s.colour}`).join(', ');
+  }
   if (w.stroke) style.WebkitTextStroke = `${px(w.stroke.width)} ${w.stroke.colour}`;
   return style;
 }

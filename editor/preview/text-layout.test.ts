@@ -126,6 +126,11 @@ describe('block layout', () => {
     expect(layout.width).toBeCloseTo(0.9 * 640 * 0.5);
   });
 
+  it('keeps the clip\'s own position whatever its keyframes say', () => {
+    const clip = title({ posX: 10, keyframes: [{ timeOffset: 0, posX: 300, posY: 100, opacity: 100 }] });
+    expect(layoutTextBlock(clip, { logical: HD, scale: 1 }).offsetX).toBe(10 - 20);
+  });
+
   it.each([
     ['the clip glow', { textGlow: true }, false, 3],
     ['the app-wide glow', {}, true, 3],

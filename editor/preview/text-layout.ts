@@ -374,16 +374,20 @@ function paintWords(ctx: CanvasRenderingContext2D, layout: TextBlockLayout, plac
     for (const run of runs) ctx.fillText(run.line, run.x - FAR, run.y);
     ctx.restore();
   }
-  if (words.stroke) {
+  const stroke = () => {
+    if (!words.stroke) return;
     ctx.save();
     ctx.lineJoin = 'round';
     ctx.lineWidth = words.stroke.width;
     ctx.strokeStyle = words.stroke.colour;
     for (const run of runs) ctx.strokeText(run.line, run.x, run.y);
     ctx.restore();
-  }
+  };
+  // The page shows a gradient through transparent glyphs, so its outline lies over the gradient.
+  if (words.fill.kind === 'colour') stroke();
   ctx.fillStyle = fill;
   for (const run of runs) ctx.fillText(run.line, run.x, run.y);
+  if (words.fill.kind === 'gradient') stroke();
 }
 
 /**
