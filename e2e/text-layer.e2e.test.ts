@@ -219,14 +219,16 @@ describe('drags of a title', () => {
 });
 
 describe('place over the picture', () => {
-  it('sits on the picture in a letterboxed box and in fullscreen', async () => {
+  it('sits on the picture in a custom box and in fullscreen', async () => {
     await openProject([title()]);
-    await page.evaluate(() => {
-      const canvas = document.querySelector<HTMLElement>('.video-render-canvas')!;
-      canvas.style.height = '60%';
-    });
-    await until(async () => (await layerMatchesPicture()) || null, 'la capa en la caja con bandas');
-    await page.evaluate(() => document.querySelector<HTMLElement>('.video-render-canvas')!.style.removeProperty('height'));
+    // A tall custom box shows the 640 × 360 picture with bands above and below.
+    await page.evaluate(() => window.__quorvelApplyCustomDimensions!(1080, 1920));
+    await until(() => page.evaluate(() => document.querySelector<HTMLElement>('.program-monitor')!.style.aspectRatio === '1080 / 1920'), 'la caja a medida');
+    await until(async () => (await layerMatchesPicture()) || null, 'la capa en la caja a medida');
+    const [layerHeight, canvasHeight] = await page.evaluate(() =>
+      ['.subtitle-overlay-box', '.video-render-canvas'].map((s) => document.querySelector(s)!.getBoundingClientRect().height),
+    );
+    expect(layerHeight).toBeLessThan(canvasHeight / 2);
 
     await page.click('[title="Pantalla completa"]');
     await until(() => page.evaluate(() => !!document.fullscreenElement), 'pantalla completa');
