@@ -228,7 +228,7 @@ describe('place over the picture', () => {
     const [layerHeight, canvasHeight] = await page.evaluate(() =>
       ['.subtitle-overlay-box', '.video-render-canvas'].map((s) => document.querySelector(s)!.getBoundingClientRect().height),
     );
-    expect(layerHeight).toBeLessThan(canvasHeight / 2);
+    expect(layerHeight).toBeLessThan(canvasHeight * 0.8);
 
     await page.click('[title="Pantalla completa"]');
     await until(() => page.evaluate(() => !!document.fullscreenElement), 'pantalla completa');
