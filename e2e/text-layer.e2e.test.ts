@@ -256,6 +256,16 @@ describe('place over the picture', () => {
     await page.waitForSelector('.subtitle-overlay-box', { state: 'detached' });
     await page.evaluate(() => document.querySelector('.e2e-modal')?.remove());
     await page.waitForSelector('.subtitle-overlay-box');
+    // A dialog that opens while a title is edited ends the edit and keeps what was typed.
+    await startEditing();
+    await page.keyboard.type('Nuevo');
+    await addModal('modal-overlay e2e-modal');
+    await page.waitForSelector('.subtitle-overlay-box', { state: 'detached' });
+    await page.evaluate(() => document.querySelector('.e2e-modal')?.remove());
+    await page.waitForSelector('.subtitle-overlay-box');
+    expect(await page.locator('.quorvel-text-editor').count()).toBe(0);
+    expect(await page.locator('.subtitle-text').textContent()).toBe('Nuevo');
+
     await addModal('modal-overlay quorvel-text-style-side e2e-side');
     await page.waitForTimeout(200);
     expect(await page.locator('.subtitle-overlay-box').count()).toBe(1);

@@ -205,6 +205,13 @@ export function TextLayer(props: TextLayerProps) {
     return () => cancelAnimationFrame(frame);
   }, [inlineEditingId, project?.clips, store]);
 
+  // A dialog that takes the layer away ends the edit; every change is already in the clip.
+  useEffect(() => {
+    if (!blocked || !inlineEditingId) return;
+    store.endGroup();
+    setInlineEditingId(null);
+  }, [blocked, inlineEditingId, store]);
+
   useEffect(() => {
     const guard = (event: FocusEvent) => {
       if ((event.target as Element | null)?.tagName === 'TEXTAREA') setInlineEditingId(null);
