@@ -170,6 +170,23 @@ describe('wrapping and placing', () => {
     expect(placed.box).toEqual({ x: 300 - 34, y: 166 - (29 + 12) / 2, width: 68, height: 41 });
   });
 
+  // Lines of at most 70 px (a 138 px block less its paddings), 10 px per character.
+  it.each([
+    ['left', 'uno dos tres', ['uno dos', 'tres'], [100, 100]],
+    ['right', 'uno dos tres', ['uno dos', 'tres'], [100, 130]],
+    ['center', 'uno dos tres', ['uno dos', 'tres'], [100, 115]],
+    // Spread to the widest line, a paragraph's last line as written.
+    ['justify', 'aa b cccccc dd\nee f', ['aa', 'b', 'cccccc', 'dd', 'ee f'], [100, 150, 100, 100, 100]],
+  ])('%s alignment places each run', (align, text, texts, xs) => {
+    const { ctx, drawn } = recordingContext();
+    const clip = title({ text, textAlignment: align, fontSize: 10, textWidth: (138 / 640) * 100 });
+    paintTextClips(ctx, project([clip]), 1, { width: 640, height: 360 });
+    const visible = drawn.filter((d) => d.x > -1000);
+    const left = Math.min(...visible.map((d) => d.x));
+    expect(visible.map((d) => d.text)).toEqual(texts);
+    expect(visible.map((d) => d.x - left + 100)).toEqual(xs);
+  });
+
   it.each([
     [90, { x0: 0, y0: 10, x1: 100, y1: 10 }],
     [180, { x0: 50, y0: 0, x1: 50, y1: 20 }],

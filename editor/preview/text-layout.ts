@@ -308,6 +308,8 @@ export function gradientLine(angle: number, box: { x: number; y: number; width: 
 interface Placed {
   lines: string[];
   widths: number[];
+  /** Whether each line ends its paragraph (justified text leaves those as they are). */
+  ends: boolean[];
   box: { x: number; y: number; width: number; height: number };
   words: { x: number; y: number; width: number; height: number };
 }
@@ -315,7 +317,15 @@ interface Placed {
 /** Where the text box and its lines land, the text box centred in its drag block. */
 export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { x: number; y: number }, measure: MeasureText): Placed {
   const inner = Math.max(0, layout.width - 2 * layout.padX - 2 * layout.box.padX);
-  const lines = wrapTextLines(text, inner, measure);
+  const lines: string[] = [];
+  const ends: boolean[] = [];
+  for (const paragraph of text.replace(/\r\n/g, '\n').split('\n')) {
+    const wrapped = wrapTextLines(paragraph, inner, measure);
+    wrapped.forEach((line, i) => {
+      lines.push(line);
+      ends.push(i === wrapped.length - 1);
+    });
+  }
   const widths = lines.map((line) => measure(line));
   const wordsWidth = Math.min(inner, Math.max(0, ...widths));
   const wordsHeight = lines.length * layout.words.size * LINE_HEIGHT;
@@ -324,7 +334,7 @@ export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { 
   const cx = centre.x + layout.offsetX;
   const cy = centre.y + layout.offsetY;
   const box = { x: cx - width / 2, y: cy - height / 2, width, height };
-  return { lines, widths, box, words: { x: box.x + layout.box.padX, y: box.y + layout.box.padY, width: wordsWidth, height: wordsHeight } };
+  return { lines, widths, ends, box, words: { x: box.x + layout.box.padX, y: box.y + layout.box.padY, width: wordsWidth, height: wordsHeight } };
 }
 
 function roundedRect(ctx: CanvasRenderingContext2D, r: { x: number; y: number; width: number; height: number }, radius: number): void {
@@ -349,10 +359,22 @@ function paintWords(ctx: CanvasRenderingContext2D, layout: TextBlockLayout, plac
   const descent = probe.fontBoundingBoxDescent ?? words.size * 0.2;
   const lead = (lineHeight - (ascent + descent)) / 2 + ascent;
 
-  const runs = placed.lines.map((line, i) => {
+  const space = ctx.measureText(' ').width;
+  const runs = placed.lines.flatMap((line, i) => {
     const free = placed.words.width - placed.widths[i];
+    const y = placed.words.y + i * lineHeight + lead;
+    const parts = line.split(' ');
+    if (words.align === 'justify' && !placed.ends[i] && parts.length > 1) {
+      const extra = free / (parts.length - 1);
+      let x = placed.words.x;
+      return parts.map((part) => {
+        const run = { line: part, x, y };
+        x += ctx.measureText(part).width + space + extra;
+        return run;
+      });
+    }
     const x = placed.words.x + (words.align === 'center' ? free / 2 : words.align === 'right' ? free : 0);
-    return { line, x, y: placed.words.y + i * lineHeight + lead };
+    return [{ line, x, y }];
   });
 
   let fill: string | CanvasGradient;
