@@ -163,11 +163,15 @@ describe('wrapping and placing', () => {
     expect(wrapTextLines(text, width, mono)).toEqual(lines);
   });
 
-  it('centres the text box on the shifted position', () => {
-    const layout = layoutTextBlock(title({ fontSize: 20 }), { logical: HD, scale: 1 });
+  // 40 px of words, 29 px of line, 14 and 6 px of padding (and a 1 px border with a background), centred on (320 − 20, 180 − 14).
+  it.each([
+    ['without a background', {}, 68, 41],
+    ['with a background and its border', { textBgActive: true }, 70, 43],
+  ])('centres the text box on the shifted position %s', (_, fields, width, height) => {
+    const layout = layoutTextBlock(title({ fontSize: 20, ...fields }), { logical: HD, scale: 1 });
     const placed = placeTextBlock(layout, 'Hola', { x: 320, y: 180 }, mono);
-    // 40 px of words and 14 px of padding each side, centred on (320 − 20, 180 − 14).
-    expect(placed.box).toEqual({ x: 300 - 34, y: 166 - (29 + 12) / 2, width: 68, height: 41 });
+    expect(placed.box).toEqual({ x: 300 - width / 2, y: 166 - height / 2, width, height });
+    expect(placed.words.x - placed.box.x).toBe((width - 40) / 2);
   });
 
   // Lines of at most 70 px (a 138 px block less its paddings), 10 px per character.

@@ -316,7 +316,9 @@ interface Placed {
 
 /** Where the text box and its lines land, the text box centred in its drag block. */
 export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { x: number; y: number }, measure: MeasureText): Placed {
-  const inner = Math.max(0, layout.width - 2 * layout.padX - 2 * layout.box.padX);
+  // The text box's border counts inside its width, as the page sizes it.
+  const edge = layout.box.padX + layout.box.border;
+  const inner = Math.max(0, layout.width - 2 * layout.padX - 2 * edge);
   const lines: string[] = [];
   const ends: boolean[] = [];
   for (const paragraph of text.replace(/\r\n/g, '\n').split('\n')) {
@@ -329,12 +331,13 @@ export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { 
   const widths = lines.map((line) => measure(line));
   const wordsWidth = Math.min(inner, Math.max(0, ...widths));
   const wordsHeight = lines.length * layout.words.size * LINE_HEIGHT;
-  const width = wordsWidth + 2 * layout.box.padX;
-  const height = wordsHeight + 2 * layout.box.padY;
+  const width = wordsWidth + 2 * edge;
+  const height = wordsHeight + 2 * (layout.box.padY + layout.box.border);
   const cx = centre.x + layout.offsetX;
   const cy = centre.y + layout.offsetY;
   const box = { x: cx - width / 2, y: cy - height / 2, width, height };
-  return { lines, widths, ends, box, words: { x: box.x + layout.box.padX, y: box.y + layout.box.padY, width: wordsWidth, height: wordsHeight } };
+  const words = { x: box.x + edge, y: box.y + layout.box.padY + layout.box.border, width: wordsWidth, height: wordsHeight };
+  return { lines, widths, ends, box, words };
 }
 
 function roundedRect(ctx: CanvasRenderingContext2D, r: { x: number; y: number; width: number; height: number }, radius: number): void {
@@ -456,7 +459,11 @@ export function paintTextClips(
     ctx.fillStyle = layout.box.fill;
     ctx.fill();
     if (layout.box.border > 0) {
-      ctx.lineWidth = layout.box.border;
+      // A border lies inside its box on the page; a canvas stroke is centred on its path.
+      const b = layout.box.border;
+      const r = placed.box;
+      roundedRect(ctx, { x: r.x + b / 2, y: r.y + b / 2, width: r.width - b, height: r.height - b }, layout.box.radius - b / 2);
+      ctx.lineWidth = b;
       ctx.strokeStyle = layout.box.borderColour;
       ctx.stroke();
     }
