@@ -274,40 +274,46 @@ describe('place over the picture', () => {
 });
 
 describe('the capture painter', () => {
-  it('paints the title\'s colour where the layer shows it, at any frame size', async () => {
-    const fields = { text: 'ROJO', textColor: '#ff0000', fontSize: 40, posX: 90, posY: -70 };
-    await openProject([title(fields)]);
-    await page.evaluate(painterCode);
-    const result = await page.evaluate(() => {
-      const layer = document.querySelector('.subtitle-overlay-box')!.getBoundingClientRect();
-      const words = document.querySelector('.quorvel-text-words')!.getBoundingClientRect();
-      const project = window.__quorvelActiveProject!;
-      const api = (window as unknown as { quorvelTextLayout: { paintTextClips: (...a: unknown[]) => void } }).quorvelTextLayout;
-      const redBox = (k: number) => {
+  /**
+   * Where the painter puts a colour on a frame of k times the picture's screen size, in
+   * screen pixels of the picture, beside where the layer shows the element that carries it.
+   */
+  async function paintedAndShown(colour: 'red' | 'blue', selector: string, k: number) {
+    return page.evaluate(
+      ({ colour, selector, k }) => {
+        const layer = document.querySelector('.subtitle-overlay-box')!.getBoundingClientRect();
+        const shown = document.querySelector(selector)!.getBoundingClientRect();
+        const api = (window as unknown as { quorvelTextLayout: { paintTextClips: (...a: unknown[]) => void } }).quorvelTextLayout;
         const canvas = document.createElement('canvas');
         canvas.width = Math.round(layer.width * k);
         canvas.height = Math.round(layer.height * k);
         const ctx = canvas.getContext('2d')!;
-        api.paintTextClips(ctx, project, 1, { width: canvas.width, height: canvas.height });
+        api.paintTextClips(ctx, window.__quorvelActiveProject!, 1, { width: canvas.width, height: canvas.height });
         const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
         let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
         for (let y = 0; y < canvas.height; y += 1) {
           for (let x = 0; x < canvas.width; x += 1) {
             const i = (y * canvas.width + x) * 4;
-            if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60 && data[i + 3] > 200) {
-              x0 = Math.min(x0, x);
-              y0 = Math.min(y0, y);
-              x1 = Math.max(x1, x);
-              y1 = Math.max(y1, y);
-            }
+            const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+            const hit = colour === 'red' ? r > 200 && g < 60 && b < 60 : b > 200 && r < 60 && g < 60;
+            if (hit && a > 200) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
           }
         }
-        return [x0 / k, y0 / k, x1 / k, y1 / k];
-      };
-      return { words: [words.left - layer.left, words.top - layer.top, words.right - layer.left, words.bottom - layer.top], one: redBox(1), two: redBox(2) };
-    });
-    const [wl, wt, wr, wb] = result.words;
-    const [rl, rt, rr, rb] = result.one;
+        return {
+          shown: [shown.left - layer.left, shown.top - layer.top, shown.right - layer.left, shown.bottom - layer.top],
+          painted: [x0 / k, y0 / k, x1 / k, y1 / k],
+        };
+      },
+      { colour, selector, k },
+    );
+  }
+
+  it("paints the title's colour where the layer shows it, at any frame size", async () => {
+    await openProject([title({ text: 'ROJO', textColor: '#ff0000', fontSize: 40, posX: 90, posY: -70 })]);
+    await page.evaluate(painterCode);
+    const one = await paintedAndShown('red', '.quorvel-text-words', 1);
+    const [wl, wt, wr, wb] = one.shown;
+    const [rl, rt, rr, rb] = one.painted;
     // The glyphs' ink lies inside the words' line box and spans most of its width.
     expect(rl).toBeGreaterThanOrEqual(wl - 2);
     expect(rr).toBeLessThanOrEqual(wr + 2);
@@ -315,6 +321,15 @@ describe('the capture painter', () => {
     expect(rb).toBeLessThanOrEqual(wb + 2);
     expect(rr - rl).toBeGreaterThan((wr - wl) * 0.8);
     // Twice the frame, the same place.
-    result.two.forEach((v, i) => expect(Math.abs(v - result.one[i])).toBeLessThanOrEqual(2));
+    const two = await paintedAndShown('red', '.quorvel-text-words', 2);
+    two.painted.forEach((v, i) => expect(Math.abs(v - one.painted[i])).toBeLessThanOrEqual(2));
+  });
+
+  it('paints a background box where the layer shows it, wrapped the same way', async () => {
+    const text = 'Un fondo azul bajo un título de dos líneas';
+    await openProject([title({ text, textBgActive: true, textBgColor: '#0000ff', textBgOpacity: 100, textBgRadius: 0, textWidth: 50, posX: -60, posY: 50 })]);
+    await page.evaluate(painterCode);
+    const { shown, painted } = await paintedAndShown('blue', '.subtitle-text', 1);
+    painted.forEach((v, i) => expect(Math.abs(v - shown[i])).toBeLessThanOrEqual(2));
   });
 });

@@ -179,8 +179,8 @@ describe('wrapping and placing', () => {
     ['left', 'uno dos tres', ['uno dos', 'tres'], [100, 100]],
     ['right', 'uno dos tres', ['uno dos', 'tres'], [100, 130]],
     ['center', 'uno dos tres', ['uno dos', 'tres'], [100, 115]],
-    // Spread to the widest line, a paragraph's last line as written.
-    ['justify', 'aa b cccccc dd\nee f', ['aa', 'b', 'cccccc', 'dd', 'ee f'], [100, 150, 100, 100, 100]],
+    // A wrapped paragraph keeps the whole width: lines spread to it, its last line as written.
+    ['justify', 'aa b cccccc dd\nee f', ['aa', 'b', 'cccccc', 'dd', 'ee f'], [100, 160, 100, 100, 100]],
   ])('%s alignment places each run', (align, text, texts, xs) => {
     const { ctx, drawn } = recordingContext();
     const clip = title({ text, textAlignment: align, fontSize: 10, textWidth: (138 / 640) * 100 });

@@ -321,7 +321,8 @@ export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { 
   const inner = Math.max(0, layout.width - 2 * layout.padX - 2 * edge);
   const lines: string[] = [];
   const ends: boolean[] = [];
-  for (const paragraph of text.replace(/\r\n/g, '\n').split('\n')) {
+  const paragraphs = text.replace(/\r\n/g, '\n').split('\n');
+  for (const paragraph of paragraphs) {
     const wrapped = wrapTextLines(paragraph, inner, measure);
     wrapped.forEach((line, i) => {
       lines.push(line);
@@ -329,7 +330,8 @@ export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { 
     });
   }
   const widths = lines.map((line) => measure(line));
-  const wordsWidth = Math.min(inner, Math.max(0, ...widths));
+  // A box whose text wraps keeps the whole width it had to offer, as the page fits its content.
+  const wordsWidth = Math.min(inner, Math.max(0, ...paragraphs.map((p) => measure(p.trimEnd()))));
   const wordsHeight = lines.length * layout.words.size * LINE_HEIGHT;
   const width = wordsWidth + 2 * edge;
   const height = wordsHeight + 2 * (layout.box.padY + layout.box.border);
