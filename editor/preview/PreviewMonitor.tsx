@@ -20,6 +20,7 @@ import {
   tpFmtPlayerTime,
 } from './monitor-rules';
 import { ASPECT_OPTIONS, MONITOR_TEXTS, QUALITY_OPTIONS } from './texts';
+import { TextLayer } from './TextLayer';
 import './preview-monitor.css';
 
 type Ref<T> = { current: T };
@@ -308,6 +309,19 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             logical={logical}
             canvasRef={canvasRef}
             boxRef={boxRef}
+          />
+          <TextLayer
+            project={project}
+            currentTime={currentTime}
+            selectedClipId={props.selectedClipId}
+            setSelectedClipId={props.setSelectedClipId}
+            textGlow={props.textGlow}
+            coverShown={showPoster && !!poster && poster.type !== 'none'}
+            logical={logical}
+            canvasRef={canvasRef}
+            boxRef={boxRef}
+            onEditTextClip={props.onEditTextClip}
+            setActiveInspectorTab={props.setActiveInspectorTab}
           />
         </div>
       </div>

@@ -62,3 +62,13 @@ export const GIZMO_TEXTS = {
   scaleVideo: 'Agrandar / Achicar (Escala)',
   moveMask: 'Arrastra para mover la máscara',
 } as const;
+
+/** The text layer's own texts: its handles' titles and the empty title's hint. */
+export const TEXT_LAYER_TEXTS = {
+  emptyHint: 'Haz doble clic para editar',
+  editButton: 'Editar Texto y Estilo',
+  editGlyph: '✏️',
+  fontHandle: 'Agrandar / Achicar texto (Ajuste manual)',
+  widthLeft: 'Arrastrar para cambiar ancho (lado izquierdo)',
+  widthRight: 'Arrastrar para cambiar ancho (lado derecho)',
+} as const;
