@@ -118,6 +118,16 @@ describe('drags on the monitor', () => {
     expect(persist).not.toHaveBeenCalled();
   });
 
+  it.each(CASES)('%s: on a locked track nothing moves', (_, selector, from, to) => {
+    const store = openStore();
+    store.replaceActiveProject((p) => ({ ...p!, trackSettings: { 'video-1': { locked: true } } }) as Project, false);
+    mount(store);
+    const { activeProject, history } = store.getState();
+    drag(selector, from, to);
+    expect(store.getState().activeProject).toBe(activeProject);
+    expect(store.getState().history).toBe(history);
+  });
+
   it('writes the move into the keyframe at the playhead of the press', () => {
     const store = openStore();
     mount(store);

@@ -6,10 +6,12 @@ import type { Clip, Project } from '../../common/project/types';
 import { TpClipName, TpClipText, TpReadEditableText } from '../model/clip-text';
 import { setClipFields } from '../model/clip-fields';
 import { useEditorRoot } from '../app/editor-context';
-import type { PressEvent } from '../app/pointer-edit';
-import { canvasOverlayBounds, visibleScale, type LogicalSize, type OverlayBounds } from './monitor-rules';
+import { usePointerEdits, type PressEvent } from '../app/pointer-edit';
+import type { LogicalSize } from './monitor-rules';
 import { LINE_HEIGHT, layoutTextBlock, shownTextClip, textClipVisible, textLayerOpacity, type TextBlockLayout } from './text-layout';
-import { useTextDrags, type WidthSide } from './text-drags';
+import { useMonitorDrags } from './use-monitor-drags';
+import { measureMonitor } from './monitor-measures';
+import type { TextSide } from './gizmo-drags';
 import { TEXT_LAYER_TEXTS as T } from './texts';
 import './text-layer.css';
 
@@ -28,16 +30,6 @@ export interface TextLayerProps {
   boxRef: Ref<HTMLDivElement | null>;
   onEditTextClip?: (clip: Clip) => void;
   setActiveInspectorTab?: (tab: string) => void;
-}
-
-/** The picture's place and scale inside the monitor box, from the live page. */
-export function measurePicture(canvas: HTMLCanvasElement | null, box: HTMLElement | null, logical: LogicalSize): { scale: number; bounds: OverlayBounds } {
-  if (!canvas || !box) return { scale: 1, bounds: { left: 0, top: 0, width: logical.width, height: logical.height } };
-  const c = canvas.getBoundingClientRect();
-  const b = box.getBoundingClientRect();
-  // Measured on screen, so a transformed canvas (the fullscreen monitor centres it so) counts.
-  const rect = { width: c.width, height: c.height, offsetLeft: c.left - b.left - box.clientLeft, offsetTop: c.top - b.top - box.clientTop };
-  return { scale: visibleScale(rect, logical), bounds: canvasOverlayBounds(rect, logical) };
 }
 
 // The export dialog, the recorder and any other modal cover the monitor; the style editor's
@@ -146,10 +138,16 @@ export function TextLayer(props: TextLayerProps) {
   const editGroupRef = useRef('');
   const blocked = useSyncExternalStore(subscribeBlocked, layerBlocked);
 
-  const { scale, bounds } = measurePicture(props.canvasRef.current, props.boxRef.current, logical);
-  const viewRef = useRef({ scale, logicalWidth: logical.width });
-  viewRef.current = { scale, logicalWidth: logical.width };
-  const { startMoveDrag, feResize, peText } = useTextDrags(store, () => viewRef.current);
+  const measured = measureMonitor(props.canvasRef.current, props.boxRef.current, logical);
+  const scale = measured?.visibleScale ?? 1;
+  const bounds = measured?.bounds ?? { left: 0, top: 0, width: logical.width, height: logical.height };
+  const edits = usePointerEdits(store);
+  const { startMoveDrag, feResize, peText } = useMonitorDrags({
+    store,
+    edits,
+    logical,
+    measure: () => measureMonitor(props.canvasRef.current, props.boxRef.current, logical),
+  });
 
   const writeText = useCallback(
     (id: string, el: HTMLElement) => {
@@ -276,7 +274,7 @@ export function TextLayer(props: TextLayerProps) {
     store.endGroup();
     setInlineEditingId(null);
   };
-  const widthPress = (side: WidthSide) => (event: PressEvent) => {
+  const widthPress = (side: TextSide) => (event: PressEvent) => {
     event.stopPropagation();
     if (event.cancelable) event.preventDefault();
     feResize(event, clip, side);

@@ -7,6 +7,7 @@ import type { EditorStore } from '../app/project-store';
 import { pressPoint, type PointerEdits, type PointerPoint, type PressEvent } from '../app/pointer-edit';
 import { replaceClip } from '../model/clip-operations';
 import { setClipFields } from '../model/clip-fields';
+import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 import { getClipBounds } from './gizmo-geometry';
 import {
   featherStart,
@@ -68,9 +69,13 @@ export function useMonitorDrags(deps: MonitorDragDeps): MonitorDrags {
     if (!press) return;
     if (!press.touch && event.cancelable) event.preventDefault();
     event.stopPropagation();
+    const { store, edits } = depsRef.current;
+    // A locked track keeps its clips where they are, on the monitor as on the timeline.
+    const open = store.getState().activeProject;
+    const own = open?.clips.find((c) => c.id === clip.id);
+    if (!open || !own || isTrackLocked(open, clipTrackKey(own))) return;
     const made = plan(press);
     if (!made) return;
-    const { store, edits } = depsRef.current;
     const id = clip.id;
     // A drag that outlives its project (another one opened meanwhile) writes into no other.
     const projectId = store.getState().activeProject?.id;
