@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, nextMessage, patchActiveProject, setPlayhead, storeMedia, storedProjects, until } from './fixtures/page';
+import { activeProject, nextMessage, patchActiveProject, setPlayhead, storeMedia, storedProjects, undoByKey, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -311,7 +311,7 @@ describe('keyframes written by the Audio tab next to a stale copy in properties'
     const frames = async () => (await clipById('stale')).keyframes!.map((k) => [k.timeOffset, k.volume]);
     const withNew = [[0, 100], [1.5, 150], [3, 40]];
     expect(await frames()).toEqual(withNew);
-    await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
+    await undoByKey(page);
     expect(await frames()).toEqual([[0, 100], [3, 40]]);
     await page.locator('[title="Rehacer (Ctrl+Y)"]').click();
     expect(await frames()).toEqual(withNew);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, meanColour, nextMessage, setPlayhead, storedProjects, until } from './fixtures/page';
+import { activeProject, meanColour, nextMessage, setPlayhead, storedProjects, undoByKey, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -233,7 +233,7 @@ describe('project tab: the cover', () => {
     expect(await page.locator('.poster-active-badge').textContent()).toBe('ACTIVA');
     expect(await page.locator('.inspector-width-label').textContent()).toBe('150px');
     // The cover and the width came in one change: one undo takes both back.
-    await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
+    await undoByKey(page);
     const undone = await openProject();
     expect([undone.posterConfig.type, undone.labelColWidth ?? 120]).toEqual(['none', 120]);
     // And one redo brings both back.
@@ -241,7 +241,7 @@ describe('project tab: the cover', () => {
     const redone = await openProject();
     expect([redone.posterConfig.externalUrl, redone.labelColWidth]).toEqual([project.posterConfig.externalUrl, 150]);
     // The next cases start without a cover.
-    await page.locator('[title="Deshacer (Ctrl+Z)"]').click();
+    await undoByKey(page);
     expect((await openProject()).posterConfig.type).toBe('none');
   });
 

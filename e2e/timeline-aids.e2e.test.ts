@@ -80,6 +80,8 @@ describe('the zoom fit', () => {
     expect(await zoom()).toBe(hand);
 
     await page.click('.btn-back');
+    // The list is seen by the next upkeep step; only then is the next opening a new one.
+    await page.waitForFunction(() => (window as { __quorvelLastFittedProjectId?: string }).__quorvelLastFittedProjectId === 'web-default');
     await page.click('.project-card');
     await page.waitForSelector('.editor-workspace .timeline-tracks-area');
     const end = Math.max(...(await activeProject<{ clips: { start: number; duration: number }[] }>(page)).clips.map((c) => c.start + c.duration));
