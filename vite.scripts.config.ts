@@ -1,11 +1,13 @@
 import { defineConfig, type UserConfig } from 'vite';
 
 // Classic scripts that are not part of the component bundle: the page-patch layer
-// (ux-injector) and the bridge scripts that the host adds to each window before any
+// (ux-injector), the in-page exporter and the bridge scripts that the host adds to each window before any
 // page script runs, and the phone camera page's script, which runs in the phones' own
 // browsers. Each is built alone as one self-contained IIFE.
 const entries: Record<string, { entry: string; outDir: string; fileName: string; target?: string[] }> = {
   'ux-injector': { entry: 'editor/patches/ux-injector.ts', outDir: 'dist/editor/assets', fileName: 'ux-injector.js' },
+  // The in-page exporter; its converter (worker and core) is served by the host from node_modules.
+  'wasm-exporter': { entry: 'editor/export/wasm-exporter.ts', outDir: 'dist/editor/assets', fileName: 'wasm-exporter.js' },
   'desktop-bridge': { entry: 'host/bridge/preload/desktop-bridge.ts', outDir: 'dist/preload', fileName: 'desktop-bridge.js' },
   'phone-camera': { entry: 'host/overlays/phone-camera/main.ts', outDir: 'dist/phone', fileName: 'camera.js', target: ['es2020', 'safari14', 'chrome90'] },
   'context-menu': { entry: 'host/shell/context-menu-page.ts', outDir: 'dist/preload', fileName: 'context-menu.js' },

@@ -111,3 +111,14 @@ export const RESOLUTION_ROWS = [
   ['4K', '4K Ultra', 'Alta Calidad'],
   ['8K', '8K Extreme', 'Ultra Detalle'],
 ] as const;
+
+/** The in-page exporter's own answers and its failure notice. */
+export const WASM_TEXTS = {
+  cancelled: 'Exportación cancelada.',
+  failureNotice: (message: string) => `Error en exportación: ${message}`,
+  loadFailed: (why: string) => `No se pudo cargar el conversor de video del navegador: ${why}`,
+  tooLarge: (clip: string, mb: number, limit: number) =>
+    `El clip "${clip}" (${mb} MB) no cabe en la memoria del conversor del navegador (${limit} MB en total). Expórtalo con la app de escritorio o recórtalo.`,
+  unreadable: (clip: string, why: string) => `El conversor del navegador no puede leer el video del clip "${clip}".${why ? `\n${why}` : ''}`,
+  convertFailed: (code: number, tail: string) => `El conversor del navegador terminó con código ${code}: ${tail}`,
+} as const;
