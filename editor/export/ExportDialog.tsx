@@ -66,7 +66,10 @@ function initialFormat(desktop: boolean): string {
 
 export function ExportDialog({ onClose, activeProject, look, playhead }: ExportDialogProps) {
   const [state, dispatch] = useReducer(dialogReducer, undefined, () => {
-    const desktop = bridgeOf()?.isDesktop === true;
+    // The in-page exporter also says `isDesktop`: without a save dialog the file name is the
+    // output and the result a download.
+    const bridge = bridgeOf();
+    const desktop = bridge?.isDesktop === true && typeof bridge.showSaveDialog === 'function';
     return initialDialogState({ desktop, offline: hasDesktopExporter(), projectName: activeProject.name, format: initialFormat(desktop) });
   });
   const { desktop, offline, settings, question } = state;

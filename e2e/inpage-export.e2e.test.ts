@@ -1,0 +1,116 @@
+// The editor opened in a plain browser, without a host: the in-page exporter renders to a
+// download, and without WebAssembly the dialog records the preview instead.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpeg, lavfiVideo } from './fixtures/media';
+import { patchActiveProject } from './fixtures/page';
+import { openPlainPage, storePlainMedia, type PlainPage } from './fixtures/plain-page';
+import { startEditor, type Editor } from './harness';
+
+let ed: Editor;
+let work: string;
+
+type Probe = { streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]; format: { duration: string } };
+const ffprobe = (file: string): Probe => JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }));
+
+/** The mean colour of the frame at `t` seconds, of the box a crop keeps. */
+function colourAt(file: string, t: number, crop = 'iw/4:ih/4'): [number, number, number] {
+  const raw = ffmpeg(['-ss', String(t), '-i', file, '-frames:v', '1', '-vf', `crop=${crop},scale=1:1`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [raw[0], raw[1], raw[2]];
+}
+
+const video = (id: string, key: string, start: number, duration: number, localUrl = '') => ({
+  id, type: 'video', name: `${id}.mp4`, start, duration, mediaDuration: duration, trimStart: 0, trimEnd: 0, track: 1, volume: 100,
+  mediaId: key, storageKey: key, localUrl, properties: {},
+});
+
+async function openExport(page: PlainPage['page']): Promise<void> {
+  await page.click('button.btn-ai:has-text("Exportar")');
+  await page.waitForSelector('.export-dialog');
+}
+
+beforeAll(async () => {
+  ed = await startEditor();
+  work = fs.mkdtempSync(path.join(ed.scratch, 'inpage-'));
+  lavfiVideo(path.join(work, 'red.mp4'), { pictures: 'color=c=red:s=320x180:r=30:d=10', tone: 'sine=f=440:r=48000:d=10', x264: ['-preset', 'ultrafast'] });
+  lavfiVideo(path.join(work, 'blue.mp4'), { pictures: 'color=c=blue:s=320x180:r=30:d=10', x264: ['-preset', 'ultrafast'] });
+});
+
+afterAll(async () => {
+  await ed?.stop();
+});
+
+describe('in-page exporter', () => {
+  let plain: PlainPage;
+  beforeAll(async () => {
+    plain = await openPlainPage(ed);
+    await storePlainMedia(plain.page, 'k-red', path.join(work, 'red.mp4'), 'video/mp4');
+    await storePlainMedia(plain.page, 'k-blue', path.join(work, 'blue.mp4'), 'video/mp4');
+  });
+  afterAll(async () => plain?.close());
+
+  it('takes over only where there is no host: the desktop page keeps its host engine', async () => {
+    expect(await plain.page.evaluate(() => Object.keys(window.desktopBridge ?? {}).sort())).toEqual(['cancelExport', 'exportOffline', 'isDesktop', 'offExportProgress', 'onExportProgress']);
+    expect(await ed.page.evaluate(() => typeof (window as { __quorvelWasmExporter?: unknown }).__quorvelWasmExporter)).toBe('undefined');
+  });
+
+  it('two 10 s clips joined by a dissolve, the second silent, download as 19 s of H.264 and AAC named .mp4', async () => {
+    const { page } = plain;
+    await patchActiveProject(page, { name: 'Mi video', clips: [video('a', 'k-red', 0, 10), video('b', 'k-blue', 9, 10)], duration: 19 });
+    await openExport(page);
+    // The format picked does not matter: the in-page result is always an MP4.
+    await page.click('.export-card:has-text("MKV")');
+    expect(await page.locator('.export-dialog').textContent()).toContain('El video se guardará en la carpeta de descargas de tu navegador por defecto.');
+    const downloaded = page.waitForEvent('download', { timeout: 170_000 });
+    await page.click('text=Empezar Renderizado');
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('Mi_video_FullHD.mp4');
+    const file = path.join(work, 'dissolve.mp4');
+    await download.saveAs(file);
+    await page.waitForSelector('.export-result h3');
+    expect(await page.locator('.export-result h3').textContent()).toBe('¡Exportación Completada!');
+    const probe = ffprobe(file);
+    expect(probe.streams.map((s) => [s.codec_type, s.codec_name, s.width, s.height])).toEqual([['video', 'h264', 1920, 1080], ['audio', 'aac', undefined, undefined]]);
+    expect(Number(probe.format.duration)).toBeCloseTo(19, 0);
+    const [r1, , b1] = colourAt(file, 4);
+    const [r2, , b2] = colourAt(file, 15);
+    expect(r1 > 180 && b1 < 70).toBe(true);
+    expect(b2 > 180 && r2 < 70).toBe(true);
+    await page.click('.export-footer >> text=Cerrar');
+  });
+
+  it('a cancel returns to the settings without an error notice, and the next export runs', async () => {
+    const { page } = plain;
+    await patchActiveProject(page, { name: 'Largo', clips: [video('a', 'k-red', 0, 10), video('b', 'k-blue', 10, 10)], duration: 20 });
+    await openExport(page);
+    await page.click('.export-card:has-text("4K Ultra")');
+    await page.click('text=Empezar Renderizado');
+    await page.waitForFunction(() => Number.parseInt(document.querySelector('.render-percent-text')?.textContent ?? '0', 10) >= 30, null, { timeout: 60_000 });
+    await page.click('text=Cancelar Exportación');
+    await page.waitForSelector('text=Empezar Renderizado', { timeout: 20_000 });
+    expect(await page.locator('.export-dialog').textContent()).not.toContain('Error en exportación');
+    expect(await page.locator('.export-dialog').textContent()).not.toContain('Error de Exportación');
+    expect(await page.evaluate(() => document.body.textContent?.includes('Error en exportación'))).toBe(false);
+    await page.click('.export-footer >> text=Cancelar');
+  });
+
+  it('an input the converter cannot read ends with an error naming the clip, the project untouched', async () => {
+    const { page } = plain;
+    fs.writeFileSync(path.join(work, 'broken.mp4'), Buffer.alloc(4096, 7));
+    await storePlainMedia(page, 'k-broken', path.join(work, 'broken.mp4'), 'video/mp4');
+    const clips = [video('roto', 'k-broken', 0, 3)];
+    await patchActiveProject(page, { name: 'Roto', clips, duration: 3 });
+    const before = await page.evaluate(() => JSON.stringify(window.__quorvelActiveProject));
+    await openExport(page);
+    await page.click('text=Empezar Renderizado');
+    await page.waitForSelector('.export-result h3', { timeout: 120_000 });
+    expect(await page.locator('.export-error-text').textContent()).toContain('El conversor del navegador no puede leer el video del clip "roto.mp4".');
+    expect(await page.evaluate(() => JSON.stringify(window.__quorvelActiveProject))).toBe(before);
+    // The page's own notice says it too, once.
+    await expect.poll(() => page.locator('.quorvel-notify-box').textContent()).toContain('Error en exportación: El conversor del navegador no puede leer el video del clip "roto.mp4".');
+    await page.click('.quorvel-notify-box >> text=Aceptar');
+    await page.click('.export-footer >> text=Cerrar');
+  });
+});
