@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import type { Project } from '../../common/project/types';
 import type { EditorLookState } from '../model/look-state';
 import { normalizeProject } from '../model/normalize';
@@ -18,8 +18,9 @@ import {
   resolutionWord,
 } from './formats';
 import { builtinSoundAddresses, missingMediaClips, storedMediaKeys, type MissingMediaClip } from './project-media';
+import { startPreviewCapture, type CaptureRun, type PaintTitles } from './preview-capture';
 import { buildRenderPlan } from './render-plan';
-import { DIALOG_TEXTS as T, MISSING_TEXTS, RESOLUTION_ROWS } from './texts';
+import { CAPTURE_TEXTS, DIALOG_TEXTS as T, MISSING_TEXTS, RESOLUTION_ROWS } from './texts';
 import './export-dialog.css';
 
 export interface ExportDialogProps {
@@ -34,12 +35,18 @@ export interface ExportDialogProps {
   previewAudioStreamRef: RefObject<MediaStream | null>;
   setCurrentTime: (seconds: number) => void;
   setIsPlaying: (playing: boolean) => void;
+  /**
+   * Paints the titles shown now onto a recorded frame. The monitor shows titles as page text
+   * over its canvas, so a capture of the canvas alone would have none.
+   */
+  paintTitles?: PaintTitles;
 }
 
 interface DialogBridge {
   isDesktop?: unknown;
   showSaveDialog?: (opts: unknown) => Promise<{ canceled?: boolean; filePath?: string } | undefined>;
   openPath?: (path: string) => Promise<unknown>;
+  exportMedia?: (path: string, base64: string, format: string, plan: unknown) => Promise<{ ok?: boolean; error?: string } | undefined>;
 }
 
 /** The project, look and playhead of one export, as they were when it started. */
@@ -64,7 +71,27 @@ function initialFormat(desktop: boolean): string {
   return supports('video/mp4') || supports('video/mp4;codecs=h264') ? 'mp4' : 'webm';
 }
 
-export function ExportDialog({ onClose, activeProject, look, playhead }: ExportDialogProps) {
+function readAsBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    reader.onerror = () => reject(reader.error ?? new Error(CAPTURE_TEXTS.writeUnknown));
+    reader.readAsDataURL(blob);
+  });
+}
+
+function startDownload(url: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
+export function ExportDialog(props: ExportDialogProps) {
+  const { onClose, activeProject, look, playhead } = props;
   const [state, dispatch] = useReducer(dialogReducer, undefined, () => {
     // The in-page exporter also says `isDesktop`: without a save dialog the file name is the
     // output and the result a download.
@@ -75,6 +102,10 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
   const { desktop, offline, settings, question } = state;
   const { resolution, baseName, category, format, chosenPath, pathConfirmed } = settings;
   const runRef = useRef<Run | null>(null);
+  const captureRef = useRef<CaptureRun | null>(null);
+  const [downloadUrl, setDownloadUrl] = useState<string | null>(null);
+  const downloadRef = useRef<string | null>(null);
+  downloadRef.current = downloadUrl;
   const answerRef = useRef<((proceed: boolean) => void) | null>(null);
   const mounted = useRef(true);
   // Normalised once here: the plan, the manifest and the client all read this one.
@@ -89,6 +120,9 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
       mounted.current = false;
       runRef.current?.controller.abort();
       runRef.current = null;
+      captureRef.current?.abandon();
+      captureRef.current = null;
+      if (downloadRef.current) URL.revokeObjectURL(downloadRef.current);
     };
   }, []);
 
@@ -166,7 +200,7 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
       }
       dispatch({ type: 'run-began', outputPath: target });
       if (offline) runOffline(inputs, target, accepted);
-      else dispatch({ type: 'run-failed', error: T.captureUnavailable });
+      else runCapture(inputs, target);
     } finally {
       if (mounted.current) dispatch({ type: 'start-ended' });
     }
@@ -199,6 +233,45 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
     });
   }
 
+  function runCapture(inputs: RunInputs, target: string) {
+    const planAtStart = plan;
+    const bridge = bridgeOf();
+    const exportMedia = desktop && typeof bridge?.exportMedia === 'function' ? bridge.exportMedia.bind(bridge) : null;
+    let ended = false;
+    const run = startPreviewCapture({
+      category,
+      format,
+      frame: planAtStart.output,
+      project: inputs.project,
+      canvas: props.previewCanvasRef.current,
+      audioStream: props.previewAudioStreamRef.current,
+      setCurrentTime: props.setCurrentTime,
+      setIsPlaying: props.setIsPlaying,
+      paintTitles: props.paintTitles,
+      onProgress: (percent) => {
+        if (mounted.current && !ended) dispatch({ type: 'progressed', percent });
+      },
+      deliver: async (recording) => {
+        if (exportMedia) {
+          const reply = await exportMedia(target, await readAsBase64(recording), format, planAtStart);
+          if (!reply?.ok) throw new Error(reply?.error || CAPTURE_TEXTS.writeUnknown);
+          return;
+        }
+        if (!mounted.current) return;
+        const url = URL.createObjectURL(recording);
+        setDownloadUrl(url);
+        startDownload(url, `${baseName}_Exported${info.extension}`);
+      },
+      // Also called before the start returns, when the run cannot begin.
+      onEnd: (error) => {
+        ended = true;
+        captureRef.current = null;
+        if (mounted.current) dispatch(error ? { type: 'run-failed', error } : { type: 'run-succeeded' });
+      },
+    });
+    if (!ended) captureRef.current = run;
+  }
+
   function cancelRun() {
     const run = runRef.current;
     if (!run || run.cancelling) return;
@@ -211,6 +284,8 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
     if (answerRef.current) answer(false);
     runRef.current?.controller.abort();
     runRef.current = null;
+    captureRef.current?.abandon();
+    captureRef.current = null;
     onClose();
   }
 
@@ -413,6 +488,21 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
                       <span>{T.savedAt}</span>
                       <code>{outputPath}</code>
                     </div>
+                  )}
+                  {!desktop && downloadUrl && (
+                    <>
+                      <a className="export-btn export-download" href={downloadUrl} download={`${baseName}_Video${info.extension}`}>
+                        {CAPTURE_TEXTS.downloadDirect}
+                      </a>
+                      <div className="export-phone-note">
+                        <strong>{CAPTURE_TEXTS.phoneNoteTitle}</strong>
+                        <ol>
+                          <li>{CAPTURE_TEXTS.phoneHintInApp(location.origin)}</li>
+                          {format === 'webm' && <li>{CAPTURE_TEXTS.phoneHintWebm}</li>}
+                          <li>{CAPTURE_TEXTS.phoneHintRetry}</li>
+                        </ol>
+                      </div>
+                    </>
                   )}
                 </>
               )}
