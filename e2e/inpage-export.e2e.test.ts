@@ -114,3 +114,57 @@ describe('in-page exporter', () => {
     await page.click('.export-footer >> text=Cerrar');
   });
 });
+
+/** Pixels of a frame's box at `t` seconds that pass `test`, read as RGB. */
+function countPixels(file: string, t: number, crop: string, test: (r: number, g: number, b: number) => boolean): number {
+  const raw = ffmpeg(['-ss', String(t), '-i', file, '-frames:v', '1', '-vf', `crop=${crop}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  let n = 0;
+  for (let i = 0; i < raw.length; i += 3) if (test(raw[i], raw[i + 1], raw[i + 2])) n++;
+  return n;
+}
+
+describe('preview capture without WebAssembly', () => {
+  let plain: PlainPage;
+  beforeAll(async () => {
+    plain = await openPlainPage(ed, { noWebAssembly: true });
+  });
+  afterAll(async () => plain?.close());
+
+  it('records the project for its length, the title in its colour on the frame and no monitor aid', async () => {
+    const { page } = plain;
+    expect(await page.evaluate(() => typeof window.desktopBridge)).toBe('undefined');
+    const url = await storePlainMedia(page, 'k-red', path.join(work, 'red.mp4'), 'video/mp4');
+    const title = { id: 't1', type: 'text', name: 'HOLA', text: 'HOLA', start: 0, duration: 4, track: 1, textColor: '#00ff00', fontSize: 40, posX: 0, posY: 0, properties: {} };
+    await patchActiveProject(page, { name: 'Captura', clips: [video('a', 'k-red', 0, 4, url), title], duration: 4 });
+    await page.click('[title="Mostrar zonas seguras"]');
+    await openExport(page);
+    expect(await page.locator('.export-engine').textContent()).toContain('Modo Captura de Pantalla');
+    const downloaded = page.waitForEvent('download', { timeout: 60_000 });
+    await page.click('text=Empezar Renderizado');
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toMatch(/^Captura_Exported\.(mp4|webm)$/);
+    const file = path.join(work, `capture${path.extname(download.suggestedFilename())}`);
+    await download.saveAs(file);
+    await page.waitForSelector('.export-result h3');
+    expect(await page.locator('.export-result h3').textContent()).toBe('¡Exportación Completada!');
+    expect(await page.locator('a.export-download').getAttribute('download')).toBe(`Captura_Video${path.extname(file)}`);
+
+    const probe = ffprobe(file);
+    const picture = probe.streams.find((s) => s.codec_type === 'video');
+    expect([picture?.width, picture?.height]).toEqual([1920, 1080]);
+    // A recording has no index of its length, and a canvas stream makes frames only as it is painted: read its last picture's time.
+    const times = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', file], { encoding: 'utf8' })
+      .split('\n').map(Number).filter((n) => Number.isFinite(n) && n > 0);
+    const seconds = Math.max(...times);
+    console.log(`capture: ${times.length} frames, last at ${seconds.toFixed(2)} s`);
+    expect(seconds).toBeGreaterThan(3.3);
+    expect(seconds).toBeLessThan(4.7);
+    const green = countPixels(file, 2, '800:300:560:390', (r, g, b) => g > 170 && r < 90 && b < 90);
+    expect(green).toBeGreaterThan(500);
+    const [r, g, b] = colourAt(file, 2, '200:200:1600:800');
+    expect(r > 150 && g < 80 && b < 80).toBe(true);
+    // The safe zones' frame and label ("90% ZONE", yellow) sit in the top-left corner of the monitor.
+    expect(countPixels(file, 2, '480:160:0:0', (r, g) => g > 90 && r > 150)).toBe(0);
+    await page.click('.export-footer >> text=Cerrar');
+  });
+});
