@@ -168,3 +168,62 @@ describe('preview capture without WebAssembly', () => {
     await page.click('.export-footer >> text=Cerrar');
   });
 });
+
+describe('export-media of a recording the desktop page made', () => {
+  let recording: string;
+  beforeAll(async () => {
+    // What a capture hands over: a canvas and a tone recorded by the page's own recorder.
+    recording = await ed.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 180;
+      const ctx = canvas.getContext('2d')!;
+      const audio = new AudioContext();
+      const tone = audio.createOscillator();
+      const out = audio.createMediaStreamDestination();
+      tone.connect(out);
+      tone.start();
+      const stream = new MediaStream([...canvas.captureStream(30).getVideoTracks(), ...out.stream.getAudioTracks()]);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp9,opus' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data);
+      const stopped = new Promise((r) => (recorder.onstop = r));
+      let frame = 0;
+      const paint = setInterval(() => {
+        ctx.fillStyle = frame++ % 2 ? '#ff0000' : '#fe0000';
+        ctx.fillRect(0, 0, 320, 180);
+      }, 33);
+      recorder.start(250);
+      await new Promise((r) => setTimeout(r, 2000));
+      recorder.stop();
+      await stopped;
+      clearInterval(paint);
+      void audio.close();
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+      return btoa(binary);
+    });
+  });
+
+  it.each([
+    ['mp4', 'grabacion.mp4', [['video', 'h264', 640, 360], ['audio', 'aac']]],
+    ['mp3', 'grabacion.mp3', [['audio', 'mp3']]],
+    ['gif', 'grabacion.gif', [['video', 'gif', 640, 360]]],
+  ])('%s: the host writes %s with its own streams', async (format, name, streams) => {
+    const out = path.join(work, name);
+    ed.setZenityAnswers([{ stdout: out }]);
+    const reply = await ed.page.evaluate(
+      async ({ base64, format }) => {
+        const bridge = (window as unknown as { desktopBridge: any }).desktopBridge;
+        const chosen = await bridge.showSaveDialog({ defaultPath: 'grabacion' });
+        return bridge.exportMedia(chosen.filePath, base64, format, { fps: 15, output: { width: 640, height: 360 } });
+      },
+      { base64: recording, format },
+    );
+    expect(reply).toEqual({ ok: true });
+    const probe = ffprobe(out);
+    expect(probe.streams.map((s) => (s.codec_type === 'video' ? [s.codec_type, s.codec_name, s.width, s.height] : [s.codec_type, s.codec_name]))).toEqual(streams);
+    expect(Number(probe.format.duration)).toBeGreaterThan(1.5);
+  });
+});
