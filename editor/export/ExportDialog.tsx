@@ -4,6 +4,7 @@ import type { EditorLookState } from '../model/look-state';
 import { normalizeProject } from '../model/normalize';
 import { hasDesktopExporter, summarizeRenderPlan } from '../model/output-sizes';
 import { dialogReducer, initialDialogState } from './dialog-state';
+import { clickDownload } from './download-link';
 import { exportProjectOffline, type ExportResult } from './export-client';
 import { buildExportManifest } from './export-manifest';
 import {
@@ -78,16 +79,6 @@ function readAsBase64(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error(CAPTURE_TEXTS.writeUnknown));
     reader.readAsDataURL(blob);
   });
-}
-
-function startDownload(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
 }
 
 export function ExportDialog(props: ExportDialogProps) {
@@ -260,7 +251,7 @@ export function ExportDialog(props: ExportDialogProps) {
         if (!mounted.current) return;
         const url = URL.createObjectURL(recording);
         setDownloadUrl(url);
-        startDownload(url, `${baseName}_Exported${info.extension}`);
+        clickDownload(url, `${baseName}_Exported${info.extension}`);
       },
       // Also called before the start returns, when the run cannot begin.
       onEnd: (error) => {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip } from '../../common/project/types';
-import { captureLength, recordingType } from './preview-capture';
+import { captureLength, recordingType, startPreviewCapture } from './preview-capture';
 
 describe('recordingType', () => {
   const only = (...types: string[]) => (t: string) => types.includes(t);
@@ -26,4 +26,88 @@ describe('captureLength', () => {
     ['no clips: the duration', 15, [], 15],
     ['nothing at all: a tenth of a second', 0, [], 0.1],
   ])('%s', (_name, duration, clips, length) => expect(captureLength({ duration, clips })).toBe(length));
+});
+
+describe('startPreviewCapture, the sound-only road', () => {
+  class FakeRecorder {
+    static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus';
+    static last: FakeRecorder | null = null;
+    state = 'inactive';
+    ondataavailable: ((e: { data: Blob }) => void) | null = null;
+    onstop: (() => void) | null = null;
+    onerror: ((e: Event) => void) | null = null;
+    constructor(
+      readonly stream: { tracks: unknown[] },
+      readonly options: { mimeType: string },
+    ) {
+      FakeRecorder.last = this;
+    }
+    start() {
+      this.state = 'recording';
+    }
+    stop() {
+      this.state = 'inactive';
+      this.ondataavailable?.({ data: new Blob(['abc']) });
+      this.onstop?.();
+    }
+  }
+  const stubs = { MediaRecorder: FakeRecorder, MediaStream: class { constructor(readonly tracks: unknown[]) {} } };
+  const sound = { getAudioTracks: () => ['track'] } as unknown as MediaStream;
+
+  function start(audioStream: MediaStream | null) {
+    const calls: string[] = [];
+    const ends: string[] = [];
+    const delivered: Blob[] = [];
+    const run = startPreviewCapture({
+      category: 'audio', format: 'mp3', frame: { width: 1920, height: 1080 }, project: { duration: 2, clips: [] },
+      canvas: null, audioStream,
+      setCurrentTime: (t) => calls.push(`time ${t}`),
+      setIsPlaying: (p) => calls.push(`playing ${p}`),
+      onProgress: (p) => calls.push(`${p}%`),
+      deliver: async (blob) => void delivered.push(blob),
+      onEnd: (error) => ends.push(error),
+    });
+    return { run, calls, ends, delivered };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+    Object.assign(globalThis, stubs);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const k of Object.keys(stubs)) delete (globalThis as Record<string, unknown>)[k];
+  });
+
+  it('plays from 0 after 100 ms, stops itself at the length and delivers the recording of its type', async () => {
+    const { calls, ends, delivered } = start(sound);
+    expect(calls).toEqual(['time 0', 'playing false']);
+    vi.advanceTimersByTime(99);
+    expect(calls).not.toContain('playing true');
+    vi.advanceTimersByTime(1);
+    expect(calls).toContain('playing true');
+    vi.advanceTimersByTime(2000);
+    await vi.runAllTimersAsync();
+    expect(delivered.map((b) => [b.type, b.size])).toEqual([['audio/webm;codecs=opus', 3]]);
+    expect(ends).toEqual(['']);
+    expect(calls.filter((c) => c.endsWith('%')).slice(-2)).toEqual(['100%', '100%']);
+    expect(calls).toContain('playing false');
+    expect(FakeRecorder.last!.options).toEqual({ mimeType: 'audio/webm;codecs=opus' });
+  });
+
+  it('a preview without a sound stream gives the recorder no track: it ends at once with a Spanish error', () => {
+    const { ends, calls } = start(null);
+    expect(ends).toEqual(['La vista previa todavía no tiene sonido que grabar: reproduce el proyecto con sonido una vez y vuelve a exportar.']);
+    expect(calls).toEqual([]);
+  });
+
+  it('an abandon stops the recorder and playback and delivers nothing', async () => {
+    const { run, calls, ends, delivered } = start(sound);
+    vi.advanceTimersByTime(500);
+    run.abandon();
+    await vi.runAllTimersAsync();
+    expect([delivered, ends]).toEqual([[], []]);
+    expect(calls.at(-1)).toBe('playing false');
+    expect(FakeRecorder.last!.state).toBe('inactive');
+  });
 });

@@ -5,6 +5,7 @@
 // the page has no WebAssembly the export dialog records the preview instead.
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
+import { clickDownload } from './download-link';
 import { WASM_TEXTS } from './texts';
 import { cancelWasmExport, runWasmExport, type Converter } from './wasm-export-run';
 
@@ -59,13 +60,7 @@ function base64Of(bytes: Uint8Array): string {
 
 function download(bytes: Uint8Array, fileName: string): void {
   const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
+  clickDownload(url, fileName);
   // Revoked later: a link revoked at once can end the download before it starts.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
