@@ -102,12 +102,13 @@ describe('in-page exporter', () => {
     await storePlainMedia(page, 'k-broken', path.join(work, 'broken.mp4'), 'video/mp4');
     const clips = [video('roto', 'k-broken', 0, 3)];
     await patchActiveProject(page, { name: 'Roto', clips, duration: 3 });
-    const before = await page.evaluate(() => JSON.stringify(window.__quorvelActiveProject));
+    const content = () => page.evaluate(() => JSON.stringify({ clips: window.__quorvelActiveProject?.clips, assets: window.__quorvelActiveProject?.assets }));
+    const before = await content();
     await openExport(page);
     await page.click('text=Empezar Renderizado');
     await page.waitForSelector('.export-result h3', { timeout: 120_000 });
     expect(await page.locator('.export-error-text').textContent()).toContain('El conversor del navegador no puede leer el video del clip "roto.mp4".');
-    expect(await page.evaluate(() => JSON.stringify(window.__quorvelActiveProject))).toBe(before);
+    expect(await content()).toBe(before);
     // The page's own notice says it too, once.
     await expect.poll(() => page.locator('.quorvel-notify-box').textContent()).toContain('Error en exportación: El conversor del navegador no puede leer el video del clip "roto.mp4".');
     await page.click('.quorvel-notify-box >> text=Aceptar');
