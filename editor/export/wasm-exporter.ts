@@ -4,6 +4,7 @@
 // app keeps its host engine: where any bridge exists this script does nothing, and where
 // the page has no WebAssembly the export dialog records the preview instead.
 import { FFmpeg } from '@ffmpeg/ffmpeg';
+import { parseExportManifest } from '../../common/export/manifest-schema';
 import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
 import { clickDownload } from './download-link';
 import { WASM_TEXTS } from './texts';
@@ -88,9 +89,12 @@ export function installWasmExporter(): boolean {
       return { ok: true, cancelled: cancelWasmExport() };
     },
     async exportOffline(manifest: ExportManifest, media: readonly MediaBuffer[], outputPath: string) {
+      // The same door as the host's: only a manifest of the shared schema reaches the argument list.
+      const checked = parseExportManifest(manifest);
+      if (!checked.ok) return { ok: false as const, error: checked.error };
       const android = scope.Android;
       const reply = await runWasmExport({
-        manifest,
+        manifest: checked.manifest,
         media: Array.isArray(media) ? media : [],
         outputPath,
         createConverter: () => converter(timings),
