@@ -92,4 +92,54 @@ describe('ExportDialog start', () => {
     await waitFor(() => expect(screen.getByText('Error de Exportación')).toBeTruthy());
     expect(screen.getByText('Este equipo no admite la exportación WEBM desde el lienzo de vista previa.')).toBeTruthy();
   });
+
+  it('a desktop bridge without the offline exporter records the preview and hands it to export-media', async () => {
+    class Recorder {
+      static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus';
+      state = 'inactive';
+      ondataavailable: ((e: { data: Blob }) => void) | null = null;
+      onstop: (() => void) | null = null;
+      start() {
+        this.state = 'recording';
+      }
+      stop() {
+        this.state = 'inactive';
+        this.ondataavailable?.({ data: new Blob(['sonido']) });
+        this.onstop?.();
+      }
+    }
+    Object.assign(globalThis, { MediaRecorder: Recorder, MediaStream: class { constructor(readonly tracks: unknown[]) {} } });
+    const sent: unknown[][] = [];
+    (globalThis as { desktopBridge?: unknown }).desktopBridge = {
+      isDesktop: true,
+      showSaveDialog: async () => ({ canceled: false, filePath: '/tmp/voz.mp3' }),
+      exportMedia: async (...args: unknown[]) => {
+        sent.push(args);
+        return { ok: true };
+      },
+    };
+    const playing: boolean[] = [];
+    render(
+      <ExportDialog
+        onClose={() => undefined}
+        activeProject={{ ...project, duration: 0.3 }}
+        look={initialLookState}
+        playhead={0}
+        previewCanvasRef={{ current: null }}
+        previewAudioStreamRef={{ current: { getAudioTracks: () => ['pista'] } as unknown as MediaStream }}
+        setCurrentTime={() => undefined}
+        setIsPlaying={(p) => playing.push(p)}
+      />,
+    );
+    fireEvent.click(screen.getByText('Solo Audio'));
+    fireEvent.click(screen.getByText('Empezar Renderizado'));
+    await waitFor(() => expect(screen.getByText('¡Exportación Completada!')).toBeTruthy(), { timeout: 3000 });
+    expect(sent).toHaveLength(1);
+    const [path, base64, format, plan] = sent[0] as [string, string, string, { output: unknown }];
+    expect([path, atob(base64), format]).toEqual(['/tmp/voz.mp3', 'sonido', 'mp3']);
+    expect(plan.output).toEqual({ width: 1080, height: 1080 });
+    expect(screen.getByText('/tmp/voz.mp3')).toBeTruthy();
+    expect(playing).toEqual([false, true, false]);
+    for (const k of ['MediaRecorder', 'MediaStream']) delete (globalThis as Record<string, unknown>)[k];
+  });
 });
