@@ -63,7 +63,8 @@ describe('in-page exporter', () => {
     // The format picked does not matter: the in-page result is always an MP4.
     await page.click('.export-card:has-text("MKV")');
     expect(await page.locator('.export-dialog').textContent()).toContain('El video se guardará en la carpeta de descargas de tu navegador por defecto.');
-    const downloaded = page.waitForEvent('download', { timeout: 170_000 });
+    // One thread renders 19 s of 1080p: about a minute and a half here, more on a loaded machine.
+    const downloaded = page.waitForEvent('download', { timeout: 380_000 });
     await page.click('text=Empezar Renderizado');
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('Mi_video_FullHD.mp4');
@@ -79,9 +80,9 @@ describe('in-page exporter', () => {
     expect(r1 > 180 && b1 < 70).toBe(true);
     expect(b2 > 180 && r2 < 70).toBe(true);
     await page.click('.export-footer >> text=Cerrar');
-  });
+  }, 400_000);
 
-  it('a cancel returns to the settings without an error notice, and the next export runs', async () => {
+  it('a cancel during the conversion returns to the settings, with no error notice', async () => {
     const { page } = plain;
     await patchActiveProject(page, { name: 'Largo', clips: [video('a', 'k-red', 0, 10), video('b', 'k-blue', 10, 10)], duration: 20 });
     await openExport(page);
