@@ -40,13 +40,14 @@ class Cancelled extends Error {}
 
 class ClipFailure extends Error {}
 
-let running: { converter: Converter; cancelled: boolean } | null = null;
+/** The converter of the export under way; none between exports, since each run ends its own. */
+let ffmpegInstance: { converter: Converter; cancelled: boolean } | null = null;
 
 /** Ends the running export's converter; true when there was one. */
 export function cancelWasmExport(): boolean {
-  if (!running) return false;
-  running.cancelled = true;
-  running.converter.terminate();
+  if (!ffmpegInstance) return false;
+  ffmpegInstance.cancelled = true;
+  ffmpegInstance.converter.terminate();
   return true;
 }
 
@@ -96,7 +97,7 @@ export async function runWasmExport(request: WasmExportRequest): Promise<ExportR
   const fileName = wasmOutputName(request.outputPath);
   const converter = request.createConverter();
   const run = { converter, cancelled: false };
-  running = run;
+  ffmpegInstance = run;
   const written: string[] = [];
   const log: string[] = [];
   const checkCancel = () => {
@@ -176,7 +177,7 @@ export async function runWasmExport(request: WasmExportRequest): Promise<ExportR
   } finally {
     if (!run.cancelled) for (const name of written) await converter.deleteFile(name).catch(() => undefined);
     converter.terminate();
-    if (running === run) running = null;
+    if (ffmpegInstance === run) ffmpegInstance = null;
   }
 }
 

@@ -22,6 +22,8 @@ type PageScope = typeof globalThis & {
   Android?: { saveVideo?: (base64: string, fileName: string) => unknown };
   quorvelGlassDialog?: (options: { message: string; type?: string }) => unknown;
   __quorvelWasmExporter?: { coreLoadMs: number | null };
+  /** The one progress listener of the in-page export; a later one replaces it. */
+  _exportProgressCallback?: ((progress: ExportProgress) => void) | null;
 };
 
 const scope = globalThis as PageScope;
@@ -76,14 +78,14 @@ export function installWasmExporter(): boolean {
   if (scope.desktopBridge !== undefined) return false;
   if (typeof WebAssembly !== 'object' || typeof Worker !== 'function') return false;
   const timings = (scope.__quorvelWasmExporter = { coreLoadMs: null as number | null });
-  let listener: ((progress: ExportProgress) => void) | null = null;
+  const listener = (progress: ExportProgress) => scope._exportProgressCallback?.(progress);
   const bridge = {
     isDesktop: true as const,
     onExportProgress(callback: (progress: ExportProgress) => void) {
-      listener = typeof callback === 'function' ? callback : null;
+      scope._exportProgressCallback = typeof callback === 'function' ? callback : null;
     },
     offExportProgress() {
-      listener = null;
+      scope._exportProgressCallback = null;
     },
     async cancelExport() {
       return { ok: true, cancelled: cancelWasmExport() };
@@ -98,10 +100,10 @@ export function installWasmExporter(): boolean {
         media: Array.isArray(media) ? media : [],
         outputPath,
         createConverter: () => converter(timings),
-        report: (percent) => listener?.({ percent }),
+        report: (percent) => listener({ percent }),
         save: (bytes, fileName) => {
           if (typeof android?.saveVideo === 'function') {
-            listener?.({ percent: 98 });
+            listener({ percent: 98 });
             android.saveVideo(base64Of(bytes), fileName);
           } else download(bytes, fileName);
         },
