@@ -103,7 +103,14 @@ describe('in-page exporter', () => {
     await storePlainMedia(page, 'k-broken', path.join(work, 'broken.mp4'), 'video/mp4');
     const clips = [video('roto', 'k-broken', 0, 3)];
     await patchActiveProject(page, { name: 'Roto', clips, duration: 3 });
-    const content = () => page.evaluate(() => JSON.stringify({ clips: window.__quorvelActiveProject?.clips, assets: window.__quorvelActiveProject?.assets }));
+    // The fields an export could rewrite; the autosave's normalised copy adds others of its own meanwhile.
+    const content = () =>
+      page.evaluate(() =>
+        JSON.stringify({
+          clips: window.__quorvelActiveProject?.clips.map(({ id, type, name, start, duration, trimStart, mediaId, storageKey, volume }) => ({ id, type, name, start, duration, trimStart, mediaId, storageKey, volume })),
+          assets: window.__quorvelActiveProject?.assets.length,
+        }),
+      );
     const before = await content();
     await openExport(page);
     await page.click('text=Empezar Renderizado');
