@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Project } from '../../common/project/types';
 import { initialLookState } from '../model/look-state';
 import { ExportDialog } from './ExportDialog';
+import { installFakeRecorder } from './fake-recorder.test-support';
 
 const project = { id: 'p', name: 'Mi video: final', aspectRatio: '1:1', duration: 5, clips: [], assets: [] } as unknown as Project;
 
@@ -94,21 +95,7 @@ describe('ExportDialog start', () => {
   });
 
   it('a desktop bridge without the offline exporter records the preview and hands it to export-media', async () => {
-    class Recorder {
-      static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus';
-      state = 'inactive';
-      ondataavailable: ((e: { data: Blob }) => void) | null = null;
-      onstop: (() => void) | null = null;
-      start() {
-        this.state = 'recording';
-      }
-      stop() {
-        this.state = 'inactive';
-        this.ondataavailable?.({ data: new Blob(['sonido']) });
-        this.onstop?.();
-      }
-    }
-    Object.assign(globalThis, { MediaRecorder: Recorder, MediaStream: class { constructor(readonly tracks: unknown[]) {} } });
+    const fake = installFakeRecorder('sonido');
     const sent: unknown[][] = [];
     (globalThis as { desktopBridge?: unknown }).desktopBridge = {
       isDesktop: true,
@@ -140,6 +127,6 @@ describe('ExportDialog start', () => {
     expect(plan.output).toEqual({ width: 1080, height: 1080 });
     expect(screen.getByText('/tmp/voz.mp3')).toBeTruthy();
     expect(playing).toEqual([false, true, false]);
-    for (const k of ['MediaRecorder', 'MediaStream']) delete (globalThis as Record<string, unknown>)[k];
+    fake.remove();
   });
 });

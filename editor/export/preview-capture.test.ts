@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Clip } from '../../common/project/types';
+import { installFakeRecorder } from './fake-recorder.test-support';
 import { captureLength, recordingType, startPreviewCapture } from './preview-capture';
 
 describe('recordingType', () => {
@@ -29,29 +30,7 @@ describe('captureLength', () => {
 });
 
 describe('startPreviewCapture, the sound-only road', () => {
-  class FakeRecorder {
-    static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus';
-    static last: FakeRecorder | null = null;
-    state = 'inactive';
-    ondataavailable: ((e: { data: Blob }) => void) | null = null;
-    onstop: (() => void) | null = null;
-    onerror: ((e: Event) => void) | null = null;
-    constructor(
-      readonly stream: { tracks: unknown[] },
-      readonly options: { mimeType: string },
-    ) {
-      FakeRecorder.last = this;
-    }
-    start() {
-      this.state = 'recording';
-    }
-    stop() {
-      this.state = 'inactive';
-      this.ondataavailable?.({ data: new Blob(['abc']) });
-      this.onstop?.();
-    }
-  }
-  const stubs = { MediaRecorder: FakeRecorder, MediaStream: class { constructor(readonly tracks: unknown[]) {} } };
+  let fake: ReturnType<typeof installFakeRecorder>;
   const sound = { getAudioTracks: () => ['track'] } as unknown as MediaStream;
 
   function start(audioStream: MediaStream | null) {
@@ -72,11 +51,11 @@ describe('startPreviewCapture, the sound-only road', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
-    Object.assign(globalThis, stubs);
+    fake = installFakeRecorder('abc');
   });
   afterEach(() => {
     vi.useRealTimers();
-    for (const k of Object.keys(stubs)) delete (globalThis as Record<string, unknown>)[k];
+    fake.remove();
   });
 
   it('plays from 0 after 100 ms, stops itself at the length and delivers the recording of its type', async () => {
@@ -92,7 +71,7 @@ describe('startPreviewCapture, the sound-only road', () => {
     expect(ends).toEqual(['']);
     expect(calls.filter((c) => c.endsWith('%')).slice(-2)).toEqual(['100%', '100%']);
     expect(calls).toContain('playing false');
-    expect(FakeRecorder.last!.options).toEqual({ mimeType: 'audio/webm;codecs=opus' });
+    expect(fake.Recorder.last!.options).toEqual({ mimeType: 'audio/webm;codecs=opus' });
   });
 
   it('a preview without a sound stream gives the recorder no track: it ends at once with a Spanish error', () => {
@@ -108,6 +87,6 @@ describe('startPreviewCapture, the sound-only road', () => {
     await vi.runAllTimersAsync();
     expect([delivered, ends]).toEqual([[], []]);
     expect(calls.at(-1)).toBe('playing false');
-    expect(FakeRecorder.last!.state).toBe('inactive');
+    expect(fake.Recorder.last!.state).toBe('inactive');
   });
 });
