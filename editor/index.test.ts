@@ -30,6 +30,12 @@ describe('the page document', () => {
     expect(page.getElementById('root')!.compareDocumentPosition(bodyScripts[0]!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(page.head.querySelector('script[type="module"]')?.getAttribute('src')).toBe('./main.tsx');
     expect(page.head.querySelector('script')?.id).toBe('quorvel-early-log');
+    // The in-page exporter, a classic script, runs before the deferred component bundle and the patch layer.
+    expect([...page.head.querySelectorAll('script')].map((s) => s.getAttribute('src') ?? s.id)).toEqual([
+      'quorvel-early-log',
+      './main.tsx',
+      '/assets/wasm-exporter.js?v=2.0.52',
+    ]);
 
     const addresses = [...page.querySelectorAll('[src], [href]')].map((el) => el.getAttribute('src') ?? el.getAttribute('href'));
     expect(addresses.filter((a) => /^(https?:)?\/\//i.test(a ?? ''))).toEqual([]);

@@ -119,7 +119,7 @@ async function start(opts: HostOptions): Promise<void> {
       editorDir: appPaths.editorDist,
       sfxDir: appPaths.sfxDir,
       fileRoutes,
-      mounts: { '/overlays/': appPaths.overlaysDist },
+      mounts: { '/overlays/': appPaths.overlaysDist, '/vendor/ffmpeg/': appPaths.converterWorker, '/vendor/ffmpeg-core/': appPaths.converterCore },
       routes: [handleQrRequest],
       log,
     });

@@ -120,7 +120,7 @@ export function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   run(process.execPath, [vite, 'build', '--logLevel', 'warn']);
   run(process.execPath, [vite, 'build', '-c', 'vite.overlays.config.ts', '--logLevel', 'warn']);
-  for (const script of ['ux-injector', 'desktop-bridge', 'context-menu', 'phone-camera']) {
+  for (const script of ['ux-injector', 'wasm-exporter', 'desktop-bridge', 'context-menu', 'phone-camera']) {
     run(process.execPath, [vite, 'build', '-c', 'vite.scripts.config.ts', '--logLevel', 'warn'], {
       env: { ...process.env, QUORVEL_SCRIPT: script },
     });

@@ -72,9 +72,15 @@ describe('TtsDialog', () => {
   });
 
   it('a blank text disables the button', () => {
-    installBridge({ ttsGetVoices: async () => ({ ok: true, voices: [] }) });
+    installBridge({ ttsGetVoices: async () => ({ ok: true, voices: [] }), ttsGenerate: async () => ({ ok: false, error: 'x' }) });
     render(<TtsDialog onClose={() => undefined} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
     expect((generateButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a page whose bridge is the in-page exporter (no speech method) shows the desktop-only note', () => {
+    installBridge({ exportOffline: async () => ({ ok: true }), cancelExport: async () => ({ ok: true }) });
+    render(<TtsDialog onClose={() => undefined} />);
+    expect(screen.getByText(TTS_TEXTS.desktopOnly(TTS_TEXTS.desktopPlatforms))).toBeTruthy();
   });
 });

@@ -26,7 +26,8 @@ export function sliderRate(value: string): number {
 
 export function TtsDialog({ onClose, onImportAudio }: TtsDialogProps) {
   const bridge = typeof window !== 'undefined' ? window.desktopBridge : undefined;
-  const isDesktop = bridge?.isDesktop === true;
+  // The in-page exporter also says `isDesktop` in a plain browser: speech needs the host's own method.
+  const isDesktop = bridge?.isDesktop === true && typeof bridge.ttsGenerate === 'function';
   const [text, setText] = useState<string>(TTS_TEXTS.initialText);
   const [voices, setVoices] = useState<string[]>([]);
   const [voice, setVoice] = useState('');

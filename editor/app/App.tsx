@@ -10,6 +10,7 @@ import { ProjectsDashboard } from './ProjectsDashboard';
 import { TopBar } from './TopBar';
 import { EditorWorkspace } from './EditorWorkspace';
 import { ExportDialog } from '../export/ExportDialog';
+import { paintTextClips } from '../preview/text-layout';
 import { TeleprompterRecorder } from '../recording/TeleprompterRecorder';
 import { PodcastTrimmerDialog } from './PodcastTrimmerDialog';
 import { CommercialGeneratorDialog } from './CommercialGeneratorDialog';
@@ -135,6 +136,11 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
           previewAudioStreamRef={previewAudioStreamRef}
           setCurrentTime={root.store.setCurrentTime}
           setIsPlaying={root.store.setIsPlaying}
+          paintTitles={(ctx, frame) => {
+            // The export pane may not reach the preview's modules: the root hands it the text layer's painter.
+            const { activeProject: project, currentTime } = root.store.getState();
+            if (project) paintTextClips(ctx, project, currentTime, frame);
+          }}
         />
       )}
       {recorderOpen && (

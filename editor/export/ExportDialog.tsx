@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import type { Project } from '../../common/project/types';
 import type { EditorLookState } from '../model/look-state';
 import { normalizeProject } from '../model/normalize';
 import { hasDesktopExporter, summarizeRenderPlan } from '../model/output-sizes';
 import { dialogReducer, initialDialogState } from './dialog-state';
+import { clickDownload } from './download-link';
 import { exportProjectOffline, type ExportResult } from './export-client';
 import { buildExportManifest } from './export-manifest';
 import {
@@ -18,8 +19,9 @@ import {
   resolutionWord,
 } from './formats';
 import { builtinSoundAddresses, missingMediaClips, storedMediaKeys, type MissingMediaClip } from './project-media';
+import { startPreviewCapture, type CaptureRun, type PaintTitles } from './preview-capture';
 import { buildRenderPlan } from './render-plan';
-import { DIALOG_TEXTS as T, MISSING_TEXTS, RESOLUTION_ROWS } from './texts';
+import { CAPTURE_TEXTS, DIALOG_TEXTS as T, MISSING_TEXTS, RESOLUTION_ROWS } from './texts';
 import './export-dialog.css';
 
 export interface ExportDialogProps {
@@ -34,12 +36,18 @@ export interface ExportDialogProps {
   previewAudioStreamRef: RefObject<MediaStream | null>;
   setCurrentTime: (seconds: number) => void;
   setIsPlaying: (playing: boolean) => void;
+  /**
+   * Paints the titles shown now onto a recorded frame. The monitor shows titles as page text
+   * over its canvas, so a capture of the canvas alone would have none.
+   */
+  paintTitles?: PaintTitles;
 }
 
 interface DialogBridge {
   isDesktop?: unknown;
   showSaveDialog?: (opts: unknown) => Promise<{ canceled?: boolean; filePath?: string } | undefined>;
   openPath?: (path: string) => Promise<unknown>;
+  exportMedia?: (path: string, base64: string, format: string, plan: unknown) => Promise<{ ok?: boolean; error?: string } | undefined>;
 }
 
 /** The project, look and playhead of one export, as they were when it started. */
@@ -64,14 +72,31 @@ function initialFormat(desktop: boolean): string {
   return supports('video/mp4') || supports('video/mp4;codecs=h264') ? 'mp4' : 'webm';
 }
 
-export function ExportDialog({ onClose, activeProject, look, playhead }: ExportDialogProps) {
+function readAsBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    reader.onerror = () => reject(reader.error ?? new Error(CAPTURE_TEXTS.writeUnknown));
+    reader.readAsDataURL(blob);
+  });
+}
+
+export function ExportDialog(props: ExportDialogProps) {
+  const { onClose, activeProject, look, playhead } = props;
   const [state, dispatch] = useReducer(dialogReducer, undefined, () => {
-    const desktop = bridgeOf()?.isDesktop === true;
+    // The in-page exporter also says `isDesktop`: without a save dialog the file name is the
+    // output and the result a download.
+    const bridge = bridgeOf();
+    const desktop = bridge?.isDesktop === true && typeof bridge.showSaveDialog === 'function';
     return initialDialogState({ desktop, offline: hasDesktopExporter(), projectName: activeProject.name, format: initialFormat(desktop) });
   });
   const { desktop, offline, settings, question } = state;
   const { resolution, baseName, category, format, chosenPath, pathConfirmed } = settings;
   const runRef = useRef<Run | null>(null);
+  const captureRef = useRef<CaptureRun | null>(null);
+  const [downloadUrl, setDownloadUrl] = useState<string | null>(null);
+  const downloadRef = useRef<string | null>(null);
+  downloadRef.current = downloadUrl;
   const answerRef = useRef<((proceed: boolean) => void) | null>(null);
   const mounted = useRef(true);
   // Normalised once here: the plan, the manifest and the client all read this one.
@@ -86,6 +111,9 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
       mounted.current = false;
       runRef.current?.controller.abort();
       runRef.current = null;
+      captureRef.current?.abandon();
+      captureRef.current = null;
+      if (downloadRef.current) URL.revokeObjectURL(downloadRef.current);
     };
   }, []);
 
@@ -163,7 +191,7 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
       }
       dispatch({ type: 'run-began', outputPath: target });
       if (offline) runOffline(inputs, target, accepted);
-      else dispatch({ type: 'run-failed', error: T.captureUnavailable });
+      else runCapture(inputs, target);
     } finally {
       if (mounted.current) dispatch({ type: 'start-ended' });
     }
@@ -196,6 +224,45 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
     });
   }
 
+  function runCapture(inputs: RunInputs, target: string) {
+    const planAtStart = plan;
+    const bridge = bridgeOf();
+    const exportMedia = desktop && typeof bridge?.exportMedia === 'function' ? bridge.exportMedia.bind(bridge) : null;
+    let ended = false;
+    const run = startPreviewCapture({
+      category,
+      format,
+      frame: planAtStart.output,
+      project: inputs.project,
+      canvas: props.previewCanvasRef.current,
+      audioStream: props.previewAudioStreamRef.current,
+      setCurrentTime: props.setCurrentTime,
+      setIsPlaying: props.setIsPlaying,
+      paintTitles: props.paintTitles,
+      onProgress: (percent) => {
+        if (mounted.current && !ended) dispatch({ type: 'progressed', percent });
+      },
+      deliver: async (recording) => {
+        if (exportMedia) {
+          const reply = await exportMedia(target, await readAsBase64(recording), format, planAtStart);
+          if (!reply?.ok) throw new Error(reply?.error || CAPTURE_TEXTS.writeUnknown);
+          return;
+        }
+        if (!mounted.current) return;
+        const url = URL.createObjectURL(recording);
+        setDownloadUrl(url);
+        clickDownload(url, `${baseName}_Exported${info.extension}`);
+      },
+      // Also called before the start returns, when the run cannot begin.
+      onEnd: (error) => {
+        ended = true;
+        captureRef.current = null;
+        if (mounted.current) dispatch(error ? { type: 'run-failed', error } : { type: 'run-succeeded' });
+      },
+    });
+    if (!ended) captureRef.current = run;
+  }
+
   function cancelRun() {
     const run = runRef.current;
     if (!run || run.cancelling) return;
@@ -208,6 +275,8 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
     if (answerRef.current) answer(false);
     runRef.current?.controller.abort();
     runRef.current = null;
+    captureRef.current?.abandon();
+    captureRef.current = null;
     onClose();
   }
 
@@ -410,6 +479,21 @@ export function ExportDialog({ onClose, activeProject, look, playhead }: ExportD
                       <span>{T.savedAt}</span>
                       <code>{outputPath}</code>
                     </div>
+                  )}
+                  {!desktop && downloadUrl && (
+                    <>
+                      <a className="export-btn export-download" href={downloadUrl} download={`${baseName}_Video${info.extension}`}>
+                        {CAPTURE_TEXTS.downloadDirect}
+                      </a>
+                      <div className="export-phone-note">
+                        <strong>{CAPTURE_TEXTS.phoneNoteTitle}</strong>
+                        <ol>
+                          <li>{CAPTURE_TEXTS.phoneHintInApp(location.origin)}</li>
+                          {format === 'webm' && <li>{CAPTURE_TEXTS.phoneHintWebm}</li>}
+                          <li>{CAPTURE_TEXTS.phoneHintRetry}</li>
+                        </ol>
+                      </div>
+                    </>
                   )}
                 </>
               )}

@@ -80,7 +80,6 @@ export const DIALOG_TEXTS = {
   savedAt: 'Guardado en:',
   openFolder: 'Abrir Carpeta',
   closeButton: 'Cerrar',
-  captureUnavailable: 'Esta función todavía no está disponible en QUORVEL.',
 } as const;
 
 /** Format cards: key, category, card description, second line, label, extension. */
@@ -111,3 +110,30 @@ export const RESOLUTION_ROWS = [
   ['4K', '4K Ultra', 'Alta Calidad'],
   ['8K', '8K Extreme', 'Ultra Detalle'],
 ] as const;
+
+/** The in-page exporter's own answers and its failure notice. */
+export const WASM_TEXTS = {
+  cancelled: 'Exportación cancelada.',
+  failureNotice: (message: string) => `Error en exportación: ${message}`,
+  loadFailed: (why: string) => `No se pudo cargar el conversor de video del navegador: ${why}`,
+  tooLarge: (clip: string, mb: number, limit: number) =>
+    `El clip "${clip}" (${mb} MB) no cabe en la memoria del conversor del navegador (${limit} MB en total). Expórtalo con la app de escritorio o recórtalo.`,
+  unreadable: (clip: string, why: string) => `El conversor del navegador no puede leer el video del clip "${clip}".${why ? `\n${why}` : ''}`,
+  convertFailed: (code: number, tail: string) => `El conversor del navegador terminó con código ${code}: ${tail}`,
+} as const;
+
+/** The preview capture's failures and the step-3 download of its recording. */
+export const CAPTURE_TEXTS = {
+  unsupported: (format: string) => `Este equipo no admite la exportación ${format.toUpperCase()} desde el lienzo de vista previa.`,
+  noEncoder: (format: string) => `No hay un codificador compatible con el formato ${format.toUpperCase()} en este navegador.`,
+  encoderFailed: 'Falló el codificador.',
+  writeUnknown: 'Error desconocido al escribir el archivo.',
+  noSound: 'La vista previa todavía no tiene sonido que grabar: reproduce el proyecto con sonido una vez y vuelve a exportar.',
+  noTracks: 'No hay nada que grabar: la vista previa no da imagen ni sonido.',
+  downloadDirect: 'Descargar Archivo Directo',
+  phoneNoteTitle: 'Nota Importante para Celulares:',
+  phoneHintInApp: (address: string) =>
+    `Los navegadores integrados de las aplicaciones sociales suelen bloquear las descargas automáticas: abre la versión web del editor en el navegador principal del teléfono (${address}).`,
+  phoneHintWebm: 'Algunos teléfonos no reproducen archivos ".webm": usa un reproductor multimedia gratuito o el propio navegador.',
+  phoneHintRetry: 'Si la descarga automática falló, pulsa (o mantén pulsado) "Descargar Archivo Directo" para guardar el archivo.',
+} as const;

@@ -22,6 +22,7 @@ import { fitOverlayCacheToProject, pauseCachedVideosExcept } from './overlay-cac
 import { askForCopyWhenBlind, clipPool, getClipVideoEl } from './media-pool';
 import { applySync, decideVideoSync, START_DRIFT } from './media-sync';
 import { MONITOR_TEXTS, PREVIEW_LOGS } from './texts';
+import { previewCaptureUnderWay } from './capture-mode';
 
 // The preview's one render loop: it runs from the monitor's mount to its unmount and
 // reads every input afresh at each animation frame, so an edit, a playhead step or a
@@ -185,7 +186,8 @@ export class PreviewCompositor {
       return { activeKeys };
     }
 
-    drawGrid(ctx, w, h);
+    const clean = previewCaptureUnderWay();
+    if (!clean) drawGrid(ctx, w, h);
     const picked = project ? pickFrameClips(project, t) : null;
 
     if (project && picked && picked.visible.length > 0) {
@@ -230,16 +232,18 @@ export class PreviewCompositor {
     } else {
       pauseQuietly(hidden);
       for (const entry of clipPool().values()) pauseQuietly(entry.el);
-      if (!project || project.clips.length === 0) drawEmptyProject(ctx, w, h);
+      if (clean) {
+        // Black, as the exported frame between clips.
+      } else if (!project || project.clips.length === 0) drawEmptyProject(ctx, w, h);
       else centredText(ctx, MONITOR_TEXTS.noMediaAtPlayhead, '14px sans-serif', MUTED_TEXT, w / 2, h / 2);
     }
 
     this.audioClips.sync(project, t, playing, mix);
     if (project) {
       if (!effectsHidden) looks.applyLookTint(frame, inputs.lutFilter);
-      looks.drawFeatureOverlays(frame, inputs);
+      if (!clean) looks.drawFeatureOverlays(frame, inputs);
     }
-    if (posterShown) drawPosterBadge(ctx);
+    if (posterShown && !clean) drawPosterBadge(ctx);
     looks.endFrame(frame);
     return { activeKeys };
   }

@@ -127,9 +127,10 @@ describe('the other channels', () => {
   });
 
   it('export-media accepts the recording as base64 text', async () => {
+    // An MP4 recording asked as webm is transcoded: only a WebM recording is kept as it is.
     const out = join(dir, 'rec.webm');
     allowed.add(out);
-    expect(await call('export-media', out, Buffer.from(red).toString('base64'), 'webm', {})).toEqual({ ok: true });
-    expect(readFileSync(out).equals(Buffer.from(red))).toBe(true);
+    expect(await call('export-media', out, Buffer.from(red).toString('base64'), 'webm', { output: { width: 64, height: 36 } })).toEqual({ ok: true });
+    expect(readFileSync(out).subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
   });
 });

@@ -16,6 +16,9 @@ export const appPaths = {
   editorDist: path.join(appRoot, 'dist', 'editor'),
   overlaysDist: path.join(appRoot, 'dist', 'overlays'),
   uxInjector: path.join(appRoot, 'dist', 'editor', 'assets', 'ux-injector.js'),
+  // The in-page converter of a page without a host: its worker and its single-thread core.
+  converterWorker: path.join(appRoot, 'node_modules', '@ffmpeg', 'ffmpeg', 'dist', 'esm'),
+  converterCore: path.join(appRoot, 'node_modules', '@ffmpeg', 'core', 'dist', 'esm'),
   bridgeScript: path.join(appRoot, 'dist', 'preload', 'desktop-bridge.js'),
   builtinAssets: builtinAssetsRoot,
   sfxDir: path.join(builtinAssetsRoot, 'sfx'),

@@ -1,25 +1,47 @@
-// Saving the page's own recording of its preview: as it is for webm, else transcoded to H.264.
+// Saving the page's own recording of its preview. A webm recording asked as webm is kept as
+// it is; every other pair is encoded with the format's own encoders from the format table:
+// sound formats drop the picture, image formats take pictures only, and video formats are
+// H.264/AAC whatever the key (the recording is already one lossy generation down).
+import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from '../formats';
 import { normalizeRenderPlan } from './normalize-render-plan';
 import { runTranscodeJob, type JobDeps, type JobResult } from './transcode-job';
 
 export type { JobDeps, JobResult } from './transcode-job';
 
+const EBML = [0x1a, 0x45, 0xdf, 0xa3];
+const isWebmRecording = (bytes: Uint8Array | undefined): boolean => !!bytes && EBML.every((b, i) => bytes[i] === b);
+
+/** ffmpeg's output options for a recording in `format` at the plan's rate and size. */
+export function exportMediaArgs(format: unknown, plan: unknown, outputPath: string): { args: string[]; output?: string } {
+  const fmt = normalizeFormat(format);
+  const { fps, output } = normalizeRenderPlan(plan);
+  const sized = `fps=${fps},scale=${output.width}:${output.height}:flags=lanczos`;
+  const enc = encoderOptions(fmt);
+  switch (formatKind(fmt)) {
+    case 'sound':
+      return { args: ['-vn', ...enc.sound] };
+    case 'still':
+      // The recording starts on the project's first frame; "-update 1" keeps a "%" of the name literal.
+      return { args: ['-an', '-vf', `scale=${output.width}:${output.height}:flags=lanczos`, '-frames:v', '1', ...enc.picture, '-update', '1'] };
+    case 'sequence':
+      return { args: ['-an', '-vf', sized, ...enc.picture], output: sequencePattern(outputPath) };
+    case 'gif':
+      return { args: ['-an', '-filter_complex', `[0:v]${sized},split[a][b]; [a]palettegen[p]; [b][p]paletteuse`] };
+    default:
+      if (fmt === 'webm') return { args: ['-vf', sized, ...enc.picture, ...enc.sound] };
+      return { args: ['-vf', sized, ...encoderOptions('mp4').picture, ...encoderOptions('mp4').sound, '-movflags', '+faststart'] };
+  }
+}
+
 export async function exportMedia(deps: JobDeps, outputPath: unknown, video: Uint8Array | undefined, format: unknown, plan: unknown): Promise<JobResult> {
-  const norm = normalizeRenderPlan(plan);
+  const keep = format === 'webm' && isWebmRecording(video);
   return runTranscodeJob(deps, {
     name: 'export-media',
     outputPath,
     bytes: video,
     inputPrefix: 'quorvel-export',
     inputExt: '.webm',
-    outputArgs:
-      format === 'webm'
-        ? undefined
-        : [
-            '-vf', `fps=${norm.fps},scale=${norm.output.width}:${norm.output.height}:flags=lanczos`,
-            '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p',
-            '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart',
-          ],
+    outputArgs: keep ? undefined : (target) => exportMediaArgs(format, plan, target),
     errorTail: 1200,
   });
 }

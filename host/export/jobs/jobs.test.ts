@@ -168,16 +168,56 @@ describe('generate-reverse-proxy cache folder', () => {
 });
 
 describe('export-media', () => {
-  it('webm is written unchanged whatever the plan says', async () => {
+  // What the page's recorder hands over: VP9/Opus in WebM, and a sound-only WebM of the audio category.
+  let recording: Uint8Array;
+  let soundOnly: Uint8Array;
+  beforeAll(() => {
+    const rec = join(dir, 'rec.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:s=320x180:r=30:d=1', '-f', 'lavfi', '-i', 'sine=f=440:d=1',
+      '-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus', '-shortest', rec]);
+    recording = readFileSync(rec);
+    const snd = join(dir, 'snd.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=440:d=1', '-c:a', 'libopus', snd]);
+    soundOnly = readFileSync(snd);
+  });
+  const job = (out: string, bytes: Uint8Array, format: string, plan: unknown = { fps: 24, output: { width: 320, height: 180 } }) =>
+    exportMedia({ ffmpeg: 'ffmpeg', assertAllowedFilePath: allowAll }, out, bytes, format, plan);
+
+  it('a webm recording asked as webm is written unchanged whatever the plan says', async () => {
     const out = join(tempDir(), 'rec.webm');
-    expect(await exportMedia({ ffmpeg: 'ffmpeg', assertAllowedFilePath: allowAll }, out, withSound, 'webm', { fps: 0 })).toEqual({ ok: true });
-    expect(readFileSync(out).equals(Buffer.from(withSound))).toBe(true);
+    expect(await job(out, recording, 'webm', { fps: 0 })).toEqual({ ok: true });
+    expect(readFileSync(out).equals(Buffer.from(recording))).toBe(true);
   });
 
-  it('other formats are transcoded to H.264 at the plan size', async () => {
-    const out = join(tempDir(), 'rec.mp4');
-    expect(await exportMedia({ ffmpeg: 'ffmpeg', assertAllowedFilePath: allowAll }, out, withSound, 'mp4', { fps: 24, output: { width: 320, height: 180 } })).toEqual({ ok: true });
-    expect(ffprobe(out).streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 320, height: 180 });
+  it.each([
+    ['mp4', 'video', 'rec.mp4', [['h264', 320, 180], ['aac']]],
+    ['mov_prores', 'video', 'rec.mov', [['h264', 320, 180], ['aac']]],
+    ['webm', 'an MP4 recording', 'rec.webm', [['vp9', 320, 180], ['opus']]],
+    ['mp3', 'video', 'rec.mp3', [['mp3']]],
+    ['mp3', 'sound only', 'snd.mp3', [['mp3']]],
+    ['wav', 'sound only', 'snd.wav', [['pcm_s16le']]],
+    ['gif', 'video', 'rec.gif', [['gif', 320, 180]]],
+    ['png', 'video', 'rec.png', [['png', 320, 180]]],
+  ])('%s from %s gives %s with its own streams', async (format, from, name, streams) => {
+    const source = from === 'sound only' ? soundOnly : from === 'video' ? recording : withSound;
+    const out = join(tempDir(), name);
+    expect(await job(out, source, format)).toEqual({ ok: true });
+    const probed = ffprobe(out).streams.map((s) => (s.codec_type === 'video' ? [s.codec_name, s.width, s.height] : [s.codec_name]));
+    expect(probed).toEqual(streams);
+  });
+
+  it('a picture sequence is numbered beside the chosen name', async () => {
+    const d = tempDir();
+    expect(await job(join(d, 'seq.png'), recording, 'png_sequence', { fps: 5, output: { width: 64, height: 36 } })).toEqual({ ok: true });
+    expect(readdirSync(d).sort()).toEqual(['seq_0001.png', 'seq_0002.png', 'seq_0003.png', 'seq_0004.png', 'seq_0005.png']);
+  });
+
+  it('a sound-only recording asked as a video or a picture fails with ffmpeg\'s report and leaves nothing', async () => {
+    const d = tempDir();
+    const r = await job(join(d, 'x.gif'), soundOnly, 'gif');
+    expect(r.ok).toBe(false);
+    expect(r.ok === false && r.error).toMatch(/^FFmpeg terminó con código \d+: /);
+    expect(readdirSync(d)).toEqual([]);
   });
 
   it('a path the user did not choose is refused before anything is written', async () => {

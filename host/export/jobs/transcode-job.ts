@@ -25,8 +25,11 @@ export interface TranscodeJob {
   /** Start and extension of the temporary input file. */
   inputPrefix: string;
   inputExt: string;
-  /** ffmpeg's output options; none stores the bytes as they are. */
-  outputArgs?: string[];
+  /**
+   * ffmpeg's output options; none stores the bytes as they are. A function sees the checked
+   * destination and may name another output (a numbered sequence), written there directly.
+   */
+  outputArgs?: string[] | ((target: string) => { args: string[]; output?: string });
   /** How much of ffmpeg's error output a failure shows. */
   errorTail: number;
 }
@@ -47,9 +50,10 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
       await settleOutput(partial, target, true);
       return { ok: true };
     }
+    const out = typeof job.outputArgs === 'function' ? job.outputArgs(target) : { args: job.outputArgs };
     await writeBytes(input, job.bytes);
-    const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, ...job.outputArgs, partial]);
-    await settleOutput(partial, target, r.code === 0);
+    const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, ...out.args, out.output ?? partial]);
+    if (!out.output) await settleOutput(partial, target, r.code === 0);
     if (r.code !== 0) return { ok: false, error: TEXTS.ffmpegFailedTail(r.code, r.stderr.slice(-job.errorTail)) };
     return { ok: true };
   } catch (e) {
