@@ -139,7 +139,7 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
           paintTitles={(ctx, frame) => {
             // The export pane may not reach the preview's modules: the root hands it the text layer's painter.
             const { activeProject: project, currentTime } = root.store.getState();
-            if (project) paintTextClips(ctx, project, currentTime, frame);
+            if (project) paintTextClips(ctx, project, currentTime, frame, { glow: look.textGlow });
           }}
         />
       )}
