@@ -136,6 +136,27 @@ export interface TitleOptions {
   timeOffset?: number;
 }
 
+// The monitor's shadow when a title asks for none, and its colour when a shadow has none.
+const DEFAULT_SHADOW = '#000000cc';
+
+/**
+ * The drop shadow of a title as the monitor draws it: none under a glow (drawtext has no
+ * glow), the title's own when it has an offset or a blur, else one logical pixel down. A
+ * shadow colour with no opacity left ("transparent") draws none: drawtext would paint nothing
+ * over the letters, and ffmpeg refuses the name itself.
+ */
+export function titleShadow(c: Rec, props: Rec): { x: number; y: number; colour: string } | undefined {
+  if (usable(pick(c, props, 'textGlow'))) return undefined;
+  const x = n(pickPresent(c, props, 'textShadowX'), 0);
+  const y = n(pickPresent(c, props, 'textShadowY'), 0);
+  const blur = n(pickPresent(c, props, 'textShadowBlur'), 0);
+  if (x === 0 && y === 0 && blur <= 0) return { x: 0, y: 1, colour: DEFAULT_SHADOW };
+  const colour = pick(c, props, 'textShadowColor') ?? DEFAULT_SHADOW;
+  if (formatFfmpegColor(colour, DEFAULT_SHADOW, 1).endsWith('00')) return undefined;
+  if (x === 0 && y === 0) return undefined;
+  return { x, y, colour: String(colour) };
+}
+
 export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions): TitleFilter | undefined {
   const { W, H, composite, textFile, systemFont } = options;
   const c = clip as unknown as Rec;
@@ -187,11 +208,9 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (stroke > 0) {
     opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000')}`);
   }
-  let sx0 = n(pickPresent(c, props, 'textShadowX'), 0);
-  let sy0 = n(pickPresent(c, props, 'textShadowY'), 1);
-  if (sx0 === 0 && sy0 === 0 && !usable(pick(c, props, 'textGlow'))) sy0 = 1;
-  if (sx0 !== 0 || sy0 !== 0) {
-    opts.push(`shadowx=${Math.round(sx0 * sx)}`, `shadowy=${Math.round(sy0 * sy)}`, `shadowcolor=${formatFfmpegColor(pick(c, props, 'textShadowColor'), '#000000')}`);
+  const shadow = titleShadow(c, props);
+  if (shadow) {
+    opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${formatFfmpegColor(shadow.colour, DEFAULT_SHADOW)}`);
   }
   if (pickPresent(c, props, 'textBgActive') === true) {
     const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
