@@ -1,36 +1,9 @@
-// The look of a text clip as one record of plain clip fields, the nine named looks, and the
-// rules by which the style editor draws a look. No React here: the editor, the workspace and
-// Node tests share it.
+// The look of a text clip as one record of plain clip fields, and the rules by which the style
+// editor draws a look. No React here: the editor, the workspace and Node tests share it.
 import { TpClipName } from './clip-text';
+import type { TextStylePreset, TextStyleValues } from '../../common/project/text-style-presets';
 
-export type TextAlignment = 'left' | 'center' | 'right' | 'justify';
-
-/** The 23 values the style editor keeps, `text` to `textAlignment`. */
-export interface TextStyleValues {
-  text: string;
-  fontFamily: string;
-  fontSize: number;
-  textColor: string;
-  textGlow: boolean;
-  textGradientActive: boolean;
-  textGradientColorStart: string;
-  textGradientColorEnd: string;
-  textGradientAngle: number;
-  textStrokeWidth: number;
-  textStrokeColor: string;
-  textShadowColor: string;
-  textShadowBlur: number;
-  textShadowX: number;
-  textShadowY: number;
-  textBgActive: boolean;
-  textBgColor: string;
-  textBgOpacity: number;
-  textBgPaddingX: number;
-  textBgPaddingY: number;
-  textBgRadius: number;
-  letterSpacing: number;
-  textAlignment: string;
-}
+export { textStylePresets, type TextAlignment, type TextStylePreset, type TextStyleValues } from '../../common/project/text-style-presets';
 
 /** What the editor hands the workspace: its values, the derived name and the clip's placement. */
 export type TextStyle = { text: string; name: string } & Omit<TextStyleValues, 'text'> & {
@@ -86,62 +59,6 @@ export function openingTextStyleValues(clip: ClipLike): TextStyleValues {
   // Flags keep false as they are: the default is false too.
   return values as unknown as TextStyleValues;
 }
-
-export interface TextStylePreset {
-  name: string;
-  style: Partial<Omit<TextStyleValues, 'text' | 'fontSize' | 'letterSpacing' | 'textAlignment'>>;
-}
-
-export const textStylePresets: readonly TextStylePreset[] = Object.freeze([
-  {
-    name: 'TikTok Amarillo',
-    style: { fontFamily: 'Bebas Neue', textColor: '#ffff00', textGradientActive: false, textStrokeWidth: 3, textStrokeColor: '#000000', textShadowColor: 'rgba(0,0,0,0.8)', textShadowBlur: 4, textShadowX: 2, textShadowY: 2, textBgActive: false, textGlow: false },
-  },
-  {
-    name: 'Cyberpunk',
-    style: {
-      fontFamily: 'Inter', textColor: '#00f5a0', textGradientActive: true, textGradientColorStart: '#00f2fe', textGradientColorEnd: '#4facfe', textGradientAngle: 90,
-      textStrokeWidth: 2, textStrokeColor: '#000000', textShadowColor: '#ff007f', textShadowBlur: 8, textShadowX: 2, textShadowY: 0, textBgActive: false, textGlow: true,
-    },
-  },
-  {
-    name: 'Retro Neón',
-    style: { fontFamily: 'Pacifico', textColor: '#ff007f', textGradientActive: false, textStrokeWidth: 0, textShadowColor: 'rgba(255, 0, 127, 0.9)', textShadowBlur: 10, textShadowX: 0, textShadowY: 0, textBgActive: false, textGlow: true },
-  },
-  {
-    name: 'Retro 3D',
-    style: { fontFamily: 'Anton', textColor: '#ff3b30', textGradientActive: false, textStrokeWidth: 1.5, textStrokeColor: '#ffffff', textShadowColor: '#000000', textShadowBlur: 0, textShadowX: 4, textShadowY: 4, textBgActive: false, textGlow: false },
-  },
-  {
-    name: 'Gamer Glitch',
-    style: { fontFamily: 'Press Start 2P', textColor: '#ffffff', textGradientActive: false, textStrokeWidth: 2, textStrokeColor: '#0c0714', textShadowColor: 'rgba(255, 0, 127, 0.9)', textShadowBlur: 6, textShadowX: -3, textShadowY: 2, textBgActive: false, textGlow: false },
-  },
-  {
-    name: 'Clásico Suave',
-    style: {
-      fontFamily: 'Montserrat', textColor: '#ffffff', textGradientActive: false, textStrokeWidth: 0, textShadowColor: 'rgba(0,0,0,0.8)', textShadowBlur: 6, textShadowX: 1, textShadowY: 2,
-      textBgActive: true, textBgColor: '#000000', textBgOpacity: 65, textBgPaddingX: 16, textBgPaddingY: 8, textBgRadius: 6, textGlow: false,
-    },
-  },
-  {
-    name: 'Sunset Gold',
-    style: {
-      fontFamily: 'Anton', textColor: '#ffea00', textGradientActive: true, textGradientColorStart: '#ffea00', textGradientColorEnd: '#ff5e00', textGradientAngle: 90,
-      textStrokeWidth: 2, textStrokeColor: '#3a0007', textShadowColor: 'rgba(0,0,0,0.6)', textShadowBlur: 4, textShadowX: 2, textShadowY: 2, textBgActive: false, textGlow: false,
-    },
-  },
-  {
-    name: 'Menta Fresco',
-    style: { fontFamily: 'Fredoka', textColor: '#a3ffeb', textGradientActive: false, textStrokeWidth: 2, textStrokeColor: '#0f3c32', textShadowColor: 'rgba(0,0,0,0.3)', textShadowBlur: 4, textShadowX: 0, textShadowY: 3, textBgActive: false, textGlow: false },
-  },
-  {
-    name: 'Minimalista Blanco',
-    style: {
-      fontFamily: 'Outfit', textColor: '#1a1a1a', textGradientActive: false, textStrokeWidth: 0, textShadowColor: 'transparent', textShadowBlur: 0, textShadowX: 0, textShadowY: 0,
-      textBgActive: true, textBgColor: '#ffffff', textBgOpacity: 90, textBgPaddingX: 18, textBgPaddingY: 8, textBgRadius: 20, textGlow: false,
-    },
-  },
-]);
 
 const PRESET_FIELDS: readonly (keyof TextStylePreset['style'])[] = [
   'fontFamily', 'textColor', 'textGradientActive', 'textGradientColorStart', 'textGradientColorEnd', 'textGradientAngle', 'textStrokeWidth', 'textStrokeColor',

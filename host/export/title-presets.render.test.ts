@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { textStylePresets } from '../../editor/model/text-style';
+import { textStylePresets } from '../../common/project/text-style-presets';
 import { runExport } from './export-run';
 import { clip, findColour, makeClipFile, manifest, readFrame, tempDir } from './test-support';
 
