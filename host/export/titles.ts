@@ -97,10 +97,15 @@ const n = (v: unknown, d: number): number => {
   return v !== undefined && v !== null && v !== '' && Number.isFinite(x) ? x : d;
 };
 
+/**
+ * The words of a title as the monitor shows them: its own text, even an emptied one, and
+ * its name only for a clip that never had a text.
+ */
 export function titleText(clip: ExportManifestClip): string {
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
-  const raw = typeof c.text === 'string' && c.text ? c.text : typeof props.text === 'string' && props.text ? props.text : (clip.name ?? '');
+  const own = 'text' in c && c.text !== undefined ? c.text : 'text' in props && props.text !== undefined ? props.text : undefined;
+  const raw = own !== undefined ? (own ?? '') : (clip.name ?? '');
   return String(raw).trim();
 }
 

@@ -62,9 +62,11 @@ export function inspectorWidthOf(width: number): number {
 export function syncTextStylePanelLayout(): void {
   const workspace = document.querySelector<HTMLElement>('.editor-workspace');
   const inspector = document.querySelector<HTMLElement>('.editor-inspector');
+  // The whole column the inspector stands in, its pane's border included: the panel covers it all.
+  const column = inspector?.closest<HTMLElement>('.editor-workspace > *') ?? inspector;
   const root = document.documentElement.style;
   root.setProperty('--quorvel-timeline-h', `${timelineHeightOf(workspace?.style.gridTemplateRows ?? '')}px`);
-  root.setProperty('--quorvel-inspector-w', `${inspectorWidthOf(inspector?.getBoundingClientRect().width ?? 0)}px`);
+  root.setProperty('--quorvel-inspector-w', `${inspectorWidthOf(column?.getBoundingClientRect().width ?? 0)}px`);
 }
 
 export function installTextStyleSidePanel(): void {
