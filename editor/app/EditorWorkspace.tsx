@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Clip, Project } from '../../common/project/types';
+import type { Project } from '../../common/project/types';
 import { EditorSidebar } from '../library/EditorSidebar';
 import { PreviewMonitor } from '../preview/PreviewMonitor';
 import { InspectorPanel } from '../inspector/InspectorPanel';

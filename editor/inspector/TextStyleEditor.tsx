@@ -101,7 +101,6 @@ export function TextStyleEditor({ clip, onClose, onPreview, onSave }: TextStyleE
   useEffect(() => {
     snapshot.current = buildTextStyle(held.values, latest.current.clip);
     // Only a new clip takes a new snapshot.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [held.clipId]);
 
   useEffect(() => {
