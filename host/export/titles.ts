@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { colourHex } from '../../common/export/colours';
 import type { ExportManifestClip } from '../../common/export/types';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
+import { titleMetrics, type TitleMetrics } from './title-metrics';
 import { f3, graphPath, labelId } from './filter-graph/written-forms';
 
 export function wrapText(text: string, maxChars: number): string {
@@ -162,6 +163,23 @@ export function titleShadow(c: Rec, props: Rec): { x: number; y: number; colour:
   return { x, y, colour: String(colour) };
 }
 
+/**
+ * Where drawtext puts a title so that its lines sit as the page's do: lines 1.45 × S apart,
+ * each baseline where the page's line box puts it, and the box as tall as the page's. drawtext
+ * gives each line the height of the text's ink and draws its box that far around it, so the
+ * gap between lines and the box's extra margin come from the font file's metrics. Without them,
+ * a share of S that fits common faces.
+ */
+export function verticalLayout(input: { S: number; N: number; top: number; metrics?: TitleMetrics }): { y: number; lineSpacing: number; boxPad: number } {
+  const { S, top, metrics } = input;
+  if (!metrics) return { y: Math.round(top + 0.225 * S - 0.08 * S), lineSpacing: Math.round(0.45 * S), boxPad: 0 };
+  const k = S / metrics.unitsPerEm;
+  const ink = (metrics.inkTop - metrics.inkBottom) * k;
+  const lineSpacing = Math.max(0, Math.round(1.45 * S - ink));
+  const baseline = top + (1.45 * S - (metrics.ascent - metrics.descent) * k) / 2 + metrics.ascent * k;
+  return { y: Math.round(baseline - metrics.inkTop * k), lineSpacing, boxPad: (1.45 * S - ink) / 2 };
+}
+
 export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions): TitleFilter | undefined {
   const { W, H, composite, textFile, systemFont } = options;
   const c = clip as unknown as Rec;
@@ -172,7 +190,8 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const sx = W / logicalW;
   const sy = H / logicalH;
   const { S, maxChars } = titleLayout(clip, W, H);
-  const N = Math.max(1, wrapText(text, maxChars).split('\n').length);
+  const wrapped = wrapText(text, maxChars);
+  const N = Math.max(1, wrapped.split('\n').length);
 
   const dx = Math.round((n(pick(c, props, 'posX'), 0) - 20) * sx);
   const xOpt = dx === 0 ? '(w-tw)/2' : `(w-tw)/2+${dx}`;
@@ -180,7 +199,8 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const blockH = Math.round(N * 1.45 * S);
   const margin = Math.round(0.045 * H);
   const centre = Math.max(margin + blockH / 2, Math.min(H / 2 + dy, H - margin - blockH / 2));
-  const y = Math.round(centre - blockH / 2 + 0.225 * S - 0.08 * S);
+  const fontFile = options.fontFile || systemFont;
+  const { y, lineSpacing, boxPad } = verticalLayout({ S, N, top: centre - blockH / 2, metrics: fontFile ? titleMetrics(fontFile, wrapped) : undefined });
 
   const start = n(clip.start, 0) - (options.timeOffset ?? 0);
   const end = start + n(clip.duration, 0);
@@ -194,7 +214,6 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (usable(pick(c, props, 'textGradientActive')) && usable(pick(c, props, 'textGradientColorStart'))) {
     color = pick(c, props, 'textGradientColorStart');
   }
-  const fontFile = options.fontFile || systemFont;
 
   const opts: string[] = [
     `drawtext=textfile=${graphPath(textFile)}`,
@@ -203,7 +222,7 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
     `x=${xOpt}`,
     `y=${y}`,
     `fontsize=${S}`,
-    `line_spacing=${Math.round(0.45 * S)}`,
+    `line_spacing=${lineSpacing}`,
     `fontcolor=${formatFfmpegColor(color, '#ffffff')}`,
   ];
   if (alpha) opts.push(`alpha='${alpha}'`);
@@ -220,7 +239,7 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (pickPresent(c, props, 'textBgActive') === true) {
     const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
     const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
-    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100)}`, `boxborderw=${Math.round(padY * sy)}`);
+    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100)}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
   } else opts.push('box=0');
   opts.push(`enable='between(t\\,${f3(start)}\\,${f3(end)})'`);
 
