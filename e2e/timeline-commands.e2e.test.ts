@@ -133,11 +133,15 @@ describe('the clip menu, every entry by right click', () => {
     await expect.poll(() => page.locator('.clip-context-menu').count()).toBe(0);
   });
 
-  it('text editing answers that the editor is not there yet', async () => {
+  it('text editing opens the style editor on that clip', async () => {
     await openProject(base());
     await clipMenu('t', 'Editar Texto y Estilo...');
-    await expect.poll(() => notice().textContent()).toBe('Esta función todavía no está disponible en QUORVEL.');
-    await closeNotices();
+    const panel = page.locator('.quorvel-text-style-panel');
+    await panel.waitFor();
+    // A clip without a text opens with its name as the text.
+    expect(await panel.locator('textarea').inputValue()).toBe('t');
+    await panel.getByText('Cancelar', { exact: true }).click();
+    await panel.waitFor({ state: 'detached' });
   });
 
   it('a right click on one of three selected clips keeps all three and deletes them together', async () => {

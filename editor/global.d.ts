@@ -75,6 +75,10 @@ declare global {
   interface Window {
     /** The multi-selection; whoever replaces it dispatches `quorvel-selection-changed`. */
     selectedClipIds?: string[];
+    /** The selection as it was when the focus last entered editable text with clips selected. */
+    __quorvelPreviousSelection?: string[];
+    /** The text editing fixes installed in this page, by routine. */
+    __quorvelTextFixes?: Record<string, boolean>;
     /** The audio track that receives new audio. */
     __quorvelSelectedAudioTrack?: number;
     /** Layout reset of the open timeline: panes, header column and zoom 25 px/s. */

@@ -5,6 +5,9 @@ import { ErrorBoundary } from './app/ErrorBoundary';
 import { prepareEditorBoot } from './app/bootstrap';
 import { desktopRecordingOverlays, publishEditorCaptureHandle } from './recording/desktop-overlays';
 import { installRecordingOverlays } from './recording/overlay-seam';
+import { installTitleFontFaces } from './ui/title-font-faces';
+
+installTitleFontFaces();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Falta el elemento #root de la página.');

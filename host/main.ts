@@ -18,6 +18,7 @@ import { NavigationGuard } from './shell/navigation-guard';
 import { chromiumOverlayShell } from './recording/chromium-overlay-shell';
 import { PhoneCameras } from './phone/phone-cameras';
 import { handleQrRequest } from './phone/qr-route';
+import { fontsRoute } from './server/fonts-route';
 import { logParts } from './shell/log-text';
 import { rendererLogFor } from './shell/renderer-log';
 import { configureSpellchecker, type Spellchecker } from './shell/spellcheck/spellchecker';
@@ -120,7 +121,7 @@ async function start(opts: HostOptions): Promise<void> {
       sfxDir: appPaths.sfxDir,
       fileRoutes,
       mounts: { '/overlays/': appPaths.overlaysDist, '/vendor/ffmpeg/': appPaths.converterWorker, '/vendor/ffmpeg-core/': appPaths.converterCore },
-      routes: [handleQrRequest],
+      routes: [handleQrRequest, fontsRoute(appPaths.nodeModules)],
       log,
     });
   } catch (err) {

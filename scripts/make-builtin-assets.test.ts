@@ -123,7 +123,7 @@ describe('the shipped looks', () => {
       const out = join(dir, `${look.replace(/\W/g, '') || 'none'}.mp4`);
       const m = manifest([clip({ type: 'video', storageKey: 'g', start: 0, duration: 1, properties: { lutFilter: look } })], { output: { width: 160, height: 90 } });
       const media = [{ storageKey: 'g', mimeType: 'video/mp4', originalName: 'grey.mp4', bytes: readFileSync(grey) }];
-      const host = { tmpDir: dir, userDataDir: dir, fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined, lutsDir: LUTS };
+      const host = { tmpDir: dir, userDataDir: dir, fastEncode: true, log: () => undefined, lutsDir: LUTS };
       expect(await runExport({ windowId: `look-${look}`, push: () => true, manifest: m, media, outputPath: out, format: 'mp4' }, host)).toEqual({ ok: true, outputPath: out });
       const px = ffmpegRaw(['-ss', '0.5', '-i', out, '-frames:v', '1', '-vf', 'scale=1:1']);
       return [px[0], px[1], px[2]];

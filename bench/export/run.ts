@@ -37,7 +37,7 @@ const W = 1920;
 const H = 1080;
 const lutsDir = resolve(import.meta.dirname, '..', '..', 'public', 'luts');
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-export-'));
-const host: ExportHost = { userDataDir: dir, tmpDir: dir, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
+const host: ExportHost = { userDataDir: dir, tmpDir: dir, log: () => undefined };
 
 const CLK_TCK = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
 const PAGE = Number(execFileSync('getconf', ['PAGESIZE'], { encoding: 'utf8' }).trim()) || 4096;

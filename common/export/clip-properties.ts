@@ -3,7 +3,7 @@
 // know, a number written as text by an older project) is dropped, so the export's own default
 // applies. Keys not listed here pass through untouched: the graph never reads them.
 import { readColour } from './colours';
-import { TITLE_FONT_FILES } from './title-fonts';
+import { titleFont } from './title-fonts';
 
 /** The longest time, in seconds, any manifest value may name (about eleven days). */
 export const MAX_SECONDS = 1_000_000;
@@ -43,7 +43,12 @@ const lookName: Rule = (v) => {
   return /^[\p{L}\p{N} _&.()+-]{1,100}$/u.test(v) && !v.includes('..') ? v : { refusal: 'look', value: v };
 };
 
-const fontFamily: Rule = (v) => (typeof v === 'string' && Object.hasOwn(TITLE_FONT_FILES, v) ? v : DROP);
+// A family the export has no font for reaches it as the generic sans face, as the page's
+// fallback draws it; the name itself never enters the graph.
+const fontFamily: Rule = (v) => {
+  if (typeof v !== 'string' || !v) return DROP;
+  return titleFont(v) ? v : 'sans-serif';
+};
 
 const ANY_POSITION = 100_000;
 

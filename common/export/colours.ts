@@ -24,6 +24,8 @@ export function readColour(value: string): ColourReading {
     return { colour: `#${hex2(+rgb[1])}${hex2(+rgb[2])}${hex2(+rgb[3])}${alpha}` };
   }
   if (Object.hasOwn(COLOUR_NAMES, v.toLowerCase())) return { colour: v };
+  // A look's "no shadow": ffmpeg knows no such name, so it travels as fully transparent black.
+  if (v.toLowerCase() === 'transparent') return { colour: '#00000000' };
   return /^[\p{L}\p{N} _-]{1,40}$/u.test(v) ? 'odd' : 'hostile';
 }
 

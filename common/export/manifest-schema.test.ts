@@ -37,12 +37,13 @@ describe('colours of a clip', () => {
     ['rgb(255,0,0)', '#ff0000'],
     ['White', 'White'],
     ['  navy ', 'navy'],
+    ['transparent', '#00000000'],
   ])('%j is read as %j', (value, read) => {
     expect(propertiesOf(parseExportManifest(manifest([clip({ textColor: value })])))).toEqual({ textColor: read });
   });
 
   // Words an older project or another editor may hold: the export's own colour applies.
-  it.each(['blanco', 'text-clip', 'transparent', 42, null, ''])('%j is dropped', (value) => {
+  it.each(['blanco', 'text-clip', 42, null, ''])('%j is dropped', (value) => {
     expect(propertiesOf(parseExportManifest(manifest([clip({ textColor: value, text: 'Hola' })])))).toEqual({ text: 'Hola' });
   });
 });
@@ -115,9 +116,12 @@ describe('names and paths of a clip', () => {
 
   it.each([
     ['a shipped family', 'Bebas Neue', { fontFamily: 'Bebas Neue' }],
-    ['another family', 'Arial', {}],
-    ['a hostile family', "Anton':fontfile=/etc/passwd", {}],
-    ['an inherited key', '__proto__', {}],
+    ['a system family', 'Courier New', { fontFamily: 'Courier New' }],
+    // Drawn in the sans fallback, as the page draws a family it has no font for.
+    ['another family', 'Arial', { fontFamily: 'sans-serif' }],
+    ['a hostile family', "Anton':fontfile=/etc/passwd", { fontFamily: 'sans-serif' }],
+    ['an inherited key', '__proto__', { fontFamily: 'sans-serif' }],
+    ['no family', '', {}],
   ])('%s: %j', (_n, family, read) => {
     expect(propertiesOf(parseExportManifest(manifest([clip({ fontFamily: family })])))).toEqual(read);
   });

@@ -1,19 +1,43 @@
-// The title font families the export ships, each with its file in the font repository: the
-// host downloads these and nothing else, and the manifest names no other family.
-export const TITLE_FONT_FILES: Readonly<Record<string, string>> = Object.freeze({
-  'Bebas Neue': 'ofl/bebasneue/BebasNeue-Regular.ttf',
-  Anton: 'ofl/anton/Anton-Regular.ttf',
-  'Lilita One': 'ofl/lilitaone/LilitaOne-Regular.ttf',
-  Fredoka: 'ofl/fredoka/Fredoka%5Bwdth%2Cwght%5D.ttf',
-  'Luckiest Guy': 'apache/luckiestguy/LuckiestGuy-Regular.ttf',
-  'Permanent Marker': 'apache/permanentmarker/PermanentMarker-Regular.ttf',
-  Lobster: 'ofl/lobster/Lobster-Regular.ttf',
-  Pacifico: 'ofl/pacifico/Pacifico-Regular.ttf',
-  Cinzel: 'ofl/cinzel/Cinzel%5Bwght%5D.ttf',
-  'Playfair Display': 'ofl/playfairdisplay/PlayfairDisplay%5Bital%2Cwght%5D.ttf',
-  'Press Start 2P': 'ofl/pressstart2p/PressStart2P-Regular.ttf',
-  'Rubik Glitch': 'ofl/rubikglitch/RubikGlitch-Regular.ttf',
-  Outfit: 'ofl/outfit/Outfit%5Bwght%5D.ttf',
-  Inter: 'ofl/inter/Inter%5Bslnt%2Cwght%5D.ttf',
-  Montserrat: 'ofl/montserrat/Montserrat%5Bwght%5D.ttf',
+// The title font families, one table for the page and the export. Each web family is the
+// weight 400 Latin file of its `@fontsource` package: the page loads it from its own origin
+// under `/fonts/<file>`, and the export's drawtext reads the very same file (FreeType reads
+// WOFF2). "Courier New" is the system's, reached by name through fontconfig on both sides.
+
+export type TitleFont = { package: string; file: string } | { system: string };
+
+const web = (pkg: string): TitleFont => ({ package: `@fontsource/${pkg}`, file: `${pkg}-latin-400-normal.woff2` });
+
+export const TITLE_FONTS: Readonly<Record<string, TitleFont>> = Object.freeze({
+  Outfit: web('outfit'),
+  Inter: web('inter'),
+  Montserrat: web('montserrat'),
+  'Bebas Neue': web('bebas-neue'),
+  Anton: web('anton'),
+  'Lilita One': web('lilita-one'),
+  Fredoka: web('fredoka'),
+  'Luckiest Guy': web('luckiest-guy'),
+  'Permanent Marker': web('permanent-marker'),
+  Lobster: web('lobster'),
+  Pacifico: web('pacifico'),
+  Cinzel: web('cinzel'),
+  'Playfair Display': web('playfair-display'),
+  'Press Start 2P': web('press-start-2p'),
+  'Rubik Glitch': web('rubik-glitch'),
+  'Courier New': { system: 'Courier New' },
 });
+
+/** The family a title takes when it names none. */
+export const DEFAULT_TITLE_FAMILY = 'Outfit';
+
+/** The page's path of the families' files. */
+export const TITLE_FONT_ROUTE = '/fonts/';
+
+export function titleFont(family: unknown): TitleFont | undefined {
+  return typeof family === 'string' && Object.hasOwn(TITLE_FONTS, family) ? TITLE_FONTS[family] : undefined;
+}
+
+/** Package and file of a route's file name, for the families of the table only. */
+export function titleFontByFile(file: string): { package: string; file: string } | undefined {
+  for (const font of Object.values(TITLE_FONTS)) if ('file' in font && font.file === file) return font;
+  return undefined;
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Clip, Project } from '../../common/project/types';
+import type { Project } from '../../common/project/types';
 import { EditorSidebar } from '../library/EditorSidebar';
 import { PreviewMonitor } from '../preview/PreviewMonitor';
 import { InspectorPanel } from '../inspector/InspectorPanel';
@@ -16,6 +16,8 @@ import { clamp } from '../../common/numbers';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';
 import { restoreReverseRoutes } from '../media/reverse-proxy';
+import { TextStyleEditor } from '../inspector/TextStyleEditor';
+import { useTextStyleHost } from './text-style-host';
 import './editor-workspace.css';
 
 
@@ -176,7 +178,8 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   );
 
   const labelColWidth = activeProject?.labelColWidth || 120;
-  const onEditTextClip = useCallback((_clip: Clip) => window.alert(WORKSPACE_TEXTS.notAvailable), []);
+  const textStyle = useTextStyleHost(store, activeProject);
+  const onEditTextClip = textStyle.onEditTextClip;
 
   return (
     <div
@@ -265,6 +268,13 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
       {ttsActive && <TtsDialog onClose={() => setTtsActive(false)} onImportAudio={speechImporter(commands.addClip)} />}
       {autoCaptionsActive && (
         <AutoSubtitlesDialog onClose={() => setAutoCaptionsActive(false)} activeProject={activeProject} onAddTextClips={commands.onAddTextClips} />
+      )}
+      {textStyle.clip && (
+        <div className="modal-overlay quorvel-text-style-side">
+          <div className="modal-content-box glass-panel quorvel-text-style-panel">
+            <TextStyleEditor clip={textStyle.clip} onClose={textStyle.onClose} onPreview={textStyle.onPreview} onSave={textStyle.onSave} />
+          </div>
+        </div>
       )}
     </div>
   );

@@ -6,6 +6,4 @@ export const WORKSPACE_TEXTS = {
   sidebarPane: 'Biblioteca de medios',
   previewPane: 'Monitor de vista previa',
   inspectorPane: 'Propiedades',
-  // Until the text style editor is built, opening it answers this.
-  notAvailable: 'Esta función todavía no está disponible en QUORVEL.',
 } as const;

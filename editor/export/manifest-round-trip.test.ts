@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FrameReader, FrameWriter, joinParts, type RequestFrame } from '../../common/bridge/frames';
 import { parseExportManifest } from '../../common/export/manifest-schema';
 import type { ExportManifest } from '../../common/export/types';
-import { TITLE_FONT_FILES } from '../../common/export/title-fonts';
+import { TITLE_FONTS } from '../../common/export/title-fonts';
 import { transitionItems } from '../../common/transitions/catalog';
 import { DEFAULT_TEXT_CLIP, lookClip, particleClip, templateClip, textTemplates, transitionClip, lutEffectNames, particleEffectNames } from '../library/catalogues';
 import { lutFilterOptions } from '../model/look-options';
@@ -83,7 +83,7 @@ describe('the export manifest between page and host', () => {
     ];
     const clips = [
       ...ready.map((c, i) => ({ id: `r-${i}`, type: c.type, name: c.name, start: i, duration: c.duration, ...c.custom })),
-      ...Object.keys(TITLE_FONT_FILES).map((family, i) => ({ id: `f-${i}`, type: 'text', name: family, start: i, duration: 1, text: family, fontFamily: family, textColor: '#FFCC00', textBgColor: '#000000' })),
+      ...Object.keys(TITLE_FONTS).map((family, i) => ({ id: `f-${i}`, type: 'text', name: family, start: i, duration: 1, text: family, fontFamily: family, textColor: '#FFCC00', textBgColor: '#000000' })),
       { id: 'v-1', type: 'video', name: 'cam.mp4', start: 0, duration: 4, mediaId: 'k-cam' },
     ];
     const withClips = normalizeProject({ id: 'p-all', name: 'Todo', aspectRatio: '16:9', assets: project.assets, clips });

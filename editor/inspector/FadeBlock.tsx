@@ -14,12 +14,13 @@ const CURVES: readonly { value: Curve; tooltip: string; inPath: string; outPath:
 
 type FadeContext = Pick<InspectorTabContext, 'clip' | 'updateClipProperty'>;
 
-function FadeBox({ context, which }: { context: FadeContext; which: 'in' | 'out' }) {
+function FadeBox({ context, which, curves }: { context: FadeContext; which: 'in' | 'out'; curves: boolean }) {
   const { clip, updateClipProperty } = context;
   const lengthField = which === 'in' ? 'fadeIn' : 'fadeOut';
   const curveField = which === 'in' ? 'fadeInType' : 'fadeOutType';
   const stored = typeof clip[lengthField] === 'number' ? (clip[lengthField] as number) : 0;
-  const half = clip.duration / 2;
+  // A clip without a length (a text clip made elsewhere) still gets fades of up to 5 s.
+  const half = clip.duration > 0 ? clip.duration / 2 : 5;
   const rawCurve = clip[curveField];
   const curve = rawCurve === undefined || rawCurve === null || rawCurve === '' ? 'linear' : rawCurve;
   const heading = which === 'in' ? T.fadeIn : T.fadeOut;
@@ -32,7 +33,7 @@ function FadeBox({ context, which }: { context: FadeContext; which: 'in' | 'out'
           className="slider-glass"
           aria-label={`${heading} ${T.fadeLength}`}
           min={0}
-          max={Math.round(half * 10)}
+          max={Math.round(half * 10) || 50}
           step={1}
           value={Math.round(stored * 10)}
           onChange={(event) => updateClipProperty(lengthField, roundTenths(Number(event.target.value) / 10))}
@@ -44,12 +45,13 @@ function FadeBox({ context, which }: { context: FadeContext; which: 'in' | 'out'
           max={half.toFixed(1)}
           step={0.1}
           onText={(text) => {
-            const value = secondsEntry(text, { min: 0, max: clip.duration / 2 });
+            const value = secondsEntry(text, { min: 0, max: half });
             if (value !== null) updateClipProperty(lengthField, value);
           }}
         />
         <span className="property-unit">s</span>
       </PropertyRow>
+      {curves && (
       <PropertyRow label={T.fadeCurve}>
         <div className="inspector-curve-buttons">
           {CURVES.map((option) => (
@@ -68,17 +70,18 @@ function FadeBox({ context, which }: { context: FadeContext; which: 'in' | 'out'
           ))}
         </div>
       </PropertyRow>
+      )}
     </div>
   );
 }
 
-/** The fade title and its two boxes, one and the same in the Video and Audio tabs. */
-export function FadeBlock({ context }: { context: FadeContext }) {
+/** The fade title and its two boxes, one and the same in the Video, Audio and Text tabs (the last without curves). */
+export function FadeBlock({ context, curves = true }: { context: FadeContext; curves?: boolean }) {
   return (
     <>
       <div className="inspector-section-title inspector-fades-title">{T.fades}</div>
-      <FadeBox context={context} which="in" />
-      <FadeBox context={context} which="out" />
+      <FadeBox context={context} which="in" curves={curves} />
+      <FadeBox context={context} which="out" curves={curves} />
     </>
   );
 }

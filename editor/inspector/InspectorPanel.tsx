@@ -15,6 +15,7 @@ import { readClipValues } from './readouts';
 import { VideoTab } from './VideoTab';
 import { AudioTab } from './AudioTab';
 import { SpeedTab } from './SpeedTab';
+import { TextTab } from './TextTab';
 import { onReverseToggle, storeTurnOffWatch } from './reverse-toggle';
 import { requestReverseProxy } from '../media/reverse-proxy';
 import './inspector.css';
@@ -140,7 +141,7 @@ export function InspectorPanel(props: InspectorPanelProps) {
         onRemovePoster={removePoster}
       />
     );
-  } else if (activeProject && (activeTab === 'video' || activeTab === 'audio' || activeTab === 'speed')) {
+  } else if (activeProject && (activeTab === 'video' || activeTab === 'audio' || activeTab === 'text' || activeTab === 'speed')) {
     const values = readClipValues(clip, currentTime);
     const context: InspectorTabContext = {
       project: activeProject,
@@ -163,9 +164,9 @@ export function InspectorPanel(props: InspectorPanelProps) {
     // outside code appended to it); another tab builds them anew.
     if (activeTab === 'video') content = <VideoTab context={context} look={props} />;
     else if (activeTab === 'audio') content = <AudioTab context={context} />;
+    else if (activeTab === 'text') content = <TextTab context={context} onEditTextClip={props.onEditTextClip} textGlow={props.textGlow} setTextGlow={props.setTextGlow} />;
     else content = <SpeedTab context={context} speedCurve={props.speedCurve} setSpeedCurve={props.setSpeedCurve} />;
   }
-  // "text" is drawn by its own tab; until then the area is empty.
 
   return (
     <aside className={`editor-inspector${activeTab ? '' : ' collapsed'}`}>

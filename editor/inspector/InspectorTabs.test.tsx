@@ -223,3 +223,60 @@ describe('Speed tab', () => {
     }
   });
 });
+
+describe('Text tab', () => {
+  const number = (label: string) => control(label, 'property-number-input');
+
+  it.each([
+    [T.fontSize, 'fontSize', [['100', 72], ['3', 5], ['12.7', 12], ['1', 5], ['12', 12], ['', 12]]],
+    [T.textWidth, 'textWidth', [['250', 200], ['10', 30], ['1', 30], ['150', 150]]],
+    [`${T.fadeIn} ${T.fadeLength}`, 'fadeIn', [['4', 3], ['1.26', 1.3], ['', 1.3]]],
+  ] as const)('%s keeps what is typed and writes the clamped value', (label, field, steps) => {
+    const { clip } = mount([{ type: 'text', name: 'Hola', text: 'Hola', duration: 6 }], 'text');
+    const input = number(label);
+    fireEvent.focus(input);
+    for (const [typed, stored] of steps) {
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input.value).toBe(typed);
+      expect(clip()[field]).toBe(stored);
+    }
+  });
+
+  it('a new text clip shows the defaults; a clip of another type only the note', () => {
+    mount([{ type: 'text', name: 'Hola' }, { type: 'video' }], 'text');
+    expect((screen.getByLabelText(T.fontFamily) as HTMLSelectElement).selectedOptions[0].textContent).toBe('Outfit (Display)');
+    expect([number(T.fontSize).value, number(T.textWidth).value]).toEqual(['24', '90']);
+    expect(screen.queryByText('Curva')).toBeNull();
+    cleanup();
+    mount([{ type: 'video' }], 'text');
+    expect(screen.getByText(T.noEditableText)).toBeTruthy();
+  });
+
+  it('the text names the clip, and its copy in properties follows it, emptied too', () => {
+    const { clip } = mount([{ type: 'text', name: 'Hola', text: 'Hola' }], 'text');
+    const area = screen.getByLabelText(T.textContent);
+    fireEvent.change(area, { target: { value: 'x'.repeat(40) } });
+    expect([clip().name, clip().properties.text]).toEqual(['x'.repeat(30), 'x'.repeat(40)]);
+    fireEvent.change(area, { target: { value: '' } });
+    expect([clip().text, clip().properties.text, clip().name]).toEqual(['', '', '']);
+  });
+
+  it('the style button hands the clip over; the glow switch changes no clip', () => {
+    const onEdit = vi.fn();
+    const probe = { store: new EditorStore() } as Probe;
+    const initial = normalizeProject({ id: 'p', clips: [{ id: 't', type: 'text', name: 'Hola', start: 0, duration: 4 }] });
+    probe.store.open(initial);
+    const project = probe.store.getState().activeProject;
+    const setGlow = vi.fn();
+    render(
+      <EditorRootProvider root={{ store: probe.store }}>
+        <InspectorPanel activeProject={project} selectedClipId="t" currentTime={0} activeTab="text" setActiveTab={() => undefined} onEditTextClip={onEdit} setTextGlow={setGlow} />
+      </EditorRootProvider>,
+    );
+    fireEvent.click(screen.getByText(T.designStyle));
+    expect(onEdit).toHaveBeenCalledWith(project!.clips[0]);
+    fireEvent.click(screen.getByText(T.neonGlow));
+    expect(setGlow).toHaveBeenCalledWith(true);
+    expect(probe.store.getState().activeProject).toBe(project);
+  });
+});

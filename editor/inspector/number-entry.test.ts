@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secondsEntry, wholeEntry } from './number-entry';
+import { secondsEntry, styleSizeEntry, styleSpacingEntry, wholeEntry } from './number-entry';
 
 describe('typed entries of the number fields', () => {
   it.each([
@@ -30,5 +30,20 @@ describe('typed entries of the number fields', () => {
     ['', 4, null],
   ])('seconds %j on a %d s clip writes %j', (text, duration, expected) => {
     expect(secondsEntry(text, { min: 0, max: duration / 2 })).toBe(expected);
+  });
+
+  it.each([
+    ['size', '', 24],
+    ['size', '0', 24],
+    ['size', 'abc', 24],
+    ['size', '200', 120],
+    ['size', '5', 12],
+    ['size', '12.7', 12],
+    ['spacing', '', 0],
+    ['spacing', '-10', -4],
+    ['spacing', '25', 20],
+    ['spacing', 'x', 0],
+  ])('style editor %s %j writes %j', (field, text, expected) => {
+    expect((field === 'size' ? styleSizeEntry : styleSpacingEntry)(text)).toBe(expected);
   });
 });

@@ -35,3 +35,14 @@ export function secondsEntry(text: string, range: NumberRange): number | null {
   if (text === '') return null;
   return roundTenths(clamp(leadingDecimal(text), range.min, range.max));
 }
+
+/** The style editor's size field: 24 for an empty entry, one without a number or 0. */
+export function styleSizeEntry(text: string): number {
+  const value = leadingWholeNumber(text);
+  return value === 0 ? 24 : clamp(value, 12, 120);
+}
+
+/** The style editor's letter spacing field: 0 for an empty entry or one without a number. */
+export function styleSpacingEntry(text: string): number {
+  return clamp(leadingWholeNumber(text), -4, 20);
+}

@@ -105,6 +105,17 @@ export const INSPECTOR_TEXTS = {
   lutSection: 'Filtro LUT Cinemático',
   lutSelect: 'Filtro LUT Cinemático',
 
+  // Text tab.
+  textContent: 'Contenido del Texto',
+  noEditableText: 'Este clip no contiene elementos de texto editables.',
+  textFormat: 'Formato de Texto',
+  designStyle: '🎨 Diseñar Estilo Avanzado...',
+  fontFamily: 'Tipografía',
+  fontSize: 'Tamaño',
+  textWidth: 'Ancho Máx',
+  textColor: 'Color Texto',
+  neonGlow: 'Brillo Neón Activo',
+
   captureNeedsClip:
     'Coloca la línea rosa de reproducción sobre un clip de video de la pista principal para capturar su fotograma.',
   captureFailed: (message: string) => `Error al capturar el fotograma: ${message}`,
@@ -119,4 +130,40 @@ export const INSPECTOR_LOGS = {
   captureFailed: 'Error capturing frame from inspector:',
   posterFailed: 'Error reading poster image:',
   reverseFailed: '[Inspector] Error al generar reversa:',
+} as const;
+
+/** The text style editor's texts. */
+export const TEXT_STYLE_TEXTS = {
+  title: 'Editor de Subtítulos y Estilo de Texto',
+  close: 'Cerrar',
+  contentLabel: 'Contenido del Texto',
+  placeholder: 'Escribe el subtítulo aquí... (Enter = nueva línea)',
+  tabs: { presets: '🎨 Plantillas', text: '🔤 Tipografía', effects: '⚡ Bordes/Sombras', background: '🔳 Fondo' },
+  sampleWord: 'Quorvel',
+  fontFamily: 'Tipografía',
+  fontSize: 'Tamaño',
+  letterSpacing: 'Espaciado',
+  alignment: 'Alineación',
+  gradient: 'Activar Degradado',
+  gradientStart: 'Color Inicial',
+  gradientEnd: 'Color Final',
+  gradientAngle: 'Ángulo (Giro)',
+  solidColour: 'Color Sólido',
+  glow: 'Resplandor / Neón Activo',
+  outline: 'Contorno (Outline)',
+  strokeWidth: 'Grosor Borde',
+  strokeColour: 'Color Borde',
+  shadow: 'Sombra Paralela',
+  shadowBlur: 'Difuminación (Blur)',
+  shadowX: 'Desplazamiento X',
+  shadowY: 'Desplazamiento Y',
+  shadowColour: 'Color Sombra',
+  box: 'Activar Caja de Fondo',
+  boxColour: 'Color Fondo',
+  boxOpacity: 'Opacidad',
+  paddingX: 'Margen H (Padding X)',
+  paddingY: 'Margen V (Padding Y)',
+  radius: 'Bordes Redondeados',
+  cancel: 'Cancelar',
+  save: 'Guardar Estilos',
 } as const;

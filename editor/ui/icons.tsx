@@ -61,6 +61,11 @@ export const Icons = {
       <path d="m8 12 3 3 5-6" />
     </Svg>
   ),
+  close: (p: IconProps) => (
+    <Svg {...p}>
+      <path d="M18 6 6 18M6 6l12 12" />
+    </Svg>
+  ),
   cloud: (p: IconProps) => (
     <Svg {...p}>
       <path d="M17.5 19H9a7 7 0 1 1 6.7-9h1.8a4.5 4.5 0 1 1 0 9Z" />

@@ -43,7 +43,7 @@ async function exportInto(folder: string, name: string, mediaBuffer: MediaBuffer
   const m = manifest([clip({ type: 'video', name: 'Entrevista.mp4', storageKey: mediaBuffer.storageKey, start: 0, duration: 3 })], { output: { width: 320, height: 180 } });
   const reply = await runExport(
     { windowId: name, push: () => true, manifest: m, media: [mediaBuffer], outputPath: join(folder, 'final.mp4'), format: 'mp4' },
-    { userDataDir: data, lutsDir: '/none', fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', tmpDir: join(dir), log: () => undefined },
+    { userDataDir: data, lutsDir: '/none', fastEncode: true, tmpDir: join(dir), log: () => undefined },
   );
   const report = (() => {
     try {

@@ -36,7 +36,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function place(sub: string): ExportHost & { tmpDir: string; userDataDir: string; outDir: string } {
   const base = join(dir, sub);
   for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
-  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined };
 }
 
 const v = (key: string, start: number, duration: number, properties: Record<string, unknown> = {}) =>
@@ -189,7 +189,7 @@ describe('through the bridge handler', () => {
       userDataDir: host.userDataDir,
       lutsDir: '/none',
       fastEncode: true,
-      fontsBaseUrl: 'http://127.0.0.1:9/',
+     
       log: () => undefined,
     });
   });

@@ -26,7 +26,7 @@ function hostIn(sub: string, extra: Partial<ExportHost> = {}): ExportHost & { tm
   mkdirSync(join(base, 'tmp'), { recursive: true });
   mkdirSync(join(base, 'data'), { recursive: true });
   mkdirSync(join(base, 'out'), { recursive: true });
-  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined, ...extra };
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), fastEncode: true, log: () => undefined, ...extra };
 }
 
 const v = (key: string, start: number, duration: number, extra: Partial<ExportManifestClip> = {}) => clip({ type: 'video', storageKey: key, start, duration, ...extra });

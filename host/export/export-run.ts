@@ -7,7 +7,7 @@ import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
 import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, exportLength, layoutExport, planExportParts, type ExportLayout, type ProbedInput } from './build-ffmpeg-args';
 import type { FrameSpan } from './filter-graph/timeline';
-import { DEFAULT_FONTS_BASE_URL, prepareTitleFonts } from './fonts';
+import { resolveTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
@@ -23,6 +23,7 @@ import { TEXTS } from './texts';
 import { causeOfFfmpegOutput, exportFailureSentence, failureContext, systemFailureMessage, type FailureContext } from './error-causes';
 import { checkFfmpegArgs, type GraphPolicy } from './graph-check';
 import { alignTextContent, getSystemFont, titleLayout, titleText, wrapText } from './titles';
+import { appPaths } from '../shell/app';
 
 export type ExportResult = ExportReply;
 
@@ -46,7 +47,8 @@ export interface ExportHost {
   userDataDir?: string;
   ffmpegPath?: string;
   ffprobePath?: string;
-  fontsBaseUrl?: string;
+  /** Where the title fonts' packages lie; the app's own `node_modules` by default. */
+  nodeModulesDir?: string;
   /** Checks a `path` media entry; without it, media given by path is refused. */
   assertAllowedMediaPath?: (p: unknown) => string;
   /** Quickest encoder speed (tests and benchmarks). */
@@ -162,7 +164,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
     let fontFiles = new Map<string, string>();
     try {
-      fontFiles = await prepareTitleFonts(clips, join(dataDir, 'fonts'), deps.fontsBaseUrl ?? process.env.QUORVEL_FONTS_BASE_URL ?? DEFAULT_FONTS_BASE_URL, log);
+      fontFiles = await resolveTitleFonts(clips, { nodeModules: deps.nodeModulesDir ?? appPaths.nodeModules }, log);
     } catch (e) {
       log(`[exportEngine] Title fonts: ${(e as Error).message}`);
     }

@@ -1,57 +1,46 @@
-// Title fonts fetched from the font server: only real font files are kept.
-import { readFileSync, readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// Title fonts come from the shipped packages and fontconfig, never from the network.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { prepareTitleFonts } from './fonts';
-import { clip, tempDir } from './test-support';
+import { describe, expect, it } from 'vitest';
+import { TITLE_FONTS } from '../../common/export/title-fonts';
+import { appRoot } from '../shell/app';
+import { fontconfigFile, resolveTitleFonts } from './fonts';
+import { clip } from './test-support';
 
-const fontFile = (sig: number[]) => Buffer.from([...sig, ...new Array(60).fill(0)]);
-const BODIES: Record<string, Buffer> = {
-  html: Buffer.from('<!DOCTYPE html><html><body>Rate limit</body></html>'),
-  truetype: fontFile([0x00, 0x01, 0x00, 0x00]),
-  opentype: fontFile([...Buffer.from('OTTO')]),
-  woff2: fontFile([...Buffer.from('wOF2')]),
-  short: Buffer.from([0x00, 0x01]),
-};
+const nodeModules = join(appRoot, 'node_modules');
 
-let server: Server;
-let base: string;
-beforeAll(async () => {
-  // Answers /<body>/<font path> with that body, whatever the font.
-  server = createServer((req, res) => {
-    const body = BODIES[(req.url ?? '').split('/')[1]];
-    res.writeHead(body ? 200 : 404, { 'content-type': (req.url ?? '').startsWith('/html/') ? 'text/html' : 'font/ttf' });
-    res.end(body ?? '');
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-describe('downloaded title fonts', () => {
-  it.each([
-    ['an HTML page is dropped and the title keeps the local font', 'html', false],
-    ['too few bytes to carry a signature are dropped', 'short', false],
-    ['a TrueType file is kept', 'truetype', true],
-    ['an OpenType file is kept', 'opentype', true],
-    ['a WOFF2 file is kept', 'woff2', true],
-  ])('%s', async (_n, body, kept) => {
-    const cacheDir = tempDir();
-    const logs: string[] = [];
-    const title = clip({ type: 'text', name: 'Hola', properties: { fontFamily: 'Anton' } });
-    const fonts = await prepareTitleFonts([title], cacheDir, `${base}/${body}/`, (l) => logs.push(l));
-    if (kept) {
-      const file = join(cacheDir, 'anton.ttf');
-      expect(fonts.get(title.id)).toBe(file);
-      expect(readFileSync(file).equals(BODIES[body])).toBe(true);
-      expect(readdirSync(cacheDir)).toEqual(['anton.ttf']);
-    } else {
-      expect(fonts.has(title.id)).toBe(false);
-      expect(title.properties?.localFontPath).toBeUndefined();
-      expect(readdirSync(cacheDir)).toEqual([]);
-      expect(logs).toContainEqual(expect.stringMatching(/^\[exportEngine\] Font Anton download failed: not a font file/));
+describe('title fonts', () => {
+  it('every family of the table has a real font file', async () => {
+    const titles = Object.keys(TITLE_FONTS).map((family, i) => clip({ id: `t${i}`, type: 'text', name: family, fontFamily: family } as never));
+    const fonts = await resolveTitleFonts(titles, { nodeModules }, () => undefined);
+    for (const t of titles) {
+      const file = fonts.get(t.id);
+      expect(file, String(t.name)).toBeDefined();
+      // WOFF2 for the web families, TrueType for the system one.
+      expect(['774f4632', '00010000']).toContain(readFileSync(file!).subarray(0, 4).toString('hex'));
     }
+  });
+
+  it.each([
+    ['no family takes the default family', {}, 'outfit-latin-400-normal.woff2'],
+    ['a family of the table takes its file', { fontFamily: 'Pacifico' }, 'pacifico-latin-400-normal.woff2'],
+    ['a family of properties is read too', { properties: { fontFamily: 'Anton' } }, 'anton-latin-400-normal.woff2'],
+    ['an unknown family gets none (the system sans face)', { fontFamily: 'sans-serif' }, undefined],
+  ])('%s', async (_, over, file) => {
+    const t = clip({ type: 'text', name: 'Hola', ...over } as never);
+    const fonts = await resolveTitleFonts([t], { nodeModules }, () => undefined);
+    expect(fonts.get(t.id)?.split('/').pop()).toBe(file);
+  });
+
+  it('Courier New is what fontconfig gives', async () => {
+    expect((await fontconfigFile('Courier New'))?.split('/').pop()).toBe('LiberationMono-Regular.ttf');
+  });
+
+  it('a missing file leaves the title on the system font', async () => {
+    const logs: string[] = [];
+    const t = clip({ type: 'text', name: 'Hola', fontFamily: 'Lobster' } as never);
+    const fonts = await resolveTitleFonts([t], { nodeModules: '/nonexistent' }, (l) => logs.push(l));
+    expect(fonts.size).toBe(0);
+    expect(logs).toEqual(['[exportEngine] Font Lobster not found; the title uses the system font']);
   });
 });

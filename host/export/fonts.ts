@@ -1,110 +1,61 @@
-// Title font files: downloaded once per family into the user's font cache.
-import { createWriteStream } from 'node:fs';
-import { access, mkdir, open, rename, unlink } from 'node:fs/promises';
-import http from 'node:http';
-import https from 'node:https';
+// Title font files: the web families' files ship with the app (the page loads the same ones),
+// and "Courier New" is whatever fontconfig gives for it. Nothing is downloaded.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { TITLE_FONT_FILES } from '../../common/export/title-fonts';
+import { DEFAULT_TITLE_FAMILY, titleFont, type TitleFont } from '../../common/export/title-fonts';
 import type { ExportManifestClip } from '../../common/export/types';
-import { tempId } from './stage-inputs';
 
-/** Where the font repository's raw files are served; a setting (QUORVEL_FONTS_BASE_URL). */
-export const DEFAULT_FONTS_BASE_URL = 'https://github.com/google/fonts/raw/main/';
+/** The file of a web family inside a `node_modules` folder. */
+export function webFontPath(nodeModules: string, font: { package: string; file: string }): string {
+  return join(nodeModules, ...font.package.split('/'), 'files', font.file);
+}
 
-export const fontCacheName = (family: string): string => `${family.toLowerCase().replace(/[^a-z0-9]/g, '_')}.ttf`;
-
-// A stalled download would hold the export before encoding.
-const DOWNLOAD_TIMEOUT_MS = 15_000;
-
-function get(url: string, timeoutMs: number): Promise<http.IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const lib = url.startsWith('https:') ? https : url.startsWith('http:') ? http : undefined;
-    if (!lib) return reject(new Error(`Dirección no admitida: ${url}`));
-    const req = lib.get(url, resolve);
-    req.setTimeout(timeoutMs, () => req.destroy(new Error('Tiempo de espera agotado')));
-    req.once('error', reject);
+/** fontconfig's file for a family name, or undefined when it has none or is not installed. */
+export function fontconfigFile(family: string, timeoutMs = 5000): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    execFile('fc-match', ['--format=%{file}', '--', family], { timeout: timeoutMs }, (error, stdout) => {
+      const file = String(stdout ?? '').trim();
+      resolve(!error && file && existsSync(file) ? file : undefined);
+    });
   });
 }
 
-// TrueType (two forms), OpenType, a collection, WOFF and WOFF2.
-const FONT_SIGNATURES = ['00010000', '74727565', '4f54544f', '74746366', '774f4646', '774f4632'];
-
-export function isFontSignature(head: Uint8Array): boolean {
-  return head.length >= 4 && FONT_SIGNATURES.includes(Buffer.from(head.subarray(0, 4)).toString('hex'));
+export interface TitleFontSources {
+  nodeModules: string;
+  systemFile?: (family: string) => Promise<string | undefined>;
 }
 
-async function fileHead(path: string): Promise<Uint8Array> {
-  const fh = await open(path, 'r');
-  try {
-    const buf = Buffer.alloc(4);
-    const { bytesRead } = await fh.read(buf, 0, 4, 0);
-    return buf.subarray(0, bytesRead);
-  } finally {
-    await fh.close();
-  }
+/** The family a title is drawn in: its own, the default when it names none. */
+export function titleFamily(clip: ExportManifestClip): string {
+  const top = clip as unknown as Record<string, unknown>;
+  const family = top.fontFamily || clip.properties?.fontFamily;
+  return typeof family === 'string' && family ? family : DEFAULT_TITLE_FAMILY;
 }
 
 /**
- * Fetches a font file, following at most one redirect. The bytes go to a name of their own and
- * take `dest` only when complete and carrying a font signature: an error page is never kept.
+ * The font file of each title whose family the table knows, by clip id. A title of another
+ * family gets none and is drawn in the system's sans face, as the page's fallback draws it.
  */
-export async function downloadFile(url: string, dest: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<void> {
-  let res = await get(url, timeoutMs);
-  if ((res.statusCode === 301 || res.statusCode === 302) && res.headers.location) {
-    res.resume();
-    res = await get(new URL(res.headers.location, url).toString(), timeoutMs);
-  }
-  if (!res.statusCode || res.statusCode < 200 || res.statusCode >= 300) {
-    res.resume();
-    throw new Error(`HTTP ${res.statusCode}`);
-  }
-  const part = `${dest}.${tempId()}.part`;
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const out = createWriteStream(part, { flags: 'wx', mode: 0o600 });
-      res.once('error', reject);
-      out.once('error', reject);
-      out.once('finish', resolve);
-      res.pipe(out);
-    });
-    if (!isFontSignature(await fileHead(part))) throw new Error(`not a font file (${res.headers['content-type'] ?? 'no content type'})`);
-    await rename(part, dest);
-  } catch (e) {
-    await unlink(part).catch(() => undefined);
-    throw e;
-  }
-}
-
-const exists = (p: string) => access(p).then(() => true, () => false);
-
-/** The downloadable font of each title whose family has one, by clip id. */
-export async function prepareTitleFonts(
-  clips: readonly ExportManifestClip[],
-  cacheDir: string,
-  baseUrl: string,
-  log: (l: string) => void = console.log,
-): Promise<Map<string, string>> {
+export async function resolveTitleFonts(clips: readonly ExportManifestClip[], sources: TitleFontSources, log: (l: string) => void = console.log): Promise<Map<string, string>> {
   const fonts = new Map<string, string>();
-  const titles = clips.filter((c) => c.type === 'text');
-  if (!titles.length) return fonts;
-  await mkdir(cacheDir, { recursive: true });
-  for (const c of titles) {
-    const top = c as unknown as Record<string, unknown>;
-    const family = String(top.fontFamily || c.properties?.fontFamily || 'Outfit');
-    if (!Object.hasOwn(TITLE_FONT_FILES, family)) continue;
-    const path = TITLE_FONT_FILES[family];
-    const file = join(cacheDir, fontCacheName(family));
-    if (!(await exists(file))) {
-      const url = baseUrl.replace(/\/?$/, '/') + path;
-      log(`[exportEngine] Downloading font ${family}`);
-      try {
-        await downloadFile(url, file);
-        log(`[exportEngine] Font ${family} saved to ${file}`);
-      } catch (e) {
-        log(`[exportEngine] Font ${family} download failed: ${(e as Error).message}`);
-      }
+  const byFamily = new Map<string, Promise<string | undefined>>();
+  const fileOf = (font: TitleFont, family: string): Promise<string | undefined> => {
+    if ('file' in font) {
+      const path = webFontPath(sources.nodeModules, font);
+      return Promise.resolve(existsSync(path) ? path : undefined);
     }
-    if (await exists(file)) fonts.set(c.id, file);
+    return (sources.systemFile ?? fontconfigFile)(font.system || family);
+  };
+  for (const c of clips) {
+    if (c.type !== 'text') continue;
+    const family = titleFamily(c);
+    const font = titleFont(family);
+    if (!font) continue;
+    if (!byFamily.has(family)) byFamily.set(family, fileOf(font, family));
+    const file = await byFamily.get(family)!;
+    if (file) fonts.set(c.id, file);
+    else log(`[exportEngine] Font ${family} not found; the title uses the system font`);
   }
   return fonts;
 }

@@ -66,7 +66,7 @@ function render(format: ExportFormat, sound: boolean) {
     results.set(
       key,
       pool(async () => {
-        const r = await runExport({ windowId: key, push: () => true, manifest: manifest(clips), media: sound ? withSound : silentMedia, outputPath: out, format }, { fastEncode: true, log: () => undefined, userDataDir: dir, fontsBaseUrl: 'http://127.0.0.1:9/', lutsDir: '/nonexistent' });
+        const r = await runExport({ windowId: key, push: () => true, manifest: manifest(clips), media: sound ? withSound : silentMedia, outputPath: out, format }, { fastEncode: true, log: () => undefined, userDataDir: dir, lutsDir: '/nonexistent' });
         return { ...r, error: r.ok ? undefined : r.error, out };
       }),
     );

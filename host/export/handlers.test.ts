@@ -32,7 +32,7 @@ beforeAll(() => {
     lutsDir: '/none',
     proxyCacheDir: join(dir, 'proxies'),
     fastEncode: true,
-    fontsBaseUrl: 'http://127.0.0.1:9/',
+   
     log: () => undefined,
     fileRoutes: { issue: (p) => `/files/route-of-${p.split('/').pop()}` },
   });

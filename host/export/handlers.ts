@@ -28,7 +28,6 @@ export interface ExportHandlerDeps {
   sfxDir?: string;
   ffmpegPath?: string;
   ffprobePath?: string;
-  fontsBaseUrl?: string;
   proxyCacheDir?: string;
   fastEncode?: boolean;
   log?: (line: string) => void;
@@ -96,7 +95,6 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           userDataDir: deps.userDataDir,
           ffmpegPath: ffmpeg,
           ffprobePath: deps.ffprobePath ?? resolveFfprobePath(),
-          fontsBaseUrl: deps.fontsBaseUrl,
           assertAllowedMediaPath: (p) => (typeof p === 'string' && sounds.files.has(p) ? p : deps.allowList.assertAllowedFilePath(p)),
           fastEncode: deps.fastEncode,
           log,

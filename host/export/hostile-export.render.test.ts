@@ -45,7 +45,7 @@ beforeAll(() => {
     userDataDir: join(dir, 'data'),
     lutsDir: '/none',
     fastEncode: true,
-    fontsBaseUrl: 'http://127.0.0.1:9/',
+   
     log: () => undefined,
   });
   mkdirSync(join(dir, 'data'));
@@ -103,7 +103,7 @@ describe('the worst values the door lets through', () => {
     const out = join(dir, 'clean.mp4');
     const r = await runExport(
       { windowId: 'w-worst', push: () => list(tmpDir), manifest: checked.manifest, media: [red], outputPath: out, format: 'mp4' },
-      { tmpDir, userDataDir: join(dir, 'data'), lutsDir: '/none', fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined },
+      { tmpDir, userDataDir: join(dir, 'data'), lutsDir: '/none', fastEncode: true, log: () => undefined },
     );
     expect(r).toEqual({ ok: true, outputPath: out });
     expect([existsSync(written), secretRead()]).toEqual([false, false]);

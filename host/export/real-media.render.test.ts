@@ -71,7 +71,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function hostIn(sub: string): ExportHost & { tmpDir: string; userDataDir: string; outDir: string } {
   const base = join(dir, sub);
   for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
-  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined };
 }
 
 async function exportOf(sub: string, clips: ExportManifestClip[], format = 'mp4', portrait = false): Promise<string> {

@@ -27,7 +27,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function host(sub: string): ExportHost & { outDir: string } {
   const base = join(dir, sub);
   for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
-  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined };
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined };
 }
 
 const n = (start: number, duration: number, trimStart: number) => clip({ type: 'video', storageKey: 'n', start, duration, trimStart });

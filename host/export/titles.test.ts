@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alignTextContent, buildTitleFilter, formatFfmpegColor, wrapText } from './titles';
+import { alignTextContent, buildTitleFilter, formatFfmpegColor, titleText, wrapText } from './titles';
 import { clip } from './test-support';
 
 const opt = (chain: string, name: string) => new RegExp(`:${name}=([^:]+)`).exec(chain)?.[1];
@@ -76,7 +76,16 @@ describe('title placement', () => {
     expect(title({})).toContain(':box=0:');
   });
 
-  it('an empty title is skipped', () => {
-    expect(buildTitleFilter(clip({ type: 'text', name: '  ', properties: { text: '' } }), { W: 160, H: 90, composite: '[x]' })).toBeUndefined();
+  it.each([
+    ['blank name and text', { name: '  ', properties: { text: '' } }],
+    // An emptied title draws nothing, as on the monitor, whatever its name became.
+    ['an emptied text under a name', { name: 'Clip 2', text: '', properties: { text: '' } }],
+    ['a null text', { name: 'Clip 2', properties: { text: null } }],
+  ])('an empty title is skipped: %s', (_, over) => {
+    expect(buildTitleFilter(clip({ type: 'text', ...over } as never), { W: 160, H: 90, composite: '[x]', textFile: '/stage/x.txt' })).toBeUndefined();
+  });
+
+  it('a clip that never had a text shows its name', () => {
+    expect(titleText(clip({ type: 'text', name: 'Título' }))).toBe('Título');
   });
 });

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { colourHex } from '../../common/export/colours';
 import type { ExportManifestClip } from '../../common/export/types';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
+import { titleMetrics, type TitleMetrics } from './title-metrics';
 import { f3, graphPath, labelId } from './filter-graph/written-forms';
 
 export function wrapText(text: string, maxChars: number): string {
@@ -97,10 +98,15 @@ const n = (v: unknown, d: number): number => {
   return v !== undefined && v !== null && v !== '' && Number.isFinite(x) ? x : d;
 };
 
+/**
+ * The words of a title as the monitor shows them: its own text, even an emptied one, and
+ * its name only for a clip that never had a text.
+ */
 export function titleText(clip: ExportManifestClip): string {
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
-  const raw = typeof c.text === 'string' && c.text ? c.text : typeof props.text === 'string' && props.text ? props.text : (clip.name ?? '');
+  const own = 'text' in c && c.text !== undefined ? c.text : 'text' in props && props.text !== undefined ? props.text : undefined;
+  const raw = own !== undefined ? (own ?? '') : (clip.name ?? '');
   return String(raw).trim();
 }
 
@@ -136,6 +142,44 @@ export interface TitleOptions {
   timeOffset?: number;
 }
 
+// The monitor's shadow when a title asks for none, and its colour when a shadow has none.
+const DEFAULT_SHADOW = '#000000cc';
+
+/**
+ * The drop shadow of a title as the monitor draws it: none under a glow (drawtext has no
+ * glow), the title's own when it has an offset or a blur, else one logical pixel down. A
+ * shadow colour with no opacity left ("transparent") draws none: drawtext would paint nothing
+ * over the letters, and ffmpeg refuses the name itself.
+ */
+export function titleShadow(c: Rec, props: Rec): { x: number; y: number; colour: string } | undefined {
+  if (usable(pick(c, props, 'textGlow'))) return undefined;
+  const x = n(pickPresent(c, props, 'textShadowX'), 0);
+  const y = n(pickPresent(c, props, 'textShadowY'), 0);
+  const blur = n(pickPresent(c, props, 'textShadowBlur'), 0);
+  if (x === 0 && y === 0 && blur <= 0) return { x: 0, y: 1, colour: DEFAULT_SHADOW };
+  const colour = pick(c, props, 'textShadowColor') ?? DEFAULT_SHADOW;
+  if (formatFfmpegColor(colour, DEFAULT_SHADOW, 1).endsWith('00')) return undefined;
+  if (x === 0 && y === 0) return undefined;
+  return { x, y, colour: String(colour) };
+}
+
+/**
+ * Where drawtext puts a title so that its lines sit as the page's do: lines 1.45 × S apart,
+ * each baseline where the page's line box puts it, and the box as tall as the page's. drawtext
+ * gives each line the height of the text's ink and draws its box that far around it, so the
+ * gap between lines and the box's extra margin come from the font file's metrics. Without them,
+ * a share of S that fits common faces.
+ */
+export function verticalLayout(input: { S: number; N: number; top: number; metrics?: TitleMetrics }): { y: number; lineSpacing: number; boxPad: number } {
+  const { S, top, metrics } = input;
+  if (!metrics) return { y: Math.round(top + 0.225 * S - 0.08 * S), lineSpacing: Math.round(0.45 * S), boxPad: 0 };
+  const k = S / metrics.unitsPerEm;
+  const ink = (metrics.inkTop - metrics.inkBottom) * k;
+  const lineSpacing = Math.max(0, Math.round(1.45 * S - ink));
+  const baseline = top + (1.45 * S - (metrics.ascent - metrics.descent) * k) / 2 + metrics.ascent * k;
+  return { y: Math.round(baseline - metrics.inkTop * k), lineSpacing, boxPad: (1.45 * S - ink) / 2 };
+}
+
 export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions): TitleFilter | undefined {
   const { W, H, composite, textFile, systemFont } = options;
   const c = clip as unknown as Rec;
@@ -146,7 +190,8 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const sx = W / logicalW;
   const sy = H / logicalH;
   const { S, maxChars } = titleLayout(clip, W, H);
-  const N = Math.max(1, wrapText(text, maxChars).split('\n').length);
+  const wrapped = wrapText(text, maxChars);
+  const N = Math.max(1, wrapped.split('\n').length);
 
   const dx = Math.round((n(pick(c, props, 'posX'), 0) - 20) * sx);
   const xOpt = dx === 0 ? '(w-tw)/2' : `(w-tw)/2+${dx}`;
@@ -154,7 +199,8 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const blockH = Math.round(N * 1.45 * S);
   const margin = Math.round(0.045 * H);
   const centre = Math.max(margin + blockH / 2, Math.min(H / 2 + dy, H - margin - blockH / 2));
-  const y = Math.round(centre - blockH / 2 + 0.225 * S - 0.08 * S);
+  const fontFile = options.fontFile || systemFont;
+  const { y, lineSpacing, boxPad } = verticalLayout({ S, N, top: centre - blockH / 2, metrics: fontFile ? titleMetrics(fontFile, wrapped) : undefined });
 
   const start = n(clip.start, 0) - (options.timeOffset ?? 0);
   const end = start + n(clip.duration, 0);
@@ -168,7 +214,6 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (usable(pick(c, props, 'textGradientActive')) && usable(pick(c, props, 'textGradientColorStart'))) {
     color = pick(c, props, 'textGradientColorStart');
   }
-  const fontFile = options.fontFile || systemFont;
 
   const opts: string[] = [
     `drawtext=textfile=${graphPath(textFile)}`,
@@ -177,7 +222,7 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
     `x=${xOpt}`,
     `y=${y}`,
     `fontsize=${S}`,
-    `line_spacing=${Math.round(0.45 * S)}`,
+    `line_spacing=${lineSpacing}`,
     `fontcolor=${formatFfmpegColor(color, '#ffffff')}`,
   ];
   if (alpha) opts.push(`alpha='${alpha}'`);
@@ -187,16 +232,14 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (stroke > 0) {
     opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000')}`);
   }
-  let sx0 = n(pickPresent(c, props, 'textShadowX'), 0);
-  let sy0 = n(pickPresent(c, props, 'textShadowY'), 1);
-  if (sx0 === 0 && sy0 === 0 && !usable(pick(c, props, 'textGlow'))) sy0 = 1;
-  if (sx0 !== 0 || sy0 !== 0) {
-    opts.push(`shadowx=${Math.round(sx0 * sx)}`, `shadowy=${Math.round(sy0 * sy)}`, `shadowcolor=${formatFfmpegColor(pick(c, props, 'textShadowColor'), '#000000')}`);
+  const shadow = titleShadow(c, props);
+  if (shadow) {
+    opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${formatFfmpegColor(shadow.colour, DEFAULT_SHADOW)}`);
   }
   if (pickPresent(c, props, 'textBgActive') === true) {
     const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
     const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
-    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100)}`, `boxborderw=${Math.round(padY * sy)}`);
+    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100)}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
   } else opts.push('box=0');
   opts.push(`enable='between(t\\,${f3(start)}\\,${f3(end)})'`);
 

@@ -62,7 +62,7 @@ describe('volume nodes', () => {
     );
     const r = await runExport(
       { windowId: 'duck', push: () => true, manifest: m, media: [music], outputPath: out, format: 'mp4' },
-      { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined, lutsDir: '/none' },
+      { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), fastEncode: true, log: () => undefined, lutsDir: '/none' },
     );
     expect(r).toMatchObject({ ok: true });
     const loud = meanDb(out, 0.3, 1.4);

@@ -21,7 +21,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function hostIn(sub: string): ExportHost & { tmpDir: string; userDataDir: string; outDir: string } {
   const base = join(dir, sub);
   for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
-  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, fontsBaseUrl: 'http://127.0.0.1:9/', log: () => undefined, stallLimitMs: LIMIT_MS };
+  return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined, stallLimitMs: LIMIT_MS };
 }
 
 const ffmpegRunningIn = (folder: string) => spawnSync('pgrep', ['-f', folder], { encoding: 'utf8' }).stdout.trim();

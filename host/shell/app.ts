@@ -25,6 +25,8 @@ export const appPaths = {
   lutsDir: path.join(builtinAssetsRoot, 'luts'),
   icon: path.join(appRoot, 'public', 'quorvel-icon.png'),
   chromiumShimBin: path.join(appRoot, 'host', 'shell', 'bin'),
+  /** The title fonts' packages, read by the page's font route and by the export. */
+  nodeModules: path.join(appRoot, 'node_modules'),
 };
 
 /**

@@ -23,6 +23,13 @@ import { installFullscreenCanvasQuality, installFullscreenMonitor } from '../pre
 import { installQuorvelRulersAndGuides } from '../preview/rulers-and-guides';
 import { LOG, PATCH_VERSION } from './texts';
 import { installUICorrections } from './ui-corrections';
+import {
+  installTextDragFix,
+  installTextEditGuard,
+  installTextMultilineFix,
+  installTextSelectAllOnEdit,
+  installTextStyleSidePanel,
+} from '../inspector/text-editing-fixes';
 
 export interface PatchStep {
   name: string;
@@ -45,6 +52,11 @@ export const EDITOR_PAGE_PATCH_STEPS: readonly PatchStep[] = [
   { name: 'installPreviewVideoResilience', run: installPreviewVideoResilience },
   // The add-icon forwarder and the top bar's button keeper.
   { name: 'installUploadAndLayoutButtons', run: installUploadAndLayoutButtons },
+  { name: 'installTextEditGuard', run: installTextEditGuard },
+  { name: 'installTextDragFix', run: installTextDragFix },
+  { name: 'installTextStyleSidePanel', run: installTextStyleSidePanel },
+  { name: 'installTextMultilineFix', run: installTextMultilineFix },
+  { name: 'installTextSelectAllOnEdit', run: installTextSelectAllOnEdit },
   { name: 'installEffectsVisibility', run: installEffectsVisibility },
   { name: 'installTimelineClipSelection', run: installTimelineClipSelection },
   { name: 'installMediaLibraryAndInspectorEngine', run: installMediaLibraryAndInspectorEngine },
