@@ -282,7 +282,11 @@ describe('the capture painter', () => {
     return page.evaluate(
       ({ colour, selector, k }) => {
         const layer = document.querySelector('.subtitle-overlay-box')!.getBoundingClientRect();
-        const shown = document.querySelector(selector)!.getBoundingClientRect();
+        const element = document.querySelector(selector)!;
+        // The words' own extent: their element may be as wide as the block it sits in.
+        const words = document.createRange();
+        words.selectNodeContents(element);
+        const shown = selector === '.quorvel-text-words' ? words.getBoundingClientRect() : element.getBoundingClientRect();
         const api = (window as unknown as { quorvelTextLayout: { paintTextClips: (...a: unknown[]) => void } }).quorvelTextLayout;
         const canvas = document.createElement('canvas');
         canvas.width = Math.round(layer.width * k);

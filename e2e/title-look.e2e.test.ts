@@ -48,7 +48,14 @@ function shapeOf(rgb: Buffer): Shape {
   const k = bounds(INK);
   // The box's own colour just inside its top left corner; the ink's at its most yellow pixel.
   let best: Rgb = [0, 0, 0];
-  for (let y = k.y0; y <= k.y1; y++) for (let x = k.x0; x <= k.x1; x++) if (near(x, y, INK, 40)) best = mean(x, y);
+  let bestFar = Infinity;
+  for (let y = k.y0; y <= k.y1; y++) {
+    for (let x = k.x0; x <= k.x1; x++) {
+      const c = mean(x, y);
+      const far = Math.abs(c[0] - INK[0]) + Math.abs(c[1] - INK[1]) + Math.abs(c[2] - INK[2]);
+      if (far < bestFar) [best, bestFar] = [c, far];
+    }
+  }
   return { box: { cx: (b.x0 + b.x1) / 2, cy: (b.y0 + b.y1) / 2, h: b.y1 - b.y0 + 1, colour: mean(b.x0 + 2, b.y0 + 2) }, ink: { w: k.x1 - k.x0 + 1, colour: best } };
 }
 

@@ -234,6 +234,8 @@ export function TextLayer(props: TextLayerProps) {
       else if (!document.execCommand('insertLineBreak')) insertPlainText('\n');
     });
     el.addEventListener('paste', (event) => {
+      // The page's text aids may have put the plain text in already.
+      if (event.defaultPrevented) return;
       event.preventDefault();
       insertPlainText(event.clipboardData?.getData('text/plain') ?? '');
     });
