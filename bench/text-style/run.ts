@@ -31,7 +31,8 @@ const WATCH = `(() => {
   window.__benchLat = [];
   window.__benchLayer = !!document.querySelector('.program-monitor .subtitle-text');
   const clip = () => window.__quorvelActiveProject.clips.find((c) => c.id === 't0');
-  const layer = () => document.querySelector('.program-monitor .subtitle-text');
+  // The words carry the title's size and text; the box around them keeps its own.
+  const layer = () => document.querySelector('.program-monitor .subtitle-text .quorvel-text-words');
   document.addEventListener('input', (event) => {
     const target = event.target;
     if (!target.closest('.quorvel-text-style-panel')) return;

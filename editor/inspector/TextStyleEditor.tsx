@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Clip } from '../../common/project/types';
 import { textStyleFontOptions, shownFamily } from '../model/text-fonts';
 import {
@@ -98,12 +98,13 @@ export function TextStyleEditor({ clip, onClose, onPreview, onSave }: TextStyleE
 
   const change = (patch: Partial<TextStyleValues>) => setHeld((h) => ({ ...h, values: { ...h.values, ...patch } }));
 
-  useEffect(() => {
+  // Before the display is painted, so a slider's move reaches the video in the same frame.
+  useLayoutEffect(() => {
     snapshot.current = buildTextStyle(held.values, latest.current.clip);
     // Only a new clip takes a new snapshot.
   }, [held.clipId]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current.onPreview?.(buildTextStyle(held.values, latest.current.clip));
   }, [held.values]);
 

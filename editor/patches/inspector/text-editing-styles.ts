@@ -26,7 +26,8 @@ export const SIDE_PANEL_CSS = `
   bottom: var(--quorvel-timeline-h, 300px) !important; height: auto !important; max-height: 85vh !important;
   width: var(--quorvel-inspector-w, 360px) !important; max-width: var(--quorvel-inspector-w, 360px) !important; margin: 0 !important; border-radius: 0 !important;
   border-left: 1px solid rgba(255, 255, 255, 0.12) !important; box-shadow: -10px 0 28px rgba(0, 0, 0, 0.45) !important; z-index: 460 !important;
-  display: flex !important; flex-direction: column !important; box-sizing: border-box !important; }
+  display: flex !important; flex-direction: column !important; box-sizing: border-box !important;
+  backdrop-filter: none !important; -webkit-backdrop-filter: none !important; }
 .quorvel-text-style-side .quorvel-text-style-panel .modal-header h3 { font-size: 13px !important; }
 .quorvel-text-style-side .quorvel-text-style-panel .modal-header, .quorvel-text-style-side .quorvel-text-style-panel .modal-footer { flex-shrink: 0 !important; }
 .quorvel-text-style-side .quorvel-text-style-panel > * { min-height: 0 !important; }

@@ -5,10 +5,11 @@ export const UPDATER_CSS = `
   position: fixed; inset: 0; z-index: 10000;
   display: flex; align-items: center; justify-content: center;
   background: rgba(0, 0, 0, 0.75); backdrop-filter: blur(6px); -webkit-backdrop-filter: blur(6px);
-  opacity: 0; pointer-events: none; transition: opacity 0.3s ease;
-  font-family: Inter, system-ui, sans-serif; color: #e8eaf0;
+  opacity: 0; pointer-events: none; font-family: Inter, system-ui, sans-serif; color: #e8eaf0;
+  /* Hidden once faded out: a transparent overlay still has its blur worked out on every frame. */
+  visibility: hidden; transition: opacity 0.3s ease, visibility 0s linear 0.3s;
 }
-.quorvel-modal-overlay.active { opacity: 1; pointer-events: auto; }
+.quorvel-modal-overlay.active { opacity: 1; pointer-events: auto; visibility: visible; transition: opacity 0.3s ease; }
 .quorvel-modal-box {
   width: 500px; max-width: 90vw; max-height: 80vh; overflow-y: auto; box-sizing: border-box;
   background: rgba(16, 18, 26, 0.88); backdrop-filter: blur(18px); -webkit-backdrop-filter: blur(18px);
