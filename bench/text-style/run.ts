@@ -29,6 +29,7 @@ function makeProject(count: number) {
 // Each input event of the editor starts a clock; the first frame that shows its value stops it.
 const WATCH = `(() => {
   window.__benchLat = [];
+  window.__benchFloor = [];
   window.__benchLayer = !!document.querySelector('.program-monitor .subtitle-text');
   const clip = () => window.__quorvelActiveProject.clips.find((c) => c.id === 't0');
   // The words carry the title's size and text; the box around them keeps its own.
@@ -47,6 +48,8 @@ const WATCH = `(() => {
       if (held && shown) window.__benchLat.push(performance.now() - t0);
       else requestAnimationFrame(check);
     };
+    // The wait for the next frame alone, which no work of the page can shorten.
+    requestAnimationFrame(() => window.__benchFloor.push(performance.now() - t0));
     requestAnimationFrame(check);
   }, { capture: true, signal: (window.__benchAbort = new AbortController()).signal });
 })()`;
@@ -75,6 +78,7 @@ async function measureEditor(page: Page, count: number, results: Record<string, 
   }
   await page.mouse.up();
   (results[`Tamaño ${count}`] ??= []).push(...((await page.evaluate('(window.__benchAbort.abort(), window.__benchLat)')) as number[]));
+  (results[`Tamaño ${count} floor`] ??= []).push(...((await page.evaluate('window.__benchFloor')) as number[]));
 
   await page.evaluate(WATCH);
   await page.locator('.quorvel-text-style-panel textarea').click();
@@ -83,6 +87,7 @@ async function measureEditor(page: Page, count: number, results: Record<string, 
     await page.evaluate(twoFrames);
   }
   (results[`Contenido del Texto ${count}`] ??= []).push(...((await page.evaluate('(window.__benchAbort.abort(), window.__benchLat)')) as number[]));
+  (results[`Contenido del Texto ${count} floor`] ??= []).push(...((await page.evaluate('window.__benchFloor')) as number[]));
   await page.locator('.quorvel-text-style-panel').getByText('Cancelar', { exact: true }).click();
   await page.click('.btn-back');
 }
@@ -106,6 +111,7 @@ async function editorBench(): Promise<void> {
     const figures = (v: number[]) => `median ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms (${v.length} inputs)`;
     console.log(`${label}, ${SIZES[0]} clips: ${figures(small)}`);
     console.log(`${label}, ${SIZES[1]} clips: ${figures(large)}`);
+    console.log(`${label}, ${SIZES[1]} clips, input to the next frame alone: ${figures(results[`${label} ${SIZES[1]} floor`])}`);
     const ratio = quantile(large, 0.95) / quantile(small, 0.95);
     console.log(`${label}: p95 ratio ${SIZES[1]}/${SIZES[0]} ×${ratio.toFixed(2)} (goal ≤ 1.5); p95 at ${SIZES[1]} ${quantile(large, 0.95) <= 16 ? 'within' : 'over'} 16 ms`);
   }
