@@ -2,8 +2,9 @@
 // 1. "Tamaño" dragged in the style editor and text typed into its "Contenido del Texto", in
 //    projects of 10 and 1,000 clips: from each input event to the frame that shows it. Where
 //    the monitor has a text layer (`.program-monitor .subtitle-text`), that frame is the one
-//    whose layer shows the new size or text; without the layer, the one whose open project
-//    holds it (said in the output). Goals: p95 ≤ 16 ms at 1,000 clips; ratio ≤ 1.5.
+//    whose layer is given the new size or shows the new text; without the layer, the one whose
+//    open project holds it (said in the output). Beside it, the wait for the next frame alone.
+//    Goals: p95 ≤ 16 ms at 1,000 clips; ratio ≤ 1.5.
 // 2. A timeline drag step in a 1,000-clip project with the side panel's page observer
 //    watching, against the same step with that observer disconnected, interleaved. Goal ≤ 1.05.
 // Run: node -e "import('./scripts/setup.mjs').then(m=>m.build())" && npx tsx bench/text-style/run.ts [editor|observer]
@@ -40,11 +41,13 @@ const WATCH = `(() => {
     const t0 = performance.now();
     const isText = target.tagName === 'TEXTAREA';
     const wanted = isText ? target.value : Number(target.value);
-    const sizeBefore = layer() ? getComputedStyle(layer()).fontSize : '';
+    // The size the layer is given: its own 0.1 s easing then carries the letters there, so
+    // the computed size still reads the old one in the first frame that holds the new.
+    const sizeBefore = layer() ? layer().style.fontSize : '';
     const check = () => {
       const held = isText ? clip().text === wanted : clip().fontSize === wanted;
       const el = layer();
-      const shown = !el || (isText ? el.textContent.includes(wanted.trim()) : getComputedStyle(el).fontSize !== sizeBefore || wanted === clip().fontSize && sizeBefore === '');
+      const shown = !el || (isText ? el.textContent.includes(wanted.trim()) : el.style.fontSize !== sizeBefore || wanted === clip().fontSize && sizeBefore === '');
       if (held && shown) window.__benchLat.push(performance.now() - t0);
       else requestAnimationFrame(check);
     };
