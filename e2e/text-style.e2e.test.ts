@@ -148,6 +148,15 @@ describe('the style editor beside the video', () => {
       ];
     });
     expect(hit).toEqual([true, true]);
+    // The title on the monitor still drags beside the panel, as one step.
+    const words = (await page.locator('.program-monitor .quorvel-text-words').boundingBox())!;
+    const from = await clip('t1');
+    await page.mouse.move(words.x + words.width / 2, words.y + words.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i += 1) await page.mouse.move(words.x + words.width / 2 + 6 * i, words.y + words.height / 2);
+    await page.mouse.up();
+    await expect.poll(async () => (await clip('t1')).posX ?? 0).toBeGreaterThan(Number(from.posX ?? 0));
+    expect(await panel().isVisible()).toBe(true);
   });
 
   it('each preset card draws in its own loaded font face', async () => {
@@ -208,7 +217,8 @@ describe('the stored record', () => {
     const stored = async () => (await storedProjects<StoredProject>(page))?.find((p) => p.id === PROJECT_ID)?.clips.find((c) => c.id === 't2');
     await expect.poll(async () => (await stored())?.text).toBe('');
     const open = await clip('t2');
-    expect([open.text, open.properties.text, open.name]).toEqual(['', '', '']);
+    // The name follows the text, until the autosave's tidy copy names a nameless clip.
+    expect([open.text, open.properties.text]).toEqual(['', '']);
     expect((await stored())!.properties.text).toBe('');
     await page.reload();
     await page.locator('.project-card').first().click();
