@@ -4,13 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EffectModule } from '../common/audio/types';
 import { processAudioOffline } from '../host/audio/process-offline';
 import { resolveFfmpegPath } from '../host/export/resolve-ffmpeg';
 import type { AudioLab } from './fixtures/audio-panel-page';
-import { serveBundledPage, type BundledPage } from './fixtures/bundled-page';
+import { openBundledPage, type OpenBundledPage } from './fixtures/bundled-page';
 import { ffmpeg } from './fixtures/media';
 import { OCTAVE_CENTRES, floats, lagOf, levelDb, octaveBandsDb, soundingSeconds, toneFrequency, wavChannel, writeFloatWav } from './fixtures/sound-measures';
 
@@ -18,8 +18,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const RATE = 48000;
 /** The page's context runs at the platform's rate; both ways decode to it. */
 let pageRate = 0;
-let served: BundledPage;
-let browser: Browser;
+let opened: OpenBundledPage;
 let page: Page;
 let work: string;
 
@@ -50,16 +49,13 @@ beforeAll(async () => {
   ffmpeg(['-f', 'lavfi', '-i', `anoisesrc=c=pink:d=10:a=0.5:r=${RATE}:seed=7`, '-f', 'lavfi', '-i', `sine=f=1000:d=10:sample_rate=${RATE}`,
     '-filter_complex', '[0]volume=3.4[n];[1]volume=1.25[t];[n][t]amix=inputs=2:normalize=0,alimiter=limit=0.65:level=false', '-c:a', 'pcm_s16le', path.join(work, 'mix.wav')]);
   ffmpeg(['-f', 'lavfi', '-i', `sine=f=1000:d=3:sample_rate=${RATE}`, '-af', 'volume=0.5', '-c:a', 'pcm_s16le', path.join(work, 'tone.wav')]);
-  served = await serveBundledPage(path.join(here, 'fixtures', 'audio-panel-page.ts'), 'audioPanelPage');
-  browser = await chromium.launch({ executablePath: process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
-  page = await browser.newPage();
-  await page.goto(served.url);
+  opened = await openBundledPage(path.join(here, 'fixtures', 'audio-panel-page.ts'), 'audioPanelPage', { args: ['--autoplay-policy=no-user-gesture-required'] });
+  page = opened.page;
   await page.waitForFunction(() => 'audioLab' in window);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  await opened?.close();
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 

@@ -2,14 +2,13 @@
 // an impulse through the branching groups gives, and how the live chain is wired.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveBundledPage, type BundledPage } from './fixtures/bundled-page';
+import { openBundledPage, type OpenBundledPage } from './fixtures/bundled-page';
 import type { AudioLab } from './fixtures/audio-panel-page';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-let served: BundledPage;
-let browser: Browser;
+let opened: OpenBundledPage;
 let page: Page;
 const warnings: string[] = [];
 
@@ -20,19 +19,19 @@ const lab = <T>(fn: (lab: AudioLab, arg: any) => T | Promise<T>, arg?: unknown):
 const f = (x: number) => Math.round(Math.fround(x) * 1e4) / 1e4;
 
 beforeAll(async () => {
-  served = await serveBundledPage(path.join(here, 'fixtures', 'audio-panel-page.ts'), 'audioPanelPage');
-  browser = await chromium.launch({ executablePath: process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
-  page = await browser.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'warning') warnings.push(m.text());
+  opened = await openBundledPage(path.join(here, 'fixtures', 'audio-panel-page.ts'), 'audioPanelPage', {
+    args: ['--autoplay-policy=no-user-gesture-required'],
+    beforeLoad: (p) =>
+      p.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      }),
   });
-  await page.goto(served.url);
+  page = opened.page;
   await page.waitForFunction(() => 'audioLab' in window);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  await opened?.close();
 });
 
 describe('node groups by id', () => {

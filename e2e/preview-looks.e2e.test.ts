@@ -1,28 +1,24 @@
 // The preview's transition styles, masks, overlay stand-ins, washes and indicators painted on
 // a real 640 × 360 canvas in headless Chromium and read back.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveBundledPage, type BundledPage } from './fixtures/bundled-page';
+import { openBundledPage, type OpenBundledPage } from './fixtures/bundled-page';
 import { repoRoot } from './harness';
 
 type Rgb = [number, number, number];
 type Point = [number, number];
 
-let served: BundledPage;
-let browser: Browser;
+let opened: OpenBundledPage;
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveBundledPage(path.join(repoRoot, 'e2e/fixtures/preview-looks-entry.ts'), 'looks');
-  browser = await chromium.launch({ executablePath: process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium' });
-  page = await browser.newPage();
-  await page.goto(served.url);
+  opened = await openBundledPage(path.join(repoRoot, 'e2e/fixtures/preview-looks-entry.ts'), 'looks');
+  page = opened.page;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  await opened?.close();
 });
 
 /** A red side A and a blue side B blended over black; the colours at the points. */

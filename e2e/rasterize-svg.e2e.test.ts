@@ -1,25 +1,21 @@
 // The page's SVG rasteriser in headless Chromium: the PNG it makes for the export covers the
 // export's frame at the picture's own ratio and shows what the preview shows.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveBundledPage, type BundledPage } from './fixtures/bundled-page';
+import { openBundledPage, type OpenBundledPage } from './fixtures/bundled-page';
 import { repoRoot } from './harness';
 
-let served: BundledPage;
-let browser: Browser;
+let opened: OpenBundledPage;
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveBundledPage(path.join(repoRoot, 'editor', 'media', 'rasterize-svg.ts'), 'svgRaster');
-  browser = await chromium.launch({ executablePath: process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium', headless: true });
-  page = await browser.newPage();
-  await page.goto(served.url);
+  opened = await openBundledPage(path.join(repoRoot, 'editor', 'media', 'rasterize-svg.ts'), 'svgRaster');
+  page = opened.page;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  await opened?.close();
 });
 
 /** Rasterises the SVG text for a frame; answers the PNG's signature, size and colours at the given fractions of it. */

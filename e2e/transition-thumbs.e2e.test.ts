@@ -1,9 +1,9 @@
 // The transitions panel's thumbnails painted on a real canvas in headless Chromium and read
 // back pixel by pixel: which scene shows where, in the frames the drawings promise.
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveBundledPage, type BundledPage } from './fixtures/bundled-page';
+import { openBundledPage, type OpenBundledPage } from './fixtures/bundled-page';
 import { repoRoot } from './harness';
 
 type Pixel = [number, number, number, number];
@@ -11,20 +11,16 @@ type Scene = 'A' | 'B' | 'black' | 'white' | 'cyan' | '?';
 
 const W = 240;
 const H = 135;
-let served: BundledPage;
-let browser: Browser;
+let opened: OpenBundledPage;
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveBundledPage(path.join(repoRoot, 'editor/library/transition-thumbnail.ts'), 'thumbs');
-  browser = await chromium.launch({ executablePath: process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium' });
-  page = await browser.newPage();
-  await page.goto(served.url);
+  opened = await openBundledPage(path.join(repoRoot, 'editor/library/transition-thumbnail.ts'), 'thumbs');
+  page = opened.page;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  await opened?.close();
 });
 
 /** Paints one frame on a fresh 240×135 canvas and answers its RGBA bytes. */
