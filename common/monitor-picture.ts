@@ -41,3 +41,27 @@ export function canvasOverlayBounds(rect: ScreenRect & { offsetLeft: number; off
     height: size.height,
   };
 }
+
+export interface MonitorMeasures {
+  /** Screen pixels per logical pixel of the picture. */
+  visibleScale: number;
+  /** The picture's rectangle from the monitor box's inner top-left corner (inside its border). */
+  bounds: OverlayBounds;
+  /** The picture's top-left corner in the page's viewport. */
+  screenLeft: number;
+  screenTop: number;
+}
+
+/**
+ * The picture as it stands on screen, from the canvas element's laid-out box: a custom box
+ * letterboxes it, fullscreen shows it at its own size and centres it.
+ */
+export function measureMonitor(canvas: Element | null, box: Element | null, logical: LogicalSize): MonitorMeasures | null {
+  if (!canvas || !box) return null;
+  const c = canvas.getBoundingClientRect();
+  const b = box.getBoundingClientRect();
+  const innerLeft = b.left + box.clientLeft;
+  const innerTop = b.top + box.clientTop;
+  const bounds = canvasOverlayBounds({ width: c.width, height: c.height, offsetLeft: c.left - innerLeft, offsetTop: c.top - innerTop }, logical);
+  return { visibleScale: visibleScale(c, logical), bounds, screenLeft: innerLeft + bounds.left, screenTop: innerTop + bounds.top };
+}

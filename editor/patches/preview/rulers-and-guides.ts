@@ -1,4 +1,4 @@
-import { canvasOverlayBounds, type OverlayBounds } from '../../../common/monitor-picture';
+import { measureMonitor, type OverlayBounds } from '../../../common/monitor-picture';
 import { logicalSizeOfCanvas, type LogicalSize } from '../../../common/monitor-sizes';
 import { isTypingTarget } from '../timeline/clip-selection';
 import { el } from '../updater/modals';
@@ -118,21 +118,9 @@ function saveGuides(): void {
 }
 
 function measurePicture(monitor: HTMLElement, canvas: HTMLCanvasElement): Picture {
-  const shownCanvas = canvas.getBoundingClientRect();
-  const shownMonitor = monitor.getBoundingClientRect();
-  // The layer is placed from the monitor's padding box, inside its border.
-  const originLeft = shownMonitor.left + monitor.clientLeft;
-  const originTop = shownMonitor.top + monitor.clientTop;
   const logical = logicalSizeOfCanvas(canvas.width, canvas.height);
-  const inMonitor = canvasOverlayBounds(
-    { width: shownCanvas.width, height: shownCanvas.height, offsetLeft: shownCanvas.left - originLeft, offsetTop: shownCanvas.top - originTop },
-    logical,
-  );
-  return {
-    box: { left: originLeft + inMonitor.left, top: originTop + inMonitor.top, width: inMonitor.width, height: inMonitor.height },
-    inMonitor,
-    logical,
-  };
+  const { bounds: inMonitor, screenLeft, screenTop } = measureMonitor(canvas, monitor, logical)!;
+  return { box: { left: screenLeft, top: screenTop, width: inMonitor.width, height: inMonitor.height }, inMonitor, logical };
 }
 
 function currentPicture(): Picture | null {
