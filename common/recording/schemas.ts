@@ -1,6 +1,7 @@
 // Checks for every recording payload that crosses from one window to another. A value
 // that fails is dropped by the receiver; nothing of it is used.
 import { z } from 'zod';
+import { isPackedPoints } from './stroke-wire';
 
 const finite = z.number().finite();
 const percent = finite.min(0).max(100);
@@ -63,17 +64,20 @@ const isPoint = (p: unknown) =>
  * A stroke's points, checked by one loop: a drawings message holds thousands of them, 35 times
  * a second while the user draws, and a schema per point made the relay miss that pace.
  */
-const pointListSchema = z.custom<Array<{ x: number; y: number }>>((v) => Array.isArray(v) && v.length <= 50_000 && v.every(isPoint));
+const MAX_STROKE_POINTS = 50_000;
+const pointListSchema = z.custom<Array<{ x: number; y: number }>>((v) => Array.isArray(v) && v.length <= MAX_STROKE_POINTS && v.every(isPoint));
 
 export const drawingStrokeSchema = z.object({
-  points: pointListSchema,
+  // One of the two: points as records, or packed as they cross the bridge.
+  points: pointListSchema.optional(),
+  xy: z.custom<Uint8Array>((v) => isPackedPoints(v, MAX_STROKE_POINTS)).optional(),
   color: absent(colorSchema),
   tool: absent(z.string().max(32)),
   createdAt: absent(finite),
   width: absent(finite.positive().max(500)),
   start: absent(pointSchema),
   end: absent(pointSchema),
-});
+}).refine((s) => (s.points === undefined) !== (s.xy === undefined));
 
 const strokeList = z.array(drawingStrokeSchema).max(5_000);
 

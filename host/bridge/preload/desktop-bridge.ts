@@ -22,6 +22,7 @@ import { BRIDGE_TEXTS } from '../../../common/bridge/texts';
 import { replyTimeLimit } from '../../../common/bridge/time-limits';
 import { REVOKED_CLOSE_CODE, TOKEN_BINDING } from '../../../common/bridge/token';
 import { acceleratorOfKey } from '../../../common/recording/shortcuts';
+import { packDrawingsMessage, unpackDrawingsMessage } from '../../../common/recording/stroke-wire';
 
 export interface BridgeInstallOptions {
   /** The host's own origin: documents of any other get no bridge. */
@@ -608,7 +609,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       offPipOverlayMoved: off('pip-overlay-moved'),
       onPipKickWebRTC: on('quorvel-kick-pip-webrtc', (cb) => cb()),
       offPipKickWebRTC: off('quorvel-kick-pip-webrtc'),
-      onCropOverlayMoved: on('crop-overlay-moved'),
+      onCropOverlayMoved: on('crop-overlay-moved', (cb, p) => cb(unpackDrawingsMessage(p))),
       offCropOverlayMoved: off('crop-overlay-moved'),
 
       audio: deepFreeze(audio),
@@ -625,7 +626,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       else waiting.push(command);
     });
     return {
-      sendMoved: req('crop-overlay-moved-to-main', 1),
+      sendMoved: (message?: unknown) => conn.request('crop-overlay-moved-to-main', trimArgs([packDrawingsMessage(message)], 1)),
       setPointerPassthrough: (passthrough?: unknown) => conn.request('crop-overlay-pointer-passthrough', [!!passthrough]),
       reportInteractionState: req('crop-overlay-interaction-state', 1, { 0: emptyRecord }),
       syncToolbarState: req('crop-toolbar-sync-state', 1, { 0: emptyRecord }),
