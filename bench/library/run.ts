@@ -107,8 +107,11 @@ async function selectAll(page: Page, count: number): Promise<{ marks: number; ba
   await nextFrames(page);
   // A string, not a function: the bench runner's renaming helper does not exist in the page.
   const [marks, bar] = (await page.evaluate(`(async () => {
+    // The frame callback that first sees the state runs before that frame is drawn; a
+    // message posted from it arrives once the frame is.
     const frameWhen = (done) => new Promise((resolve) => {
-      const check = () => (done() ? resolve(performance.now()) : requestAnimationFrame(check));
+      const drawn = () => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now()); channel.port2.postMessage(0); };
+      const check = () => (done() ? drawn() : requestAnimationFrame(check));
       requestAnimationFrame(check);
     });
     const tiles = document.querySelectorAll('.media-item');

@@ -6,6 +6,8 @@ import { META_TEXTS } from './texts';
 export const BADGE_CLASS = 'quorvel-media-item-badge';
 export const HUD_ID = 'quorvel-media-inspector-hud';
 export const SELECTED_CLASS = 'quorvel-media-selected';
+/** A tile within sight of the library's scroll view (its mark animates). */
+export const IN_SIGHT_CLASS = 'quorvel-media-in-sight';
 
 export interface DetailsContext {
   resolve: (itemOrKey: unknown) => MediaMeta | null;

@@ -91,11 +91,16 @@ describe('presses and keys', () => {
     expect(selected()).toEqual(['k3']);
   });
 
-  it('the badges and the bar wait for the press to end', () => {
-    press(tiles[1]);
-    expect(tiles[1].querySelector('.quorvel-media-item-badge')).toBeNull();
+  it('the badges and the bar wait for the press to end; the bar comes first, the badges after it', async () => {
+    const bar = () => document.getElementById('quorvel-media-inspector-hud')?.textContent ?? '';
+    press(tiles[0]);
     window.dispatchEvent(new MouseEvent('mouseup'));
-    expect(tiles[1].querySelector('.quorvel-media-item-badge')?.textContent).toBe('🎵 Audio⏱ 00:03💾 Calculando...');
+    press(tiles[1], { shiftKey: true });
+    expect(bar()).not.toContain('2 archivos seleccionados');
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    expect(bar()).toContain('2 archivos seleccionados');
+    expect(tiles[1].querySelector('.quorvel-media-item-badge')).toBeNull();
+    await vi.waitFor(() => expect(tiles[1].querySelector('.quorvel-media-item-badge')?.textContent).toBe('🎵 Audio⏱ 00:03💾 Calculando...'));
   });
 
   it('Enter adds the selection at the playhead, back to back, each with its own type; not from a text field', () => {
@@ -183,6 +188,39 @@ describe('dragging and following the timeline', () => {
     expect(selected()).toEqual(['k2']);
     expect(tiles.map((t) => t.classList.contains('quorvel-media-selected'))).toEqual([false, true, false]);
     expect(tiles[1].scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
+  });
+});
+
+describe('tiles in sight', () => {
+  it('mark only the tiles the view shows, tiles drawn later too, and stop with the engine', async () => {
+    // A stand-in that shows every watched tile, so what it is given is what the engine watches.
+    const watched = new Set<Element>();
+    let report: IntersectionObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe = (el: Element) => watched.add(el);
+        unobserve = (el: Element) => watched.delete(el);
+        disconnect = () => watched.clear();
+      },
+    );
+    try {
+      const engine = new MediaLibraryEngine();
+      engine.watchSidebar(document.body);
+      const later = library([{ key: 'k7', name: 'y.mp4', type: 'video', duration: 5 }, { key: 'k8', name: 'x.mp4', type: 'video', duration: 5 }]);
+      await Promise.resolve();
+      expect([...watched]).toEqual(later);
+      const seen = (target: Element, isIntersecting: boolean) => ({ target, isIntersecting }) as IntersectionObserverEntry;
+      report([seen(later[0], true), seen(later[1], false)], {} as IntersectionObserver);
+      expect(later.map((t) => t.classList.contains('quorvel-media-in-sight'))).toEqual([true, false]);
+      engine.unwatchSidebar();
+      expect(watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -8,7 +8,7 @@ import { isInVideoEditor } from '../shell/editor-view';
 import { createRecordProbe, addressSize, pooledPicture } from './media-probes';
 import { MediaMetaResolver } from './meta-resolver';
 import { cleanMediaName, getMediaItemData, libraryKeyOf, tileKey, type MediaMeta, type MediaTileData } from './media-meta';
-import { HUD_ID, SELECTED_CLASS, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
+import { HUD_ID, IN_SIGHT_CLASS, SELECTED_CLASS, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
 import { openMediaTab } from './media-tab-handover';
 import { findMatchingMediaForClip, isMediaClip, pressSelection, removeSelectedMedia, type SelectionState } from './selection-rules';
 import { placeBackToBack, placementAt } from './timeline-drop';
@@ -20,6 +20,8 @@ export const MARK_PERIOD_MS = 300;
 export const DETAILS_PERIOD_MS = 800;
 const DETAILS_GUARD_MS = 60;
 const SYNC_REPEAT_MS = 100;
+/** Longest wait for an idle moment before the badges are drawn anyway. */
+const BADGES_IDLE_LIMIT_MS = 200;
 
 const tiles = () => document.querySelectorAll('.media-item');
 
@@ -88,8 +90,39 @@ export class MediaLibraryEngine {
   triggerMetaUpdate(): void {
     this.detailsStale = true;
     if (this.pressing) return;
-    updateAllMediaItemBadges(this.details);
+    // From the tiles' own data: the bar asks by key, and a key not yet known is looked for
+    // among all the tiles, once per selected tile.
+    for (const tile of document.querySelectorAll(`.media-item.${SELECTED_CLASS}`)) this.resolver.resolve(getMediaItemData(tile));
     updateMediaInspectorHUD(this.details);
+    this.scheduleBadges();
+  }
+
+  // The bar is drawn at once and the badges once the page is idle after it: hundreds of new
+  // badges cost the browser a long layout and paint, which held the bar back with them.
+  private badgesPending = false;
+  private scheduleBadges(): void {
+    if (this.badgesPending) return;
+    this.badgesPending = true;
+    this.whenIdle(() => {
+      this.badgesPending = false;
+      if (!this.pressing) updateAllMediaItemBadges(this.details);
+    });
+  }
+
+  private whenIdle(run: () => void): void {
+    if (typeof requestIdleCallback !== 'function') return this.later(run, 0);
+    const handle = requestIdleCallback(
+      () => {
+        this.timers.delete(stop);
+        run();
+      },
+      { timeout: BADGES_IDLE_LIMIT_MS },
+    );
+    const stop = () => {
+      cancelIdleCallback(handle);
+      this.timers.delete(stop);
+    };
+    this.timers.add(stop);
   }
 
   onPressEnd = (): void => {
@@ -105,8 +138,38 @@ export class MediaLibraryEngine {
   private detailsSelection = '';
   private watcher: MutationObserver | null = null;
 
+  // Only tiles in sight animate their mark: hundreds of transitions started at once, most of
+  // them scrolled away, cost the browser more than the whole selection's other work.
+  private sight: IntersectionObserver | null = null;
+  private watchSight(nodes: Iterable<Node>, observe: boolean): void {
+    const sight = this.sight;
+    if (!sight) return;
+    for (const node of nodes) {
+      if (!(node instanceof Element)) continue;
+      const found = node.matches('.media-item') ? [node] : node.querySelectorAll('.media-item');
+      for (const tile of found) {
+        if (observe) sight.observe(tile);
+        else sight.unobserve(tile);
+      }
+    }
+  }
+
   watchSidebar(root: Node): void {
+    if (typeof IntersectionObserver === 'function') {
+      this.sight = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) entry.target.classList.toggle(IN_SIGHT_CLASS, entry.isIntersecting);
+        },
+        { rootMargin: '120px' },
+      );
+      this.watchSight([root], true);
+    }
     this.watcher = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type !== 'childList') continue;
+        this.watchSight(record.removedNodes, false);
+        this.watchSight(record.addedNodes, true);
+      }
       this.noteChanges(records);
       // The bar takes its place before the media tab's first frame, not up to 800 ms later,
       // when it would push the tiles from under a pointer about to press one.
@@ -118,6 +181,8 @@ export class MediaLibraryEngine {
   unwatchSidebar(): void {
     this.watcher?.disconnect();
     this.watcher = null;
+    this.sight?.disconnect();
+    this.sight = null;
     this.timers.forEach((stop) => stop());
     this.timers.clear();
   }
