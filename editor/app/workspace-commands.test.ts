@@ -16,18 +16,21 @@ describe('the workspace’s caption import', () => {
 
   it('appends every caption on track 1 as one undo step and lengthens the project past the last one', () => {
     const { store, commands } = workspace();
-    const depthBefore = store.getState().history.entries.length;
     const captions = buildCaptionClips(placeCaptionSegments({ start: 0, duration: 20, trimStart: 0 }, [seg(0, 2), seg(9, 11)]));
     commands.onAddTextClips(captions);
-    const { activeProject, history } = store.getState();
+    const { activeProject } = store.getState();
     expect(activeProject!.clips.slice(1).map((c) => [c.track, c.color, c.type])).toEqual([
       [1, 'text-clip', 'text'],
       [1, 'text-clip', 'text'],
     ]);
     expect(activeProject!.duration).toBe(13);
-    expect(history.entries.length - depthBefore).toBe(1);
     store.undo();
     expect(store.getState().activeProject!.clips.map((c) => c.id)).toEqual(['v']);
+    // One step: there is nothing older to undo, and redo brings every caption back.
+    store.undo();
+    expect(store.getState().activeProject!.clips.map((c) => c.id)).toEqual(['v']);
+    store.redo();
+    expect(store.getState().activeProject!.clips).toHaveLength(3);
   });
 
   it('an empty list adds no undo step', () => {

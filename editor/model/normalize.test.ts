@@ -167,9 +167,25 @@ describe('style field precedence between the top level and properties', () => {
     expect(normalizeClip({ start: 2, properties: { start: 4 } }).start).toBe(2);
   });
 
-  it('is stable: a normalised clip normalises to itself', () => {
-    const once = normalizeClip({ id: 'c', volume: 70, properties: { opacity: 50, keyframes: [], reversed: true } });
-    expect(normalizeClip(once)).toEqual(once);
+  // A normalised record is passed on as it is, which is sound only while a copy of it
+  // normalises to an equal record.
+  it.each([
+    ['style fields in both places', { id: 'c', volume: 70, properties: { opacity: 50, keyframes: [], reversed: true } }],
+    ['a bare clip', { type: 'audio' }],
+    ['numbers out of range', { start: -2, duration: 0, mediaDuration: 0, track: 2.6, trimEnd: -1 }],
+    ['a proxy without reversal', { reversed: true, properties: { reversed: false, reversedProxyUrl: '/files/x' } }],
+  ])('is stable: a copy of a normalised clip (%s) normalises to an equal one', (_label, raw) => {
+    const once = normalizeClip(raw, 2);
+    expect(normalizeClip({ ...once, properties: { ...once.properties } }, 5)).toEqual(once);
+  });
+
+  it('passes normalised clips and assets on as they are, so an edit leaves the others untouched', () => {
+    const project = normalizeProject({ id: 'p', clips: [{ id: 'a' }, { id: 'b' }], assets: [{ id: 'm', name: 'm.mp4' }] });
+    const edited = normalizeProject({ ...project, clips: [project.clips[0], { ...project.clips[1], start: -3 }] });
+    expect(edited.clips[0]).toBe(project.clips[0]);
+    expect(edited.clips[1]).toMatchObject({ id: 'b', start: 0 });
+    expect(edited.assets[0]).toBe(project.assets[0]);
+    expect(normalizeAsset({ ...project.assets[0] })).toEqual(project.assets[0]);
   });
 });
 

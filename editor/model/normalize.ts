@@ -80,7 +80,20 @@ export function buildNewProject(options: NewProjectOptions = {}): Project {
   };
 }
 
+// Records this module made. Normalizing one again gives an equal record, so it is passed on
+// as it is: an edit then costs one new clip, not a copy of every clip, and the clips it did not
+// touch keep their identity, which the timeline's rows rely on to skip redrawing.
+// Project records are never changed in place, so a record made here stays normalized.
+const normalized = new WeakSet<object>();
+
 export function normalizeClip(value: unknown, index = 0): Clip {
+  if (isRecord(value) && normalized.has(value)) return value as unknown as Clip;
+  const clip = buildClip(value, index);
+  normalized.add(clip);
+  return clip;
+}
+
+function buildClip(value: unknown, index: number): Clip {
   const raw = isRecord(value) ? value : {};
   const oldProperties = isRecord(raw.properties) ? raw.properties : {};
   const merged: UnknownRecord = { ...oldProperties, ...raw };
@@ -104,6 +117,9 @@ export function normalizeClip(value: unknown, index = 0): Clip {
   const track = Math.max(1, Math.round(num(merged.track, 1)));
 
   return {
+    // Listed first only to fix the order of the keys, so that a saved file reads the same
+    // after it is opened and saved again.
+    ...properties,
     ...merged,
     ...properties,
     id: stringOr(merged.id) || makeUniqueId(`clip-${index}`),
@@ -121,6 +137,13 @@ export function normalizeClip(value: unknown, index = 0): Clip {
 }
 
 export function normalizeAsset(value: unknown, index = 0): Asset {
+  if (isRecord(value) && normalized.has(value)) return value as unknown as Asset;
+  const asset = buildAsset(value, index);
+  normalized.add(asset);
+  return asset;
+}
+
+function buildAsset(value: unknown, index: number): Asset {
   const raw = isRecord(value) ? value : {};
   const size = num(raw.size, num(raw.fileSize, 0));
   const fileSize = num(raw.fileSize, num(raw.size, 0));

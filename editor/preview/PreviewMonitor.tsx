@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'reac
 import type { Clip, Project } from '../../common/project/types';
 import type { AddClip } from '../model/add-clip';
 import { connectPreviewAudio, disconnectPreviewAudio, getPreviewAudioStream, setupPreviewAudio } from './audio-mix';
-import { spans } from './clip-rules';
+import { sameClipMedia, spans } from './clip-rules';
 import { trackState } from '../model/track-key';
 import { pruneImageCache, startPreviewRenderLoop, type CompositorInputs } from './compositor';
 import { fitClipPoolToProject } from './media-pool';
@@ -141,7 +141,12 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
     return () => disconnectPreviewAudio(el);
   }, []);
 
+  const prunedFor = useRef<readonly Clip[] | null>(null);
   useEffect(() => {
+    const clips = project?.clips ?? null;
+    const same = clips !== null && prunedFor.current !== null && sameClipMedia(prunedFor.current, clips);
+    prunedFor.current = clips;
+    if (same) return;
     fitClipPoolToProject(project);
     pruneImageCache(project);
   }, [project]);

@@ -36,9 +36,8 @@ export interface TextLayerProps {
 // side panel does not, as it previews its changes on this layer.
 const BLOCKING = '.modal-overlay:not(.quorvel-text-style-side), .render-progress-container, .render-percent-text, .teleprompter-overlay, .teleprompter-modal';
 
-function layerBlocked(): boolean {
+function coveredByDom(): boolean {
   try {
-    if (window.__quorvelRecActive) return true;
     if (document.querySelector(BLOCKING)) return true;
     return Array.from(document.querySelectorAll('.modal-header')).some((el) => (el.textContent ?? '').includes('Exportaci'));
   } catch {
@@ -46,10 +45,32 @@ function layerBlocked(): boolean {
   }
 }
 
+// React reads the snapshot at every drawing of the layer (each step of a drag), and the
+// search through the whole page costs more than the drawing; while the layer is watching,
+// the answer stands until the page's elements change.
+let watchers = 0;
+let covered: boolean | null = null;
+
+function layerBlocked(): boolean {
+  if (window.__quorvelRecActive) return true;
+  if (watchers === 0) return coveredByDom();
+  covered ??= coveredByDom();
+  return covered;
+}
+
 function subscribeBlocked(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
+  const observer = new MutationObserver(() => {
+    covered = null;
+    onChange();
+  });
   observer.observe(document.body, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  watchers += 1;
+  covered = null;
+  return () => {
+    observer.disconnect();
+    watchers -= 1;
+    covered = null;
+  };
 }
 
 const px = (n: number) => `${n}px`;

@@ -8,6 +8,7 @@ import {
   clipSpeed,
   coverSize,
   pickFrameClips,
+  sameClipMedia,
   seekTarget,
   sourceClipVolume,
   type MixContext,
@@ -65,6 +66,22 @@ describe('clip timing', () => {
     expect(clipPlaySource(clip({ localUrl: 'blob:a', properties: { reversed: true, reversedProxyUrl: '/tmp/r.mp4' } }))).toBe('/tmp/r.mp4');
     expect(clipPlaySource(clip({ localUrl: 'blob:a', properties: { reversed: false, reversedProxyUrl: '/tmp/r.mp4' } }))).toBe('blob:a');
     expect(clipSpeed(clip())).toBe(1);
+  });
+});
+
+describe('sameClipMedia: whether the preview\'s caches must be fitted again', () => {
+  const a = clip({ id: 'a', localUrl: 'blob:a' });
+  const b = clip({ id: 'b', localUrl: 'blob:b' });
+  it.each([
+    ['the same records', [a, b], true],
+    ['a moved or resized clip', [{ ...a, start: 3, scale: 120 }, b], true],
+    ['another address', [{ ...a, localUrl: 'blob:z' }, b], false],
+    ['a reversal that plays its copy', [{ ...a, properties: { reversed: true, reversedProxyUrl: '/files/rev.mp4' } }, b], false],
+    ['another clip in its place', [{ ...a, id: 'z' }, b], false],
+    ['a clip more', [a, b, clip()], false],
+    ['the order changed', [b, a], false],
+  ] as const)('%s', (_label, next, same) => {
+    expect(sameClipMedia([a, b], next as unknown as Clip[])).toBe(same);
   });
 });
 

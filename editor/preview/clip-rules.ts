@@ -27,6 +27,21 @@ export function clipPlaySource(clip: Pick<Clip, 'properties' | 'localUrl'>): str
   return reversedProxyUrl(clip) ?? (typeof clip.localUrl === 'string' && clip.localUrl ? clip.localUrl : null);
 }
 
+/**
+ * Whether two clip lists hold the same clips at the same media addresses, in order: the
+ * preview's caches of elements and pictures are kept by these, so an edit that changed
+ * neither (a drag step, a slider) leaves them as they are.
+ */
+export function sameClipMedia(a: readonly Clip[], b: readonly Clip[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && (x.id !== y.id || x.localUrl !== y.localUrl || clipPlaySource(x) !== clipPlaySource(y))) return false;
+  }
+  return true;
+}
+
 /** Where in the media the element stands at its clip's first moment. */
 export function clipMediaStart(clip: Pick<Clip, 'properties' | 'trimStart' | 'trimEnd'>): number {
   return reversedProxyUrl(clip) ? num(clip.trimEnd) : num(clip.trimStart);
