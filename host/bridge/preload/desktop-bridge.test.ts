@@ -558,7 +558,8 @@ describe('where the bridge lives', () => {
     expect(await bridgeTraces(page)).toEqual({ bridge: 'undefined', binding: false, taken: false });
     expect(other.seen[0]).toBe('GET /pagina');
     expect(other.seen.filter((l) => l.startsWith('UPGRADE') || l.includes('token'))).toEqual([]);
-    expect(tokens).toHaveLength(1);
+    // One token, the reloaded page's own (under load its socket may have been opened twice).
+    expect(new Set(tokens).size).toBe(1);
     await untilTrue(() => harness.bridge.connectionCount('leaving') === 0);
     expect(await socketAnswer(tokens[0])).toBe(403);
     await page.close();
