@@ -1,6 +1,8 @@
 // The look of a selected tile, its badge and the details bar (one style element).
+// Every tile carries the mark's transform and glow, unseen: selecting hundreds of tiles then
+// changes only a colour and a scale, which the browser repaints without laying them out again.
 export const MEDIA_LIBRARY_STYLES = `
-.media-item { user-select: none; -webkit-user-select: none; outline: 2.5px solid transparent; outline-offset: 2px; transform: scale(1); }
+.media-item { user-select: none; -webkit-user-select: none; outline: 2.5px solid transparent; outline-offset: 2px; transform: scale(1); box-shadow: 0 0 12px rgba(0, 242, 254, 0); }
 .media-item.quorvel-media-in-sight { transition: outline-color 0.15s, box-shadow 0.15s, transform 0.15s; }
 .media-item.quorvel-media-selected { outline-color: #00f2fe; box-shadow: 0 0 12px rgba(0, 242, 254, 0.55); transform: scale(0.96); }
 @keyframes quorvelBadgeFadeIn { from { opacity: 0; transform: translateY(-3px); } to { opacity: 1; transform: translateY(0); } }
