@@ -181,8 +181,8 @@ async function main() {
   const [small, large] = SIZES;
   const rows: [string, (f: Figures) => number, string][] = [
     ['media tab render (ms)', (f) => f.render, 'ratio ≤ 10'],
-    ['Shift press: press to all marked (ms)', (f) => f.marks, 'with the next, ≤ 50 ms'],
-    ['Shift press: release to bar (ms)', (f) => f.bar, 'ratio ≤ 10'],
+    ['Shift press: press to all marked (ms)', (f) => f.marks, '≤ 50 ms'],
+    ['Shift press: release to bar (ms)', (f) => f.bar, '≤ 50 ms (the bar waits for the release)'],
     ['steady 300 ms pass (ms)', (f) => f.passMs[300], '≤ 2 ms'],
     ['steady 800 ms pass (ms)', (f) => f.passMs[800], '≤ 2 ms'],
     ['DOM mutations, 300 ms passes', (f) => f.passMutations[300], '0'],
