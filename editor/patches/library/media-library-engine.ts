@@ -185,6 +185,7 @@ export class MediaLibraryEngine {
     this.sight = null;
     this.timers.forEach((stop) => stop());
     this.timers.clear();
+    this.badgesPending = false;
   }
 
   // Timed passes die with the engine: one left behind would touch a page already gone.
