@@ -3,7 +3,7 @@ import type { Clip, Project } from '../../common/project/types';
 import { useEditorRoot } from '../app/editor-context';
 import { usePointerEdits, type PressEvent } from '../app/pointer-edit';
 import { canvasPressClip, getClipBounds, gizmoTarget, maskGizmo, transformRect } from './gizmo-geometry';
-import { isRecordingOpen, measureMonitor, type MonitorMeasures } from './monitor-measures';
+import { isRecordingOpen, measureMonitor, useMonitorMeasures, type MonitorMeasures } from './monitor-measures';
 import type { LogicalSize } from './monitor-rules';
 import { GIZMO_TEXTS } from './texts';
 import { useMonitorDrags, type MonitorDrags } from './use-monitor-drags';
@@ -52,9 +52,10 @@ export function MonitorGizmos(props: MonitorGizmosProps) {
     };
   }, [canvas, canvasRef, drags]);
 
+  const measured = useMonitorMeasures(canvasRef, boxRef, logical);
   const target = gizmoTarget(project, selectedClipId, currentTime, showPoster);
   const box = target ? getClipBounds(target, logical) : null;
-  const m = target && box ? measureMonitor(canvas, boxRef.current, logical) : null;
+  const m = target && box ? measured : null;
   if (!target || !box || !m || isRecordingOpen()) return null;
   return (
     <>

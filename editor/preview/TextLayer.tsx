@@ -10,7 +10,7 @@ import { usePointerEdits, type PressEvent } from '../app/pointer-edit';
 import type { LogicalSize } from './monitor-rules';
 import { LINE_HEIGHT, layoutTextBlock, shownTextClip, textClipVisible, textLayerOpacity, type TextBlockLayout } from './text-layout';
 import { useMonitorDrags } from './use-monitor-drags';
-import { measureMonitor } from './monitor-measures';
+import { measureMonitor, useMonitorMeasures } from './monitor-measures';
 import type { TextSide } from './gizmo-drags';
 import { TEXT_LAYER_TEXTS as T } from './texts';
 import './text-layer.css';
@@ -159,7 +159,7 @@ export function TextLayer(props: TextLayerProps) {
   const editGroupRef = useRef('');
   const blocked = useSyncExternalStore(subscribeBlocked, layerBlocked);
 
-  const measured = measureMonitor(props.canvasRef.current, props.boxRef.current, logical);
+  const measured = useMonitorMeasures(props.canvasRef, props.boxRef, logical);
   const scale = measured?.visibleScale ?? 1;
   const bounds = measured?.bounds ?? { left: 0, top: 0, width: logical.width, height: logical.height };
   const edits = usePointerEdits(store);
