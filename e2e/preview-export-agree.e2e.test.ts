@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
+import { exportThroughDialog, patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 import { LOOK_WASHES, washCurve } from '../common/looks/washes';
 import { effectFade } from '../editor/preview/effect-overlay';
@@ -103,20 +103,6 @@ function exportedRegions(file: string, t: number, W: number, H: number): Record<
   return out;
 }
 
-async function exportTo(file: string): Promise<void> {
-  const { page } = ed;
-  await page.click('button.btn-ai:has-text("Exportar")');
-  await page.waitForSelector('.export-dialog');
-  ed.setZenityAnswers([{ stdout: file }]);
-  await page.click('text=Empezar Renderizado');
-  const result = page.locator('.export-result h3');
-  await result.waitFor({ timeout: 150_000 }).catch(async () => {
-    throw new Error(`export did not finish: ${await page.locator('.export-dialog').innerText()}`);
-  });
-  expect(await result.textContent()).toBe('¡Exportación Completada!');
-  await page.click('.export-footer >> text=Cerrar');
-}
-
 beforeAll(async () => {
   ed = await startEditor();
   work = fs.mkdtempSync(path.join(ed.scratch, 'agree-'));
@@ -150,7 +136,7 @@ describe('preview and export agree', () => {
     for (const t of TIMES) preview[t] = await previewRegions(t);
 
     const out = path.join(work, `${style.replace(/\s/g, '_')}.mp4`);
-    await exportTo(out);
+    await exportThroughDialog(ed, out);
     const differences: string[] = [];
     for (const t of TIMES) {
       const file = exportedRegions(out, t, 1920, 1080);

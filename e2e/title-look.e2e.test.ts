@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
+import { exportThroughDialog, patchActiveProject, setPlayhead, storeMedia } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -62,18 +62,6 @@ function shapeOf(rgb: Buffer): Shape {
 const toLogical = (input: string, at?: number) =>
   ffmpeg([...(at === undefined ? [] : ['-ss', at.toFixed(3)]), '-i', input, '-frames:v', '1', '-vf', `scale=${LW}:${LH}:flags=area`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
 
-async function exportTo(file: string): Promise<void> {
-  const { page } = ed;
-  await page.click('button.btn-ai:has-text("Exportar")');
-  await page.waitForSelector('.export-dialog');
-  ed.setZenityAnswers([{ stdout: file }]);
-  await page.click('text=Empezar Renderizado');
-  const result = page.locator('.export-result h3');
-  await result.waitFor({ timeout: 150_000 });
-  expect(await result.textContent()).toBe('¡Exportación Completada!');
-  await page.click('.export-footer >> text=Cerrar');
-}
-
 beforeAll(async () => {
   ed = await startEditor();
   work = fs.mkdtempSync(path.join(ed.scratch, 'title-look-'));
@@ -102,7 +90,7 @@ describe('a boxed title on the monitor and in the export', () => {
     const monitor = shapeOf(toLogical(shot));
 
     const out = path.join(work, 'title.mp4');
-    await exportTo(out);
+    await exportThroughDialog(ed, out);
     const exported = shapeOf(toLogical(out, 1));
 
     const report = JSON.stringify({ monitor, exported });
