@@ -3,11 +3,11 @@
 // back to a page); as one flat run of float64 pairs per stroke it crosses as bytes. The crop
 // window packs before sending and the editor's bridge unpacks on arrival, so neither page
 // ever sees the packed form.
-import type { DrawingStroke, Point } from './types';
+import type { Point } from './types';
 
 const PAIR_BYTES = 16;
 
-type Record_ = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 
 function plainPoints(points: unknown): points is Point[] {
   if (!Array.isArray(points)) return false;
@@ -38,12 +38,12 @@ function unpackPoints(bytes: Uint8Array): Point[] {
   return points;
 }
 
-function mapStrokeLists(message: unknown, each: (stroke: Record_) => Record_): unknown {
-  if (typeof message !== 'object' || message === null || (message as Record_).action !== 'sync-drawings') return message;
-  const out: Record_ = { ...(message as Record_) };
+function mapStrokeLists(message: unknown, each: (stroke: Fields) => Fields): unknown {
+  if (typeof message !== 'object' || message === null || (message as Fields).action !== 'sync-drawings') return message;
+  const out: Fields = { ...(message as Fields) };
   for (const key of ['strokes', 'drawings']) {
     const list = out[key];
-    if (Array.isArray(list)) out[key] = list.map((s) => (typeof s === 'object' && s !== null ? each(s as Record_) : s));
+    if (Array.isArray(list)) out[key] = list.map((s) => (typeof s === 'object' && s !== null ? each(s as Fields) : s));
   }
   return out;
 }
@@ -63,7 +63,7 @@ export function unpackDrawingsMessage(message: unknown): unknown {
     const xy = stroke.xy;
     if (!(xy instanceof Uint8Array) || xy.byteLength % PAIR_BYTES !== 0) return stroke;
     const { xy: _packed, ...rest } = stroke;
-    return { ...rest, points: unpackPoints(xy) } as DrawingStroke as unknown as Record_;
+    return { ...rest, points: unpackPoints(xy) };
   });
 }
 

@@ -128,6 +128,9 @@ export function updateMediaInspectorHUD(ctx: DetailsContext): void {
     hud.id = HUD_ID;
     title.after(hud);
   }
+  // The records first from the marked tiles' own data: the bar asks by key, and a key not yet
+  // known is looked for among all the tiles, once per selected tile.
+  for (const tile of document.querySelectorAll(`.media-item.${SELECTED_CLASS}`)) ctx.resolve(getMediaItemData(tile));
   const markup = hudMarkup(ctx.selected(), ctx);
   if (markup === null || shownHud.get(hud) === markup) return;
   shownHud.set(hud, markup);

@@ -90,9 +90,6 @@ export class MediaLibraryEngine {
   triggerMetaUpdate(): void {
     this.detailsStale = true;
     if (this.pressing) return;
-    // From the tiles' own data: the bar asks by key, and a key not yet known is looked for
-    // among all the tiles, once per selected tile.
-    for (const tile of document.querySelectorAll(`.media-item.${SELECTED_CLASS}`)) this.resolver.resolve(getMediaItemData(tile));
     updateMediaInspectorHUD(this.details);
     this.scheduleBadges();
   }
