@@ -6,6 +6,7 @@ import { buildSoundChains, fadeSpans } from './audio-mix';
 import { classifyClips, type ClipClasses } from './filter-graph/classify';
 import { pictureWeight, planParts } from './filter-graph/parts';
 import { buildMainTrackChains, buildOverlayChains, SAMPLE_RATE, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
+import { findPlainRuns, plainClipKey, runList, type PlainRun } from './filter-graph/plain-runs';
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
 import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
@@ -24,6 +25,8 @@ export interface ProbedInput extends SourceInfo {
   decoder?: string;
   /** A GIF's frames and passes. */
   gif?: GifInput;
+  /** Its streams' kinds and formats, as `probeMedia` writes them. */
+  streams?: string;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */
@@ -81,6 +84,8 @@ export interface ExportLayout {
   /** Some clip of the export carries sound. */
   exportHasSound: boolean;
   sizeOf: (c: ExportManifestClip) => ProbedInput | undefined;
+  /** Stretches of the main track read through one input each. */
+  runs: readonly PlainRun[];
 }
 
 export function layoutExport(options: Pick<FfmpegArgsOptions, 'plan' | 'inputPaths' | 'inputMimeTypes' | 'resolutions' | 'stabilised'>): ExportLayout {
@@ -96,7 +101,10 @@ export function layoutExport(options: Pick<FfmpegArgsOptions, 'plan' | 'inputPat
   const hasSound = (c: ExportManifestClip) => clipHasAudioStream(c, inputMimeTypes, inputPaths, lookup(resolutions, c.storageKey)?.hasAudio);
   const exportHasSound =
     track.streams.some((s) => isUsed(s) && hasSound(s.clip)) || cls.overlays.some(hasSound) || cls.audio.length > 0;
-  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, exportHasSound, sizeOf: (c) => lookup(resolutions, c.storageKey) };
+  const sizeOf = (c: ExportManifestClip) => lookup(resolutions, c.storageKey);
+  const plain = { W, H, fps, fileOf: (c: ExportManifestClip) => lookup(inputPaths, c.storageKey), probed: sizeOf, isImage: (c: ExportManifestClip) => clipInputIsImage(c, inputMimeTypes, inputPaths), hasSound };
+  const runs = findPlainRuns(track, (i) => plainClipKey(track.streams[i].clip, track.streams[i].own, track.streams[i].span, plain));
+  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, exportHasSound, sizeOf, runs };
 }
 
 /** The parts an export is rendered in: one for a small project, and for every kind that cannot be joined. */
@@ -105,9 +113,18 @@ export function planExportParts(layout: ExportLayout, format: ExportFormat | str
   if (kind !== 'video' && kind !== 'sound') return [{ from: 0, to: layout.totalFrames }];
   const { cls, fps } = layout;
   const span = (c: ExportManifestClip) => visibleIn(c, { from: 0, to: layout.totalFrames }, fps) ?? { from: 0, to: 0 };
+  // A run weighs as one input: its files are read one after the other.
+  const runAt = new Map(layout.runs.map((r) => [r.first, r]));
+  const inRun = new Set(layout.runs.flatMap((r) => Array.from({ length: r.last - r.first }, (_, k) => r.first + 1 + k)));
+  const streams = layout.track.streams.flatMap((s, i) => {
+    if (inRun.has(i)) return [];
+    const run = runAt.get(i);
+    return [run ? { ...s, own: run.span, span: run.span } : s];
+  });
+  const track = { ...layout.track, streams };
   return planParts({
-    track: layout.track,
-    streamWeight: (i) => pictureWeight(layout.sizeOf(layout.track.streams[i].clip)),
+    track,
+    streamWeight: (k) => pictureWeight(layout.sizeOf(track.streams[k].clip)),
     overlays: cls.overlays.map((c) => ({ ...span(c), weight: pictureWeight(layout.sizeOf(c)) })),
     audio: cls.audio.map(span),
     keepWhole: cls.audio.flatMap((c) => fadeSpans(c, fps)),
@@ -139,6 +156,12 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
       const options = [...(decoder ? ['-c:v', decoder] : []), ...read.options];
       return opened.push({ file: lookup(inputPaths, c.storageKey)!, image: still(c) && !gif, window: read.window, options }) - 1;
     },
+    addRun: (run) => {
+      const files = track.streams.slice(run.first, run.last + 1).map((s) => ({ file: lookup(inputPaths, s.clip.storageKey)!, frames: s.own.to - s.own.from }));
+      // The list itself stands in for the file here; the run writes it into its folder (see scriptGraph).
+      const window = { ss: 0, t: (run.span.to - run.span.from + 1) / fps };
+      return opened.push({ file: runList(files, fps), image: false, window, options: ['-f', 'concat', '-safe', '0'] }) - 1;
+    },
   };
   const ctx: PictureContext = {
     W, H, fps, lutsDir, customLutsDir,
@@ -155,6 +178,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     picture: kind !== 'sound',
     sound: withSound,
     hasSound: layout.hasSound,
+    runs: layout.runs,
   });
   // The main track's chains go first: they carry its sound too.
   const picture: string[] = [...main.chains];

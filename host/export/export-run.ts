@@ -94,6 +94,8 @@ class Cancelled extends Error {}
 // The page sends every SVG as the PNG it rasterised at the frame's size; ffmpeg reads none.
 const SVG_TYPE = 'image/svg+xml';
 
+const PROBES_AT_ONCE = 6;
+
 export async function runExport(job: ExportJob, deps: ExportDeps): Promise<ExportResult> {
   const { windowId, manifest } = job;
   const log = deps.log ?? ((l: string) => console.log(l));
@@ -172,16 +174,26 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
     const resolutions = new Map<string, ProbedInput>();
     const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
-    for (const [key, file] of inputPaths) {
+    const toProbe = [...inputPaths].filter(([key, file]) => {
       const mime = inputMimeTypes.get(key) ?? '';
-      if (!isPictureInput(mime, file) && !mime.startsWith('video/')) continue;
+      return isPictureInput(mime, file) || mime.startsWith('video/');
+    });
+    // A probe is mostly ffprobe starting up: several run side by side.
+    const probeOne = async ([key, file]: [string, string]) => {
+      const mime = inputMimeTypes.get(key) ?? '';
       const probed = await probeMedia(ffprobe, file, log, stallLimit);
       // Read whole only once the probe has read it: a file that never delivers stalls the probe, which ends.
       const gif = probed && mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
-      const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, gif };
+      const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, streams: probed?.streams, gif };
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, ...extra });
       else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
-    }
+    };
+    let nextProbe = 0;
+    const prober = async () => {
+      while (nextProbe < toProbe.length) await probeOne(toProbe[nextProbe++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(PROBES_AT_ONCE, toProbe.length) }, prober));
+    checkpoint();
     const unreadableMask = clips.find((c) => {
       const key = c.properties && typeof c.properties === 'object' ? c.properties.maskPicture : undefined;
       return typeof key === 'string' && key !== '' && !(resolutions.get(key)?.width);
@@ -202,6 +214,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const tmpOut = join(outDir, basename(finalPath));
     const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
     const parts = planExportParts(layout, fmt);
+    for (const r of layout.runs) log(`[exportEngine] Clips ${r.first + 1} to ${r.last + 1} of the main track read as one run of whole files`);
     const build = (outputPath: string, part?: FrameSpan) =>
       buildFFmpegArgs({
         plan, layout, part, intermediate: part !== undefined,

@@ -15,6 +15,11 @@ export interface ProbeResult {
    * the alpha a WebM carries beside the picture, libvpx's decode it.
    */
   alphaDecoder?: string;
+  /**
+   * Every stream's kind, codec and format in file order: files with the same one can be read
+   * one after the other by a single decoder.
+   */
+  streams?: string;
 }
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
@@ -25,10 +30,14 @@ interface ProbeStream {
   width?: number;
   height?: number;
   pix_fmt?: string;
+  sample_rate?: string;
+  channels?: number;
   duration?: string;
   tags?: Record<string, string>;
   side_data_list?: Array<{ rotation?: number }>;
 }
+
+const rotationOf = (s: ProbeStream): number => Number(s.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? s.tags?.rotate ?? 0);
 
 export function readProbeJson(json: string): ProbeResult | undefined {
   let streams: ProbeStream[];
@@ -43,7 +52,7 @@ export function readProbeJson(json: string): ProbeResult | undefined {
   const video = streams.find((s) => s.codec_type === 'video' && s.width && s.height);
   const out: ProbeResult = { hasAudio: streams.some((s) => s.codec_type === 'audio'), hasVideo: !!video };
   if (video) {
-    const rot = Number(video.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? video.tags?.rotate ?? 0);
+    const rot = rotationOf(video);
     const turned = Math.abs(rot) % 180 === 90;
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;
@@ -52,6 +61,7 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
     if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });
   }
+  out.streams = streams.map((s) => [s.codec_type, s.codec_name, s.width, s.height, s.pix_fmt, s.sample_rate, s.channels, rotationOf(s)].map((v) => v ?? '').join(':')).join('|');
   const seconds = Number(video?.duration ?? format?.duration);
   if (Number.isFinite(seconds) && seconds > 0) out.duration = seconds;
   return out;

@@ -2,6 +2,7 @@
 // made to report it and to read their graph from a file.
 import { writeFile } from 'node:fs/promises';
 import type { ExportProgress } from '../../common/export/types';
+import { CONCAT_LIST_HEAD } from './filter-graph/plain-runs';
 
 export function parseFfmpegTime(line: string): number | undefined {
   const m = /time=(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(line);
@@ -21,9 +22,10 @@ export function progressAt(elapsed: number, total: number): ExportProgress {
 }
 
 /**
- * The arguments as run: the graph moved into `file` (an argument of its own is capped by
- * the system, near 128 KiB on Linux) and the position reported on the standard output
- * unless `report` is false (a run whose standard output carries its pictures).
+ * The arguments as run: the graph moved into `file` and each concat list beside it (an
+ * argument of its own is capped by the system, near 128 KiB on Linux), and the position
+ * reported on the standard output unless `report` is false (a run whose standard output
+ * carries its pictures).
  */
 export async function scriptGraph(args: readonly string[], file: string, report = true): Promise<string[]> {
   const out = [...args];
@@ -31,6 +33,13 @@ export async function scriptGraph(args: readonly string[], file: string, report 
   if (at >= 0) {
     await writeFile(file, out[at + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
     out.splice(at, 2, '-filter_complex_script', file);
+  }
+  let lists = 0;
+  for (let i = 0; i + 1 < out.length; i++) {
+    if (out[i] !== '-i' || !out[i + 1].startsWith(CONCAT_LIST_HEAD)) continue;
+    const list = file.replace(/(\.txt)?$/, `-list-${lists++}.txt`);
+    await writeFile(list, out[i + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+    out[i + 1] = list;
   }
   const opts = out.indexOf('-nostdin');
   out.splice(opts + 1, 0, ...(report ? ['-progress', 'pipe:1'] : []), '-nostats');

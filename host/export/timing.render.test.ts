@@ -93,6 +93,35 @@ describe.concurrent('every clip on its frame', () => {
     expect(colorName(late as [number, number, number])).toBe('blue');
   });
 
+  it('whole files cut end to end are read as one run, each on its own frames with its own beep', async ({ expect }) => {
+    // Lengths of 1, 1.5 and 2 s: each file's AAC sound runs a little past its picture. The last
+    // file dissolves into a trimmed clip, so the run ends before it.
+    const seconds = [1, 1.5, 2, 1, 1.5];
+    const keys = seconds.map((_, i) => `whole${i}`);
+    seconds.forEach((s, i) => (media[keys[i]] = buf(keys[i], makeNumberedFile(join(dir, `${keys[i]}.mp4`), s, [0.2]))));
+    const starts = seconds.map((_, i) => seconds.slice(0, i).reduce((a, b) => a + b, 0));
+    const clips = [...seconds.map((s, i) => clip({ type: 'video', storageKey: keys[i], start: starts[i], duration: s })), n(7, 2, 1), dissolve(6.5, 1)];
+    const log: string[] = [];
+    const h = host('whole-files');
+    const out = join(h.outDir, 'whole.mp4');
+    const r = await runExport(
+      { windowId: 'whole', push: () => true, manifest: manifest(clips, { output: { width: W, height: H } }), media: [...keys, 'n'].map((k) => media[k]), outputPath: out, format: 'mp4' },
+      { ...h, lutsDir: '/none', log: (l) => log.push(l) },
+    );
+    expect(r.ok, r.ok ? '' : r.error).toBe(true);
+    expect(log.filter((l) => l.includes('one run'))).toEqual(['[exportEngine] Clips 1 to 4 of the main track read as one run of whole files']);
+    const firsts = starts.map((t) => Math.round(t * FPS));
+    expect(await Promise.all(firsts.map((k) => shown(out, k)))).toEqual(seconds.map(() => 0));
+    expect(await Promise.all(firsts.slice(1).map((k) => shown(out, k - 1)))).toEqual(seconds.slice(0, -1).map((s) => s * FPS - 1));
+    // Past the window, the trimmed clip's own media.
+    expect(await shown(out, 7.5 * FPS)).toBe(45);
+    const beeps = soundOnsets(out);
+    const wanted = [...starts.map((t) => t + 0.2), 7];
+    expect(beeps.length).toBe(wanted.length);
+    beeps.forEach((t, i) => expect(Math.abs(t - wanted[i])).toBeLessThanOrEqual(1 / FPS));
+    expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
+  });
+
   it('500 one-frame clips export, each on its frame', async ({ expect }) => {
     const clips = Array.from({ length: 500 }, (_, i) => n(i / FPS, 1 / FPS, (i % 300) / FPS));
     const out = await exportOf('one-frame', clips, ['n']);

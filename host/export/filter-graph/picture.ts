@@ -4,6 +4,7 @@
 import type { ExportManifestClip } from '../../../common/export/types';
 import { sideMediaTime } from '../../../common/export/transition-windows';
 import { buildMaskInfo, maskSteps } from '../looks';
+import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
 import { atempoChain, visualClipLevel } from './sound-levels';
 import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
@@ -122,6 +123,8 @@ const lookAddsAlpha = (c: ExportManifestClip): boolean => {
 export interface PartInputs {
   /** Adds an input for the clip and answers its index. */
   add: (c: ExportManifestClip, window: MediaWindow) => number;
+  /** Adds one input reading a run's files one after the other, and answers its index. */
+  addRun?: (run: PlainRun) => number;
 }
 
 /**
@@ -139,6 +142,8 @@ export interface MainTrackOptions {
   /** The part's output has sound: every piece then carries its own, so the concat keeps them in step. */
   sound: boolean;
   hasSound: (c: ExportManifestClip) => boolean;
+  /** Stretches of plain clips, each read through one input. */
+  runs?: readonly PlainRun[];
 }
 
 export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; composite?: string; sound?: string } {
@@ -158,12 +163,45 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     chains.push(`anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${samplesOf(sp, fps)}${l}`);
     return l;
   };
+  const streamLabel = new Map<string, string>();
+  // A run is read as the clips would be one by one; only its sound finds each file's place by
+  // its timestamps, as an AAC file's last packet runs past the file's picture.
+  const runChains = (run: PlainRun) => {
+    const first = track.streams[run.first].clip;
+    const last = track.streams[run.last];
+    const length = run.span.to - run.span.from;
+    const n = inputs.addRun!(run);
+    const key = `${run.first}:${run.span.from}`;
+    if (o.sound) {
+      if (o.hasSound(first)) {
+        chains.push(
+          `[${n}:a]asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
+        );
+        soundLabel.set(key, `[sa${n}]`);
+      } else soundLabel.set(key, silence(run.span));
+    }
+    if (!o.picture) return;
+    const tail = planStream(last, fps, false, mediaDuration(last.clip)).tailMode;
+    chains.push(`[${n}:v]setpts=PTS-STARTPTS,scale=${W}:${H},setsar=1,fps=${fps},${exactFrames(length, tail)},format=yuv420p[st${n}]`);
+    streamLabel.set(key, `[st${n}]`);
+  };
   for (const p of pieces) {
     const ids = p.kind === 'clip' ? [p.stream] : p.kind === 'join' ? [p.a, p.b] : [];
     for (const i of ids) outputs.set(i, [...(outputs.get(i) ?? []), { from: p.from, to: p.to }]);
   }
-  const streamLabel = new Map<string, string>();
+  const runOf = new Map<number, PlainRun>();
+  if (inputs.addRun) {
+    for (const r of o.runs ?? []) {
+      if (r.span.from < part.from || r.span.to > part.to) continue;
+      for (let i = r.first; i <= r.last; i++) runOf.set(i, r);
+    }
+  }
   for (const [i, spans] of outputs) {
+    const run = runOf.get(i);
+    if (run) {
+      if (i === run.first) runChains(run);
+      continue;
+    }
     const s = track.streams[i];
     const image = ctx.isImage(s.clip);
     const plan = planStream(s, fps, image, mediaDuration(s.clip));
@@ -231,8 +269,13 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
   }
   const seq: string[] = [];
+  let joined = 0;
   pieces.forEach((p, k) => {
     const n = p.to - p.from;
+    const run = p.kind === 'clip' ? runOf.get(p.stream) : undefined;
+    // A run's clips are one piece: its first carries the whole run.
+    if (run && p.kind === 'clip' && p.stream !== run.first) return;
+    joined += 1;
     if (o.picture) {
       if (p.kind === 'gap') {
         chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
@@ -259,7 +302,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
   const v = o.picture ? 1 : 0;
   const a = o.sound ? 1 : 0;
   const outs = `${o.picture ? '[pv_cat]' : ''}${o.sound ? '[pa_seq]' : ''}`;
-  chains.push(pieces.length === 1 && !(o.picture && o.sound) ? `${seq[0]}${o.picture ? 'null[pv_cat]' : 'anull[pa_seq]'}` : `${seq.join('')}concat=n=${pieces.length}:v=${v}:a=${a}${outs}`);
+  chains.push(joined === 1 && !(o.picture && o.sound) ? `${seq[0]}${o.picture ? 'null[pv_cat]' : 'anull[pa_seq]'}` : `${seq.join('')}concat=n=${joined}:v=${v}:a=${a}${outs}`);
   // Stamped by frame count: concat cannot tell how long a one-frame piece lasts and would stack it on the next.
   if (o.picture) chains.push(`[pv_cat]settb=AVTB,setpts=N/${fps}/TB[pv_seq]`);
   return { chains, composite: o.picture ? '[pv_seq]' : undefined, sound: o.sound ? '[pa_seq]' : undefined };
