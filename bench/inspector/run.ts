@@ -1,6 +1,6 @@
 // Inspector cost, measured side by side in one run:
 // 1. "Escala" and "Volumen Pista" dragged with the real pointer on a clip with 6 keyframes,
-//    in projects of 10 and 1,000 clips: from each input event to the frame whose number
+//    in projects of 10 and 1,000 clips: from each input event to the drawn frame whose number
 //    field shows the value the project stores (goals: p95 ≤ 16 ms at 1,000; ratio ≤ 1.5).
 // 2. The host's reverse proxy in pieces: peak memory of its ffmpeg runs for 60 s and 180 s
 //    of 1080p (flat: ratio ≤ 1.2), and its time for 30 s against one plain
@@ -64,8 +64,12 @@ async function dragBench() {
                 const clip = window.__quorvelActiveProject.clips.find((c) => c.id === 'c0');
                 const frame = clip.keyframes.find((k) => k.timeOffset === 2);
                 const shown = document.querySelector('.property-number-input[aria-label="' + label + '"]').value;
-                if (String(frame[field]) === shown && String(clip[field]) === shown) window.__benchLat.push(performance.now() - t0);
-                else requestAnimationFrame(check);
+                if (String(frame[field]) === shown && String(clip[field]) === shown) {
+                  // The frame callback runs before its frame is drawn; a message posted from it arrives once it is.
+                  const channel = new MessageChannel();
+                  channel.port1.onmessage = () => window.__benchLat.push(performance.now() - t0);
+                  channel.port2.postMessage(0);
+                } else requestAnimationFrame(check);
               };
               requestAnimationFrame(check);
             }, { capture: true, once: false, signal: (window.__benchAbort = new AbortController()).signal });

@@ -21,8 +21,8 @@ export interface RowClipsProps {
   handlers: ClipBlockHandlers;
 }
 
-/** The blocks of one row. */
-function RowClipsView({ clips, lanes, z, labelColWidth, fromX, toX, rowHeight, audioRowHeight, selectedClipId, selectedSet, trackSettings, showWaveforms, handlers }: RowClipsProps) {
+/** The blocks of a stretch of one row. */
+function BlocksView({ clips, lanes, z, labelColWidth, fromX, toX, rowHeight, audioRowHeight, selectedClipId, selectedSet, trackSettings, showWaveforms, handlers }: RowClipsProps) {
   return (
     <>
       {clips.map((clip, i) => {
@@ -52,15 +52,36 @@ function RowClipsView({ clips, lanes, z, labelColWidth, fromX, toX, rowHeight, a
   );
 }
 
+/** Blocks drawn by one stretch of a long row. */
+export const ROW_STRETCH = 64;
+
+/**
+ * The blocks of one row. A long row is drawn in stretches that each redraw only when their own
+ * clips changed, so an edit of one clip among a thousand visits one stretch, not every block.
+ */
+function RowClipsView(props: RowClipsProps) {
+  const { clips, lanes } = props;
+  if (clips.length <= ROW_STRETCH) return <BlocksView {...props} />;
+  const stretches = [];
+  for (let from = 0, k = 0; from < clips.length; from += ROW_STRETCH, k += 1) {
+    const to = from + ROW_STRETCH;
+    stretches.push(<Blocks key={k} {...props} clips={clips.slice(from, to)} lanes={lanes ? lanes.slice(from, to) : null} />);
+  }
+  return <>{stretches}</>;
+}
+
 const sameList = <T,>(a: readonly T[] | null, b: readonly T[] | null) =>
   a === b || (a !== null && b !== null && a.length === b.length && a.every((x, i) => x === b[i]));
 
-// The layout builds every row's lists anew at each change; a row whose clips are the same
-// records is left alone, so a drag step redraws the row of the dragged clip only.
-export const RowClips = memo(RowClipsView, (a, b) => {
+// The layout builds every row's lists anew at each change; a row (or stretch) whose clips are
+// the same records is left alone, so a drag step redraws the stretch of the dragged clip only.
+const sameProps = (a: RowClipsProps, b: RowClipsProps) => {
   for (const key of Object.keys(a) as (keyof RowClipsProps)[]) {
     if (key === 'clips' || key === 'lanes') continue;
     if (!Object.is(a[key], b[key])) return false;
   }
   return sameList(a.clips, b.clips) && sameList(a.lanes, b.lanes);
-});
+};
+
+const Blocks = memo(BlocksView, sameProps);
+export const RowClips = memo(RowClipsView, sameProps);

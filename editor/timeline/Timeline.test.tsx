@@ -7,6 +7,7 @@ import { EditorWorkspace } from '../app/EditorWorkspace';
 import { EditorStore } from '../app/project-store';
 import { EditorRootProvider } from '../app/editor-context';
 import { publishRootHooks } from '../app/page-hooks';
+import { assignEffectLanes } from './layout';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
   ({ name: fields.id, start: 0, duration: 4, track: 1, properties: {}, ...fields }) as Clip;
@@ -371,6 +372,23 @@ describe('the tracks area', () => {
     expect(m.block('far').style.display).toBe('');
     expect(m.block('far').style.left).toBe('75000px');
     expect(m.block('near').style.display).toBe('none');
+  });
+
+  it('a long row keeps its blocks in page order with their own lanes, and shows an edit of one of them', () => {
+    // Consecutive effects overlap, so they take several lanes; both rows are drawn in stretches.
+    const effects = Array.from({ length: 150 }, (_, i) => clip({ id: `e${i}`, type: 'effect', name: 'Efecto: Polvo de Hada', start: i * 2, duration: 3 }));
+    const mains = Array.from({ length: 150 }, (_, i) => clip({ id: `v${i}`, type: 'video', start: i * 2, duration: 2 }));
+    const m = mount(project([...mains, ...effects], { duration: 400 }));
+    const ids = (selector: string) => [...m.view.container.querySelectorAll(selector)].map((e) => e.getAttribute('data-clip-id'));
+    expect(ids('.effects-track .timeline-clip[data-clip-id]')).toEqual(effects.map((c) => c.id));
+    const lanes = assignEffectLanes(effects);
+    expect(new Set(lanes.values()).size).toBeGreaterThan(1);
+    expect(effects.map((c) => m.block(c.id).getAttribute('data-effect-lane'))).toEqual(effects.map((c) => String(lanes.get(c.id))));
+    act(() => {
+      m.store.replaceActiveProject((p) => p && { ...p, clips: p.clips.map((c) => (c.id === 'v140' ? { ...c, name: 'movido', start: 1.5 } : c)) }, true);
+    });
+    expect(m.block('v140').textContent).toContain('movido');
+    expect(ids('.timeline-track:not(.effects-track) .timeline-clip[data-clip-id]')).toEqual(mains.map((c) => c.id));
   });
 
   it('any mouse button scrubs; a press on a header does not', () => {
