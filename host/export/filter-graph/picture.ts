@@ -49,7 +49,7 @@ const maskInput = (c: ExportManifestClip, key: string, frames: number, fps: numb
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
 
 // Pixel formats that carry transparency: their clear parts must show black.
-const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
+export const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
 
 /** How a main clip's input is read and turned into exactly the frames its stream supplies. */
 export interface StreamPlan {

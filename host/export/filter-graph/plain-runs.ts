@@ -3,6 +3,7 @@
 // input per clip opens and primes a decoder for every clip.
 import type { ExportManifestClip } from '../../../common/export/types';
 import { buildMaskInfo } from '../looks';
+import { ALPHA_PIX_FMT } from './picture';
 import { visualClipLevel } from './sound-levels';
 import type { FrameSpan, MainTrack } from './timeline';
 import { f4, num } from './written-forms';
@@ -29,9 +30,6 @@ export interface PlainClipContext {
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
 const top = (c: ExportManifestClip): Record<string, unknown> => c as unknown as Record<string, unknown>;
 const field = (c: ExportManifestClip, key: string): unknown => props(c)[key] ?? top(c)[key];
-
-// Pixel formats that carry transparency: such a clip is laid over black, never read as it is.
-const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
 
 /**
  * What a clip's file must share with its neighbours to join a run, or nothing when the clip is
