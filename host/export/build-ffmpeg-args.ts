@@ -27,6 +27,8 @@ export interface ProbedInput extends SourceInfo {
   gif?: GifInput;
   /** Its streams' kinds and formats, as `probeMedia` writes them. */
   streams?: string;
+  /** Degrees its picture is turned for display. */
+  rotation?: number;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */

@@ -20,6 +20,8 @@ export interface ProbeResult {
    * one after the other by a single decoder.
    */
   streams?: string;
+  /** Degrees the picture is turned for display. */
+  rotation?: number;
 }
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
@@ -53,6 +55,7 @@ export function readProbeJson(json: string): ProbeResult | undefined {
   const out: ProbeResult = { hasAudio: streams.some((s) => s.codec_type === 'audio'), hasVideo: !!video };
   if (video) {
     const rot = rotationOf(video);
+    if (rot) out.rotation = rot;
     const turned = Math.abs(rot) % 180 === 90;
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;

@@ -44,6 +44,7 @@ describe('which clips are read as they are', () => {
     ['chroma keyed', clip({}, { chromaKeyActive: true }), ctx()],
     ['of another size', clip(), ctx({ width: 1280, height: 720 })],
     ['with transparency', clip(), ctx({ pixFmt: 'yuva420p' })],
+    ['turned for display', clip(), ctx({ rotation: -90 })],
     ['an animated GIF', clip(), ctx({ gif: {} })],
     ['a still picture', clip(), ctx({}, { isImage: () => true })],
     ['unprobed streams', clip(), ctx({ streams: undefined })],
