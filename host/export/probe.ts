@@ -16,8 +16,9 @@ export interface ProbeResult {
    */
   alphaDecoder?: string;
   /**
-   * Every stream's kind, codec and format in file order: files with the same one can be read
-   * one after the other by a single decoder.
+   * Every stream's kind, codec, format, time base and rate in file order: files with the same
+   * one can be read one after the other by a single decoder. None when a stream starts late
+   * (its first frame would fall behind its clip's first frame).
    */
   streams?: string;
   /** Degrees the picture is turned for display. */
@@ -34,6 +35,9 @@ interface ProbeStream {
   pix_fmt?: string;
   sample_rate?: string;
   channels?: number;
+  time_base?: string;
+  r_frame_rate?: string;
+  start_time?: string;
   duration?: string;
   tags?: Record<string, string>;
   side_data_list?: Array<{ rotation?: number }>;
@@ -64,7 +68,8 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
     if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });
   }
-  out.streams = streams.map((s) => [s.codec_type, s.codec_name, s.width, s.height, s.pix_fmt, s.sample_rate, s.channels, rotationOf(s)].map((v) => v ?? '').join(':')).join('|');
+  const startsAtZero = streams.every((s) => s.start_time === undefined || Math.abs(Number(s.start_time)) < 0.001);
+  if (startsAtZero) out.streams = streams.map((s) => [s.codec_type, s.codec_name, s.width, s.height, s.pix_fmt, s.sample_rate, s.channels, s.time_base, s.r_frame_rate, rotationOf(s)].map((v) => v ?? '').join(':')).join('|');
   const seconds = Number(video?.duration ?? format?.duration);
   if (Number.isFinite(seconds) && seconds > 0) out.duration = seconds;
   return out;

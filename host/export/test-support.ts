@@ -13,9 +13,9 @@ function ffmpeg(args: string[]): void {
 }
 
 /** A colour clip of w×h, optionally with a sine tone. */
-export function makeClipFile(path: string, opts: { color: string; seconds: number; w?: number; h?: number; tone?: number }): string {
-  const { color, seconds, w = 160, h = 90, tone } = opts;
-  const args = ['-f', 'lavfi', '-i', `color=c=${color}:s=${w}x${h}:r=30:d=${seconds}`];
+export function makeClipFile(path: string, opts: { color: string; seconds: number; w?: number; h?: number; tone?: number; fps?: number }): string {
+  const { color, seconds, w = 160, h = 90, tone, fps = 30 } = opts;
+  const args = ['-f', 'lavfi', '-i', `color=c=${color}:s=${w}x${h}:r=${fps}:d=${seconds}`];
   if (tone) args.push('-f', 'lavfi', '-i', `sine=f=${tone}:d=${seconds}:sample_rate=48000`);
   args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p');
   if (tone) args.push('-c:a', 'aac', '-shortest');

@@ -122,6 +122,18 @@ describe.concurrent('every clip on its frame', () => {
     expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
   });
 
+  it('whole files of other frame rates each keep their own frames', async ({ expect }) => {
+    const files = (['red', 'blue', 'green'] as const).map((color, i) => {
+      const key = `rate-${color}`;
+      media[key] = buf(key, makeClipFile(join(dir, `${key}.mp4`), { color, seconds: 1, w: W, h: H, tone: 440, fps: [25, 30, 24][i] }));
+      return key;
+    });
+    const out = await exportOf('rates', files.map((k, i) => clip({ type: 'video', storageKey: k, start: i, duration: 1 })), files);
+    const colours = await Promise.all([0, 29, 30, 59, 60, 89].map(async (k) => colorName((await readFrame(out, Math.max(0, (k - 0.4) / FPS), W, H)).at(W / 2, H / 2))));
+    expect(colours).toEqual(['red', 'red', 'blue', 'blue', 'green', 'green']);
+    expect(lengths(out)).toEqual(['video 3.00', 'audio 3.00']);
+  });
+
   it('500 one-frame clips export, each on its frame', async ({ expect }) => {
     const clips = Array.from({ length: 500 }, (_, i) => n(i / FPS, 1 / FPS, (i % 300) / FPS));
     const out = await exportOf('one-frame', clips, ['n']);

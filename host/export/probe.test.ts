@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { readProbeJson } from './probe';
+
+const video = { codec_type: 'video', codec_name: 'h264', width: 1920, height: 1080, pix_fmt: 'yuv420p', time_base: '1/15360', r_frame_rate: '30/1', start_time: '0.000000', duration: '2.000000' };
+const sound = { codec_type: 'audio', codec_name: 'aac', sample_rate: '48000', channels: 2, time_base: '1/48000', r_frame_rate: '0/0', start_time: '0.000000' };
+const probe = (streams: object[]) => readProbeJson(JSON.stringify({ streams, format: { duration: '2.0' } }))!;
+
+describe("a file's streams, as one decoder may read files one after the other", () => {
+  it('tells apart files that differ in any stream, and matches files that do not', () => {
+    const base = probe([video, sound]).streams;
+    expect(base).toBeDefined();
+    expect(probe([{ ...video, duration: '5.0' }, sound]).streams).toBe(base);
+    for (const other of [
+      [{ ...video, r_frame_rate: '25/1' }, sound],
+      [{ ...video, time_base: '1/12800' }, sound],
+      [{ ...video, width: 1280 }, sound],
+      [video, { ...sound, sample_rate: '44100' }],
+      [video],
+      [sound, video],
+      [{ ...video, side_data_list: [{ rotation: -90 }] }, sound],
+    ]) expect(probe(other).streams).not.toBe(base);
+  });
+
+  it('gives none for a file whose picture or sound starts late', () => {
+    expect(probe([{ ...video, start_time: '0.033367' }, sound]).streams).toBeUndefined();
+    expect(probe([video, { ...sound, start_time: 'N/A' }]).streams).toBeUndefined();
+  });
+});
