@@ -10,7 +10,7 @@ import { usePointerEdits, type PressEvent } from '../app/pointer-edit';
 import type { LogicalSize } from './monitor-rules';
 import { LINE_HEIGHT, layoutTextBlock, shownTextClip, textClipVisible, textLayerOpacity, type TextBlockLayout } from './text-layout';
 import { useMonitorDrags } from './use-monitor-drags';
-import { measureMonitor, useMonitorMeasures } from './monitor-measures';
+import { hasClassInPage, measureMonitor, useMonitorMeasures } from './monitor-measures';
 import type { TextSide } from './gizmo-drags';
 import { TEXT_LAYER_TEXTS as T } from './texts';
 import './text-layer.css';
@@ -34,12 +34,13 @@ export interface TextLayerProps {
 
 // The export dialog, the recorder and any other modal cover the monitor; the style editor's
 // side panel does not, as it previews its changes on this layer.
-const BLOCKING = '.modal-overlay:not(.quorvel-text-style-side), .render-progress-container, .render-percent-text, .teleprompter-overlay, .teleprompter-modal';
+const BLOCKING = ['render-progress-container', 'render-percent-text', 'teleprompter-overlay', 'teleprompter-modal'];
 
 function coveredByDom(): boolean {
   try {
-    if (document.querySelector(BLOCKING)) return true;
-    return Array.from(document.querySelectorAll('.modal-header')).some((el) => (el.textContent ?? '').includes('Exportaci'));
+    if (hasClassInPage(document, BLOCKING)) return true;
+    if (Array.from(document.getElementsByClassName('modal-overlay')).some((el) => !el.classList.contains('quorvel-text-style-side'))) return true;
+    return Array.from(document.getElementsByClassName('modal-header')).some((el) => (el.textContent ?? '').includes('Exportaci'));
   } catch {
     return false;
   }

@@ -6,9 +6,20 @@ import type { LogicalSize } from '../../common/monitor-sizes';
 
 export { measureMonitor, type MonitorMeasures };
 
+/**
+ * Whether an element of one of the classes is in the page. Class lists are live and kept by
+ * the browser between changes of the page, so asking at every drawing costs nothing, where a
+ * selector search walks the whole page (and the timeline's blocks grow with the project).
+ */
+export function hasClassInPage(doc: Document, names: readonly string[]): boolean {
+  return names.some((name) => doc.getElementsByClassName(name).length > 0);
+}
+
+const RECORDER = ['teleprompter-overlay', 'teleprompter-modal'];
+
 /** A recording is being set up or runs: the monitor shows no editing aids meanwhile. */
 export function isRecordingOpen(doc: Document = document): boolean {
-  return !!doc.querySelector('.teleprompter-overlay, .teleprompter-modal') || window.__quorvelRecActive === true;
+  return hasClassInPage(doc, RECORDER) || window.__quorvelRecActive === true;
 }
 
 /**
