@@ -53,7 +53,7 @@ function BlocksView({ clips, lanes, z, labelColWidth, fromX, toX, rowHeight, aud
 }
 
 /** Blocks drawn by one stretch of a long row. */
-export const ROW_STRETCH = 64;
+const ROW_STRETCH = 64;
 
 /**
  * The blocks of one row. A long row is drawn in stretches that each redraw only when their own
