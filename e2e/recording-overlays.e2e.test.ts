@@ -129,10 +129,11 @@ describe('the crop window of a recording', () => {
 
     await crop.click('#btnCloseOverlayFromToolbar');
     await until(() => crop.isClosed(), 'el cierre de la ventana de recorte');
-    // Released, the combination reaches the page again.
-    await page.waitForTimeout(300);
-    await page.keyboard.press('Control+Shift+KeyD');
-    expect(await page.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys)).toContain('KeyD');
+    // Released, the combination reaches the page again once the host's word of it has come.
+    await until(async () => {
+      await page.keyboard.press('Control+Shift+KeyD');
+      return (await page.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys)).includes('KeyD');
+    }, 'la combinación de teclas liberada');
     expect(ed.logs.renderer()).toMatch(/\[CropDraw \d\d:\d\d:\d\d\] close-overlay solicitado desde crop overlay toolbar/);
     await page.click('.tp-close-btn');
   });
