@@ -1,7 +1,7 @@
 // One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
 // temporary output beside the destination, and move it into place only on success.
 import { mkdtemp, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
@@ -94,7 +94,8 @@ class Cancelled extends Error {}
 // The page sends every SVG as the PNG it rasterised at the frame's size; ffmpeg reads none.
 const SVG_TYPE = 'image/svg+xml';
 
-const PROBES_AT_ONCE = 6;
+// Each probe is a short program mostly starting up: one per core at once.
+const PROBES_AT_ONCE = Math.min(16, availableParallelism());
 
 export async function runExport(job: ExportJob, deps: ExportDeps): Promise<ExportResult> {
   const { windowId, manifest } = job;
@@ -178,7 +179,6 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const mime = inputMimeTypes.get(key) ?? '';
       return isPictureInput(mime, file) || mime.startsWith('video/');
     });
-    // A probe is mostly ffprobe starting up: several run side by side.
     const probeOne = async ([key, file]: [string, string]) => {
       const mime = inputMimeTypes.get(key) ?? '';
       const probed = await probeMedia(ffprobe, file, log, stallLimit);
