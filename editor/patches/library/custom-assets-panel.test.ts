@@ -121,6 +121,21 @@ describe('the panel with the host', () => {
     expect(vi.mocked(window.desktopBridge!.customAssetsSave).mock.calls[0][2]).toBe(chosen[0]);
   });
 
+  it('shows the newest answer when two asks for the lists cross', async () => {
+    await settle();
+    const answers: Array<(value: unknown) => void> = [];
+    vi.mocked(window.desktopBridge!.customAssetsList).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const reply = (overlays: string[], audio: string[]) => ({ ok: true, assets: { ...lists, overlays, audio }, root: '/r', extensions: {} });
+    const first = panel.refreshAssetList(true);
+    const second = panel.refreshAssetList(true);
+    // The second ask, made once both files were saved, is answered first.
+    answers[1](reply(['marco.png'], ['whoosh.wav']));
+    await second;
+    answers[0](reply([], ['whoosh.wav']));
+    await first;
+    expect([rows('overlays'), rows('audio')]).toEqual([['marco.png×'], ['whoosh.wav×']]);
+  });
+
   it('asks before a delete: a no changes nothing, a yes that fails shows the host’s error', async () => {
     const ask = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     await panel.deleteAsset('luts', 'uno.cube');

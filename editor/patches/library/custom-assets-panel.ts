@@ -166,10 +166,16 @@ export class CustomAssetsPanel {
     return false;
   }
 
+  /** Asks of the lists so far: only the newest is shown. */
+  private listAsks = 0;
+
   async refreshAssetList(force: boolean): Promise<void> {
     const list = window.desktopBridge?.customAssetsList;
+    // Two uploads at once each ask for the lists; the answer asked first may come last, without the other's file.
+    const ask = ++this.listAsks;
     if (typeof list === 'function') {
       const reply = customAssetListReplySchema.safeParse(await list().catch(() => null));
+      if (ask !== this.listAsks) return;
       if (reply.success && reply.data.ok) window.__quorvelCustomAssets = reply.data.assets;
     }
     await this.refreshBuiltinList(force);
