@@ -10,7 +10,8 @@ import { usePointerEdits, type PressEvent } from '../app/pointer-edit';
 import type { LogicalSize } from './monitor-rules';
 import { LINE_HEIGHT, layoutTextBlock, shownTextClip, textClipVisible, textLayerOpacity, type TextBlockLayout } from './text-layout';
 import { useMonitorDrags } from './use-monitor-drags';
-import { hasClassInPage, measureMonitor, useMonitorMeasures } from './monitor-measures';
+import { hasClassInPage } from '../../common/page-classes';
+import { measureMonitor, useMonitorMeasures } from './monitor-measures';
 import type { TextSide } from './gizmo-drags';
 import { TEXT_LAYER_TEXTS as T } from './texts';
 import './text-layer.css';
@@ -36,8 +37,11 @@ export interface TextLayerProps {
 // side panel does not, as it previews its changes on this layer.
 const BLOCKING = ['render-progress-container', 'render-percent-text', 'teleprompter-overlay', 'teleprompter-modal'];
 
-function coveredByDom(): boolean {
+// Read at every drawing of the layer (each step of a drag): through the page's live class
+// lists, not a selector search through the whole page.
+function layerBlocked(): boolean {
   try {
+    if (window.__quorvelRecActive) return true;
     if (hasClassInPage(document, BLOCKING)) return true;
     if (Array.from(document.getElementsByClassName('modal-overlay')).some((el) => !el.classList.contains('quorvel-text-style-side'))) return true;
     return Array.from(document.getElementsByClassName('modal-header')).some((el) => (el.textContent ?? '').includes('Exportaci'));
@@ -46,32 +50,10 @@ function coveredByDom(): boolean {
   }
 }
 
-// React reads the snapshot at every drawing of the layer (each step of a drag), and the
-// search through the whole page costs more than the drawing; while the layer is watching,
-// the answer stands until the page's elements change.
-let watchers = 0;
-let covered: boolean | null = null;
-
-function layerBlocked(): boolean {
-  if (window.__quorvelRecActive) return true;
-  if (watchers === 0) return coveredByDom();
-  covered ??= coveredByDom();
-  return covered;
-}
-
 function subscribeBlocked(onChange: () => void): () => void {
-  const observer = new MutationObserver(() => {
-    covered = null;
-    onChange();
-  });
+  const observer = new MutationObserver(onChange);
   observer.observe(document.body, { childList: true, subtree: true });
-  watchers += 1;
-  covered = null;
-  return () => {
-    observer.disconnect();
-    watchers -= 1;
-    covered = null;
-  };
+  return () => observer.disconnect();
 }
 
 const px = (n: number) => `${n}px`;

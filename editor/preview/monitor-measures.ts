@@ -3,17 +3,9 @@
 import { useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import { measureMonitor, type MonitorMeasures } from '../../common/monitor-picture';
 import type { LogicalSize } from '../../common/monitor-sizes';
+import { hasClassInPage } from '../../common/page-classes';
 
 export { measureMonitor, type MonitorMeasures };
-
-/**
- * Whether an element of one of the classes is in the page. Class lists are live and kept by
- * the browser between changes of the page, so asking at every drawing costs nothing, where a
- * selector search walks the whole page (and the timeline's blocks grow with the project).
- */
-export function hasClassInPage(doc: Document, names: readonly string[]): boolean {
-  return names.some((name) => doc.getElementsByClassName(name).length > 0);
-}
 
 const RECORDER = ['teleprompter-overlay', 'teleprompter-modal'];
 

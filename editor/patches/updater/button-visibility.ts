@@ -1,5 +1,6 @@
 // The editor's floating buttons show only while the user edits in the timeline: not on the
 // home screen, in the export dialog, in the recorder, under a modal or while recording.
+import { hasClassInPage } from '../../../common/page-classes';
 
 export const BUTTON_VISIBILITY_EVERY_MS = 250;
 
@@ -21,8 +22,6 @@ const HEADING_TEXTS = [...HOME_TEXTS, ...EXPORT_TEXTS];
 // a millisecond a pass, and the timeline's size grew every pass with the project.
 const HEADING_TEXT_NODES = `.//text()[${HEADING_TEXTS.map((t) => `contains(., '${t}')`).join(' or ')}]`;
 
-// Class lists are live and kept by the browser between changes of the page: asking again is cheap.
-const anyOfClasses = (doc: Document, names: readonly string[]) => names.some((name) => doc.getElementsByClassName(name).length > 0);
 
 /** Whether some element of `tags` has as its whole trimmed text one of `texts`, read from `found`. */
 function hasHeading(found: readonly Text[], texts: readonly string[], tags: ReadonlySet<string>, root: Element): boolean {
@@ -77,8 +76,8 @@ function setDisplay(doc: Document, id: string, value: string): void {
 /** Whether the floating buttons should show now. */
 export function isEditing(doc: Document = document, recording: unknown = window.__quorvelRecActive): boolean {
   // The cheap tests first; the headings are looked for only when they decide.
-  if (recording === true || anyOfClasses(doc, RECORDER_OR_MODAL)) return false;
-  if (!anyOfClasses(doc, MONITOR)) return false;
+  if (recording === true || hasClassInPage(doc, RECORDER_OR_MODAL)) return false;
+  if (!hasClassInPage(doc, MONITOR)) return false;
   const root = doc.body;
   if (!root) return false;
   const found = headingTextNodes(doc, root);
