@@ -5,6 +5,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
+import { eachAtOnce } from './at-once';
 import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, exportLength, layoutExport, planExportParts, type ExportLayout, type ProbedInput } from './build-ffmpeg-args';
 import type { FrameSpan } from './filter-graph/timeline';
 import { resolveTitleFonts } from './fonts';
@@ -188,11 +189,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, ...extra });
       else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
     };
-    let nextProbe = 0;
-    const prober = async () => {
-      while (nextProbe < toProbe.length) await probeOne(toProbe[nextProbe++]);
-    };
-    await Promise.all(Array.from({ length: Math.min(PROBES_AT_ONCE, toProbe.length) }, prober));
+    await eachAtOnce(toProbe.length, PROBES_AT_ONCE, (i) => probeOne(toProbe[i]));
     checkpoint();
     const unreadableMask = clips.find((c) => {
       const key = c.properties && typeof c.properties === 'object' ? c.properties.maskPicture : undefined;

@@ -85,8 +85,10 @@ export function findPlainRuns(track: MainTrack, keyOf: (i: number) => string | u
 
 export const CONCAT_LIST_HEAD = 'ffconcat version 1.0\n';
 
+/** A concat demuxer list's line naming a file, quoted as the demuxer reads it. */
+export const concatFileLine = (file: string): string => `file '${file.replace(/'/g, "'\\''")}'`;
+
 /** The concat demuxer's list: each file for exactly its clip's frames, so every clip starts on its own frame. */
 export function runList(files: readonly { file: string; frames: number }[], fps: number): string {
-  const quoted = (f: string) => `'${f.replace(/'/g, "'\\''")}'`;
-  return [CONCAT_LIST_HEAD.trimEnd(), ...files.flatMap((x) => [`file ${quoted(x.file)}`, `duration ${(x.frames / fps).toFixed(6)}`]), ''].join('\n');
+  return [CONCAT_LIST_HEAD.trimEnd(), ...files.flatMap((x) => [concatFileLine(x.file), `duration ${(x.frames / fps).toFixed(6)}`]), ''].join('\n');
 }

@@ -7,6 +7,8 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
+import { eachAtOnce } from '../at-once';
+import { concatFileLine } from '../filter-graph/plain-runs';
 
 /** What one reversal of a stretch should hold in decoded frames... */
 const FRAME_BUDGET_BYTES = 256 * 1024 * 1024;
@@ -128,21 +130,21 @@ const isFailure = (value: unknown): value is ToolFailure => typeof value === 'ob
 async function reversePieces(ffmpeg: string, pieces: Segment[], dir: string, kind: 'v' | 'a'): Promise<string | ToolFailure> {
   const reversed = pieces.map((_, i) => join(dir, kind === 'v' ? `rv${String(i).padStart(5, '0')}.mp4` : `ra${String(i).padStart(5, '0')}.wav`));
   const args = kind === 'v' ? ['-an', '-vf', 'reverse', ...ENCODE] : ['-vn', '-af', 'areverse', '-c:a', 'pcm_f32le'];
-  let next = 0;
   let failure: ToolFailure | null = null;
-  const worker = async () => {
-    while (!failure && next < pieces.length) {
-      const i = next++;
+  await eachAtOnce(
+    pieces.length,
+    CONCURRENT_PIECES,
+    async (i) => {
       const failed = await ffmpegRun(ffmpeg, [...input(pieces[i].file), ...args, reversed[i]]);
       if (failed) failure ??= failed;
       // The piece is no longer needed: the scratch folder never holds the source twice over.
       await rm(pieces[i].file, { force: true });
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENT_PIECES }, worker));
+    },
+    () => failure !== null,
+  );
   if (failure) return failure;
   const list = join(dir, `${kind}-reversed.txt`);
-  await writeFile(list, [...reversed].reverse().map((f) => `file '${f.replace(/'/g, "'\\''")}'\n`).join(''));
+  await writeFile(list, [...reversed].reverse().map((f) => `${concatFileLine(f)}\n`).join(''));
   return list;
 }
 
