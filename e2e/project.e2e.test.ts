@@ -338,7 +338,11 @@ describe('a project too large for the browser’s storage', () => {
       // The next start takes the host's copy, which holds every project.
       ed = await ed.restart();
       await ed.page.waitForSelector('.project-card');
-      await nextMessage(ed.page, 30_000);
+      // Chromium may drop its storage's last commits when it closes (rate-limited after
+      // megabytes of writes); the word comes again only where the filler is still there.
+      const stillFull = await ed.page.evaluate(() => localStorage.getItem('e2e_relleno') !== null);
+      if (stillFull) expect(await nextMessage(ed.page, 30_000)).toMatch(/demasiado grande para el almacenamiento del navegador/);
+      else expect(await ed.page.locator('.quorvel-notify-overlay:not(.is-closing)').count()).toBe(0);
       expect(await cardNames(ed.page)).toEqual(expect.arrayContaining(['Podcast renombrado', 'Proyecto Nuevo (9:16) #4']));
     } finally {
       await ed.stop();
