@@ -1,6 +1,7 @@
 // Saving a video clip's sound to a file of a chosen format: the page reads the clip's stored
 // bytes and the host's ffmpeg job writes the file the user chose in the save dialog.
 import type { Clip } from '../../common/project/types';
+import { soundPieces } from '../../common/media/mp4-sound-pieces';
 import { EXTRACT_TEXTS } from './texts';
 
 export const AUDIO_FORMATS = [
@@ -63,7 +64,10 @@ export async function extractClipAudio(clip: Clip, format: AudioFormat, deps: Ex
     const bytes = await deps.readBytes(key);
     if (!bytes) throw new Error(EXTRACT_TEXTS.noBytes);
     const mime = typeof clip.mimeType === 'string' && clip.mimeType ? clip.mimeType : 'video/mp4';
-    const answer = await bridge.extractAudio(new Uint8Array(bytes), mime, path, format);
+    // From an MP4 or MOV only the sound and the index cross to the host, not the pictures.
+    const whole = new Uint8Array(bytes);
+    const sound = soundPieces(whole);
+    const answer = await bridge.extractAudio(sound ? { sparseFile: sound } : whole, mime, path, format);
     if (answer?.ok !== true) throw new Error(answer?.error || EXTRACT_TEXTS.failedDefault);
   } catch (error) {
     console.error(EXTRACT_TEXTS.failedLog, error);

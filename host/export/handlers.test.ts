@@ -126,6 +126,24 @@ describe('the other channels', () => {
     expect(refused.error).toMatch(/mediaId/);
   });
 
+  it('extract-audio writes the sound of a sound-only copy, and refuses a malformed one with nothing written', async () => {
+    const out = join(dir, 'voz.wav');
+    allowed.add(out);
+    const whole = { sparseFile: { size: red.length, ranges: [[0, red.length]], data: red } };
+    expect(await call('extract-audio', whole, 'video/mp4', out, 'wav')).toEqual({ ok: true });
+    expect(ffprobe(out).streams.map((s: { codec_name: string }) => s.codec_name)).toEqual(['pcm_s24le']);
+    const bad = join(dir, 'mala.wav');
+    allowed.add(bad);
+    for (const sparseFile of [
+      { size: red.length, ranges: [[0, red.length + 1]], data: red },
+      { size: red.length, ranges: [[0, 10]], data: red },
+      { size: red.length, ranges: [[0, red.length]], data: 'texto' },
+    ]) {
+      expect(await call('extract-audio', { sparseFile }, 'video/mp4', bad, 'wav')).toEqual({ ok: false, error: 'Los datos del sonido del vídeo llegaron incompletos o mal formados.' });
+    }
+    expect(existsSync(bad)).toBe(false);
+  });
+
   it('export-media accepts the recording as base64 text', async () => {
     // An MP4 recording asked as webm is transcoded: only a WebM recording is kept as it is.
     const out = join(dir, 'rec.webm');

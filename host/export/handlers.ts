@@ -7,6 +7,7 @@ import type { PushChannel } from '../../common/bridge/channels';
 import { parseExportManifest } from '../../common/export/manifest-schema';
 import { previewCopyRequestSchema } from '../../common/export/preview-copy';
 import type { ExportReply } from '../../common/export/types';
+import { sparseCopyFault, type SparseCopy } from '../../common/media/mp4-sound-pieces';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import { cancelExport, runExport } from './export-run';
 import { exportMedia } from './jobs/export-media';
@@ -53,6 +54,21 @@ const mediaSchema = z.array(
 /** Bytes of a job's media argument: binary, or base64 text. */
 const jobBytes = (v: unknown): Uint8Array | undefined =>
   typeof v === 'string' ? mediaBytes({ base64: v }) : mediaBytes({ bytes: v });
+
+// The largest file a sound-only copy may stand for: the page's own store holds none larger.
+const MAX_SPARSE_SIZE = 64 * 1024 ** 3;
+
+const sparseCopySchema = z.object({
+  sparseFile: z.object({ size: z.number(), ranges: z.array(z.tuple([z.number(), z.number()])), data: z.instanceof(Uint8Array) }),
+});
+
+/** The extraction's media: the whole file's bytes, or a checked sound-only copy of an MP4. */
+function extractionMedia(v: unknown): Uint8Array | SparseCopy | undefined | 'bad' {
+  if (typeof v !== 'object' || v === null || !('sparseFile' in v)) return jobBytes(v);
+  const parsed = sparseCopySchema.safeParse(v);
+  if (!parsed.success || sparseCopyFault(parsed.data.sparseFile, MAX_SPARSE_SIZE)) return 'bad';
+  return parsed.data.sparseFile;
+}
 
 export function registerExportHandlers(deps: ExportHandlerDeps): void {
   const registry = deps.registry ?? defaultRegistry;
@@ -111,8 +127,10 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
     exportMedia(jobDeps, outputPath, jobBytes(video), format, plan),
   );
 
-  registry.registerHandler('extract-audio', z.tuple([z.unknown(), z.unknown(), z.unknown(), z.unknown()]), (_c, video, mime, outputPath, fmt) =>
-    extractAudio(jobDeps, jobBytes(video), mime, outputPath, fmt),
+  registry.registerHandler('extract-audio', z.tuple([z.unknown(), z.unknown(), z.unknown(), z.unknown()]), (_c, video, mime, outputPath, fmt) => {
+    const media = extractionMedia(video);
+    return media === 'bad' ? { ok: false, error: TEXTS.badSoundCopy } : extractAudio(jobDeps, media, mime, outputPath, fmt);
+  },
   );
 
   // The page plays a copy through the host's file route; it has no way to load a host path.

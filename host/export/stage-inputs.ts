@@ -1,10 +1,11 @@
 // Media from the page written as files ffmpeg can read, under an extension that matches
 // their real content.
-import { constants } from 'node:fs';
+import { constants, writeSync } from 'node:fs';
 import { open, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { MediaBuffer } from '../../common/export/types';
+import type { SparseCopy } from '../../common/media/mp4-sound-pieces';
 import { sniffMediaType, sniffStagedMimeType } from '../../common/media-sniff';
 import { isImageMime } from '../../common/project/clip-roles';
 import { sfxEncodedName } from '../../common/sfx-address';
@@ -48,6 +49,29 @@ export async function writeBytes(path: string, bytes: Uint8Array): Promise<void>
       const part = bytes.subarray(off, Math.min(bytes.length, off + SLICE));
       let done = 0;
       while (done < part.length) done += (await fh.write(part, done, part.length - done)).bytesWritten;
+    }
+  } finally {
+    await fh.close();
+  }
+}
+
+// A sound-only copy has thousands of small ranges: written a batch at a time in one go each,
+// as a round trip to the thread pool per range would cost more than the writing.
+const RANGES_PER_BATCH = 512;
+
+/** Creates `path` as a file of the copy's size that holds only its ranges (the rest reads as zeros). */
+export async function writeSparseCopy(path: string, copy: SparseCopy): Promise<void> {
+  const fh = await open(path, 'wx', 0o600);
+  try {
+    await fh.truncate(copy.size);
+    let from = 0;
+    for (let i = 0; i < copy.ranges.length; i++) {
+      const [start, end] = copy.ranges[i];
+      const part = copy.data.subarray(from, from + end - start);
+      let done = 0;
+      while (done < part.length) done += writeSync(fh.fd, part, done, part.length - done, start + done);
+      from += part.length;
+      if ((i + 1) % RANGES_PER_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
     }
   } finally {
     await fh.close();

@@ -31,6 +31,7 @@ export const TEXTS = {
   missingMediaId: 'Falta mediaId',
   unreadableMask: (clip: string) => `No se pudo leer la imagen de la máscara del clip "${clip}".`,
   noMediaBytes: 'No se recibieron los datos del vídeo.',
+  badSoundCopy: 'Los datos del sonido del vídeo llegaron incompletos o mal formados.',
   graphUnreadable: 'La exportación se detuvo antes de empezar: su grafo de filtros no se pudo comprobar.',
   graphFilterRefused: (name: string) => `La exportación se detuvo antes de empezar: su grafo de filtros usa "${name}", un filtro que la exportación no escribe.`,
   graphFileRefused: (filter: string, option: string) =>

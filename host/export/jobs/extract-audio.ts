@@ -1,4 +1,5 @@
 // Writing the sound track of a clip's video in a chosen audio format.
+import type { SparseCopy } from '../../../common/media/mp4-sound-pieces';
 import { TEXTS } from '../texts';
 import { runTranscodeJob, type JobDeps, type JobResult } from './transcode-job';
 
@@ -20,12 +21,13 @@ export function inputExtFor(mime: unknown): string {
   return '.mp4';
 }
 
-export async function extractAudio(deps: JobDeps, video: Uint8Array | undefined, mime: unknown, outputPath: unknown, audioFormat: unknown): Promise<JobResult> {
+/** `video` is the whole file, or an MP4's sound-only copy (`soundPieces`). */
+export async function extractAudio(deps: JobDeps, video: Uint8Array | SparseCopy | undefined, mime: unknown, outputPath: unknown, audioFormat: unknown): Promise<JobResult> {
   if (typeof outputPath !== 'string' || !outputPath) return { ok: false, error: TEXTS.invalidOutputPath };
   const result = await runTranscodeJob(deps, {
     name: 'extract-audio',
     outputPath,
-    bytes: video,
+    ...(video instanceof Uint8Array || video === undefined ? { bytes: video } : { bytes: undefined, sparse: video }),
     inputPrefix: 'quorvel-extract',
     inputExt: inputExtFor(mime),
     outputArgs: ['-map', '0:a:0', '-vn', ...(CODECS[String(audioFormat)] ?? ['-c:a', 'copy'])],

@@ -3,7 +3,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runTool } from '../run-ffmpeg';
-import { cleanupFiles, writeBytes } from '../stage-inputs';
+import type { SparseCopy } from '../../../common/media/mp4-sound-pieces';
+import { cleanupFiles, writeBytes, writeSparseCopy } from '../stage-inputs';
 import { TEXTS } from '../texts';
 import { partialPathFor, settleOutput } from './output-file';
 
@@ -22,6 +23,8 @@ export interface TranscodeJob {
   /** The output path as the page sent it; it must be on the allow-list. */
   outputPath: unknown;
   bytes: Uint8Array | undefined;
+  /** In place of `bytes`: the file as only the parts the job reads (ffmpeg runs on it). */
+  sparse?: SparseCopy;
   /** Start and extension of the temporary input file. */
   inputPrefix: string;
   inputExt: string;
@@ -41,17 +44,19 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
   } catch (e) {
     return { ok: false, error: (e as Error).message };
   }
-  if (!job.bytes || job.bytes.length === 0) return { ok: false, error: TEXTS.noMediaBytes };
+  if (!job.sparse && (!job.bytes || job.bytes.length === 0)) return { ok: false, error: TEXTS.noMediaBytes };
   const input = join(deps.tmpDir ?? tmpdir(), `${job.inputPrefix}-${Date.now()}-${Math.random().toString(36).slice(2)}${job.inputExt}`);
   const partial = partialPathFor(target);
   try {
     if (!job.outputArgs) {
+      if (!job.bytes) return { ok: false, error: TEXTS.noMediaBytes };
       await writeBytes(partial, job.bytes);
       await settleOutput(partial, target, true);
       return { ok: true };
     }
     const out = typeof job.outputArgs === 'function' ? job.outputArgs(target) : { args: job.outputArgs };
-    await writeBytes(input, job.bytes);
+    if (job.sparse) await writeSparseCopy(input, job.sparse);
+    else await writeBytes(input, job.bytes!);
     const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, ...out.args, out.output ?? partial]);
     if (!out.output) await settleOutput(partial, target, r.code === 0);
     if (r.code !== 0) return { ok: false, error: TEXTS.ffmpegFailedTail(r.code, r.stderr.slice(-job.errorTail)) };
