@@ -78,7 +78,8 @@ function probe(file: string): { streams: { codec_name: string; sample_fmt?: stri
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(tmpdir(), 'quorvel-cmds-'));
-  media.sound = lavfiVideo(path.join(work, 'sonido.mp4'), { pictures: 'color=c=red:s=320x180:r=30:d=2', tone: 'sine=f=440:r=48000:d=2' });
+  // Busy pictures, so the page sends only the sound's share of the file.
+  media.sound = lavfiVideo(path.join(work, 'sonido.mp4'), { pictures: 'testsrc2=s=320x180:r=30:d=2,noise=alls=40:allf=t', tone: 'sine=f=440:r=48000:d=2', x264: ['-preset', 'ultrafast', '-b:v', '2M'] });
   media.silent = lavfiVideo(path.join(work, 'mudo.mp4'), { pictures: 'color=c=blue:s=320x180:r=30:d=2' });
   media.landscape = lavfiVideo(path.join(work, 'ancho.mp4'), { pictures: 'color=c=green:s=640x360:r=30:d=2' });
   media.portrait = lavfiVideo(path.join(work, 'alto.mp4'), { pictures: 'color=c=green:s=360x640:r=30:d=2' });
