@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Clip } from '../../common/project/types';
 import { readMediaBuffer } from '../storage/media-store';
 import { Icons } from '../ui/icons';
-import { AUDIO_FORMATS, extractClipAudio, type AudioFormat } from './extract-audio';
+import { AUDIO_FORMATS, extractClipAudio, prepareExtractionMedia, type AudioFormat } from './extract-audio';
 import { EXTRACT_TEXTS } from './texts';
 
 export interface ExtractDialogState {
@@ -24,16 +24,21 @@ export function ExtractAudioDialog({
   toast: (text: string) => void;
 }) {
   const [processing, setProcessing] = useState(false);
+  // Read once the dialog opens; a failed save reads again at the next try.
+  const [prepared, setPrepared] = useState(() => (window.desktopBridge?.isDesktop === true ? prepareExtractionMedia(state.clip, readMediaBuffer) : undefined));
   const save = () =>
     void extractClipAudio(state.clip, state.format, {
       bridge: () => window.desktopBridge,
       readBytes: readMediaBuffer,
+      prepared,
       alert: (message) => window.alert(message),
       setProcessing,
       done: () => {
         toast(EXTRACT_TEXTS.done);
         onClose();
       },
+    }).then((ended) => {
+      if (ended === 'failed') setPrepared(undefined);
     });
   return (
     <div className="modal-overlay timeline-extract-overlay">

@@ -57,6 +57,27 @@ describe('extractClipAudio', () => {
     if (mode !== undefined) expect(deps.setProcessing.mock.calls).toEqual([[true], [false]]);
   });
 
+  it.each([
+    ['read since the dialog opened is sent without a second read', () => Promise.resolve(new Uint8Array([7, 8])), null],
+    ['that failed is told at the save', () => Promise.reject(new Error('No se pudo encontrar el archivo original en la base de datos de medios. Vuelve a importar el video.')), 'Error al extraer audio: No se pudo encontrar el archivo original en la base de datos de medios. Vuelve a importar el video.'],
+  ])('media %s', async (_name, reading, message) => {
+    const prepared = reading();
+    prepared.catch(() => undefined);
+    const extractAudio = vi.fn(async () => ({ ok: true }));
+    const deps = {
+      bridge: () => ({ isDesktop: true, showSaveDialog: async () => ({ canceled: false, filePath: '/tmp/p.wav' }), extractAudio }),
+      readBytes: vi.fn(async () => new Uint8Array([1]).buffer),
+      prepared,
+      alert: vi.fn(),
+      setProcessing: vi.fn(),
+      done: vi.fn(),
+    };
+    expect(await extractClipAudio(clip({ mediaId: 'k' }), 'wav', deps)).toBe(message ? 'failed' : 'done');
+    expect(deps.readBytes).not.toHaveBeenCalled();
+    if (message) expect(deps.alert).toHaveBeenCalledWith(message);
+    else expect([...(extractAudio.mock.calls[0] as unknown as [Uint8Array])[0]]).toEqual([7, 8]);
+  });
+
   it('a cancelled save dialog leaves everything as it was', async () => {
     const extractAudio = vi.fn();
     const { deps, result } = run({ mediaId: 'k' }, { isDesktop: true, showSaveDialog: async () => ({ canceled: true }), extractAudio });

@@ -1,7 +1,7 @@
 // Saving a video clip's sound to a file of a chosen format: the page reads the clip's stored
 // bytes and the host's ffmpeg job writes the file the user chose in the save dialog.
 import type { Clip } from '../../common/project/types';
-import { soundPieces } from '../../common/media/mp4-sound-pieces';
+import { soundPieces, type SparseCopy } from '../../common/media/mp4-sound-pieces';
 import { EXTRACT_TEXTS } from './texts';
 
 export const AUDIO_FORMATS = [
@@ -27,9 +27,36 @@ export interface ExtractBridge {
   extractAudio?: (bytes: unknown, mimeType: string, outputPath: string, format: unknown) => Promise<{ ok?: boolean; error?: string } | undefined>;
 }
 
+/** The media as it crosses to the host: the whole file, or an MP4's or MOV's sound and index. */
+export type ExtractionMedia = Uint8Array | { sparseFile: SparseCopy };
+
+/** Reads the clip's stored media, found by its key (never by its name); throws the Spanish reason. */
+export async function readExtractionMedia(clip: Clip, readBytes: (key: string) => Promise<ArrayBuffer | null>): Promise<ExtractionMedia> {
+  const key = (typeof clip.mediaId === 'string' && clip.mediaId) || (typeof clip.storageKey === 'string' && clip.storageKey) || '';
+  if (!key) throw new Error(EXTRACT_TEXTS.noKey);
+  const bytes = await readBytes(key);
+  if (!bytes) throw new Error(EXTRACT_TEXTS.noBytes);
+  // From an MP4 or MOV only the sound and the index cross to the host, not the pictures.
+  const whole = new Uint8Array(bytes);
+  const sound = soundPieces(whole);
+  return sound ? { sparseFile: sound } : whole;
+}
+
+/**
+ * Starts reading while the user still chooses the format and the path, so the wait after
+ * the choice is the host's alone; the read's failure is told when the save asks for it.
+ */
+export function prepareExtractionMedia(clip: Clip, readBytes: (key: string) => Promise<ArrayBuffer | null>): Promise<ExtractionMedia> {
+  const reading = readExtractionMedia(clip, readBytes);
+  reading.catch(() => undefined);
+  return reading;
+}
+
 export interface ExtractDeps {
   bridge: () => ExtractBridge | undefined;
   readBytes: (key: string) => Promise<ArrayBuffer | null>;
+  /** The media as read since the dialog opened (`prepareExtractionMedia`); read at the save when absent. */
+  prepared?: Promise<ExtractionMedia>;
   alert: (message: string) => void;
   setProcessing: (processing: boolean) => void;
   /** The dialog closes with the success toast. */
@@ -58,16 +85,9 @@ export async function extractClipAudio(clip: Clip, format: AudioFormat, deps: Ex
   }
   deps.setProcessing(true);
   try {
-    // The media is found by its key, never by the clip's name.
-    const key = (typeof clip.mediaId === 'string' && clip.mediaId) || (typeof clip.storageKey === 'string' && clip.storageKey) || '';
-    if (!key) throw new Error(EXTRACT_TEXTS.noKey);
-    const bytes = await deps.readBytes(key);
-    if (!bytes) throw new Error(EXTRACT_TEXTS.noBytes);
+    const media = await (deps.prepared ?? readExtractionMedia(clip, deps.readBytes));
     const mime = typeof clip.mimeType === 'string' && clip.mimeType ? clip.mimeType : 'video/mp4';
-    // From an MP4 or MOV only the sound and the index cross to the host, not the pictures.
-    const whole = new Uint8Array(bytes);
-    const sound = soundPieces(whole);
-    const answer = await bridge.extractAudio(sound ? { sparseFile: sound } : whole, mime, path, format);
+    const answer = await bridge.extractAudio(media, mime, path, format);
     if (answer?.ok !== true) throw new Error(answer?.error || EXTRACT_TEXTS.failedDefault);
   } catch (error) {
     console.error(EXTRACT_TEXTS.failedLog, error);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { soundPieces, sparseCopyFault, type SparseCopy } from '../../../common/media/mp4-sound-pieces';
 import { writeSparseCopy } from '../stage-inputs';
+import { extractAudio } from './extract-audio';
 
 const dir = mkdtempSync(join(tmpdir(), 'sound-copy-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -45,6 +46,12 @@ describe('the sound-only copy of an MP4 or MOV', () => {
     await writeSparseCopy(sparse, copy);
     expect(statSync(sparse).size).toBe(statSync(whole).size);
     for (let t = 0; t < tracks; t++) expect(soundOf(sparse, t)).toBe(soundOf(whole, t));
+    // The job itself, as the page's two kinds of media reach it.
+    const deps = { ffmpeg: 'ffmpeg', assertAllowedFilePath: (p: unknown) => String(p), tmpDir: dir };
+    const [fromCopy, fromWhole] = [join(dir, `copy-${file}.wav`), join(dir, `whole-${file}.wav`)];
+    expect(await extractAudio(deps, copy, 'video/mp4', fromCopy, 'wav')).toEqual({ ok: true });
+    expect(await extractAudio(deps, new Uint8Array(readFileSync(whole)), 'video/mp4', fromWhole, 'wav')).toEqual({ ok: true });
+    expect(soundOf(fromCopy)).toBe(soundOf(fromWhole));
   });
 
   it.each([

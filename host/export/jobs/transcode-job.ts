@@ -57,7 +57,9 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
     const out = typeof job.outputArgs === 'function' ? job.outputArgs(target) : { args: job.outputArgs };
     if (job.sparse) await writeSparseCopy(input, job.sparse);
     else await writeBytes(input, job.bytes!);
-    const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', '-i', input, ...out.args, out.output ?? partial]);
+    // A sparse copy's pictures are zeros that the stream probe would try to decode; its index tells ffmpeg all it needs.
+    const probe = job.sparse ? ['-probesize', '32'] : [];
+    const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', ...probe, '-i', input, ...out.args, out.output ?? partial]);
     if (!out.output) await settleOutput(partial, target, r.code === 0);
     if (r.code !== 0) return { ok: false, error: TEXTS.ffmpegFailedTail(r.code, r.stderr.slice(-job.errorTail)) };
     return { ok: true };
