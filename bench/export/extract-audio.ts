@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     await openSeededProject(page, { id: 'bench-extract', name: 'Extracción', aspectRatio: '16:9', duration: 120, clips: [clip], assets: [], trackSettings: {} });
 
     const road: number[] = [];
+    const seen: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const t0 = performance.now();
@@ -41,16 +42,29 @@ async function main(): Promise<void> {
       await page.locator('.clip-context-menu .context-menu-item', { hasText: 'Guardar pista de audio por aparte...' }).first().click();
       await page.selectOption('.timeline-extract-format', 'mp3');
       ed.setZenityAnswers([{ stdout: join(dir, `road-${i}.mp3`) }]);
+      // Timed in the page, from the click to the toast's arrival: the driver sees both only
+      // after its own round trips and polling, up to a tenth of a second late.
+      await page.evaluate(`window.__benchExtract = new Promise((resolve) => {
+        let start = 0;
+        document.addEventListener('click', (e) => { if (e.target.closest('.timeline-extract-buttons .btn-primary')) start = performance.now(); }, { capture: true, once: true });
+        const seen = () => [...document.querySelectorAll('.timeline-toast')].some((t) => t.textContent.includes('Audio extraído correctamente'));
+        const watch = new MutationObserver(() => {
+          if (start && seen()) { watch.disconnect(); resolve(performance.now() - start); }
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }), undefined`);
       const t1 = performance.now();
       await page.click('.timeline-extract-buttons button:has-text("Guardar Archivo...")');
       await page.locator('.timeline-toast', { hasText: '🎵 Audio extraído correctamente' }).waitFor({ timeout: 600_000 });
-      road.push(performance.now() - t1);
+      seen.push(performance.now() - t1);
+      road.push((await page.evaluate('window.__benchExtract')) as number);
       await page.locator('.timeline-extract-overlay').waitFor({ state: 'detached' });
       await page.locator('.timeline-toast').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
     }
     const [mr, mp] = [median(road), median(plain)];
     console.log(`media file: ${(statSync(src).size / 1e6).toFixed(1)} MB (120 s, 1280x720, AAC sound)`);
-    console.log(`through the dialog (store, bridge, host): ${(mr / 1000).toFixed(2)} s (median of ${RUNS})`);
+    console.log(`through the dialog (store, bridge, host): ${(mr / 1000).toFixed(2)} s from the click to the toast (median of ${RUNS})`);
+    console.log(`  as the driver saw it:                  ${(median(seen) / 1000).toFixed(2)} s`);
     console.log(`plain ffmpeg -vn, MP3 320k:              ${(mp / 1000).toFixed(2)} s (median of ${RUNS})`);
     console.log(`ratio dialog / plain:                    ${(mr / mp).toFixed(2)} (goal ≤ 1.5)`);
   } finally {
