@@ -1,5 +1,6 @@
 // The asset library panel's tables and the names it derives from file names. Pure.
 import type { CustomAssetCategory } from '../../../common/assets/asset-library';
+import { playerTransitionMapping } from '../../../common/transitions/player-mapping';
 
 export interface PanelCategory {
   category: CustomAssetCategory;
@@ -23,27 +24,6 @@ export const ASSET_PANEL_CATEGORIES: readonly PanelCategory[] = [
 export const BUILTIN_LUT_PRESETS: readonly { label: string; value: string }[] = ['Pastel Cinemático', 'Warm Vlog', 'Cool Nordic', 'Film Noir Suave'].map(
   (name) => ({ label: name, value: name }),
 );
-
-/** A transition's derived name to its name in the transition catalogue; exact keys. */
-export const playerTransitionMapping: Readonly<Record<string, string>> = {
-  'Fundido a negro': 'Fundido a Negro',
-  'Fundido a blanco': 'Fundido a Blanco',
-  'Disolución suave': 'Disolver',
-  'Barrido → derecha': 'Barrido Derecha',
-  'Barrido ← izquierda': 'Barrido Izquierda',
-  'Flash suave': 'Cinematic Flash',
-  'Zoom suave': 'Smooth Zoom',
-  'Fade Negro': 'Fundido a Negro',
-  'Fade Blanco': 'Fundido a Blanco',
-  'Dissolve Suave': 'Disolver',
-  'Barrido Derecha': 'Barrido Derecha',
-  'Barrido Izquierda': 'Barrido Izquierda',
-  'Flash Suave': 'Cinematic Flash',
-  'Zoom Suave': 'Smooth Zoom',
-  Glitch_Warp: 'Glitch Warp',
-  Whip_Pan: 'Whip Pan',
-  RGB_Split: 'RGB Split',
-};
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   mp4: 'video/mp4',
