@@ -27,7 +27,7 @@ export async function extractAudio(deps: JobDeps, video: Uint8Array | SparseCopy
   const result = await runTranscodeJob(deps, {
     name: 'extract-audio',
     outputPath,
-    ...(video instanceof Uint8Array || video === undefined ? { bytes: video } : { bytes: undefined, sparse: video }),
+    bytes: video,
     inputPrefix: 'quorvel-extract',
     inputExt: inputExtFor(mime),
     outputArgs: ['-map', '0:a:0', '-vn', ...(CODECS[String(audioFormat)] ?? ['-c:a', 'copy'])],

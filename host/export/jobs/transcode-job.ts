@@ -22,9 +22,8 @@ export interface TranscodeJob {
   name: string;
   /** The output path as the page sent it; it must be on the allow-list. */
   outputPath: unknown;
-  bytes: Uint8Array | undefined;
-  /** In place of `bytes`: the file as only the parts the job reads (ffmpeg runs on it). */
-  sparse?: SparseCopy;
+  /** The page's bytes, or for a job that reads only the file's sound, its sound-only copy. */
+  bytes: Uint8Array | SparseCopy | undefined;
   /** Start and extension of the temporary input file. */
   inputPrefix: string;
   inputExt: string;
@@ -44,21 +43,24 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
   } catch (e) {
     return { ok: false, error: (e as Error).message };
   }
-  if (!job.sparse && (!job.bytes || job.bytes.length === 0)) return { ok: false, error: TEXTS.noMediaBytes };
+  const media = job.bytes;
+  if (!media || (media instanceof Uint8Array && media.length === 0)) return { ok: false, error: TEXTS.noMediaBytes };
+  const whole = media instanceof Uint8Array;
   const input = join(deps.tmpDir ?? tmpdir(), `${job.inputPrefix}-${Date.now()}-${Math.random().toString(36).slice(2)}${job.inputExt}`);
   const partial = partialPathFor(target);
   try {
     if (!job.outputArgs) {
-      if (!job.bytes) return { ok: false, error: TEXTS.noMediaBytes };
-      await writeBytes(partial, job.bytes);
+      // A sound-only copy is no file to keep.
+      if (!whole) return { ok: false, error: TEXTS.noMediaBytes };
+      await writeBytes(partial, media);
       await settleOutput(partial, target, true);
       return { ok: true };
     }
     const out = typeof job.outputArgs === 'function' ? job.outputArgs(target) : { args: job.outputArgs };
-    if (job.sparse) await writeSparseCopy(input, job.sparse);
-    else await writeBytes(input, job.bytes!);
+    if (whole) await writeBytes(input, media);
+    else await writeSparseCopy(input, media);
     // A sparse copy's pictures are zeros that the stream probe would try to decode; its index tells ffmpeg all it needs.
-    const probe = job.sparse ? ['-probesize', '32'] : [];
+    const probe = whole ? [] : ['-probesize', '32'];
     const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', ...probe, '-i', input, ...out.args, out.output ?? partial]);
     if (!out.output) await settleOutput(partial, target, r.code === 0);
     if (r.code !== 0) return { ok: false, error: TEXTS.ffmpegFailedTail(r.code, r.stderr.slice(-job.errorTail)) };
