@@ -1,4 +1,5 @@
 import type { Clip } from '../../common/project/types';
+import { storedMediaKey } from '../../common/project/media-key';
 import { connectPreviewAudio, disconnectPreviewAudio } from './audio-mix';
 import { clipPlaySource, reversedProxyUrl } from './clip-rules';
 import { playableAddress } from '../media/host-file-address';
@@ -54,8 +55,7 @@ function createElement(address: string): HTMLVideoElement {
   return el;
 }
 
-const mediaKey = (clip: Pick<Clip, 'mediaId' | 'storageKey'>): string | null =>
-  (typeof clip.mediaId === 'string' && clip.mediaId) || (typeof clip.storageKey === 'string' && clip.storageKey) || null;
+const mediaKey = (clip: Pick<Clip, 'mediaId' | 'storageKey'>): string | null => storedMediaKey(clip) || null;
 
 /**
  * What a clip's element plays: its reversed copy, else the preview copy of a medium whose

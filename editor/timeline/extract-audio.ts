@@ -2,6 +2,7 @@
 // bytes and the host's ffmpeg job writes the file the user chose in the save dialog.
 import type { Clip } from '../../common/project/types';
 import { soundPieces, type SparseCopy } from '../../common/media/mp4-sound-pieces';
+import { storedMediaKey } from '../../common/project/media-key';
 import { EXTRACT_TEXTS } from './texts';
 
 export const AUDIO_FORMATS = [
@@ -32,7 +33,7 @@ export type ExtractionMedia = Uint8Array | { sparseFile: SparseCopy };
 
 /** Reads the clip's stored media, found by its key (never by its name); throws the Spanish reason. */
 export async function readExtractionMedia(clip: Clip, readBytes: (key: string) => Promise<ArrayBuffer | null>): Promise<ExtractionMedia> {
-  const key = (typeof clip.mediaId === 'string' && clip.mediaId) || (typeof clip.storageKey === 'string' && clip.storageKey) || '';
+  const key = storedMediaKey(clip);
   if (!key) throw new Error(EXTRACT_TEXTS.noKey);
   const bytes = await readBytes(key);
   if (!bytes) throw new Error(EXTRACT_TEXTS.noBytes);

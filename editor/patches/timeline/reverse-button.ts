@@ -3,6 +3,7 @@
 // URL the preview plays through the host's `/files` route.
 import { requestHostCopy, reverseProxyFileUrl, type HostCopyCall } from '../../../common/export/host-copy';
 import { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE } from '../../../common/project/media-db';
+import { storedMediaKey } from '../../../common/project/media-key';
 import type { Clip, MediaRecord, Project } from '../../../common/project/types';
 import { isInVideoEditor } from '../shell/editor-view';
 
@@ -68,8 +69,7 @@ export function withReversed(clips: readonly Clip[], ids: readonly string[], rev
 }
 
 /** The key a clip's copy is made under: its media, never its name. */
-export const reverseKeyOf = (clip: Clip): string =>
-  (typeof clip.mediaId === 'string' && clip.mediaId) || (typeof clip.storageKey === 'string' && clip.storageKey) || '';
+export const reverseKeyOf = (clip: Clip): string => storedMediaKey(clip);
 
 export async function getMediaBuffer(key: string): Promise<MediaRecord | null> {
   console.log(REVERSE_TEXTS.mediaLookup, key);
