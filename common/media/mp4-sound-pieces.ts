@@ -60,23 +60,30 @@ function count(view: DataView, at: number, per: number, box: Box): number {
   return n;
 }
 
-function sampleSizes(view: DataView, stbl: Box): { sizeOf: (i: number) => number; samples: number } {
+/** The bytes of `n` samples from sample `from` on, and the track's sample count. */
+function sampleSizes(view: DataView, stbl: Box): { bytesOf: (from: number, n: number) => number; samples: number } {
+  const summed = (sizeOf: (i: number) => number) => (from: number, n: number) => {
+    let bytes = 0;
+    for (let i = from; i < from + n; i++) bytes += sizeOf(i);
+    return bytes;
+  };
   const stsz = child(view, stbl, 'stsz');
   if (stsz) {
     const fixed = view.getUint32(stsz.body + 4);
     const samples = view.getUint32(stsz.body + 8);
-    if (fixed) return { sizeOf: () => fixed, samples };
+    // PCM tracks give one size for millions of samples.
+    if (fixed) return { bytesOf: (_from, n) => fixed * n, samples };
     count(view, stsz.body + 8, 4, stsz);
-    return { sizeOf: (i) => view.getUint32(stsz.body + 12 + 4 * i), samples };
+    return { bytesOf: summed((i) => view.getUint32(stsz.body + 12 + 4 * i)), samples };
   }
   const stz2 = need(view, stbl, 'stz2');
   const bits = view.getUint8(stz2.body + 7);
   const samples = view.getUint32(stz2.body + 8);
   const table = stz2.body + 12;
   if (![4, 8, 16].includes(bits) || table + Math.ceil((samples * bits) / 8) > stz2.end || samples > MAX_TABLE) throw new Unreadable();
-  if (bits === 16) return { sizeOf: (i) => view.getUint16(table + 2 * i), samples };
-  if (bits === 8) return { sizeOf: (i) => view.getUint8(table + i), samples };
-  return { sizeOf: (i) => (view.getUint8(table + (i >> 1)) >> (i & 1 ? 0 : 4)) & 15, samples };
+  if (bits === 16) return { bytesOf: summed((i) => view.getUint16(table + 2 * i)), samples };
+  if (bits === 8) return { bytesOf: summed((i) => view.getUint8(table + i)), samples };
+  return { bytesOf: summed((i) => (view.getUint8(table + (i >> 1)) >> (i & 1 ? 0 : 4)) & 15), samples };
 }
 
 /** Byte ranges of one track's chunks, from its sample table. */
@@ -88,7 +95,7 @@ function chunkRanges(view: DataView, stbl: Box, size: number): [number, number][
   const offsetOf = (i: number) => (stco ? view.getUint32(table.body + 8 + 4 * i) : Number(view.getBigUint64(table.body + 8 + 8 * i)));
   const stsc = need(view, stbl, 'stsc');
   const runs = count(view, stsc.body + 4, 12, stsc);
-  const { sizeOf, samples } = sampleSizes(view, stbl);
+  const { bytesOf, samples } = sampleSizes(view, stbl);
   const ranges: [number, number][] = [];
   let sample = 0;
   for (let run = 0; run < runs; run++) {
@@ -99,8 +106,9 @@ function chunkRanges(view: DataView, stbl: Box, size: number): [number, number][
     if (first < 0 || next < first || next > chunks) throw new Unreadable();
     for (let chunk = first; chunk < next && sample < samples; chunk++) {
       const start = offsetOf(chunk);
-      let bytes = 0;
-      for (let k = 0; k < perChunk && sample < samples; k++, sample++) bytes += sizeOf(sample);
+      const n = Math.min(perChunk, samples - sample);
+      const bytes = bytesOf(sample, n);
+      sample += n;
       if (start + bytes > size) throw new Unreadable();
       if (bytes > 0) ranges.push([start, start + bytes]);
     }
