@@ -42,8 +42,8 @@ async function main(): Promise<void> {
       await page.locator('.clip-context-menu .context-menu-item', { hasText: 'Guardar pista de audio por aparte...' }).first().click();
       await page.selectOption('.timeline-extract-format', 'mp3');
       ed.setZenityAnswers([{ stdout: join(dir, `road-${i}.mp3`) }]);
-      // Timed in the page, from the click to the toast's arrival: the driver sees both only
-      // after its own round trips and polling, up to a tenth of a second late.
+      // Timed in the page, from the click to the toast's arrival: the driver sees the toast
+      // only at its next poll, measured up to half a second late.
       await page.evaluate(`window.__benchExtract = new Promise((resolve) => {
         let start = 0;
         document.addEventListener('click', (e) => { if (e.target.closest('.timeline-extract-buttons .btn-primary')) start = performance.now(); }, { capture: true, once: true });
