@@ -9,16 +9,20 @@ export const PROJECT_LIST_FILE = 'projects.json';
 /** Saves are numbered; at start the page takes the copy with the higher number. */
 export const listCounterSchema = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 
-/** One save: the list as the JSON text the page stores, or null to remove the copy (data reset). */
+/**
+ * One save: the list as the JSON text the page stores, or null to remove the copy (data reset).
+ * `replacing`: the number of a held save the page never read and writes over knowingly.
+ */
 export const listCopySaveSchema = z.object({
   counter: listCounterSchema,
   list: z.string().nullable(),
+  replacing: listCounterSchema.optional(),
 });
 export type ListCopySave = z.infer<typeof listCopySaveSchema>;
 
-/** The host holds a copy of a later save than the one refused. */
+/** The host holds a copy of a later save than the one refused; `keptAside`: where the replaced copy went. */
 export const listCopySaveReplySchema = z.union([
-  z.object({ ok: z.literal(true) }),
+  z.object({ ok: z.literal(true), keptAside: z.string().optional() }),
   z.object({ ok: z.literal(false), error: z.string(), heldCounter: listCounterSchema.optional() }),
 ]);
 export type ListCopySaveReply = z.infer<typeof listCopySaveReplySchema>;

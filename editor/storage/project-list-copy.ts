@@ -14,8 +14,11 @@ export type { ListCopy };
 export interface ListCopyChannel {
   /** The host's copy; null when it holds none. Rejects when the host could not answer. */
   load(): Promise<ListCopy | null>;
-  /** Saves the list text under its counter; null removes the copy. Never rejects. */
-  save(counter: number, list: string | null): Promise<ListCopySaveReply>;
+  /**
+   * Saves the list text under its counter; null removes the copy. `replacing`: the number of
+   * a held save this page never read, which the host keeps aside. Never rejects.
+   */
+  save(counter: number, list: string | null, replacing?: number): Promise<ListCopySaveReply>;
 }
 
 interface CopyBridge {
@@ -40,9 +43,9 @@ export function desktopListCopy(scope: { desktopBridge?: unknown } = globalThis 
       if (!reply.ok) throw new Error(reply.error);
       return reply.copy;
     },
-    async save(counter, list) {
+    async save(counter, list, replacing) {
       try {
-        const reply = listCopySaveReplySchema.safeParse(await saveProjectList({ counter, list }));
+        const reply = listCopySaveReplySchema.safeParse(await saveProjectList(replacing === undefined ? { counter, list } : { counter, list, replacing }));
         return reply.success ? reply.data : { ok: false, error: LIST_COPY_TEXTS.badReply };
       } catch (error) {
         return { ok: false, error: messageOf(error) };

@@ -188,7 +188,9 @@ describe('saving the project list', () => {
 /** The host's copy as the host keeps it: a save is taken only above the number it holds. */
 class FakeListCopy implements ListCopyChannel {
   copy: ListCopy | null = null;
-  saves: { counter: number; list: string | null }[] = [];
+  saves: { counter: number; list: string | null; replacing?: number }[] = [];
+  /** Copies written over knowingly, as the host keeps them aside. */
+  aside: ListCopy[] = [];
   /** While set, replies wait until `release` is called. */
   hold = false;
   failWith: string | null = null;
@@ -199,8 +201,8 @@ class FakeListCopy implements ListCopyChannel {
   async load() {
     return this.copy;
   }
-  save(counter: number, list: string | null): Promise<ListCopySaveReply> {
-    this.saves.push({ counter, list });
+  save(counter: number, list: string | null, replacing?: number): Promise<ListCopySaveReply> {
+    this.saves.push({ counter, list, ...(replacing !== undefined ? { replacing } : {}) });
     const answer = (): ListCopySaveReply => {
       if (this.failWith) return { ok: false, error: this.failWith };
       if (list === null) {
@@ -209,8 +211,11 @@ class FakeListCopy implements ListCopyChannel {
       }
       const held = this.copy?.counter ?? -1;
       if (counter <= held) return { ok: false, error: 'stale', heldCounter: held };
+      const replaced = replacing !== undefined ? this.copy : null;
       this.copy = { counter, list };
-      return { ok: true };
+      if (!replaced) return { ok: true };
+      this.aside.push(replaced);
+      return { ok: true, keptAside: `/datos/projects.json.replaced-${replaced.counter}` };
     };
     if (!this.hold) return Promise.resolve(answer());
     return new Promise((resolve) => this.waiting.push(() => resolve(answer())));
@@ -312,16 +317,25 @@ describe('the host keeps a durable copy of every save', () => {
     expect(status().kind).toBe('sincronizado');
   });
 
-  it('a host holding a save this page never saw gets the page’s list above its number', async () => {
+  it('a host holding a save this page never saw gets the page’s list above its number, and keeps its own aside', async () => {
     const storage = new MemoryStorage();
-    const host = new FakeListCopy({ counter: 50, list: listText(named('remoto')) });
+    const remote = { counter: 50, list: listText(named('remoto')) };
+    const host = new FakeListCopy(remote);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // The copy did not arrive at start: the page goes on from its own storage.
-    const { root } = start(storage, host, null);
+    const { root, notify } = start(storage, host, null);
     root.createProject('1:1');
     await vi.advanceTimersByTimeAsync(0);
     expect(host.copy!.counter).toBeGreaterThan(50);
     expect(host.ids()).toEqual(root.store.getState().projects.map((p) => p.id));
+    // The project only the host had is not lost, and the user is told where it is.
+    expect(host.aside).toEqual([remote]);
+    expect(notify).toHaveBeenCalledWith(expect.stringContaining('"/datos/projects.json.replaced-50"'));
+    // Later saves are ordinary ones.
+    root.store.setActiveProject((p) => withClip(p!, 1));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(host.saves.at(-1)).not.toHaveProperty('replacing');
+    expect(host.aside).toHaveLength(1);
   });
 
   it('the data reset removes the host’s copy and nothing is sent after it', async () => {

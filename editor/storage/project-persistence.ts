@@ -195,6 +195,8 @@ export class ProjectPersistence {
   private copySending = false;
   private unloading = false;
   private copyNext: CopyJob | null = null;
+  /** The number of a host save this page never read, until a save has gone in over it. */
+  private unreadHostSave: number | null = null;
   /** Projects the user was told are too large for the page's storage. */
   private readonly toldTooLarge = new Set<string>();
 
@@ -466,13 +468,19 @@ export class ProjectPersistence {
     this.copyNext = null;
     this.copySending = true;
     if (job.counter <= this.hostFloor) job.counter = this.counter = Math.max(this.counter, this.hostFloor) + 1;
-    const reply = await this.listCopy.save(job.counter, job.list);
+    const reply = await this.listCopy.save(job.counter, job.list, this.unreadHostSave ?? undefined);
     this.copySending = false;
+    if (reply.ok) {
+      this.unreadHostSave = null;
+      if (reply.keptAside) this.notify(LIST_COPY_TEXTS.replacedKept(reply.keptAside));
+    }
     if (!reply.ok && reply.heldCounter !== undefined && !job.retried) {
       // The host holds a save this page never saw (its copy could not be read at start):
-      // what the page shows now is what the user works on, so it goes in above that number.
+      // what the page shows now is what the user works on, so it goes in above that number,
+      // and the host keeps the copy it replaces.
       console.error(STORAGE_LOG.listCopySave, reply.error);
       this.hostFloor = Math.max(this.hostFloor, reply.heldCounter);
+      this.unreadHostSave = reply.heldCounter;
       const waiting = this.copyNext as CopyJob | null;
       if (waiting) waiting.done.push(...job.done);
       else this.copyNext = { ...job, retried: true };

@@ -27,6 +27,8 @@ export const STATUS_TEXTS = {
 export const LIST_COPY_TEXTS = {
   badReply: 'El programa respondió algo inesperado al guardar la copia de la lista de proyectos.',
   loadTimedOut: (ms: number) => `La copia de la lista de proyectos no llegó en ${ms} ms.`,
+  replacedKept: (aside: string) =>
+    `La copia de la lista de proyectos de la carpeta de datos de QUORVEL no se pudo leer al abrir y tenía guardados que este navegador no conoce. Se ha conservado aparte en "${aside}".`,
   tooLargeKept: (names: readonly string[]) =>
     names.length === 1
       ? `El proyecto “${names[0]}” es demasiado grande para el almacenamiento del navegador. Se sigue guardando en la carpeta de datos de QUORVEL; los demás proyectos se guardan con normalidad.`

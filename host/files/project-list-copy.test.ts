@@ -49,6 +49,20 @@ describe('the durable copy of the project list', () => {
     expect(await restarted.save({ counter: 3, list: list('viejo') })).toMatchObject({ ok: false, heldCounter: 9 });
   });
 
+  it('keeps a copy aside when a page that never read it writes over it', async () => {
+    const dir = folder();
+    const copy = createProjectListCopy({ userDataDir: dir, log: vi.fn(), now: () => 77 });
+    await copy.save({ counter: 9, list: list('solo-en-el-host') });
+    const before = fs.readFileSync(path.join(dir, 'projects.json'), 'utf8');
+    const aside = path.join(dir, 'projects.json.replaced-9-77');
+    expect(await copy.save({ counter: 10, list: list('a'), replacing: 9 })).toEqual({ ok: true, keptAside: aside });
+    expect(fs.readFileSync(aside, 'utf8')).toBe(before);
+    expect((await copy.load()).copy).toEqual({ counter: 10, list: list('a') });
+    // With no copy on disk there is nothing to keep.
+    const empty = createProjectListCopy({ userDataDir: folder() });
+    expect(await empty.save({ counter: 1, list: list('a'), replacing: 0 })).toEqual({ ok: true });
+  });
+
   it('moves an unreadable copy aside instead of writing over it', async () => {
     const dir = folder();
     fs.writeFileSync(path.join(dir, 'projects.json'), '{"format":1,"counter":3,"proj');

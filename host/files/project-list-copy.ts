@@ -90,12 +90,20 @@ export function createProjectListCopy(deps: ProjectListCopyDeps) {
           if (request.counter <= current) return { ok: false, error: listCopyTexts.stale(current), heldCounter: current };
           const list: unknown = JSON.parse(request.list);
           if (!Array.isArray(list)) return { ok: false, error: listCopyTexts.notAList };
+          // A page that could not read the copy at start writes over it: the copy may hold
+          // projects that page never had, so it is kept beside the new one.
+          let keptAside: string | undefined;
+          if (request.replacing !== undefined && current >= 0) {
+            keptAside = `${file}.replaced-${current}-${now()}`;
+            await fs.copyFile(file, keptAside);
+            log(fileLogPrefixes['project-list'], listCopyTexts.replaced(keptAside));
+          }
           // The page's own text goes in as it came: no second serialisation of a large list.
           const head = JSON.stringify({ format: 1, counter: request.counter, savedAt: new Date(now()).toISOString() }).slice(0, -1);
           await fs.mkdir(deps.userDataDir, { recursive: true });
           await writeFileAtomic(file, `${head},"projects":${request.list}}`, { encoding: 'utf8', fsync: true });
           held = request.counter;
-          return { ok: true };
+          return keptAside ? { ok: true, keptAside } : { ok: true };
         } catch (err) {
           log(fileLogPrefixes['project-list'], err);
           const message = err instanceof SyntaxError ? listCopyTexts.notAList : listCopyTexts.writeFailed(file, errorMessage(err));

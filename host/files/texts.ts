@@ -24,6 +24,7 @@ export const listCopyTexts = {
   writeFailed: (file: string, reason: string) => `No se pudo guardar la copia de la lista de proyectos en "${file}": ${reason}`,
   readFailed: (reason: string) => `No se pudo leer la copia de la lista de proyectos: ${reason}`,
   unreadable: (aside: string) => `La copia de la lista de proyectos no se pudo leer; se ha apartado en "${aside}".`,
+  replaced: (aside: string) => `La copia de la lista de proyectos tenía guardados que la página no leyó; se ha apartado en "${aside}".`,
 } as const;
 
 /** Prefixes of the host console lines of each service. */
