@@ -1,4 +1,5 @@
 import type { Clip, Project } from '../../common/project/types';
+import { storedMediaKey } from '../../common/project/media-key';
 
 // Removing a library item takes its asset and the video and audio clips made of it. An
 // item is matched by its storage key: two files of the same name are two items, and
@@ -11,11 +12,6 @@ const COPY_SUFFIX = / \(copia\)/gi;
 /** A clip's name without its split (" (Parte N)") and copy (" (Copia)") suffixes. */
 export function baseMediaName(name: string): string {
   return name.replace(SPLIT_SUFFIX, '').replace(COPY_SUFFIX, '');
-}
-
-function clipKey(clip: Clip): string {
-  const key = clip.mediaId || clip.storageKey;
-  return typeof key === 'string' ? key : '';
 }
 
 /** The project without the item's assets and clips; other fields are kept as they are. */
@@ -41,7 +37,7 @@ export function removeMediaFromProject(project: Project, name: string, mediaId?:
   }
   const clips = (project.clips ?? []).filter((clip) => {
     if (clip.type !== 'video' && clip.type !== 'audio') return true;
-    const own = clipKey(clip);
+    const own = storedMediaKey(clip);
     const sameName = baseMediaName(String(clip.name ?? '')) === base;
     if (key) {
       if (own) return !removedKeys.has(own);

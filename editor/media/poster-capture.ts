@@ -3,6 +3,7 @@ import type { Clip } from '../../common/project/types';
 import { Deadline, ProbeTimeout, nextEvent } from '../media/deadline';
 import { drawScaled, seekTo } from '../media/video-frame';
 import { boxFit, captureSize, posterImageSize, type Size } from './poster-rules';
+import { storedMediaKey } from '../../common/project/media-key';
 
 // Page side of the cover, shared by the inspector and the timeline's cover box: decoding an
 // image file and grabbing a frame of a clip's media.
@@ -113,7 +114,7 @@ export async function captureVideoFrame(
  * address made here.
  */
 export async function clipMediaSource(clip: Clip): Promise<{ url: string; release: () => void } | null> {
-  const key = clip.mediaId || clip.storageKey;
+  const key = storedMediaKey(clip);
   if (key) {
     const stored = await loadMediaObjectUrl(key);
     if (stored) return { url: stored, release: () => URL.revokeObjectURL(stored) };

@@ -57,7 +57,7 @@ describe('the durable copy of the project list', () => {
     const aside = path.join(dir, 'projects.json.replaced-9-77');
     expect(await copy.save({ counter: 10, list: list('a'), replacing: 9 })).toEqual({ ok: true, keptAside: aside });
     expect(fs.readFileSync(aside, 'utf8')).toBe(before);
-    expect((await copy.load()).copy).toEqual({ counter: 10, list: list('a') });
+    expect(await copy.load()).toEqual({ ok: true, copy: { counter: 10, list: list('a') } });
     // With no copy on disk there is nothing to keep.
     const empty = createProjectListCopy({ userDataDir: folder() });
     expect(await empty.save({ counter: 1, list: list('a'), replacing: 0 })).toEqual({ ok: true });

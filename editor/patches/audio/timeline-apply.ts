@@ -12,6 +12,7 @@ import { LOGS, SOURCE_STEPS, TOASTS } from './panel-texts';
 import { renderClipSound } from './render';
 import { setPreviewSource } from './preview';
 import type { PreviewSource } from './state';
+import { storedMediaKey } from '../../../common/project/media-key';
 
 interface Job {
   kind: 'apply' | 'restore';
@@ -66,14 +67,14 @@ async function findSource(project: Project, clip: Project['clips'][number]): Pro
   }
   const origUrl = c.originalLocalUrl;
   if (typeof origUrl === 'string' && origUrl.startsWith('blob:') && (await linkAnswers(origUrl))) return { source: origUrl, untouched: true, step: 'originalUrl' };
-  const key = c.mediaId || c.storageKey;
+  const key = storedMediaKey(c);
   if (key) {
     const stored = await quorvelGetMediaBuffer(key);
     if (stored) return { source: stored, untouched: false, step: 'timeline' };
   }
   const link = c.localUrl || (c.src as string | undefined) || (c.url as string | undefined);
   if (typeof link === 'string' && link) return { source: link, untouched: false, step: 'local' };
-  const mediaKey = c.mediaId || c.storageKey;
+  const mediaKey = key;
   const asset = (project.assets ?? []).find((a) => {
     const x = a as typeof a & { mediaId?: string; url?: string };
     return ((mediaKey && (x.id === mediaKey || x.storageKey === mediaKey)) || x.name === c.name) && (x.localUrl || x.url || x.mediaId);
