@@ -58,9 +58,11 @@ describe('the durable copy of the project list', () => {
     expect(await copy.save({ counter: 10, list: list('a'), replacing: 9 })).toEqual({ ok: true, keptAside: aside });
     expect(fs.readFileSync(aside, 'utf8')).toBe(before);
     expect(await copy.load()).toEqual({ ok: true, copy: { counter: 10, list: list('a') } });
-    // With no copy on disk there is nothing to keep.
+    // With no copy on disk, or one removed since it was read, there is nothing to keep.
     const empty = createProjectListCopy({ userDataDir: folder() });
     expect(await empty.save({ counter: 1, list: list('a'), replacing: 0 })).toEqual({ ok: true });
+    fs.rmSync(path.join(dir, 'projects.json'));
+    expect(await copy.save({ counter: 11, list: list('b'), replacing: 10 })).toEqual({ ok: true });
   });
 
   it('moves an unreadable copy aside instead of writing over it', async () => {

@@ -94,9 +94,19 @@ export function createProjectListCopy(deps: ProjectListCopyDeps) {
           // projects that page never had, so it is kept beside the new one.
           let keptAside: string | undefined;
           if (request.replacing !== undefined && current >= 0) {
-            keptAside = `${file}.replaced-${current}-${now()}`;
-            await fs.copyFile(file, keptAside);
-            log(fileLogPrefixes['project-list'], listCopyTexts.replaced(keptAside));
+            const aside = `${file}.replaced-${current}-${now()}`;
+            // Gone from the folder since it was read: there is nothing left to keep.
+            const kept = await fs.copyFile(file, aside).then(
+              () => true,
+              (err: NodeJS.ErrnoException) => {
+                if (err.code === 'ENOENT') return false;
+                throw err;
+              },
+            );
+            if (kept) {
+              keptAside = aside;
+              log(fileLogPrefixes['project-list'], listCopyTexts.replaced(aside));
+            }
           }
           // The page's own text goes in as it came: no second serialisation of a large list.
           const head = JSON.stringify({ format: 1, counter: request.counter, savedAt: new Date(now()).toISOString() }).slice(0, -1);
