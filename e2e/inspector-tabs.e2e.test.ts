@@ -160,15 +160,17 @@ describe('the audio engine’s voice changer and its interceptor', () => {
 
   it('the switches are stopped with a warning while "Intensidad" and the voice still write', async () => {
     const before = await clipById(mainClip);
+    // The badge comes in above the switches on a timer and moves them down: the clicks wait
+    // for it, or one lands on whatever moved under the pointer.
+    const badge = page.locator('.quorvel-ia-warning-badge');
+    await badge.waitFor();
     await page.getByText('Eliminación de Eco', { exact: true }).click();
-    expect(await nextMessage(page)).toContain('requieren una API Key de un servicio en la nube');
+    expect(await nextMessage(page, undefined, { untilGone: true })).toContain('requieren una API Key de un servicio en la nube');
     await page.locator('label', { hasText: 'Auto Ducking' }).locator('input').click();
     expect(await nextMessage(page)).toContain('requieren una API Key de un servicio en la nube');
     const after = await clipById(mainClip);
     expect([after.echoRemove, after.autoDucking]).toEqual([before.echoRemove, before.autoDucking]);
     // The badge sits right after the title, once, inside the Audio tab's section.
-    const badge = page.locator('.quorvel-ia-warning-badge');
-    await badge.waitFor();
     await page.waitForTimeout(1200);
     expect(await badge.count()).toBe(1);
     expect(await badge.evaluate((el) => [el.previousElementSibling?.textContent, el.parentElement?.classList.contains('inspector-section')])).toEqual(['Mejora Automática IA', true]);
