@@ -558,10 +558,12 @@ describe('where the bridge lives', () => {
     expect(await bridgeTraces(page)).toEqual({ bridge: 'undefined', binding: false, taken: false });
     expect(other.seen[0]).toBe('GET /pagina');
     expect(other.seen.filter((l) => l.startsWith('UPGRADE') || l.includes('token'))).toEqual([]);
-    // One token, the reloaded page's own (under load its socket may have been opened twice).
-    expect(new Set(tokens).size).toBe(1);
+    // Under load the page may have opened its socket more than once, before and after the
+    // reload: every token it was given dies with it.
     await untilTrue(() => harness.bridge.connectionCount('leaving') === 0);
-    expect(await socketAnswer(tokens[0])).toBe(403);
+    const given = [...new Set(tokens)];
+    expect(given.length).toBeGreaterThan(0);
+    expect(await Promise.all(given.map(socketAnswer))).toEqual(given.map(() => 403));
     await page.close();
   });
 
