@@ -74,10 +74,9 @@ async function findSource(project: Project, clip: Project['clips'][number]): Pro
   }
   const link = c.localUrl || (c.src as string | undefined) || (c.url as string | undefined);
   if (typeof link === 'string' && link) return { source: link, untouched: false, step: 'local' };
-  const mediaKey = key;
   const asset = (project.assets ?? []).find((a) => {
     const x = a as typeof a & { mediaId?: string; url?: string };
-    return ((mediaKey && (x.id === mediaKey || x.storageKey === mediaKey)) || x.name === c.name) && (x.localUrl || x.url || x.mediaId);
+    return ((key && (x.id === key || x.storageKey === key)) || x.name === c.name) && (x.localUrl || x.url || x.mediaId);
   }) as (Project['assets'][number] & { mediaId?: string; url?: string }) | undefined;
   if (asset) {
     const fromAsset = asset.localUrl || asset.url || (asset.mediaId ? await quorvelGetMediaBuffer(asset.mediaId) : undefined);

@@ -68,9 +68,6 @@ export function withReversed(clips: readonly Clip[], ids: readonly string[], rev
   return { clips: next, changed };
 }
 
-/** The key a clip's copy is made under: its media, never its name. */
-export const reverseKeyOf = (clip: Clip): string => storedMediaKey(clip);
-
 export async function getMediaBuffer(key: string): Promise<MediaRecord | null> {
   console.log(REVERSE_TEXTS.mediaLookup, key);
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -133,7 +130,8 @@ async function makeCopies(clips: readonly Clip[], press: number): Promise<string
   const missing: string[] = [];
   for (const clip of clips) {
     try {
-      const key = reverseKeyOf(clip);
+      // The copy is made under the clip's media, never its name.
+      const key = storedMediaKey(clip);
       const call = bridge?.generateReverseProxy;
       if (!key || typeof call !== 'function') throw new Error('Falta mediaId');
       const outcome = await requestHostCopy(call.bind(bridge), { mediaId: key }, {

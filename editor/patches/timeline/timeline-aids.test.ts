@@ -4,7 +4,8 @@ import type { Clip } from '../../../common/project/types';
 import { effectThumbGroup, hiddenTracksMessage, normalizeEffectName, thumbCanvasSize } from './effects-visibility';
 import { centredScroll, fitZoom, sliderPosition } from './toolbar-fix';
 import { autoDuckNodes, relativeTime, withNodeAt } from './volume-nodes';
-import { reverseKeyOf, reverseState, withReversed } from './reverse-button';
+import { storedMediaKey } from '../../../common/project/media-key';
+import { reverseState, withReversed } from './reverse-button';
 import { parseTrackFromRow } from './track-menu-fallback';
 
 const clip = (fields: Partial<Clip> & { id: string; type: Clip['type'] }): Clip =>
@@ -127,8 +128,8 @@ describe('reverse button', () => {
     expect(reverseState(project, ids)).toEqual(state);
   });
   it('the copy’s key is the media, never the name', () => {
-    expect(reverseKeyOf(clip({ id: 'a', type: 'video', name: 'toma.mp4' }))).toBe('');
-    expect(reverseKeyOf(clip({ id: 'a', type: 'video', storageKey: 's' }))).toBe('s');
+    expect(storedMediaKey(clip({ id: 'a', type: 'video', name: 'toma.mp4' }))).toBe('');
+    expect(storedMediaKey(clip({ id: 'a', type: 'video', storageKey: 's' }))).toBe('s');
   });
 });
 
