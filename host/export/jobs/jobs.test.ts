@@ -75,6 +75,40 @@ describe('generate-reverse-proxy', () => {
     expect(readdirSync(cacheDir)).toEqual(['rev_m.mp4']);
   });
 
+  const X264 = ['-c:v', 'libx264', '-preset', 'ultrafast'];
+  it.each([
+    // A phone's portrait clip, cut at its own keyframes.
+    ['90°, H.264', 90, [...X264, '-g', '10']],
+    ['270°, H.264', 270, [...X264, '-g', '10']],
+    ['180°, H.264', 180, [...X264, '-g', '10']],
+    // One keyframe only: re-cut first, through an encode.
+    ['90°, H.264 with a single keyframe', 90, [...X264, '-g', '1000', '-x264-params', 'scenecut=0']],
+    // A codec that MP4 carries and MOV pieces cannot.
+    ['90°, VP9 in MP4', 90, ['-c:v', 'libvpx-vp9', '-g', '10']],
+  ])('a picture turned by its tag comes back standing as the source is shown: %s', async (_name, rotation, encoder) => {
+    const work = tempDir();
+    const stored = join(work, 'stored.mp4');
+    const src = join(work, 'phone.mp4');
+    // A white corner makes every turn and mirror of the picture tell apart.
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=black:s=64x36:r=10:d=3,drawbox=x=0:y=0:w=24:h=12:c=white:t=fill',
+      ...encoder, '-pix_fmt', 'yuv420p', stored]);
+    execFileSync('ffmpeg', ['-v', 'error', '-i', stored, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotation}`, src]);
+    const cacheDir = tempDir();
+    const r = await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir, segmentSeconds: 1 }, { mediaId: 'phone', fileBuffer: readFileSync(src) });
+    expect(r).toEqual({ ok: true, path: join(cacheDir, 'rev_phone.mp4') });
+    // Each file's first frame as a player shows it: its size and its grey levels.
+    const shown = (file: string) => {
+      const png = join(work, `${Math.random()}.png`);
+      execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-frames:v', '1', png]);
+      const { width, height } = ffprobe(png).streams[0];
+      return { width, height, grey: [...execFileSync('ffmpeg', ['-v', 'error', '-i', png, '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1'])] };
+    };
+    const want = shown(src);
+    const got = shown(join(cacheDir, 'rev_phone.mp4'));
+    expect([got.width, got.height]).toEqual([want.width, want.height]);
+    expect(got.grey.filter((v, i) => Math.abs(v - want.grey[i]) > 64).length).toBeLessThan(want.grey.length * 0.03);
+  }, 30_000);
+
   describe('a 25 s medium, one grey level per second and a rising tone, reversed in pieces', () => {
     const SECONDS = 25;
     /** The luma of every frame, in order. */

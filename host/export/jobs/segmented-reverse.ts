@@ -9,6 +9,7 @@ import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
 import { eachAtOnce } from '../at-once';
 import { concatFileLine } from '../filter-graph/plain-runs';
+import { rotationOf, type ProbeStream } from '../probe';
 
 /** What one reversal of a stretch should hold in decoded frames... */
 const FRAME_BUDGET_BYTES = 256 * 1024 * 1024;
@@ -51,6 +52,8 @@ interface PictureInfo {
   height?: number;
   fps?: number;
   pixFmt?: string;
+  /** Degrees the picture is turned for display (a phone's portrait clip). */
+  rotation?: number;
 }
 
 function rate(text: unknown): number | undefined {
@@ -74,6 +77,7 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
       height: typeof video?.height === 'number' ? video.height : undefined,
       fps: rate(video?.avg_frame_rate) ?? rate(video?.r_frame_rate),
       pixFmt: typeof video?.pix_fmt === 'string' ? video.pix_fmt : undefined,
+      rotation: video ? rotationOf(video as ProbeStream) || undefined : undefined,
     };
   } catch {
     return { hasVideo: true, hasAudio: true };
@@ -117,9 +121,9 @@ async function readSegmentList(listFile: string, dir: string): Promise<Segment[]
     });
 }
 
-async function split(ffmpeg: string, src: string, dir: string, kind: 'v' | 'a', args: string[]): Promise<Segment[] | ToolFailure> {
+async function split(ffmpeg: string, src: string, dir: string, kind: 'v' | 'a', args: string[], container = kind === 'v' ? 'mkv' : 'wav'): Promise<Segment[] | ToolFailure> {
   const list = join(dir, `${kind}.csv`);
-  const pattern = join(dir, `${kind}%05d.${kind === 'v' ? 'mkv' : 'wav'}`);
+  const pattern = join(dir, `${kind}%05d.${container}`);
   const failed = await ffmpegRun(ffmpeg, [...input(src), ...args, '-segment_list', list, '-segment_list_type', 'csv', pattern]);
   return failed ?? readSegmentList(list, dir);
 }
@@ -152,13 +156,17 @@ async function reversedPicture(o: SegmentedReverseOptions, info: PictureInfo, di
   const seconds = o.segmentSeconds ?? segmentSecondsFor(info);
   const segment = ['-f', 'segment', '-segment_time', String(seconds), '-reset_timestamps', '1'];
   const picture = ['-map', '0:v:0', '-an', '-sn', '-dn'];
-  let pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, '-c', 'copy', ...segment]);
-  if (isFailure(pieces)) return pieces;
+  // MKV pieces lose the display rotation of a phone's clip and would reverse it lying on its
+  // side; MOV pieces keep it, and each piece's reversal then turns the picture upright.
+  const rotated = Boolean(info.rotation);
+  let pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, '-c', 'copy', ...segment], rotated ? 'mov' : 'mkv');
+  if (isFailure(pieces) && !rotated) return pieces;
   // Cut at the source's own keyframes a piece spans its length plus up to one group of
-  // pictures; one beyond the limit says the keyframes are too sparse to cut at.
+  // pictures; one beyond the limit says the keyframes are too sparse to cut at. A rotated
+  // picture whose codec MOV cannot carry is cut again too: encoding turns it upright.
   const longest = o.segmentSeconds !== undefined ? 2 * seconds + 0.5 : Math.max(2 * seconds, PIECE_LIMIT_BYTES / pictureBytesPerSecond(info));
-  if (pieces.some((p) => p.end - p.start > longest)) {
-    await Promise.all(pieces.map((p) => rm(p.file, { force: true })));
+  if (isFailure(pieces) || pieces.some((p) => p.end - p.start > longest)) {
+    if (!isFailure(pieces)) await Promise.all(pieces.map((p) => rm(p.file, { force: true })));
     const keyframes = ['-force_key_frames', `expr:gte(t,n_forced*${seconds})`];
     pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, ...RECUT, ...keyframes, ...segment]);
     if (isFailure(pieces)) return pieces;
