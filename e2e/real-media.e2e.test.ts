@@ -146,6 +146,26 @@ describe('the preview', () => {
     }
   });
 
+  it('plays a reversed GIF backwards over its kept stretch, as the export does', async () => {
+    // Trimmed to its last two seconds (blue, then lime) and reversed: lime first, then blue.
+    const reverse = (on: boolean) =>
+      ed.page.evaluate((on) => {
+        window.__quorvelSetActiveProject!((p) => ({
+          ...p!,
+          clips: p!.clips.map((c) => (c.name === 'baile.gif' ? { ...c, trimStart: on ? 1 : 0, duration: on ? 2 : 3, properties: { ...c.properties, reversed: on } } : c)),
+        }));
+      }, on);
+    await reverse(true);
+    try {
+      for (const [offset, colour] of [[0.5, 'lime'], [1.5, 'blue'], [0.2, 'lime'], [1.8, 'blue']] as const) {
+        await into('baile.gif', offset);
+        await expectCanvas([[320, 180, colour]]);
+      }
+    } finally {
+      await reverse(false);
+    }
+  });
+
   it.each([
     // Turned half a turn: the blue half stands on the right.
     ['foto-3.jpg', [[100, 180, 'red'], [540, 180, 'blue']]],

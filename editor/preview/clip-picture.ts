@@ -2,7 +2,7 @@ import { isPictureClip } from '../../common/project/clip-roles';
 import type { Clip, Project } from '../../common/project/types';
 import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
-import { clipAsset, clipMediaTime, coverSize } from './clip-rules';
+import { clipAnimationTime, clipAsset, coverSize } from './clip-rules';
 import { GifAnimation, isGifPicture } from './gif-animation';
 import { cachedImage } from './overlay-cache';
 
@@ -57,7 +57,7 @@ export function drawClipPicture(ctx: CanvasRenderingContext2D, clip: Clip, proje
   const address = clip.localUrl ? playableAddress(clip.localUrl) : null;
   const asset = clipAsset(clip, project.assets);
   if (!address || !isPictureClip(clip, asset)) return false;
-  const frame = isGifPicture(clip, asset) ? clipGif(clip, address).frameAt(clipMediaTime(clip, t)) : null;
+  const frame = isGifPicture(clip, asset) ? clipGif(clip, address).frameAt(clipAnimationTime(clip, t)) : null;
   if (frame) {
     drawCover(ctx, frame, frame.displayWidth / (frame.displayHeight || h), w, h);
     return true;

@@ -3,6 +3,7 @@ import { isPictureClip as isImageClip } from '../../common/project/clip-roles';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import {
   audioClipVolume,
+  clipAnimationTime,
   clipMediaTime,
   clipPlaySource,
   clipSpeed,
@@ -50,6 +51,14 @@ describe('clip timing', () => {
     ['reversed without a proxy keeps trimStart', clip({ start: 3, trimStart: 1, trimEnd: 3, properties: { reversed: true } }), 3, 1],
   ])('%s', (_name, c, t, expected) => {
     expect(clipMediaTime(c, t)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    ['forwards, as its media time', clip({ start: 10, playbackSpeed: 2, trimStart: 1 }), 12, 5],
+    ['reversed, from the end of its kept stretch', clip({ start: 3, duration: 2, trimStart: 1, properties: { reversed: true } }), 3.5, 2.5],
+    ['reversed at speed 2, with or without a copy', clip({ start: 0, duration: 2, trimStart: 1, playbackSpeed: 2, properties: { reversed: true, reversedProxyUrl: '/files/x' } }), 0.5, 4],
+  ])('a GIF stands in its own animation: %s', (_name, c, t, expected) => {
+    expect(clipAnimationTime(c, t)).toBeCloseTo(expected, 10);
   });
 
   it.each([

@@ -51,6 +51,16 @@ export function clipMediaTime(clip: Clip, t: number): number {
   return (t - clip.start) * clipSpeed(clip) + clipMediaStart(clip);
 }
 
+/**
+ * Where in its own forward animation a picture drawn without an element (a GIF) stands at
+ * t. Reversed, it runs its kept stretch backwards from that stretch's end, as the export
+ * plays it, with no reversed copy needed.
+ */
+export function clipAnimationTime(clip: Clip, t: number): number {
+  if (clip.properties?.reversed !== true) return clipMediaTime(clip, t);
+  return num(clip.trimStart) + (clip.start + clip.duration - t) * clipSpeed(clip);
+}
+
 /** A media time limited to what the element can show (0.05 s short of its end). */
 export function seekTarget(mediaTime: number, duration: number): number {
   let target = Math.max(0, mediaTime);
