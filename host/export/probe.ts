@@ -27,7 +27,7 @@ export interface ProbeResult {
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
 
-export interface ProbeStream {
+interface ProbeStream {
   codec_name?: string;
   codec_type?: string;
   width?: number;
@@ -43,8 +43,7 @@ export interface ProbeStream {
   side_data_list?: Array<{ rotation?: number }>;
 }
 
-/** Degrees the stream's picture is turned for display, from its display matrix or its old tag. */
-export const rotationOf = (s: ProbeStream): number => Number(s.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? s.tags?.rotate ?? 0);
+const rotationOf = (s: ProbeStream): number => Number(s.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? s.tags?.rotate ?? 0);
 
 export function readProbeJson(json: string): ProbeResult | undefined {
   let streams: ProbeStream[];

@@ -13,7 +13,7 @@ export type CachedCopyResult = { ok: true; path: string } | { ok: false; needsBu
 export interface CopyFiles {
   /** The received bytes, staged under their own extension. */
   src: string;
-  /** Where the copy is to be written (MP4); it takes the cache name only when the job succeeded. */
+  /** Where the copy is to be written; it takes its cache name only when the job succeeded. */
   out: string;
   /** A name free for this job's scratch folder; removed by the job itself. */
   work: string;
@@ -25,10 +25,13 @@ export interface CachedCopyJob {
   dir: string;
   /** The copy's file name in the cache folder. */
   fileName: string;
+  /** Names a finished copy of another container may have taken instead; looked up too. */
+  otherFileNames?: readonly string[];
   mediaId: string;
   fileBuffer?: Uint8Array;
   ext?: unknown;
-  make: (files: CopyFiles) => Promise<{ ok: true } | { ok: false; error: string }>;
+  /** Makes the copy; `fileName` names it when it is not the usual one. */
+  make: (files: CopyFiles) => Promise<{ ok: true; fileName?: string } | { ok: false; error: string }>;
   log?: (line: string) => void;
 }
 
@@ -50,7 +53,9 @@ async function makeCopy(job: CachedCopyJob, copy: string): Promise<CachedCopyRes
   const safe = safeMediaId(job.mediaId);
   try {
     await ensurePrivateFolder(job.dir);
-    if (await access(copy).then(() => true, () => false)) return { ok: true, path: copy };
+    for (const found of [copy, ...(job.otherFileNames ?? []).map((name) => join(job.dir, name))]) {
+      if (await access(found).then(() => true, () => false)) return { ok: true, path: found };
+    }
     if (!job.fileBuffer || job.fileBuffer.length === 0) return { ok: false, needsBuffer: true };
     // Each job works under its own names; only a finished copy takes the cache name.
     const id = tempId();
@@ -61,11 +66,12 @@ async function makeCopy(job: CachedCopyJob, copy: string): Promise<CachedCopyRes
       await writeBytes(src, job.fileBuffer);
       const made = await job.make({ src, out, work: join(job.dir, `.work_${safe}-${id}`) });
       if (!made.ok) return made;
+      const named = made.fileName ? join(job.dir, made.fileName) : copy;
       // A link, not a rename: the cache name is taken only if nothing holds it yet.
-      await link(out, copy).catch((err: NodeJS.ErrnoException) => {
+      await link(out, named).catch((err: NodeJS.ErrnoException) => {
         if (err.code !== 'EEXIST') throw err;
       });
-      return { ok: true, path: copy };
+      return { ok: true, path: named };
     } finally {
       await cleanupFiles([src, out]);
     }

@@ -109,6 +109,30 @@ describe('generate-reverse-proxy', () => {
     expect(got.grey.filter((v, i) => Math.abs(v - want.grey[i]) > 64).length).toBeLessThan(want.grey.length * 0.03);
   }, 30_000);
 
+  it('a picture with transparency keeps it: VP9 with its alpha in WebM, found again without bytes', async () => {
+    const work = tempDir();
+    const src = join(work, 'sticker.webm');
+    // An opaque box that grows frame by frame on a transparent ground, with a tone.
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', "color=c=red:s=64x48:r=10:d=2,format=yuva420p,geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='if(lt(X,8+N),255,0)'",
+      '-f', 'lavfi', '-i', 'sine=f=440:d=2', '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-g', '5', '-c:a', 'libopus', '-shortest', src]);
+    const cacheDir = tempDir();
+    const deps = { ffmpeg: 'ffmpeg', cacheDir, segmentSeconds: 0.5 };
+    const path = join(cacheDir, 'rev_sticker.webm');
+    expect(await generateReverseProxy(deps, { mediaId: 'sticker', fileBuffer: readFileSync(src), ext: 'webm' })).toEqual({ ok: true, path });
+    expect(await generateReverseProxy(deps, { mediaId: 'sticker' })).toEqual({ ok: true, path });
+    expect(ffprobe(path).streams.map((s) => s.codec_name).sort()).toEqual(['opus', 'vp9']);
+    // The opaque width of each frame, read through the decoder that keeps the alpha.
+    const opaqueWidths = (file: string) => {
+      const alpha = execFileSync('ffmpeg', ['-v', 'error', '-c:v', 'libvpx-vp9', '-i', file, '-vf', 'alphaextract,crop=64:1:0:24', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']);
+      return Array.from({ length: alpha.length / 64 }, (_, k) => [...alpha.subarray(k * 64, k * 64 + 64)].filter((v) => v > 128).length);
+    };
+    const forward = opaqueWidths(src);
+    const backward = opaqueWidths(path);
+    expect(backward).toHaveLength(forward.length);
+    expect(backward.map((w, i) => Math.abs(w - forward[forward.length - 1 - i])).filter((d) => d > 1)).toEqual([]);
+    expect(readdirSync(cacheDir)).toEqual(['rev_sticker.webm']);
+  }, 30_000);
+
   describe('a 25 s medium, one grey level per second and a rising tone, reversed in pieces', () => {
     const SECONDS = 25;
     /** The luma of every frame, in order. */

@@ -9,7 +9,7 @@ import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
 import { eachAtOnce } from '../at-once';
 import { concatFileLine } from '../filter-graph/plain-runs';
-import { rotationOf, type ProbeStream } from '../probe';
+import { readProbeJson } from '../probe';
 
 /** What one reversal of a stretch should hold in decoded frames... */
 const FRAME_BUDGET_BYTES = 256 * 1024 * 1024;
@@ -25,7 +25,28 @@ const ENCODE = ['-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast'
 // A source whose keyframes lie too far apart is re-cut with keyframes of its own, close to
 // lossless, since the copy that follows is encoded again.
 const RECUT = ['-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '16'];
+// H.264 keeps no transparency: a picture with an alpha channel goes to VP9 with its alpha, in WebM.
+const VP9_ALPHA = ['-pix_fmt', 'yuva420p', '-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-row-mt', '1', '-b:v', '0', '-auto-alt-ref', '0'];
 const RUN = ['-n', '-hide_banner', '-nostdin'];
+
+/** How the reversed picture is encoded and kept. */
+interface Form {
+  container: 'mp4' | 'webm';
+  /** Input options that decode the source's picture (the decoder that keeps its alpha). */
+  decode: string[];
+  encode: string[];
+  recut: string[];
+  sound: string[];
+}
+
+const PLAIN: Form = { container: 'mp4', decode: [], encode: ENCODE, recut: RECUT, sound: ['-c:a', 'aac'] };
+const withAlpha = (decoder: string): Form => ({
+  container: 'webm',
+  decode: ['-c:v', decoder],
+  encode: [...VP9_ALPHA, '-crf', '32'],
+  recut: [...VP9_ALPHA, '-crf', '15'],
+  sound: ['-c:a', 'libopus'],
+});
 /** Every input is read through files only, whatever its name says. */
 const input = (file: string, ...format: string[]) => ['-protocol_whitelist', 'file,pipe', ...format, '-i', file];
 
@@ -33,7 +54,7 @@ export interface SegmentedReverseOptions {
   ffmpeg: string;
   ffprobe?: string;
   src: string;
-  /** The finished copy (MP4); written only when something could be reversed. */
+  /** The finished copy (MP4, or WebM for a picture with transparency); written only when something could be reversed. */
   out: string;
   /** Scratch folder of this job; removed at the end. */
   workDir: string;
@@ -43,7 +64,7 @@ export interface SegmentedReverseOptions {
 }
 
 export type ToolFailure = { code: number | null; stderr: string };
-export type SegmentedReverseResult = { ok: true; video: boolean; audio: boolean } | ({ ok: false } & ToolFailure);
+export type SegmentedReverseResult = { ok: true; video: boolean; audio: boolean; container: 'mp4' | 'webm' } | ({ ok: false } & ToolFailure);
 
 interface PictureInfo {
   hasVideo: boolean;
@@ -54,6 +75,8 @@ interface PictureInfo {
   pixFmt?: string;
   /** Degrees the picture is turned for display (a phone's portrait clip). */
   rotation?: number;
+  /** The decoder that keeps the picture's transparency, when it has some. */
+  alphaDecoder?: string;
 }
 
 function rate(text: unknown): number | undefined {
@@ -70,14 +93,16 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
     if (r.code !== 0) return { hasVideo: true, hasAudio: true };
     const streams = ((JSON.parse(r.stdout) as { streams?: Record<string, unknown>[] }).streams ?? []).filter(Boolean);
     const video = streams.find((s) => s.codec_type === 'video' && (s.disposition as { attached_pic?: number } | undefined)?.attached_pic !== 1);
+    const shared = video ? readProbeJson(r.stdout) : undefined;
     return {
       hasVideo: Boolean(video),
       hasAudio: streams.some((s) => s.codec_type === 'audio'),
       width: typeof video?.width === 'number' ? video.width : undefined,
       height: typeof video?.height === 'number' ? video.height : undefined,
       fps: rate(video?.avg_frame_rate) ?? rate(video?.r_frame_rate),
-      pixFmt: typeof video?.pix_fmt === 'string' ? video.pix_fmt : undefined,
-      rotation: video ? rotationOf(video as ProbeStream) || undefined : undefined,
+      pixFmt: shared?.alphaDecoder ? shared.pixFmt : typeof video?.pix_fmt === 'string' ? video.pix_fmt : undefined,
+      rotation: shared?.rotation,
+      alphaDecoder: shared?.alphaDecoder,
     };
   } catch {
     return { hasVideo: true, hasAudio: true };
@@ -87,7 +112,7 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
 /** Bytes of decoded picture per second of the source. */
 function pictureBytesPerSecond(info: Pick<PictureInfo, 'width' | 'height' | 'fps' | 'pixFmt'>): number {
   const { width = 1920, height = 1080, fps = 30, pixFmt = 'yuv420p' } = info;
-  const samplesPerPixel = /444|rgb|gbr/.test(pixFmt) ? 3 : /422/.test(pixFmt) ? 2 : 1.5;
+  const samplesPerPixel = /444|rgb|gbr/.test(pixFmt) ? 3 : /422/.test(pixFmt) ? 2 : /yuva420/.test(pixFmt) ? 2.5 : 1.5;
   const bytesPerSample = /1[0246](le|be)$/.test(pixFmt) ? 2 : 1;
   return width * height * samplesPerPixel * bytesPerSample * fps;
 }
@@ -121,25 +146,26 @@ async function readSegmentList(listFile: string, dir: string): Promise<Segment[]
     });
 }
 
-async function split(ffmpeg: string, src: string, dir: string, kind: 'v' | 'a', args: string[], container = kind === 'v' ? 'mkv' : 'wav'): Promise<Segment[] | ToolFailure> {
+async function split(ffmpeg: string, src: string, dir: string, kind: 'v' | 'a', args: string[], container = kind === 'v' ? 'mkv' : 'wav', decode: string[] = []): Promise<Segment[] | ToolFailure> {
   const list = join(dir, `${kind}.csv`);
   const pattern = join(dir, `${kind}%05d.${container}`);
-  const failed = await ffmpegRun(ffmpeg, [...input(src), ...args, '-segment_list', list, '-segment_list_type', 'csv', pattern]);
+  const failed = await ffmpegRun(ffmpeg, [...input(src, ...decode), ...args, '-segment_list', list, '-segment_list_type', 'csv', pattern]);
   return failed ?? readSegmentList(list, dir);
 }
 
 const isFailure = (value: unknown): value is ToolFailure => typeof value === 'object' && value !== null && 'stderr' in value;
 
 /** Each piece reversed alone, then listed last first for the concat demuxer. */
-async function reversePieces(ffmpeg: string, pieces: Segment[], dir: string, kind: 'v' | 'a'): Promise<string | ToolFailure> {
-  const reversed = pieces.map((_, i) => join(dir, kind === 'v' ? `rv${String(i).padStart(5, '0')}.mp4` : `ra${String(i).padStart(5, '0')}.wav`));
-  const args = kind === 'v' ? ['-an', '-vf', 'reverse', ...ENCODE] : ['-vn', '-af', 'areverse', '-c:a', 'pcm_f32le'];
+async function reversePieces(ffmpeg: string, pieces: Segment[], dir: string, kind: 'v' | 'a', form: Form = PLAIN): Promise<string | ToolFailure> {
+  const reversed = pieces.map((_, i) => join(dir, kind === 'v' ? `rv${String(i).padStart(5, '0')}.${form.container}` : `ra${String(i).padStart(5, '0')}.wav`));
+  const args = kind === 'v' ? ['-an', '-vf', 'reverse', ...form.encode] : ['-vn', '-af', 'areverse', '-c:a', 'pcm_f32le'];
+  const decode = kind === 'v' ? form.decode : [];
   let failure: ToolFailure | null = null;
   await eachAtOnce(
     pieces.length,
     CONCURRENT_PIECES,
     async (i) => {
-      const failed = await ffmpegRun(ffmpeg, [...input(pieces[i].file), ...args, reversed[i]]);
+      const failed = await ffmpegRun(ffmpeg, [...input(pieces[i].file, ...decode), ...args, reversed[i]]);
       if (failed) failure ??= failed;
       // The piece is no longer needed: the scratch folder never holds the source twice over.
       await rm(pieces[i].file, { force: true });
@@ -152,7 +178,7 @@ async function reversePieces(ffmpeg: string, pieces: Segment[], dir: string, kin
   return list;
 }
 
-async function reversedPicture(o: SegmentedReverseOptions, info: PictureInfo, dir: string): Promise<string | ToolFailure> {
+async function reversedPicture(o: SegmentedReverseOptions, info: PictureInfo, form: Form, dir: string): Promise<string | ToolFailure> {
   const seconds = o.segmentSeconds ?? segmentSecondsFor(info);
   const segment = ['-f', 'segment', '-segment_time', String(seconds), '-reset_timestamps', '1'];
   const picture = ['-map', '0:v:0', '-an', '-sn', '-dn'];
@@ -168,10 +194,10 @@ async function reversedPicture(o: SegmentedReverseOptions, info: PictureInfo, di
   if (isFailure(pieces) || pieces.some((p) => p.end - p.start > longest)) {
     if (!isFailure(pieces)) await Promise.all(pieces.map((p) => rm(p.file, { force: true })));
     const keyframes = ['-force_key_frames', `expr:gte(t,n_forced*${seconds})`];
-    pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, ...RECUT, ...keyframes, ...segment]);
+    pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, ...form.recut, ...keyframes, ...segment], 'mkv', form.decode);
     if (isFailure(pieces)) return pieces;
   }
-  return reversePieces(o.ffmpeg, pieces, dir, 'v');
+  return reversePieces(o.ffmpeg, pieces, dir, 'v', form);
 }
 
 async function reversedSound(o: SegmentedReverseOptions, dir: string): Promise<string | ToolFailure> {
@@ -189,7 +215,8 @@ export async function reverseInSegments(o: SegmentedReverseOptions): Promise<Seg
   await mkdir(o.workDir, { recursive: true });
   try {
     const info = await probe(o.ffprobe ?? resolveFfprobePath(), o.src);
-    const picture = info.hasVideo ? await reversedPicture(o, info, o.workDir) : null;
+    const form = info.hasVideo && info.alphaDecoder ? withAlpha(info.alphaDecoder) : PLAIN;
+    const picture = info.hasVideo ? await reversedPicture(o, info, form, o.workDir) : null;
     const sound = info.hasAudio ? await reversedSound(o, o.workDir) : null;
     const parts = [picture, sound].filter((p): p is string => typeof p === 'string');
     if (parts.length === 0) {
@@ -198,10 +225,12 @@ export async function reverseInSegments(o: SegmentedReverseOptions): Promise<Seg
     }
     const inputs = parts.flatMap((list) => input(list, '-f', 'concat', '-safe', '0'));
     const maps = parts.flatMap((_, i) => ['-map', `${i}`]);
-    const codecs = [...(typeof picture === 'string' ? ['-c:v', 'copy'] : []), ...(typeof sound === 'string' ? ['-c:a', 'aac'] : [])];
-    const failed = await ffmpegRun(o.ffmpeg, [...inputs, ...maps, ...codecs, '-f', 'mp4', o.out]);
+    // The joined pieces carry the alpha beside each frame; the mark says the track has one.
+    const alphaMark = form.container === 'webm' && typeof picture === 'string' ? ['-metadata:s:v:0', 'alpha_mode=1'] : [];
+    const codecs = [...(typeof picture === 'string' ? ['-c:v', 'copy', ...alphaMark] : []), ...(typeof sound === 'string' ? form.sound : [])];
+    const failed = await ffmpegRun(o.ffmpeg, [...inputs, ...maps, ...codecs, '-f', form.container, o.out]);
     if (failed) return { ok: false, ...failed };
-    return { ok: true, video: typeof picture === 'string', audio: typeof sound === 'string' };
+    return { ok: true, video: typeof picture === 'string', audio: typeof sound === 'string', container: form.container };
   } finally {
     await rm(o.workDir, { recursive: true, force: true });
   }
