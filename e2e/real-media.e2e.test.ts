@@ -40,6 +40,9 @@ function makeMedia(dir: string): void {
   // A phone's portrait clip: stored landscape, turned a quarter by its tag.
   ffmpeg(['-i', hevc, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', at('telefono.mp4')]);
   ffmpeg([...VIDEO_HALVES, '-c:v', 'prores_ks', '-profile:v', '2', '-c:a', 'pcm_s16le', '-shortest', at('camara.mov')]);
+  // A lower third as motion-graphics tools give it: ProRes 4444, a lime box on a clear ground.
+  ffmpeg(['-f', 'lavfi', '-i', "color=c=lime:s=160x120:r=25:d=2,format=yuva444p,geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='if(between(X,40,119)*between(Y,30,89),255,0)'",
+    '-c:v', 'prores_ks', '-profile:v', '4444', '-pix_fmt', 'yuva444p10le', at('rotulo.mov')]);
   // A cut: the first clip ends on green frames, the second opens on blue ones.
   lavfiVideo(at('antes.mp4'), { pictures: ['color=c=red:s=160x90:r=30:d=1.8', 'color=c=lime:s=160x90:r=30:d=0.2'], x264: ['-g', '10'] });
   lavfiVideo(at('despues.mp4'), { pictures: ['color=c=blue:s=160x90:r=30:d=0.2', 'color=c=yellow:s=160x90:r=30:d=1.8'], x264: ['-g', '10'] });
@@ -224,6 +227,23 @@ describe('videos the page cannot decode', () => {
     const [top, bottom] = topAndBottom(media['telefono.mp4']);
     await expectCanvas([[320, 60, top], [320, 300, bottom]], 30_000);
     expect(fs.readFileSync(ffmpegRuns, 'utf8')).toBe(runs);
+  });
+});
+
+describe('an overlay the page cannot decode', () => {
+  it('shows its preview copy, a ProRes 4444 one with its clear ground letting the clip below through', async () => {
+    fs.writeFileSync(gate, '');
+    ed.setZenityAnswers([{ paths: [media['rotulo.mov']] }]);
+    await ed.page.getByText('Importar Archivos', { exact: true }).click();
+    await expect.poll(async () => (await project()).clips.some((c) => c.name === 'rotulo.mov'), { timeout: 60_000 }).toBe(true);
+    const phone = await clipNamed('telefono.mp4');
+    await ed.page.evaluate((start) => {
+      window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: p!.clips.map((c) => (c.name === 'rotulo.mov' ? { ...c, start, duration: 1.5, isOverlay: true, track: 2 } : c)) }));
+    }, phone.start + 0.25);
+    const [top, bottom] = topAndBottom(media['telefono.mp4']);
+    await into('telefono.mp4', 1);
+    await expectCanvas([[320, 180, 'lime'], [40, 40, top], [40, 320, bottom]], 60_000);
+    await ed.page.evaluate(() => window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: p!.clips.filter((c) => c.name !== 'rotulo.mov') })));
   });
 });
 

@@ -61,19 +61,22 @@ const mediaKey = (clip: Pick<Clip, 'mediaId' | 'storageKey'>): string | null => 
  * What a clip's element plays: its reversed copy, else the preview copy of a medium whose
  * picture the page cannot decode, else the medium itself.
  */
-function clipVideoSource(clip: Clip): string | null {
+export function clipVideoSource(clip: Clip): string | null {
   if (reversedProxyUrl(clip)) return clipPlaySource(clip);
   return previewCopyAddress(mediaKey(clip)) ?? clipPlaySource(clip);
 }
 
 /**
- * A video clip whose pooled element plays the original and shows no picture gets its medium a
- * preview copy. Callers pass video clips only: a picture clip's element never shows one.
+ * A video clip whose element plays the original and shows no picture gets its medium a
+ * preview copy: its pooled element, or `own`, an element of its own playing the original.
+ * Callers pass video clips only: a picture clip's element never shows one.
  */
-export function askForCopyWhenBlind(clip: Clip): void {
+export function askForCopyWhenBlind(clip: Clip, own?: HTMLVideoElement): void {
   const key = mediaKey(clip);
-  const entry = key ? window.__quorvelClipPool?.get(poolKey(clip, clip.localUrl ?? '')) : undefined;
-  if (!key || !entry || entry.src !== clip.localUrl || !showsNoPicture(entry.el)) return;
+  if (!key) return;
+  const entry = own ? undefined : window.__quorvelClipPool?.get(poolKey(clip, clip.localUrl ?? ''));
+  const el = own ?? (entry && entry.src === clip.localUrl ? entry.el : undefined);
+  if (!el || !showsNoPicture(el)) return;
   void ensurePreviewCopy(key, { ext: originalExtension(clip.name, clip.mimeType) });
 }
 

@@ -1,6 +1,7 @@
 import type { Clip, Project } from '../../common/project/types';
 import { playableAddress } from '../media/host-file-address';
 import { clipPlaySource } from './clip-rules';
+import { clipVideoSource } from './media-pool';
 
 // The page-wide element cache `__ov`: pictures of main clips and transition sides, and the
 // media of overlay clips. Keyed by clip id and address, so a relinked or reversed clip never
@@ -62,9 +63,9 @@ function release(el: CachedElement): void {
   }
 }
 
-/** The keys a clip may hold: its picture address and the address its element plays. */
+/** The keys a clip may hold: its picture address and the addresses its elements play. */
 function clipKeys(clip: Clip): string[] {
-  const addresses = [clip.localUrl, clipPlaySource(clip)].map((a) => (a ? playableAddress(a) : null));
+  const addresses = [clip.localUrl, clipPlaySource(clip), clipVideoSource(clip)].map((a) => (a ? playableAddress(a) : null));
   return addresses.filter((a): a is string => !!a).map((a) => keyOf(clip, a));
 }
 

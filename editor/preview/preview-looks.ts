@@ -10,10 +10,10 @@ import { drawThroughMask } from '../ui/mask-painter';
 import { applyVolBoost } from './audio-mix';
 import { applyClipTransform, drawClipPicture, drawCover, drawVideoCover } from './clip-picture';
 import { isPictureClip } from '../../common/project/clip-roles';
-import { clipAsset, clipMediaTime, clipPlaySource, clipSpeed, selfSilenced, seekTarget, type MixContext } from './clip-rules';
+import { clipAsset, clipMediaTime, clipSpeed, selfSilenced, seekTarget, type MixContext } from './clip-rules';
 import { clipFade } from './fade-envelope';
 import { installPreviewLooks, type LookFrame, type LookSettings, type PreviewLooks } from './look-seam';
-import { getClipVideoEl } from './media-pool';
+import { askForCopyWhenBlind, clipVideoSource, getClipVideoEl } from './media-pool';
 import { applySync, AUDIO_DRIFT, decideVideoSync } from './media-sync';
 import { cachedImage, cachedVideo, pauseCachedVideosExcept } from './overlay-cache';
 import { LOOK_TEXTS } from './texts';
@@ -219,8 +219,9 @@ function drawOverlayClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: LookF
         return;
       }
     }
-    const source = clipPlaySource(clip);
-    const address = source ? playableAddress(image ? clip.localUrl : source) : null;
+    // The overlay's own copy plays what its pooled element would: a reversed or a preview copy.
+    const source = image ? clip.localUrl : clipVideoSource(clip);
+    const address = source ? playableAddress(source) : null;
     if (!address) return;
     if (image) {
       const img = cachedImage(clip, address);
@@ -232,6 +233,7 @@ function drawOverlayClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: LookF
       return;
     }
     const el = cachedVideo(clip, address);
+    if (source === clip.localUrl) askForCopyWhenBlind(clip, el);
     drawnThisFrame.add(el);
     followOverlay(el, clip, frame);
     if (el.readyState >= 2) drawVideoCover(ctx, el, W, H);

@@ -76,6 +76,22 @@ describe('generate-preview-copy', () => {
     expect(await generatePreviewCopy({ ffmpeg: '/nonexistent/ffmpeg', cacheDir }, { mediaId: 'key-1/clip' })).toEqual({ ok: true, path });
   }, 120_000);
 
+  it('a ProRes 4444 picture with transparency gets a VP9 copy that keeps its alpha, in WebM', async () => {
+    const source = join(dir, 'rotulo.mov');
+    // An opaque box in the middle of a transparent ground.
+    ffmpeg(['-f', 'lavfi', '-i', "color=c=red:s=64x48:r=25:d=1,format=yuva444p,geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='if(between(X,16,47)*between(Y,12,35),255,0)'",
+      '-c:v', 'prores_ks', '-profile:v', '4444', '-pix_fmt', 'yuva444p10le', source]);
+    const cacheDir = tempDir();
+    const path = join(cacheDir, 'prev_lower-third.webm');
+    expect(await generatePreviewCopy({ ffmpeg: 'ffmpeg', cacheDir }, { mediaId: 'lower-third', fileBuffer: readFileSync(source), ext: 'mov' })).toEqual({ ok: true, path });
+    expect(await generatePreviewCopy({ ffmpeg: '/nonexistent/ffmpeg', cacheDir }, { mediaId: 'lower-third' })).toEqual({ ok: true, path });
+    expect(readdirSync(cacheDir)).toEqual(['prev_lower-third.webm']);
+    expect(ffprobe(path).streams.find((s) => s.codec_type === 'video')?.codec_name).toBe('vp9');
+    // The alpha of the middle row, through the decoder that keeps it: clear, opaque, clear.
+    const r = spawnSync('ffmpeg', ['-v', 'error', '-c:v', 'libvpx-vp9', '-i', path, '-frames:v', '1', '-vf', 'alphaextract,crop=64:1:0:24', '-f', 'rawvideo', '-pix_fmt', 'gray', '-']);
+    expect([r.stdout[4], r.stdout[32], r.stdout[60]].map((v) => (v > 128 ? 'opaque' : 'clear'))).toEqual(['clear', 'opaque', 'clear']);
+  }, 60_000);
+
   it('a medium without a picture, or bytes ffmpeg cannot read, fails in Spanish and leaves nothing in the cache', async () => {
     const cacheDir = tempDir();
     const deps = { ffmpeg: 'ffmpeg', cacheDir };

@@ -1,14 +1,20 @@
 // Preview copies: a video the page cannot decode (HEVC, ProRes, …) is played in the preview
-// from an H.264 copy that ffmpeg makes, upright and at most 1280 px on its long side. The
+// from an H.264 copy that ffmpeg makes, upright and at most 1280 px on its long side; a
+// picture with transparency (ProRes 4444, …) gets a VP9 copy with its alpha, in WebM. The
 // export keeps reading the original bytes; the copy lives beside the reversed copies.
 import type { CachedCopyResult } from './cached-copy';
 import { cachedCopy, safeMediaId } from './cached-copy';
 import { proxyCacheDir } from './reverse-proxy';
+import { VP9_ALPHA } from './vp9-alpha';
+import { ALPHA_PIX_FMT } from '../filter-graph/picture';
+import { probeMedia } from '../probe';
+import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
 import { TEXTS } from '../texts';
 
 export interface PreviewCopyDeps {
   ffmpeg: string;
+  ffprobe?: string;
   cacheDir?: string;
   log?: (l: string) => void;
 }
@@ -25,8 +31,12 @@ const SCALE = [
   `scale=w='if(gte(iw,ih),min(${PREVIEW_LONG_SIDE},iw),-2)':h='if(gte(iw,ih),-2,min(${PREVIEW_LONG_SIDE},ih))'`,
 ].join(',');
 
+// Short keyframe spacing: the preview seeks at every scrub.
+const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p', '-g', '15', '-c:a', 'aac', '-b:a', '160k', '-ac', '2', '-movflags', '+faststart'];
+const WEBM_ALPHA = [...VP9_ALPHA, '-crf', '32', '-g', '15', '-c:a', 'libopus', '-b:a', '160k', '-ac', '2', '-f', 'webm'];
+
 /** ffmpeg's arguments from the staged source to the copy. */
-export function previewCopyArgs(src: string, out: string): string[] {
+export function previewCopyArgs(src: string, out: string, alpha = false): string[] {
   return [
     '-n', '-hide_banner', '-nostdin',
     '-protocol_whitelist', 'file,pipe', '-i', src,
@@ -35,10 +45,7 @@ export function previewCopyArgs(src: string, out: string): string[] {
     '-vf', SCALE,
     // Every frame at its own time, so the copy's frames stand where the original's do.
     '-fps_mode', 'passthrough',
-    // Short keyframe spacing: the preview seeks at every scrub.
-    '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p', '-g', '15',
-    '-c:a', 'aac', '-b:a', '160k', '-ac', '2',
-    '-movflags', '+faststart',
+    ...(alpha ? WEBM_ALPHA : H264),
     out,
   ];
 }
@@ -64,18 +71,22 @@ export function generatePreviewCopy(
   req: { mediaId?: unknown; fileBuffer?: Uint8Array; ext?: unknown },
 ): Promise<CachedCopyResult> {
   if (typeof req.mediaId !== 'string' || !req.mediaId) return Promise.resolve({ ok: false, error: TEXTS.missingMediaId });
+  const name = `prev_${safeMediaId(req.mediaId)}`;
   return cachedCopy({
     name: 'generate-preview-copy',
     dir: deps.cacheDir ?? proxyCacheDir(),
-    fileName: `prev_${safeMediaId(req.mediaId)}.mp4`,
+    fileName: `${name}.mp4`,
+    otherFileNames: [`${name}.webm`],
     mediaId: req.mediaId,
     fileBuffer: req.fileBuffer,
     ext: req.ext,
     log: deps.log,
     make: ({ src, out }) =>
       inTurn(async () => {
-        const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out));
-        return r.code === 0 ? { ok: true } : { ok: false, error: TEXTS.previewCopyFailed(r.code, r.stderr.slice(-500)) };
+        const alpha = ALPHA_PIX_FMT.test((await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src))?.pixFmt ?? '');
+        const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha));
+        if (r.code !== 0) return { ok: false, error: TEXTS.previewCopyFailed(r.code, r.stderr.slice(-500)) };
+        return alpha ? { ok: true, fileName: `${name}.webm` } : { ok: true };
       }),
   });
 }

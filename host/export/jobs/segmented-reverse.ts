@@ -10,6 +10,7 @@ import { runTool } from '../run-ffmpeg';
 import { eachAtOnce } from '../at-once';
 import { concatFileLine } from '../filter-graph/plain-runs';
 import { readProbeJson } from '../probe';
+import { VP9_ALPHA } from './vp9-alpha';
 
 /** What one reversal of a stretch should hold in decoded frames... */
 const FRAME_BUDGET_BYTES = 256 * 1024 * 1024;
@@ -25,8 +26,6 @@ const ENCODE = ['-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast'
 // A source whose keyframes lie too far apart is re-cut with keyframes of its own, close to
 // lossless, since the copy that follows is encoded again.
 const RECUT = ['-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '16'];
-// H.264 keeps no transparency: a picture with an alpha channel goes to VP9 with its alpha, in WebM.
-const VP9_ALPHA = ['-pix_fmt', 'yuva420p', '-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-row-mt', '1', '-b:v', '0', '-auto-alt-ref', '0'];
 const RUN = ['-n', '-hide_banner', '-nostdin'];
 
 /** How the reversed picture is encoded and kept. */
