@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, meanColour, readMedia, setPlayhead } from './fixtures/page';
+import { activeProject, meanColour, messageWith, readMedia, setPlayhead } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -188,6 +188,11 @@ describe('videos the page cannot decode', () => {
     expect(await note('baile.gif').count()).toBe(0);
     await into('camara.mov', 1);
     await expectCanvas([[100, 180, 'dark'], [540, 180, 'dark']]);
+    // Nor a cover: a frame grabbed from the original would be black.
+    await ed.page.click('.timeline-poster-box');
+    await ed.page.locator('.timeline-poster-menu .context-menu-item', { hasText: 'Usar fotograma actual' }).click();
+    expect(await messageWith(ed.page, 'Error al cargar el video', 30_000)).toBe('Error al cargar el video para capturar el fotograma.');
+    expect((await activeProject<{ posterConfig: { type: string } }>(ed.page)).posterConfig.type).toBe('none');
   });
 
   it('once the copy is ready, the preview shows the phone clip upright and the camera clip, and the tiles their posters', async () => {
@@ -207,6 +212,18 @@ describe('videos the page cannot decode', () => {
     const [r, , b] = await meanColour(ed.page, poster);
     // Half red, half blue.
     expect([r, b].map((v) => Math.abs(v - 128) <= 40)).toEqual([true, true]);
+  });
+
+  it('the frame under the playhead becomes the cover from the copy: the phone clip standing, not black', async () => {
+    await into('telefono.mp4', 1);
+    await ed.page.click('.timeline-poster-box');
+    await ed.page.locator('.timeline-poster-menu .context-menu-item', { hasText: 'Usar fotograma actual' }).click();
+    await expect.poll(async () => (await activeProject<{ posterConfig: { externalUrl?: string } }>(ed.page)).posterConfig.externalUrl ?? '', { timeout: 15_000 }).toMatch(/^data:image\/jpeg/);
+    const { externalUrl } = (await activeProject<{ posterConfig: { externalUrl: string } }>(ed.page)).posterConfig;
+    const [r, , b, width, height] = await meanColour(ed.page, externalUrl);
+    // Half red, half blue, taller than wide.
+    expect([r > 80, b > 80, height > width]).toEqual([true, true, true]);
+    await ed.page.click('.timeline-poster-remove');
   });
 
   it('the media store keeps the original bytes, which the export reads', async () => {

@@ -4,6 +4,7 @@ import { Deadline, ProbeTimeout, nextEvent } from '../media/deadline';
 import { drawScaled, seekTo } from '../media/video-frame';
 import { boxFit, captureSize, posterImageSize, type Size } from './poster-rules';
 import { storedMediaKey } from '../../common/project/media-key';
+import { previewCopyAddress } from './preview-copy';
 
 // Page side of the cover, shared by the inspector and the timeline's cover box: decoding an
 // image file and grabbing a frame of a clip's media.
@@ -92,6 +93,8 @@ export async function captureVideoFrame(
       await deadline.race(loaded);
       await seekTo(video, Number.isFinite(video.duration) ? Math.min(time, Math.max(0, video.duration - 0.001)) : time, deadline);
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await deadline.race(nextEvent(video, ['loadeddata'], ['error']));
+      // A picture the page cannot decode (HEVC, ProRes) loads without a size and would draw black.
+      if (!(video.videoWidth > 0 && video.videoHeight > 0)) throw new Error('sin imagen');
     } catch (error) {
       if (error instanceof ProbeTimeout) throw new PosterFailure('timeout', 'tiempo agotado');
       throw new PosterFailure('unloadable', video.error?.message || 'error de medio');
@@ -109,12 +112,14 @@ export async function captureVideoFrame(
 }
 
 /**
- * The address to read a clip's media from: its stored bytes when the media store has them
- * (a `localUrl` from an earlier run may be dead), else its `localUrl`. `release` frees an
- * address made here.
+ * The address to read a clip's media from: the preview copy of a picture the page cannot
+ * decode, else its stored bytes when the media store has them (a `localUrl` from an earlier
+ * run may be dead), else its `localUrl`. `release` frees an address made here.
  */
 export async function clipMediaSource(clip: Clip): Promise<{ url: string; release: () => void } | null> {
   const key = storedMediaKey(clip);
+  const copy = previewCopyAddress(key);
+  if (copy) return { url: copy, release: () => undefined };
   if (key) {
     const stored = await loadMediaObjectUrl(key);
     if (stored) return { url: stored, release: () => URL.revokeObjectURL(stored) };
