@@ -109,12 +109,16 @@ describe('generate-reverse-proxy', () => {
     expect(got.grey.filter((v, i) => Math.abs(v - want.grey[i]) > 64).length).toBeLessThan(want.grey.length * 0.03);
   }, 30_000);
 
-  it('a picture with transparency keeps it: VP9 with its alpha in WebM, found again without bytes', async () => {
+  it.each([
+    ['cut at its own keyframes', ['-g', '5']],
+    // One keyframe only: re-cut first, through an encode that keeps the alpha.
+    ['with a single keyframe', ['-g', '1000']],
+  ])('a picture with transparency keeps it: VP9 with its alpha in WebM, found again without bytes (%s)', async (_name, gop) => {
     const work = tempDir();
     const src = join(work, 'sticker.webm');
     // An opaque box that grows frame by frame on a transparent ground, with a tone.
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', "color=c=red:s=64x48:r=10:d=2,format=yuva420p,geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='if(lt(X,8+N),255,0)'",
-      '-f', 'lavfi', '-i', 'sine=f=440:d=2', '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-g', '5', '-c:a', 'libopus', '-shortest', src]);
+      '-f', 'lavfi', '-i', 'sine=f=440:d=2', '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', ...gop, '-c:a', 'libopus', '-shortest', src]);
     const cacheDir = tempDir();
     const deps = { ffmpeg: 'ffmpeg', cacheDir, segmentSeconds: 0.5 };
     const path = join(cacheDir, 'rev_sticker.webm');
