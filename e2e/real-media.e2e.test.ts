@@ -51,7 +51,7 @@ function makeMedia(dir: string): void {
 const CHOSEN = ['baile.gif', 'logo.gif', 'foto-3.jpg', 'foto-6.jpg', 'foto-8.jpg', 'telefono.mp4', 'camara.mov'];
 
 type PageAsset = { name: string; type: string; duration: number; storageKey: string; thumbnail?: string };
-type PageClip = { name: string; start: number; duration: number; mediaId?: string };
+type PageClip = { name: string; start: number; duration: number; mediaId?: string; track?: number };
 const project = () => activeProject<{ assets: PageAsset[]; clips: PageClip[] }>(ed.page);
 const clipNamed = async (name: string) => (await project()).clips.find((c) => c.name === name)!;
 
@@ -166,6 +166,28 @@ describe('the preview', () => {
       }
     } finally {
       await reverse(false);
+    }
+  });
+
+  it('animates a GIF overlay at its own clip time, as the export does', async () => {
+    const gif = await clipNamed('baile.gif');
+    const photo = await clipNamed('foto-3.jpg');
+    const place = (overlay: boolean) =>
+      ed.page.evaluate(
+        ({ overlay, start, track }) => {
+          window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: p!.clips.map((c) => (c.name === 'baile.gif' ? { ...c, isOverlay: overlay, start, track } : c)) }));
+        },
+        overlay ? { overlay, start: photo.start + 0.5, track: 2 } : { overlay, start: gif.start, track: gif.track ?? 1 },
+      );
+    // Over the photo, half a second into it: red, blue and lime a second each.
+    await place(true);
+    try {
+      for (const [offset, colour] of [[1, 'red'], [2, 'blue'], [3, 'lime'], [1.2, 'red']] as const) {
+        await into('foto-3.jpg', offset);
+        await expectCanvas([[320, 180, colour]]);
+      }
+    } finally {
+      await place(false);
     }
   });
 

@@ -8,14 +8,14 @@ import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
 import { drawThroughMask } from '../ui/mask-painter';
 import { applyVolBoost } from './audio-mix';
-import { applyClipTransform, drawClipPicture, drawCover, drawVideoCover } from './clip-picture';
+import { applyClipTransform, drawClipPicture, drawVideoCover } from './clip-picture';
 import { isPictureClip } from '../../common/project/clip-roles';
 import { clipAsset, clipMediaTime, clipSpeed, selfSilenced, seekTarget, type MixContext } from './clip-rules';
 import { clipFade } from './fade-envelope';
 import { installPreviewLooks, type LookFrame, type LookSettings, type PreviewLooks } from './look-seam';
 import { askForCopyWhenBlind, clipVideoSource, getClipVideoEl } from './media-pool';
 import { applySync, AUDIO_DRIFT, decideVideoSync } from './media-sync';
-import { cachedImage, cachedVideo, pauseCachedVideosExcept } from './overlay-cache';
+import { cachedVideo, pauseCachedVideosExcept } from './overlay-cache';
 import { LOOK_TEXTS } from './texts';
 import { drawTransitionStyle } from './transition-styles';
 
@@ -223,13 +223,9 @@ function drawOverlayClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: LookF
     const source = image ? clip.localUrl : clipVideoSource(clip);
     const address = source ? playableAddress(source) : null;
     if (!address) return;
+    // A picture as a main clip draws it: an animated GIF at the clip's time, as the export plays it.
     if (image) {
-      const img = cachedImage(clip, address);
-      if (img.complete && img.naturalWidth > 0) drawCover(ctx, img, img.naturalWidth / (img.naturalHeight || H), W, H);
-      else {
-        ctx.fillStyle = '#111';
-        ctx.fillRect(-W / 2, -H / 2, W, H);
-      }
+      drawClipPicture(ctx, clip, frame.project, t, W, H);
       return;
     }
     const el = cachedVideo(clip, address);
