@@ -51,7 +51,7 @@ function makeMedia(dir: string): void {
 const CHOSEN = ['baile.gif', 'logo.gif', 'foto-3.jpg', 'foto-6.jpg', 'foto-8.jpg', 'telefono.mp4', 'camara.mov'];
 
 type PageAsset = { name: string; type: string; duration: number; storageKey: string; thumbnail?: string };
-type PageClip = { name: string; start: number; duration: number; mediaId?: string; track?: number };
+type PageClip = { name: string; start: number; duration: number; mediaId?: string };
 const project = () => activeProject<{ assets: PageAsset[]; clips: PageClip[] }>(ed.page);
 const clipNamed = async (name: string) => (await project()).clips.find((c) => c.name === name)!;
 
@@ -81,6 +81,30 @@ async function expectCanvas(points: [number, number, string][], timeoutMs = 15_0
 /** Puts the playhead `offset` seconds into the clip of that name. */
 async function into(name: string, offset: number): Promise<void> {
   await setPlayhead(ed.page, (await clipNamed(name)).start + offset);
+}
+
+/** Sets fields of the clip of that name while `look` runs, then gives it its own values back. */
+async function whileClipHas(name: string, fields: Record<string, unknown>, look: () => Promise<void>): Promise<void> {
+  const before = (await clipNamed(name)) as unknown as Record<string, unknown>;
+  const own = Object.fromEntries(Object.keys(fields).map((k) => [k, before[k]]));
+  const set = (values: Record<string, unknown>) =>
+    ed.page.evaluate(({ name, values }) => {
+      window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: p!.clips.map((c) => (c.name === name ? { ...c, ...values } : c)) }));
+    }, { name, values });
+  await set(fields);
+  try {
+    await look();
+  } finally {
+    await set(own);
+  }
+}
+
+/** The canvas shows each colour at its centre that many seconds into the clip of that name. */
+async function centreColours(name: string, looks: readonly (readonly [number, string])[]): Promise<void> {
+  for (const [offset, colour] of looks) {
+    await into(name, offset);
+    await expectCanvas([[320, 180, colour]]);
+  }
 }
 
 /** The colour of the picture's top and bottom as ffmpeg shows a file (turned by its tag). */
@@ -139,56 +163,24 @@ describe('import', () => {
 
 describe('the preview', () => {
   it('animates a GIF at the clip time and keeps a still GIF still', async () => {
-    for (const [offset, colour] of [[0.5, 'red'], [1.5, 'blue'], [2.5, 'lime'], [1.2, 'blue'], [0.2, 'red']] as const) {
-      await into('baile.gif', offset);
-      await expectCanvas([[320, 180, colour]]);
-    }
-    for (const offset of [0.5, 4]) {
-      await into('logo.gif', offset);
-      await expectCanvas([[320, 180, 'red']]);
-    }
+    await centreColours('baile.gif', [[0.5, 'red'], [1.5, 'blue'], [2.5, 'lime'], [1.2, 'blue'], [0.2, 'red']]);
+    await centreColours('logo.gif', [[0.5, 'red'], [4, 'red']]);
   });
 
   it('plays a reversed GIF backwards over its kept stretch, as the export does', async () => {
     // Trimmed to its last two seconds (blue, then lime) and reversed: lime first, then blue.
-    const reverse = (on: boolean) =>
-      ed.page.evaluate((on) => {
-        window.__quorvelSetActiveProject!((p) => ({
-          ...p!,
-          clips: p!.clips.map((c) => (c.name === 'baile.gif' ? { ...c, trimStart: on ? 1 : 0, duration: on ? 2 : 3, properties: { ...c.properties, reversed: on } } : c)),
-        }));
-      }, on);
-    await reverse(true);
-    try {
-      for (const [offset, colour] of [[0.5, 'lime'], [1.5, 'blue'], [0.2, 'lime'], [1.8, 'blue']] as const) {
-        await into('baile.gif', offset);
-        await expectCanvas([[320, 180, colour]]);
-      }
-    } finally {
-      await reverse(false);
-    }
+    const { properties } = (await clipNamed('baile.gif')) as { properties?: Record<string, unknown> };
+    await whileClipHas('baile.gif', { trimStart: 1, duration: 2, properties: { ...properties, reversed: true } }, () =>
+      centreColours('baile.gif', [[0.5, 'lime'], [1.5, 'blue'], [0.2, 'lime'], [1.8, 'blue']]),
+    );
   });
 
   it('animates a GIF overlay at its own clip time, as the export does', async () => {
-    const gif = await clipNamed('baile.gif');
-    const photo = await clipNamed('foto-3.jpg');
-    const place = (overlay: boolean) =>
-      ed.page.evaluate(
-        ({ overlay, start, track }) => {
-          window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: p!.clips.map((c) => (c.name === 'baile.gif' ? { ...c, isOverlay: overlay, start, track } : c)) }));
-        },
-        overlay ? { overlay, start: photo.start + 0.5, track: 2 } : { overlay, start: gif.start, track: gif.track ?? 1 },
-      );
     // Over the photo, half a second into it: red, blue and lime a second each.
-    await place(true);
-    try {
-      for (const [offset, colour] of [[1, 'red'], [2, 'blue'], [3, 'lime'], [1.2, 'red']] as const) {
-        await into('foto-3.jpg', offset);
-        await expectCanvas([[320, 180, colour]]);
-      }
-    } finally {
-      await place(false);
-    }
+    const photo = await clipNamed('foto-3.jpg');
+    await whileClipHas('baile.gif', { isOverlay: true, start: photo.start + 0.5, track: 2 }, () =>
+      centreColours('foto-3.jpg', [[1, 'red'], [2, 'blue'], [3, 'lime'], [1.2, 'red']]),
+    );
   });
 
   it.each([
