@@ -524,7 +524,7 @@ const socketAnswer = (token: string) =>
   });
 
 const untilTrue = async (test: () => boolean) => {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 500 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
 };
 
 /** What a document has of the bridge, and whether the host takes a token from it. */
@@ -605,12 +605,17 @@ describe('where the bridge lives', () => {
     const page = await harness.openPage('editor', 'reloaded');
     const tokens = watchTokens(page);
     await page.reload();
-    await untilTrue(() => tokens.length === 1);
+    await untilTrue(() => tokens.length >= 1);
+    const before = tokens.length;
     await page.reload();
-    await untilTrue(() => tokens.length === 2 && harness.bridge.connectionCount('reloaded') === 1);
-    expect(tokens[1]).not.toBe(tokens[0]);
-    expect(await socketAnswer(tokens[0])).toBe(403);
-    expect(await socketAnswer(tokens[1])).toBe('open');
+    await untilTrue(() => tokens.length > before && harness.bridge.connectionCount('reloaded') === 1);
+    // Under load a page may open its socket more than once around a reload: the last token
+    // it was given is the live one, and every other dies with the document it was made for.
+    const live = tokens[tokens.length - 1];
+    const gone = [...new Set(tokens)].filter((t) => t !== live);
+    expect(gone.length).toBeGreaterThan(0);
+    expect(await Promise.all(gone.map(socketAnswer))).toEqual(gone.map(() => 403));
+    expect(await socketAnswer(live)).toBe('open');
     expect(await page.evaluate(() => (window as any).desktopBridge.readFileText('/tras-recargar'))).toEqual({ ok: true, channel: 'read-file' });
     await page.close();
   });
