@@ -27,6 +27,12 @@ export interface ProbeResult {
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
 
+/** Pixel formats that carry transparency (in the export, their clear parts show black). */
+export const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
+
+/** Whether a probed picture carries transparency: VP8 or VP9 with its alpha beside it, or an alpha pixel format (ProRes 4444, …). */
+export const hasAlpha = (p: Pick<ProbeResult, 'alphaDecoder' | 'pixFmt'> | undefined): boolean => !!p && (!!p.alphaDecoder || ALPHA_PIX_FMT.test(p.pixFmt ?? ''));
+
 interface ProbeStream {
   codec_name?: string;
   codec_type?: string;

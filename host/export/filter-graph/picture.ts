@@ -9,6 +9,7 @@ import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './t
 import { atempoChain, visualClipLevel } from './sound-levels';
 import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
+import { ALPHA_PIX_FMT } from '../probe';
 
 export interface PictureContext {
   W: number;
@@ -48,8 +49,6 @@ const maskInput = (c: ExportManifestClip, key: string, frames: number, fps: numb
 
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
 
-// Pixel formats that carry transparency: their clear parts must show black.
-export const ALPHA_PIX_FMT = /^(yuva|gbrap|ya\d|rgba|bgra|argb|abgr|ayuv|vuya|pal8)/;
 
 /** How a main clip's input is read and turned into exactly the frames its stream supplies. */
 export interface StreamPlan {

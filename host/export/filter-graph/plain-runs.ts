@@ -3,7 +3,7 @@
 // input per clip opens and primes a decoder for every clip.
 import type { ExportManifestClip } from '../../../common/export/types';
 import { buildMaskInfo } from '../looks';
-import { ALPHA_PIX_FMT } from './picture';
+import { ALPHA_PIX_FMT } from '../probe';
 import { visualClipLevel } from './sound-levels';
 import type { FrameSpan, MainTrack } from './timeline';
 import { f4, num } from './written-forms';

@@ -109,25 +109,29 @@ describe('generate-reverse-proxy', () => {
     expect(got.grey.filter((v, i) => Math.abs(v - want.grey[i]) > 64).length).toBeLessThan(want.grey.length * 0.03);
   }, 30_000);
 
+  const VP9_ALPHA = ['-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-c:a', 'libopus'];
   it.each([
-    ['cut at its own keyframes', ['-g', '5']],
+    ['VP9 in WebM, cut at its own keyframes', 'webm', [...VP9_ALPHA, '-g', '5']],
     // One keyframe only: re-cut first, through an encode that keeps the alpha.
-    ['with a single keyframe', ['-g', '1000']],
-  ])('a picture with transparency keeps it: VP9 with its alpha in WebM, found again without bytes (%s)', async (_name, gop) => {
+    ['VP9 in WebM with a single keyframe', 'webm', [...VP9_ALPHA, '-g', '1000']],
+    // Motion graphics: the alpha is in the picture's own pixel format.
+    ['ProRes 4444', 'mov', ['-c:v', 'prores_ks', '-profile:v', '4444', '-pix_fmt', 'yuva444p10le', '-c:a', 'pcm_s16le']],
+  ])('a picture with transparency keeps it: VP9 with its alpha in WebM, found again without bytes (%s)', async (_name, ext, encoder) => {
     const work = tempDir();
-    const src = join(work, 'sticker.webm');
+    const src = join(work, `sticker.${ext}`);
     // An opaque box that grows frame by frame on a transparent ground, with a tone.
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', "color=c=red:s=64x48:r=10:d=2,format=yuva420p,geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='if(lt(X,8+N),255,0)'",
-      '-f', 'lavfi', '-i', 'sine=f=440:d=2', '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', ...gop, '-c:a', 'libopus', '-shortest', src]);
+      '-f', 'lavfi', '-i', 'sine=f=440:d=2', ...encoder, '-shortest', src]);
     const cacheDir = tempDir();
     const deps = { ffmpeg: 'ffmpeg', cacheDir, segmentSeconds: 0.5 };
     const path = join(cacheDir, 'rev_sticker.webm');
-    expect(await generateReverseProxy(deps, { mediaId: 'sticker', fileBuffer: readFileSync(src), ext: 'webm' })).toEqual({ ok: true, path });
+    expect(await generateReverseProxy(deps, { mediaId: 'sticker', fileBuffer: readFileSync(src), ext })).toEqual({ ok: true, path });
     expect(await generateReverseProxy(deps, { mediaId: 'sticker' })).toEqual({ ok: true, path });
     expect(ffprobe(path).streams.map((s) => s.codec_name).sort()).toEqual(['opus', 'vp9']);
     // The opaque width of each frame, read through the decoder that keeps the alpha.
     const opaqueWidths = (file: string) => {
-      const alpha = execFileSync('ffmpeg', ['-v', 'error', '-c:v', 'libvpx-vp9', '-i', file, '-vf', 'alphaextract,crop=64:1:0:24', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']);
+      const decoder = file.endsWith('.webm') ? ['-c:v', 'libvpx-vp9'] : [];
+      const alpha = execFileSync('ffmpeg', ['-v', 'error', ...decoder, '-i', file, '-vf', 'alphaextract,crop=64:1:0:24', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']);
       return Array.from({ length: alpha.length / 64 }, (_, k) => [...alpha.subarray(k * 64, k * 64 + 64)].filter((v) => v > 128).length);
     };
     const forward = opaqueWidths(src);

@@ -6,8 +6,7 @@ import type { CachedCopyResult } from './cached-copy';
 import { cachedCopy, safeMediaId } from './cached-copy';
 import { proxyCacheDir } from './reverse-proxy';
 import { VP9_ALPHA } from './vp9-alpha';
-import { ALPHA_PIX_FMT } from '../filter-graph/picture';
-import { probeMedia } from '../probe';
+import { hasAlpha, probeMedia } from '../probe';
 import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
 import { TEXTS } from '../texts';
@@ -83,7 +82,7 @@ export function generatePreviewCopy(
     log: deps.log,
     make: ({ src, out }) =>
       inTurn(async () => {
-        const alpha = ALPHA_PIX_FMT.test((await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src))?.pixFmt ?? '');
+        const alpha = hasAlpha(await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src));
         const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha));
         if (r.code !== 0) return { ok: false, error: TEXTS.previewCopyFailed(r.code, r.stderr.slice(-500)) };
         return alpha ? { ok: true, fileName: `${name}.webm` } : { ok: true };

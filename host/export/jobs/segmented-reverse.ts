@@ -9,7 +9,7 @@ import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
 import { eachAtOnce } from '../at-once';
 import { concatFileLine } from '../filter-graph/plain-runs';
-import { readProbeJson } from '../probe';
+import { hasAlpha, readProbeJson } from '../probe';
 import { VP9_ALPHA } from './vp9-alpha';
 
 /** What one reversal of a stretch should hold in decoded frames... */
@@ -39,9 +39,9 @@ interface Form {
 }
 
 const PLAIN: Form = { container: 'mp4', decode: [], encode: ENCODE, recut: RECUT, sound: ['-c:a', 'aac'] };
-const withAlpha = (decoder: string): Form => ({
+const withAlpha = (decoder: string | undefined): Form => ({
   container: 'webm',
-  decode: ['-c:v', decoder],
+  decode: decoder ? ['-c:v', decoder] : [],
   encode: [...VP9_ALPHA, '-crf', '32'],
   recut: [...VP9_ALPHA, '-crf', '15'],
   sound: ['-c:a', 'libopus'],
@@ -74,7 +74,9 @@ interface PictureInfo {
   pixFmt?: string;
   /** Degrees the picture is turned for display (a phone's portrait clip). */
   rotation?: number;
-  /** The decoder that keeps the picture's transparency, when it has some. */
+  /** Whether the picture carries transparency. */
+  alpha?: boolean;
+  /** The decoder that keeps it, when the default one drops it (VP8, VP9). */
   alphaDecoder?: string;
 }
 
@@ -101,6 +103,7 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
       fps: rate(video?.avg_frame_rate) ?? rate(video?.r_frame_rate),
       pixFmt: shared?.alphaDecoder ? shared.pixFmt : typeof video?.pix_fmt === 'string' ? video.pix_fmt : undefined,
       rotation: shared?.rotation,
+      alpha: hasAlpha(shared),
       alphaDecoder: shared?.alphaDecoder,
     };
   } catch {
@@ -214,7 +217,7 @@ export async function reverseInSegments(o: SegmentedReverseOptions): Promise<Seg
   await mkdir(o.workDir, { recursive: true });
   try {
     const info = await probe(o.ffprobe ?? resolveFfprobePath(), o.src);
-    const form = info.hasVideo && info.alphaDecoder ? withAlpha(info.alphaDecoder) : PLAIN;
+    const form = info.hasVideo && info.alpha ? withAlpha(info.alphaDecoder) : PLAIN;
     const picture = info.hasVideo ? await reversedPicture(o, info, form, o.workDir) : null;
     const sound = info.hasAudio ? await reversedSound(o, o.workDir) : null;
     const parts = [picture, sound].filter((p): p is string => typeof p === 'string');
