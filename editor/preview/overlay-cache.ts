@@ -1,6 +1,5 @@
 import type { Clip, Project } from '../../common/project/types';
 import { playableAddress } from '../media/host-file-address';
-import { clipPlaySource } from './clip-rules';
 import { clipVideoSource } from './media-pool';
 
 // The page-wide element cache `__ov`: pictures of main clips and transition sides, and the
@@ -63,9 +62,9 @@ function release(el: CachedElement): void {
   }
 }
 
-/** The keys a clip may hold: its picture address and the addresses its elements play. */
+/** The keys a clip may hold: its picture address and the address its overlay video plays. */
 function clipKeys(clip: Clip): string[] {
-  const addresses = [clip.localUrl, clipPlaySource(clip), clipVideoSource(clip)].map((a) => (a ? playableAddress(a) : null));
+  const addresses = [clip.localUrl, clipVideoSource(clip)].map((a) => (a ? playableAddress(a) : null));
   return addresses.filter((a): a is string => !!a).map((a) => keyOf(clip, a));
 }
 
