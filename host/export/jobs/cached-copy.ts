@@ -23,23 +23,28 @@ export interface CachedCopyJob {
   /** The job's name in the log. */
   name: string;
   dir: string;
-  /** The copy's file name in the cache folder. */
-  fileName: string;
-  /** Names a finished copy of another container may have taken instead; looked up too. */
-  otherFileNames?: readonly string[];
+  /** The copy's name in the cache folder, without its ending. */
+  baseName: string;
   mediaId: string;
   fileBuffer?: Uint8Array;
   ext?: unknown;
-  /** Makes the copy; `fileName` names it when it is not the usual one. */
-  make: (files: CopyFiles) => Promise<{ ok: true; fileName?: string } | { ok: false; error: string }>;
+  /** Makes the copy in one of the containers, MP4 unless it says otherwise. */
+  make: (files: CopyFiles) => Promise<{ ok: true; container?: CopyContainer } | { ok: false; error: string }>;
   log?: (line: string) => void;
 }
+
+/**
+ * A copy is MP4 (H.264), or WebM for a picture kept with its transparency (VP9 with its
+ * alpha, the only form the page shows it in).
+ */
+export type CopyContainer = 'mp4' | 'webm';
+const CONTAINERS: readonly CopyContainer[] = ['mp4', 'webm'];
 
 /** Jobs in flight by cache path: a second request for the same copy waits for the first one's. */
 const inFlight = new Map<string, Promise<CachedCopyResult>>();
 
 export function cachedCopy(job: CachedCopyJob): Promise<CachedCopyResult> {
-  const copy = join(job.dir, job.fileName);
+  const copy = join(job.dir, `${job.baseName}.mp4`);
   // Looked up and registered with no await in between, so two requests at once cannot both start.
   const running = inFlight.get(copy);
   if (running) return running;
@@ -53,7 +58,7 @@ async function makeCopy(job: CachedCopyJob, copy: string): Promise<CachedCopyRes
   const safe = safeMediaId(job.mediaId);
   try {
     await ensurePrivateFolder(job.dir);
-    for (const found of [copy, ...(job.otherFileNames ?? []).map((name) => join(job.dir, name))]) {
+    for (const found of CONTAINERS.map((container) => join(job.dir, `${job.baseName}.${container}`))) {
       if (await access(found).then(() => true, () => false)) return { ok: true, path: found };
     }
     if (!job.fileBuffer || job.fileBuffer.length === 0) return { ok: false, needsBuffer: true };
@@ -66,7 +71,7 @@ async function makeCopy(job: CachedCopyJob, copy: string): Promise<CachedCopyRes
       await writeBytes(src, job.fileBuffer);
       const made = await job.make({ src, out, work: join(job.dir, `.work_${safe}-${id}`) });
       if (!made.ok) return made;
-      const named = made.fileName ? join(job.dir, made.fileName) : copy;
+      const named = join(job.dir, `${job.baseName}.${made.container ?? 'mp4'}`);
       // A link, not a rename: the cache name is taken only if nothing holds it yet.
       await link(out, named).catch((err: NodeJS.ErrnoException) => {
         if (err.code !== 'EEXIST') throw err;

@@ -70,12 +70,10 @@ export function generatePreviewCopy(
   req: { mediaId?: unknown; fileBuffer?: Uint8Array; ext?: unknown },
 ): Promise<CachedCopyResult> {
   if (typeof req.mediaId !== 'string' || !req.mediaId) return Promise.resolve({ ok: false, error: TEXTS.missingMediaId });
-  const name = `prev_${safeMediaId(req.mediaId)}`;
   return cachedCopy({
     name: 'generate-preview-copy',
     dir: deps.cacheDir ?? proxyCacheDir(),
-    fileName: `${name}.mp4`,
-    otherFileNames: [`${name}.webm`],
+    baseName: `prev_${safeMediaId(req.mediaId)}`,
     mediaId: req.mediaId,
     fileBuffer: req.fileBuffer,
     ext: req.ext,
@@ -85,7 +83,7 @@ export function generatePreviewCopy(
         const alpha = hasAlpha(await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src));
         const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha));
         if (r.code !== 0) return { ok: false, error: TEXTS.previewCopyFailed(r.code, r.stderr.slice(-500)) };
-        return alpha ? { ok: true, fileName: `${name}.webm` } : { ok: true };
+        return { ok: true, container: alpha ? 'webm' : 'mp4' };
       }),
   });
 }

@@ -27,13 +27,10 @@ export function generateReverseProxy(
   req: { mediaId?: unknown; fileBuffer?: Uint8Array; ext?: unknown },
 ): Promise<ReverseProxyResult> {
   if (typeof req.mediaId !== 'string' || !req.mediaId) return Promise.resolve({ ok: false, error: TEXTS.missingMediaId });
-  const name = `rev_${safeMediaId(req.mediaId)}`;
   return cachedCopy({
     name: 'generate-reverse-proxy',
     dir: deps.cacheDir ?? proxyCacheDir(),
-    fileName: `${name}.mp4`,
-    // A picture with transparency is kept as WebM, the container of VP9 with its alpha.
-    otherFileNames: [`${name}.webm`],
+    baseName: `rev_${safeMediaId(req.mediaId)}`,
     mediaId: req.mediaId,
     fileBuffer: req.fileBuffer,
     ext: req.ext,
@@ -49,7 +46,7 @@ export function generateReverseProxy(
         segmentSeconds: deps.segmentSeconds,
         audioSegmentSeconds: deps.audioSegmentSeconds,
       });
-      if (r.ok) return r.container === 'webm' ? { ok: true, fileName: `${name}.webm` } : { ok: true };
+      if (r.ok) return { ok: true, container: r.container };
       return { ok: false, error: r.code === null && !r.stderr ? TEXTS.reverseUnknown : TEXTS.reverseFailed(r.code, r.stderr.slice(-500)) };
     },
   });

@@ -10,6 +10,7 @@ import { runTool } from '../run-ffmpeg';
 import { eachAtOnce } from '../at-once';
 import { concatFileLine } from '../filter-graph/plain-runs';
 import { hasAlpha, readProbeJson } from '../probe';
+import type { CopyContainer } from './cached-copy';
 import { VP9_ALPHA } from './vp9-alpha';
 
 /** What one reversal of a stretch should hold in decoded frames... */
@@ -30,7 +31,7 @@ const RUN = ['-n', '-hide_banner', '-nostdin'];
 
 /** How the reversed picture is encoded and kept. */
 interface Form {
-  container: 'mp4' | 'webm';
+  container: CopyContainer;
   /** Input options that decode the source's picture (the decoder that keeps its alpha). */
   decode: string[];
   encode: string[];
@@ -63,7 +64,7 @@ export interface SegmentedReverseOptions {
 }
 
 export type ToolFailure = { code: number | null; stderr: string };
-export type SegmentedReverseResult = { ok: true; video: boolean; audio: boolean; container: 'mp4' | 'webm' } | ({ ok: false } & ToolFailure);
+export type SegmentedReverseResult = { ok: true; video: boolean; audio: boolean; container: CopyContainer } | ({ ok: false } & ToolFailure);
 
 interface PictureInfo {
   hasVideo: boolean;
