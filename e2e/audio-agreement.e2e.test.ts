@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EffectModule } from '../common/audio/types';
+import { WAV_PEAK_LIMIT } from '../common/audio/wav';
 import { processAudioOffline } from '../host/audio/process-offline';
 import { resolveFfmpegPath } from '../host/export/resolve-ffmpeg';
 import type { AudioLab } from './fixtures/audio-panel-page';
@@ -45,9 +46,10 @@ function alignedWindows(live: Float32Array, render: Float32Array, fromS: number,
 
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-audio-agree-'));
-  // 10 s of pink noise and a 1 kHz tone at about −12 dBFS, peaks held under −4 dB so no stage clips.
+  // 10 s of pink noise and a 1 kHz tone at about −15 dBFS, peaks held under −7 dB: no stage clips,
+  // and no render reaches the WAV's peak hold, which would scale the whole file down.
   ffmpeg(['-f', 'lavfi', '-i', `anoisesrc=c=pink:d=10:a=0.5:r=${RATE}:seed=7`, '-f', 'lavfi', '-i', `sine=f=1000:d=10:sample_rate=${RATE}`,
-    '-filter_complex', '[0]volume=3.4[n];[1]volume=1.25[t];[n][t]amix=inputs=2:normalize=0,alimiter=limit=0.65:level=false', '-c:a', 'pcm_s16le', path.join(work, 'mix.wav')]);
+    '-filter_complex', '[0]volume=3.4[n];[1]volume=1.25[t];[n][t]amix=inputs=2:normalize=0,alimiter=limit=0.65:level=false,volume=-3dB', '-c:a', 'pcm_s16le', path.join(work, 'mix.wav')]);
   ffmpeg(['-f', 'lavfi', '-i', `sine=f=1000:d=3:sample_rate=${RATE}`, '-af', 'volume=0.5', '-c:a', 'pcm_s16le', path.join(work, 'tone.wav')]);
   opened = await openBundledPage(path.join(here, 'fixtures', 'audio-panel-page.ts'), 'audioPanelPage', { args: ['--autoplay-policy=no-user-gesture-required'] });
   page = opened.page;
@@ -69,12 +71,13 @@ const VOICE_CHAIN: EffectModule[] = [
 
 describe('live preview and render onto a clip', () => {
   it('agree through hpf, parametric EQ, compressor, delay and plate reverb: RMS within 0.5 dB, octave bands within 1 dB', async () => {
-    expect(Math.abs(levelDb(path.join(work, 'mix.wav')) + 12)).toBeLessThan(1);
+    expect(Math.abs(levelDb(path.join(work, 'mix.wav')) + 15)).toBeLessThan(1);
     const { live, render } = await bothWays('mix.wav', VOICE_CHAIN);
     const [l, r] = alignedWindows(live, render, 1, 9);
     const liveFile = writeFloatWav(path.join(work, 'live.wav'), l, pageRate);
     const renderFile = writeFloatWav(path.join(work, 'render.wav'), r, pageRate);
-    expect(r.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThan(0.95);
+    // The whole file, not the window: a peak held at its start scales every sample.
+    expect(render.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeLessThan(WAV_PEAK_LIMIT);
     expect(Math.abs(levelDb(liveFile) - levelDb(renderFile))).toBeLessThan(0.5);
     const [lb, rb] = [octaveBandsDb(liveFile), octaveBandsDb(renderFile)];
     OCTAVE_CENTRES.forEach((f, i) => expect(Math.abs(lb[i] - rb[i]), `${f} Hz: ${lb[i]} / ${rb[i]}`).toBeLessThan(1));
