@@ -10,6 +10,7 @@ describe('how main clips meet, in timeline seconds', () => {
     ['a gap: a cut where the later clip starts', [c(0, 5), c(7, 5)], [], [{ kind: 'cut', start: 7, end: 7 }]],
     ['an overlap: a dissolve over the end of the earlier clip', [c(0, 5), c(4, 6)], [], [{ kind: 'dissolve', start: 4, end: 5 }]],
     ['a transition centred on the cut blends over its own span', [c(0, 5), c(5, 5)], [tr(4.5, 1, 'Transición:  Spin ')], [{ kind: 'transition', start: 4.5, end: 5.5, style: 'Spin' }]],
+    ['a transition ending on the cut blends into the next clip', [c(0, 5), c(5, 5)], [tr(4, 1)], [{ kind: 'transition', start: 4, end: 5, style: 'Disolver' }]],
     ['a transition inside one clip joins nothing', [c(0, 5), c(5, 5)], [tr(1, 2)], [{ kind: 'cut', start: 5, end: 5 }]],
     ['a window never starts before the one before it ends', [c(0, 2), c(2, 2), c(4, 2)], [tr(1, 2), tr(2.5, 2)], [
       { kind: 'transition', start: 1, end: 3, style: 'Disolver' },
@@ -19,9 +20,16 @@ describe('how main clips meet, in timeline seconds', () => {
     expect(planClipJoins(mains, transitions)).toEqual(expected);
   });
 
-  it('the sides of a transition are the first clips holding its start and its end', () => {
-    expect(transitionSides(tr(4.5, 1), [c(0, 5), c(5, 5)])).toEqual({ a: 0, b: 1 });
-    expect(transitionSides(tr(9.5, 1), [c(0, 5), c(5, 5)])).toEqual({ a: 1, b: -1 });
+  it.each([
+    ['centred on the cut', tr(4.5, 1), [c(0, 5), c(5, 5)], { a: 0, b: 1 }],
+    ['ending on the cut, as the panel adds it there', tr(4, 1), [c(0, 5), c(5, 5)], { a: 0, b: 1 }],
+    ['starting on the cut', tr(5, 1), [c(0, 5), c(5, 5)], { a: 0, b: 1 }],
+    ['over two overlapping clips', tr(3, 2), [c(0, 6), c(4, 6)], { a: 0, b: 1 }],
+    ['inside one clip: that clip twice', tr(1, 2), [c(0, 5), c(5, 5)], { a: 0, b: 0 }],
+    ['past the last clip: no incoming clip', tr(9.5, 1), [c(0, 5), c(5, 5)], { a: 1, b: -1 }],
+    ['before the first clip: no outgoing clip', tr(0, 2), [c(1, 5)], { a: -1, b: 0 }],
+  ])('the sides of a transition %s', (_n, transition, mains, expected) => {
+    expect(transitionSides(transition, mains)).toEqual(expected);
   });
 
   it.each([

@@ -34,10 +34,15 @@ export function transitionStyle(transition: { name?: unknown }): string {
 
 /**
  * The two sides of a transition among the main clips (in their order): the first clip whose
- * span holds the transition's start, and the first whose span holds its end.
+ * span holds the transition's start, and the first other clip whose span holds its end (the
+ * outgoing one again only when no other does). A transition added at a cut ends on it, where
+ * both clips hold the end; taking the outgoing clip twice would blend it with itself.
  */
 export function transitionSides(transition: TimedClip, mains: readonly TimedClip[]): { a: number; b: number } {
-  return { a: mains.findIndex((c) => covers(c, startOf(transition))), b: mains.findIndex((c) => covers(c, endOf(transition))) };
+  const end = endOf(transition);
+  const a = mains.findIndex((c) => covers(c, startOf(transition)));
+  const b = mains.findIndex((c, i) => i !== a && covers(c, end));
+  return { a, b: b < 0 && a >= 0 && covers(mains[a], end) ? a : b };
 }
 
 /**
