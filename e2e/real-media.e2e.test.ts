@@ -64,15 +64,15 @@ async function pixel(x: number, y: number): Promise<number[]> {
 
 const COLOURS: Record<string, number[]> = { red: [255, 0, 0], blue: [0, 0, 255], lime: [0, 255, 0], yellow: [255, 255, 0], dark: [6, 6, 8] };
 /** The named colour, within 60 levels of each channel: encoders and colour conversions shift it a little. */
-const near = (rgb: number[], colour: string) => rgb.every((v, i) => Math.abs(v - COLOURS[colour][i]) <= 60);
+const near = (rgb: number[], colour: string, slack = 60) => rgb.every((v, i) => Math.abs(v - COLOURS[colour][i]) <= slack);
 
 /** Waits until the canvas shows each colour at its point (media seeks and decodes finish later). */
-async function expectCanvas(points: [number, number, string][], timeoutMs = 15_000): Promise<void> {
+async function expectCanvas(points: [number, number, string][], timeoutMs = 15_000, slack = 60): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let seen: number[][] = [];
   while (Date.now() < deadline) {
     seen = await Promise.all(points.map(([x, y]) => pixel(x, y)));
-    if (points.every(([, , colour], i) => near(seen[i], colour))) return;
+    if (points.every(([, , colour], i) => near(seen[i], colour, slack))) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   expect.fail(`canvas shows ${JSON.stringify(seen)} where ${JSON.stringify(points)} was expected`);
@@ -258,6 +258,31 @@ describe('videos the page cannot decode', () => {
     const [top, bottom] = topAndBottom(media['telefono.mp4']);
     await expectCanvas([[320, 60, top], [320, 300, bottom]], 30_000);
     expect(fs.readFileSync(ffmpegRuns, 'utf8')).toBe(runs);
+  });
+
+  it('a transition added at their cut, the first place they show after a reload, wipes from the phone clip to the camera clip', async () => {
+    await ed.page.evaluate(() => window.__quorvelPersistProject?.(window.__quorvelActiveProject as never));
+    await ed.page.reload();
+    await ed.page.locator('.project-card').first().click();
+    await ed.page.locator('.editor-sidebar').waitFor();
+    const cut = (await clipNamed('camara.mov')).start;
+    await setPlayhead(ed.page, cut);
+    await ed.page.locator('.sidebar-tab-btn[title="Transiciones"]').click();
+    await ed.page.getByPlaceholder('Buscar transición...').fill('Deslizar Izquierda');
+    await ed.page.locator('.transition-card:has(.transition-card-name:text-is("Deslizar Izquierda"))').click();
+    // Centred on the cut and held to the phone clip's time left, it ends on the cut.
+    await expect.poll(async () => (await clipNamed('Transición: Deslizar Izquierda'))?.start).toBeCloseTo(cut - 1, 6);
+    expect((await clipNamed('Transición: Deslizar Izquierda')).duration).toBeCloseTo(1, 6);
+    // Halfway: the left half shows the phone clip's right half, the right half the camera clip's red left half.
+    try {
+      // The preview washes a transition clip with the effects' default tint, about 60 levels of cyan.
+      await setPlayhead(ed.page, cut - 0.5);
+      const [top, bottom] = topAndBottom(media['telefono.mp4']);
+      await expectCanvas([[160, 60, top], [160, 300, bottom], [480, 180, 'red']], 30_000, 90);
+    } finally {
+      await ed.page.evaluate(() => window.__quorvelSetActiveProject!((p) => ({ ...p!, clips: p!.clips.filter((c) => !c.name.startsWith('Transición:')) })));
+      await ed.page.locator('.sidebar-tab-btn[title="Medios"]').click();
+    }
   });
 });
 

@@ -116,7 +116,9 @@ function drawTransitionClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: Lo
     applyClipTransform(ctx, clip, Math.max(0, t - clip.start), W, H);
     if (!isImageClip(clip, project) && clip.localUrl) {
       const el = getClipVideoEl(clip);
-      if (el && el.readyState >= 1) {
+      // A side may be the first place a clip shows in this page life: its copy is asked for here too.
+      if (el) askForCopyWhenBlind(clip);
+      if (el && el.readyState >= 1 && el.videoWidth > 0) {
         drawVideoCover(ctx, el, W, H);
         return;
       }
