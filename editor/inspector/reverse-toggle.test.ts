@@ -3,7 +3,9 @@ import type { Project } from '../../common/project/types';
 import { EditorStore } from '../app/project-store';
 import { normalizeProject } from '../model/normalize';
 import { playableAddress } from '../media/host-file-address';
+import { forgetFoundReverseCopies } from '../media/found-reverse-copies';
 import { requestReverseProxy, restoreReverseRoutes, type ReverseProxyBridge } from '../media/reverse-proxy';
+import { clipPlaySource } from '../preview/clip-rules';
 import { onReverseToggle, storeTurnOffWatch } from './reverse-toggle';
 import { createClipPropertySetter } from './clip-property';
 import { INSPECTOR_TEXTS as T } from './texts';
@@ -143,5 +145,30 @@ describe('routes of reversed copies after a reload', () => {
     await Promise.all(restoreReverseRoutes(reloaded, { bridge: () => host.bridge }));
     expect(host.requests).toEqual([{ mediaId: 'm-r', bytes: null, ext: undefined }]);
     expect(playableAddress(stored)).toBe('/files/route123');
+  });
+
+  it.each([
+    // Each case its own medium: a medium is asked for once per page life.
+    ['the host has the copy: it plays, no bytes sent', 'm-1', [{ ok: true, path: '/c/rev_m-1.mp4', fileUrl: '/files/imp1' }], null, 'file:///c/rev_m-1.mp4', [null]],
+    ['the host asks for the bytes and makes it', 'm-2', [{ ok: false, needsBuffer: true }, { ok: true, path: '/c/rev_m-2.mp4', fileUrl: '/files/imp2' }], new ArrayBuffer(5), 'file:///c/rev_m-2.mp4', [null, 5]],
+    ['no bytes in the store: the original plays as before', 'm-3', [{ ok: false, needsBuffer: true }], null, 'blob:original', [null]],
+  ])('an imported reversed clip without its copy\'s address: %s', async (_n, mediaId, replies, bytes, plays, sent) => {
+    forgetFoundReverseCopies();
+    const imported = normalizeProject({
+      id: 'p',
+      clips: [
+        { id: 'i', type: 'video', name: 'i.mp4', start: 0, duration: 2, mediaId, localUrl: 'blob:original', properties: { reversed: true, reversedProxyUrl: null } },
+        { id: 'f', type: 'video', name: 'f.mp4', start: 2, duration: 2, mediaId: 'm-f', localUrl: 'blob:forward' },
+      ],
+    });
+    const host = fakeHost(replies);
+    host.release();
+    const deps = { bridge: () => host.bridge, readBytes: async () => bytes, rememberRoute: () => undefined };
+    await Promise.all(restoreReverseRoutes(imported, deps));
+    await Promise.all(restoreReverseRoutes(imported, deps));
+    expect(host.requests.map((r) => [r.mediaId, r.bytes])).toEqual(sent.map((b) => [mediaId, b]));
+    expect(imported.clips.map((c) => clipPlaySource(c))).toEqual([plays, 'blob:forward']);
+    // The project is not rewritten: the export reverses from the original.
+    expect(imported.clips[0].properties.reversedProxyUrl).toBeNull();
   });
 });

@@ -6,6 +6,9 @@ import { reverseProxyFileUrl } from '../../common/export/host-copy';
 
 export { reverseProxyFileUrl };
 import { playableAddress, rememberHostFileRoute } from './host-file-address';
+import { rememberFoundReverseCopy, reverseMediaKey } from './found-reverse-copies';
+
+export { reverseMediaKey };
 
 export interface ReverseProxyBridge {
   generateReverseProxy: (request: { mediaId: string; fileBuffer?: Uint8Array; ext?: string }) => Promise<unknown>;
@@ -29,9 +32,6 @@ export const REVERSE_PROXY_TEXTS = {
 } as const;
 
 
-/** The key the copy is made and cached under. */
-export const reverseMediaKey = (clip: Pick<Clip, 'id' | 'mediaId'>): string =>
-  typeof clip.mediaId === 'string' && clip.mediaId ? clip.mediaId : String(clip.id);
 
 /**
  * Asks the host for the reversed copy of a medium. Throws when there is no bridge to ask;
@@ -44,33 +44,44 @@ export async function requestReverseProxy(request: { mediaId: string; ext?: stri
   return outcome.ok ? { ok: true, url: reverseProxyFileUrl(outcome.path), path: outcome.path } : outcome;
 }
 
-/** Stored copies asked for in this page's life, by their stored address. */
+/** Copies asked for in this page's life: by their stored address, or by the media of a clip that stores none. */
 const routesAsked = new Set<string>();
+
+const isMedia = (clip: Clip) => clip.type === 'video' || clip.type === 'audio';
+
+const unavailable = (clip: Clip, why: unknown) => console.warn('[Inspector] La copia en reversa no está disponible:', clip.id, why);
 
 /**
  * Routes last only for the host's run: after a reload a reversed clip's copy has none, so
  * the host is asked again (it answers from its cache, or makes the copy anew from the
- * stored bytes) and the stored address is given the route it answers.
+ * stored bytes) and the stored address is given the route it answers. A reversed clip that
+ * stores no address (an imported project keeps none that leads outside the page) is given
+ * the copy the host answers for its media, which the preview plays; the export reverses
+ * from the original either way.
  */
 export function restoreReverseRoutes(project: Project | null | undefined, deps: ReverseProxyDeps): Promise<void>[] {
   const jobs: Promise<void>[] = [];
+  const remember = deps.rememberRoute ?? rememberHostFileRoute;
   for (const clip of project?.clips ?? []) {
-    const stored = clip.properties?.reversed === true ? clip.properties.reversedProxyUrl : null;
-    if (typeof stored !== 'string' || !stored || routesAsked.has(stored) || playableAddress(stored) !== null) continue;
-    routesAsked.add(stored);
-    const remember = deps.rememberRoute ?? rememberHostFileRoute;
-    const job = requestReverseProxy({ mediaId: reverseMediaKey(clip), ext: typeof clip.ext === 'string' ? clip.ext : undefined }, {
+    if (clip.properties?.reversed !== true || !isMedia(clip)) continue;
+    const stored = clip.properties.reversedProxyUrl;
+    const key = reverseMediaKey(clip);
+    const asked = typeof stored === 'string' && stored ? stored : `media:${key}`;
+    if (routesAsked.has(asked) || (asked === stored && playableAddress(stored) !== null)) continue;
+    routesAsked.add(asked);
+    const job = requestReverseProxy({ mediaId: key, ext: typeof clip.ext === 'string' ? clip.ext : undefined }, {
       ...deps,
       // The copy may now live elsewhere (another cache folder): the stored address plays it too.
       rememberRoute: (path, route) => {
         remember(path, route);
-        remember(stored, route);
+        if (asked === stored) remember(stored, route);
       },
     }).then(
       (outcome) => {
-        if (!outcome.ok) console.warn('[Inspector] La copia en reversa no está disponible:', clip.id, outcome);
+        if (!outcome.ok) return unavailable(clip, outcome);
+        if (asked !== stored) rememberFoundReverseCopy(key, outcome.url);
       },
-      (error: unknown) => console.warn('[Inspector] La copia en reversa no está disponible:', clip.id, error),
+      (error: unknown) => unavailable(clip, error),
     );
     jobs.push(job);
   }

@@ -5,6 +5,7 @@ import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../comm
 import { clipFade } from './fade-envelope';
 import { getKeyframeValue } from '../model/keyframes';
 import { trackState } from '../model/track-key';
+import { foundReverseCopy, reverseMediaKey } from '../media/found-reverse-copies';
 
 // The clip rules of the preview, defined once: speed, media time, seek limits, what counts
 // which clips a frame shows and how loud each element plays.
@@ -17,13 +18,18 @@ export function clipSpeed(clip: Pick<Clip, 'playbackSpeed' | 'properties'>): num
   return positive(inner) ? inner : 1;
 }
 
-export function reversedProxyUrl(clip: Pick<Clip, 'properties'>): string | null {
+type ReversibleClip = Pick<Clip, 'properties' | 'id' | 'mediaId'>;
+
+/** A reversed clip's copy: the address it stores, else one found for it in this page's life. */
+export function reversedProxyUrl(clip: ReversibleClip): string | null {
   const p = clip.properties;
-  return p && p.reversed && typeof p.reversedProxyUrl === 'string' && p.reversedProxyUrl ? p.reversedProxyUrl : null;
+  if (!p || !p.reversed) return null;
+  if (typeof p.reversedProxyUrl === 'string' && p.reversedProxyUrl) return p.reversedProxyUrl;
+  return foundReverseCopy(reverseMediaKey(clip));
 }
 
 /** The address an element of this clip plays: the reversed copy when there is one. */
-export function clipPlaySource(clip: Pick<Clip, 'properties' | 'localUrl'>): string | null {
+export function clipPlaySource(clip: ReversibleClip & Pick<Clip, 'localUrl'>): string | null {
   return reversedProxyUrl(clip) ?? (typeof clip.localUrl === 'string' && clip.localUrl ? clip.localUrl : null);
 }
 
@@ -43,7 +49,7 @@ export function sameClipMedia(a: readonly Clip[], b: readonly Clip[]): boolean {
 }
 
 /** Where in the media the element stands at its clip's first moment. */
-export function clipMediaStart(clip: Pick<Clip, 'properties' | 'trimStart' | 'trimEnd'>): number {
+export function clipMediaStart(clip: ReversibleClip & Pick<Clip, 'trimStart' | 'trimEnd'>): number {
   return reversedProxyUrl(clip) ? num(clip.trimEnd) : num(clip.trimStart);
 }
 
