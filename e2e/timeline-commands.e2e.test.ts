@@ -421,6 +421,14 @@ describe('the reverse button', () => {
     expect((await reversedOf()).reversedProxyUrl ?? null).toBeNull();
     expect(await button().textContent()).not.toContain('✓');
   });
+
+  it('a reversed clip that comes without its copy’s address, as an imported project leaves it, plays backwards', async () => {
+    const url = await storeMedia(ed, 'k-imported', media.redBlue, 'video/mp4');
+    await openProject([clip({ id: 'v', type: 'video', mediaId: 'k-imported', storageKey: 'k-imported', localUrl: url, duration: 4, mediaDuration: 4, properties: { reversed: true, reversedProxyUrl: null } })]);
+    await setPlayhead(page, 0.05);
+    await expect.poll(async () => looks(await centre(), 'blue'), { timeout: 60_000 }).toBe(true);
+    expect((await reversedOf()).reversedProxyUrl ?? null).toBeNull();
+  });
 });
 
 describe('the effects row', () => {
