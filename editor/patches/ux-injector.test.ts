@@ -10,16 +10,27 @@ async function runScript() {
   await import('./ux-injector');
 }
 
-// The layer's loops run for the page's life; here the page ends with the file, so they end too
-// (else a pass fires after the page's globals are gone).
+// The layer's loops and first passes run for the page's life; here the page ends with the
+// file, so they end too (else a pass fires after the page's globals are gone: the button
+// keeper's first pass comes a second after each install, later than a quick file's end).
 const loops: number[] = [];
+const passes: number[] = [];
 const pageSetInterval = window.setInterval.bind(window);
+const pageSetTimeout = window.setTimeout.bind(window);
 window.setInterval = ((...args: Parameters<typeof window.setInterval>) => {
   const id = pageSetInterval(...args);
   loops.push(id);
   return id;
 }) as typeof window.setInterval;
-afterAll(() => loops.forEach((id) => window.clearInterval(id)));
+window.setTimeout = ((...args: Parameters<typeof window.setTimeout>) => {
+  const id = pageSetTimeout(...args);
+  passes.push(id);
+  return id;
+}) as typeof window.setTimeout;
+afterAll(() => {
+  loops.forEach((id) => window.clearInterval(id));
+  passes.forEach((id) => window.clearTimeout(id));
+});
 
 beforeEach(() => {
   delete window.__quorvelPatchVersion;
