@@ -6,7 +6,7 @@ import { reverseProxyFileUrl } from '../../common/export/host-copy';
 
 export { reverseProxyFileUrl };
 import { playableAddress, rememberHostFileRoute } from './host-file-address';
-import { rememberFoundReverseCopy, reverseMediaKey } from './found-reverse-copies';
+import { isReversibleClip, rememberFoundReverseCopy, reverseMediaKey } from './found-reverse-copies';
 
 export { reverseMediaKey };
 
@@ -31,8 +31,6 @@ export const REVERSE_PROXY_TEXTS = {
   noBridge: 'El editor no está conectado con la aplicación de escritorio.',
 } as const;
 
-
-
 /**
  * Asks the host for the reversed copy of a medium. Throws when there is no bridge to ask;
  * every answer of the host comes back as an outcome.
@@ -46,8 +44,6 @@ export async function requestReverseProxy(request: { mediaId: string; ext?: stri
 
 /** Copies asked for in this page's life: by their stored address, or by the media of a clip that stores none. */
 const routesAsked = new Set<string>();
-
-const isMedia = (clip: Clip) => clip.type === 'video' || clip.type === 'audio';
 
 const unavailable = (clip: Clip, why: unknown) => console.warn('[Inspector] La copia en reversa no está disponible:', clip.id, why);
 
@@ -63,7 +59,7 @@ export function restoreReverseRoutes(project: Project | null | undefined, deps: 
   const jobs: Promise<void>[] = [];
   const remember = deps.rememberRoute ?? rememberHostFileRoute;
   for (const clip of project?.clips ?? []) {
-    if (clip.properties?.reversed !== true || !isMedia(clip)) continue;
+    if (clip.properties?.reversed !== true || !isReversibleClip(clip)) continue;
     const stored = clip.properties.reversedProxyUrl;
     const key = reverseMediaKey(clip);
     const asked = typeof stored === 'string' && stored ? stored : `media:${key}`;

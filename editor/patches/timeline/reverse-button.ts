@@ -6,6 +6,7 @@ import { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE } from '../../../common/pr
 import { storedMediaKey } from '../../../common/project/media-key';
 import type { Clip, MediaRecord, Project } from '../../../common/project/types';
 import { isInVideoEditor } from '../shell/editor-view';
+import { isReversibleClip } from '../../media/found-reverse-copies';
 
 export const REVERSE_EVENT = 'quorvel-reverse-state-changed';
 const GROUP_ID = 'quorvel-timeline-actions';
@@ -36,7 +37,6 @@ export const REVERSE_TEXTS = {
   mediaFound: '[UX-Injector] Medio encontrado:',
 } as const;
 
-const isMedia = (clip: Clip | undefined): clip is Clip => clip?.type === 'video' || clip?.type === 'audio';
 const isReversed = (clip: Clip) => clip.properties?.reversed === true;
 
 /** The non-empty entries of `selectedClipIds`, else the marked clip boxes in page order. */
@@ -50,7 +50,7 @@ export function getTimelineSelectedClipIds(): string[] {
 
 /** Whether the button can act and whether every selected medium is reversed. */
 export function reverseState(project: Project | null | undefined, ids: readonly string[]): { valid: boolean; active: boolean } {
-  const media = ids.map((id) => project?.clips.find((c) => c.id === id)).filter(isMedia);
+  const media = ids.map((id) => project?.clips.find((c) => c.id === id)).filter(isReversibleClip);
   return { valid: media.length > 0, active: media.length > 0 && media.every(isReversed) };
 }
 
@@ -59,7 +59,7 @@ export function withReversed(clips: readonly Clip[], ids: readonly string[], rev
   const wanted = new Set(ids);
   let changed = false;
   const next = clips.map((clip) => {
-    if (!wanted.has(clip.id) || !isMedia(clip)) return clip;
+    if (!wanted.has(clip.id) || !isReversibleClip(clip)) return clip;
     changed = true;
     const properties = { ...(clip.properties ?? {}), reversed };
     if (!reversed) delete properties.reversedProxyUrl;
@@ -185,7 +185,7 @@ export async function pressReverse(event?: Event): Promise<void> {
     console.error(REVERSE_TEXTS.noProject);
     return;
   }
-  const first = ids.map((id) => project.clips.find((c) => c.id === id)).find(isMedia);
+  const first = ids.map((id) => project.clips.find((c) => c.id === id)).find(isReversibleClip);
   const reversed = first ? !isReversed(first) : false;
   console.log(REVERSE_TEXTS.wanted, reversed);
   const { clips, changed } = withReversed(project.clips, ids, reversed);
@@ -200,7 +200,7 @@ export async function pressReverse(event?: Event): Promise<void> {
   window.dispatchEvent(new CustomEvent(REVERSE_EVENT, { detail: { ids: [...ids], reversed } }));
   notify(REVERSE_TEXTS.toggled(reversed), 'success');
   const press = ++pressCount;
-  const targets = ids.map((id) => project.clips.find((c) => c.id === id)).filter(isMedia);
+  const targets = ids.map((id) => project.clips.find((c) => c.id === id)).filter(isReversibleClip);
   for (const clip of targets) latestPress.set(clip.id, press);
   if (!reversed) return;
   notify(REVERSE_TEXTS.generating, 'info');

@@ -49,7 +49,6 @@ const maskInput = (c: ExportManifestClip, key: string, frames: number, fps: numb
 
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
 
-
 /** How a main clip's input is read and turned into exactly the frames its stream supplies. */
 export interface StreamPlan {
   window: MediaWindow;
