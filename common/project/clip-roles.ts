@@ -137,3 +137,6 @@ export const isImagePath = (p: string | undefined | null): boolean => typeof p =
 export function isPictureInput(mimeType: string | undefined | null, path: string | undefined | null): boolean {
   return isImageMime(mimeType) || isImagePath(path);
 }
+
+/** A clip that can be reversed: one that plays a medium. */
+export const isReversibleClip = <C extends { type?: unknown }>(clip: C | undefined): clip is C => clip?.type === 'video' || clip?.type === 'audio';

@@ -6,9 +6,6 @@ import type { Clip } from '../../common/project/types';
 
 const found = new Map<string, string>();
 
-/** The clips that can be reversed: those that play a medium. */
-export const isReversibleClip = (clip: Clip | undefined): clip is Clip => clip?.type === 'video' || clip?.type === 'audio';
-
 /** The key a clip's reversed copy is made and cached under. */
 export const reverseMediaKey = (clip: Pick<Clip, 'id' | 'mediaId'>): string =>
   typeof clip.mediaId === 'string' && clip.mediaId ? clip.mediaId : String(clip.id);

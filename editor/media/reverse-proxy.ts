@@ -6,7 +6,8 @@ import { reverseProxyFileUrl } from '../../common/export/host-copy';
 
 export { reverseProxyFileUrl };
 import { playableAddress, rememberHostFileRoute } from './host-file-address';
-import { isReversibleClip, rememberFoundReverseCopy, reverseMediaKey } from './found-reverse-copies';
+import { isReversibleClip } from '../../common/project/clip-roles';
+import { rememberFoundReverseCopy, reverseMediaKey } from './found-reverse-copies';
 
 export { reverseMediaKey };
 

@@ -6,7 +6,7 @@ import { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE } from '../../../common/pr
 import { storedMediaKey } from '../../../common/project/media-key';
 import type { Clip, MediaRecord, Project } from '../../../common/project/types';
 import { isInVideoEditor } from '../shell/editor-view';
-import { isReversibleClip } from '../../media/found-reverse-copies';
+import { isReversibleClip } from '../../../common/project/clip-roles';
 
 export const REVERSE_EVENT = 'quorvel-reverse-state-changed';
 const GROUP_ID = 'quorvel-timeline-actions';
