@@ -13,8 +13,8 @@ import {
   textBackgroundColour,
   textClipVisible,
   textLayerOpacity,
-  wrapTextLines,
 } from './text-layout';
+import { wrapTextLines } from '../../common/export/title-wrap';
 
 const HD = { width: 640, height: 360 };
 

@@ -8,6 +8,7 @@ import { trackState } from '../model/track-key';
 import { clipFade } from './fade-envelope';
 import { canvasOverlayBounds, getSafeVal, logicalResolution, visibleScale, type LogicalSize } from './monitor-rules';
 import { spans } from './clip-rules';
+import { TITLE_BLOCK_PAD, TITLE_BOX_BORDER, TITLE_BOX_PAD, titleWordsWidth, wrapTextLines, type MeasureText } from '../../common/export/title-wrap';
 
 /** To the nearest whole number, halves upward. */
 export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
@@ -236,16 +237,16 @@ export function layoutTextBlock(clip: Clip, options: TextLayoutOptions): TextBlo
     offsetX: roundHalfUp(textClipPosX(clip) * s) + roundHalfUp(BLOCK_SHIFT.x * s),
     offsetY: roundHalfUp(safePosY(clip, options.logical) * s) + roundHalfUp(BLOCK_SHIFT.y * s),
     width: (textClipWidthPercent(clip) / 100) * W * s,
-    padX: roundHalfUp(20 * s),
-    padY: roundHalfUp(14 * s),
+    padX: roundHalfUp(TITLE_BLOCK_PAD.x * s),
+    padY: roundHalfUp(TITLE_BLOCK_PAD.y * s),
     radius: roundHalfUp(8 * s),
     box: {
-      padX: (background ? numberOr(clip.textBgPaddingX, 14) : 14) * s,
-      padY: (background ? numberOr(clip.textBgPaddingY, 6) : 6) * s,
+      padX: (background ? numberOr(clip.textBgPaddingX, TITLE_BOX_PAD.x) : TITLE_BOX_PAD.x) * s,
+      padY: (background ? numberOr(clip.textBgPaddingY, TITLE_BOX_PAD.y) : TITLE_BOX_PAD.y) * s,
       radius: numberOr(clip.textBgRadius, 6) * s,
       fill: background ? textBackgroundColour(typeof clip.textBgColor === 'string' && clip.textBgColor ? clip.textBgColor : '#000000', clip.textBgOpacity) : null,
       backdropBlur: background ? roundHalfUp(4 * s) : 0,
-      border: background ? roundHalfUp(1 * s) : 0,
+      border: background ? roundHalfUp(TITLE_BOX_BORDER * s) : 0,
       borderColour: 'rgba(255,255,255,0.1)',
     },
     words: {
@@ -259,37 +260,6 @@ export function layoutTextBlock(clip: Clip, options: TextLayoutOptions): TextBlo
     },
     glow,
   };
-}
-
-// ---- wrapping, as the page wraps text that keeps its spaces and breaks long words ----
-
-export type MeasureText = (text: string) => number;
-
-/** Lines of a text in a box `width` wide: hard breaks kept, breaks between words, long words cut. */
-export function wrapTextLines(text: string, width: number, measure: MeasureText): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.replace(/\r\n/g, '\n').split('\n')) {
-    let line = '';
-    for (const word of paragraph.split(/(?<= )/)) {
-      const candidate = line + word;
-      // A space at a line's end hangs past the edge, as the page lets it.
-      if (measure(candidate.trimEnd()) <= width || !line) {
-        line = candidate;
-      } else {
-        lines.push(line.trimEnd());
-        line = word;
-      }
-      while (measure(line.trimEnd()) > width && Array.from(line.trimEnd()).length > 1) {
-        const chars = Array.from(line);
-        let cut = 1;
-        while (cut < chars.length && measure(chars.slice(0, cut + 1).join('')) <= width) cut += 1;
-        lines.push(chars.slice(0, cut).join(''));
-        line = chars.slice(cut).join('');
-      }
-    }
-    lines.push(line.trimEnd());
-  }
-  return lines;
 }
 
 /** Ends of a gradient line at `angle` degrees over a w × h box, as a style sheet's linear gradient draws it. */
@@ -318,7 +288,7 @@ interface Placed {
 export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { x: number; y: number }, measure: MeasureText): Placed {
   // The text box's border counts inside its width, as the page sizes it.
   const edge = layout.box.padX + layout.box.border;
-  const inner = Math.max(0, layout.width - 2 * layout.padX - 2 * edge);
+  const inner = titleWordsWidth(layout.width, layout.padX, layout.box.padX, layout.box.border);
   const lines: string[] = [];
   const ends: boolean[] = [];
   const paragraphs = text.replace(/\r\n/g, '\n').split('\n');

@@ -23,7 +23,7 @@ import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } fr
 import { TEXTS } from './texts';
 import { causeOfFfmpegOutput, exportFailureSentence, failureContext, systemFailureMessage, type FailureContext } from './error-causes';
 import { checkFfmpegArgs, type GraphPolicy } from './graph-check';
-import { alignTextContent, getSystemFont, titleLayout, titleText, wrapText } from './titles';
+import { getSystemFont, titleLines, titleText } from './titles';
 import { appPaths } from '../shell/app';
 
 export type ExportResult = ExportReply;
@@ -201,8 +201,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
     // Wrapped for the size the picture is rendered at, as the title filter lays them out.
     // A title reaches ffmpeg only through its file, so a file that cannot be written fails the export.
-    const titleFiles = await writeTitleFiles(plan, tmp);
     const systemFont = getSystemFont();
+    const titleFiles = await writeTitleFiles(plan, tmp, (c) => fontFiles.get(c.id) || systemFont);
     const policy: GraphPolicy = { stagingDir: tmp, fontFiles: [...fontFiles.values(), ...(systemFont ? [systemFont] : [])], lutDirs: [deps.lutsDir, deps.customLutsDir] };
 
     const fmt = normalizeFormat(job.format);
@@ -402,20 +402,15 @@ async function refusedRun(args: readonly string[], policy: GraphPolicy, log: (l:
   return { ok: false, error: refusal };
 }
 
-/** The wrapped, aligned text file of each title, by clip id. */
-async function writeTitleFiles(plan: ExportManifest, dir: string): Promise<Map<string, string>> {
+/** The wrapped, aligned text file of each title, by clip id, broken as its face measures. */
+async function writeTitleFiles(plan: ExportManifest, dir: string, fontOf: (c: ExportManifestClip) => string | undefined): Promise<Map<string, string>> {
   const files = new Map<string, string>();
   const W = plan.output?.width || 640;
   const H = plan.output?.height || 360;
   for (const c of plan.clips) {
-    if (c.type !== 'text') continue;
-    const top = c as unknown as Record<string, unknown>;
-    const text = titleText(c);
-    if (!text) continue;
-    const alignment = String(top.textAlignment || c.properties?.textAlignment || 'center');
-    const { maxChars } = titleLayout(c, W, H);
+    if (c.type !== 'text' || !titleText(c)) continue;
     const file = join(dir, `quorvel-text-${tempId()}.txt`);
-    await writeFile(file, alignTextContent(wrapText(text, maxChars), alignment), { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+    await writeFile(file, titleLines(c, W, H, fontOf(c)).text, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
     files.set(c.id, file);
   }
   return files;

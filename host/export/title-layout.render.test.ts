@@ -16,15 +16,17 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+const near = (frame: Frame, x: number, y: number, rgb: readonly number[]) => {
+  const [r, g, b] = frame.at(x, y);
+  return Math.abs(r - rgb[0]) + Math.abs(g - rgb[1]) + Math.abs(b - rgb[2]) < 60;
+};
+
 /** Rows holding a pixel near the colour, as runs [first, last]. */
 function rowRuns(frame: Frame, rgb: [number, number, number]): [number, number][] {
   const runs: [number, number][] = [];
-  for (let y = 0; y < H; y++) {
+  for (let y = 0; y < frame.height; y++) {
     let hit = false;
-    for (let x = 0; x < W && !hit; x++) {
-      const [r, g, b] = frame.at(x, y);
-      hit = Math.abs(r - rgb[0]) + Math.abs(g - rgb[1]) + Math.abs(b - rgb[2]) < 60;
-    }
+    for (let x = 0; x < frame.width && !hit; x++) hit = near(frame, x, y, rgb);
     if (!hit) continue;
     const last = runs[runs.length - 1];
     if (last && last[1] === y - 1) last[1] = y;
@@ -63,5 +65,58 @@ describe('title layout in the export', () => {
       const pitch = ink[ink.length - 1][1] - ink[0][1];
       expect(Math.abs(pitch - 1.45 * fontSize)).toBeLessThanOrEqual(0.12 * fontSize);
     }
+  }, 60_000);
+});
+
+/** The first and last column of ink of the colour within rows [y0, y1]. */
+function inkColumns(frame: Frame, [y0, y1]: [number, number], rgb: [number, number, number]): [number, number] {
+  let [x0, x1] = [frame.width, -1];
+  for (let y = y0; y <= y1; y++) {
+    for (let x = 0; x < frame.width; x++) {
+      if (near(frame, x, y, rgb)) [x0, x1] = [Math.min(x0, x), Math.max(x1, x)];
+    }
+  }
+  return [x0, x1];
+}
+
+// Capitals are wider than the written estimate of half the size a letter: at 60 on a vertical
+// frame it kept "HOLA MUNDO" on one line wider than the frame, cut at both edges, and set the
+// next line off with blanks counted as letters.
+describe('long titles break as the monitor breaks them', () => {
+  const VW = 360;
+  const VH = 640;
+  const INK: [number, number, number] = [255, 255, 0];
+  let sub: string;
+  beforeAll(() => {
+    sub = join(dir, 'vertical');
+    for (const d of ['tmp', 'data', 'out']) mkdirSync(join(sub, d), { recursive: true });
+    makeClipFile(join(sub, 'grey.mp4'), { color: '0x606060', seconds: 2, w: VW, h: VH });
+  });
+
+  it.each([
+    // The monitor shows "HOLA" / "MUNDO" / "ñ", each centred 20 px left of the middle.
+    ['centred', 'center', (l: [number, number]) => (l[0] + l[1]) / 2, VW / 2 - 20],
+    ['right', 'right', (l: [number, number]) => l[1], undefined],
+  ] as const)('%s lines stay inside the frame, each on its own line', async (name, textAlignment, edge, at) => {
+    const text = 'HOLA MUNDO ñ';
+    const title = clip({ type: 'text', name: text, start: 0, duration: 2, properties: { text, fontFamily: 'Outfit', fontSize: 60, textColor: '#ffff00', textAlignment } });
+    const out = join(sub, 'out', `${name}.mp4`);
+    const media = [{ storageKey: 'grey', mimeType: 'video/mp4', originalName: 'grey.mp4', bytes: readFileSync(join(sub, 'grey.mp4')) }];
+    const plan = manifest([clip({ type: 'video', storageKey: 'grey', start: 0, duration: 2 }), title], { aspectRatio: '9:16', output: { width: VW, height: VH } });
+    const r = await runExport(
+      { windowId: `vertical-${name}`, push: () => true, manifest: plan, media, outputPath: out, format: 'mp4' },
+      { tmpDir: join(sub, 'tmp'), userDataDir: join(sub, 'data'), fastEncode: true, lutsDir: '/none', log: () => undefined },
+    );
+    expect(r).toEqual({ ok: true, outputPath: out });
+    const frame = await readFrame(out, 1, VW, VH);
+    // The tilde stands apart from its letter: the last two runs are one line.
+    const runs = rowRuns(frame, INK);
+    const lines = runs.length === 4 ? [runs[0], runs[1], [runs[2][0], runs[3][1]] as [number, number]] : runs;
+    expect(lines).toHaveLength(3);
+    const columns = lines.map((l) => inkColumns(frame, l, INK));
+    for (const [x0, x1] of columns) expect(x0 > 2 && x1 < VW - 3, JSON.stringify(columns)).toBe(true);
+    const edges = columns.map(edge);
+    const target = at ?? edges[1];
+    for (const e of edges) expect(Math.abs(e - target), JSON.stringify(columns)).toBeLessThanOrEqual(8);
   }, 60_000);
 });

@@ -48,3 +48,14 @@ export function titleMetrics(file: string, text: string): TitleMetrics | undefin
   if (!Number.isFinite(inkTop)) return undefined;
   return { unitsPerEm: font.unitsPerEm, ascent: font.ascent, descent: font.descent, inkTop, inkBottom: Math.min(0, inkBottom) };
 }
+
+/**
+ * The width drawtext gives a run of text in the font file at `size` pixels: it places each
+ * glyph a whole number of pixels after the last. Undefined when the file cannot be read.
+ */
+export function titleMeasure(file: string, size: number): ((text: string) => number) | undefined {
+  const font = face(file);
+  if (!font) return undefined;
+  const k = size / font.unitsPerEm;
+  return (text) => font.layout(text).positions.reduce((w, p) => w + Math.round(p.xAdvance * k), 0);
+}

@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { colourHex } from '../../common/export/colours';
 import type { ExportManifestClip } from '../../common/export/types';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
-import { titleMetrics, type TitleMetrics } from './title-metrics';
+import { titleMeasure, titleMetrics, type TitleMetrics } from './title-metrics';
+import { TITLE_BLOCK_PAD, TITLE_BOX_BORDER, TITLE_BOX_PAD, titleWordsWidth, wrapTextLines } from '../../common/export/title-wrap';
 import { f3, graphPath, labelId } from './filter-graph/written-forms';
 
 export function wrapText(text: string, maxChars: number): string {
@@ -110,7 +111,7 @@ export function titleText(clip: ExportManifestClip): string {
   return String(raw).trim();
 }
 
-/** Characters per line of a title, shared by the filter and the title's text file. */
+/** Scaled font size and characters per line of the written estimate, for a face that cannot be read. */
 export function titleLayout(clip: ExportManifestClip, W: number, H: number): { S: number; maxChars: number } {
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
@@ -118,6 +119,71 @@ export function titleLayout(clip: ExportManifestClip, W: number, H: number): { S
   const S = Math.max(1, Math.round(n(pick(c, props, 'fontSize'), 24) * (H / logicalH)));
   const textWidth = n(pick(c, props, 'textWidth'), 90);
   return { S, maxChars: Math.max(5, Math.floor((W * textWidth) / 100 / (0.48 * S))) };
+}
+
+export interface TitleLines {
+  /** Scaled font size. */
+  S: number;
+  /** What the title's text file holds: the lines, with blanks before them for the alignment. */
+  text: string;
+  lines: number;
+}
+
+/**
+ * A title's lines as the monitor breaks them: measured in the face drawtext draws with, at the
+ * width the text layer leaves its words. Aligned with blanks of that face against the widest
+ * line. A face that cannot be read falls back on the character estimate.
+ */
+export function titleLines(clip: ExportManifestClip, W: number, H: number, fontFile?: string): TitleLines {
+  const c = clip as unknown as Rec;
+  const props = (clip.properties ?? {}) as Rec;
+  const { S, maxChars } = titleLayout(clip, W, H);
+  const text = titleText(clip);
+  const alignment = String(c.textAlignment || props.textAlignment || 'center');
+  const measure = fontFile ? titleMeasure(fontFile, S) : undefined;
+  const space = measure?.(' ') ?? 0;
+  if (!measure || !(space > 0)) {
+    const wrapped = wrapText(text, maxChars);
+    return { S, text: alignTextContent(wrapped, alignment), lines: wrapped.split('\n').length };
+  }
+  const { logicalW } = getLogicalDimensions(W, H);
+  const sx = W / logicalW;
+  const background = pickPresent(c, props, 'textBgActive') === true;
+  const boxPad = background ? n(pickPresent(c, props, 'textBgPaddingX'), TITLE_BOX_PAD.x) : TITLE_BOX_PAD.x;
+  const blockWidth = (n(pick(c, props, 'textWidth'), 90) / 100) * logicalW;
+  const width = titleWordsWidth(blockWidth, TITLE_BLOCK_PAD.x, boxPad, background ? TITLE_BOX_BORDER : 0) * sx;
+  // The page spaces letters apart as it measures them; drawtext cannot, but breaks where the page does.
+  const spacing = n(pick(c, props, 'letterSpacing'), 0) * sx;
+  const spaced = (t: string) => measure(t) + spacing * Array.from(t).length;
+  const paragraphs = text.replace(/\r\n/g, '\n').split('\n').map((p) => wrapTextLines(p, width, spaced));
+  const lines = paragraphs.flat();
+  return { S, text: alignMeasured(paragraphs, alignment, measure, space), lines: lines.length };
+}
+
+/** Lines aligned on the widest one with blanks as wide as the face draws them. */
+function alignMeasured(paragraphs: string[][], alignment: string, measure: (t: string) => number, space: number): string {
+  const widest = Math.max(0, ...paragraphs.flat().map(measure));
+  const blanks = (px: number) => ' '.repeat(Math.max(0, Math.round(px / space)));
+  const aligned = paragraphs.flatMap((lines) =>
+    lines.map((line, i) => {
+      const missing = widest - measure(line);
+      if (alignment === 'center') return blanks(missing / 2) + line;
+      if (alignment === 'right') return blanks(missing) + line;
+      if (alignment !== 'justify' || i === lines.length - 1) return line;
+      // A justified line that is not its paragraph's last spreads its words to the widest width.
+      const words = line.trim().split(/\s+/).filter(Boolean);
+      if (words.length < 2) return line;
+      const total = Math.max(words.length - 1, Math.round((widest - words.reduce((w, word) => w + measure(word), 0)) / space));
+      const each = Math.floor(total / (words.length - 1));
+      let extra = total - each * (words.length - 1);
+      return words.reduce((acc, word) => {
+        const gap = each + (extra > 0 ? 1 : 0);
+        if (extra > 0) extra--;
+        return `${acc}${' '.repeat(gap)}${word}`;
+      });
+    }),
+  );
+  return aligned.join('\n');
 }
 
 export interface TitleFilter {
@@ -189,9 +255,9 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const { logicalW, logicalH } = getLogicalDimensions(W, H);
   const sx = W / logicalW;
   const sy = H / logicalH;
-  const { S, maxChars } = titleLayout(clip, W, H);
-  const wrapped = wrapText(text, maxChars);
-  const N = Math.max(1, wrapped.split('\n').length);
+  const fontFile = options.fontFile || systemFont;
+  const { S, text: wrapped, lines } = titleLines(clip, W, H, fontFile);
+  const N = Math.max(1, lines);
 
   const dx = Math.round((n(pick(c, props, 'posX'), 0) - 20) * sx);
   const xOpt = dx === 0 ? '(w-tw)/2' : `(w-tw)/2+${dx}`;
@@ -199,7 +265,6 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const blockH = Math.round(N * 1.45 * S);
   const margin = Math.round(0.045 * H);
   const centre = Math.max(margin + blockH / 2, Math.min(H / 2 + dy, H - margin - blockH / 2));
-  const fontFile = options.fontFile || systemFont;
   const { y, lineSpacing, boxPad } = verticalLayout({ S, N, top: centre - blockH / 2, metrics: fontFile ? titleMetrics(fontFile, wrapped) : undefined });
 
   const start = n(clip.start, 0) - (options.timeOffset ?? 0);
