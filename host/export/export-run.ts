@@ -182,7 +182,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     });
     const probeOne = async ([key, file]: [string, string]) => {
       const mime = inputMimeTypes.get(key) ?? '';
-      const probed = await probeMedia(ffprobe, file, log, stallLimit);
+      const probed = await probeMedia(ffprobe, file, log, stallLimit, isPictureInput(mime, file));
       // Read whole only once the probe has read it: a file that never delivers stalls the probe, which ends.
       const gif = probed && mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
       const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, streams: probed?.streams, rotation: probed?.rotation, gif };

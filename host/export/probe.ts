@@ -51,20 +51,28 @@ interface ProbeStream {
 
 const rotationOf = (s: ProbeStream): number => Number(s.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? s.tags?.rotate ?? 0);
 
+interface ProbeFrame {
+  media_type?: string;
+  side_data_list?: Array<{ rotation?: number }>;
+}
+
 export function readProbeJson(json: string): ProbeResult | undefined {
   let streams: ProbeStream[];
   let format: { duration?: string } | undefined;
+  let frames: ProbeFrame[];
   try {
-    const parsed = JSON.parse(json) as { streams?: ProbeStream[]; format?: { duration?: string } };
+    const parsed = JSON.parse(json) as { streams?: ProbeStream[]; format?: { duration?: string }; frames?: ProbeFrame[] };
     streams = parsed.streams ?? [];
     format = parsed.format;
+    frames = parsed.frames ?? [];
   } catch {
     return undefined;
   }
   const video = streams.find((s) => s.codec_type === 'video' && s.width && s.height);
   const out: ProbeResult = { hasAudio: streams.some((s) => s.codec_type === 'audio'), hasVideo: !!video };
   if (video) {
-    const rot = rotationOf(video);
+    // A photo's EXIF orientation reaches ffmpeg on its decoded frame, not on its stream.
+    const rot = rotationOf(video) || rotationOf(frames.find((f) => f.media_type === 'video') ?? {});
     if (rot) out.rotation = rot;
     const turned = Math.abs(rot) % 180 === 90;
     out.width = turned ? video.height : video.width;
@@ -81,10 +89,14 @@ export function readProbeJson(json: string): ProbeResult | undefined {
   return out;
 }
 
-/** A probe still running after `timeoutMs` (a file that never delivers) answers nothing. */
-export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined, timeoutMs?: number): Promise<ProbeResult | undefined> {
+/**
+ * A probe still running after `timeoutMs` (a file that never delivers) answers nothing. For a
+ * picture the first frame is read too: ffmpeg turns a photo by the orientation found there.
+ */
+export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined, timeoutMs?: number, picture = false): Promise<ProbeResult | undefined> {
+  const firstFrame = picture ? ['-show_frames', '-read_intervals', '%+#1'] : [];
   try {
-    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', file], { timeoutMs });
+    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', ...firstFrame, file], { timeoutMs });
     if (r.code !== 0) {
       log(`[exportEngine] probe failed for ${file}: ${r.stderr.trim().split('\n').pop() ?? ''}`);
       return undefined;

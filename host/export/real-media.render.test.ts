@@ -64,6 +64,10 @@ beforeAll(() => {
     execFileSync('exiftool', ['-q', '-overwrite_original', `-Orientation=${orientation}`, '-n', file]);
     stored(`photo-${orientation}`, file, 'image/jpeg');
   }
+  // Red, its bottom third blue, stored 90 × 60: turned a quarter clockwise it stands 60 × 90, blue on the left.
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=90x60,drawbox=x=0:y=40:w=90:h=20:c=blue:t=fill', '-frames:v', '1', '-q:v', '2', at('band.jpg')]);
+  execFileSync('exiftool', ['-q', '-overwrite_original', '-Orientation=6', '-n', at('band.jpg')]);
+  stored('band', at('band.jpg'), 'image/jpeg');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -208,5 +212,14 @@ describe.concurrent('photos turned by their EXIF orientation', () => {
     expect(at).toEqual(quadrants);
     // Sized as displayed: its quadrants meet at the frame's centre, never squashed off it.
     expect([colorName(f.at(w / 2 - 6, h / 2 - 6)), colorName(f.at(w / 2 + 6, h / 2 + 6))]).toEqual([quadrants[0], quadrants[2]]);
+  });
+
+  // The orientation of a photo lies on its decoded frame, not its stream: sized by the stored
+  // 90 × 60, the turned picture was stretched to twice its width and its blue third fell off the frame.
+  it('a turned photo keeps its proportions', async ({ expect }) => {
+    const out = await exportOf('band', [clip({ type: 'image', storageKey: 'band', start: 0, duration: 1 })], 'mp4', true);
+    const f = await readFrame(out, 0.5, H, W);
+    // Covering 180 × 320 the picture is 213 wide, so the blue third reaches 71 − 16.5 = 54 px in.
+    expect([25, 45, 70, 150].map((x) => colorName(f.at(x, W / 2)))).toEqual(['blue', 'blue', 'red', 'red']);
   });
 });
