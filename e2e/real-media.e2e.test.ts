@@ -228,6 +228,13 @@ describe('videos the page cannot decode', () => {
     expect([r, b].map((v) => Math.abs(v - 128) <= 40)).toEqual([true, true]);
   });
 
+  it('their tiles give the size the picture is shown at, read from the file, not a stand-in', async () => {
+    for (const [name, size] of [['telefono.mp4', '240×320'], ['camara.mov', '320×240']]) {
+      await ed.page.locator(`.media-item[data-media-name="${name}"]`).click({ position: { x: 8, y: 8 } });
+      await expect.poll(() => ed.page.locator(`.media-item[data-media-name="${name}"] .quorvel-media-item-badge`).textContent(), { timeout: 10_000 }).toMatch(new RegExp(`^📐 ${size}⏱`));
+    }
+  });
+
   it('the frame under the playhead becomes the cover from the copy: the phone clip standing, not black', async () => {
     await into('telefono.mp4', 1);
     await ed.page.click('.timeline-poster-box');

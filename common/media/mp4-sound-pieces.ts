@@ -2,6 +2,7 @@
 // byte ranges of each sound track's chunks. Written at their offsets into a file of the same
 // size, they read as the whole file does for its sound, while the pictures' bytes never leave
 // the page. Anything this reader does not follow answers null, and the whole file is sent.
+import { boxes, child, need, trackHandler, Unreadable, type Box } from './mp4-boxes';
 
 /** A file of `size` bytes that holds only `ranges` (start, end; sorted, apart) of the original. */
 export interface SparseCopy {
@@ -11,48 +12,9 @@ export interface SparseCopy {
   data: Uint8Array;
 }
 
-interface Box {
-  type: string;
-  start: number;
-  /** Where the box's content begins. */
-  body: number;
-  end: number;
-}
-
 /** Sending less than the whole pays only when the pictures are most of it. */
 const MOST_KEPT = 0.5;
 const MAX_TABLE = 50_000_000;
-
-class Unreadable extends Error {}
-
-function boxes(view: DataView, from: number, to: number): Box[] {
-  const out: Box[] = [];
-  let at = from;
-  while (at + 8 <= to) {
-    let size = view.getUint32(at);
-    const type = String.fromCharCode(view.getUint8(at + 4), view.getUint8(at + 5), view.getUint8(at + 6), view.getUint8(at + 7));
-    let body = at + 8;
-    if (size === 1) {
-      if (at + 16 > to) throw new Unreadable();
-      size = Number(view.getBigUint64(at + 8));
-      body = at + 16;
-    } else if (size === 0) {
-      size = to - at;
-    }
-    if (size < body - at || at + size > to) throw new Unreadable();
-    out.push({ type, start: at, body, end: at + size });
-    at += size;
-  }
-  return out;
-}
-
-const child = (view: DataView, parent: Box, type: string): Box | undefined => boxes(view, parent.body, parent.end).find((b) => b.type === type);
-
-function need(view: DataView, parent: Box | undefined, type: string): Box {
-  const found = parent && child(view, parent, type);
-  if (!found) throw new Unreadable();
-  return found;
-}
 
 function count(view: DataView, at: number, per: number, box: Box): number {
   const n = view.getUint32(at);
@@ -140,13 +102,9 @@ export function soundPieces(bytes: Uint8Array): SparseCopy | null {
     const kept: [number, number][] = top.map((b) => [b.start, b.type === 'mdat' ? b.body : b.end]);
     let sound = 0;
     for (const trak of boxes(view, moov.body, moov.end).filter((b) => b.type === 'trak')) {
-      const mdia = need(view, trak, 'mdia');
-      const hdlr = need(view, mdia, 'hdlr');
-      if (hdlr.body + 12 > hdlr.end) throw new Unreadable();
-      const handler = String.fromCharCode(...bytes.subarray(hdlr.body + 8, hdlr.body + 12));
-      if (handler !== 'soun') continue;
+      if (trackHandler(view, trak) !== 'soun') continue;
       sound += 1;
-      kept.push(...chunkRanges(view, need(view, need(view, mdia, 'minf'), 'stbl'), size));
+      kept.push(...chunkRanges(view, need(view, need(view, need(view, trak, 'mdia'), 'minf'), 'stbl'), size));
     }
     if (!sound) return null;
     const ranges = merged(kept);

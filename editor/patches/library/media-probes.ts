@@ -4,6 +4,7 @@
 import type { MediaMeta } from './media-meta';
 import type { PictureProbe } from './meta-resolver';
 import { openStoredMedia } from './stored-media';
+import { mp4PictureSize, type PictureSize } from '../../../common/media/mp4-picture-size';
 
 export const PROBES_AT_ONCE = 2;
 export const PROBE_DEADLINE_MS = 10_000;
@@ -118,7 +119,10 @@ export function pooledPicture(address: string): PictureProbe | null {
   return null;
 }
 
-/** The probe of one record: the stored bytes by key when the page holds them, else its address. */
+/**
+ * The probe of one record: the stored bytes by key when the page holds them, else its address.
+ * A video whose picture the page cannot decode (HEVC, ProRes) is measured from its file's index.
+ */
 export function createRecordProbe(queue = new JobQueue(PROBES_AT_ONCE), deadlineMs = PROBE_DEADLINE_MS) {
   return (meta: MediaMeta, kind: 'video' | 'image'): Promise<PictureProbe | null> =>
     queue.run(async () => {
@@ -126,9 +130,46 @@ export function createRecordProbe(queue = new JobQueue(PROBES_AT_ONCE), deadline
       const stored = await openStoredMedia(meta.key);
       try {
         const address = stored?.url ?? meta.localUrl;
-        return await (kind === 'image' ? probeImage(address, deadlineMs) : probeVideo(address, deadlineMs));
+        if (kind === 'image') return await probeImage(address, deadlineMs);
+        const found = await probeVideo(address, deadlineMs);
+        if ((found?.width ?? 0) > 0 || !stored) return found;
+        const size = await learnSourceSize(meta.key, stored.blob);
+        return size ? { ...size, duration: found?.duration ?? null } : found;
       } finally {
         stored?.release();
       }
     });
+}
+
+const sourceSizes = new Map<string, Promise<PictureSize | null>>();
+const learntSizes = new Map<string, PictureSize>();
+
+/** The display size a stored video's file gives in its index, read once per key. */
+export function learnSourceSize(key: string, file: Blob): Promise<PictureSize | null> {
+  let known = sourceSizes.get(key);
+  if (!known) {
+    known = mp4PictureSize(file).then(
+      (size) => {
+        if (size) learntSizes.set(key, size);
+        return size;
+      },
+      () => null,
+    );
+    sourceSizes.set(key, known);
+  }
+  return known;
+}
+
+/** A stored video's display size, when it has been learnt. */
+export const knownSourceSize = (key: string): PictureSize | undefined => learntSizes.get(key);
+
+/** The stored video's display size, once learnt. */
+export async function storedSourceSize(key: string): Promise<PictureSize | null> {
+  if (!sourceSizes.has(key)) {
+    const stored = await openStoredMedia(key);
+    if (!stored) return null;
+    stored.release();
+    return learnSourceSize(key, stored.blob);
+  }
+  return sourceSizes.get(key)!;
 }

@@ -4,8 +4,8 @@ import { getRecord } from '../audio/media-source';
 
 const LOOKUP_DEADLINE_MS = 3_000;
 
-/** An address of the stored bytes, to release after use; null when the store has none. */
-export async function openStoredMedia(key: string): Promise<{ url: string; release: () => void } | null> {
+/** The stored bytes and an address of them, to release after use; null when the store has none. */
+export async function openStoredMedia(key: string): Promise<{ url: string; blob: Blob; release: () => void } | null> {
   if (!key) return null;
   const deadline = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), LOOKUP_DEADLINE_MS));
   const record = await Promise.race([getRecord(key).catch(() => undefined), deadline]);
@@ -13,5 +13,5 @@ export async function openStoredMedia(key: string): Promise<{ url: string; relea
   if (!bytes) return null;
   const blob = bytes instanceof Blob ? bytes : new Blob([bytes], { type: record?.type || '' });
   const url = URL.createObjectURL(blob);
-  return { url, release: () => URL.revokeObjectURL(url) };
+  return { url, blob, release: () => URL.revokeObjectURL(url) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampCustomSize, customBoxMaxWidth, dragSize, fieldNumber, getSimplifiedRatio, type Handle } from './custom-aspect-rules';
+import { clampCustomSize, customBoxMaxWidth, dragSize, fieldNumber, getSimplifiedRatio, nativeOfShown, type Handle } from './custom-aspect-rules';
 
 describe('the custom size', () => {
   it.each([
@@ -59,5 +59,17 @@ describe('a handle drag', () => {
   it('snaps to the video own size within 25 px, and clamps', () => {
     expect(dragSize({ handle: 'se', start, dx: 2, dy: 2, factor, lock: false, snap: { width: 1100, height: 1380 } })).toEqual({ width: 1100, height: 1380 });
     expect(dragSize({ handle: 'w', start, dx: 400, dy: 0, factor, lock: false })).toEqual({ width: 120, height: 1350 });
+  });
+});
+
+describe('a clip own size from its element', () => {
+  it.each([
+    // A phone clip played from its preview copy, 1280 px on the long side.
+    ['a smaller copy of the same picture', { width: 720, height: 1280 }, { width: 1080, height: 1920 }, { width: 1080, height: 1920 }],
+    ['the source itself', { width: 1080, height: 1920 }, { width: 1080, height: 1920 }, { width: 1080, height: 1920 }],
+    ['a source of another shape (another file under the key)', { width: 1280, height: 720 }, { width: 1080, height: 1920 }, { width: 1280, height: 720 }],
+    ['no source learnt', { width: 640, height: 360 }, undefined, { width: 640, height: 360 }],
+  ])('%s', (_what, shown, source, size) => {
+    expect(nativeOfShown(shown, source)).toEqual(size);
   });
 });

@@ -59,3 +59,12 @@ export function dragSize(o: { handle: Handle; start: Size; dx: number; dy: numbe
   }
   return clampCustomSize(width, height);
 }
+
+/**
+ * A clip's own size from what its element shows: the source's when the element plays a smaller
+ * copy of the same picture (the host's preview copy of a video the page cannot decode).
+ */
+export function nativeOfShown(shown: Size, source: Size | null | undefined): Size {
+  const same = !!source && Math.abs(source.width / source.height - shown.width / shown.height) < 0.02;
+  return same && source.width > shown.width ? { width: source.width, height: source.height } : shown;
+}
