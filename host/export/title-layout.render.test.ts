@@ -93,10 +93,12 @@ describe('long titles break as the monitor breaks them', () => {
     makeClipFile(join(sub, 'grey.mp4'), { color: '0x606060', seconds: 2, w: VW, h: VH });
   });
 
+  // The monitor shows "HOLA" / "MUNDO" / "ñ" in a box 256 px wide (90 % of 360, less 2 × 20 of
+  // the block's padding and 2 × 14 of the text box's) centred 20 px left of the middle.
   it.each([
-    // The monitor shows "HOLA" / "MUNDO" / "ñ", each centred 20 px left of the middle.
     ['centred', 'center', (l: [number, number]) => (l[0] + l[1]) / 2, VW / 2 - 20],
-    ['right', 'right', (l: [number, number]) => l[1], undefined],
+    ['right', 'right', (l: [number, number]) => l[1], VW / 2 - 20 + 128],
+    ['left', 'left', (l: [number, number]) => l[0], VW / 2 - 20 - 128],
   ] as const)('%s lines stay inside the frame, each on its own line', async (name, textAlignment, edge, at) => {
     const text = 'HOLA MUNDO ñ';
     const title = clip({ type: 'text', name: text, start: 0, duration: 2, properties: { text, fontFamily: 'Outfit', fontSize: 60, textColor: '#ffff00', textAlignment } });
@@ -115,8 +117,7 @@ describe('long titles break as the monitor breaks them', () => {
     expect(lines).toHaveLength(3);
     const columns = lines.map((l) => inkColumns(frame, l, INK));
     for (const [x0, x1] of columns) expect(x0 > 2 && x1 < VW - 3, JSON.stringify(columns)).toBe(true);
-    const edges = columns.map(edge);
-    const target = at ?? edges[1];
-    for (const e of edges) expect(Math.abs(e - target), JSON.stringify(columns)).toBeLessThanOrEqual(8);
+    // Within the letters' own side bearings and half a blank.
+    for (const e of columns.map(edge)) expect(Math.abs(e - at), JSON.stringify(columns)).toBeLessThanOrEqual(9);
   }, 60_000);
 });

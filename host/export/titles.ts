@@ -155,25 +155,33 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
   // The page spaces letters apart as it measures them; drawtext cannot, but breaks where the page does.
   const spacing = n(pick(c, props, 'letterSpacing'), 0) * sx;
   const spaced = (t: string) => measure(t) + spacing * Array.from(t).length;
-  const paragraphs = text.replace(/\r\n/g, '\n').split('\n').map((p) => wrapTextLines(p, width, spaced));
+  const raw = text.replace(/\r\n/g, '\n').split('\n');
+  const paragraphs = raw.map((p) => wrapTextLines(p, width, spaced));
   const lines = paragraphs.flat();
-  return { S, text: alignMeasured(paragraphs, alignment, measure, space), lines: lines.length };
+  // The page fits the box to the widest paragraph, at most the wrap width; no line stands out of it.
+  const box = Math.max(Math.min(width, Math.max(0, ...raw.map((p) => measure(p.trimEnd())))), ...lines.map(measure));
+  return { S, text: alignMeasured(paragraphs, box, alignment, measure, space), lines: lines.length };
 }
 
-/** Lines aligned on the widest one with blanks as wide as the face draws them. */
-function alignMeasured(paragraphs: string[][], alignment: string, measure: (t: string) => number, space: number): string {
-  const widest = Math.max(0, ...paragraphs.flat().map(measure));
+/**
+ * Lines aligned within the text layer's box with blanks as wide as the face draws them: each
+ * line is padded to the box's width, so drawtext centres the box where the monitor puts it.
+ * The box is as wide as the widest paragraph, at most the wrap width, as the page fits it.
+ */
+function alignMeasured(paragraphs: string[][], box: number, alignment: string, measure: (t: string) => number, space: number): string {
   const blanks = (px: number) => ' '.repeat(Math.max(0, Math.round(px / space)));
   const aligned = paragraphs.flatMap((lines) =>
     lines.map((line, i) => {
-      const missing = widest - measure(line);
-      if (alignment === 'center') return blanks(missing / 2) + line;
+      const missing = box - measure(line);
       if (alignment === 'right') return blanks(missing) + line;
-      if (alignment !== 'justify' || i === lines.length - 1) return line;
-      // A justified line that is not its paragraph's last spreads its words to the widest width.
       const words = line.trim().split(/\s+/).filter(Boolean);
-      if (words.length < 2) return line;
-      const total = Math.max(words.length - 1, Math.round((widest - words.reduce((w, word) => w + measure(word), 0)) / space));
+      if (alignment === 'left' || (alignment === 'justify' && (i === lines.length - 1 || words.length < 2))) return line + blanks(missing);
+      if (alignment !== 'justify') {
+        const before = blanks(missing / 2);
+        return before + line + blanks(missing - before.length * space);
+      }
+      // A justified line that is not its paragraph's last spreads its words over the box.
+      const total = Math.max(words.length - 1, Math.round((box - words.reduce((w, word) => w + measure(word), 0)) / space));
       const each = Math.floor(total / (words.length - 1));
       let extra = total - each * (words.length - 1);
       return words.reduce((acc, word) => {
