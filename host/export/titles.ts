@@ -124,15 +124,15 @@ export function titleLayout(clip: ExportManifestClip, W: number, H: number): { S
 export interface TitleLines {
   /** Scaled font size. */
   S: number;
-  /** What the title's text file holds: the lines, with blanks before them for the alignment. */
+  /** What the title's text file holds: the lines, with blanks around them for the alignment. */
   text: string;
   lines: number;
 }
 
 /**
  * A title's lines as the monitor breaks them: measured in the face drawtext draws with, at the
- * width the text layer leaves its words. Aligned with blanks of that face against the widest
- * line. A face that cannot be read falls back on the character estimate.
+ * width the text layer leaves its words, and aligned within its box with blanks of that face.
+ * A face that cannot be read falls back on the character estimate.
  */
 export function titleLines(clip: ExportManifestClip, W: number, H: number, fontFile?: string): TitleLines {
   const c = clip as unknown as Rec;
