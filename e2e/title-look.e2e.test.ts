@@ -102,4 +102,34 @@ describe('a boxed title on the monitor and in the export', () => {
     }
     expect(Math.abs(monitor.ink.w - exported.ink.w) / monitor.ink.w, report).toBeLessThanOrEqual(0.08);
   }, 300_000);
+
+  // No title face has emoji: drawtext drew an empty box where the monitor shows a flame.
+  it('an emoji in the title comes out in colour, where the monitor shows it', async () => {
+    const { page } = ed;
+    const background = { id: 'bg', type: 'video', name: 'grey.mp4', start: 0, duration: 4, mediaDuration: 4, track: 1, volume: 100, mediaId: 'k-grey', storageKey: 'k-grey', localUrl: url, properties: {} };
+    const flame = { ...title, id: 'flame', name: 'OFERTA 🔥', text: 'OFERTA 🔥', textBgActive: false, fontSize: 60, posY: 0 };
+    await patchActiveProject(page, { clips: [background, flame], duration: 4 });
+    await setPlayhead(page, 1);
+    await page.locator('.program-monitor .subtitle-overlay-box .subtitle-text').waitFor({ timeout: 5000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(600);
+    const canvas = (await page.locator('.video-render-canvas').boundingBox())!;
+    const shot = path.join(work, 'monitor-flame.png');
+    await page.screenshot({ path: shot, clip: canvas });
+    const out = path.join(work, 'flame.mp4');
+    await exportThroughDialog(ed, out);
+    // The flame's orange and red: strong red, some green, little blue.
+    const flamePixels = (rgb: Buffer) => {
+      const xs: number[] = [];
+      for (let i = 0; i < rgb.length; i += 3) if (rgb[i] > 200 && rgb[i + 1] > 40 && rgb[i + 1] < 200 && rgb[i + 2] < 90) xs.push((i / 3) % LW);
+      return xs;
+    };
+    const seen = flamePixels(toLogical(shot));
+    const made = flamePixels(toLogical(out, 1));
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+    const report = JSON.stringify({ monitor: [seen.length, mean(seen)], exported: [made.length, mean(made)] });
+    expect(seen.length, report).toBeGreaterThan(150);
+    expect(Math.abs(made.length - seen.length) / seen.length, report).toBeLessThan(0.35);
+    expect(Math.abs(mean(made) - mean(seen)), report).toBeLessThan(0.015 * LW);
+  }, 300_000);
 });

@@ -141,6 +141,18 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
             const { activeProject: project, currentTime } = root.store.getState();
             if (project) paintTextClips(ctx, project, currentTime, frame, { glow: look.textGlow });
           }}
+          paintTitle={async (ctx, clip, frame) => {
+            const project = root.store.getState().activeProject;
+            if (!project) return;
+            // Alone, halfway through, without its fades: the export lays the fades over the picture.
+            const still = { ...clip, fadeIn: 0, fadeOut: 0, properties: { ...clip.properties, fadeIn: 0, fadeOut: 0 } };
+            const paint = () => paintTextClips(ctx, { ...project, clips: [still] }, clip.start + clip.duration / 2, frame, { glow: look.textGlow });
+            // The first drawing asks for the title's face; the second draws with it.
+            paint();
+            await document.fonts.ready;
+            ctx.clearRect(0, 0, frame.width, frame.height);
+            paint();
+          }}
         />
       )}
       {recorderOpen && (

@@ -6,6 +6,7 @@ import { hasDesktopExporter, summarizeRenderPlan } from '../model/output-sizes';
 import { dialogReducer, initialDialogState } from './dialog-state';
 import { clickDownload } from './download-link';
 import { exportProjectOffline, type ExportResult } from './export-client';
+import type { PaintTitle } from './title-pictures';
 import { buildExportManifest } from './export-manifest';
 import {
   CATEGORIES,
@@ -41,6 +42,8 @@ export interface ExportDialogProps {
    * over its canvas, so a capture of the canvas alone would have none.
    */
   paintTitles?: PaintTitles;
+  /** Paints one title alone as the monitor shows it: the export sends titles with emoji as pictures. */
+  paintTitle?: PaintTitle;
 }
 
 interface DialogBridge {
@@ -214,7 +217,7 @@ export function ExportDialog(props: ExportDialogProps) {
         },
         signal: run.controller.signal,
       },
-      { confirmMissingMedia: (missing) => (missing.every((m) => accepted.has(m.id)) ? true : ask(missing)) },
+      { confirmMissingMedia: (missing) => (missing.every((m) => accepted.has(m.id)) ? true : ask(missing)), paintTitle: props.paintTitle },
     ).then((result: ExportResult) => {
       if (!current()) return;
       runRef.current = null;

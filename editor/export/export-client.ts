@@ -6,6 +6,7 @@ import { readMediaRecord } from '../storage/media-store';
 import { exportSizeProblem } from '../model/output-sizes';
 import { buildExportManifest } from './export-manifest';
 import { withMaskPictures } from './mask-pictures';
+import { withTitlePictures, type PaintTitle } from './title-pictures';
 import { qualityOf } from './formats';
 import type { ExportLook } from './look';
 import { MEDIA_CLIP_TYPES } from './media-key';
@@ -49,6 +50,8 @@ export interface ExportHooks {
   confirmMissingMedia?: (missing: MissingMediaClip[]) => boolean | Promise<boolean>;
   bridge?: ExportBridge;
   readRecord?: (key: string) => Promise<MediaRecord | null | undefined>;
+  /** Draws a title as the monitor shows it, for titles the export's faces cannot draw. */
+  paintTitle?: PaintTitle;
 }
 
 const CANCEL_RETRY_MS = 250;
@@ -153,8 +156,9 @@ export async function exportProjectOffline(request: OfflineExportRequest, hooks:
   }
   if (signal?.aborted) return cancelledResult();
   const masked = await withMaskPictures(manifest, project);
-  manifest = masked.manifest;
-  media = [...media, ...masked.media];
+  const titled = await withTitlePictures(masked.manifest, project, hooks.paintTitle);
+  manifest = titled.manifest;
+  media = [...media, ...masked.media, ...titled.media];
 
   // Wait for an earlier run (one that was cancelled or whose dialog closed) to be let go by the host.
   try {

@@ -3,6 +3,7 @@ import type { ExportManifest, MediaBuffer } from '../../common/export/types';
 import { readClipMask } from '../../common/masks/clip-mask';
 import type { Project } from '../../common/project/types';
 import { maskPicturePng } from '../ui/mask-painter';
+import { withClipPictures } from './clip-pictures';
 
 // Each masked video clip's mask, drawn by the preview's painter at the export's frame size
 // and sent beside the media: the host applies it as the clip's alpha.
@@ -13,7 +14,7 @@ export const maskPictureKey = (clipId: string): string => `mask-picture:${clipId
 export type MaskPainter = typeof maskPicturePng;
 
 /** The manifest with each masked clip naming its picture, and the pictures; a mask that cannot be drawn is left out. */
-export async function withMaskPictures(
+export function withMaskPictures(
   manifest: ExportManifest,
   project: Pick<Project, 'clips'>,
   paint: MaskPainter = maskPicturePng,
@@ -22,26 +23,10 @@ export async function withMaskPictures(
   const H = manifest.output.height;
   const unit = W / getLogicalDimensions(W, H).logicalW;
   const byId = new Map(project.clips.map((c) => [String(c.id), c]));
-  const media: MediaBuffer[] = [];
-  const clips = [];
-  for (const c of manifest.clips) {
+  // Without its picture the host keeps the mask's bounding rectangle.
+  return withClipPictures(manifest, MASK_PICTURE_PROPERTY, maskPictureKey, (c) => {
     const source = byId.get(c.id);
     const mask = c.type === 'video' && source ? readClipMask(source) : null;
-    let bytes: Uint8Array | null = null;
-    if (mask) {
-      try {
-        bytes = await paint(mask, W, H, unit);
-      } catch {
-        // Without its picture the host keeps the mask's bounding rectangle.
-      }
-    }
-    if (!bytes) {
-      clips.push(c);
-      continue;
-    }
-    const key = maskPictureKey(c.id);
-    media.push({ storageKey: key, mimeType: 'image/png', originalName: `${key.replace(/[^\w-]/g, '_')}.png`, bytes });
-    clips.push({ ...c, properties: { ...c.properties, [MASK_PICTURE_PROPERTY]: key } });
-  }
-  return { manifest: { ...manifest, clips }, media };
+    return mask ? paint(mask, W, H, unit) : null;
+  });
 }

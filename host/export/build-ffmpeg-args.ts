@@ -14,7 +14,7 @@ import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './
 import { buildNamedEffectChains, exportLookName, lookWashChain } from './looks';
 import { gifReading, isAnimatedGifInput, type GifInput } from './filter-graph/gif-input';
 import { clipHasAudioStream, clipInputIsImage, lookup, type KeyMap } from './media-kind';
-import { buildTitleFilter, getSystemFont } from './titles';
+import { buildTitleFilter, buildTitlePicture, getSystemFont, titlePictureKey } from './titles';
 
 export interface ProbedInput extends SourceInfo {
   /** Whether the file has a sound stream, when the probe could tell. */
@@ -200,6 +200,15 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const systemFont = options.systemFont === null ? undefined : (options.systemFont ?? getSystemFont());
   for (const t of kind === 'sound' ? [] : cls.titles) {
     if (!meetsPart(t)) continue;
+    const drawn = titlePictureKey(t, ctx.hasInput!);
+    if (drawn) {
+      const input = inputs.add({ ...t, storageKey: drawn, type: 'image' }, { ss: 0, t: length + 1 });
+      const title = buildTitlePicture(t, { input, W, H, fps, composite, timeOffset: offset });
+      picture.push(...title.chains);
+      composite = title.label;
+      options.log?.(title.log);
+      continue;
+    }
     const title = buildTitleFilter(t, { W, H, composite, systemFont, textFile: options.titleFiles?.get(t.id), fontFile: options.fontFiles?.get(t.id), timeOffset: offset });
     if (!title) continue;
     picture.push(title.chain);

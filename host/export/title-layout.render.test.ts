@@ -1,5 +1,6 @@
 // A boxed title's lines and box, exported by the real ffmpeg, stand where the page's rules put
 // them: lines 1.45 × the size apart and a box as tall as the page's, centred on the title's place.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -120,4 +121,69 @@ describe('long titles break as the monitor breaks them', () => {
     // Within the letters' own side bearings and half a blank.
     for (const e of columns.map(edge)) expect(Math.abs(e - at), JSON.stringify(columns)).toBeLessThanOrEqual(9);
   }, 60_000);
+});
+
+// A title holding emoji comes as the page's picture of it: no title face has those glyphs,
+// so drawtext would draw an empty box for each.
+describe('a title the page drew as a picture', () => {
+  let sub: string;
+  const key = 'title-picture:t-emoji';
+  beforeAll(() => {
+    sub = join(dir, 'picture');
+    for (const d of ['tmp', 'data', 'out']) mkdirSync(join(sub, d), { recursive: true });
+    // Clear but for an orange box, as the page paints a title onto a transparent frame.
+    const clear = "geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*between(X,280,359)*between(Y,160,199)'";
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=0xff8800:s=${W}x${H},format=rgba,${clear}`, '-frames:v', '1', join(sub, 'title.png')]);
+  });
+
+  it('lies over the frame for its span, with its fade in, in place of drawtext', async () => {
+    const text = 'OFERTA 🔥';
+    const title = clip({ id: 't-emoji', type: 'text', name: text, start: 1, duration: 2, properties: { text, textColor: '#ffff00', fadeIn: 0.5, titlePicture: key } });
+    const media = [
+      { storageKey: 'grey', mimeType: 'video/mp4', originalName: 'grey.mp4', bytes: readFileSync(join(dir, 'grey.mp4')) },
+      { storageKey: key, mimeType: 'image/png', originalName: 'title.png', bytes: readFileSync(join(sub, 'title.png')) },
+    ];
+    const out = join(sub, 'out', 'title.mp4');
+    const r = await runExport(
+      { windowId: 'picture', push: () => true, manifest: manifest([clip({ type: 'video', storageKey: 'grey', start: 0, duration: 4 }), title], { output: { width: W, height: H } }), media, outputPath: out, format: 'mp4' },
+      { tmpDir: join(sub, 'tmp'), userDataDir: join(sub, 'data'), fastEncode: true, lutsDir: '/none', log: () => undefined },
+    );
+    expect(r).toEqual({ ok: true, outputPath: out });
+    const at = async (t: number) => (await readFrame(out, t, W, H)).at(320, 180);
+    const grey = await at(0.5);
+    const full = await at(2);
+    const half = await at(1.25);
+    expect(grey.every((v) => Math.abs(v - 0x60) < 12), JSON.stringify(grey)).toBe(true);
+    expect(Math.abs(full[0] - 255) + Math.abs(full[1] - 136) + full[2], JSON.stringify(full)).toBeLessThan(40);
+    // Halfway through the fade, halfway between the grey and the orange.
+    for (let k = 0; k < 3; k++) expect(Math.abs(half[k] - (grey[k] + full[k]) / 2), JSON.stringify({ grey, half, full })).toBeLessThan(24);
+    const after = await at(3.5);
+    expect(after.every((v, k) => Math.abs(v - grey[k]) < 12), JSON.stringify(after)).toBe(true);
+    // No yellow letters anywhere: drawtext did not draw the title.
+    expect(rowRuns(await readFrame(out, 2, W, H), [255, 255, 0])).toEqual([]);
+  }, 60_000);
+
+  it('takes its fade up where it stands in a part that starts inside it', async () => {
+    // Four full-HD clips are rendered in two parts, the second from 3 s: inside the fade in from 1.5 to 3.5 s.
+    makeClipFile(join(sub, 'grey-hd.mp4'), { color: '0x606060', seconds: 2, w: 1920, h: 1080 });
+    const hd = readFileSync(join(sub, 'grey-hd.mp4'));
+    const title = clip({ id: 't-emoji', type: 'text', name: 'HOY 🔥', start: 1.5, duration: 2, properties: { text: 'HOY 🔥', fadeIn: 2, titlePicture: key } });
+    const clips = [0, 1, 2, 3].map((i) => clip({ type: 'video', storageKey: 'grey-hd', start: i, duration: 1, trimStart: 0.5 }));
+    const media = [
+      { storageKey: 'grey-hd', mimeType: 'video/mp4', originalName: 'grey-hd.mp4', bytes: hd },
+      { storageKey: key, mimeType: 'image/png', originalName: 'title.png', bytes: readFileSync(join(sub, 'title.png')) },
+    ];
+    const out = join(sub, 'out', 'parts.mp4');
+    const logs: string[] = [];
+    const r = await runExport(
+      { windowId: 'picture-parts', push: () => true, manifest: manifest([...clips, title], { output: { width: 1920, height: 1080 } }), media, outputPath: out, format: 'mp4' },
+      { tmpDir: join(sub, 'tmp'), userDataDir: join(sub, 'data'), fastEncode: true, lutsDir: '/none', log: (l) => logs.push(l) },
+    );
+    expect(r).toEqual({ ok: true, outputPath: out });
+    const at = async (t: number) => (await readFrame(out, t, 1920, 1080)).at(960, 540);
+    const grey = await at(0.5);
+    const [r0] = await at(3.25);
+    // Seven eighths of the way from the grey to the orange.
+    expect(Math.abs(r0 - (grey[0] + 0.875 * (255 - grey[0]))), JSON.stringify({ grey, r0 })).toBeLessThan(16);
+  }, 120_000);
 });

@@ -200,6 +200,39 @@ export interface TitleFilter {
   log: string;
 }
 
+/** The key of the picture the page drew of a title, when the run holds it. */
+export function titlePictureKey(clip: ExportManifestClip, hasInput: (key: string) => boolean): string | undefined {
+  const key = (clip.properties ?? {}).titlePicture;
+  return typeof key === 'string' && key !== '' && hasInput(key) ? key : undefined;
+}
+
+/**
+ * A title the page drew as a picture of the whole frame (it holds characters no title face
+ * draws, such as emoji), laid over the frame for the title's span with its fades.
+ */
+export function buildTitlePicture(clip: ExportManifestClip, o: { input: number; W: number; H: number; fps: number; composite: string; timeOffset?: number }): Omit<TitleFilter, 'chain'> & { chains: string[] } {
+  const c = clip as unknown as Rec;
+  const props = (clip.properties ?? {}) as Rec;
+  const start = n(clip.start, 0) - (o.timeOffset ?? 0);
+  const end = start + n(clip.duration, 0);
+  const fadeIn = n(pick(c, props, 'fadeIn'), 0);
+  const fadeOut = n(pick(c, props, 'fadeOut'), 0);
+  const steps = [`[${o.input}:v]format=rgba,scale=${o.W}:${o.H},setsar=1,fps=${o.fps}`];
+  // The fades count in timeline time, so a part that starts inside one takes it up where it stands.
+  const offset = o.timeOffset ?? 0;
+  const fades: string[] = [];
+  if (fadeIn > 0) fades.push(`fade=t=in:st=${f3(start + offset)}:d=${f3(fadeIn)}:alpha=1`);
+  if (fadeOut > 0) fades.push(`fade=t=out:st=${f3(Math.max(0, end + offset - fadeOut))}:d=${f3(fadeOut)}:alpha=1`);
+  if (fades.length) steps.push(...(offset > 0 ? [`setpts=PTS+${f3(offset)}/TB`, ...fades, `setpts=PTS-${f3(offset)}/TB`] : fades));
+  const id = labelId(clip.id, true);
+  const label = `[vtext_${id}]`;
+  return {
+    chains: [`${steps.join(',')}[tpic_${id}]`, `${o.composite}[tpic_${id}]overlay=0:0:eof_action=pass:enable='between(t,${f3(start)},${f3(end)})'${label}`],
+    label,
+    log: `[exportEngine] Text clip ${clip.id} drawn by the page as a picture`,
+  };
+}
+
 export interface TitleOptions {
   /** The output size in pixels. */
   W: number;
