@@ -27,6 +27,6 @@ export function withMaskPictures(
   return withClipPictures(manifest, MASK_PICTURE_PROPERTY, maskPictureKey, (c) => {
     const source = byId.get(c.id);
     const mask = c.type === 'video' && source ? readClipMask(source) : null;
-    return mask ? paint(mask, W, H, unit) : null;
+    return mask ? paint(mask, W, H, unit).then((bytes) => ({ bytes })) : null;
   });
 }

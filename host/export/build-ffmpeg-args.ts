@@ -14,7 +14,7 @@ import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './
 import { buildNamedEffectChains, exportLookName, lookWashChain } from './looks';
 import { gifReading, isAnimatedGifInput, type GifInput } from './filter-graph/gif-input';
 import { clipHasAudioStream, clipInputIsImage, lookup, type KeyMap } from './media-kind';
-import { buildTitleFilter, buildTitlePicture, getSystemFont, titlePictureKey } from './titles';
+import { buildTitleFilter, buildTitlePicture, getSystemFont, titlePictureKey, titleSpanIn } from './titles';
 
 export interface ProbedInput extends SourceInfo {
   /** Whether the file has a sound stream, when the probe could tell. */
@@ -202,8 +202,9 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     if (!meetsPart(t)) continue;
     const drawn = titlePictureKey(t, ctx.hasInput!);
     if (drawn) {
-      const input = inputs.add({ ...t, storageKey: drawn, type: 'image' }, { ss: 0, t: length + 1 });
-      const title = buildTitlePicture(t, { input, W, H, fps, composite, timeOffset: offset });
+      const span = titleSpanIn(t, offset, length);
+      const input = inputs.add({ ...t, storageKey: drawn, type: 'image' }, { ss: 0, t: span.to - span.from + 1 / fps, at: span.from });
+      const title = buildTitlePicture(t, { input, W, H, fps, composite, timeOffset: offset, length });
       picture.push(...title.chains);
       composite = title.label;
       options.log?.(title.log);

@@ -134,14 +134,18 @@ describe('a title the page drew as a picture', () => {
     // Clear but for an orange box, as the page paints a title onto a transparent frame.
     const clear = "geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*between(X,280,359)*between(Y,160,199)'";
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=0xff8800:s=${W}x${H},format=rgba,${clear}`, '-frames:v', '1', join(sub, 'title.png')]);
+    // The same picture cut to what it covers, as the page sends it, with its place on its frame.
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0xff8800:s=40x20,format=rgba', '-frames:v', '1', join(sub, 'cut.png')]);
   });
+  // Drawn on a frame of half the export's size: scaled twice, to 280, 160, 80 × 40.
+  const box = { x: 140, y: 80, width: 40, height: 20, frameWidth: W / 2, frameHeight: H / 2 };
 
   it('lies over the frame for its span, with its fade in, in place of drawtext', async () => {
     const text = 'OFERTA 🔥';
-    const title = clip({ id: 't-emoji', type: 'text', name: text, start: 1, duration: 2, properties: { text, textColor: '#ffff00', fadeIn: 0.5, titlePicture: key } });
+    const title = clip({ id: 't-emoji', type: 'text', name: text, start: 1, duration: 2, properties: { text, textColor: '#ffff00', fadeIn: 0.5, titlePicture: key, titlePictureBox: box } });
     const media = [
       { storageKey: 'grey', mimeType: 'video/mp4', originalName: 'grey.mp4', bytes: readFileSync(join(dir, 'grey.mp4')) },
-      { storageKey: key, mimeType: 'image/png', originalName: 'title.png', bytes: readFileSync(join(sub, 'title.png')) },
+      { storageKey: key, mimeType: 'image/png', originalName: 'cut.png', bytes: readFileSync(join(sub, 'cut.png')) },
     ];
     const out = join(sub, 'out', 'title.mp4');
     const r = await runExport(
@@ -152,6 +156,10 @@ describe('a title the page drew as a picture', () => {
     const at = async (t: number) => (await readFrame(out, t, W, H)).at(320, 180);
     const grey = await at(0.5);
     const full = await at(2);
+    // In its place and no further.
+    const frame = await readFrame(out, 2, W, H);
+    expect([frame.at(284, 164), frame.at(355, 195)].map((p) => p[0] > 200 && p[2] < 60)).toEqual([true, true]);
+    expect([frame.at(275, 180), frame.at(365, 180), frame.at(320, 155), frame.at(320, 205)].map((p) => Math.abs(p[0] - grey[0]) < 12)).toEqual([true, true, true, true]);
     const half = await at(1.25);
     expect(grey.every((v) => Math.abs(v - 0x60) < 12), JSON.stringify(grey)).toBe(true);
     expect(Math.abs(full[0] - 255) + Math.abs(full[1] - 136) + full[2], JSON.stringify(full)).toBeLessThan(40);
@@ -165,6 +173,7 @@ describe('a title the page drew as a picture', () => {
 
   it('takes its fade up where it stands in a part that starts inside it', async () => {
     // Four full-HD clips are rendered in two parts, the second from 3 s: inside the fade in from 1.5 to 3.5 s.
+    // A picture of the whole frame, as one that gives no box of its own.
     makeClipFile(join(sub, 'grey-hd.mp4'), { color: '0x606060', seconds: 2, w: 1920, h: 1080 });
     const hd = readFileSync(join(sub, 'grey-hd.mp4'));
     const title = clip({ id: 't-emoji', type: 'text', name: 'HOY 🔥', start: 1.5, duration: 2, properties: { text: 'HOY 🔥', fadeIn: 2, titlePicture: key } });

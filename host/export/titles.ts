@@ -206,28 +206,55 @@ export function titlePictureKey(clip: ExportManifestClip, hasInput: (key: string
   return typeof key === 'string' && key !== '' && hasInput(key) ? key : undefined;
 }
 
+/** Where a title shows within a graph of `length` seconds that starts at `offset` on the timeline. */
+export function titleSpanIn(clip: ExportManifestClip, offset: number, length: number): { from: number; to: number } {
+  const start = n(clip.start, 0) - offset;
+  return { from: Math.max(0, start), to: Math.min(length, start + n(clip.duration, 0)) };
+}
+
 /**
- * A title the page drew as a picture of the whole frame (it holds characters no title face
- * draws, such as emoji), laid over the frame for the title's span with its fades.
+ * Where the page's picture of a title lies on this export's frame: the box it gives, scaled
+ * from the frame it drew on; the whole frame when it gives none that holds.
  */
-export function buildTitlePicture(clip: ExportManifestClip, o: { input: number; W: number; H: number; fps: number; composite: string; timeOffset?: number }): Omit<TitleFilter, 'chain'> & { chains: string[] } {
+function pictureBox(box: unknown, W: number, H: number): { x: number; y: number; width: number; height: number } {
+  const b = box && typeof box === 'object' ? (box as Rec) : {};
+  const [x, y, width, height, fw, fh] = ['x', 'y', 'width', 'height', 'frameWidth', 'frameHeight'].map((k) => n(b[k], NaN));
+  const holds = [x, y].every((v) => v >= 0) && [width, height, fw, fh].every((v) => v >= 1) && x + width <= fw && y + height <= fh && fw <= 8192 && fh <= 8192;
+  if (!holds) return { x: 0, y: 0, width: W, height: H };
+  const [sx, sy] = [W / fw, H / fh];
+  return { x: Math.round(x * sx), y: Math.round(y * sy), width: Math.max(1, Math.round(width * sx)), height: Math.max(1, Math.round(height * sy)) };
+}
+
+/**
+ * A title the page drew as a picture (of its words, or of the whole frame) (it holds characters no title face
+ * draws, such as emoji), laid over the frame for the title's span with its fades. The picture
+ * is read only for that span, so many such titles cost no more than their own time.
+ */
+export function buildTitlePicture(
+  clip: ExportManifestClip,
+  o: { input: number; W: number; H: number; fps: number; composite: string; timeOffset?: number; length: number },
+): Omit<TitleFilter, 'chain'> & { chains: string[] } {
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
-  const start = n(clip.start, 0) - (o.timeOffset ?? 0);
+  const offset = o.timeOffset ?? 0;
+  const span = titleSpanIn(clip, offset, o.length);
+  const start = n(clip.start, 0);
   const end = start + n(clip.duration, 0);
   const fadeIn = n(pick(c, props, 'fadeIn'), 0);
   const fadeOut = n(pick(c, props, 'fadeOut'), 0);
-  const steps = [`[${o.input}:v]format=rgba,scale=${o.W}:${o.H},setsar=1,fps=${o.fps}`];
+  const place = pictureBox(props.titlePictureBox, o.W, o.H);
   // The fades count in timeline time, so a part that starts inside one takes it up where it stands.
-  const offset = o.timeOffset ?? 0;
-  const fades: string[] = [];
-  if (fadeIn > 0) fades.push(`fade=t=in:st=${f3(start + offset)}:d=${f3(fadeIn)}:alpha=1`);
-  if (fadeOut > 0) fades.push(`fade=t=out:st=${f3(Math.max(0, end + offset - fadeOut))}:d=${f3(fadeOut)}:alpha=1`);
-  if (fades.length) steps.push(...(offset > 0 ? [`setpts=PTS+${f3(offset)}/TB`, ...fades, `setpts=PTS-${f3(offset)}/TB`] : fades));
+  const steps = [`[${o.input}:v]format=rgba,scale=${place.width}:${place.height},setsar=1,fps=${o.fps}`, `setpts=PTS-STARTPTS+${f3(span.from + offset)}/TB`];
+  if (fadeIn > 0) steps.push(`fade=t=in:st=${f3(start)}:d=${f3(fadeIn)}:alpha=1`);
+  if (fadeOut > 0) steps.push(`fade=t=out:st=${f3(Math.max(0, end - fadeOut))}:d=${f3(fadeOut)}:alpha=1`);
+  steps.push(`setpts=PTS-${f3(offset)}/TB`);
   const id = labelId(clip.id, true);
   const label = `[vtext_${id}]`;
   return {
-    chains: [`${steps.join(',')}[tpic_${id}]`, `${o.composite}[tpic_${id}]overlay=0:0:eof_action=pass:enable='between(t,${f3(start)},${f3(end)})'${label}`],
+    chains: [
+      `${steps.join(',')}[tpic_${id}]`,
+      `${o.composite}[tpic_${id}]overlay=${place.x}:${place.y}:eof_action=pass:enable='between(t,${f3(span.from)},${f3(span.to)})'${label}`,
+    ],
     label,
     log: `[exportEngine] Text clip ${clip.id} drawn by the page as a picture`,
   };

@@ -38,6 +38,8 @@ export const decoderThreads = (inputs: number, cores = availableParallelism()): 
 export interface MediaWindow {
   ss: number;
   t: number;
+  /** Seconds into the graph where the input's frames begin; it is read only from there on. */
+  at?: number;
 }
 
 /** `options` are the input's own reading options (its decoder, a GIF's looping), given before its file. */
@@ -45,6 +47,7 @@ export function inputArgs(file: string, isImage: boolean, w: MediaWindow, thread
   const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads), ...options];
   if (isImage) args.push('-loop', '1');
   else if (w.ss > 0) args.push('-ss', f3(w.ss));
+  if (w.at !== undefined && w.at > 0) args.push('-itsoffset', f3(w.at));
   args.push('-t', f3(Math.max(0.001, w.t)), '-i', file);
   return args;
 }
