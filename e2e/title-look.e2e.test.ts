@@ -25,7 +25,7 @@ const title = {
 };
 
 interface Shape {
-  box: { cx: number; cy: number; h: number; colour: Rgb };
+  box: { cx: number; cy: number; w: number; h: number; colour: Rgb };
   ink: { w: number; colour: Rgb };
 }
 
@@ -56,7 +56,7 @@ function shapeOf(rgb: Buffer): Shape {
       if (far < bestFar) [best, bestFar] = [c, far];
     }
   }
-  return { box: { cx: (b.x0 + b.x1) / 2, cy: (b.y0 + b.y1) / 2, h: b.y1 - b.y0 + 1, colour: mean(b.x0 + 2, b.y0 + 2) }, ink: { w: k.x1 - k.x0 + 1, colour: best } };
+  return { box: { cx: (b.x0 + b.x1) / 2, cy: (b.y0 + b.y1) / 2, w: b.x1 - b.x0 + 1, h: b.y1 - b.y0 + 1, colour: mean(b.x0 + 2, b.y0 + 2) }, ink: { w: k.x1 - k.x0 + 1, colour: best } };
 }
 
 const toLogical = (input: string, at?: number) =>
@@ -84,7 +84,8 @@ describe('a boxed title on the monitor and in the export', () => {
     if (!layer) ctx.skip();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(600);
-    const canvas = (await page.locator('.video-render-canvas').boundingBox())!;
+    // The picture's own area: the canvas element may hold margins around it.
+    const canvas = (await page.locator('.program-monitor .subtitle-overlay-box').boundingBox())!;
     const shot = path.join(work, 'monitor.png');
     await page.screenshot({ path: shot, clip: canvas });
     const monitor = shapeOf(toLogical(shot));
@@ -97,6 +98,8 @@ describe('a boxed title on the monitor and in the export', () => {
     expect(Math.abs(monitor.box.cx - exported.box.cx), report).toBeLessThanOrEqual(0.015 * LW);
     expect(Math.abs(monitor.box.cy - exported.box.cy), report).toBeLessThanOrEqual(0.015 * LH);
     expect(Math.abs(monitor.box.h - exported.box.h) / monitor.box.h, report).toBeLessThanOrEqual(0.1);
+    // The monitor's box is as wide as the text block, whatever the words' width.
+    expect(Math.abs(monitor.box.w - exported.box.w) / monitor.box.w, report).toBeLessThanOrEqual(0.05);
     for (const part of ['box', 'ink'] as const) {
       for (let c = 0; c < 3; c++) expect(Math.abs(monitor[part].colour[c] - exported[part].colour[c]), `${part} ${report}`).toBeLessThanOrEqual(8);
     }
@@ -113,7 +116,8 @@ describe('a boxed title on the monitor and in the export', () => {
     await page.locator('.program-monitor .subtitle-overlay-box .subtitle-text').waitFor({ timeout: 5000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(600);
-    const canvas = (await page.locator('.video-render-canvas').boundingBox())!;
+    // The picture's own area: the canvas element may hold margins around it.
+    const canvas = (await page.locator('.program-monitor .subtitle-overlay-box').boundingBox())!;
     const shot = path.join(work, 'monitor-flame.png');
     await page.screenshot({ path: shot, clip: canvas });
     const out = path.join(work, 'flame.mp4');

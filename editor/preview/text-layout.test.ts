@@ -164,14 +164,15 @@ describe('wrapping and placing', () => {
   });
 
   // 40 px of words, 29 px of line, 14 and 6 px of padding (and a 1 px border with a background), centred on (320 − 20, 180 − 14).
+  // The box is as wide as its block, 90 % of 640 less 2 × 20, as the monitor shows it, whatever the words' width.
   it.each([
-    ['without a background', {}, 68, 41],
-    ['with a background and its border', { textBgActive: true }, 70, 43],
-  ])('centres the text box on the shifted position %s', (_, fields, width, height) => {
+    ['without a background', {}, 14, 41],
+    ['with a background and its border', { textBgActive: true }, 15, 43],
+  ])('centres the text box on the shifted position %s', (_, fields, edge, height) => {
     const layout = layoutTextBlock(title({ fontSize: 20, ...fields }), { logical: HD, scale: 1 });
     const placed = placeTextBlock(layout, 'Hola', { x: 320, y: 180 }, mono);
-    expect(placed.box).toEqual({ x: 300 - width / 2, y: 166 - height / 2, width, height });
-    expect(placed.words.x - placed.box.x).toBe((width - 40) / 2);
+    expect(placed.box).toEqual({ x: 300 - 536 / 2, y: 166 - height / 2, width: 536, height });
+    expect(placed.words.x - placed.box.x).toBe(edge);
   });
 
   // Lines of at most 70 px (a 138 px block less its paddings), 10 px per character.

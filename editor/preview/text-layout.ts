@@ -300,8 +300,8 @@ export function placeTextBlock(layout: TextBlockLayout, text: string, centre: { 
     });
   }
   const widths = lines.map((line) => measure(line));
-  // A box whose text wraps keeps the whole width it had to offer, as the page fits its content.
-  const wordsWidth = Math.min(inner, Math.max(0, ...paragraphs.map((p) => measure(p.trimEnd()))));
+  // The monitor shows the text box as wide as its block, whatever the words' own width.
+  const wordsWidth = inner;
   const wordsHeight = lines.length * layout.words.size * LINE_HEIGHT;
   const width = wordsWidth + 2 * edge;
   const height = wordsHeight + 2 * (layout.box.padY + layout.box.border);

@@ -155,18 +155,16 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
   // The page spaces letters apart as it measures them; drawtext cannot, but breaks where the page does.
   const spacing = n(pick(c, props, 'letterSpacing'), 0) * sx;
   const spaced = (t: string) => measure(t) + spacing * Array.from(t).length;
-  const raw = text.replace(/\r\n/g, '\n').split('\n');
-  const paragraphs = raw.map((p) => wrapTextLines(p, width, spaced));
+  const paragraphs = text.replace(/\r\n/g, '\n').split('\n').map((p) => wrapTextLines(p, width, spaced));
   const lines = paragraphs.flat();
-  // The page fits the box to the widest paragraph, at most the wrap width; no line stands out of it.
-  const box = Math.max(Math.min(width, Math.max(0, ...raw.map((p) => measure(p.trimEnd())))), ...lines.map(measure));
+  // The monitor's text box is as wide as its block whatever the words' width; no line stands out of it.
+  const box = Math.max(width, ...lines.map(measure));
   return { S, text: alignMeasured(paragraphs, box, alignment, measure, space), lines: lines.length };
 }
 
 /**
  * Lines aligned within the text layer's box with blanks as wide as the face draws them: each
  * line is padded to the box's width, so drawtext centres the box where the monitor puts it.
- * The box is as wide as the widest paragraph, at most the wrap width, as the page fits it.
  */
 function alignMeasured(paragraphs: string[][], box: number, alignment: string, measure: (t: string) => number, space: number): string {
   const blanks = (px: number) => ' '.repeat(Math.max(0, Math.round(px / space)));
