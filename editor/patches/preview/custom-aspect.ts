@@ -2,6 +2,7 @@ import type { Project } from '../../../common/project/types';
 import { clampCustomSize, customBoxMaxWidth, dragSize, fieldNumber, getSimplifiedRatio, nativeOfShown, type Handle, type Size } from './custom-aspect-rules';
 import { CUSTOM_ASPECT_TEXTS as T, CUSTOM_PRESETS } from './texts';
 import { knownSourceSize, storedSourceSize } from '../library/media-probes';
+import { storedMediaKey } from '../../../common/project/media-key';
 
 // The custom canvas size: the sidebar tab "Aspecto", the size bar above the monitor and the
 // crop-guide overlay with its handles. The size shapes the monitor's box; the project keeps it
@@ -68,14 +69,13 @@ export function applyCustomDimensions(w: number, h: number, skipProjectSave = fa
 }
 
 const firstPicture = () => project()?.clips.find((c) => c.type === 'video' || c.type === 'image');
-const mediaKey = (c: { storageKey?: unknown; mediaId?: unknown } | undefined) => String(c?.storageKey || c?.mediaId || '');
 
 /** The first video clip's own picture size: its pooled element, else its cached picture. */
 function nativeSize(): Size | null {
   const first = firstPicture();
   if (first) {
     const el = window.__quorvelClipPool?.get(String(first.id))?.el;
-    if (el && el.videoWidth > 0 && el.videoHeight > 0) return nativeOfShown({ width: el.videoWidth, height: el.videoHeight }, knownSourceSize(mediaKey(first)));
+    if (el && el.videoWidth > 0 && el.videoHeight > 0) return nativeOfShown({ width: el.videoWidth, height: el.videoHeight }, knownSourceSize(storedMediaKey(first)));
     for (const [key, cached] of window.__ov ?? []) {
       if (!key.startsWith(`${first.id}:`)) continue;
       if (cached instanceof HTMLImageElement && cached.naturalWidth > 0) return { width: cached.naturalWidth, height: cached.naturalHeight };
@@ -158,7 +158,8 @@ function buildBar(container: Element): HTMLElement {
   const fit = el('button', { id: 'q-custom-fit-video-btn', type: 'button', className: 'q-btn q-btn-primary', title: T.fitHint, textContent: T.fit });
   fit.addEventListener('click', () => {
     // Learnt from the file's index first: a clip played from the preview copy shows a smaller picture.
-    const key = mediaKey(firstPicture());
+    const first = firstPicture();
+    const key = first ? storedMediaKey(first) : '';
     void (key ? storedSourceSize(key) : Promise.resolve(null)).catch(() => null).then(() => fitCanvasToPrimaryVideo());
   });
   const guides = el('button', { id: 'q-custom-toggle-guides-btn', type: 'button', className: `q-btn${window.__quorvelShowCropGuides ? ' active' : ''}`, title: T.guidesHint, textContent: window.__quorvelShowCropGuides ? T.guidesOn : T.guidesOff });
