@@ -204,7 +204,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     if (drawn) {
       const span = titleSpanIn(t, offset, length);
       const input = inputs.add({ ...t, storageKey: drawn, type: 'image' }, { ss: 0, t: span.to - span.from + 1 / fps, at: span.from });
-      const title = buildTitlePicture(t, { input, W, H, fps, composite, timeOffset: offset, length });
+      const title = buildTitlePicture(t, { input, W, H, fps, composite, timeOffset: offset, span });
       picture.push(...title.chains);
       composite = title.label;
       options.log?.(title.log);

@@ -224,18 +224,19 @@ function pictureBox(box: unknown, W: number, H: number): { x: number; y: number;
 }
 
 /**
- * A title the page drew as a picture (of its words, or of the whole frame) (it holds characters no title face
- * draws, such as emoji), laid over the frame for the title's span with its fades. The picture
- * is read only for that span, so many such titles cost no more than their own time.
+ * A title the page drew as a picture, of its words or of the whole frame, because it holds
+ * characters no title face draws (emoji): laid over the frame for `span`, the title's time in
+ * this graph (`titleSpanIn`), with its fades. The caller reads the picture for that span only,
+ * so many such titles cost no more than their own time.
  */
 export function buildTitlePicture(
   clip: ExportManifestClip,
-  o: { input: number; W: number; H: number; fps: number; composite: string; timeOffset?: number; length: number },
+  o: { input: number; W: number; H: number; fps: number; composite: string; timeOffset?: number; span: { from: number; to: number } },
 ): Omit<TitleFilter, 'chain'> & { chains: string[] } {
   const c = clip as unknown as Rec;
   const props = (clip.properties ?? {}) as Rec;
   const offset = o.timeOffset ?? 0;
-  const span = titleSpanIn(clip, offset, o.length);
+  const { span } = o;
   const start = n(clip.start, 0);
   const end = start + n(clip.duration, 0);
   const fadeIn = n(pick(c, props, 'fadeIn'), 0);
