@@ -11,6 +11,8 @@ import { startEditor, type Editor } from './harness';
 interface Probe {
   streams: { codec_type: string; codec_name: string; width?: number; height?: number }[];
   frames: number;
+  /** Seconds up to the end of its last picture or sound packet. */
+  seconds: number;
 }
 
 function probe(file: string): Probe {
@@ -25,7 +27,9 @@ function probe(file: string): Probe {
     ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-count_packets', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', file],
     { encoding: 'utf8' },
   );
-  return { streams, frames: Number(counted.trim()) };
+  const packets = execFileSync('ffprobe', ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-show_entries', 'packet=pts_time,duration_time', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  const seconds = Math.max(...packets.trim().split('\n').map((l) => l.split(',').reduce((sum, v) => sum + (Number(v) || 0), 0)));
+  return { streams, frames: Number(counted.trim()), seconds };
 }
 
 async function openRecorder(page: Page): Promise<void> {
@@ -102,6 +106,8 @@ describe('screen and camera recording', () => {
     expect(p.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('opus');
     // A moving recording, not a still: a loaded machine draws fewer frames, a stalled canvas one or two.
     expect(p.frames).toBeGreaterThan(10);
+    // The clip lasts what the take holds, not the take rounded to whole seconds.
+    expect(Math.abs(out.clip.duration - p.seconds)).toBeLessThan(0.2);
 
     // The stored bytes play from the media store after a reload.
     await page.reload();

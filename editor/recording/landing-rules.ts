@@ -12,8 +12,11 @@ export const recordingStorageKey = (ms: number, random: string, fileName: string
 export const clipNameOf = (fileName: string) => fileName.replace(/\.webm$/i, '');
 export const randomBase36 = (random: () => number = Math.random) => random().toString(36).slice(2, 10) || '0';
 
-/** Whole seconds from start to stop, at least 1. */
-export const recordingDuration = (startMs: number, stopMs: number) => Math.max(1, Math.round((stopMs - startMs) / 1000));
+/**
+ * Seconds from start to stop, to the millisecond, at least 1. Whole seconds would cut up to half
+ * a second off the end of the take (the clip's media length caps its trims) or add as much past it.
+ */
+export const recordingDuration = (startMs: number, stopMs: number) => Math.max(1, Math.round(stopMs - startMs) / 1000);
 
 /** Smallest recording that can hold a frame. */
 export const MIN_RECORDING_BYTES = 128;
@@ -48,7 +51,7 @@ export function landedProject(input: LandingInput): { project: Project; clip: Cl
   const aspect = recAspect || (project ? project.aspectRatio : '') || '16:9';
   const target: Project = project ? { ...project, aspectRatio: aspect as Project['aspectRatio'] } : input.newProject(aspect, NEW_PROJECT_NAME);
   const place = landingPlace(target.clips ?? [], input.currentTime);
-  const duration = Math.max(1, Math.round(input.duration));
+  const duration = Math.max(1, Math.round(input.duration * 1000) / 1000);
   const clip = {
     id: input.clipId,
     type: 'video',

@@ -56,7 +56,7 @@ export class Landing {
   private async land(take: Take): Promise<void> {
     const { c } = this;
     try {
-      const duration = recordingDuration(take.startTime, c.now());
+      const duration = recordingDuration(take.startTime, take.endTime);
       const fileName = recordingFileName(c.now());
       const blob = new Blob(take.chunks, { type: take.type });
       if (!take.chunks.length || blob.size < MIN_RECORDING_BYTES) return c.idle(REC_ERRORS.empty);

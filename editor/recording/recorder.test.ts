@@ -121,6 +121,17 @@ describe('stopping and landing', () => {
     expect(c.drawing).toBe(false);
   });
 
+  it('the clip lasts from the encoder’s start to the stop, to the millisecond, whatever the flush and landing take', async () => {
+    let clock = 0;
+    const { c, landed } = setup({ now: () => clock });
+    await recording(c);
+    clock = 5388;
+    c.stopRec();
+    clock = 6200;
+    await vi.waitFor(() => expect(landed).toHaveLength(1));
+    expect(landed[0].clips[0]).toMatchObject({ duration: 5.388, mediaDuration: 5.388 });
+  });
+
   it('a failed media store write lands the clip and says so instead of «¡Listo!»', async () => {
     const { c, landed, notices } = setup({ storeMediaFile: async () => Promise.reject(new Error('QuotaExceeded')) });
     await recording(c);

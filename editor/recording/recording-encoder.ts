@@ -11,7 +11,9 @@ export interface Take {
   chunks: Blob[];
   /** The encoder's own type, else the type of the attempt that made it. */
   type: string;
+  /** When the encoder was started, and when its stop was asked (else when it stopped by itself). */
   startTime: number;
+  endTime: number;
   withAudio: boolean;
 }
 
@@ -29,6 +31,7 @@ export class RecordingEncoder {
   private encoder: MediaRecorder | null = null;
   private chunks: Blob[] = [];
   private startTime = 0;
+  private stopAskedAt: number | null = null;
   private withAudio = false;
   private recordingType = 'video/webm';
   private stopAsked: MediaRecorder | null = null;
@@ -38,7 +41,6 @@ export class RecordingEncoder {
 
   /** Starts recording the canvas with the sound; throws the Spanish error when no encoder can be made. */
   start(canvas: HTMLCanvasElement, audio: () => MediaStreamTrack[]): void {
-    this.startTime = this.c.now();
     const preferred = preferredType(this.c.isTypeSupported);
     const video = canvas.captureStream(STREAM_FPS).getVideoTracks();
     const sound = audio();
@@ -59,10 +61,14 @@ export class RecordingEncoder {
     };
     encoder.onstop = () => {
       if (encoder !== this.encoder) return;
-      this.c.onStop({ chunks, type: encoder.mimeType || this.recordingType, startTime: this.startTime, withAudio: this.withAudio });
+      const endTime = this.stopAskedAt ?? this.c.now();
+      this.c.onStop({ chunks, type: encoder.mimeType || this.recordingType, startTime: this.startTime, endTime, withAudio: this.withAudio });
     };
     this.encoder = encoder;
     this.stopAsked = null;
+    this.stopAskedAt = null;
+    // Timed from the encoder's own start, not from the draw loop's: the take holds what it saw from here.
+    this.startTime = this.c.now();
     encoder.start(SLICE_MS);
     this.isActive = true;
   }
@@ -73,6 +79,7 @@ export class RecordingEncoder {
     console.log(REC_LOG.stop, encoder?.state ?? 'none', 'chunks=', this.chunks.length);
     if (!encoder || encoder.state === 'inactive' || this.stopAsked === encoder) return;
     this.stopAsked = encoder;
+    this.stopAskedAt = this.c.now();
     try {
       encoder.requestData();
     } catch {

@@ -201,7 +201,8 @@ describe('landing', () => {
 
   it.each([
     [0, 400, 1],
-    [0, 2600, 3],
+    [0, 2600, 2.6],
+    [1000, 6388.4, 5.388],
   ])('a recording of %d→%d ms lasts %d s', (a, b, d) => expect(recordingDuration(a, b)).toBe(d));
 
   it('turns the open project to the recording’s format, or makes a new one', () => {
