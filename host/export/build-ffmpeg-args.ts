@@ -68,7 +68,15 @@ export interface FfmpegArgsOptions extends StagedInputs {
   layout?: ExportLayout;
   /** Cores the decoders share; this machine's when absent. */
   cores?: number;
+  /**
+   * A GIF's palette file and which of its two runs to build: the first writes the palette from
+   * every frame, the second draws the frames through it. One run doing both holds every frame
+   * in memory until the last one has been seen, and shows no progress meanwhile.
+   */
+  gifPalette?: { file: string; pass: GifPass };
 }
+
+export type GifPass = 'palette' | 'frames';
 
 export { exportLength };
 
@@ -263,10 +271,19 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     case 'sequence':
       args.push(...graph(picture), '-map', composite, ...enc.picture, '-t', T, sequencePattern(outputPath));
       break;
-    case 'gif':
-      picture.push(`${composite}split[gif_v1][gif_v2]`, '[gif_v1]palettegen[gif_pal]', '[gif_v2][gif_pal]paletteuse[gif_out]');
-      args.push(...graph(picture), '-map', '[gif_out]', '-t', T, outputPath);
+    case 'gif': {
+      const palette = options.gifPalette;
+      if (!palette) throw new Error('A GIF is built in two runs: its palette file is needed');
+      if (palette.pass === 'palette') {
+        picture.push(`${composite}trim=end_frame=${part.to - part.from},palettegen[gif_pal]`);
+        args.push(...graph(picture), '-map', '[gif_pal]', '-frames:v', '1', '-update', '1', palette.file);
+      } else {
+        args.push('-i', palette.file);
+        picture.push(`${composite}[${nextIndex}:v]paletteuse[gif_out]`);
+        args.push(...graph(picture), '-map', '[gif_out]', '-t', T, outputPath);
+      }
       break;
+    }
     default:
       args.push(...graph([...picture, ...sound.chains]), '-map', composite);
       if (sound.label) args.push('-map', sound.label);

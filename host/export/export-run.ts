@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream';
 import { basename, dirname, join } from 'node:path';
 import type { ExportFormat, ExportManifest, ExportManifestClip, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
 import { eachAtOnce } from './at-once';
-import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, exportLength, layoutExport, planExportParts, type ExportLayout, type ProbedInput } from './build-ffmpeg-args';
+import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, exportLength, layoutExport, planExportParts, type ExportLayout, type GifPass, type ProbedInput } from './build-ffmpeg-args';
 import type { FrameSpan } from './filter-graph/timeline';
 import { resolveTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
@@ -17,7 +17,7 @@ import { progressAt, scriptGraph } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
 import { diagnoseFfmpegOutput, inputFilesOf } from './ffmpeg-diagnosis';
-import { stallLimitFromEnv, watchForStall, type StallWatch } from './stall-watch';
+import { stallLimitFromEnv, touchWhileBusy, watchForStall, type StallWatch } from './stall-watch';
 import { preprocessClips } from './stabilize';
 import { mediaBytes, readHead, resolveBufferMimeType, tempId, writeTempFile } from './stage-inputs';
 import { TEXTS } from './texts';
@@ -212,11 +212,11 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
     const parts = planExportParts(layout, fmt);
     for (const r of layout.runs) log(`[exportEngine] Clips ${r.first + 1} to ${r.last + 1} of the main track read as one run of whole files`);
-    const build = (outputPath: string, part?: FrameSpan) =>
+    const build = (outputPath: string, part?: FrameSpan, gifPalette?: { file: string; pass: GifPass }) =>
       buildFFmpegArgs({
         plan, layout, part, intermediate: part !== undefined,
         inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles, systemFont: systemFont ?? null,
-        outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log,
+        outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log, gifPalette,
       });
     progress(18);
     checkpoint();
@@ -225,8 +225,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     watch = watchForStall(stallLimit, () => entry.run?.kill());
     const failure = failureContext(job, workDir, inputPaths);
     const ended = (code: number | null, stderr: string, args: string[]) => failureMessage({ code, stderr, args, dataDir, log, ctx: failure, stalledMs: watch?.stalled ? stallLimit : undefined });
-    // One ffmpeg run; `from` is where its output starts in the export, for the progress.
-    const runStep = async (stepArgs: string[], name: string, from: number): Promise<ExportResult | undefined> => {
+    // One ffmpeg run; `from` is where its output starts in the export and `share` its part of the whole, for the progress.
+    const runStep = async (stepArgs: string[], name: string, from: number, share = 1, silent = false): Promise<ExportResult | undefined> => {
       const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
       const refused = await refusedRun(args, policy, log);
       if (refused) return refused;
@@ -236,7 +236,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
         run = startFfmpeg(ffmpeg, args, {
           onAdvance: () => watch!.touch(),
           onProgress: (seconds) => {
-            const p = progressAt(from + seconds, total);
+            const p = progressAt(from + seconds * share, total);
             progress(p.percent, p.eta ?? null);
           },
         });
@@ -244,18 +244,28 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       } catch (e) {
         return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
       }
+      // A run that reports nothing until its end is alive while it computes.
+      const unwatch = silent ? touchWhileBusy(run.child.pid, watch!) : () => undefined;
       let end: Awaited<FfmpegRun['done']>;
       try {
         end = await run.done;
       } catch (e) {
         return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
+      } finally {
+        unwatch();
       }
       if (entry.cancelled) throw new Cancelled();
       if (end.code !== 0 || watch!.stalled) return { ok: false, error: await ended(end.code, end.stderr, args) };
       return undefined;
     };
 
-    if (parts.length === 1) {
+    if (formatKind(fmt) === 'gif') {
+      // Two runs over the same frames, each half of the progress; the palette's says nothing until it ends.
+      const file = join(tmp, 'palette.png');
+      const palette = await runStep(build(tmpOut, undefined, { file, pass: 'palette' }), 'palette', 0, 0.5, true);
+      const failed = palette ?? (await runStep(build(tmpOut, undefined, { file, pass: 'frames' }), 'all', total / 2, 0.5));
+      if (failed) return failed;
+    } else if (parts.length === 1) {
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {

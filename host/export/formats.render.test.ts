@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportFormat, MediaBuffer } from '../../common/export/types';
 import { runExport } from './export-run';
-import { clip, ffprobe, makeClipFile, makeImageFile, manifest, tempDir } from './test-support';
+import { clip, colorName, ffprobe, frameColor, makeClipFile, makeColourStepsFile, makeImageFile, manifest, tempDir } from './test-support';
 
 interface Expect {
   ext: string;
@@ -124,5 +124,32 @@ describe('a project without sound', () => {
     expect(info.streams).toHaveLength(1);
     expect(info.streams[0]).toMatchObject({ codec_type: 'audio', channels: 2, sample_rate: '48000' });
     expect(Number(info.format.duration)).toBeCloseTo(SECONDS, 0);
+  });
+});
+
+describe('an animated GIF', () => {
+  it('takes its palette from every frame and reports progress through both of its runs', async () => {
+    const steps = join(dir, 'src-steps.mp4');
+    makeColourStepsFile(steps, ['red', 'blue', 'yellow'], 1);
+    const out = join(dir, 'steps.gif');
+    const seen: number[] = [];
+    const r = await runExport(
+      {
+        windowId: 'gif-steps',
+        push: (p) => void seen.push(p.percent),
+        manifest: manifest([clip({ type: 'video', storageKey: 'steps', duration: 3 })]),
+        media: [{ storageKey: 'steps', mimeType: 'video/mp4', originalName: 'steps.mp4', bytes: readFileSync(steps) }],
+        outputPath: out,
+        format: 'gif',
+      },
+      { fastEncode: true, log: () => undefined, userDataDir: dir, lutsDir: '/nonexistent' },
+    );
+    expect(r.ok ? undefined : r.error).toBeUndefined();
+    expect([0.5, 1.5, 2.5].map((t) => colorName(frameColor(out, t)))).toEqual(['red', 'blue', 'yellow']);
+    expect(ffprobe(out).streams[0]).toMatchObject({ codec_name: 'gif', width: 160, height: 90 });
+    // The palette run fills the first half of the bar, the frames the second.
+    expect(seen).toContain(58);
+    expect(seen.at(-1)).toBe(100);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
   });
 });

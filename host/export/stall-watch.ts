@@ -1,5 +1,6 @@
 // The watchdog of an export: an ffmpeg that stops advancing (an input that never delivers, a
 // decoder failing on every read of a looped picture) would otherwise run for ever.
+import { readFileSync } from 'node:fs';
 
 /** How long an export may go without progress, unless the host says otherwise. */
 export const DEFAULT_STALL_LIMIT_MS = 60_000;
@@ -44,4 +45,33 @@ export function watchForStall(limitMs: number, onStall: () => void): StallWatch 
       return stalled;
     },
   };
+}
+
+/** Processor time a process has used so far, in clock ticks; undefined where the system does not tell. */
+export function cpuTicks(pid: number, read: (path: string) => string = (f) => readFileSync(f, 'utf8')): number | undefined {
+  try {
+    // The name in brackets may hold spaces; the fields after it are fixed.
+    const fields = read(`/proc/${pid}/stat`).split(') ').at(-1)!.split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return Number.isFinite(ticks) ? ticks : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Touches the watch while the process keeps using the processor: a run that writes nothing
+ * until its input is all seen (a GIF's palette) is working, not stalled. One waiting on an
+ * input that never delivers uses none.
+ */
+export function touchWhileBusy(pid: number | undefined, watch: StallWatch, everyMs = 1000): () => void {
+  if (pid === undefined) return () => undefined;
+  let last = cpuTicks(pid);
+  const timer = setInterval(() => {
+    const now = cpuTicks(pid);
+    if (now !== undefined && last !== undefined && now > last) watch.touch();
+    last = now;
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
