@@ -10,11 +10,13 @@
 //  (d) the peer: ten 6 s 1080p30 clips, nine 1 s dissolves centred on the cuts and two titles,
 //      H.264 medium crf 20 + AAC, rendered by this engine and by MLT's melt (Debian package
 //      "melt", installed here for the benchmark only) with the same encoder settings (goal < 1.0,
-//      same frame count, the middle of a dissolve near the even blend of its two frames).
+//      same frame count, the middle of a dissolve near the even blend of its two frames);
+//  (g) a 10 s 1080p clip to an animated GIF against ffmpeg's one-run palette graph
+//      (split, palettegen, paletteuse) on the same file: peak memory and wall.
 // Wall time; CPU time (user + sys) of the child processes from /proc/self/stat, which counts
 // every child once it has been waited for; peak memory, the largest sum of the resident sizes of
 // every process below this one, sampled every 20 ms from /proc.
-// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d] [--sizes 1,10,50,100,1000]
+// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d,g] [--sizes 1,10,50,100,1000]
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -155,8 +157,8 @@ const otherClip = (id: string, type: string, name: string, start: number, durati
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
-const engine = (plan: ExportManifest, media: MediaBuffer[], out: string, fastEncode = false) => async () => {
-  const r = await runExport({ windowId: 'bench', push: () => true, manifest: plan, media, outputPath: out, format: 'mp4' }, { ...host, lutsDir, fastEncode });
+const engine = (plan: ExportManifest, media: MediaBuffer[], out: string, fastEncode = false, format = 'mp4') => async () => {
+  const r = await runExport({ windowId: 'bench', push: () => true, manifest: plan, media, outputPath: out, format }, { ...host, lutsDir, fastEncode });
   if (!r.ok) throw new Error(r.error);
 };
 
@@ -348,11 +350,27 @@ async function peer(): Promise<void> {
   console.log(`  goal: wall ratio < 1.0 with the same frame count (${fe === fm ? 'met' : 'missed'}: ${(e.wall / m.wall).toFixed(3)})`);
 }
 
+async function gif(): Promise<void> {
+  const source = makeSource(join(dir, 'gif-src.mp4'), 10, 0, 440);
+  const media: MediaBuffer[] = [{ storageKey: 'gifsrc', mimeType: 'video/mp4', originalName: 'gif-src.mp4', bytes: readFileSync(source) }];
+  const [e, p] = await pair(engine(baseManifest([videoClip('gifsrc', 0, 10)], 10), media, join(dir, 'gif-engine.gif'), false, 'gif'), () =>
+    run('ffmpeg', ['-v', 'error', '-y', '-i', source, '-filter_complex', '[0:v]split[a][b];[a]palettegen[p];[b][p]paletteuse[o]', '-map', '[o]', '-t', '10', join(dir, 'gif-plain.gif')]),
+  );
+  console.log(`\n(g) a 10 s 1920x1080 clip to an animated GIF (median of ${RUNS}, interleaved)`);
+  table([
+    ['', 'wall', 'CPU', 'peak'],
+    ['engine (two runs)', `${e.wall.toFixed(2)} s`, `${e.cpu.toFixed(1)} s`, mb(e.peak)],
+    ['ffmpeg, one run', `${p.wall.toFixed(2)} s`, `${p.cpu.toFixed(1)} s`, mb(p.peak)],
+    ['ratio', (e.wall / p.wall).toFixed(3), (e.cpu / p.cpu).toFixed(3), (e.peak / p.peak).toFixed(3)],
+  ]);
+}
+
 async function main(): Promise<void> {
   console.log(`Preparing sources in ${dir} … (${availableParallelism()} cores; fonts: ${DEBIAN_FONT})`);
   if (ONLY.has('a') || ONLY.has('b')) await baseCases();
   if (ONLY.has('c')) await scaling();
   if (ONLY.has('d')) await peer();
+  if (ONLY.has('g')) await gif();
 }
 
 try {
