@@ -140,3 +140,22 @@ export function isPictureInput(mimeType: string | undefined | null, path: string
 
 /** A clip that can be reversed: one that plays a medium. */
 export const isReversibleClip = <C extends { type?: unknown }>(clip: C | undefined): clip is C => clip?.type === 'video' || clip?.type === 'audio';
+
+/** An overlay's lane: its track number, else the number its track key ends in ("overlays-3"), else 1. */
+export function overlayLane(c: { track?: unknown; trackKey?: unknown }): number {
+  if (typeof c.track === 'number' && Number.isFinite(c.track) && c.track !== 0) return c.track;
+  const m = /(\d+)$/.exec(typeof c.trackKey === 'string' ? c.trackKey : '');
+  return m ? Number(m[1]) : 1;
+}
+
+/**
+ * Overlays from the bottom layer up: the lower lane first, then the earlier start, then as
+ * listed. The preview and the export stack a frame's overlays by this one order.
+ */
+export function overlaysBottomUp<T extends { track?: unknown; trackKey?: unknown; start?: unknown }>(clips: readonly T[]): T[] {
+  const start = (c: T) => (typeof c.start === 'number' && Number.isFinite(c.start) ? c.start : 0);
+  return clips
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => overlayLane(a.c) - overlayLane(b.c) || start(a.c) - start(b.c) || a.i - b.i)
+    .map((x) => x.c);
+}

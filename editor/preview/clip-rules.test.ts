@@ -159,6 +159,19 @@ describe('pickFrameClips', () => {
     expect(picked.source).toBe(over);
   });
 
+  it('shows every overlay of the frame, the lower lane first; at a cut on a lane, the clip going on', () => {
+    const high = clip({ id: 'high', start: 0, duration: 4, isOverlay: true, track: 3 });
+    const ending = clip({ id: 'ending', start: 0, duration: 2, isOverlay: true, track: 2 });
+    const starting = clip({ id: 'starting', start: 2, duration: 2, isOverlay: true, track: 2 });
+    const later = clip({ id: 'later', start: 1, duration: 3, isOverlay: true, track: 2 });
+    const ids = (t: number, clips: Clip[]) => pickFrameClips(project([clip({ id: 'main', duration: 4 }), ...clips]), t).overlays.map((c) => c.id);
+    expect(ids(1, [high, ending, later])).toEqual(['ending', 'later', 'high']);
+    expect(ids(2, [high, ending, starting])).toEqual(['starting', 'high']);
+    // Its last moment still shows a clip with nothing after it on its lane.
+    expect(ids(4, [high, starting])).toEqual(['starting', 'high']);
+    expect(pickFrameClips(project([high, later], { 'overlays-3': { hidden: true } }), 1).overlays).toEqual([later]);
+  });
+
   it('composites only video clips', () => {
     expect(pickFrameClips(project([clip({ type: 'image' }), clip({ type: 'audio' })]), 1).visible).toEqual([]);
   });

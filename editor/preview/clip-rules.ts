@@ -1,6 +1,6 @@
 import { envelopeOf, gainAt } from '../../common/project/volume-nodes';
 import { num } from '../../common/numbers';
-import { isOverlayByAnyMark } from '../../common/project/clip-roles';
+import { isOverlayByAnyMark, overlayLane, overlaysBottomUp } from '../../common/project/clip-roles';
 import type { Asset, Clip, Project, TrackSettings, TrackState } from '../../common/project/types';
 import { clipFade } from './fade-envelope';
 import { getKeyframeValue } from '../model/keyframes';
@@ -92,6 +92,8 @@ export interface FrameClips {
   visible: Clip[];
   main: Clip | null;
   overlay: Clip | null;
+  /** Every overlay the frame shows, bottom layer first. */
+  overlays: Clip[];
   /** The clip whose pooled element carries the picture's sound. */
   source: Clip | null;
 }
@@ -109,14 +111,19 @@ export function pickFrameClips(project: Pick<Project, 'clips' | 'trackSettings'>
   const visible: Clip[] = [];
   let main: Clip | null = null;
   let overlay: Clip | null = null;
+  const shown: Clip[] = [];
   for (const clip of project.clips) {
     if (clip.type !== 'video' || !spans(clip, t) || trackState(project.trackSettings, clip).hidden) continue;
     visible.push(clip);
-    if (isOverlayByAnyMark(clip)) overlay = firstGoingOn(overlay, clip, t);
-    else main = firstGoingOn(main, clip, t);
+    if (isOverlayByAnyMark(clip)) {
+      overlay = firstGoingOn(overlay, clip, t);
+      shown.push(clip);
+    } else main = firstGoingOn(main, clip, t);
   }
+  // At a cut on a lane the clip that starts there takes the place of the one that ends.
+  const overlays = overlaysBottomUp(shown.filter((c) => !endsAt(c, t) || !shown.some((o) => o !== c && overlayLane(o) === overlayLane(c) && !endsAt(o, t))));
   const source = main?.localUrl ? main : overlay?.localUrl ? overlay : null;
-  return { visible, main, overlay, source };
+  return { visible, main, overlay, overlays, source };
 }
 
 export interface MixContext {

@@ -191,7 +191,7 @@ export class PreviewCompositor {
     const picked = project ? pickFrameClips(project, t) : null;
 
     if (project && picked && picked.visible.length > 0) {
-      const { main, overlay, source } = picked;
+      const { main, overlays, source } = picked;
       if (source) {
         const el = getClipVideoEl(source);
         if (el) {
@@ -228,7 +228,7 @@ export class PreviewCompositor {
         }
       }
       if (!effectsHidden) applyQuorvelEffectPreview(ctx, { width: w, height: h }, project, t);
-      if (overlay) looks.drawOverlay(frame, overlay);
+      for (const overlay of overlays) looks.drawOverlay(frame, overlay);
     } else {
       pauseQuietly(hidden);
       for (const entry of clipPool().values()) pauseQuietly(entry.el);

@@ -36,6 +36,11 @@ describe('what the picture shows', () => {
     ['a cut from red to blue', [v('red', 0, 1), v('blue', 1, 1)], [[0.5, 'red'], [1.5, 'blue']]],
     ['a gap between clips stays black on the timeline', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'black'], [2.5, 'black'], [3.5, 'blue']]],
     ['an image overlay at its own time', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 1, duration: 1 })], [[0.5, 'red'], [1.5, 'green']]],
+    [
+      'overlays stack by lane, whatever their starts: the higher lane on top',
+      [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays-3', start: 0, duration: 2 }), v('blue', 1, 1, { trackKey: 'overlays-2' })],
+      [[0.5, 'green'], [1.5, 'green']],
+    ],
     ['a named effect leaves the picture alone outside its window', [v('blue', 0, 2), clip({ type: 'effect', name: 'Efecto: Flash de Luz', start: 1, duration: 1 })], [[0.5, 'blue']]],
   ] as Array<[string, ExportManifestClip[], Array<[number, string]>]>)('%s', async (name, clips, frames) => {
     const host = hostIn(name.replace(/\W+/g, '-'));

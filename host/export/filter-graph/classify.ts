@@ -1,6 +1,6 @@
 // Sorting the manifest's clips into the layers of the picture and the sound.
 import type { ExportManifestClip } from '../../../common/export/types';
-import { isNamedEffectClip, isOverlayByTrack, isTransitionClip } from '../../../common/project/clip-roles';
+import { isNamedEffectClip, isOverlayByTrack, isTransitionClip, overlaysBottomUp } from '../../../common/project/clip-roles';
 import { isAudioMime, isAudioPath, lookup, resolveClipMimeType, type KeyMap } from '../media-kind';
 
 export interface ClipClasses {
@@ -29,6 +29,10 @@ export function classifyClips(
     else if (c.type === 'video' || c.type === 'image') (isOverlayByTrack(c) ? out.overlays : out.primaries).push(c);
     else if (c.type === 'effect') out.overlays.push(c);
   }
+  // Pictures on overlay lanes stack as the preview draws them; effect layers keep their places.
+  const pictures = overlaysBottomUp(out.overlays.filter((c) => c.type !== 'effect'));
+  let next = 0;
+  out.overlays = out.overlays.map((c) => (c.type === 'effect' ? c : pictures[next++]));
   // Stable sort: equal starts keep their plan order.
   out.primaries = out.primaries.map((c, i) => ({ c, i })).sort((a, b) => (a.c.start ?? 0) - (b.c.start ?? 0) || a.i - b.i).map((x) => x.c);
   return out;
