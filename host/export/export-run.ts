@@ -244,8 +244,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       } catch (e) {
         return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
       }
-      // A run that reports nothing until its end is alive while it computes.
-      const unwatch = silent ? touchWhileBusy(run.child.pid, watch!) : () => undefined;
+      // A run that reports nothing until its end is alive while it computes, up to the limit for each second of the export.
+      const unwatch = silent ? touchWhileBusy(run.child.pid, watch!, stallLimit * Math.max(1, total)) : () => undefined;
       let end: Awaited<FfmpegRun['done']>;
       try {
         end = await run.done;

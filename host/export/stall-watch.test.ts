@@ -10,10 +10,27 @@ describe('a run that writes nothing until its end', () => {
     const child = spawn(process.execPath, args, { stdio: 'ignore' });
     let ended = false;
     const watch = watchForStall(1500, () => (ended = true));
-    const unwatch = touchWhileBusy(child.pid, watch, 200);
+    const unwatch = touchWhileBusy(child.pid, watch, 60_000, 200);
     try {
       await new Promise((r) => setTimeout(r, 2500));
       expect(ended).toBe(stalls);
+    } finally {
+      unwatch();
+      watch.stop();
+      child.kill('SIGKILL');
+    }
+  });
+
+  it('a run that computes past its allowance is ended like a stalled one', async () => {
+    const child = spawn(process.execPath, ['-e', 'for (;;);'], { stdio: 'ignore' });
+    let endedAt = 0;
+    const began = Date.now();
+    const watch = watchForStall(800, () => (endedAt = Date.now()));
+    const unwatch = touchWhileBusy(child.pid, watch, 1000, 200);
+    try {
+      await new Promise((r) => setTimeout(r, 3000));
+      expect(endedAt - began).toBeGreaterThan(1000);
+      expect(endedAt - began).toBeLessThan(2600);
     } finally {
       unwatch();
       watch.stop();

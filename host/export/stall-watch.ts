@@ -60,16 +60,18 @@ export function cpuTicks(pid: number, read: (path: string) => string = (f) => re
 }
 
 /**
- * Touches the watch while the process keeps using the processor: a run that writes nothing
- * until its input is all seen (a GIF's palette) is working, not stalled. One waiting on an
- * input that never delivers uses none.
+ * Touches the watch while the process keeps using the processor, for at most `forMs`: a run
+ * that writes nothing until its input is all seen (a GIF's palette) is working, not stalled.
+ * One waiting on an input that never delivers uses none; one spinning on a broken input for
+ * ever is ended once `forMs` has passed.
  */
-export function touchWhileBusy(pid: number | undefined, watch: StallWatch, everyMs = 1000): () => void {
+export function touchWhileBusy(pid: number | undefined, watch: StallWatch, forMs: number, everyMs = 1000): () => void {
   if (pid === undefined) return () => undefined;
+  const until = Date.now() + forMs;
   let last = cpuTicks(pid);
   const timer = setInterval(() => {
     const now = cpuTicks(pid);
-    if (now !== undefined && last !== undefined && now > last) watch.touch();
+    if (now !== undefined && last !== undefined && now > last && Date.now() < until) watch.touch();
     last = now;
   }, everyMs);
   timer.unref();

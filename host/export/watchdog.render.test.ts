@@ -38,6 +38,16 @@ describe.concurrent('the hang watchdog', () => {
       clipType: 'image',
     },
     {
+      what: 'the same picture in a GIF, whose palette run says nothing until its end',
+      sub: 'cut-png-gif',
+      media: (): MediaBuffer => {
+        const whole = readFileSync(makeImageFile(join(dir, 'green.png'), 'green'));
+        return { storageKey: 'photo', mimeType: 'image/png', originalName: 'foto.png', bytes: whole.subarray(0, 60) };
+      },
+      clipType: 'image',
+      format: 'gif',
+    },
+    {
       what: 'a file that never delivers a byte (a pipe nobody writes to)',
       sub: 'fifo',
       media: (): MediaBuffer => {
@@ -47,17 +57,17 @@ describe.concurrent('the hang watchdog', () => {
       },
       clipType: 'video',
     },
-  ])('$what is ended within the limit, naming the clip and the decisive line', async ({ sub, media, clipType }) => {
+  ])('$what is ended within the limit, naming the clip and the decisive line', async ({ sub, media, clipType, format = 'mp4' }) => {
     const host = hostIn(sub);
     const stalled = media();
-    const out = join(host.outDir, 'x.mp4');
+    const out = join(host.outDir, `x.${format}`);
     const clips: ExportManifestClip[] = [
       clip({ type: 'video', storageKey: 'red', name: 'Rojo', start: 0, duration: 2 }),
       clip({ type: clipType, storageKey: 'photo', name: 'Foto rota', trackKey: 'overlays', start: 0.5, duration: 1 }),
     ];
     const began = Date.now();
     const r = await runExport(
-      { windowId: sub, push: () => true, manifest: manifest(clips), media: [red, stalled], outputPath: out, format: 'mp4' },
+      { windowId: sub, push: () => true, manifest: manifest(clips), media: [red, stalled], outputPath: out, format },
       { ...host, lutsDir: '/none', assertAllowedMediaPath: (p) => String(p) },
     );
     const took = Date.now() - began;
