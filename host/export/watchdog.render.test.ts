@@ -24,6 +24,12 @@ function hostIn(sub: string): ExportHost & { tmpDir: string; userDataDir: string
   return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined, stallLimitMs: LIMIT_MS };
 }
 
+/** A picture cut short, which ffmpeg reads in a loop without ever opening it. */
+function cutPicture(): MediaBuffer {
+  const whole = readFileSync(makeImageFile(join(dir, 'green.png'), 'green'));
+  return { storageKey: 'photo', mimeType: 'image/png', originalName: 'foto.png', bytes: whole.subarray(0, 60) };
+}
+
 const ffmpegRunningIn = (folder: string) => spawnSync('pgrep', ['-f', folder], { encoding: 'utf8' }).stdout.trim();
 
 describe.concurrent('the hang watchdog', () => {
@@ -31,19 +37,13 @@ describe.concurrent('the hang watchdog', () => {
     {
       what: 'a picture cut short, which ffmpeg reads in a loop without ever opening it',
       sub: 'cut-png',
-      media: (): MediaBuffer => {
-        const whole = readFileSync(makeImageFile(join(dir, 'green.png'), 'green'));
-        return { storageKey: 'photo', mimeType: 'image/png', originalName: 'foto.png', bytes: whole.subarray(0, 60) };
-      },
+      media: cutPicture,
       clipType: 'image',
     },
     {
       what: 'the same picture in a GIF, whose palette run says nothing until its end',
       sub: 'cut-png-gif',
-      media: (): MediaBuffer => {
-        const whole = readFileSync(makeImageFile(join(dir, 'green.png'), 'green'));
-        return { storageKey: 'photo', mimeType: 'image/png', originalName: 'foto.png', bytes: whole.subarray(0, 60) };
-      },
+      media: cutPicture,
       clipType: 'image',
       format: 'gif',
     },
