@@ -20,7 +20,12 @@ function makeMedia(dir: string): Record<string, string> {
     tone: `sine=f=660:r=${RATE}:d=4`,
     x264: ['-g', '15'],
   });
-  const tones: Record<string, string> = { colors };
+  const corner = lavfiVideo(path.join(dir, 'corner.mp4'), {
+    pictures: ['color=c=green:s=320x240:r=30:d=4'],
+    tone: `sine=f=1320:r=${RATE}:d=4`,
+    x264: ['-g', '15'],
+  });
+  const tones: Record<string, string> = { colors, corner };
   for (const f of [440, 1000]) {
     tones[`tone${f}`] = path.join(dir, `tone${f}.m4a`);
     ffmpeg(['-f', 'lavfi', '-i', `sine=f=${f}:r=${RATE}:d=8`, '-c:a', 'aac', tones[`tone${f}`]]);
@@ -146,6 +151,7 @@ beforeAll(async () => {
   urls.colors = await storeInPage('1700000000000-e2e-colors.mp4', media.colors, 'video/mp4');
   urls.tone440 = await storeInPage('1700000000000-e2e-tone440.m4a', media.tone440, 'audio/mp4');
   urls.tone1000 = await storeInPage('1700000000000-e2e-tone1000.m4a', media.tone1000, 'audio/mp4');
+  urls.corner = await storeInPage('1700000000000-e2e-corner.mp4', media.corner, 'video/mp4');
 });
 
 afterAll(async () => {
@@ -238,6 +244,20 @@ describe('the sound of the preview', () => {
       await setProject(clips, settings);
       const samples = await recordPreview(0.5, 1200);
       expect(tonesPresent(samples, [440, 1000]), name).toEqual(heard);
+    }
+  });
+
+  it("mixes an overlay video's own sound beside the main clip's, as the export does, and follows its mute", async () => {
+    const main = clip({ localUrl: urls.colors, start: 0, duration: 4, mediaId: '1700000000000-e2e-colors.mp4' });
+    const over = clip({ localUrl: urls.corner, start: 0, duration: 4, mediaId: '1700000000000-e2e-corner.mp4', isOverlay: true, track: 2, scale: 40 });
+    const cases: [string, Record<string, unknown>[], Record<string, unknown>, number[]][] = [
+      ['both', [main, over], {}, [660, 1320]],
+      ['the overlay lane muted', [main, over], { 'overlays-2': { muted: true } }, [660]],
+      ["the overlay's own volume at 0", [main, { ...over, volume: 0 }], {}, [660]],
+    ];
+    for (const [name, clips, settings, heard] of cases) {
+      await setProject(clips, settings);
+      expect(tonesPresent(await recordPreview(0.5, 1200), [660, 1320]), name).toEqual(heard);
     }
   });
 

@@ -1,5 +1,6 @@
 import type { Clip, Project } from '../../common/project/types';
 import { playableAddress } from '../media/host-file-address';
+import { disconnectPreviewAudio } from './audio-mix';
 import { clipVideoSource } from './media-pool';
 
 // The page-wide element cache `__ov`: pictures of main clips and transition sides, and the
@@ -52,6 +53,7 @@ export function cachedVideo(clip: Pick<Clip, 'id'>, address: string): HTMLVideoE
 
 function release(el: CachedElement): void {
   if (el instanceof HTMLVideoElement) {
+    disconnectPreviewAudio(el);
     try {
       el.pause();
       el.removeAttribute('src');

@@ -7,10 +7,10 @@ import type { Clip, Project } from '../../common/project/types';
 import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
 import { drawThroughMask } from '../ui/mask-painter';
-import { applyVolBoost } from './audio-mix';
+import { applyVolBoost, connectPreviewAudio } from './audio-mix';
 import { applyClipTransform, drawClipPicture, drawVideoCover } from './clip-picture';
 import { isPictureClip } from '../../common/project/clip-roles';
-import { clipAsset, clipMediaTime, clipSpeed, selfSilenced, seekTarget, type MixContext } from './clip-rules';
+import { clipAsset, clipMediaTime, clipSpeed, selfSilenced, seekTarget, sourceClipVolume, type MixContext } from './clip-rules';
 import { clipFade } from './fade-envelope';
 import { installPreviewLooks, type LookFrame, type LookSettings, type PreviewLooks } from './look-seam';
 import { askForCopyWhenBlind, clipVideoSource, getClipVideoEl } from './media-pool';
@@ -212,7 +212,7 @@ function drawOverlayClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: LookF
     }
     const image = isImageClip(clip, frame.project);
     // The pooled element serves only while it is the frame's source clip; otherwise the
-    // frame pauses it and the overlay plays its own muted copy.
+    // frame pauses it and the overlay plays its own copy.
     if (!image && frame.activeKeys.has(String(clip.id))) {
       const el = getClipVideoEl(clip);
       if (el && el.readyState >= 1) {
@@ -234,6 +234,11 @@ function drawOverlayClip(ctx: CanvasRenderingContext2D, clip: Clip, frame: LookF
     if (source === clip.localUrl) askForCopyWhenBlind(clip, el);
     drawnThisFrame.add(el);
     followOverlay(el, clip, frame);
+    // Its sound joins the mix as the export mixes it, unless its pooled element already carries it as the frame's source.
+    if (!frame.activeKeys.has(String(clip.id))) {
+      connectPreviewAudio(el);
+      applyVolBoost(el, sourceClipVolume(clip, t, frame.mix));
+    } else applyVolBoost(el, 0);
     if (el.readyState >= 2) drawVideoCover(ctx, el, W, H);
     else {
       ctx.fillStyle = '#111';
