@@ -47,7 +47,8 @@ describe('the crop window of a recording', () => {
     await page.click('button:has-text("▶️ YouTube")');
     const crop = await cropPage(ed);
     expect(await crop.title()).toBe('QUORVEL — Zona de grabación');
-    // The drawing row stands in the record bar, hidden until a recording runs.
+    // The drawing row stands in the record bar, hidden until a recording runs; the page's aids put it there once the bar shows.
+    await page.locator('.teleprompter-rec-bar .quorvel-rec-toolbar').waitFor({ state: 'attached' });
     expect(await page.locator('.teleprompter-rec-bar .quorvel-rec-toolbar').count()).toBe(1);
     expect(await page.locator('.quorvel-rec-toolbar.visible').count()).toBe(0);
 
