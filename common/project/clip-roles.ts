@@ -141,11 +141,18 @@ export function isPictureInput(mimeType: string | undefined | null, path: string
 /** A clip that can be reversed: one that plays a medium. */
 export const isReversibleClip = <C extends { type?: unknown }>(clip: C | undefined): clip is C => clip?.type === 'video' || clip?.type === 'audio';
 
-/** An overlay's lane: its track number, else the number its track key ends in ("overlays-3"), else 1. */
+/** A clip's track number; a missing, zero or non-numeric one counts as 1. */
+export function trackNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
+}
+
+/**
+ * An overlay's lane: its track number, or, for a manifest clip, which carries only the track
+ * key made from it ("overlays-3"), the number that key ends in.
+ */
 export function overlayLane(c: { track?: unknown; trackKey?: unknown }): number {
-  if (typeof c.track === 'number' && Number.isFinite(c.track) && c.track !== 0) return c.track;
-  const m = /(\d+)$/.exec(typeof c.trackKey === 'string' ? c.trackKey : '');
-  return m ? Number(m[1]) : 1;
+  const m = c.track === undefined ? /(\d+)$/.exec(typeof c.trackKey === 'string' ? c.trackKey : '') : null;
+  return trackNumber(m ? Number(m[1]) : c.track);
 }
 
 /**

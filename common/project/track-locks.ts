@@ -1,15 +1,11 @@
 // Track locks by the data model's track key. The page-patch layer refuses edits on locked
 // tracks with the same rule as the model, so the rule lives here, below both.
-import { isEffectsTrackClip, isOverlayByAnyMark } from './clip-roles';
+import { isEffectsTrackClip, isOverlayByAnyMark, trackNumber } from './clip-roles';
 import type { TrackKey } from './types';
 
 type LooseRecord = Record<string, unknown>;
 
 const isLooseRecord = (value: unknown): value is LooseRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function trackNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
-}
 
 /** The data model's track key of a clip, the key its `TrackState` is stored under. */
 export function clipTrackKey(clip: unknown): TrackKey {
