@@ -3,6 +3,7 @@ import { clampCustomSize, customBoxMaxWidth, dragSize, fieldNumber, getSimplifie
 import { CUSTOM_ASPECT_TEXTS as T, CUSTOM_PRESETS } from './texts';
 import { knownSourceSize, storedSourceSize } from '../library/media-probes';
 import { storedMediaKey } from '../../../common/project/media-key';
+import { settingsFoot } from '../updater/settings-button';
 
 // The custom canvas size: the sidebar tab "Aspecto", the size bar above the monitor and the
 // crop-guide overlay with its handles. The size shapes the monitor's box; the project keeps it
@@ -284,7 +285,8 @@ function ensureSidebarCustomAspectTab(): void {
     updateCustomAspectBar();
     notify(T.customOn);
   });
-  tabs.append(tab);
+  // Above the settings gear when it came first: the gear stands at the bar's foot.
+  tabs.insertBefore(tab, settingsFoot(tabs));
 }
 
 function installNotice(): void {

@@ -4,6 +4,7 @@ import { savePreferences } from './auto-updater-module';
 import { isEditing } from './button-visibility';
 import { formatEta, formatProgressLine, formatSpeed, updaterErrorText } from './format';
 import { buildSettingsModal, renderChangelog } from './modals';
+import { keepSettingsButton } from './settings-button';
 import { ERROR_TEXTS, IDS } from './texts';
 
 describe('download pane texts', () => {
@@ -101,5 +102,19 @@ describe('preferences', () => {
     await savePreferences();
     expect(saveConfig).toHaveBeenCalledWith({ autoCheck: false, autoDownload: true, installOnClose: false, checkOnStartup: false, channel: 'alpha' });
     expect(document.getElementById(IDS.status)!.textContent).toBe(status);
+  });
+});
+
+describe('the settings gear', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('stands at the tab bar’s foot whichever tab came after it, and once', () => {
+    document.body.innerHTML = '<div class="sidebar-tabs"><button id="media"></button></div>';
+    const bar = document.querySelector('.sidebar-tabs')!;
+    keepSettingsButton(() => {});
+    bar.append(Object.assign(document.createElement('button'), { id: 'late' }));
+    keepSettingsButton(() => {});
+    keepSettingsButton(() => {});
+    expect([...bar.children].map((c) => c.id)).toEqual(['media', 'late', IDS.settingsButton]);
   });
 });
