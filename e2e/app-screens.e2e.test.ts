@@ -87,7 +87,8 @@ process.stdin.on('data', (d) => {
     expect(await menuTexts(page)).toEqual(['sug1', 'sug2', 'sug3', 'sug4', 'sug5', 'sug6', 'sug7', 'sug8', 'Pegar', 'Seleccionar todo']);
     expect(await page.locator('#quorvel-spell-menu [role=separator]').count()).toBe(1);
     await page.locator(MENU_ITEMS, { hasText: 'sug3' }).click();
-    expect(await page.inputValue('#f1')).toBe('sug3 más');
+    // The host types the pick into the page, after the click has returned.
+    await until(async () => (await page.inputValue('#f1')) === 'sug3 más', 'picked suggestion typed', 5_000);
     expect(await page.locator('#quorvel-spell-menu').count()).toBe(0);
     expect(ed.logs.host() + ed.logs.renderer()).not.toContain('zzword');
   });

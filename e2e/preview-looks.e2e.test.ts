@@ -128,6 +128,42 @@ describe('clip masks', () => {
     expect(outer).toBeLessThan(0.2);
     expect(await maskedAt({ maskType: 'circle' }, [[477, 180], [483, 180]])).toEqual([1, 0]);
   });
+
+  // The masked drawing keeps to the mask's reach; what it shows must still be the whole coverage.
+  it.each<[string, object, number]>([
+    ['a feathered circle off centre', { maskType: 'circle', maskFeather: 25, maskX: 70, maskY: -40, maskWidth: 40 }, 1],
+    ['a turned, feathered rectangle', { maskType: 'rectangle', maskWidth: 60, maskHeight: 30, maskRotation: 35, maskFeather: 12 }, 1],
+    ['a heart following the clip offset', { maskType: 'heart', maskSize: 70, posX: -120, posY: 40, maskFeather: 6 }, 1],
+    ['a turned star at twice the size', { maskType: 'star', maskSize: 80, maskRotation: 20, maskFeather: 8 }, 2],
+    ['a filmstrip turned 90°', { maskType: 'filmstrip', maskHeight: 30, maskRotation: 90, maskFeather: 4 }, 1],
+    ['a circle reaching past the edge', { maskType: 'circle', maskX: 95, maskWidth: 80, maskFeather: 10 }, 2],
+  ])('%s shows exactly its coverage, to the tail of its feather', async (_n, clip, scale) => {
+    const worst = await page.evaluate(
+      ({ clip, scale }) => {
+        const api = (window as unknown as { looks: typeof import('./fixtures/preview-looks-entry') }).looks;
+        const [W, H] = [640 * scale, 360 * scale];
+        const canvasOf = () => Object.assign(document.createElement('canvas'), { width: W, height: H });
+        const shown = canvasOf().getContext('2d', { willReadFrequently: true })!;
+        shown.fillStyle = '#000';
+        shown.fillRect(0, 0, W, H);
+        shown.setTransform(scale, 0, 0, scale, 0, 0);
+        api.drawClipWithMask(shown, clip as never, (c) => {
+          c.fillStyle = '#ff0000';
+          c.fillRect(0, 0, 640, 360);
+        });
+        const coverage = canvasOf().getContext('2d', { willReadFrequently: true })!;
+        coverage.setTransform(scale, 0, 0, scale, 0, 0);
+        api.paintMaskCoverage(coverage, api.readClipMask(clip)!, 640, 360, 1, scale);
+        const a = shown.getImageData(0, 0, W, H).data;
+        const b = coverage.getImageData(0, 0, W, H).data;
+        let most = 0;
+        for (let i = 0; i < a.length; i += 4) most = Math.max(most, Math.abs(a[i] - b[i + 3]));
+        return most;
+      },
+      { clip, scale },
+    );
+    expect(worst).toBeLessThanOrEqual(2);
+  });
 });
 
 /** A frame of the painters over a grey picture: the overlay of `clip`, then the look and the flags. */

@@ -124,3 +124,67 @@ export function tracePolygonStar(ctx: PathContext, cx: number, cy: number, point
   }
   ctx.closePath();
 }
+
+export interface MaskBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Collects the points a traced shape passes or bends towards: a box that holds the shape. */
+class ExtentContext implements PathContext {
+  points: Array<[number, number]> = [];
+  beginPath(): void {}
+  closePath(): void {}
+  moveTo(x: number, y: number): void {
+    this.points.push([x, y]);
+  }
+  lineTo(x: number, y: number): void {
+    this.points.push([x, y]);
+  }
+  bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number): void {
+    this.points.push([a, b], [c, d], [x, y]);
+  }
+  ellipse(x: number, y: number, rx: number, ry: number): void {
+    this.rect(x - rx, y - ry, 2 * rx, 2 * ry);
+  }
+  roundRect(x: number, y: number, w: number, h: number): void {
+    this.rect(x, y, w, h);
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.points.push([x, y], [x + w, y], [x, y + h], [x + w, y + h]);
+  }
+}
+
+/**
+ * The part of a W by H box where the mask lets anything through, its feather included; null
+ * when that may be all of it (an inverted mask). `unit` is maskCentre's, `blurUnit` turns the
+ * feather into the box's pixels. An unknown shape lets nothing through: an empty box.
+ */
+export function maskBounds(m: ClipMask, W: number, H: number, unit = 1, blurUnit = unit): MaskBox | null {
+  if (m.invert) return null;
+  const shape = new ExtentContext();
+  if (!traceMaskShape(shape, m, W, H)) return { x0: 0, y0: 0, x1: 0, y1: 0 };
+  const c = maskCentre(m, W, H, unit);
+  const a = (m.rotation * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  // A gaussian blur's tail beyond three deviations is under half a percent of its weight.
+  const reach = 3 * m.feather * blurUnit;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [px, py] of shape.points) {
+    const x = c.x + px * cos - py * sin;
+    const y = c.y + px * sin + py * cos;
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  const clamp = (v: number, hi: number) => Math.min(hi, Math.max(0, v));
+  const box = { x0: clamp(x0 - reach, W), y0: clamp(y0 - reach, H), x1: clamp(x1 + reach, W), y1: clamp(y1 + reach, H) };
+  return box.x1 > box.x0 && box.y1 > box.y0 ? box : { x0: 0, y0: 0, x1: 0, y1: 0 };
+}

@@ -1,6 +1,6 @@
 // Clip masks on canvases: the preview keeps a clip only inside its mask, and the export's
 // mask picture is the same mask drawn at the export's frame size.
-import { maskCentre, traceMaskShape, type ClipMask } from '../../common/masks/clip-mask';
+import { maskBounds, maskCentre, traceMaskShape, type ClipMask } from '../../common/masks/clip-mask';
 
 function canvasOf(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -33,7 +33,8 @@ export function paintMaskCoverage(ctx: CanvasRenderingContext2D, m: ClipMask, W:
 // Masked drawings run one after another on the page's one thread, so two scratch canvases serve them all.
 const scratch: HTMLCanvasElement[] = [];
 
-function scratchContext(i: number, w: number, h: number): CanvasRenderingContext2D {
+/** The scratch canvas reset for a drawing; only `area` is cleared, as only it is read back. */
+function scratchContext(i: number, w: number, h: number, area = { x: 0, y: 0, w, h }): CanvasRenderingContext2D {
   const c = (scratch[i] ??= canvasOf(w, h));
   if (c.width !== w || c.height !== h) {
     c.width = w;
@@ -44,7 +45,7 @@ function scratchContext(i: number, w: number, h: number): CanvasRenderingContext
   ctx.globalCompositeOperation = 'source-over';
   ctx.globalAlpha = 1;
   ctx.filter = 'none';
-  ctx.clearRect(0, 0, w, h);
+  ctx.clearRect(area.x, area.y, area.w, area.h);
   return ctx;
 }
 
@@ -70,21 +71,43 @@ function coverageFor(m: ClipMask, W: number, H: number, transform: DOMMatrix): H
   return c;
 }
 
-/** Draws `draw` onto the target through the mask; the target's global opacity applies. */
+/** The mask's reach in the canvas's pixels, whole pixels out; null for the whole canvas. */
+function deviceBounds(m: ClipMask, W: number, H: number, t: DOMMatrix): { x: number; y: number; w: number; h: number } | null {
+  const box = maskBounds(m, W / t.a, H / t.d, 1, t.a);
+  if (!box) return null;
+  const corners = [new DOMPoint(box.x0, box.y0), new DOMPoint(box.x1, box.y0), new DOMPoint(box.x0, box.y1), new DOMPoint(box.x1, box.y1)].map((p) => t.transformPoint(p));
+  const x = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x))));
+  const y = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y))));
+  const x1 = Math.min(W, Math.ceil(Math.max(...corners.map((p) => p.x))));
+  const y1 = Math.min(H, Math.ceil(Math.max(...corners.map((p) => p.y))));
+  return { x, y, w: Math.max(0, x1 - x), h: Math.max(0, y1 - y) };
+}
+
+/**
+ * Draws `draw` onto the target through the mask; the target's global opacity applies. Every
+ * step keeps to the mask's reach: outside it the mask lets nothing through, and whole-canvas
+ * composites were most of a masked layer's cost.
+ */
 export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, draw: (ctx: CanvasRenderingContext2D) => void): void {
   const W = target.canvas.width;
   const H = target.canvas.height;
   const transform = target.getTransform();
-  const lctx = scratchContext(0, W, H);
+  const r = deviceBounds(m, W, H, transform) ?? { x: 0, y: 0, w: W, h: H };
+  if (r.w === 0 || r.h === 0) return;
+  const lctx = scratchContext(0, W, H, r);
+  lctx.save();
+  lctx.beginPath();
+  lctx.rect(r.x, r.y, r.w, r.h);
+  lctx.clip();
   lctx.setTransform(transform);
   draw(lctx);
   lctx.setTransform(1, 0, 0, 1, 0, 0);
   lctx.globalCompositeOperation = 'destination-in';
-  lctx.drawImage(coverageFor(m, W, H, transform), 0, 0);
-  lctx.globalCompositeOperation = 'source-over';
+  lctx.drawImage(coverageFor(m, W, H, transform), r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+  lctx.restore();
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
-  target.drawImage(lctx.canvas, 0, 0);
+  target.drawImage(lctx.canvas, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
   target.restore();
 }
 
