@@ -102,8 +102,10 @@ export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, d
   lctx.setTransform(transform);
   draw(lctx);
   lctx.setTransform(1, 0, 0, 1, 0, 0);
-  lctx.globalCompositeOperation = 'destination-in';
-  lctx.drawImage(coverageFor(m, W, H, transform), r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+  // Taking away what the mask hides keeps the draw to the drawn picture, where keeping only
+  // what it shows ('destination-in') makes the canvas compose the whole frame apart.
+  lctx.globalCompositeOperation = 'destination-out';
+  lctx.drawImage(coverageFor({ ...m, invert: !m.invert }, W, H, transform), r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
   lctx.restore();
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
