@@ -4,15 +4,18 @@
 // H.264/AAC whatever the key (the recording is already one lossy generation down).
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from '../formats';
 import { normalizeRenderPlan } from './normalize-render-plan';
-import { runTranscodeJob, type JobDeps, type JobResult } from './transcode-job';
+import { runTranscodeJob, type JobDeps, type JobResult, type TranscodeOutput } from './transcode-job';
 
 export type { JobDeps, JobResult } from './transcode-job';
 
 const EBML = [0x1a, 0x45, 0xdf, 0xa3];
 const isWebmRecording = (bytes: Uint8Array | undefined): boolean => !!bytes && EBML.every((b, i) => bytes[i] === b);
 
-/** ffmpeg's output options for a recording in `format` at the plan's rate and size. */
-export function exportMediaArgs(format: unknown, plan: unknown, outputPath: string): { args: string[]; output?: string } {
+/**
+ * ffmpeg's output options for a recording in `format` at the plan's rate and size; `scratch`
+ * is a file of the job's own for a first run's result (a GIF's palette).
+ */
+export function exportMediaArgs(format: unknown, plan: unknown, outputPath: string, scratch: string): TranscodeOutput {
   const fmt = normalizeFormat(format);
   const { fps, output } = normalizeRenderPlan(plan);
   const sized = `fps=${fps},scale=${output.width}:${output.height}:flags=lanczos`;
@@ -26,7 +29,12 @@ export function exportMediaArgs(format: unknown, plan: unknown, outputPath: stri
     case 'sequence':
       return { args: ['-an', '-vf', sized, ...enc.picture], output: sequencePattern(outputPath) };
     case 'gif':
-      return { args: ['-an', '-filter_complex', `[0:v]${sized},split[a][b]; [a]palettegen[p]; [b][p]paletteuse`] };
+      // The palette in a run of its own: one run making both holds every frame until the last.
+      return {
+        before: ['-an', '-vf', `${sized},palettegen`, '-frames:v', '1', '-update', '1', `${scratch}.png`],
+        args: ['-i', `${scratch}.png`, '-an', '-filter_complex', `[0:v]${sized}[v];[v][1:v]paletteuse`],
+        scratch: [`${scratch}.png`],
+      };
     default:
       if (fmt === 'webm') return { args: ['-vf', sized, ...enc.picture, ...enc.sound] };
       return { args: ['-vf', sized, ...encoderOptions('mp4').picture, ...encoderOptions('mp4').sound, '-movflags', '+faststart'] };
@@ -41,7 +49,7 @@ export async function exportMedia(deps: JobDeps, outputPath: unknown, video: Uin
     bytes: video,
     inputPrefix: 'quorvel-export',
     inputExt: '.webm',
-    outputArgs: keep ? undefined : (target) => exportMediaArgs(format, plan, target),
+    outputArgs: keep ? undefined : (target, scratch) => exportMediaArgs(format, plan, target, scratch),
     errorTail: 1200,
   });
 }

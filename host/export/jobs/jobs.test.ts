@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ffprobe, makeClipFile, makeToneFile, tempDir } from '../test-support';
+import { colorName, ffprobe, frameColor, makeClipFile, makeColourStepsFile, makeToneFile, tempDir } from '../test-support';
 import { exportMedia } from './export-media';
 import { extractAudio } from './extract-audio';
 import { normalizeRenderPlan } from './normalize-render-plan';
@@ -270,6 +270,17 @@ describe('export-media', () => {
     expect(await job(out, source, format)).toEqual({ ok: true });
     const probed = ffprobe(out).streams.map((s) => (s.codec_type === 'video' ? [s.codec_name, s.width, s.height] : [s.codec_name]));
     expect(probed).toEqual(streams);
+  });
+
+  it('a GIF takes its palette from every frame in a run of its own, and leaves no palette behind', async () => {
+    const d = tempDir();
+    const scratch = tempDir();
+    const steps = readFileSync(makeColourStepsFile(join(d, 'steps.mp4'), ['red', 'blue', 'yellow'], 1));
+    const out = join(d, 'steps.gif');
+    const r = await exportMedia({ ffmpeg: 'ffmpeg', assertAllowedFilePath: allowAll, tmpDir: scratch }, out, steps, 'gif', { fps: 10, output: { width: 160, height: 90 } });
+    expect(r).toEqual({ ok: true });
+    expect([0.5, 1.5, 2.5].map((t) => colorName(frameColor(out, t)))).toEqual(['red', 'blue', 'yellow']);
+    expect(readdirSync(scratch)).toEqual([]);
   });
 
   it('a picture sequence is numbered beside the chosen name', async () => {

@@ -17,6 +17,16 @@ export interface JobDeps {
 
 export type JobResult = { ok: true } | { ok: false; error: string };
 
+export interface TranscodeOutput {
+  args: string[];
+  /** Another output than the destination (a numbered sequence), written there directly. */
+  output?: string;
+  /** Output options of a first run over the same input, before the main one. */
+  before?: string[];
+  /** Files the runs write beside the input, removed with it. */
+  scratch?: string[];
+}
+
 export interface TranscodeJob {
   /** The job's name in the log. */
   name: string;
@@ -29,9 +39,9 @@ export interface TranscodeJob {
   inputExt: string;
   /**
    * ffmpeg's output options; none stores the bytes as they are. A function sees the checked
-   * destination and may name another output (a numbered sequence), written there directly.
+   * destination and a name of the job's own to write passing files under.
    */
-  outputArgs?: string[] | ((target: string) => { args: string[]; output?: string });
+  outputArgs?: string[] | ((target: string, scratch: string) => TranscodeOutput);
   /** How much of ffmpeg's error output a failure shows. */
   errorTail: number;
 }
@@ -48,6 +58,7 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
   const whole = media instanceof Uint8Array;
   const input = join(deps.tmpDir ?? tmpdir(), `${job.inputPrefix}-${Date.now()}-${Math.random().toString(36).slice(2)}${job.inputExt}`);
   const partial = partialPathFor(target);
+  const scratch: string[] = [];
   try {
     if (!job.outputArgs) {
       // A sound-only copy is no file to keep.
@@ -56,12 +67,15 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
       await settleOutput(partial, target, true);
       return { ok: true };
     }
-    const out = typeof job.outputArgs === 'function' ? job.outputArgs(target) : { args: job.outputArgs };
+    const out = typeof job.outputArgs === 'function' ? job.outputArgs(target, `${input}.scratch`) : { args: job.outputArgs };
+    scratch.push(...(out.scratch ?? []));
     if (whole) await writeBytes(input, media);
     else await writeSparseCopy(input, media);
     // A sparse copy's pictures are zeros that the stream probe would try to decode; its index tells ffmpeg all it needs.
     const probe = whole ? [] : ['-probesize', '32'];
-    const r = await runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', ...probe, '-i', input, ...out.args, out.output ?? partial]);
+    const run = (args: string[]) => runTool(deps.ffmpeg, ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe', ...probe, '-i', input, ...args]);
+    const first = out.before ? await run(out.before) : undefined;
+    const r = first && first.code !== 0 ? first : await run([...out.args, out.output ?? partial]);
     if (!out.output) await settleOutput(partial, target, r.code === 0);
     if (r.code !== 0) return { ok: false, error: TEXTS.ffmpegFailedTail(r.code, r.stderr.slice(-job.errorTail)) };
     return { ok: true };
@@ -70,6 +84,6 @@ export async function runTranscodeJob(deps: JobDeps, job: TranscodeJob): Promise
     deps.log?.(`[exportEngine] ${job.name}: ${(e as Error).message}`);
     return { ok: false, error: (e as Error).message };
   } finally {
-    await cleanupFiles([input]);
+    await cleanupFiles([input, ...scratch]);
   }
 }
