@@ -84,11 +84,15 @@ async function run(c: BenchCase): Promise<number[]> {
   };
   const compositor = new PreviewCompositor({ canvas: () => canvas, inputs: () => inputs, hiddenVideo: () => null });
   compositor.renderFrame();
-  // Wait for every pooled element to have its frame, so each frame draws real pictures.
+  // Wait until every pooled and cached video has its frame through several drawings in a row, so
+  // the timed frames draw real pictures: the timed loop never yields, and a seek it starts
+  // would not end before it does.
+  const videos = () => [...(window.__quorvelClipPool?.values() ?? [])].map((e) => e.el).concat([...(window.__ov?.values() ?? [])].filter((e) => e instanceof HTMLVideoElement));
   const deadline = performance.now() + 10_000;
-  while ([...(window.__quorvelClipPool?.values() ?? [])].some((e) => e.el.readyState < 2 || e.el.seeking) && performance.now() < deadline) {
+  for (let settled = 0; settled < 3 && performance.now() < deadline; ) {
     compositor.renderFrame();
     await new Promise((r) => setTimeout(r, 50));
+    settled = videos().every((el) => el.readyState >= 2 && !el.seeking) ? settled + 1 : 0;
   }
   const ctx = canvas.getContext('2d')!;
   const times: number[] = [];
