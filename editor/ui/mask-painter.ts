@@ -84,21 +84,26 @@ function deviceBounds(m: ClipMask, W: number, H: number, t: DOMMatrix): { x: num
 }
 
 /**
- * Draws `draw` onto the target through the mask; the target's global opacity applies. Every
- * step keeps to the mask's reach: outside it the mask lets nothing through, and whole-canvas
- * composites were most of a masked layer's cost.
+ * Draws `draw` onto the target through the mask; the target's global opacity applies. A mask
+ * that reaches over less than half the canvas keeps every step to its reach, the rest of the
+ * canvas untouched; a wider one is cheaper drawn whole, as cutting a region out of a picture
+ * and clipping cost more than they save then.
  */
 export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, draw: (ctx: CanvasRenderingContext2D) => void): void {
   const W = target.canvas.width;
   const H = target.canvas.height;
   const transform = target.getTransform();
-  const r = deviceBounds(m, W, H, transform) ?? { x: 0, y: 0, w: W, h: H };
-  if (r.w === 0 || r.h === 0) return;
+  const reach = deviceBounds(m, W, H, transform);
+  if (reach && (reach.w === 0 || reach.h === 0)) return;
+  const part = reach && reach.w * reach.h < (W * H) / 2 ? reach : null;
+  const r = part ?? { x: 0, y: 0, w: W, h: H };
   const lctx = scratchContext(0, W, H, r);
   lctx.save();
-  lctx.beginPath();
-  lctx.rect(r.x, r.y, r.w, r.h);
-  lctx.clip();
+  if (part) {
+    lctx.beginPath();
+    lctx.rect(r.x, r.y, r.w, r.h);
+    lctx.clip();
+  }
   lctx.setTransform(transform);
   draw(lctx);
   lctx.setTransform(1, 0, 0, 1, 0, 0);
