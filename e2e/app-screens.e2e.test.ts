@@ -185,7 +185,8 @@ describe('application screens', () => {
     const pick = async () => {
       await rightClickStart(page, 'textarea.ai-prompt');
       await page.locator(MENU_ITEMS, { hasText: 'canción' }).first().click();
-      expect(await page.inputValue('textarea.ai-prompt')).toBe('canción');
+      // The host types the pick into the page, after the click has returned.
+      await until(async () => (await page.inputValue('textarea.ai-prompt')) === 'canción', 'picked suggestion typed', 5_000);
     };
     await pick();
     await page.focus('textarea.ai-prompt');
