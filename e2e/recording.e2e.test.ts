@@ -183,7 +183,8 @@ describe('screen and camera recording', () => {
     });
     const second = await landed(ed, 'ended.webm');
     expect(second.clipCount).toBe(before + 2);
-    expect(second.clip.start).toBeGreaterThanOrEqual(first.clip.start + first.clip.duration);
+    // Times are kept to the millisecond; their sums carry float noise below it.
+    expect(second.clip.start).toBeGreaterThanOrEqual(first.clip.start + first.clip.duration - 0.0005);
   });
 
   it('closing from the header while recording asks first, and discarding lands nothing', async () => {
