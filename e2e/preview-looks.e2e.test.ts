@@ -236,3 +236,56 @@ describe('overlay stand-ins, washes and indicators', () => {
     expect(safe[2]).toBeLessThan(10);
   });
 });
+
+describe('effect looks placed as kept pictures', () => {
+  // Placed pictures must paint what drawing every gradient directly paints: the same place,
+  // size, opacity and blend, at the monitor's size and at the fullscreen's twice.
+  it.each<[string, number, number]>([
+    ['Efecto: Destellos Estelares', 1.3, 1],
+    ['Efecto: Fuego Activo', 0.7, 1],
+    ['Efecto: Fuego Activo', 2.2, 2],
+    ['Efecto: Flash de Luz', 1.1, 1],
+    ['Efecto: Fuga de Luz', 2.6, 2],
+    ['Filtro Cyberpunk', 1, 1],
+    ['Filtro Film Burn', 1.9, 2],
+  ])('%s at %s s, ×%s, as drawn directly', async (name, t, scale) => {
+    const diff = await page.evaluate(
+      ({ name, t, scale }) => {
+        const api = (window as unknown as { looks: typeof import('./fixtures/preview-looks-entry') }).looks;
+        const [W, H] = [640 * scale, 360 * scale];
+        const project = { clips: [{ id: 'fx', type: 'effect', name, start: 0, duration: 3, properties: {} }] } as never;
+        const paint = (pictures: boolean) => {
+          const ctx = Object.assign(document.createElement('canvas'), { width: W, height: H }).getContext('2d', { willReadFrequently: true })!;
+          ctx.fillStyle = '#4a5a6a';
+          ctx.fillRect(0, 0, W, H);
+          ctx.setTransform(scale, 0, 0, scale, 0, 0);
+          const cache = api.createEffectPictureCache();
+          // The second frame is the one placed from pictures already kept.
+          for (const time of [t - 0.5, t]) api.applyQuorvelEffectPreview(ctx, { width: 640, height: 360 }, project, time, pictures ? { get: cache.at(scale), scale } : null);
+          return ctx.getImageData(0, 0, W, H).data;
+        };
+        const [kept, direct] = [paint(true), paint(false)];
+        let total = 0;
+        let most = 0;
+        let painted = 0;
+        let off = 0;
+        for (let i = 0; i < kept.length; i += 1) {
+          const d = Math.abs(kept[i] - direct[i]);
+          total += d;
+          most = Math.max(most, d);
+          if (d > 4) off += 1;
+        }
+        const base = [0x4a, 0x5a, 0x6a];
+        for (let i = 0; i < direct.length; i += 4) if (Math.abs(direct[i] - base[0]) + Math.abs(direct[i + 1] - base[1]) + Math.abs(direct[i + 2] - base[2]) > 6) painted += 1;
+        return { mean: total / kept.length, most, painted: painted / (W * H), off: off / kept.length };
+      },
+      { name, t, scale },
+    );
+    // Something was painted, and the two agree: within a level or so on average, off by more
+    // than 4 levels on under 1 % of the values (a sprite's resampled edge), never by much.
+    expect(diff.painted).toBeGreaterThan(0.002);
+    expect(diff.mean).toBeLessThan(1);
+    expect(diff.off).toBeLessThan(0.01);
+    expect(diff.most).toBeLessThanOrEqual(32);
+  });
+});

@@ -13,6 +13,7 @@ import {
   type MixContext,
 } from './clip-rules';
 import { applyQuorvelEffectPreview } from './effect-overlay';
+import { createEffectPictureCache } from './effect-pictures';
 import { applyClipTransform, drawClipPicture, drawVideoCover, pruneGifCache } from './clip-picture';
 import { clipFade } from './fade-envelope';
 import { getKeyframeValue } from '../model/keyframes';
@@ -131,6 +132,7 @@ export interface FrameReport {
 /** One compositor bound to one canvas; `renderFrame` draws the frame of the current inputs. */
 export class PreviewCompositor {
   readonly audioClips = new AudioClipPlayer();
+  private readonly effectPictures = createEffectPictureCache();
 
   constructor(private readonly sources: CompositorSources) {}
 
@@ -227,7 +229,7 @@ export class PreviewCompositor {
           ctx.fillRect(0, 0, w, h);
         }
       }
-      if (!effectsHidden) applyQuorvelEffectPreview(ctx, { width: w, height: h }, project, t);
+      if (!effectsHidden) applyQuorvelEffectPreview(ctx, { width: w, height: h }, project, t, { get: this.effectPictures.at(k), scale: k });
       for (const overlay of overlays) looks.drawOverlay(frame, overlay);
     } else {
       pauseQuietly(hidden);
@@ -289,6 +291,7 @@ export class PreviewCompositor {
    */
   dispose(): void {
     this.audioClips.dispose();
+    this.effectPictures.clear();
     for (const entry of window.__quorvelClipPool?.values() ?? []) pauseQuietly(entry.el);
     pauseCachedVideosExcept(new Set());
   }

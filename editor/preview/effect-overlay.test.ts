@@ -36,6 +36,7 @@ function recordingContext() {
     lineTo: () => undefined,
     quadraticCurveTo: () => undefined,
     arc: () => undefined,
+    translate: () => undefined,
     createRadialGradient: gradient,
     createLinearGradient: gradient,
   });

@@ -1,4 +1,5 @@
 import type { Clip, Project } from '../../common/project/types';
+import type { EffectPictures } from './effect-pictures';
 
 // Procedural looks for the effect clips under the playhead, chosen by keywords of their
 // names. No randomness: every particle attribute is a hash of its index and a salt, and
@@ -20,6 +21,8 @@ export type PaintContext = Pick<
   | 'strokeRect'
   | 'createRadialGradient'
   | 'createLinearGradient'
+  | 'translate'
+  | 'drawImage'
 > & {
   globalCompositeOperation: GlobalCompositeOperation;
   globalAlpha: number;
@@ -91,7 +94,37 @@ export function effectFade(duration: unknown, et: number): number {
   return 1;
 }
 
-type Painter = (ctx: PaintContext, w: number, h: number, et: number, m: number) => void;
+/** The kept pictures and the canvas's pixels per logical unit, or null to draw every gradient directly. */
+export interface PictureSource {
+  get: EffectPictures;
+  scale: number;
+}
+
+type Painter = (ctx: PaintContext, w: number, h: number, et: number, m: number, pictures: PictureSource | null) => void;
+
+/**
+ * Paints `draw` (in its own units, from (0, 0)) over `w`×`h` at (x, y): placed as a kept picture
+ * of `side`×`side` (a sprite), else of `w`×`h`, when there is one; else drawn there, where a
+ * sprite's side must be `w`. Whatever changes between frames stays outside `draw`, in the
+ * context's alpha, so one picture serves every frame of its key.
+ */
+function place(ctx: PaintContext, pictures: PictureSource | null, key: string, x: number, y: number, w: number, h: number, draw: (g: PaintContext) => void, side?: number): void {
+  const picture = pictures?.get(key, side ?? w, side ?? h, draw);
+  if (picture && pictures) {
+    // A picture at the canvas's own pixel size is copied, not resampled, once on whole pixels.
+    const k = pictures.scale;
+    if (side === undefined) ctx.drawImage(picture, Math.round(x * k) / k, Math.round(y * k) / k, w, h);
+    else ctx.drawImage(picture, x, y, w, h);
+    return;
+  }
+  ctx.save();
+  ctx.translate(x, y);
+  draw(ctx);
+  ctx.restore();
+}
+
+/** A sprite's side, in logical units, at a power of two of pixels no smaller than `side` shows: never enlarged, at most halved. */
+const spriteSide = (side: number, scale: number) => 2 ** Math.ceil(Math.log2(Math.max(8, side * scale))) / scale;
 
 const disc = (ctx: PaintContext, x: number, y: number, r: number) => {
   ctx.beginPath();
@@ -99,19 +132,26 @@ const disc = (ctx: PaintContext, x: number, y: number, r: number) => {
   ctx.fill();
 };
 
+const FAIRY_DUST = 420;
+// Each grain keeps its colour; its twinkle goes into the context's alpha, so the colour
+// texts are made once instead of 420 new ones for the canvas to read every frame.
+let fairyColours: string[] | null = null;
+const fairyColour = (k: number) =>
+  (fairyColours ??= Array.from({ length: FAIRY_DUST }, (_, i) =>
+    fxRnd(i, 8) > 0.28 ? `rgb(255, ${195 + Math.floor(45 * fxRnd(i, 9))}, ${70 + Math.floor(50 * fxRnd(i, 10))})` : `rgb(255, 255, ${215 + Math.floor(40 * fxRnd(i, 11))})`,
+  ))[k];
+
 const fairyDust: Painter = (ctx, w, h, et, m) => {
   ctx.globalCompositeOperation = 'lighter';
-  for (let k = 0; k < 420; k += 1) {
+  for (let k = 0; k < FAIRY_DUST; k += 1) {
     const r = (s: number) => fxRnd(k, s);
     const x = r(1) * w + Math.sin(et * (0.7 + 1.4 * r(3)) + 0.37 * k) * (3 + 7 * r(4));
-    const y = ((et * (22 + 48 * r(2)) + 2.2 * h * r(5) + (k * 1.35 * h) / 420) % (h + 24)) - 12;
+    const y = ((et * (22 + 48 * r(2)) + 2.2 * h * r(5) + (k * 1.35 * h) / FAIRY_DUST) % (h + 24)) - 12;
     const tw = 0.25 + 0.75 * Math.abs(Math.sin(et * (4 + 5 * r(6)) + 0.19 * k));
     const gold = r(8) > 0.28;
     const side = 0.35 + 0.55 * r(7);
-    ctx.globalAlpha = (0.2 + 0.45 * tw) * m;
-    ctx.fillStyle = gold
-      ? rgba(255, 195 + Math.floor(45 * r(9)), 70 + Math.floor(50 * r(10)), 0.35 + 0.45 * tw)
-      : rgba(255, 255, 215 + Math.floor(40 * r(11)), 0.3 + 0.4 * tw);
+    ctx.globalAlpha = (0.2 + 0.45 * tw) * m * (gold ? 0.35 + 0.45 * tw : 0.3 + 0.4 * tw);
+    ctx.fillStyle = fairyColour(k);
     ctx.fillRect(x, y, side, side);
     if (tw > 0.82 && r(12) > 0.92) {
       ctx.globalAlpha = 0.18 * m * tw;
@@ -121,7 +161,19 @@ const fairyDust: Painter = (ctx, w, h, et, m) => {
   }
 };
 
-const starGlints: Painter = (ctx, w, h, et, m) => {
+// A sprite's disc leaves a margin of a twentieth of its side, so that its soft edge is not cut.
+const SPRITE_DISC = 0.45;
+
+/** A glint's glow in a square of side `d`: the disc, under a gradient 1.2 times its radius. */
+const glintGlow = (d: number) => (g: PaintContext) => {
+  const glow = g.createRadialGradient(d / 2, d / 2, 0, d / 2, d / 2, 1.2 * SPRITE_DISC * d);
+  glow.addColorStop(0, rgba(200, 230, 255, 0.8));
+  glow.addColorStop(1, rgba(100, 180, 255, 0));
+  g.fillStyle = glow;
+  disc(g, d / 2, d / 2, SPRITE_DISC * d);
+};
+
+const starGlints: Painter = (ctx, w, h, et, m, pictures) => {
   ctx.globalCompositeOperation = 'lighter';
   for (let k = 0; k < 24; k += 1) {
     const r = (s: number) => fxRnd(k, s);
@@ -134,25 +186,41 @@ const starGlints: Painter = (ctx, w, h, et, m) => {
     ctx.fillRect(cx - 4 * s, cy - 0.5, 8 * s, 1);
     ctx.fillRect(cx - 0.5, cy - 4 * s, 1, 8 * s);
     ctx.fillRect(cx - 2 * s, cy - 2 * s, 4 * s, 4 * s);
-    const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, 6 * s);
-    glow.addColorStop(0, rgba(200, 230, 255, 0.8 * p));
-    glow.addColorStop(1, rgba(100, 180, 255, 0));
-    ctx.fillStyle = glow;
-    disc(ctx, cx, cy, 5 * s);
+    // The glow fades with p: the context's alpha carries it, so one picture serves every p.
+    ctx.globalAlpha *= p;
+    const side = (5 * s) / SPRITE_DISC;
+    const d = pictures ? spriteSide(side, pictures.scale) : side;
+    place(ctx, pictures, `glint-${d}`, cx - side / 2, cy - side / 2, side, side, glintGlow(d), d);
   }
 };
 
-const fire: Painter = (ctx, w, h, et, m) => {
+/** The glow at the foot of the fire: the lower half of a `w` × `h` frame. */
+const fireBase = (w: number, h: number) => (g: PaintContext) => {
+  const base = g.createLinearGradient(0, 0.05 * h, 0, 0.5 * h);
+  base.addColorStop(0, rgba(255, 80, 0, 0));
+  base.addColorStop(0.45, rgba(255, 120, 0, 0.25));
+  base.addColorStop(0.75, rgba(255, 60, 0, 0.45));
+  base.addColorStop(1, rgba(255, 200, 50, 0.55));
+  g.fillStyle = base;
+  g.fillRect(0, 0, w, 0.5 * h);
+};
+
+/** An ember in a square of side `d`: the disc, under a gradient 1.25 times its radius. */
+const ember = (hot: boolean, d: number) => (g: PaintContext) => {
+  const glow = g.createRadialGradient(d / 2, d / 2, 0, d / 2, d / 2, 1.25 * SPRITE_DISC * d);
+  glow.addColorStop(0, hot ? rgba(255, 240, 150, 0.95) : rgba(255, 100, 20, 0.85));
+  glow.addColorStop(0.5, hot ? rgba(255, 160, 30, 0.6) : rgba(255, 40, 0, 0.55));
+  glow.addColorStop(1, rgba(180, 0, 0, 0));
+  g.fillStyle = glow;
+  disc(g, d / 2, d / 2, SPRITE_DISC * d);
+};
+
+const fire: Painter = (ctx, w, h, et, m, pictures) => {
   ctx.globalCompositeOperation = 'lighter';
   const f = 0.75 + 0.25 * Math.abs(Math.sin(9 * et));
-  ctx.globalAlpha = 1;
-  const base = ctx.createLinearGradient(0, 0.55 * h, 0, h);
-  base.addColorStop(0, rgba(255, 80, 0, 0));
-  base.addColorStop(0.45, rgba(255, 120, 0, 0.25 * f * m));
-  base.addColorStop(0.75, rgba(255, 60, 0, 0.45 * f * m));
-  base.addColorStop(1, rgba(255, 200, 50, 0.55 * f * m));
-  ctx.fillStyle = base;
-  ctx.fillRect(0, 0.5 * h, w, 0.5 * h);
+  // The flicker scales every stop's opacity alike: the context's alpha carries it.
+  ctx.globalAlpha = f * m;
+  place(ctx, pictures, 'fire-base', 0, 0.5 * h, w, 0.5 * h, fireBase(w, h));
   for (let k = 0; k < 90; k += 1) {
     const r = (s: number) => fxRnd(k, s);
     const x = 0.5 * w + (r(21) - 0.5) * 0.7 * w + Math.sin(et * (3 + 4 * r(23)) + k) * (18 + 30 * r(24));
@@ -160,12 +228,9 @@ const fire: Painter = (ctx, w, h, et, m) => {
     const s = 3 + 8 * r(26) * f;
     const hot = r(27) > 0.45;
     ctx.globalAlpha = (0.45 + 0.55 * r(28)) * m;
-    const ember = ctx.createRadialGradient(x, y, 0, x, y, 2.5 * s);
-    ember.addColorStop(0, hot ? rgba(255, 240, 150, 0.95) : rgba(255, 100, 20, 0.85));
-    ember.addColorStop(0.5, hot ? rgba(255, 160, 30, 0.6) : rgba(255, 40, 0, 0.55));
-    ember.addColorStop(1, rgba(180, 0, 0, 0));
-    ctx.fillStyle = ember;
-    disc(ctx, x, y, 2 * s);
+    const side = (2 * s) / SPRITE_DISC;
+    const d = pictures ? spriteSide(side, pictures.scale) : side;
+    place(ctx, pictures, `ember-${hot}-${d}`, x - side / 2, y - side / 2, side, side, ember(hot, d), d);
   }
   for (let k = 0; k < 8; k += 1) {
     ctx.globalAlpha = 0.35 * f * m;
@@ -203,34 +268,42 @@ const acidRain: Painter = (ctx, w, h, et, m) => {
   ctx.fillRect(0, 0, w, h);
 };
 
-const flash: Painter = (ctx, w, h, et, m) => {
+const flash: Painter = (ctx, w, h, et, m, pictures) => {
   ctx.globalCompositeOperation = 'screen';
   const p = Math.abs(Math.sin(6 * et)) * m;
   // The 0.25 floor is not faded: the flash shows from its first instant.
   ctx.globalAlpha = 0.25 + 0.55 * p;
   ctx.fillStyle = rgba(255, 255, 255, 0.35 + 0.5 * p);
   ctx.fillRect(0, 0, w, h);
-  const g = ctx.createRadialGradient(0.5 * w, 0.4 * h, 0, 0.5 * w, 0.4 * h, 0.65 * Math.max(w, h));
-  g.addColorStop(0, rgba(255, 255, 255, 0.7 * p));
-  g.addColorStop(0.4, rgba(255, 248, 200, 0.35 * p));
-  g.addColorStop(1, rgba(255, 200, 100, 0));
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  // The burst's p of opacity, as the context's alpha.
+  ctx.globalAlpha *= p;
+  place(ctx, pictures, 'flash', 0, 0, w, h, (g) => {
+    const burst = g.createRadialGradient(0.5 * w, 0.4 * h, 0, 0.5 * w, 0.4 * h, 0.65 * Math.max(w, h));
+    burst.addColorStop(0, rgba(255, 255, 255, 0.7));
+    burst.addColorStop(0.4, rgba(255, 248, 200, 0.35));
+    burst.addColorStop(1, rgba(255, 200, 100, 0));
+    g.fillStyle = burst;
+    g.fillRect(0, 0, w, h);
+  });
 };
 
-const lightLeak: Painter = (ctx, w, h, et, m) => {
+const lightLeak: Painter = (ctx, w, h, et, m, pictures) => {
   ctx.globalCompositeOperation = 'screen';
   const lx = 0.85 * w + 30 * Math.sin(1.5 * et);
   const ly = 0.15 * h + 20 * Math.cos(1.2 * et);
   const p = (0.5 + 0.5 * Math.abs(Math.sin(3 * et))) * m;
   ctx.globalAlpha = p;
-  const g = ctx.createRadialGradient(lx, ly, 0, lx, ly, 0.55 * Math.max(w, h));
-  g.addColorStop(0, rgba(255, 220, 120, 0.75));
-  g.addColorStop(0.3, rgba(255, 160, 60, 0.4));
-  g.addColorStop(0.6, rgba(255, 100, 180, 0.15));
-  g.addColorStop(1, rgba(255, 80, 0, 0));
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  // The glow is clear beyond its radius: its square is all it paints.
+  const radius = 0.55 * Math.max(w, h);
+  place(ctx, pictures, 'light-leak', lx - radius, ly - radius, 2 * radius, 2 * radius, (g) => {
+    const glow = g.createRadialGradient(radius, radius, 0, radius, radius, radius);
+    glow.addColorStop(0, rgba(255, 220, 120, 0.75));
+    glow.addColorStop(0.3, rgba(255, 160, 60, 0.4));
+    glow.addColorStop(0.6, rgba(255, 100, 180, 0.15));
+    glow.addColorStop(1, rgba(255, 80, 0, 0));
+    g.fillStyle = glow;
+    g.fillRect(0, 0, 2 * radius, 2 * radius);
+  });
   ctx.globalAlpha = 0.5 * p;
   ctx.fillStyle = rgba(255, 240, 200, 0.6);
   ctx.fillRect(lx - 0.15 * w, ly - 3, 0.3 * w, 6);
@@ -292,15 +365,17 @@ const vhs: Painter = (ctx, w, h, et, m) => {
   for (let y = 0; y < h; y += 4) ctx.fillRect(0, y, w, 1);
 };
 
-const cyber: Painter = (ctx, w, h, _et, m) => {
+const cyber: Painter = (ctx, w, h, _et, m, pictures) => {
   ctx.globalCompositeOperation = 'overlay';
   ctx.globalAlpha = 0.45 * m;
-  const g = ctx.createLinearGradient(0, 0, w, h);
-  g.addColorStop(0, rgba(255, 0, 127, 0.35));
-  g.addColorStop(0.5, rgba(0, 242, 254, 0.3));
-  g.addColorStop(1, rgba(180, 0, 255, 0.25));
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  place(ctx, pictures, 'cyber', 0, 0, w, h, (g) => {
+    const wash = g.createLinearGradient(0, 0, w, h);
+    wash.addColorStop(0, rgba(255, 0, 127, 0.35));
+    wash.addColorStop(0.5, rgba(0, 242, 254, 0.3));
+    wash.addColorStop(1, rgba(180, 0, 255, 0.25));
+    g.fillStyle = wash;
+    g.fillRect(0, 0, w, h);
+  });
 };
 
 const tealOrange: Painter = (ctx, w, h, _et, m) => {
@@ -313,16 +388,18 @@ const tealOrange: Painter = (ctx, w, h, _et, m) => {
   ctx.fillRect(0, h / 2, w, h / 2);
 };
 
-const filmBurn: Painter = (ctx, w, h, et, m) => {
+const filmBurn: Painter = (ctx, w, h, et, m, pictures) => {
   ctx.globalCompositeOperation = 'overlay';
   const f = 0.6 + 0.4 * Math.abs(Math.sin(5 * et));
   ctx.globalAlpha = 0.45 * f * m;
-  const g = ctx.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, 0.7 * Math.max(w, h));
-  g.addColorStop(0, rgba(255, 200, 100, 0.15));
-  g.addColorStop(0.6, rgba(255, 100, 30, 0.35));
-  g.addColorStop(1, rgba(80, 20, 0, 0.45));
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  place(ctx, pictures, 'film-burn', 0, 0, w, h, (g) => {
+    const burn = g.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, 0.7 * Math.max(w, h));
+    burn.addColorStop(0, rgba(255, 200, 100, 0.15));
+    burn.addColorStop(0.6, rgba(255, 100, 30, 0.35));
+    burn.addColorStop(1, rgba(80, 20, 0, 0.45));
+    g.fillStyle = burn;
+    g.fillRect(0, 0, w, h);
+  });
 };
 
 const blackWhite: Painter = (ctx, w, h, _et, m) => {
@@ -378,6 +455,7 @@ export function applyQuorvelEffectPreview(
   canvas: { width: number; height: number },
   project: Pick<Project, 'clips'>,
   t: number,
+  pictures: PictureSource | null = null,
 ): void {
   try {
     const w = canvas.width;
@@ -388,7 +466,7 @@ export function applyQuorvelEffectPreview(
       const m = effectFade(clip.duration, et);
       ctx.save();
       try {
-        PAINTERS[effectGroup(clip.name)](ctx, w, h, et, m);
+        PAINTERS[effectGroup(clip.name)](ctx, w, h, et, m, pictures);
       } finally {
         ctx.restore();
       }
