@@ -102,29 +102,39 @@ export interface PictureSource {
 
 type Painter = (ctx: PaintContext, w: number, h: number, et: number, m: number, pictures: PictureSource | null) => void;
 
-/**
- * Paints `draw` (in its own units, from (0, 0)) over `w`×`h` at (x, y): placed as a kept picture
- * of `side`×`side` (a sprite), else of `w`×`h`, when there is one; else drawn there, where a
- * sprite's side must be `w`. Whatever changes between frames stays outside `draw`, in the
- * context's alpha, so one picture serves every frame of its key.
- */
-function place(ctx: PaintContext, pictures: PictureSource | null, key: string, x: number, y: number, w: number, h: number, draw: (g: PaintContext) => void, side?: number): void {
-  const picture = pictures?.get(key, side ?? w, side ?? h, draw);
-  if (picture && pictures) {
-    // A picture at the canvas's own pixel size is copied, not resampled, once on whole pixels.
-    const k = pictures.scale;
-    if (side === undefined) ctx.drawImage(picture, Math.round(x * k) / k, Math.round(y * k) / k, w, h);
-    else ctx.drawImage(picture, x, y, w, h);
-    return;
-  }
+/** Draws `draw` (in its own units, from (0, 0)) straight onto the canvas at (x, y). */
+function drawAt(ctx: PaintContext, x: number, y: number, draw: (g: PaintContext) => void): void {
   ctx.save();
   ctx.translate(x, y);
   draw(ctx);
   ctx.restore();
 }
 
-/** A sprite's side, in logical units, at a power of two of pixels no smaller than `side` shows: never enlarged, at most halved. */
-const spriteSide = (side: number, scale: number) => 2 ** Math.ceil(Math.log2(Math.max(8, side * scale))) / scale;
+/**
+ * Paints `draw` over `w`×`h` at (x, y): a kept picture of that size when there is one, placed on
+ * whole pixels, which copies it instead of resampling it; else drawn there. Whatever changes
+ * between frames stays outside `draw`, in the context's alpha, so one picture serves every frame.
+ */
+function place(ctx: PaintContext, pictures: PictureSource | null, key: string, x: number, y: number, w: number, h: number, draw: (g: PaintContext) => void): void {
+  const picture = pictures?.get(key, w, h, draw);
+  if (!picture || !pictures) return drawAt(ctx, x, y, draw);
+  const k = pictures.scale;
+  ctx.drawImage(picture, Math.round(x * k) / k, Math.round(y * k) / k, w, h);
+}
+
+/**
+ * Paints a square sprite of side `side` centred on (cx, cy). `draw(d)` draws it in a square of
+ * side `d`: a kept one is at a power of two of pixels no smaller than it shows (never enlarged,
+ * at most halved), so a few pictures serve every size.
+ */
+function placeSprite(ctx: PaintContext, pictures: PictureSource | null, key: string, cx: number, cy: number, side: number, draw: (d: number) => (g: PaintContext) => void): void {
+  const [x, y] = [cx - side / 2, cy - side / 2];
+  if (!pictures) return drawAt(ctx, x, y, draw(side));
+  const d = 2 ** Math.ceil(Math.log2(Math.max(8, side * pictures.scale))) / pictures.scale;
+  const picture = pictures.get(`${key}-${d}`, d, d, draw(d));
+  if (picture) ctx.drawImage(picture, x, y, side, side);
+  else drawAt(ctx, x, y, draw(side));
+}
 
 const disc = (ctx: PaintContext, x: number, y: number, r: number) => {
   ctx.beginPath();
@@ -188,9 +198,7 @@ const starGlints: Painter = (ctx, w, h, et, m, pictures) => {
     ctx.fillRect(cx - 2 * s, cy - 2 * s, 4 * s, 4 * s);
     // The glow fades with p: the context's alpha carries it, so one picture serves every p.
     ctx.globalAlpha *= p;
-    const side = (5 * s) / SPRITE_DISC;
-    const d = pictures ? spriteSide(side, pictures.scale) : side;
-    place(ctx, pictures, `glint-${d}`, cx - side / 2, cy - side / 2, side, side, glintGlow(d), d);
+    placeSprite(ctx, pictures, 'glint', cx, cy, (5 * s) / SPRITE_DISC, glintGlow);
   }
 };
 
@@ -228,9 +236,7 @@ const fire: Painter = (ctx, w, h, et, m, pictures) => {
     const s = 3 + 8 * r(26) * f;
     const hot = r(27) > 0.45;
     ctx.globalAlpha = (0.45 + 0.55 * r(28)) * m;
-    const side = (2 * s) / SPRITE_DISC;
-    const d = pictures ? spriteSide(side, pictures.scale) : side;
-    place(ctx, pictures, `ember-${hot}-${d}`, x - side / 2, y - side / 2, side, side, ember(hot, d), d);
+    placeSprite(ctx, pictures, `ember-${hot}`, x, y, (2 * s) / SPRITE_DISC, (d) => ember(hot, d));
   }
   for (let k = 0; k < 8; k += 1) {
     ctx.globalAlpha = 0.35 * f * m;
