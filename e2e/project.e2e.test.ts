@@ -70,6 +70,30 @@ describe('dashboard and top bar', () => {
     await expect.poll(async () => (await storedList(page))!.length).toBe(5);
   });
 
+  it('a template card, as narrow as the gallery makes it, keeps its two pills apart and its figures inside it', async () => {
+    const { page } = ed;
+    await page.click('text=Plantillas Virales');
+    const cards = await page.locator('.projects-grid .project-card').evaluateAll((els) =>
+      els.map((card) => {
+        const box = (sel: string) => card.querySelector(sel)?.getBoundingClientRect();
+        const own = card.getBoundingClientRect();
+        const tag = box('.template-tag')!;
+        const premium = box('.template-premium');
+        return {
+          name: card.querySelector('.project-card-name')?.textContent,
+          width: own.width,
+          pillsApart: !premium || tag.right <= premium.left,
+          figuresInside: [...card.querySelectorAll('.template-stats span')].every((s) => s.getBoundingClientRect().right <= own.right + 0.5),
+        };
+      }),
+    );
+    expect(cards.length).toBe(4);
+    // The gallery's cards are at most 180 px wide, too narrow for both pills and both figures on one line.
+    expect(cards.every((c) => c.width <= 181)).toBe(true);
+    expect(cards.filter((c) => !c.pillsApart || !c.figuresInside)).toEqual([]);
+    await page.click('text=Proyectos');
+  });
+
   it('renames through the name field and the debounced save stores it', async () => {
     const { page } = ed;
     await page.click('.project-card:has-text("Proyecto Nuevo (9:16) #4")');
