@@ -70,7 +70,7 @@ describe('dashboard and top bar', () => {
     await expect.poll(async () => (await storedList(page))!.length).toBe(5);
   });
 
-  it('a template card, as narrow as the gallery makes it, keeps its two pills apart and its figures inside it', async () => {
+  it('gallery cards, as narrow as the gallery makes them, keep a template’s two pills apart, its figures inside and a project’s change time whole', async () => {
     const { page } = ed;
     await page.click('text=Plantillas Virales');
     const cards = await page.locator('.projects-grid .project-card').evaluateAll((els) =>
@@ -92,6 +92,9 @@ describe('dashboard and top bar', () => {
     expect(cards.every((c) => c.width <= 181)).toBe(true);
     expect(cards.filter((c) => !c.pillsApart || !c.figuresInside)).toEqual([]);
     await page.click('text=Proyectos');
+    // A recent project's card says when it was changed, whole.
+    const cut = await page.locator('.projects-grid .project-card-meta').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + 0.5).map((e) => e.textContent));
+    expect(cut).toEqual([]);
   });
 
   it('renames through the name field and the debounced save stores it', async () => {
