@@ -91,6 +91,23 @@ describe('dashboard and top bar', () => {
     // The gallery's cards are at most 180 px wide, too narrow for both pills and both figures on one line.
     expect(cards.every((c) => c.width <= 181)).toBe(true);
     expect(cards.filter((c) => !c.pillsApart || !c.figuresInside)).toEqual([]);
+    // Every card of the other sections shows its name whole, its picture box across it and its controls inside it.
+    for (const section of ['Plantillas Virales', 'Herramientas IA', 'Marketplace']) {
+      await page.click(`text=${section}`);
+      const faults = await page.locator('.projects-grid .project-card').evaluateAll((els) =>
+        els.flatMap((card) => {
+          const own = card.getBoundingClientRect();
+          const name = card.querySelector('.project-card-name')!;
+          const preview = card.querySelector('.project-preview')!.getBoundingClientRect();
+          const out: string[] = [];
+          if (name.scrollWidth > name.clientWidth + 0.5) out.push(`${name.textContent}: nombre cortado`);
+          if (preview.width < own.width - 3 || preview.height < 60) out.push(`${name.textContent}: recuadro ${Math.round(preview.width)}×${Math.round(preview.height)}`);
+          for (const b of card.querySelectorAll('button')) if (b.getBoundingClientRect().right > own.right + 0.5) out.push(`${name.textContent}: botón fuera`);
+          return out;
+        }),
+      );
+      expect(faults, section).toEqual([]);
+    }
     await page.click('text=Proyectos');
     // A recent project's card says when it was changed, whole.
     const cut = await page.locator('.projects-grid .project-card-meta').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + 0.5).map((e) => e.textContent));
