@@ -96,6 +96,23 @@ describe('the custom canvas size', () => {
     await expect.poll(badge).toBe('📐 1080 × 1920 px (9:16)');
   });
 
+  it('shows every size at its own shape within the monitor panel', async () => {
+    const { page } = ed;
+    const shape = () =>
+      page.evaluate(() => {
+        const m = document.querySelector<HTMLElement>('.program-monitor')!;
+        const stage = m.parentElement!.getBoundingClientRect();
+        const r = m.getBoundingClientRect();
+        return { ratio: m.clientWidth / m.clientHeight, inside: r.width <= stage.width + 0.5 && r.height <= stage.height + 0.5, width: r.width, height: r.height };
+      });
+    for (const [w, h] of [[1080, 1350], [1920, 1080], [2560, 1080], [1080, 1920], [1350, 1080]]) {
+      await page.evaluate(([w, h]) => window.__quorvelApplyCustomDimensions!(w, h), [w, h]);
+      const s = await shape();
+      expect(Math.abs(s.ratio / (w / h) - 1), `${w}×${h}: ${s.width}×${s.height}`).toBeLessThan(0.015);
+      expect(s.inside, `${w}×${h}`).toBe(true);
+    }
+  });
+
   it('fits the canvas to the first video or says there is none', async () => {
     const { page } = ed;
     expect(await page.evaluate(() => window.__quorvelFitCanvasToPrimaryVideo!())).toBe(false);

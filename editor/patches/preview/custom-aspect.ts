@@ -10,6 +10,8 @@ import { settingsFoot } from '../updater/settings-button';
 // as `customWidth` and `customHeight` beside the aspect "custom".
 
 const STYLE_ID = 'quorvel-custom-aspect-style';
+// The monitor's panel, measured by the custom box's width.
+const STAGE_CLASS = 'quorvel-custom-stage';
 const BAR_ID = 'quorvel-custom-aspect-toolbar';
 const OVERLAY_ID = 'quorvel-crop-guides-overlay';
 const TAB_ID = 'quorvel-aspect-custom-tab-btn';
@@ -39,8 +41,16 @@ function writeProject(width: number, height: number): void {
 function shapeBox(width: number, height: number): void {
   const box = monitor();
   if (!box) return;
+  const max = customBoxMaxWidth(width, height);
   box.style.aspectRatio = `${width} / ${height}`;
-  box.style.maxWidth = `${customBoxMaxWidth(width, height)}px`;
+  box.style.maxWidth = `${max}px`;
+  // Held by its width alone, a box in a panel too short for it is cut to the panel's height and
+  // loses its shape: its width keeps to what the panel's height allows at the size's ratio too.
+  box.style.width = `min(100%, ${max}px, calc(100cqh * ${width} / ${height}))`;
+  box.style.height = 'auto';
+  // Its border within that height, not beyond the panel.
+  box.style.boxSizing = 'border-box';
+  box.parentElement?.classList.add(STAGE_CLASS);
   box.dataset.quorvelCustomBox = '1';
 }
 
@@ -49,6 +59,10 @@ function clearBox(): void {
   if (!box || !box.dataset.quorvelCustomBox) return;
   box.style.aspectRatio = '';
   box.style.maxWidth = '';
+  box.style.width = '';
+  box.style.height = '';
+  box.style.boxSizing = '';
+  box.parentElement?.classList.remove(STAGE_CLASS);
   delete box.dataset.quorvelCustomBox;
 }
 
@@ -315,6 +329,7 @@ const CSS = `
 .quorvel-custom-aspect-bar .q-btn, .quorvel-custom-aspect-bar .q-preset-pill { background: rgba(255,255,255,0.06); color: #fff; border: 1px solid rgba(255,255,255,0.15); border-radius: 6px; padding: 2px 8px; cursor: pointer; }
 .quorvel-custom-aspect-bar .q-btn.active, .quorvel-custom-aspect-bar .q-btn-primary { border-color: #00f2fe; color: #00f2fe; }
 .quorvel-custom-aspect-bar .q-presets { margin-left: auto; display: inline-flex; gap: 4px; align-items: center; }
+.quorvel-custom-stage { container-type: size; }
 .quorvel-crop-guides-overlay { position: absolute; inset: 0; z-index: 45; pointer-events: none; border: 2px dashed rgba(0, 242, 254, 0.8); box-shadow: inset 0 0 12px rgba(0, 242, 254, 0.35); }
 .quorvel-crop-guides-overlay.hidden { display: none; }
 .q-crop-dimension-badge { position: absolute; top: 10px; left: 50%; transform: translateX(-50%); z-index: 55; background: rgba(0,0,0,0.7); color: #fff; font-size: 11px; padding: 2px 8px; border-radius: 8px; }
