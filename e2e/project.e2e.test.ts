@@ -270,6 +270,18 @@ describe('project files through the native dialogs', () => {
     expect(await status.textContent()).toContain('Guardar Como...');
     await new Promise((r) => setTimeout(r, 2600));
     expect(await status.textContent()).not.toContain('Sincronizado en la nube');
+    // The long message gives way in the top bar, with the page's own buttons in it: nothing runs under anything, the logo stays on one line.
+    const bar = await page.evaluate(() => {
+      const nav = document.querySelector('.top-nav')!;
+      const parts = [...nav.querySelectorAll('.nav-logo, .project-name-input, .save-status-holder, .btn-save-as, .nav-actions-group > *')]
+        .map((e) => ({ name: (e.textContent || e.className.toString()).trim().slice(0, 20), r: e.getBoundingClientRect() }))
+        .filter((p) => p.r.width > 0);
+      const overlaps = parts.flatMap((a, i) => parts.slice(i + 1).filter((b) => a.r.right > b.r.left + 0.5 && b.r.right > a.r.left + 0.5).map((b) => `${a.name} / ${b.name}`));
+      const title = nav.querySelector('.nav-logo-title')!.getBoundingClientRect();
+      return { overlaps, logoOnOneLine: title.height < 1.8 * parseFloat(getComputedStyle(nav.querySelector('.nav-logo-title')!).fontSize) };
+    });
+    expect(bar.overlaps).toEqual([]);
+    expect(bar.logoOnOneLine).toBe(true);
     expect((await storedList(page))!.find((p) => p.id === 'proj-archivo')!.clips.map((c) => c.id)).toContain('tras-reinicio');
   });
 
