@@ -158,6 +158,23 @@ describe('export through the dialog', () => {
     expect(await page.locator('.export-dialog').count()).toBe(0);
   });
 
+  it('keeps its two buttons in sight for every kind of export, in the window’s own size', async () => {
+    const { page } = ed;
+    await openDialog();
+    for (const kind of ['Video', 'Solo Audio', 'Imagen/Animación']) {
+      await page.click(`.export-chip:has-text("${kind}")`);
+      const hidden = await page.evaluate(() => {
+        const box = document.querySelector('.export-dialog')!.closest('.modal-content-box')!.getBoundingClientRect();
+        return [...document.querySelectorAll('.export-footer button')]
+          .filter((b) => { const r = b.getBoundingClientRect(); return r.top < box.top || r.bottom > box.bottom; })
+          .map((b) => b.textContent);
+      });
+      expect(hidden, kind).toEqual([]);
+    }
+    await page.click('.export-chip:has-text("Video")');
+    await page.click('.export-footer >> text=Cancelar');
+  });
+
   it('a cancelled save dialog stays in the settings; a format change asks again with the rewritten name', async () => {
     const { page } = ed;
     await openDialog();
