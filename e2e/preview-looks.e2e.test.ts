@@ -164,6 +164,40 @@ describe('clip masks', () => {
     );
     expect(worst).toBeLessThanOrEqual(2);
   });
+
+  it('several masked clips of one frame each keep to their own mask, frame after frame', async () => {
+    // Blue everywhere but a circle at the right, then red in a small circle at the left, then green in a band across the centre.
+    const layers = [
+      ['#0000ff', { maskType: 'circle', maskX: 60, maskWidth: 20, maskHeight: 30, maskInvert: true }],
+      ['#ff0000', { maskType: 'circle', maskX: -60, maskWidth: 20, maskHeight: 30 }],
+      ['#00ff00', { maskType: 'rectangle', maskWidth: 30, maskHeight: 20 }],
+    ];
+    const points: Point[] = [[128, 180], [320, 180], [512, 180], [320, 40]];
+    const frames = await page.evaluate(
+      ({ layers, points }) => {
+        const api = (window as unknown as { looks: typeof import('./fixtures/preview-looks-entry') }).looks;
+        const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 360 });
+        const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+        const frame = () => {
+          ctx.fillStyle = '#000';
+          ctx.fillRect(0, 0, 640, 360);
+          for (const [colour, clip] of layers as [string, object][]) {
+            api.drawClipWithMask(ctx, clip as never, (c) => {
+              c.fillStyle = colour;
+              c.fillRect(0, 0, 640, 360);
+            });
+          }
+          api.PREVIEW_LOOKS.endFrame({} as never);
+          return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+        };
+        return [frame(), frame(), frame()];
+      },
+      { layers, points },
+    );
+    // Left: red over the blue; centre: green over it; right: the blue's hole, black; top: blue alone.
+    const expected = [[255, 0, 0], [0, 255, 0], [0, 0, 0], [0, 0, 255]];
+    for (const f of frames) expect(f.map((rgb) => rgb.map((v) => (v > 128 ? 255 : 0)))).toEqual(expected);
+  });
 });
 
 /** A frame of the painters over a grey picture: the overlay of `clip`, then the look and the flags. */

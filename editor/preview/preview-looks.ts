@@ -6,7 +6,7 @@ import { transitionProgress } from '../../common/transitions/styles';
 import type { Clip, Project } from '../../common/project/types';
 import { playableAddress } from '../media/host-file-address';
 import { getKeyframeValue } from '../model/keyframes';
-import { drawThroughMask } from '../ui/mask-painter';
+import { drawThroughMask, releaseMaskScratch } from '../ui/mask-painter';
 import { applyVolBoost, connectPreviewAudio } from './audio-mix';
 import { applyClipTransform, drawClipPicture, drawVideoCover } from './clip-picture';
 import { isPictureClip } from '../../common/project/clip-roles';
@@ -401,6 +401,7 @@ function drawFeatureOverlays(frame: LookFrame, settings: LookSettings): void {
 function endFrame(): void {
   pauseCachedVideosExcept(drawnThisFrame);
   drawnThisFrame.clear();
+  releaseMaskScratch();
 }
 
 export const PREVIEW_LOOKS: PreviewLooks = {

@@ -30,8 +30,16 @@ export function paintMaskCoverage(ctx: CanvasRenderingContext2D, m: ClipMask, W:
   ctx.restore();
 }
 
-// Masked drawings run one after another on the page's one thread, so two scratch canvases serve them all.
+// A scratch canvas laid on the frame is copied whole if it is drawn on again before the frame is
+// shown, so each masked drawing of a frame takes a scratch canvas of its own, up to a few.
 const scratch: HTMLCanvasElement[] = [];
+const SCRATCH_PER_FRAME = 8;
+let nextScratch = 0;
+
+/** The frame is shown: its scratch canvases serve the next one. */
+export function releaseMaskScratch(): void {
+  nextScratch = 0;
+}
 
 /** The scratch canvas reset for a drawing; only `area` is cleared, as only it is read back. */
 function scratchContext(i: number, w: number, h: number, area = { x: 0, y: 0, w, h }): CanvasRenderingContext2D {
@@ -97,7 +105,7 @@ export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, d
   if (reach && (reach.w === 0 || reach.h === 0)) return;
   const part = reach && reach.w * reach.h < (W * H) / 2 ? reach : null;
   const r = part ?? { x: 0, y: 0, w: W, h: H };
-  const lctx = scratchContext(0, W, H, r);
+  const lctx = scratchContext(nextScratch++ % SCRATCH_PER_FRAME, W, H, r);
   lctx.save();
   if (part) {
     lctx.beginPath();
