@@ -3,6 +3,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fadeSpans } from './audio-mix';
 import { buildEncoderArgs, buildFFmpegArgs, buildMuxArgs, layoutExport, planExportParts } from './build-ffmpeg-args';
+import { workingColours } from './filter-graph/colour';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
 import { planParts } from './filter-graph/parts';
 import { planStream } from './filter-graph/picture';
@@ -216,7 +217,7 @@ describe('a clip that fills the frame with nothing under it needs no canvas', ()
 
   it('goes straight into the sequence, in exactly its frames', () => {
     const { chains } = build([video('a', 0, 3, { properties: { fadeIn: 0.5, reversed: true } })], { res: full });
-    expect(chains.find((c) => c.startsWith('[0:v]'))).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,setsar=1,reverse,fps=30,tpad=stop_mode=add:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
+    expect(chains.find((c) => c.startsWith('[0:v]'))).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,format=yuv420p,setsar=1,reverse,fps=30,tpad=stop_mode=add:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
   });
 
   it.each([
@@ -296,7 +297,7 @@ describe('the run around the graph', () => {
     expect(buildEncoderArgs({ layout, format: 'mp4', outputPath: '/tmp/run/picture.mkv' }).slice(3)).toEqual([
       '-protocol_whitelist', 'file,pipe',
       '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '-video_size', '1920x1080', '-framerate', '30', '-i', 'pipe:3',
-      '-map', '0:v', '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', '-f', 'matroska', '-t', '12.000', '/tmp/run/picture.mkv',
+      '-map', '0:v', '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', ...workingColours(1080).tags, '-f', 'matroska', '-t', '12.000', '/tmp/run/picture.mkv',
     ]);
     expect(buildMuxArgs({ layout, format: 'mp4', picture: '/tmp/run/picture.mkv', sound: '/tmp/run/sound.raw', outputPath: '/o/-y.mp4' }).slice(5)).toEqual([
       '-i', '/tmp/run/picture.mkv', '-f', 's16le', '-sample_rate', '48000', '-ch_layout', 'stereo', '-i', '/tmp/run/sound.raw',

@@ -10,6 +10,7 @@ import { findPlainRuns, plainClipKey, runList, type PlainRun } from './filter-gr
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
 import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
+import { workingColours } from './filter-graph/colour';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains, exportLookName, lookWashChain } from './looks';
 import { gifReading, isAnimatedGifInput, type GifInput } from './filter-graph/gif-input';
@@ -27,8 +28,6 @@ export interface ProbedInput extends SourceInfo {
   gif?: GifInput;
   /** Its streams' kinds and formats, as `probeMedia` writes them. */
   streams?: string;
-  /** Degrees its picture is turned for display. */
-  rotation?: number;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */
@@ -196,7 +195,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   picture.push(...o.chains);
   let composite = o.composite ?? '';
   // Over the clips and overlays, under the titles, as the preview washes its frame.
-  const wash = kind === 'sound' || !composite ? undefined : lookWashChain(exportLookName(layout.clips), composite, lutsDir, customLutsDir);
+  const wash = kind === 'sound' || !composite ? undefined : lookWashChain(exportLookName(layout.clips), composite, H, lutsDir, customLutsDir);
   if (wash) {
     picture.push(wash.chain);
     composite = wash.label;
@@ -242,6 +241,12 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const nextIndex = opened.length;
   const enc = encoderOptions(fmt, options.fastEncode);
   const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);
+  const colours = workingColours(H);
+  // A picture file reads its colours by its own format's model.
+  const asPicture = (steps: string, label: string) => {
+    picture.push(`${composite}${steps}${label}`);
+    return label;
+  };
   const T = f3(whole ? layout.D : length);
 
   if (options.intermediate) {
@@ -264,22 +269,27 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
       args.push(...enc.sound, '-t', T, outputPath);
       break;
     }
-    case 'still':
+    case 'still': {
+      const still = asPicture(fmt === 'png' ? colours.toRgb() : colours.toBt601, '[still]');
       // "-update 1" writes the one picture under its literal name, whatever "%" it holds.
-      args.push(...graph(picture), '-map', composite, '-ss', f3(num(plan.playheadTime) ?? 0), '-vframes', '1', ...enc.picture, '-update', '1', outputPath);
+      args.push(...graph(picture), '-map', still, '-ss', f3(num(plan.playheadTime) ?? 0), '-vframes', '1', ...enc.picture, '-update', '1', outputPath);
       break;
-    case 'sequence':
-      args.push(...graph(picture), '-map', composite, ...enc.picture, '-t', T, sequencePattern(outputPath));
+    }
+    case 'sequence': {
+      const frames = asPicture(colours.toRgb(), '[frames]');
+      args.push(...graph(picture), '-map', frames, ...enc.picture, '-t', T, sequencePattern(outputPath));
       break;
+    }
     case 'gif': {
       const palette = options.gifPalette;
       if (!palette) throw new Error('A GIF is built in two runs: its palette file is needed');
+      const rgb = asPicture(colours.toRgb('rgb24'), '[gif_rgb]');
       if (palette.pass === 'palette') {
-        picture.push(`${composite}trim=end_frame=${part.to - part.from},palettegen[gif_pal]`);
+        picture.push(`${rgb}trim=end_frame=${part.to - part.from},palettegen[gif_pal]`);
         args.push(...graph(picture), '-map', '[gif_pal]', '-frames:v', '1', '-update', '1', palette.file);
       } else {
         args.push('-i', palette.file);
-        picture.push(`${composite}[${nextIndex}:v]paletteuse[gif_out]`);
+        picture.push(`${rgb}[${nextIndex}:v]paletteuse[gif_out]`);
         args.push(...graph(picture), '-map', '[gif_out]', '-t', T, outputPath);
       }
       break;
@@ -287,7 +297,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     default:
       args.push(...graph([...picture, ...sound.chains]), '-map', composite);
       if (sound.label) args.push('-map', sound.label);
-      args.push(...enc.picture);
+      args.push(...enc.picture, ...colours.tags);
       if (sound.label) args.push(...enc.sound);
       args.push(...enc.more, '-t', T, outputPath);
   }
@@ -307,7 +317,7 @@ export function buildEncoderArgs(o: { layout: ExportLayout; format: ExportFormat
   const { W, H, fps, D, exportHasSound } = o.layout;
   const enc = encoderOptions(normalizeFormat(o.format), o.fastEncode);
   const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe'];
-  args.push('-f', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-video_size', `${W}x${H}`, '-framerate', String(fps), '-i', 'pipe:3', '-map', '0:v', ...enc.picture);
+  args.push('-f', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-video_size', `${W}x${H}`, '-framerate', String(fps), '-i', 'pipe:3', '-map', '0:v', ...enc.picture, ...workingColours(H).tags);
   args.push(...(exportHasSound ? ['-f', 'matroska'] : enc.more), '-t', f3(D), o.outputPath);
   return args;
 }

@@ -9,7 +9,7 @@ export const GRAPH_FILTERS = [
   'color', 'anullsrc', 'scale', 'setsar', 'fps', 'settb', 'setpts', 'overlay', 'concat', 'xfade', 'crop', 'pad', 'split',
   'format', 'geq', 'chromakey', 'erosion', 'dilation', 'colorchannelmixer', 'lut3d', 'fade', 'reverse', 'drawtext', 'eq',
   'noise', 'smartblur', 'hue', 'rotate', 'palettegen', 'paletteuse', 'volume', 'areverse', 'afade', 'atempo', 'adelay', 'amix',
-  'null', 'tpad', 'trim', 'vidstabdetect', 'vidstabtransform',
+  'null', 'tpad', 'trim', 'lut', 'lutrgb', 'alphamerge', 'colormatrix', 'vidstabdetect', 'vidstabtransform',
 ] as const;
 
 export interface CapabilityReport {

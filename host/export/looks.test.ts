@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildMaskInfo, buildNamedEffectChains, namedEffectFilters, resolveLutPath } from './looks';
+import { workingColours } from './filter-graph/colour';
 import { lookSteps } from './filter-graph/video';
 import { clip, tempDir } from './test-support';
 
@@ -64,14 +65,16 @@ describe('named effects', () => {
 });
 
 describe('chroma key colour from the page', () => {
+  // As an HD export hands it to chromakey, which turns it into YUV by BT.601.
+  const hd = workingColours(1080).forBt601Filter;
   it.each([
-    ['#12ab9f', 'chromakey=color=0x12ab9f:'],
-    ['#12ab9f80', 'chromakey=color=0x12ab9f:'],
-    ['#12AB9F', 'chromakey=color=0x12ab9f:'],
-    ['red', 'chromakey=color=0xff0000:'],
+    ['#12ab9f', `chromakey=color=${hd('#12ab9f')}:`],
+    ['#12ab9f80', `chromakey=color=${hd('#12ab9f')}:`],
+    ['#12AB9F', `chromakey=color=${hd('#12ab9f')}:`],
+    ['red', `chromakey=color=${hd('#ff0000')}:`],
     // Forms the manifest's check rewrites or refuses never reach the filter as written.
-    ['rgb(1,2,3)', 'chromakey=color=0x00ff00:'],
-    ['#00ff00:similarity=1,drawtext=text=x', 'chromakey=color=0x00ff00:'],
+    ['rgb(1,2,3)', `chromakey=color=${hd('#00ff00')}:`],
+    ['#00ff00:similarity=1,drawtext=text=x', `chromakey=color=${hd('#00ff00')}:`],
   ])('%s', (colour, expected) => {
     const c = clip({ type: 'video', properties: { chromaKeyActive: true, chromaKeyColor: colour } } as never);
     const [step] = lookSteps(c, undefined, undefined);

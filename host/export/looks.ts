@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
 import { clampLowWins } from '../../common/numbers';
 import { washCurve, washesOf } from '../../common/looks/washes';
+import { workingColours } from './filter-graph/colour';
 import { evenDown, f3, labelId } from './filter-graph/written-forms';
 
 export const LUT_FILE_MAP: Readonly<Record<string, string>> = {
@@ -102,8 +103,8 @@ export function buildMaskInfo(clip: ExportManifestClip, props: Record<string, un
 
 export function maskSteps(m: MaskInfo, W: number, H: number): string {
   return (
-    `crop=${m.cropW}:${m.cropH}:${m.x1}:${m.y1},format=rgba,` +
-    `geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*clip(min(min(X,W-1-X),min(Y,H-1-Y))/${m.featherPx},0,1)',` +
+    `crop=${m.cropW}:${m.cropH}:${m.x1}:${m.y1},format=yuva420p,` +
+    `geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='255*clip(min(min(X,W-1-X),min(Y,H-1-Y))/${m.featherPx},0,1)',` +
     `pad=${W}:${H}:${m.x1}:${m.y1}:color=0x00000000`
   );
 }
@@ -155,11 +156,12 @@ export function exportLookName(clips: readonly ExportManifestClip[]): string | u
  * The preview's washes of a look that has no LUT file, over the whole picture; a look with a
  * LUT file keeps its LUT and draws none.
  */
-export function lookWashChain(look: string | undefined, composite: string, lutsDir?: string, customLutsDir?: string): { chain: string; label: string } | undefined {
+export function lookWashChain(look: string | undefined, composite: string, height: number, lutsDir?: string, customLutsDir?: string): { chain: string; label: string } | undefined {
   const washes = washesOf(look);
   if (!washes.length || resolveLutPath(look, lutsDir, customLutsDir)) return undefined;
   const curve = washCurve(washes);
   const ch = (k: 'r' | 'g' | 'b') => `${k}='clip(val*${curve[k].gain.toFixed(5)}+${curve[k].offset.toFixed(4)},0,255)'`;
   const label = '[look_wash]';
-  return { chain: `${composite}format=rgb24,lutrgb=${ch('r')}:${ch('g')}:${ch('b')},format=yuv420p${label}`, label };
+  const colours = workingColours(height);
+  return { chain: `${composite}${colours.toRgb('rgb24')},lutrgb=${ch('r')}:${ch('g')}:${ch('b')},${colours.fromRgb('yuv420p')}${label}`, label };
 }

@@ -23,6 +23,8 @@ export interface ProbeResult {
   streams?: string;
   /** Degrees the picture is turned for display. */
   rotation?: number;
+  /** The YUV matrix the picture is tagged with, when it is. */
+  colorSpace?: string;
 }
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
@@ -39,6 +41,7 @@ interface ProbeStream {
   width?: number;
   height?: number;
   pix_fmt?: string;
+  color_space?: string;
   sample_rate?: string;
   channels?: number;
   time_base?: string;
@@ -78,6 +81,7 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
+    if (video.color_space && video.color_space !== 'unknown' && video.color_space !== 'reserved') out.colorSpace = video.color_space;
     const alpha = Object.entries(video.tags ?? {}).some(([k, v]) => k.toLowerCase() === 'alpha_mode' && v === '1');
     const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
     if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });

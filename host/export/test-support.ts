@@ -117,7 +117,8 @@ export interface Frame {
 
 /** The frame at `t` seconds of a picture of `width`×`height`, as RGB pixels; async so renders running beside it go on. */
 export async function readFrame(path: string, t: number, width: number, height: number): Promise<Frame> {
-  const child = spawn('ffmpeg', ['-v', 'error', '-ss', String(t), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // A seek to 0 finds nothing in a JPEG file.
+  const child = spawn('ffmpeg', ['-v', 'error', ...(t > 0 ? ['-ss', String(t)] : []), '-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { stdio: ['ignore', 'pipe', 'pipe'] });
   const out: Buffer[] = [];
   let err = '';
   child.stdout.on('data', (b: Buffer) => out.push(b));

@@ -5,6 +5,7 @@ import type { ExportManifestClip } from '../../common/export/types';
 import { getLogicalDimensions } from './filter-graph/logical-dimensions';
 import { titleMeasure, titleMetrics, type TitleMetrics } from './title-metrics';
 import { TITLE_BLOCK_PAD, TITLE_BOX_BORDER, TITLE_BOX_PAD, titleWordsWidth, wrapTextLines } from '../../common/export/title-wrap';
+import { workingColours } from './filter-graph/colour';
 import { f3, graphPath, labelId } from './filter-graph/written-forms';
 
 export function wrapText(text: string, maxChars: number): string {
@@ -243,7 +244,7 @@ export function buildTitlePicture(
   const fadeOut = n(pick(c, props, 'fadeOut'), 0);
   const place = pictureBox(props.titlePictureBox, o.W, o.H);
   // The fades count in timeline time, so a part that starts inside one takes it up where it stands.
-  const steps = [`[${o.input}:v]format=rgba,scale=${place.width}:${place.height},setsar=1,fps=${o.fps}`, `setpts=PTS-STARTPTS+${f3(span.from + offset)}/TB`];
+  const steps = [`[${o.input}:v]format=rgba,${workingColours(o.H).fromRgb('yuva420p', `${place.width}:${place.height}`)},setsar=1,fps=${o.fps}`, `setpts=PTS-STARTPTS+${f3(span.from + offset)}/TB`];
   if (fadeIn > 0) steps.push(`fade=t=in:st=${f3(start)}:d=${f3(fadeIn)}:alpha=1`);
   if (fadeOut > 0) steps.push(`fade=t=out:st=${f3(Math.max(0, end - fadeOut))}:d=${f3(fadeOut)}:alpha=1`);
   steps.push(`setpts=PTS-${f3(offset)}/TB`);
@@ -322,6 +323,9 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const { logicalW, logicalH } = getLogicalDimensions(W, H);
   const sx = W / logicalW;
   const sy = H / logicalH;
+  // Each colour drawtext draws, held in place until the picture's model says how it is handed over.
+  const drawn: string[] = [];
+  const yuv = (hex: string) => `\0${drawn.push(hex) - 1}\0`;
   const fontFile = options.fontFile || systemFont;
   const { S, text: wrapped, lines } = titleLines(clip, W, H, fontFile);
   const N = Math.max(1, lines);
@@ -355,29 +359,32 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
     `y=${y}`,
     `fontsize=${S}`,
     `line_spacing=${lineSpacing}`,
-    `fontcolor=${formatFfmpegColor(color, '#ffffff')}`,
+    `fontcolor=${yuv(formatFfmpegColor(color, '#ffffff'))}`,
   ];
   if (alpha) opts.push(`alpha='${alpha}'`);
   // Without a font file, fontconfig's default sans face (drawtext's own fallback).
   opts.push(fontFile ? `fontfile=${graphPath(fontFile)}` : `font='Sans'`);
   const stroke = n(pick(c, props, 'textStrokeWidth'), 0);
   if (stroke > 0) {
-    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000')}`);
+    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${yuv(formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000'))}`);
   }
   const shadow = titleShadow(c, props);
   if (shadow) {
-    opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${formatFfmpegColor(shadow.colour, DEFAULT_SHADOW)}`);
+    opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${yuv(formatFfmpegColor(shadow.colour, DEFAULT_SHADOW))}`);
   }
   if (pickPresent(c, props, 'textBgActive') === true) {
     const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
     const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
-    opts.push('box=1', `boxcolor=${formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100)}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
+    opts.push('box=1', `boxcolor=${yuv(formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100))}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
   } else opts.push('box=0');
-  opts.push(`enable='between(t\\,${f3(start)}\\,${f3(end)})'`);
+  const enable = `'between(t\\,${f3(start)}\\,${f3(end)})'`;
+  opts.push(`enable=${enable}`);
+  const drawing = workingColours(H).titleDrawing(drawn, enable);
+  const body = opts.join(':').replace(/\0(\d+)\0/g, (_, i: string) => drawing.colours[Number(i)]);
 
   const label = `[vtext_${labelId(clip.id, true)}]`;
   return {
-    chain: `${composite}${opts.join(':')}${label}`,
+    chain: `${composite}${drawing.before}${body}${drawing.after}${label}`,
     label,
     log: `[exportEngine] Text clip ${clip.id} "${text.slice(0, 30)}" font=${fontFile ?? '(fontconfig Sans)'} dx=${dx} dy=${dy} S=${S}`,
   };

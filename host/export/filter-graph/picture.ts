@@ -10,6 +10,7 @@ import { atempoChain, visualClipLevel } from './sound-levels';
 import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
+import { workingColours } from './colour';
 
 export interface PictureContext {
   W: number;
@@ -147,6 +148,7 @@ export interface MainTrackOptions {
 export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; composite?: string; sound?: string } {
   const { track, part, ctx, inputs, mediaDuration } = o;
   const { W, H, fps } = ctx;
+  const colours = workingColours(H);
   if (!o.picture && !o.sound) return { chains: [] };
   const chains: string[] = [];
   const pieces = track.pieces
@@ -180,7 +182,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
     if (!o.picture) return;
     const tail = planStream(last, fps, false, mediaDuration(last.clip)).tailMode;
-    chains.push(`[${n}:v]setpts=PTS-STARTPTS,scale=${W}:${H},setsar=1,fps=${fps},${exactFrames(length, tail)},format=yuv420p[st${n}]`);
+    chains.push(`[${n}:v]setpts=PTS-STARTPTS,${colours.sourceScale(`${W}:${H}`, ctx.sizeOf(first), false)},setsar=1,fps=${fps},${exactFrames(length, tail)}[st${n}]`);
     streamLabel.set(key, `[st${n}]`);
   };
   for (const p of pieces) {
@@ -222,7 +224,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     const sourceAlpha = !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
     const timing = [
       'setpts=PTS-STARTPTS',
-      `${place.crop}scale=${place.boxW}:${place.boxH}`,
+      `${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, source, image)}`,
       'setsar=1',
       plan.reversed ? 'reverse' : '',
       plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
@@ -230,7 +232,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       plan.headHold > 0 ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
       exactFrames(plan.length, plan.tailMode),
     ].filter(Boolean).join(',');
-    const looks = lookSteps(c, ctx.lutsDir, ctx.customLutsDir, (s.own.from - s.span.from) / fps);
+    const looks = lookSteps(c, ctx.lutsDir, ctx.customLutsDir, (s.own.from - s.span.from) / fps, colours);
     const maskKey = maskPictureKey(c, ctx);
     // Without its picture, a mask keeps its bounding rectangle.
     const mask = maskKey ? undefined : buildMaskInfo(c, props(c), W, H);
@@ -408,6 +410,7 @@ export function buildOverlayChains(
   hasSound: (c: ExportManifestClip) => boolean,
 ): { chains: string[]; composite?: string; used: Map<ExportManifestClip, { n: number; vis: FrameSpan }> } {
   const { W, H, fps } = ctx;
+  const colours = workingColours(H);
   const chains: string[] = [];
   const used = new Map<ExportManifestClip, { n: number; vis: FrameSpan }>();
   for (const c of overlays) {
@@ -418,7 +421,7 @@ export function buildOverlayChains(
     used.set(c, { n, vis });
     if (!composite) continue;
     const place = placeClip(c, ctx.sizeOf(c), W, H);
-    let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}scale=${place.boxW}:${place.boxH},setsar=1,fps=${fps},settb=AVTB`;
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1,fps=${fps},settb=AVTB`;
     if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
     if (reversed) chain += ',reverse';
     const maskKey = maskPictureKey(c, ctx);

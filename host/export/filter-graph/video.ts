@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { colourHex } from '../../../common/export/colours';
 import type { ExportManifestClip } from '../../../common/export/types';
 import { resolveLutPath, buildMaskInfo, maskSteps } from '../looks';
+import { workingColours, type WorkingColours } from './colour';
 import { getLogicalDimensions } from './logical-dimensions';
 import { evenDown, f3, f4, graphPath, num } from './written-forms';
 
@@ -16,6 +17,10 @@ export interface Size {
 export interface SourceInfo extends Size {
   /** ffprobe's name of its pixel format. */
   pixFmt?: string;
+  /** The YUV matrix its file is tagged with. */
+  colorSpace?: string;
+  /** Degrees its picture is turned for display. */
+  rotation?: number;
 }
 
 const props = (c: ExportManifestClip): Record<string, unknown> =>
@@ -104,22 +109,22 @@ export function placeClip(c: ExportManifestClip, source: Size | undefined, W: nu
 }
 
 /** The look steps of a primary; `at` is where the clip's own first frame lies in the chain's time. */
-export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, customLutsDir: string | undefined, at = 0): string[] {
+export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, customLutsDir: string | undefined, at = 0, colours: WorkingColours = workingColours(1080)): string[] {
   const p = props(c);
   const steps: string[] = [];
   const bgRemoval = p.bgRemovalActive === true;
   if (p.chromaKeyActive === true) {
-    const colour = (colourHex(p.chromaKeyColor) ?? '#00ff00').slice(0, 7).replace('#', '0x');
+    const colour = colours.forBt601Filter((colourHex(p.chromaKeyColor) ?? '#00ff00').slice(0, 7));
     let s = `chromakey=color=${colour}:similarity=0.30:blend=0.08`;
     if (bgRemoval) s += ',erosion=coordinates=255:threshold0=100,dilation=coordinates=255:threshold0=100';
     steps.push(s);
   } else if (bgRemoval) {
-    steps.push('chromakey=color=0x00b140:similarity=0.35:blend=0.10,erosion=coordinates=255:threshold0=80,dilation=coordinates=255:threshold0=80');
+    steps.push(`chromakey=color=${colours.forBt601Filter('#00b140')}:similarity=0.35:blend=0.10,erosion=coordinates=255:threshold0=80,dilation=coordinates=255:threshold0=80`);
   }
   const opacity = num(p.opacity) ?? 100;
-  if (opacity < 100) steps.push(`format=rgba,colorchannelmixer=aa=${f4(Math.max(0, opacity) / 100)}`);
+  if (opacity < 100) steps.push(`format=yuva420p,lut=y=val:u=val:v=val:a=val*${f4(Math.max(0, opacity) / 100)}`);
   const lut = resolveLutPath(p.lutFilter, lutsDir, customLutsDir);
-  if (lut) steps.push(`lut3d=${graphPath(lut)}`);
+  if (lut) steps.push(`${colours.toRgb()},lut3d=${graphPath(lut)},${colours.fromRgb()}`);
   const dur = num(c.duration) ?? 0;
   const fadeIn = num(p.fadeIn) ?? 0;
   const fadeOut = num(p.fadeOut) ?? 0;
