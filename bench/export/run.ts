@@ -277,8 +277,9 @@ function psnr(a: Buffer, b: Float64Array | Buffer): number {
   return mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse);
 }
 
+// Every file here is HD, and read as a player reads HD, tagged or not (ffmpeg alone would read the untagged ones by BT.601).
 function frameAt(path: string, frame: number): Buffer {
-  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-vf', `select=eq(n\\,${frame})`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-vf', `select=eq(n\\,${frame}),scale=in_color_matrix=bt709:in_range=tv`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
   if (r.status !== 0 || r.stdout.length !== W * H * 3) throw new Error(`frame ${frame} of ${path}: ${r.stderr}`);
   return r.stdout;
 }
