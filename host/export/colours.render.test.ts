@@ -42,6 +42,8 @@ beforeAll(() => {
     ['hd-tagged-601', '1280x720', 'bt601', 'smpte170m'],
     ['portrait', '720x1280', 'bt709', undefined],
     ['full-range', '1280x720', 'bt709', 'bt709', 'pc'],
+    ['full-hd', '1920x1080', 'bt709', undefined],
+    ['full-hd-tagged-601', '1920x1080', 'bt601', 'smpte170m'],
   ] as const) {
     redVideo(`${key}.mp4`, size, matrix, tag, range);
     store(key, `${key}.mp4`, 'video/mp4');
@@ -120,6 +122,17 @@ describe.concurrent('the colours of the exported file', () => {
     expect(off(f.at(40, 40), RED), `${f.at(40, 40)}`).toBeLessThanOrEqual(4);
     const box = boxColour(f, (px) => off(px, RED) <= 12 || Math.min(...px) >= 200);
     expect(off(box, [0, 0, 255]), `${box}`).toBeLessThanOrEqual(4);
+  });
+
+  it('a project long enough to be rendered in parts keeps its tags and its colours', async ({ expect }) => {
+    // Four full-HD clips are rendered in two parts.
+    const clips = Array.from({ length: 4 }, (_, i) => clip({ type: 'video', storageKey: i % 2 ? 'full-hd-tagged-601' : 'full-hd', start: i, duration: 1 }));
+    const out = await exportOf('parts', clips, 'mp4', { width: 1920, height: 1080 });
+    expect(tags(out)).toEqual(BT709);
+    for (const t of [0.5, 1.5, 2.5, 3.5]) {
+      const f = await readFrame(out, t, 1920, 1080);
+      expect(off(f.at(960, 540), RED), `${t}: ${f.at(960, 540)}`).toBeLessThanOrEqual(4);
+    }
   });
 
   it('a frame below 720 lines is made and tagged by BT.601, where a title keeps even a pure blue', async ({ expect }) => {
