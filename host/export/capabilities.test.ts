@@ -27,8 +27,8 @@ describe('checkFfmpegCapabilities', () => {
     const r = await checkFfmpegCapabilities(fakeFfmpeg());
     expect(r.ok).toBe(false);
     expect(r.missingEncoders).toEqual(['libsvtav1']);
-    expect(r.missingFilters).toEqual(['xfade', 'lut3d']);
-    expect(r.message).toBe('Faltan codificadores de FFmpeg: libsvtav1 (formatos afectados: av1). Faltan filtros de FFmpeg: xfade, lut3d.');
+    expect(r.missingFilters).toEqual(['lut3d', 'xfade']);
+    expect(r.message).toBe('Faltan codificadores de FFmpeg: libsvtav1 (formatos afectados: av1). Faltan filtros de FFmpeg: lut3d, xfade.');
   });
 
   it('says how to get ffmpeg when the program is not there', async () => {

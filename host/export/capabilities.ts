@@ -1,16 +1,13 @@
 // The set-up check: does this ffmpeg have every encoder and filter the export uses?
 import { EXPORT_FORMATS } from '../../common/export/types';
 import { FORMAT_ENCODERS } from './formats';
+import { BUILDER_FILTERS } from './graph-check';
 import { resolveFfmpegPath } from './resolve-ffmpeg';
 import { runTool } from './run-ffmpeg';
 import { TEXTS } from './texts';
 
-export const GRAPH_FILTERS = [
-  'color', 'anullsrc', 'scale', 'setsar', 'fps', 'settb', 'setpts', 'overlay', 'concat', 'xfade', 'crop', 'pad', 'split',
-  'format', 'geq', 'chromakey', 'erosion', 'dilation', 'colorchannelmixer', 'lut3d', 'fade', 'reverse', 'drawtext', 'eq',
-  'noise', 'smartblur', 'hue', 'rotate', 'palettegen', 'paletteuse', 'volume', 'areverse', 'afade', 'atempo', 'adelay', 'amix',
-  'null', 'tpad', 'trim', 'lut', 'lutrgb', 'alphamerge', 'colormatrix', 'vidstabdetect', 'vidstabtransform',
-] as const;
+// The graphs' filters, and the stabiliser's two that run outside them.
+export const GRAPH_FILTERS: readonly string[] = [...BUILDER_FILTERS, 'vidstabdetect', 'vidstabtransform'];
 
 export interface CapabilityReport {
   ok: boolean;
