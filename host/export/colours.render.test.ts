@@ -34,6 +34,9 @@ beforeAll(() => {
   dir = tempDir();
   ffmpeg(['-f', 'lavfi', '-i', `color=c=${HEX}:s=320x180,format=rgb24`, '-frames:v', '1', join(dir, 'red.png')]);
   ffmpeg(['-f', 'lavfi', '-i', `color=c=${HEX}:s=320x180`, '-frames:v', '1', '-q:v', '1', join(dir, 'red.jpg')]);
+  // VP8 as a browser records it: full-range BT.709, said only by the WebM around it.
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=${HEX}:s=1280x720:r=30:d=2,format=rgb24`, '-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuv420p', '-c:v', 'libvpx', '-b:v', '4M', '-color_range', 'pc', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', join(dir, 'browser.webm')]);
+  store('browser', 'browser.webm', 'video/webm');
   store('png', 'red.png', 'image/png');
   store('jpg', 'red.jpg', 'image/jpeg');
   for (const [key, size, matrix, tag, range] of [
@@ -97,6 +100,7 @@ describe.concurrent('the colours of the exported file', () => {
     ['an HD video tagged BT.601', 'hd-tagged-601', 'video'],
     ['an untagged portrait video', 'portrait', 'video'],
     ['a full-range video, as a screen recorder tags it', 'full-range', 'video'],
+    ['a browser\'s VP8 recording, full range by its WebM only', 'browser', 'video'],
   ] as const)('%s keeps the red the monitor shows, in a file tagged BT.709', async ([, key, type], { expect }) => {
     const out = await exportOf(`source-${key}`, [clip({ type, storageKey: key, start: 0, duration: 1 })]);
     expect(tags(out)).toEqual(BT709);

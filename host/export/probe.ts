@@ -25,6 +25,8 @@ export interface ProbeResult {
   rotation?: number;
   /** The YUV matrix the picture is tagged with, when it is. */
   colorSpace?: string;
+  /** "pc" when the file says its picture is full range (a VP8 decoder does not pass it on). */
+  colorRange?: string;
 }
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
@@ -42,6 +44,7 @@ interface ProbeStream {
   height?: number;
   pix_fmt?: string;
   color_space?: string;
+  color_range?: string;
   sample_rate?: string;
   channels?: number;
   time_base?: string;
@@ -82,6 +85,7 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     out.height = turned ? video.width : video.height;
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
     if (video.color_space && video.color_space !== 'unknown' && video.color_space !== 'reserved') out.colorSpace = video.color_space;
+    if (video.color_range === 'pc') out.colorRange = 'pc';
     const alpha = Object.entries(video.tags ?? {}).some(([k, v]) => k.toLowerCase() === 'alpha_mode' && v === '1');
     const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
     if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });

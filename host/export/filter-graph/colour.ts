@@ -11,6 +11,8 @@ export interface ColourSource {
   pixFmt?: string;
   /** The matrix its file is tagged with, as ffprobe names it. */
   colorSpace?: string;
+  /** "pc" when its file says it is full range. */
+  colorRange?: string;
   /** Degrees the picture is turned for display. */
   rotation?: number;
 }
@@ -87,10 +89,12 @@ export function workingColours(height: number): WorkingColours {
     tags: TAGS[matrix],
     sourceScale: (size, source, image) => {
       const from = sourceMatrix(source, image);
+      // A file's full-range tag may not reach its frames (ffmpeg's VP8 decoder drops it).
+      const full = source?.colorRange === 'pc';
       // Already in the graph's model, the picture is left to the scaler's plain path, which
       // copies a frame of the right size untouched.
-      if (from === matrix) return `scale=${size},format=${workingFormat(source)}`;
-      return `scale=${size}${from ? `:in_color_matrix=${from}` : ''}:${out}${from && from !== matrix ? CAREFUL : ''},format=${workingFormat(source)}`;
+      if (from === matrix && !full) return `scale=${size},format=${workingFormat(source)}`;
+      return `scale=${size}${from ? `:in_color_matrix=${from}` : ''}${full ? ':in_range=pc' : ''}:${out}${from && from !== matrix ? CAREFUL : ''},format=${workingFormat(source)}`;
     },
     toRgb: (format = 'rgba') => `scale=in_color_matrix=${matrix}:in_range=tv,format=${format}`,
     fromRgb: (format = 'yuva420p', size) => `scale=${size ? `${size}:` : ''}${out},format=${format}`,

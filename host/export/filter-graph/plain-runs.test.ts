@@ -23,8 +23,11 @@ const own = { from: 0, to: 60 };
 
 describe('which clips are read as they are', () => {
   it('takes a whole file at the output size, keyed by its streams and sound level', () => {
-    expect(plainClipKey(clip(), own, own, ctx())).toBe(`${FHD.streams}#yuv420p#1.0000`);
-    expect(plainClipKey(clip({}, { volume: 50 }), own, own, ctx())).toBe(`${FHD.streams}#yuv420p#0.5000`);
+    expect(plainClipKey(clip(), own, own, ctx())).toBe(`${FHD.streams}#yuv420p###1.0000`);
+    expect(plainClipKey(clip({}, { volume: 50 }), own, own, ctx())).toBe(`${FHD.streams}#yuv420p###0.5000`);
+    // One input reads a run by its first file's colours: a file tagged otherwise starts another run.
+    expect(plainClipKey(clip(), own, own, ctx({ colorSpace: 'smpte170m' }))).not.toBe(plainClipKey(clip(), own, own, ctx()));
+    expect(plainClipKey(clip(), own, own, ctx({ colorRange: 'pc' }))).not.toBe(plainClipKey(clip(), own, own, ctx()));
     // Within half a frame of the clip's length.
     expect(plainClipKey(clip(), own, own, ctx({ duration: 2.01 }))).toBeDefined();
   });

@@ -22,7 +22,7 @@ export interface PlainClipContext {
   /** The file a clip's media was staged to. */
   fileOf: (c: ExportManifestClip) => string | undefined;
   /** What the probe found of it: its size, pixel format, length and streams. */
-  probed: (c: ExportManifestClip) => { width: number; height: number; pixFmt?: string; duration?: number; streams?: string; rotation?: number; decoder?: string; gif?: unknown } | undefined;
+  probed: (c: ExportManifestClip) => { width: number; height: number; pixFmt?: string; colorSpace?: string; colorRange?: string; duration?: number; streams?: string; rotation?: number; decoder?: string; gif?: unknown } | undefined;
   isImage: (c: ExportManifestClip) => boolean;
   hasSound: (c: ExportManifestClip) => boolean;
 }
@@ -60,7 +60,8 @@ export function plainClipKey(c: ExportManifestClip, own: FrameSpan, span: FrameS
   if (typeof lut === 'string' && lut && lut !== 'Ninguno') return undefined;
   if (props(c).maskPicture || buildMaskInfo(c, props(c), ctx.W, ctx.H)) return undefined;
   const sound = ctx.hasSound(c) ? f4(visualClipLevel(c)) : 'none';
-  return `${p.streams}#${p.pixFmt}#${sound}`;
+  // One input reads a run's files as the first one's colours.
+  return `${p.streams}#${p.pixFmt}#${p.colorSpace ?? ''}#${p.colorRange ?? ''}#${sound}`;
 }
 
 /** Every run of two or more consecutive plain streams with the same key, each starting where the last ends. */

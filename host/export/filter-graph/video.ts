@@ -19,6 +19,8 @@ export interface SourceInfo extends Size {
   pixFmt?: string;
   /** The YUV matrix its file is tagged with. */
   colorSpace?: string;
+  /** "pc" when its file says it is full range. */
+  colorRange?: string;
   /** Degrees its picture is turned for display. */
   rotation?: number;
 }
