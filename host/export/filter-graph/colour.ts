@@ -5,7 +5,7 @@
 // always; so every change of colour model in the graph is written out here.
 import { ALPHA_PIX_FMT } from '../probe';
 
-export interface ColourSource {
+interface ColourSource {
   width: number;
   height: number;
   pixFmt?: string;
@@ -35,7 +35,7 @@ const RGB_PIX_FMT = /^(rgb|bgr|argb|abgr|rgba|bgra|gbr|pal8|0rgb|0bgr|x2rgb|x2bg
  * untagged file (BT.709 for a video at least 720 lines tall, BT.601 below and for a photo);
  * nothing for an RGB source.
  */
-export function sourceMatrix(source: ColourSource | undefined, image: boolean): string | undefined {
+function sourceMatrix(source: ColourSource | undefined, image: boolean): string | undefined {
   if (source?.pixFmt && RGB_PIX_FMT.test(source.pixFmt)) return undefined;
   const tagged = source?.colorSpace ? SCALER_MATRIX[source.colorSpace] : undefined;
   if (tagged) return tagged;
@@ -45,7 +45,7 @@ export function sourceMatrix(source: ColourSource | undefined, image: boolean): 
 }
 
 /** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
-export const workingFormat = (source: ColourSource | undefined): string => (!source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt) ? 'yuva420p' : 'yuv420p');
+const workingFormat = (source: ColourSource | undefined): string => (!source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt) ? 'yuva420p' : 'yuv420p');
 
 export type Matrix = 'bt709' | 'bt601';
 
@@ -88,7 +88,8 @@ export function workingColours(height: number): WorkingColours {
     matrix,
     tags: TAGS[matrix],
     sourceScale: (size, source, image) => {
-      const from = sourceMatrix(source, image);
+      // A video the probe could not read passes as it is, as it always did.
+      const from = source || image ? sourceMatrix(source, image) : matrix;
       // A file's full-range tag may not reach its frames (ffmpeg's VP8 decoder drops it).
       const full = source?.colorRange === 'pc';
       // Already in the graph's model, the picture is left to the scaler's plain path, which
