@@ -44,6 +44,17 @@ function sourceMatrix(source: ColourSource | undefined, image: boolean): string 
   return codedHeight >= 720 ? 'bt709' : 'bt601';
 }
 
+/**
+ * Tags for a smaller H.264 or VP9 copy of a source (ffmpeg keeps a file's own tags, and turns
+ * RGB into YUV by BT.601): an untagged HD source made into a copy under 720 lines would be read
+ * by another matrix than the source.
+ */
+export function copyTags(source: ColourSource | undefined): readonly string[] {
+  if (!source || source.colorSpace) return [];
+  const matrix = sourceMatrix(source, false);
+  return matrix === 'bt709' ? TAGS.bt709 : matrix === undefined ? TAGS.bt601 : [];
+}
+
 /** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
 const workingFormat = (source: ColourSource | undefined): string => (!source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt) ? 'yuva420p' : 'yuv420p');
 

@@ -26,9 +26,12 @@ function halves(name: string, w: number, h: number, codec: string[], rotate = 0)
   return out;
 }
 
-/** The picture at 1 s as ffmpeg shows it (turned by its tag), scaled to w×h: a reader of RGB pixels. */
-async function pixels(path: string, w: number, h: number): Promise<(x: number, y: number) => number[]> {
-  const r = spawnSync('ffmpeg', ['-v', 'error', '-ss', '1', '-i', path, '-frames:v', '1', '-vf', `scale=${w}:${h}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
+/**
+ * The picture at 1 s as ffmpeg shows it (turned by its tag), scaled to w×h: a reader of RGB
+ * pixels. An untagged file is read by `matrix` where given (a player reads an untagged HD file by BT.709).
+ */
+async function pixels(path: string, w: number, h: number, matrix?: string): Promise<(x: number, y: number) => number[]> {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-ss', '1', '-i', path, '-frames:v', '1', '-vf', `scale=${w}:${h}${matrix ? `:in_color_matrix=${matrix}` : ''}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 26 });
   if (r.status !== 0 || r.stdout.length !== w * h * 3) throw new Error(`frame of ${path}: ${r.stderr}`);
   return (x, y) => [...r.stdout.subarray((y * w + x) * 3, (y * w + x) * 3 + 3)];
 }
@@ -43,9 +46,10 @@ beforeAll(() => {
 describe('generate-preview-copy', () => {
   it.each([
     // A phone's portrait clip: stored landscape, turned a quarter by its tag.
-    ['an HEVC clip with a rotation tag comes out upright', () => halves('phone.mp4', 320, 240, HEVC, 90), 'mp4', [240, 320]],
-    ['a 1600 px ProRes clip comes out 1280 px on its long side', () => halves('camera.mov', 1600, 900, PRORES), 'mov', [1280, 720]],
-  ])('%s, as H.264 with its sound', async (_what, make, ext, [width, height]) => {
+    // Each untagged: a player reads the small one by BT.601 and the HD one by BT.709.
+    ['an HEVC clip with a rotation tag comes out upright', () => halves('phone.mp4', 320, 240, HEVC, 90), 'mp4', [240, 320], undefined],
+    ['a 1600 px ProRes clip comes out 1280 px on its long side', () => halves('camera.mov', 1600, 900, PRORES), 'mov', [1280, 720], 'bt709'],
+  ])('%s, as H.264 with its sound', async (_what, make, ext, [width, height], read) => {
     const source = make();
     const cacheDir = tempDir();
     const deps = { ffmpeg: 'ffmpeg', cacheDir };
@@ -62,9 +66,9 @@ describe('generate-preview-copy', () => {
     expect(probed.streams.find((s) => s.codec_type === 'audio')?.codec_name).toBe('aac');
     expect(Number(probed.format.duration)).toBeCloseTo(2, 1);
 
-    // The copy looks as ffmpeg shows the original (turned by its tag), corner by corner, within 12 levels.
+    // The copy looks as a player shows the original (turned by its tag), corner by corner, within 12 levels.
     const copy = await pixels(path, width, height);
-    const original = await pixels(source, width, height);
+    const original = await pixels(source, width, height, read);
     const corners = [[0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]].map(([x, y]) => [Math.floor(x * width), Math.floor(y * height)]);
     for (const [x, y] of corners) copy(x, y).forEach((v, i) => expect(Math.abs(v - original(x, y)[i])).toBeLessThanOrEqual(12));
     // Red and blue halves side by side in the camera clip; one above the other in the turned phone clip.
@@ -75,6 +79,22 @@ describe('generate-preview-copy', () => {
     // Asked again (another run of the program), the cache answers without bytes.
     expect(await generatePreviewCopy({ ffmpeg: '/nonexistent/ffmpeg', cacheDir }, { mediaId: 'key-1/clip' })).toEqual({ ok: true, path });
   }, 120_000);
+
+  it('an untagged HD clip made smaller than 720 lines is tagged as the monitor reads its original', async () => {
+    // Wide cinema footage as a camera makes it, its numbers by BT.709, the file untagged: the
+    // monitor reads it by BT.709 (720 lines or more), and would read a 540-line copy by BT.601.
+    const source = join(dir, 'wide.mov');
+    ffmpeg(['-f', 'lavfi', '-i', 'color=c=0xE0302A:s=2560x1080:r=25:d=2,format=rgb24', '-vf', 'scale=out_color_matrix=bt709:out_range=tv,format=yuv420p', ...HEVC.slice(0, -2), source]);
+    const cacheDir = tempDir();
+    const r = await generatePreviewCopy({ ffmpeg: 'ffmpeg', cacheDir }, { mediaId: 'wide', fileBuffer: readFileSync(source), ext: 'mov' });
+    expect(r.ok).toBe(true);
+    const path = (r as { path: string }).path;
+    const video = ffprobe(path).streams.find((s) => s.codec_type === 'video') as unknown as Record<string, unknown>;
+    expect([video.width, video.height, video.color_space]).toEqual([1280, 540, 'bt709']);
+    // Read by its tag, the copy shows the red.
+    const px = (await pixels(path, 1280, 540))(640, 270);
+    px.forEach((v, i) => expect(Math.abs(v - [224, 48, 42][i]), `${px}`).toBeLessThanOrEqual(6));
+  }, 60_000);
 
   it('a ProRes 4444 picture with transparency gets a VP9 copy that keeps its alpha, in WebM', async () => {
     const source = join(dir, 'rotulo.mov');

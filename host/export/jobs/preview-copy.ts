@@ -6,6 +6,7 @@ import type { CachedCopyResult } from './cached-copy';
 import { cachedCopy, safeMediaId } from './cached-copy';
 import { proxyCacheDir } from './reverse-proxy';
 import { VP9_ALPHA } from './vp9-alpha';
+import { copyTags } from '../filter-graph/colour';
 import { hasAlpha, probeMedia } from '../probe';
 import { resolveFfprobePath } from '../resolve-ffmpeg';
 import { runTool } from '../run-ffmpeg';
@@ -35,7 +36,7 @@ const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', '-pix_fmt'
 const WEBM_ALPHA = [...VP9_ALPHA, '-crf', '32', '-g', '15', '-c:a', 'libopus', '-b:a', '160k', '-ac', '2', '-f', 'webm'];
 
 /** ffmpeg's arguments from the staged source to the copy. */
-export function previewCopyArgs(src: string, out: string, alpha = false): string[] {
+export function previewCopyArgs(src: string, out: string, alpha = false, tags: readonly string[] = []): string[] {
   return [
     '-n', '-hide_banner', '-nostdin',
     '-protocol_whitelist', 'file,pipe', '-i', src,
@@ -45,6 +46,7 @@ export function previewCopyArgs(src: string, out: string, alpha = false): string
     // Every frame at its own time, so the copy's frames stand where the original's do.
     '-fps_mode', 'passthrough',
     ...(alpha ? WEBM_ALPHA : H264),
+    ...tags,
     out,
   ];
 }
@@ -80,8 +82,10 @@ export function generatePreviewCopy(
     log: deps.log,
     make: ({ src, out }) =>
       inTurn(async () => {
-        const alpha = hasAlpha(await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src));
-        const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha));
+        const probed = await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src);
+        const alpha = hasAlpha(probed);
+        const size = probed?.width && probed.height ? { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, colorSpace: probed.colorSpace, rotation: probed.rotation } : undefined;
+        const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha, copyTags(size)));
         if (r.code !== 0) return { ok: false, error: TEXTS.previewCopyFailed(r.code, r.stderr.slice(-500)) };
         return { ok: true, container: alpha ? 'webm' : 'mp4' };
       }),
