@@ -44,17 +44,6 @@ function sourceMatrix(source: ColourSource | undefined, image: boolean): string 
   return codedHeight >= 720 ? 'bt709' : 'bt601';
 }
 
-/**
- * Tags for a smaller H.264 or VP9 copy of a source (ffmpeg keeps a file's own tags, and turns
- * RGB into YUV by BT.601): an untagged HD source made into a copy under 720 lines would be read
- * by another matrix than the source.
- */
-export function copyTags(source: ColourSource | undefined): readonly string[] {
-  if (!source || source.colorSpace) return [];
-  const matrix = sourceMatrix(source, false);
-  return matrix === 'bt709' ? TAGS.bt709 : matrix === undefined ? TAGS.bt601 : [];
-}
-
 /** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
 const workingFormat = (source: ColourSource | undefined): string => (!source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt) ? 'yuva420p' : 'yuv420p');
 
@@ -88,6 +77,17 @@ const TAGS: Readonly<Record<Matrix, readonly string[]>> = {
   bt601: ['-colorspace', 'smpte170m', '-color_primaries', 'smpte170m', '-color_trc', 'smpte170m', '-color_range', 'tv'],
 };
 
+/**
+ * Tags for a smaller H.264 or VP9 copy of a source (ffmpeg keeps a file's own tags, and turns
+ * RGB into YUV by BT.601): an untagged HD source made into a copy under 720 lines would be read
+ * by another matrix than the source.
+ */
+export function copyTags(source: ColourSource | undefined): readonly string[] {
+  if (!source || source.colorSpace) return [];
+  const matrix = sourceMatrix(source, false);
+  return matrix === 'bt709' ? TAGS.bt709 : matrix === undefined ? TAGS.bt601 : [];
+}
+
 // The scaler's quick rounding between two YUV matrices is off by up to 5 levels.
 const CAREFUL = ':flags=bicubic+accurate_rnd';
 
@@ -113,8 +113,8 @@ export function workingColours(height: number): WorkingColours {
     toBt601: `scale=in_color_matrix=${matrix}:in_range=tv:out_color_matrix=bt601:out_range=tv${matrix === 'bt601' ? '' : CAREFUL},format=yuv420p`,
     forBt601Filter: (hex) => (matrix === 'bt601' ? hex : forBt601Filter(hex).hex),
     titleDrawing: (hexes, enable) => {
-      const turned = hexes.map(forBt601Filter);
       if (matrix === 'bt601') return { colours: [...hexes], before: '', after: '' };
+      const turned = hexes.map(forBt601Filter);
       if (turned.every((t) => t.exact)) return { colours: turned.map((t) => t.hex), before: '', after: '' };
       // BT.601 cannot write these (the most saturated colours) into a BT.709 picture: while
       // the title shows, its frames are BT.601, which holds every colour, and drawtext writes
@@ -141,7 +141,7 @@ function fromYuv(k: { r: number; b: number }, [y, cb, cr]: number[]): number[] {
 /**
  * The colour to hand a filter that turns colours into YUV by BT.601 so that it writes the
  * BT.709 numbers of `hex` (`0xrrggbb`, any alpha digits kept): exact where BT.601 reaches
- * them, else the nearest in-range colour.
+ * them, else clipped to the range.
  */
 function forBt601Filter(hex: string): { hex: string; exact: boolean } {
   const digits = hex.replace(/^(0x|#)/, '');
