@@ -135,4 +135,24 @@ describe('the argument list run by ffmpeg', () => {
     expect(probe.streams.map((s: { codec_name: string }) => s.codec_name)).toEqual(['h264', 'aac']);
     expect(Number(probe.format.duration)).toBeCloseTo(19, 0);
   });
+
+  it('an SD clip and an HD clip tagged BT.601 keep the red the monitor shows, in an untagged HD file', () => {
+    // Made by BT.601 as SD cameras do; the monitor reads them so (the SD one by its size, the HD one by its tag).
+    const red = (name: string, size: string, tags: string[]) =>
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=0xE0302A:s=${size}:r=30:d=2,format=rgb24`, '-vf', 'scale=out_color_matrix=bt601:out_range=tv,format=yuv420p',
+        '-c:v', 'libx264', '-preset', 'ultrafast', '-qp', '0', ...tags, join(dir, name)]);
+    red('input_0.mp4', '640x480', []);
+    red('input_1.mp4', '1280x720', ['-colorspace', 'smpte170m', '-color_primaries', 'smpte170m', '-color_trc', 'smpte170m']);
+    const a = clip({ start: 0, duration: 1, storageKey: 'sd' });
+    const b = clip({ start: 1, duration: 1, storageKey: 'hd' });
+    const inputs = new Map([['sd', 'input_0.mp4'], ['hd', 'input_1.mp4']]);
+    const sizes = new Map([['sd', { width: 640, height: 480, pixFmt: 'yuv420p' }], ['hd', { width: 1280, height: 720, pixFmt: 'yuv420p', colorSpace: 'smpte170m' }]]);
+    const args = buildFFmpegArgsWasm({ plan: plan([a, b], { duration: 2, output: { width: 1280, height: 720 } }), inputs, outputName: 'colours.mp4', sizes, withSound: new Set() });
+    expect(spawnSync('ffmpeg', ['-v', 'error', ...args], { cwd: dir, encoding: 'utf8' }).stderr).toBe('');
+    for (const t of [0.5, 1.5]) {
+      // As a player reads an untagged HD file.
+      const px = execFileSync('ffmpeg', ['-v', 'error', '-ss', String(t), '-i', join(dir, 'colours.mp4'), '-frames:v', '1', '-vf', 'crop=16:16:632:352,scale=1:1:in_color_matrix=bt709', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+      [...px].forEach((v, i) => expect(Math.abs(v - [224, 48, 42][i]), `${t}: ${[...px]}`).toBeLessThanOrEqual(6));
+    }
+  });
 });

@@ -2,6 +2,7 @@
 // fitted over black, joined by a dissolve where neighbours overlap and by a cut elsewhere.
 // Only numbers of the checked manifest and names made here reach the graph text.
 import { visualClipLevel } from '../../common/export/clip-levels';
+import { matrixForHeight, sourceColourOptions } from '../../common/export/colour-model';
 import { getLogicalDimensions } from '../../common/export/logical-dimensions';
 import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
 import { finiteOrUndefined } from '../../common/numbers';
@@ -9,6 +10,10 @@ import { finiteOrUndefined } from '../../common/numbers';
 export interface PictureSize {
   width: number;
   height: number;
+  /** What the converter read of its picture: the pixel format and the file's colour tags. */
+  pixFmt?: string;
+  colorSpace?: string;
+  colorRange?: string;
 }
 
 export interface WasmArgsInput {
@@ -78,6 +83,9 @@ export function buildFFmpegArgsWasm({ plan, inputs, outputName, sizes, withSound
   const graph: string[] = [];
   const soundForm = `aresample=${SAMPLE_RATE},aformat=sample_fmts=fltp:sample_rates=${SAMPLE_RATE}:channel_layouts=stereo`;
   const primaries = wasmPrimaries(plan, inputs);
+  // The in-page build's x264 takes no colour tags, so the file stays untagged: each source is
+  // brought into the model a player reads an untagged file of this height by.
+  const matrix = matrixForHeight(H);
 
   if (primaries.length === 0) {
     graph.push(`color=c=black:s=${W}x${H}:d=${f3(total)}:r=${fps},format=yuv420p[vout]`);
@@ -94,7 +102,7 @@ export function buildFFmpegArgsWasm({ plan, inputs, outputName, sizes, withSound
     args.push('-t', f3(d), '-i', inputs.get(key)!);
     const reversed = c.properties?.reversed === true;
     const { pw, ph, x, y } = placement(c, sizes.get(key), W, H);
-    graph.push(`[${i}:v]scale=${pw}:${ph},setsar=1,fps=${fps}${reversed ? ',reverse' : ''}[pic${i}]`);
+    graph.push(`[${i}:v]scale=${pw}:${ph}${sourceColourOptions(sizes.get(key), false, matrix)},setsar=1,fps=${fps}${reversed ? ',reverse' : ''}[pic${i}]`);
     // The black canvas lasts the clip, so every picture stream is exactly its clip's length and the joins stay in step.
     graph.push(`color=c=black:s=${W}x${H}:d=${f3(d)}:r=${fps}[bg${i}]`);
     graph.push(`[bg${i}][pic${i}]overlay=${x}:${y}:eof_action=pass,format=yuv420p,settb=1/${fps}[v${i}]`);

@@ -69,6 +69,27 @@ export interface StreamReading {
   readable: boolean;
 }
 
+const FIELD_WORDS = new Set(['tv', 'pc', 'progressive', 'unknown']);
+
+/**
+ * The pixel format and colour tags of a picture stream's description, as ffmpeg writes it after
+ * the codec: "yuv420p(tv, bt709, progressive)", "yuvj420p(pc, bt470bg/unknown/unknown)" or
+ * "yuv420p(progressive)"; its matrix comes first where the three differ.
+ */
+function pictureColours(description: string): Pick<PictureSize, 'pixFmt' | 'colorSpace' | 'colorRange'> {
+  const fields = description.split(/,\s*(?![^(]*\))/);
+  const m = /^([a-z0-9_]+)(?:\(([^)]*)\))?$/.exec((fields[1] ?? '').trim());
+  if (!m) return {};
+  const details = (m[2] ?? '').split(/,\s*/);
+  const tags = details.find((d) => /^[a-z0-9-]+(\/[a-z0-9-]+){0,2}$/.test(d) && !FIELD_WORDS.has(d));
+  const space = tags?.split('/')[0];
+  return {
+    pixFmt: m[1],
+    ...(space && space !== 'unknown' && space !== 'reserved' ? { colorSpace: space } : {}),
+    ...(details.includes('pc') ? { colorRange: 'pc' } : {}),
+  };
+}
+
 /** What the converter's own report of an input says about its streams. */
 export function readStreams(lines: readonly string[]): StreamReading {
   let size: PictureSize | undefined;
@@ -82,7 +103,7 @@ export function readStreams(lines: readonly string[]): StreamReading {
       readable = true;
       // The picture size is the first "W x H" of the line; "0x31637661" codec tags are not one.
       const m = /(?:^|[\s,])(\d{2,5})x(\d{2,5})(?=[\s,[]|$)/.exec(stream[2]);
-      if (m) size = { width: Number(m[1]), height: Number(m[2]) };
+      if (m) size = { width: Number(m[1]), height: Number(m[2]), ...pictureColours(stream[2]) };
     }
   }
   return { size, hasSound, readable };

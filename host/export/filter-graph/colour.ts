@@ -1,53 +1,15 @@
-// The export's pictures are YUV at limited range by one matrix, and its files say which: BT.709
-// from 720 lines up and BT.601 below, as the monitor and common players read an untagged
-// picture. ffmpeg (5.1) turns RGB into YUV by BT.601 unless a scale step is told otherwise,
-// whatever a frame is tagged, and drawtext and chromakey turn their colours into YUV by BT.601
-// always; so every change of colour model in the graph is written out here.
+// The export's pictures are YUV at limited range by one matrix, and its files say which (the
+// model itself is shared with the in-page converter). ffmpeg (5.1) turns RGB into YUV by BT.601
+// unless a scale step is told otherwise, whatever a frame is tagged, and drawtext and chromakey
+// turn their colours into YUV by BT.601 always; so every change of colour model in the graph
+// is written out here.
+import { CAREFUL, MATRIX_TAGS as TAGS, matrixForHeight, sourceColourOptions, sourceMatrix, type ColourSource, type Matrix } from '../../../common/export/colour-model';
 import { ALPHA_PIX_FMT } from '../probe';
 
-interface ColourSource {
-  width: number;
-  height: number;
-  pixFmt?: string;
-  /** The matrix its file is tagged with, as ffprobe names it. */
-  colorSpace?: string;
-  /** "pc" when its file says it is full range. */
-  colorRange?: string;
-  /** Degrees the picture is turned for display. */
-  rotation?: number;
-}
-
-// The scaler's names of the matrices a file may be tagged with.
-const SCALER_MATRIX: Readonly<Record<string, string>> = {
-  bt709: 'bt709',
-  smpte170m: 'bt601',
-  bt470bg: 'bt601',
-  fcc: 'fcc',
-  smpte240m: 'smpte240m',
-  bt2020nc: 'bt2020',
-  bt2020c: 'bt2020',
-};
-
-const RGB_PIX_FMT = /^(rgb|bgr|argb|abgr|rgba|bgra|gbr|pal8|0rgb|0bgr|x2rgb|x2bgr|gray|ya|monob|monow)/;
-
-/**
- * The matrix a YUV source's numbers were made with: its tag, else what the monitor assumes of an
- * untagged file (BT.709 for a video at least 720 lines tall, BT.601 below and for a photo);
- * nothing for an RGB source.
- */
-function sourceMatrix(source: ColourSource | undefined, image: boolean): string | undefined {
-  if (source?.pixFmt && RGB_PIX_FMT.test(source.pixFmt)) return undefined;
-  const tagged = source?.colorSpace ? SCALER_MATRIX[source.colorSpace] : undefined;
-  if (tagged) return tagged;
-  if (image || !source) return 'bt601';
-  const codedHeight = Math.abs(source.rotation ?? 0) % 180 === 90 ? source.width : source.height;
-  return codedHeight >= 720 ? 'bt709' : 'bt601';
-}
+export type { Matrix };
 
 /** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
 const workingFormat = (source: ColourSource | undefined): string => (!source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt) ? 'yuva420p' : 'yuv420p');
-
-export type Matrix = 'bt709' | 'bt601';
 
 export interface WorkingColours {
   matrix: Matrix;
@@ -72,11 +34,6 @@ export interface WorkingColours {
   titleDrawing: (hexes: readonly string[], enable: string) => { colours: string[]; before: string; after: string };
 }
 
-const TAGS: Readonly<Record<Matrix, readonly string[]>> = {
-  bt709: ['-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'],
-  bt601: ['-colorspace', 'smpte170m', '-color_primaries', 'smpte170m', '-color_trc', 'smpte170m', '-color_range', 'tv'],
-};
-
 /**
  * Tags for a smaller H.264 or VP9 copy of a source (ffmpeg keeps a file's own tags, and turns
  * RGB into YUV by BT.601): an untagged HD source made into a copy under 720 lines would be read
@@ -88,26 +45,14 @@ export function copyTags(source: ColourSource | undefined): readonly string[] {
   return matrix === 'bt709' ? TAGS.bt709 : matrix === undefined ? TAGS.bt601 : [];
 }
 
-// The scaler's quick rounding between two YUV matrices is off by up to 5 levels.
-const CAREFUL = ':flags=bicubic+accurate_rnd';
-
 /** The colour model of an export whose frame is `height` lines tall. */
 export function workingColours(height: number): WorkingColours {
-  const matrix: Matrix = height >= 720 ? 'bt709' : 'bt601';
+  const matrix = matrixForHeight(height);
   const out = `out_color_matrix=${matrix}:out_range=tv`;
   return {
     matrix,
     tags: TAGS[matrix],
-    sourceScale: (size, source, image) => {
-      // A video the probe could not read passes as it is, as it always did.
-      const from = source || image ? sourceMatrix(source, image) : matrix;
-      // A file's full-range tag may not reach its frames (ffmpeg's VP8 decoder drops it).
-      const full = source?.colorRange === 'pc';
-      // Already in the graph's model, the picture is left to the scaler's plain path, which
-      // copies a frame of the right size untouched.
-      if (from === matrix && !full) return `scale=${size},format=${workingFormat(source)}`;
-      return `scale=${size}${from ? `:in_color_matrix=${from}` : ''}${full ? ':in_range=pc' : ''}:${out}${from && from !== matrix ? CAREFUL : ''},format=${workingFormat(source)}`;
-    },
+    sourceScale: (size, source, image) => `scale=${size}${sourceColourOptions(source, image, matrix)},format=${workingFormat(source)}`,
     toRgb: (format = 'rgba') => `scale=in_color_matrix=${matrix}:in_range=tv,format=${format}`,
     fromRgb: (format = 'yuva420p', size) => `scale=${size ? `${size}:` : ''}${out},format=${format}`,
     toBt601: `scale=in_color_matrix=${matrix}:in_range=tv:out_color_matrix=bt601:out_range=tv${matrix === 'bt601' ? '' : CAREFUL},format=yuv420p`,
