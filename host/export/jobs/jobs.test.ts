@@ -109,6 +109,21 @@ describe('generate-reverse-proxy', () => {
     expect(got.grey.filter((v, i) => Math.abs(v - want.grey[i]) > 64).length).toBeLessThan(want.grey.length * 0.03);
   }, 30_000);
 
+  it('an RGB-coded HD clip comes back tagged as ffmpeg turned it into YUV, and shows its red', async () => {
+    // A motion graphic as an animation codec stores it: RGB, which ffmpeg turns into YUV by BT.601;
+    // untagged, an HD copy would be read by BT.709.
+    const work = tempDir();
+    const src = join(work, 'titulo.mov');
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0xE0302A:s=1280x720:r=10:d=2,format=rgb24', '-c:v', 'png', src]);
+    const cacheDir = tempDir();
+    const r = await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir }, { mediaId: 'titulo', fileBuffer: readFileSync(src) });
+    expect(r).toEqual({ ok: true, path: join(cacheDir, 'rev_titulo.mp4') });
+    const copy = join(cacheDir, 'rev_titulo.mp4');
+    expect((ffprobe(copy).streams[0] as unknown as { color_space?: string }).color_space).toBe('smpte170m');
+    // Read by its tag, as a player reads it.
+    frameColor(copy, 0.5).forEach((v, i) => expect(Math.abs(v - [224, 48, 42][i])).toBeLessThanOrEqual(6));
+  }, 30_000);
+
   const VP9_ALPHA = ['-c:v', 'libvpx-vp9', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-c:a', 'libopus'];
   it.each([
     ['VP9 in WebM, cut at its own keyframes', 'webm', [...VP9_ALPHA, '-g', '5']],

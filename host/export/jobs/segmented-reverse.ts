@@ -12,6 +12,7 @@ import { concatFileLine } from '../filter-graph/plain-runs';
 import { hasAlpha, readProbeJson } from '../probe';
 import type { CopyContainer } from './cached-copy';
 import { VP9_ALPHA } from './vp9-alpha';
+import { copyTags } from '../filter-graph/colour';
 
 /** What one reversal of a stretch should hold in decoded frames... */
 const FRAME_BUDGET_BYTES = 256 * 1024 * 1024;
@@ -79,6 +80,8 @@ interface PictureInfo {
   alpha?: boolean;
   /** The decoder that keeps it, when the default one drops it (VP8, VP9). */
   alphaDecoder?: string;
+  /** The YUV matrix its file is tagged with. */
+  colorSpace?: string;
 }
 
 function rate(text: unknown): number | undefined {
@@ -106,6 +109,7 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
       rotation: shared?.rotation,
       alpha: hasAlpha(shared),
       alphaDecoder: shared?.alphaDecoder,
+      colorSpace: shared?.colorSpace,
     };
   } catch {
     return { hasVideo: true, hasAudio: true };
@@ -218,7 +222,10 @@ export async function reverseInSegments(o: SegmentedReverseOptions): Promise<Seg
   await mkdir(o.workDir, { recursive: true });
   try {
     const info = await probe(o.ffprobe ?? resolveFfprobePath(), o.src);
-    const form = info.hasVideo && info.alpha ? withAlpha(info.alphaDecoder) : PLAIN;
+    const kept = info.hasVideo && info.alpha ? withAlpha(info.alphaDecoder) : PLAIN;
+    // The copy is read by the matrix its source is read by (the width and height here are the stored ones).
+    const tags = info.width && info.height ? copyTags({ width: info.width, height: info.height, pixFmt: info.pixFmt, colorSpace: info.colorSpace }) : [];
+    const form = { ...kept, encode: [...kept.encode, ...tags], recut: [...kept.recut, ...tags] };
     const picture = info.hasVideo ? await reversedPicture(o, info, form, o.workDir) : null;
     const sound = info.hasAudio ? await reversedSound(o, o.workDir) : null;
     const parts = [picture, sound].filter((p): p is string => typeof p === 'string');
