@@ -2,19 +2,13 @@
 // fitted over black, joined by a dissolve where neighbours overlap and by a cut elsewhere.
 // Only numbers of the checked manifest and names made here reach the graph text.
 import { visualClipLevel } from '../../common/export/clip-levels';
-import { matrixForHeight, sourceColourOptions } from '../../common/export/colour-model';
+import { matrixForHeight, sourceColourOptions, type ColourSource } from '../../common/export/colour-model';
 import { getLogicalDimensions } from '../../common/export/logical-dimensions';
 import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
 import { finiteOrUndefined } from '../../common/numbers';
 
-export interface PictureSize {
-  width: number;
-  height: number;
-  /** What the converter read of its picture: the pixel format and the file's colour tags. */
-  pixFmt?: string;
-  colorSpace?: string;
-  colorRange?: string;
-}
+/** What the converter read of a picture: its size, pixel format and the file's colour tags. */
+export type PictureSize = Pick<ColourSource, 'width' | 'height' | 'pixFmt' | 'colorSpace' | 'colorRange'>;
 
 export interface WasmArgsInput {
   plan: ExportManifest;

@@ -77,7 +77,7 @@ describe('chroma key colour from the page', () => {
     ['#00ff00:similarity=1,drawtext=text=x', `chromakey=color=${hd('#00ff00')}:`],
   ])('%s', (colour, expected) => {
     const c = clip({ type: 'video', properties: { chromaKeyActive: true, chromaKeyColor: colour } } as never);
-    const [step] = lookSteps(c, undefined, undefined);
+    const [step] = lookSteps(c, undefined, undefined, 0, workingColours(1080));
     expect(step.startsWith(expected)).toBe(true);
     expect(step).not.toContain('drawtext');
   });

@@ -323,9 +323,6 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const { logicalW, logicalH } = getLogicalDimensions(W, H);
   const sx = W / logicalW;
   const sy = H / logicalH;
-  // Each colour drawtext draws, held in place until the picture's model says how it is handed over.
-  const drawn: string[] = [];
-  const yuv = (hex: string) => `\0${drawn.push(hex) - 1}\0`;
   const fontFile = options.fontFile || systemFont;
   const { S, text: wrapped, lines } = titleLines(clip, W, H, fontFile);
   const N = Math.max(1, lines);
@@ -350,6 +347,18 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   if (usable(pick(c, props, 'textGradientActive')) && usable(pick(c, props, 'textGradientColorStart'))) {
     color = pick(c, props, 'textGradientColorStart');
   }
+  const stroke = n(pick(c, props, 'textStrokeWidth'), 0);
+  const shadow = titleShadow(c, props);
+  const boxed = pickPresent(c, props, 'textBgActive') === true;
+  const colours = {
+    font: formatFfmpegColor(color, '#ffffff'),
+    border: formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000'),
+    shadow: shadow ? formatFfmpegColor(shadow.colour, DEFAULT_SHADOW) : '',
+    box: formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', n(pickPresent(c, props, 'textBgOpacity'), 75) / 100),
+  };
+  const enable = `'between(t\\,${f3(start)}\\,${f3(end)})'`;
+  // How the colours reach the picture depends on all of those drawn.
+  const drawing = workingColours(H).titleDrawing([colours.font, ...(stroke > 0 ? [colours.border] : []), ...(shadow ? [colours.shadow] : []), ...(boxed ? [colours.box] : [])], enable);
 
   const opts: string[] = [
     `drawtext=textfile=${graphPath(textFile)}`,
@@ -359,32 +368,26 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
     `y=${y}`,
     `fontsize=${S}`,
     `line_spacing=${lineSpacing}`,
-    `fontcolor=${yuv(formatFfmpegColor(color, '#ffffff'))}`,
+    `fontcolor=${drawing.colour(colours.font)}`,
   ];
   if (alpha) opts.push(`alpha='${alpha}'`);
   // Without a font file, fontconfig's default sans face (drawtext's own fallback).
   opts.push(fontFile ? `fontfile=${graphPath(fontFile)}` : `font='Sans'`);
-  const stroke = n(pick(c, props, 'textStrokeWidth'), 0);
   if (stroke > 0) {
-    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${yuv(formatFfmpegColor(pick(c, props, 'textStrokeColor'), '#000000'))}`);
+    opts.push(`borderw=${Math.max(1, Math.round(stroke * sx))}`, `bordercolor=${drawing.colour(colours.border)}`);
   }
-  const shadow = titleShadow(c, props);
   if (shadow) {
-    opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${yuv(formatFfmpegColor(shadow.colour, DEFAULT_SHADOW))}`);
+    opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${drawing.colour(colours.shadow)}`);
   }
-  if (pickPresent(c, props, 'textBgActive') === true) {
-    const opacity = n(pickPresent(c, props, 'textBgOpacity'), 75);
+  if (boxed) {
     const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
-    opts.push('box=1', `boxcolor=${yuv(formatFfmpegColor(pick(c, props, 'textBgColor'), '#000000', opacity / 100))}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
+    opts.push('box=1', `boxcolor=${drawing.colour(colours.box)}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
   } else opts.push('box=0');
-  const enable = `'between(t\\,${f3(start)}\\,${f3(end)})'`;
   opts.push(`enable=${enable}`);
-  const drawing = workingColours(H).titleDrawing(drawn, enable);
-  const body = opts.join(':').replace(/\0(\d+)\0/g, (_, i: string) => drawing.colours[Number(i)]);
 
   const label = `[vtext_${labelId(clip.id, true)}]`;
   return {
-    chain: `${composite}${drawing.before}${body}${drawing.after}${label}`,
+    chain: `${composite}${drawing.before}${opts.join(':')}${drawing.after}${label}`,
     label,
     log: `[exportEngine] Text clip ${clip.id} "${text.slice(0, 30)}" font=${fontFile ?? '(fontconfig Sans)'} dx=${dx} dy=${dy} S=${S}`,
   };

@@ -28,10 +28,10 @@ export interface WorkingColours {
   /** The colour to hand a filter that turns colours into YUV by BT.601 (chromakey). */
   forBt601Filter: (hex: string) => string;
   /**
-   * How drawtext (which turns its colours into YUV by BT.601) draws `hexes` exactly: the colours
-   * to hand it, and the steps around it over its frames (`enable`, as drawtext's own).
+   * How drawtext (which turns its colours into YUV by BT.601) draws `hexes` exactly: the colour
+   * to hand it for each of them, and the steps around it over its frames (`enable`, as drawtext's own).
    */
-  titleDrawing: (hexes: readonly string[], enable: string) => { colours: string[]; before: string; after: string };
+  titleDrawing: (hexes: readonly string[], enable: string) => { colour: (hex: string) => string; before: string; after: string };
 }
 
 /**
@@ -39,9 +39,9 @@ export interface WorkingColours {
  * RGB into YUV by BT.601): an untagged HD source made into a copy under 720 lines would be read
  * by another matrix than the source.
  */
-export function copyTags(source: ColourSource | undefined): readonly string[] {
-  if (!source || source.colorSpace) return [];
-  const matrix = sourceMatrix(source, false);
+export function copyTags(source: (Omit<ColourSource, 'width' | 'height'> & Partial<ColourSource>) | undefined): readonly string[] {
+  if (!source?.width || !source.height || source.colorSpace) return [];
+  const matrix = sourceMatrix({ ...source, width: source.width, height: source.height }, false);
   return matrix === 'bt709' ? TAGS.bt709 : matrix === undefined ? TAGS.bt601 : [];
 }
 
@@ -58,13 +58,13 @@ export function workingColours(height: number): WorkingColours {
     toBt601: `scale=in_color_matrix=${matrix}:in_range=tv:out_color_matrix=bt601:out_range=tv${matrix === 'bt601' ? '' : CAREFUL},format=yuv420p`,
     forBt601Filter: (hex) => (matrix === 'bt601' ? hex : forBt601Filter(hex).hex),
     titleDrawing: (hexes, enable) => {
-      if (matrix === 'bt601') return { colours: [...hexes], before: '', after: '' };
-      const turned = hexes.map(forBt601Filter);
-      if (turned.every((t) => t.exact)) return { colours: turned.map((t) => t.hex), before: '', after: '' };
+      const asGiven = { colour: (hex: string) => hex, before: '', after: '' };
+      if (matrix === 'bt601') return asGiven;
+      if (hexes.every((h) => forBt601Filter(h).exact)) return { colour: (hex) => forBt601Filter(hex).hex, before: '', after: '' };
       // BT.601 cannot write these (the most saturated colours) into a BT.709 picture: while
       // the title shows, its frames are BT.601, which holds every colour, and drawtext writes
       // them as they are.
-      return { colours: [...hexes], before: `colormatrix=bt709:bt601:enable=${enable},`, after: `,colormatrix=bt601:bt709:enable=${enable}` };
+      return { ...asGiven, before: `colormatrix=bt709:bt601:enable=${enable},`, after: `,colormatrix=bt601:bt709:enable=${enable}` };
     },
   };
 }

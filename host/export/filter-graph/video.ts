@@ -4,7 +4,8 @@ import { availableParallelism } from 'node:os';
 import { colourHex } from '../../../common/export/colours';
 import type { ExportManifestClip } from '../../../common/export/types';
 import { resolveLutPath, buildMaskInfo, maskSteps } from '../looks';
-import { workingColours, type WorkingColours } from './colour';
+import type { ColourSource } from '../../../common/export/colour-model';
+import type { WorkingColours } from './colour';
 import { getLogicalDimensions } from './logical-dimensions';
 import { evenDown, f3, f4, graphPath, num } from './written-forms';
 
@@ -13,17 +14,8 @@ export interface Size {
   height: number;
 }
 
-/** A visual input as the probe found it. */
-export interface SourceInfo extends Size {
-  /** ffprobe's name of its pixel format. */
-  pixFmt?: string;
-  /** The YUV matrix its file is tagged with. */
-  colorSpace?: string;
-  /** "pc" when its file says it is full range. */
-  colorRange?: string;
-  /** Degrees its picture is turned for display. */
-  rotation?: number;
-}
+/** A visual input as the probe found it: its size, pixel format and colour tags. */
+export type SourceInfo = ColourSource;
 
 const props = (c: ExportManifestClip): Record<string, unknown> =>
   c.properties && typeof c.properties === 'object' ? c.properties : {};
@@ -111,7 +103,7 @@ export function placeClip(c: ExportManifestClip, source: Size | undefined, W: nu
 }
 
 /** The look steps of a primary; `at` is where the clip's own first frame lies in the chain's time. */
-export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, customLutsDir: string | undefined, at = 0, colours: WorkingColours = workingColours(1080)): string[] {
+export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, customLutsDir: string | undefined, at: number, colours: WorkingColours): string[] {
   const p = props(c);
   const steps: string[] = [];
   const bgRemoval = p.bgRemovalActive === true;

@@ -84,8 +84,7 @@ export function generatePreviewCopy(
       inTurn(async () => {
         const probed = await probeMedia(deps.ffprobe ?? resolveFfprobePath(), src);
         const alpha = hasAlpha(probed);
-        const size = probed?.width && probed.height ? { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, colorSpace: probed.colorSpace, rotation: probed.rotation } : undefined;
-        const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha, copyTags(size)));
+        const r = await runTool(deps.ffmpeg, previewCopyArgs(src, out, alpha, copyTags(probed)));
         if (r.code !== 0) return { ok: false, error: TEXTS.previewCopyFailed(r.code, r.stderr.slice(-500)) };
         return { ok: true, container: alpha ? 'webm' : 'mp4' };
       }),

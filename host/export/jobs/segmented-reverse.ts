@@ -224,7 +224,7 @@ export async function reverseInSegments(o: SegmentedReverseOptions): Promise<Seg
     const info = await probe(o.ffprobe ?? resolveFfprobePath(), o.src);
     const kept = info.hasVideo && info.alpha ? withAlpha(info.alphaDecoder) : PLAIN;
     // The copy is read by the matrix its source is read by (the width and height here are the stored ones).
-    const tags = info.width && info.height ? copyTags({ width: info.width, height: info.height, pixFmt: info.pixFmt, colorSpace: info.colorSpace }) : [];
+    const tags = copyTags({ width: info.width, height: info.height, pixFmt: info.pixFmt, colorSpace: info.colorSpace });
     const form = { ...kept, encode: [...kept.encode, ...tags], recut: [...kept.recut, ...tags] };
     const picture = info.hasVideo ? await reversedPicture(o, info, form, o.workDir) : null;
     const sound = info.hasAudio ? await reversedSound(o, o.workDir) : null;
