@@ -37,6 +37,9 @@ beforeAll(() => {
   // VP8 as a browser records it: full-range BT.709, said only by the WebM around it.
   ffmpeg(['-f', 'lavfi', '-i', `color=c=${HEX}:s=1280x720:r=30:d=2,format=rgb24`, '-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuv420p', '-c:v', 'libvpx', '-b:v', '4M', '-color_range', 'pc', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', join(dir, 'browser.webm')]);
   store('browser', 'browser.webm', 'video/webm');
+  // A motion graphic as an animation codec stores it: RGB.
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=${HEX}:s=1280x720:r=30:d=2,format=rgb24`, '-c:v', 'qtrle', join(dir, 'graphic.mov')]);
+  store('graphic', 'graphic.mov', 'video/quicktime');
   store('png', 'red.png', 'image/png');
   store('jpg', 'red.jpg', 'image/jpeg');
   for (const [key, size, matrix, tag, range] of [
@@ -101,8 +104,13 @@ describe.concurrent('the colours of the exported file', () => {
     ['an untagged portrait video', 'portrait', 'video'],
     ['a full-range video, as a screen recorder tags it', 'full-range', 'video'],
     ['a browser\'s VP8 recording, full range by its WebM only', 'browser', 'video'],
-  ] as const)('%s keeps the red the monitor shows, in a file tagged BT.709', async ([, key, type], { expect }) => {
-    const out = await exportOf(`source-${key}`, [clip({ type, storageKey: key, start: 0, duration: 1 })]);
+    ['an RGB-coded motion graphic', 'graphic', 'video'],
+    // Stabilising makes a copy of the clip first, which must say how to read it.
+    ['a stabilised VP8 recording', 'browser', 'video', true],
+    ['a stabilised full-range video', 'full-range', 'video', true],
+  ] as const)('%s keeps the red the monitor shows, in a file tagged BT.709', async ([, key, type, steady], { expect }) => {
+    const properties = steady ? { stabilizationActive: true } : {};
+    const out = await exportOf(`source-${key}${steady ? '-steady' : ''}`, [clip({ type, storageKey: key, start: 0, duration: 1, properties })]);
     expect(tags(out)).toEqual(BT709);
     const f = await readFrame(out, 0.5, W, H);
     expect(off(f.at(W / 2, H / 2), RED), `${f.at(W / 2, H / 2)}`).toBeLessThanOrEqual(4);

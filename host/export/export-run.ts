@@ -162,7 +162,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
     const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
     const stallLimit = deps.stallLimitMs ?? stallLimitFromEnv();
-    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, progress: (p) => progress(p), log, dir: tmp, stallLimitMs: stallLimit });
+    const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, ffprobe, progress: (p) => progress(p), log, dir: tmp, stallLimitMs: stallLimit });
     checkpoint();
     progress(15);
 
@@ -175,7 +176,6 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     checkpoint();
 
     const resolutions = new Map<string, ProbedInput>();
-    const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
     const toProbe = [...inputPaths].filter(([key, file]) => {
       const mime = inputMimeTypes.get(key) ?? '';
       return isPictureInput(mime, file) || mime.startsWith('video/');

@@ -4,7 +4,9 @@ import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExportManifestClip } from '../../common/export/types';
+import { sameSizeCopy } from './filter-graph/colour';
 import { playbackSpeed } from './filter-graph/video';
+import { probeMedia } from './probe';
 import { runWatched } from './run-ffmpeg';
 import { DEFAULT_STALL_LIMIT_MS } from './stall-watch';
 import { tempId } from './stage-inputs';
@@ -22,6 +24,7 @@ export interface StabiliseOptions {
   inputPaths: Map<string, string>;
   inputMimeTypes: Map<string, string>;
   ffmpeg: string;
+  ffprobe: string;
   progress: (percent: number) => void;
   log?: (l: string) => void;
   dir?: string;
@@ -35,7 +38,7 @@ export interface StabiliseOptions {
  * Answers, by clip id, the key of the copy that clip reads from its start.
  */
 export async function preprocessClips(options: StabiliseOptions): Promise<Map<string, string>> {
-  const { clips, inputPaths, inputMimeTypes, ffmpeg, progress, log = console.warn, dir = tmpdir(), stallLimitMs = DEFAULT_STALL_LIMIT_MS } = options;
+  const { clips, inputPaths, inputMimeTypes, ffmpeg, ffprobe, progress, log = console.warn, dir = tmpdir(), stallLimitMs = DEFAULT_STALL_LIMIT_MS } = options;
   const pass = async (name: string, args: string[]): Promise<string | undefined> => {
     const r = await runWatched(ffmpeg, args, stallLimitMs);
     if (r.stalled) return `${name} made no progress for ${stallLimitMs / 1000} s`;
@@ -55,11 +58,15 @@ export async function preprocessClips(options: StabiliseOptions): Promise<Map<st
     const trfArg = trf.replace(/\\/g, '/').replace(/:/g, '\\:');
     let reason: string | undefined;
     try {
-      reason = await pass('vidstabdetect', ['-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
+      // vid.stab reads YUV only (an RGB picture aborts it), and the copy must say how to read it.
+      const probed = await probeMedia(ffprobe, input, log, stallLimitMs);
+      const colour = probed?.width && probed.height ? sameSizeCopy({ ...probed, width: probed.width, height: probed.height }) : { step: '', tags: [] };
+      const before = colour.step ? `${colour.step},` : '';
+      reason = await pass('vidstabdetect', ['-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `${before}vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
       reason ??= await pass('vidstabtransform', [
         '-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input,
-        '-vf', `vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
-        '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', '-c:a', 'copy', '-n', out,
+        '-vf', `${before}vidstabtransform=input='${trfArg}':smoothing=20:zoom=2:optzoom=1`,
+        '-c:v', 'libx264', '-preset', 'fast', '-crf', '18', ...colour.tags, '-c:a', 'copy', '-n', out,
       ]);
     } catch (e) {
       reason = (e as Error).message;
