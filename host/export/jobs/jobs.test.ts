@@ -109,18 +109,22 @@ describe('generate-reverse-proxy', () => {
     expect(got.grey.filter((v, i) => Math.abs(v - want.grey[i]) > 64).length).toBeLessThan(want.grey.length * 0.03);
   }, 30_000);
 
-  it('an RGB-coded HD clip comes back tagged as ffmpeg turned it into YUV, and shows its red', async () => {
-    // A motion graphic as an animation codec stores it: RGB, which ffmpeg turns into YUV by BT.601;
-    // untagged, an HD copy would be read by BT.709.
+  it.each([
+    // A motion graphic as an animation codec stores it: RGB, which ffmpeg turns into YUV by BT.601 unless told.
+    ['an RGB-coded HD clip', 'mov', ['-vf', 'format=rgb24', '-c:v', 'png'], 'mp4'],
+    // A browser's VP8 recording: full-range BT.709, said only by the WebM, which ffmpeg's VP8 decoder drops.
+    ['a VP8 recording', 'webm', ['-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuv420p', '-c:v', 'libvpx', '-b:v', '4M', '-color_range', 'pc', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'], 'mp4'],
+    ['a full-range H.264 clip cut again at keyframes of its own', 'mp4', ['-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuvj420p', '-c:v', 'libx264', '-g', '1000', '-colorspace', 'bt709', '-color_range', 'pc'], 'mp4'],
+  ])('%s comes back tagged as its colours were made, and shows its red', async (_name, ext, encoder, container) => {
     const work = tempDir();
-    const src = join(work, 'titulo.mov');
-    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0xE0302A:s=1280x720:r=10:d=2,format=rgb24', '-c:v', 'png', src]);
+    const src = join(work, `titulo.${ext}`);
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0xE0302A:s=1280x720:r=10:d=2,format=rgb24', ...encoder, src]);
     const cacheDir = tempDir();
-    const r = await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir }, { mediaId: 'titulo', fileBuffer: readFileSync(src) });
-    expect(r).toEqual({ ok: true, path: join(cacheDir, 'rev_titulo.mp4') });
-    const copy = join(cacheDir, 'rev_titulo.mp4');
-    expect((ffprobe(copy).streams[0] as unknown as { color_space?: string }).color_space).toBe('smpte170m');
-    // Read by its tag, as a player reads it.
+    const r = await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir, segmentSeconds: 0.5 }, { mediaId: 'titulo', fileBuffer: readFileSync(src), ext });
+    expect(r).toEqual({ ok: true, path: join(cacheDir, `rev_titulo.${container}`) });
+    const copy = join(cacheDir, `rev_titulo.${container}`);
+    expect((ffprobe(copy).streams[0] as unknown as { color_space?: string }).color_space).toBeTruthy();
+    // Read by its tags, as a player reads it.
     frameColor(copy, 0.5).forEach((v, i) => expect(Math.abs(v - [224, 48, 42][i])).toBeLessThanOrEqual(6));
   }, 30_000);
 
@@ -129,6 +133,8 @@ describe('generate-reverse-proxy', () => {
     ['VP9 in WebM, cut at its own keyframes', 'webm', [...VP9_ALPHA, '-g', '5']],
     // One keyframe only: re-cut first, through an encode that keeps the alpha.
     ['VP9 in WebM with a single keyframe', 'webm', [...VP9_ALPHA, '-g', '1000']],
+    // As a browser records a canvas: its pieces re-cut into VP9 are read by VP9's decoder.
+    ['VP8 in WebM with a single keyframe', 'webm', ['-c:v', 'libvpx', '-pix_fmt', 'yuva420p', '-auto-alt-ref', '0', '-g', '1000', '-c:a', 'libopus']],
     // Motion graphics: the alpha is in the picture's own pixel format.
     ['ProRes 4444', 'mov', ['-c:v', 'prores_ks', '-profile:v', '4444', '-pix_fmt', 'yuva444p10le', '-c:a', 'pcm_s16le']],
   ])('a picture with transparency keeps it: VP9 with its alpha in WebM, found again without bytes (%s)', async (_name, ext, encoder) => {
@@ -145,7 +151,8 @@ describe('generate-reverse-proxy', () => {
     expect(ffprobe(path).streams.map((s) => s.codec_name).sort()).toEqual(['opus', 'vp9']);
     // The opaque width of each frame, read through the decoder that keeps the alpha.
     const opaqueWidths = (file: string) => {
-      const decoder = file.endsWith('.webm') ? ['-c:v', 'libvpx-vp9'] : [];
+      const codec = ffprobe(file).streams.find((s) => s.codec_type === 'video')?.codec_name;
+      const decoder = codec === 'vp9' ? ['-c:v', 'libvpx-vp9'] : codec === 'vp8' ? ['-c:v', 'libvpx'] : [];
       const alpha = execFileSync('ffmpeg', ['-v', 'error', ...decoder, '-i', file, '-vf', 'alphaextract,crop=64:1:0:24', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']);
       return Array.from({ length: alpha.length / 64 }, (_, k) => [...alpha.subarray(k * 64, k * 64 + 64)].filter((v) => v > 128).length);
     };

@@ -12,7 +12,7 @@ import { concatFileLine } from '../filter-graph/plain-runs';
 import { hasAlpha, readProbeJson } from '../probe';
 import type { CopyContainer } from './cached-copy';
 import { VP9_ALPHA } from './vp9-alpha';
-import { copyTags } from '../filter-graph/colour';
+import { sameSizeCopy } from '../filter-graph/colour';
 
 /** What one reversal of a stretch should hold in decoded frames... */
 const FRAME_BUDGET_BYTES = 256 * 1024 * 1024;
@@ -37,15 +37,21 @@ interface Form {
   decode: string[];
   encode: string[];
   recut: string[];
+  /** Input options that decode the pieces the recut made. */
+  recutDecode: string[];
   sound: string[];
+  /** The step before `reverse` that brings the picture into a model its tags (in `encode`) name. */
+  colour?: string;
 }
 
-const PLAIN: Form = { container: 'mp4', decode: [], encode: ENCODE, recut: RECUT, sound: ['-c:a', 'aac'] };
+const PLAIN: Form = { container: 'mp4', decode: [], encode: ENCODE, recut: RECUT, recutDecode: [], sound: ['-c:a', 'aac'] };
 const withAlpha = (decoder: string | undefined): Form => ({
   container: 'webm',
   decode: decoder ? ['-c:v', decoder] : [],
   encode: [...VP9_ALPHA, '-crf', '32'],
   recut: [...VP9_ALPHA, '-crf', '15'],
+  // The recut is VP9 whatever the source was (a VP8 decoder cannot read it).
+  recutDecode: ['-c:v', 'libvpx-vp9'],
   sound: ['-c:a', 'libopus'],
 });
 /** Every input is read through files only, whatever its name says. */
@@ -82,6 +88,8 @@ interface PictureInfo {
   alphaDecoder?: string;
   /** The YUV matrix its file is tagged with. */
   colorSpace?: string;
+  /** "pc" when its file says it is full range. */
+  colorRange?: string;
 }
 
 function rate(text: unknown): number | undefined {
@@ -110,6 +118,7 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
       alpha: hasAlpha(shared),
       alphaDecoder: shared?.alphaDecoder,
       colorSpace: shared?.colorSpace,
+      colorRange: shared?.colorRange,
     };
   } catch {
     return { hasVideo: true, hasAudio: true };
@@ -165,7 +174,7 @@ const isFailure = (value: unknown): value is ToolFailure => typeof value === 'ob
 /** Each piece reversed alone, then listed last first for the concat demuxer. */
 async function reversePieces(ffmpeg: string, pieces: Segment[], dir: string, kind: 'v' | 'a', form: Form = PLAIN): Promise<string | ToolFailure> {
   const reversed = pieces.map((_, i) => join(dir, kind === 'v' ? `rv${String(i).padStart(5, '0')}.${form.container}` : `ra${String(i).padStart(5, '0')}.wav`));
-  const args = kind === 'v' ? ['-an', '-vf', 'reverse', ...form.encode] : ['-vn', '-af', 'areverse', '-c:a', 'pcm_f32le'];
+  const args = kind === 'v' ? ['-an', '-vf', form.colour ? `${form.colour},reverse` : 'reverse', ...form.encode] : ['-vn', '-af', 'areverse', '-c:a', 'pcm_f32le'];
   const decode = kind === 'v' ? form.decode : [];
   let failure: ToolFailure | null = null;
   await eachAtOnce(
@@ -201,8 +210,11 @@ async function reversedPicture(o: SegmentedReverseOptions, info: PictureInfo, fo
   if (isFailure(pieces) || pieces.some((p) => p.end - p.start > longest)) {
     if (!isFailure(pieces)) await Promise.all(pieces.map((p) => rm(p.file, { force: true })));
     const keyframes = ['-force_key_frames', `expr:gte(t,n_forced*${seconds})`];
-    pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, ...form.recut, ...keyframes, ...segment], 'mkv', form.decode);
+    const colour = form.colour ? ['-vf', form.colour] : [];
+    pieces = await split(o.ffmpeg, o.src, dir, 'v', [...picture, ...colour, ...form.recut, ...keyframes, ...segment], 'mkv', form.decode);
     if (isFailure(pieces)) return pieces;
+    // The recut pieces are in the copy's colours already.
+    return reversePieces(o.ffmpeg, pieces, dir, 'v', { ...form, decode: form.recutDecode, colour: undefined });
   }
   return reversePieces(o.ffmpeg, pieces, dir, 'v', form);
 }
@@ -223,9 +235,10 @@ export async function reverseInSegments(o: SegmentedReverseOptions): Promise<Seg
   try {
     const info = await probe(o.ffprobe ?? resolveFfprobePath(), o.src);
     const kept = info.hasVideo && info.alpha ? withAlpha(info.alphaDecoder) : PLAIN;
-    // The copy is read by the matrix its source is read by (the width and height here are the stored ones).
-    const tags = copyTags({ width: info.width, height: info.height, pixFmt: info.pixFmt, colorSpace: info.colorSpace });
-    const form = { ...kept, encode: [...kept.encode, ...tags], recut: [...kept.recut, ...tags] };
+    // The copy is read as its source is (the width and height here are the stored ones).
+    const colour = info.width && info.height ? sameSizeCopy({ width: info.width, height: info.height, pixFmt: info.pixFmt, colorSpace: info.colorSpace, colorRange: info.colorRange }, kept !== PLAIN) : undefined;
+    const tags = colour?.tags ?? [];
+    const form: Form = { ...kept, encode: [...kept.encode, ...tags], recut: [...kept.recut, ...tags], colour: colour?.step };
     const picture = info.hasVideo ? await reversedPicture(o, info, form, o.workDir) : null;
     const sound = info.hasAudio ? await reversedSound(o, o.workDir) : null;
     const parts = [picture, sound].filter((p): p is string => typeof p === 'string');
