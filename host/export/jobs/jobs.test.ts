@@ -163,6 +163,21 @@ describe('generate-reverse-proxy', () => {
     expect(readdirSync(cacheDir)).toEqual(['rev_sticker.webm']);
   }, 30_000);
 
+  it("a browser's recording, which gives no frame rate, is reversed in pieces of seconds", async () => {
+    // Two seconds recorded from a canvas: its WebM has a 1 ms time base and no rate of its own.
+    const work = tempDir();
+    const log = join(work, 'runs.txt');
+    const counting = join(work, 'ffmpeg');
+    writeFileSync(counting, `#!/bin/sh\necho "$*" >> '${log}'\nexec ffmpeg "$@"\n`);
+    chmodSync(counting, 0o755);
+    const cacheDir = tempDir();
+    const fileBuffer = readFileSync(join(import.meta.dirname, 'fixtures', 'browser-recording.webm'));
+    const r = await generateReverseProxy({ ffmpeg: counting, cacheDir }, { mediaId: 'grabacion', fileBuffer, ext: 'webm' });
+    expect(r).toEqual({ ok: true, path: join(cacheDir, 'rev_grabacion.webm') });
+    const reversals = readFileSync(log, 'utf8').split('\n').filter((line) => /-vf \S*reverse/.test(line));
+    expect(reversals).toHaveLength(1);
+  }, 30_000);
+
   describe('a 25 s medium, one grey level per second and a rising tone, reversed in pieces', () => {
     const SECONDS = 25;
     /** The luma of every frame, in order. */

@@ -99,6 +99,17 @@ function rate(text: unknown): number | undefined {
   return Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
+/**
+ * ffprobe's guess of a frame rate, unless it is only the time base: a browser's recording
+ * gives no rate, and its 1 ms time base reads as 1,000 frames a second, which cut it into
+ * a piece for every 0.2 s.
+ */
+function guessedRate(video: Record<string, unknown> | undefined): number | undefined {
+  const guess = rate(video?.r_frame_rate);
+  const tick = rate(video?.time_base);
+  return guess && tick && Math.abs(guess * tick - 1) < 1e-9 ? undefined : guess;
+}
+
 /** Streams of the source; an unreadable source is taken to have both, and ffmpeg says why not. */
 async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
   try {
@@ -112,7 +123,7 @@ async function probe(ffprobe: string, src: string): Promise<PictureInfo> {
       hasAudio: streams.some((s) => s.codec_type === 'audio'),
       width: typeof video?.width === 'number' ? video.width : undefined,
       height: typeof video?.height === 'number' ? video.height : undefined,
-      fps: rate(video?.avg_frame_rate) ?? rate(video?.r_frame_rate),
+      fps: rate(video?.avg_frame_rate) ?? guessedRate(video),
       pixFmt: shared?.alphaDecoder ? shared.pixFmt : typeof video?.pix_fmt === 'string' ? video.pix_fmt : undefined,
       rotation: shared?.rotation,
       alpha: hasAlpha(shared),
