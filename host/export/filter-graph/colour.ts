@@ -47,14 +47,17 @@ export function copyTags(source: (Omit<ColourSource, 'width' | 'height'> & Parti
 
 /**
  * For a same-size copy (stabilised, reversed): the step that brings the
- * source's picture into one of the two models where it is in neither (RGB, full range, other
- * matrices), and the tags saying which. ffmpeg's own decoders may drop what the file says
+ * source's picture into one of the two models where it is in neither (RGB, full range), and
+ * the tags saying which. ffmpeg's own decoders may drop what the file says
  * (its VP8 decoder marks a full-range BT.709 recording limited BT.601), so the copy is tagged
  * whatever its frames say.
  */
 export function sameSizeCopy(source: ColourSource, alpha = false): { step: string; tags: readonly string[] } {
   const from = sourceMatrix(source, false);
-  const matrix: Matrix = from === 'bt709' || from === 'bt601' ? from : matrixForHeight(source.height);
+  // An HDR picture keeps its own numbers and the tags its decoder passes on, by which the
+  // monitor tone-maps it as it does the original.
+  if (from && from !== 'bt709' && from !== 'bt601') return { step: '', tags: [] };
+  const matrix = (from as Matrix | undefined) ?? matrixForHeight(source.height);
   const options = sourceColourOptions(source, false, matrix);
   return { step: options ? `scale=iw:ih${options},format=${alpha ? 'yuva420p' : 'yuv420p'}` : '', tags: TAGS[matrix] };
 }

@@ -111,11 +111,13 @@ describe('generate-reverse-proxy', () => {
 
   it.each([
     // A motion graphic as an animation codec stores it: RGB, which ffmpeg turns into YUV by BT.601 unless told.
-    ['an RGB-coded HD clip', 'mov', ['-vf', 'format=rgb24', '-c:v', 'png'], 'mp4'],
+    ['an RGB-coded HD clip', 'mov', ['-vf', 'format=rgb24', '-c:v', 'png'], 'mp4', undefined],
     // A browser's VP8 recording: full-range BT.709, said only by the WebM, which ffmpeg's VP8 decoder drops.
-    ['a VP8 recording', 'webm', ['-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuv420p', '-c:v', 'libvpx', '-b:v', '4M', '-color_range', 'pc', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'], 'mp4'],
-    ['a full-range H.264 clip cut again at keyframes of its own', 'mp4', ['-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuvj420p', '-c:v', 'libx264', '-g', '1000', '-colorspace', 'bt709', '-color_range', 'pc'], 'mp4'],
-  ])('%s comes back tagged as its colours were made, and shows its red', async (_name, ext, encoder, container) => {
+    ['a VP8 recording', 'webm', ['-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuv420p', '-c:v', 'libvpx', '-b:v', '4M', '-color_range', 'pc', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'], 'mp4', undefined],
+    ['a full-range H.264 clip cut again at keyframes of its own', 'mp4', ['-vf', 'scale=out_color_matrix=bt709:out_range=pc,format=yuvj420p', '-c:v', 'libx264', '-g', '1000', '-colorspace', 'bt709', '-color_range', 'pc'], 'mp4', undefined],
+    // HDR as a phone films it: the copy keeps its tags, by which the monitor tone-maps it as it does the original.
+    ['an HLG clip', 'mp4', ['-vf', 'scale=out_color_matrix=bt2020:out_range=tv,format=yuv420p10le', '-c:v', 'libx265', '-x265-params', 'log-level=error', '-colorspace', 'bt2020nc', '-color_primaries', 'bt2020', '-color_trc', 'arib-std-b67'], 'mp4', ['bt2020nc', 'arib-std-b67']],
+  ] as const)('%s comes back tagged as its colours were made, and shows its red', async (_name, ext, encoder, container, kept) => {
     const work = tempDir();
     const src = join(work, `titulo.${ext}`);
     execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0xE0302A:s=1280x720:r=10:d=2,format=rgb24', ...encoder, src]);
@@ -123,7 +125,9 @@ describe('generate-reverse-proxy', () => {
     const r = await generateReverseProxy({ ffmpeg: 'ffmpeg', cacheDir, segmentSeconds: 0.5 }, { mediaId: 'titulo', fileBuffer: readFileSync(src), ext });
     expect(r).toEqual({ ok: true, path: join(cacheDir, `rev_titulo.${container}`) });
     const copy = join(cacheDir, `rev_titulo.${container}`);
-    expect((ffprobe(copy).streams[0] as unknown as { color_space?: string }).color_space).toBeTruthy();
+    const tags = ffprobe(copy).streams[0] as unknown as { color_space?: string; color_transfer?: string };
+    expect(tags.color_space).toBeTruthy();
+    if (kept) expect([tags.color_space, tags.color_transfer]).toEqual(kept);
     // Read by its tags, as a player reads it.
     frameColor(copy, 0.5).forEach((v, i) => expect(Math.abs(v - [224, 48, 42][i])).toBeLessThanOrEqual(6));
   }, 30_000);
