@@ -274,6 +274,29 @@ describe('application screens', () => {
     expect(await page.evaluate(() => document.querySelector('.sidebar-tabs')!.lastElementChild!.id)).toBe('quorvel-settings-btn');
   });
 
+  it("lays the editor's top bar out without overlaps from the window's smallest size up", async () => {
+    const { page } = ed;
+    const before = page.viewportSize();
+    await page.locator('#custom-upload-btn').waitFor();
+    try {
+      for (const width of [1024, 1100, 1280]) {
+        await page.setViewportSize({ width, height: 600 });
+        // Every control of the bar (the page layer adds two to its action group), left to right.
+        const boxes = await page.evaluate(() =>
+          [...document.querySelectorAll('.top-nav .nav-logo, .top-nav .nav-editor-info > *, .top-nav .nav-actions-group > *')]
+            .map((e) => e.getBoundingClientRect())
+            .filter((r) => r.width > 0)
+            .map((r) => [Math.round(r.left), Math.round(r.right)]),
+        );
+        const overlaps = boxes.slice(1).filter(([left], i) => left < boxes[i][1]);
+        expect(overlaps, `${width}px: ${JSON.stringify(boxes)}`).toEqual([]);
+        expect(boxes.at(-1)![1], `${width}px`).toBeLessThanOrEqual(width);
+      }
+    } finally {
+      if (before) await page.setViewportSize(before);
+    }
+  });
+
   it('shows the monitor vertical for 9:16 and a 16:9 project named "vertical", not for 4:5', async () => {
     const { page } = ed;
     const vertical = () => page.evaluate(() => document.querySelector('.program-monitor')!.classList.contains('vertical-enforced'));
