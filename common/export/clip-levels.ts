@@ -13,6 +13,12 @@ export function visualClipLevel(c: ExportManifestClip): number {
   return audioClipLevel(c);
 }
 
+/**
+ * A clip's sound as a graph takes it in from input `n`: a mono track on both sides at its own
+ * level, as the monitor plays it (ffmpeg's own turn of mono into stereo lowers it by 3 dB).
+ */
+export const soundInput = (n: number, mono: boolean): string => `[${n}:a]${mono ? 'pan=stereo|c0=c0|c1=c0,' : ''}`;
+
 export function audioClipLevel(c: ExportManifestClip): number {
   const pv = num(props(c).volume);
   if (pv !== undefined) return pv / 100;

@@ -1,7 +1,7 @@
 // The in-page converter's argument list: the project's video clips, in start order, each
 // fitted over black, joined by a dissolve where neighbours overlap and by a cut elsewhere.
 // Only numbers of the checked manifest and names made here reach the graph text.
-import { visualClipLevel } from '../../common/export/clip-levels';
+import { soundInput, visualClipLevel } from '../../common/export/clip-levels';
 import { matrixForHeight, sourceColourOptions, type ColourSource } from '../../common/export/colour-model';
 import { getLogicalDimensions } from '../../common/export/logical-dimensions';
 import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
@@ -19,6 +19,8 @@ export interface WasmArgsInput {
   sizes: ReadonlyMap<string, PictureSize>;
   /** Storage keys whose file holds a sound stream; the others play silence. */
   withSound: ReadonlySet<string>;
+  /** Storage keys whose sound is mono. */
+  monoSound?: ReadonlySet<string>;
 }
 
 export const WASM_MAX = { width: 1920, height: 1080 } as const;
@@ -69,7 +71,7 @@ function placement(c: ExportManifestClip, source: PictureSize | undefined, W: nu
 // Offsets may be negative; "even" rounds towards minus infinity there too.
 const evenDownSigned = (n: number) => n - (((n % 2) + 2) % 2);
 
-export function buildFFmpegArgsWasm({ plan, inputs, outputName, sizes, withSound }: WasmArgsInput): string[] {
+export function buildFFmpegArgsWasm({ plan, inputs, outputName, sizes, withSound, monoSound }: WasmArgsInput): string[] {
   const { width: W, height: H } = wasmFrame(plan);
   const fps = Math.round(Math.min(120, positive(plan.fps, 30)));
   const total = positive(plan.duration, 0.1);
@@ -101,7 +103,7 @@ export function buildFFmpegArgsWasm({ plan, inputs, outputName, sizes, withSound
     graph.push(`color=c=black:s=${W}x${H}:d=${f3(d)}:r=${fps}[bg${i}]`);
     graph.push(`[bg${i}][pic${i}]overlay=${x}:${y}:eof_action=pass,format=yuv420p,settb=1/${fps}[v${i}]`);
     const level = f4(Math.max(0, visualClipLevel(c)));
-    const source = withSound.has(key) ? `[${i}:a]` : `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},`;
+    const source = withSound.has(key) ? soundInput(i, monoSound?.has(key) === true) : `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},`;
     graph.push(`${source}volume=${level},${soundForm}${reversed ? ',areverse' : ''},apad,atrim=duration=${f3(d)}[a${i}]`);
   });
 

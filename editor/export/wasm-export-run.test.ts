@@ -7,14 +7,15 @@ const SOUND = '  Stream #0:1[0x2](und): Audio: aac (LC) (mp4a / 0x6134706D), 441
 
 describe('readStreams', () => {
   it.each([
-    ['picture and sound', [VIDEO, SOUND], { size: { width: 320, height: 180, pixFmt: 'yuv420p' }, hasSound: true, readable: true }],
-    ['a WebM picture alone', ['  Stream #0:0: Video: vp9 (Profile 0), yuv420p(tv, progressive), 1920x1080, SAR 1:1 DAR 16:9, 30 fps'], { size: { width: 1920, height: 1080, pixFmt: 'yuv420p' }, hasSound: false, readable: true }],
+    ['picture and sound', [VIDEO, SOUND], { size: { width: 320, height: 180, pixFmt: 'yuv420p' }, hasSound: true, monoSound: false, readable: true }],
+    ['a phone voice clip in mono', [VIDEO, SOUND.replace('stereo', 'mono')], { size: { width: 320, height: 180, pixFmt: 'yuv420p' }, hasSound: true, monoSound: true, readable: true }],
+    ['a WebM picture alone', ['  Stream #0:0: Video: vp9 (Profile 0), yuv420p(tv, progressive), 1920x1080, SAR 1:1 DAR 16:9, 30 fps'], { size: { width: 1920, height: 1080, pixFmt: 'yuv420p' }, hasSound: false, monoSound: false, readable: true }],
     // Colour tags as ffmpeg writes them: one name where all three agree, the matrix first where not.
-    ['a phone clip tagged BT.709', ['  Stream #0:0[0x1](und): Video: hevc (Main) (hvc1 / 0x31637668), yuv420p(tv, bt709), 1920x1080, 30 fps'], { size: { width: 1920, height: 1080, pixFmt: 'yuv420p', colorSpace: 'bt709' }, hasSound: false, readable: true }],
-    ['a browser recording, full range', ['  Stream #0:0: Video: vp8, yuv420p(pc, bt709, progressive), 1280x720, SAR 1:1 DAR 16:9, 30 fps'], { size: { width: 1280, height: 720, pixFmt: 'yuv420p', colorSpace: 'bt709', colorRange: 'pc' }, hasSound: false, readable: true }],
-    ['a camera clip tagged by matrix only', ['  Stream #0:0: Video: mjpeg (Baseline), yuvj422p(pc, bt470bg/unknown/unknown), 640x480, 25 fps'], { size: { width: 640, height: 480, pixFmt: 'yuvj422p', colorSpace: 'bt470bg', colorRange: 'pc' }, hasSound: false, readable: true }],
-    ['sound alone', [SOUND], { size: undefined, hasSound: true, readable: false }],
-    ['garbage', ['input_0.mp4: Invalid data found when processing input'], { size: undefined, hasSound: false, readable: false }],
+    ['a phone clip tagged BT.709', ['  Stream #0:0[0x1](und): Video: hevc (Main) (hvc1 / 0x31637668), yuv420p(tv, bt709), 1920x1080, 30 fps'], { size: { width: 1920, height: 1080, pixFmt: 'yuv420p', colorSpace: 'bt709' }, hasSound: false, monoSound: false, readable: true }],
+    ['a browser recording, full range', ['  Stream #0:0: Video: vp8, yuv420p(pc, bt709, progressive), 1280x720, SAR 1:1 DAR 16:9, 30 fps'], { size: { width: 1280, height: 720, pixFmt: 'yuv420p', colorSpace: 'bt709', colorRange: 'pc' }, hasSound: false, monoSound: false, readable: true }],
+    ['a camera clip tagged by matrix only', ['  Stream #0:0: Video: mjpeg (Baseline), yuvj422p(pc, bt470bg/unknown/unknown), 640x480, 25 fps'], { size: { width: 640, height: 480, pixFmt: 'yuvj422p', colorSpace: 'bt470bg', colorRange: 'pc' }, hasSound: false, monoSound: false, readable: true }],
+    ['sound alone', [SOUND], { size: undefined, hasSound: true, monoSound: false, readable: false }],
+    ['garbage', ['input_0.mp4: Invalid data found when processing input'], { size: undefined, hasSound: false, monoSound: false, readable: false }],
   ])('%s', (_name, lines, reading) => expect(readStreams(lines)).toEqual(reading));
 });
 

@@ -65,6 +65,8 @@ function bytesOf(entry: MediaBuffer): Uint8Array | null {
 export interface StreamReading {
   size?: PictureSize;
   hasSound: boolean;
+  /** Its first sound stream is mono. */
+  monoSound: boolean;
   /** The converter found a picture stream it can decode. */
   readable: boolean;
 }
@@ -94,11 +96,16 @@ function pictureColours(description: string): Pick<PictureSize, 'pixFmt' | 'colo
 export function readStreams(lines: readonly string[]): StreamReading {
   let size: PictureSize | undefined;
   let hasSound = false;
+  let monoSound = false;
   let readable = false;
   for (const line of lines) {
     const stream = /^\s*Stream #\d+:\d+.*?: (Video|Audio): (.*)$/.exec(line);
     if (!stream) continue;
-    if (stream[1] === 'Audio') hasSound = true;
+    if (stream[1] === 'Audio') {
+      // The graph reads the first sound stream.
+      if (!hasSound) monoSound = /,\s*mono\s*(,|$)/.test(stream[2]);
+      hasSound = true;
+    }
     else if (!readable) {
       readable = true;
       // The picture size is the first "W x H" of the line; "0x31637661" codec tags are not one.
@@ -106,7 +113,7 @@ export function readStreams(lines: readonly string[]): StreamReading {
       if (m) size = { width: Number(m[1]), height: Number(m[2]), ...pictureColours(stream[2]) };
     }
   }
-  return { size, hasSound, readable };
+  return { size, hasSound, monoSound, readable };
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e));
@@ -165,6 +172,7 @@ export async function runWasmExport(request: WasmExportRequest): Promise<ExportR
 
     const sizes = new Map<string, PictureSize>();
     const withSound = new Set<string>();
+    const monoSound = new Set<string>();
     for (const clip of wasmPrimaries(manifest, inputs)) {
       const key = clip.storageKey!;
       if (sizes.has(key) || withSound.has(key)) continue;
@@ -176,11 +184,12 @@ export async function runWasmExport(request: WasmExportRequest): Promise<ExportR
       if (!reading.readable) throw new ClipFailure(WASM_TEXTS.unreadable(clipName(key), lastLines(log)));
       if (reading.size) sizes.set(key, reading.size);
       if (reading.hasSound) withSound.add(key);
+      if (reading.monoSound) monoSound.add(key);
     }
     report(30);
 
     log.length = 0;
-    const args = buildFFmpegArgsWasm({ plan: manifest, inputs, outputName: OUTPUT, sizes, withSound });
+    const args = buildFFmpegArgsWasm({ plan: manifest, inputs, outputName: OUTPUT, sizes, withSound, monoSound });
     const code = await converter.exec(args);
     checkCancel();
     written.push(OUTPUT);

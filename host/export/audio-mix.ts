@@ -24,6 +24,8 @@ export interface PartSound {
   audio: readonly ExportManifestClip[];
   inputs: PartInputs;
   hasSound: (c: ExportManifestClip) => boolean;
+  /** The clip's sound from input `n`, ready for its chain (`soundInput`). */
+  soundOf: (c: ExportManifestClip, n: number) => string;
 }
 
 export function buildSoundChains(s: PartSound): { chains: string[]; label?: string } {
@@ -33,7 +35,7 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
   for (const [c, { n, vis }] of s.overlays) {
     if (!s.hasSound(c)) continue;
     chains.push(
-      `[${n}:a]asetpts=PTS-STARTPTS,volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
+      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS,volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
     );
     labels.push(`[oa${n}]`);
   }
@@ -54,7 +56,7 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
     const envelope = envelopeOf(c.volumeNodes ?? props(c).volumeNodes);
     const level = envelope ? `${envelopeExpression(envelope, (vis.from - from) / fps)}:eval=frame` : f4(audioClipLevel(c));
     chains.push(
-      `[${n}:a]asetpts=PTS-STARTPTS,volume=${level}` +
+      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS,volume=${level}` +
         (vis.from === from ? afade('in', 0, fi) : '') +
         (vis.to === to ? afade('out', local(to) - fo, fo) : '') +
         `,atrim=end=${f3((vis.to - vis.from) / fps)}` +

@@ -2,6 +2,7 @@
 // its arguments (and whether LUT and font files exist) and changes, writes and runs nothing.
 import type { ExportFormat, ExportManifest, ExportManifestClip } from '../../common/export/types';
 import { exportLength } from '../../common/export/export-length';
+import { soundInput } from '../../common/export/clip-levels';
 import { buildSoundChains, fadeSpans } from './audio-mix';
 import { classifyClips, type ClipClasses } from './filter-graph/classify';
 import { pictureWeight, planParts } from './filter-graph/parts';
@@ -20,6 +21,8 @@ import { buildTitleFilter, buildTitlePicture, getSystemFont, titlePictureKey, ti
 export interface ProbedInput extends SourceInfo {
   /** Whether the file has a sound stream, when the probe could tell. */
   hasAudio?: boolean;
+  /** Channels of its first sound stream. */
+  soundChannels?: number;
   /** Seconds of media in the file, when the probe could tell. */
   duration?: number;
   /** The decoder to read the picture with, where ffmpeg's default would lose part of it. */
@@ -90,6 +93,8 @@ export interface ExportLayout {
   cls: ClipClasses;
   track: MainTrack;
   hasSound: (c: ExportManifestClip) => boolean;
+  /** A clip's sound from input `n`, ready for its chain. */
+  soundOf: (c: ExportManifestClip, n: number) => string;
   /** Some clip of the export carries sound. */
   exportHasSound: boolean;
   sizeOf: (c: ExportManifestClip) => ProbedInput | undefined;
@@ -111,9 +116,10 @@ export function layoutExport(options: Pick<FfmpegArgsOptions, 'plan' | 'inputPat
   const exportHasSound =
     track.streams.some((s) => isUsed(s) && hasSound(s.clip)) || cls.overlays.some(hasSound) || cls.audio.length > 0;
   const sizeOf = (c: ExportManifestClip) => lookup(resolutions, c.storageKey);
+  const soundOf = (c: ExportManifestClip, n: number) => soundInput(n, sizeOf(c)?.soundChannels === 1);
   const plain = { W, H, fps, fileOf: (c: ExportManifestClip) => lookup(inputPaths, c.storageKey), probed: sizeOf, isImage: (c: ExportManifestClip) => clipInputIsImage(c, inputMimeTypes, inputPaths), hasSound };
   const runs = findPlainRuns(track, (i) => plainClipKey(track.streams[i].clip, track.streams[i].own, track.streams[i].span, plain));
-  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, exportHasSound, sizeOf, runs };
+  return { fps, W, H, D, totalFrames, clips, cls, track, hasSound, soundOf, exportHasSound, sizeOf, runs };
 }
 
 /** The parts an export is rendered in: one for a small project, and for every kind that cannot be joined. */
@@ -187,6 +193,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     picture: kind !== 'sound',
     sound: withSound,
     hasSound: layout.hasSound,
+    soundOf: layout.soundOf,
     runs: layout.runs,
   });
   // The main track's chains go first: they carry its sound too.
@@ -234,6 +241,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     audio: cls.audio,
     inputs,
     hasSound: layout.hasSound,
+    soundOf: layout.soundOf,
   });
 
   const threads = decoderThreads(opened.length, options.cores);

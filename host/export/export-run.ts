@@ -178,14 +178,19 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const resolutions = new Map<string, ProbedInput>();
     const toProbe = [...inputPaths].filter(([key, file]) => {
       const mime = inputMimeTypes.get(key) ?? '';
-      return isPictureInput(mime, file) || mime.startsWith('video/');
+      return isPictureInput(mime, file) || mime.startsWith('video/') || mime.startsWith('audio/');
     });
     const probeOne = async ([key, file]: [string, string]) => {
       const mime = inputMimeTypes.get(key) ?? '';
       const probed = await probeMedia(ffprobe, file, log, stallLimit, isPictureInput(mime, file));
+      // Of a sound file only its channels: a file that holds no sound still fails its export, naming the clip.
+      if (mime.startsWith('audio/')) {
+        if (probed?.soundChannels) resolutions.set(key, { width: 0, height: 0, soundChannels: probed.soundChannels });
+        return;
+      }
       // Read whole only once the probe has read it: a file that never delivers stalls the probe, which ends.
       const gif = probed && mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
-      const extra = { hasAudio: probed?.hasAudio, duration: probed?.duration, decoder: probed?.alphaDecoder, streams: probed?.streams, rotation: probed?.rotation, gif };
+      const extra = { hasAudio: probed?.hasAudio, soundChannels: probed?.soundChannels, duration: probed?.duration, decoder: probed?.alphaDecoder, streams: probed?.streams, rotation: probed?.rotation, gif };
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, colorSpace: probed.colorSpace, colorRange: probed.colorRange, ...extra });
       else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
     };

@@ -15,7 +15,7 @@ export const BUILDER_FILTERS: ReadonlySet<string> = new Set([
   'concat', 'null', 'drawtext', 'eq', 'noise', 'smartblur', 'hue', 'rotate', 'palettegen', 'paletteuse', 'alphamerge', 'lutrgb', 'lut', 'colormatrix',
   // sound
   'anull', 'anullsrc', 'atrim', 'asetpts', 'aresample', 'aformat', 'volume', 'areverse', 'atempo', 'adelay', 'afade',
-  'apad', 'asplit', 'amix',
+  'apad', 'asplit', 'amix', 'pan',
 ]);
 
 /** What the run itself prepared and may let ffmpeg read. */

@@ -7,6 +7,8 @@ export interface ProbeResult {
   /** Pixel format of the picture stream, as ffprobe names it. */
   pixFmt?: string;
   hasAudio: boolean;
+  /** Channels of the first sound stream, which the graph reads. */
+  soundChannels?: number;
   hasVideo: boolean;
   /** Seconds of media, when the file says. */
   duration?: number;
@@ -76,6 +78,8 @@ export function readProbeJson(json: string): ProbeResult | undefined {
   }
   const video = streams.find((s) => s.codec_type === 'video' && s.width && s.height);
   const out: ProbeResult = { hasAudio: streams.some((s) => s.codec_type === 'audio'), hasVideo: !!video };
+  const sound = streams.find((s) => s.codec_type === 'audio');
+  if (sound?.channels) out.soundChannels = sound.channels;
   if (video) {
     // A photo's EXIF orientation reaches ffmpeg on its decoded frame, not on its stream.
     const rot = rotationOf(video) || rotationOf(frames.find((f) => f.media_type === 'video') ?? {});

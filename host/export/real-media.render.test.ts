@@ -118,16 +118,19 @@ describe.concurrent('gaps on the main track', () => {
 });
 
 describe.concurrent('the sound of the export', () => {
-  // Loud and quiet as heard on the left and on the right.
+  // Loud and quiet as heard on the left and on the right, and how loud, in dB from the tone's
+  // own level, as the monitor plays it: a mono track on both sides at its level, the centre
+  // and the surrounds of 5.1 at 0.707 of theirs.
   it.for([
-    ['a mono recording sits in the centre', 'audio', 'mono', 'centre'],
-    ['the left of a stereo source stays left', 'audio', 'left', 'left'],
-    ['the front left of 5.1 goes left', 'audio', 'surround-FL', 'left'],
-    ['the centre of 5.1 goes to both sides alike', 'audio', 'surround-FC', 'centre'],
-    ['the back right of 5.1 goes right', 'audio', 'surround-BR', 'right'],
-    ['a camera clip with 5.1 sound on the main track', 'video', 'camera-FL', 'left'],
-    ['a mono camera clip as an overlay', 'overlay', 'camera-mono', 'centre'],
-  ])('%s: stereo at 48 kHz', async ([, kind, key, side], { expect }) => {
+    ['a mono recording sits in the centre', 'audio', 'mono', 'centre', 0],
+    ['the left of a stereo source stays left', 'audio', 'left', 'left', 0],
+    ['the front left of 5.1 goes left', 'audio', 'surround-FL', 'left', 0],
+    ['the centre of 5.1 goes to both sides alike', 'audio', 'surround-FC', 'centre', -3],
+    ['the back right of 5.1 goes right', 'audio', 'surround-BR', 'right', -3],
+    ['a camera clip with 5.1 sound on the main track', 'video', 'camera-FL', 'left', 0],
+    ['a mono camera clip as an overlay', 'overlay', 'camera-mono', 'centre', 0],
+    ['a mono camera clip on the main track', 'video', 'camera-mono', 'centre', 0],
+  ] as const)('%s: stereo at 48 kHz', async ([, kind, key, side, level], { expect }) => {
     const c = kind === 'overlay' ? clip({ type: 'video', trackKey: 'overlays', storageKey: key, start: 0, duration: 2 }) : clip({ type: kind, storageKey: key, start: 0, duration: 2 });
     const out = await exportOf(`sound-${key}-${kind}`, kind === 'overlay' ? [clip({ type: 'video', storageKey: 'blue', start: 0, duration: 2 }), c] : [c]);
     const sound = ffprobe(out).streams.filter((s) => s.codec_type === 'audio');
@@ -136,6 +139,8 @@ describe.concurrent('the sound of the export', () => {
     const heard = (db: number) => db > -40;
     expect([heard(l), heard(r)]).toEqual([side !== 'right', side !== 'left']);
     if (side === 'centre') expect(Math.abs(l - r)).toBeLessThan(0.5);
+    const own = Math.max(...channelLevels(join(dir, media[key].originalName)));
+    expect(Math.max(l, r) - own, `${l}, ${r} for ${own}`).toBeCloseTo(level, 0);
   });
 
   it('two sources of different channels mixed: each keeps its side', async ({ expect }) => {

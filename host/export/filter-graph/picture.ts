@@ -141,6 +141,8 @@ export interface MainTrackOptions {
   /** The part's output has sound: every piece then carries its own, so the concat keeps them in step. */
   sound: boolean;
   hasSound: (c: ExportManifestClip) => boolean;
+  /** The clip's sound from input `n`, ready for its chain. */
+  soundOf: (c: ExportManifestClip, n: number) => string;
   /** Stretches of plain clips, each read through one input. */
   runs?: readonly PlainRun[];
 }
@@ -175,7 +177,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     if (o.sound) {
       if (o.hasSound(first)) {
         chains.push(
-          `[${n}:a]asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
+          `${o.soundOf(first, n)}asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
         );
         soundLabel.set(key, `[sa${n}]`);
       } else soundLabel.set(key, silence(run.span));
@@ -215,7 +217,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
     const n = inputs.add(c, plan.window);
     if (o.sound) {
-      const labels = streamSound(track, i, plan, n, withSound, spans, chains, fps);
+      const labels = streamSound(track, i, plan, n, withSound ? o.soundOf(c, n) : '', spans, chains, fps);
       spans.forEach((sp, k) => soundLabel.set(`${i}:${sp.from}`, labels[k]));
     }
     if (!o.picture) continue;
@@ -339,13 +341,14 @@ export const afade = (dir: 'in' | 'out', st: number, d: number): string => (d > 
  * reversal and tempo, a fade in over its head window (or its own fade in) and out over its
  * tail window, silence where its media is missing.
  */
-function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, withSound: boolean, spans: FrameSpan[], chains: string[], fps: number): string[] {
+/** `sound` is the clip's sound as its chain starts (`soundInput`), empty when it has none. */
+function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, sound: string, spans: FrameSpan[], chains: string[], fps: number): string[] {
   const st = track.streams[i];
   const c = st.clip;
   const all = { from: st.span.from, to: st.span.to };
   const total = samplesOf(all, fps);
   let head: string;
-  if (!withSound) head = `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${total}`;
+  if (!sound) head = `anullsrc=channel_layout=stereo:sample_rate=${SAMPLE_RATE},atrim=end_sample=${total}`;
   else {
     const p = props(c);
     const headJoin = track.pieces.find((x) => x.kind === 'join' && x.b === i);
@@ -357,7 +360,7 @@ function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, w
     const outFrom = Math.min(tailJoin ? tailJoin.from : st.own.to, st.own.to - Math.round((num(p.fadeOut) ?? 0) * fps));
     const held = Math.round((plan.headHold / fps) * SAMPLE_RATE);
     head =
-      `[${n}:a]asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
+      `${sound}asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
       (plan.reversed ? ',areverse' : '') +
       (plan.speed !== 1 ? ',' + atempoChain(plan.speed) : '') +
       (held > 0 ? `,adelay=${held}S:all=1` : '') +
