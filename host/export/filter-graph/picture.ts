@@ -339,9 +339,9 @@ export const afade = (dir: 'in' | 'out', st: number, d: number): string => (d > 
 /**
  * The sound of one main stream, cut into the same pieces as its picture: the clip's level,
  * reversal and tempo, a fade in over its head window (or its own fade in) and out over its
- * tail window, silence where its media is missing.
+ * tail window, silence where its media is missing. `sound` is the clip's sound as its chain
+ * starts (`soundInput`), empty when it has none.
  */
-/** `sound` is the clip's sound as its chain starts (`soundInput`), empty when it has none. */
 function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, sound: string, spans: FrameSpan[], chains: string[], fps: number): string[] {
   const st = track.streams[i];
   const c = st.clip;
