@@ -1,12 +1,13 @@
 // The editor opened in a plain browser, without a host: the in-page exporter renders to a
 // download, and without WebAssembly the dialog records the preview instead.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
 import { patchActiveProject } from './fixtures/page';
 import { openPlainPage, storePlainMedia, type PlainPage } from './fixtures/plain-page';
+import { levelDb } from './fixtures/sound-measures';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -80,12 +81,9 @@ describe('in-page exporter', () => {
     expect(r1 > 180 && b1 < 70).toBe(true);
     expect(b2 > 180 && r2 < 70).toBe(true);
     // The red clip's mono sound on both sides at its own level, as the monitor plays it.
-    const levels = (f: string) =>
-      [...spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', f, '-map', '0:a', '-af', 'atrim=1:8,astats=measure_perchannel=RMS_level:measure_overall=none', '-f', 'null', '-'], { encoding: 'utf8' }).stderr.matchAll(/RMS level dB: (\S+)/g)].map((m) => Number(m[1]));
-    const own = levels(path.join(work, 'red.mp4'));
-    const [left, right] = levels(file);
-    expect(own).toHaveLength(1);
-    expect([left - own[0], right - own[0]].map((d) => Math.abs(d) < 0.5), `${left}, ${right} for ${own[0]}`).toEqual([true, true]);
+    const own = levelDb(path.join(work, 'red.mp4'), 'atrim=1:8,');
+    const [left, right] = ['c0', 'c1'].map((side) => levelDb(file, `atrim=1:8,pan=mono|c0=${side},`));
+    expect([left - own, right - own].map((d) => Math.abs(d) < 0.5), `${left}, ${right} for ${own}`).toEqual([true, true]);
     await page.click('.export-footer >> text=Cerrar');
   }, 400_000);
 
