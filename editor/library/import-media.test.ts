@@ -263,6 +263,22 @@ describe('the media store', () => {
     error.mockRestore();
   });
 
+  it('a file larger than the store takes is refused at once, before any probe, and the others land', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ 'bien.mp4': { video: { duration: 2, width: 2, height: 2 } } });
+    const huge = file('movil-4k.mp4', 'video/mp4');
+    Object.defineProperty(huge, 'size', { value: 4.1 * 1024 ** 3 });
+    const outcome = await importMediaFiles([huge, file('bien.mp4', 'video/mp4')], h.context);
+    expect(outcome.added.map((media) => media.item.name)).toEqual(['bien.mp4']);
+    expect(h.notify).toHaveBeenCalledWith(
+      'Error al cargar los archivos: No se pudo guardar el archivo multimedia "movil-4k.mp4": pesa 4,1 GB y el editor guarda archivos de hasta 1,5 GB.',
+    );
+    const probed = (h.context.probes!.video as ReturnType<typeof vi.fn>).mock.calls.map(([url]) => url);
+    expect(probed).toEqual([expect.stringMatching(/^blob:bien\.mp4#/)]);
+    expect(h.stored.map((s) => s.key)).toEqual([expect.stringContaining('bien.mp4')]);
+    error.mockRestore();
+  });
+
   it('an error of the insertion is told and counts nothing as added', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = harness({ 'a.mp4': { video: { duration: 1, width: 2, height: 2 } } });

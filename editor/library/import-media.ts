@@ -6,7 +6,7 @@ import type { AddClip } from '../model/add-clip';
 export type { AddClip };
 import { gifPassLength, isAnimatedGif, readGifTiming } from '../../common/gif-timing';
 import { createAssetFromFile } from '../model/normalize';
-import { defaultStorageKey, deleteMediaRecord, storeMediaFile } from '../storage/media-store';
+import { assertStorable, defaultStorageKey, deleteMediaRecord, storeMediaFile } from '../storage/media-store';
 import { sniffMediaType } from '../../common/media-sniff';
 import type { HostMediaProbe } from '../../common/media-probe';
 import { desktopHostProbe, type HostProbe } from './host-probe';
@@ -186,6 +186,8 @@ type ImportRun = Required<Omit<ImportContext, 'notify' | 'probes' | 'errorLog' |
 
 async function importOne(file: File, context: ImportRun): Promise<ImportedMedia> {
   if (file.size === 0) throw new UnreadableMedia(IMPORT_TEXTS.unreadable(file.name));
+  // Before any probe: a file the store cannot take would be refused only after them.
+  assertStorable(file);
   const key = context.makeKey(file.name);
   const head = await readHead(file);
   const decision = decideKind(file.name, file.type || '', head);

@@ -53,6 +53,20 @@ describe('media store', () => {
     }
   });
 
+  it.each([
+    ['a file just over the limit', 1.5 * 1024 ** 3 + 1, 'pesa 1,5 GB'],
+    ['a phone clip of 4 GB', 4 * 1024 ** 3, 'pesa 4,0 GB'],
+  ])('%s is refused without reading its bytes or writing a record', async (_, size, weight) => {
+    const big = file('movil.mp4', bytes(1, 2));
+    Object.defineProperty(big, 'size', { value: size });
+    const read = vi.spyOn(big, 'arrayBuffer');
+    await expect(storeMediaFile(big, 'k')).rejects.toThrow(
+      `No se pudo guardar el archivo multimedia "movil.mp4": ${weight} y el editor guarda archivos de hasta 1,5 GB.`,
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(await readMediaRecord('k')).toBeNull();
+  });
+
   it('loadMediaObjectUrl answers an address for stored bytes and nothing for a missing key', async () => {
     const created = vi.fn((_blob: Blob) => 'blob:x');
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: created }));

@@ -10,6 +10,12 @@ import { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE } from '../../common/proje
 export { MEDIA_DB_NAME, MEDIA_DB_VERSION, MEDIA_STORE };
 export const MEDIA_LOOKUP_LIMIT_MS = 1500;
 const BASE64_CHUNK = 8192;
+/**
+ * The largest file the store takes. A record holds its file as one array buffer, and
+ * Chromium's database copies it whole on the page's side: from about 1.75 GiB a write
+ * takes the page's process down, from 2 GiB the read or the copy fails.
+ */
+export const MAX_MEDIA_BYTES = 1.5 * 1024 ** 3;
 
 const openConnections = new Set<IDBDatabase>();
 let shared: Promise<IDBDatabase> | null = null;
@@ -125,12 +131,18 @@ function reason(error: unknown): string {
   return String(error);
 }
 
+/** Fails, with the message of a failed store, for a file larger than the store takes. */
+export function assertStorable(file: Blob): void {
+  if (file.size > MAX_MEDIA_BYTES) throw new Error(MEDIA_TEXTS.storeFailed(fileName(file), MEDIA_TEXTS.tooLarge(file.size, MAX_MEDIA_BYTES)));
+}
+
 /**
  * Stores the bytes of a file and answers its key. It fails with a Spanish message that
  * names the file, so an import can tell the user and never add a clip whose media would
  * vanish at the next reload.
  */
 export async function storeMediaFile(file: Blob, key = ''): Promise<string> {
+  assertStorable(file);
   const originalName = fileName(file);
   try {
     const db = await openMediaDatabaseCached();

@@ -1,12 +1,15 @@
 // Every Spanish text of the page's storage: the media store, the project list, project
 // files and the save status.
 
+const gigabytes = (bytes: number) => (bytes / 1024 ** 3).toFixed(1).replace('.', ',');
+
 export const MEDIA_TEXTS = {
   noDatabase: 'Esta página no dispone de base de datos para los archivos multimedia.',
   openFailed: 'No se pudo abrir la base de datos multimedia.',
   deleteFailed: 'No se pudo borrar la base de datos multimedia.',
   aborted: 'Se canceló la escritura en la base de datos multimedia.',
   quota: 'no queda espacio de almacenamiento en el navegador',
+  tooLarge: (bytes: number, limit: number) => `pesa ${gigabytes(bytes)} GB y el editor guarda archivos de hasta ${gigabytes(limit)} GB`,
   storeFailed: (name: string, reason: string) =>
     `No se pudo guardar el archivo multimedia${name ? ` "${name}"` : ''}: ${reason}.`,
   lookupTimedOut: 'La búsqueda del archivo multimedia superó el tiempo límite:',
