@@ -112,7 +112,7 @@ export const REC_ERRORS = {
   camera: 'No se pudo acceder a la cámara. Revisa permisos de cámara para QUORVEL en Windows.',
   /** The media store refused the bytes: the clip plays now but would vanish at the next reload. */
   storeFailed: (reason: string) =>
-    `La grabación está en el timeline, pero no se pudo guardar en el almacén de medios (${reason}). Se perderá al recargar: expórtala antes de cerrar QUORVEL.`,
+    `La grabación está en el timeline, pero no se pudo guardar en el almacén de medios (${reason}). Se reproduce hasta que cierres o recargues QUORVEL, pero no entra en una exportación ni se conserva después.`,
   landingFailed: (reason: string) => `No se pudo añadir la grabación al timeline (${reason}).`,
 } as const;
 
