@@ -2,7 +2,7 @@
 // replies; here the members only say what crosses (plain data, byte arrays) and how
 // subscriptions work.
 
-import type { ExportFormat, ExportManifest, MediaBuffer } from '../export/types';
+import type { ExportFormat, ExportManifest, OutgoingMedia } from '../export/types';
 
 /** What a handle-form subscription returns; give it back to the matching `off…` member. */
 export type BridgeSubscription = (payload?: unknown) => void;
@@ -87,7 +87,7 @@ export interface DesktopBridge {
 
   exportMedia: Request<[filePath: string, base64: unknown, format: unknown, renderPlan?: unknown]>;
   /** Answers an `ExportReply`, which the page checks like any value from the socket. */
-  exportOffline: (manifest: ExportManifest, mediaBuffers: readonly MediaBuffer[], outputPath: string, format: ExportFormat | string) => Promise<unknown>;
+  exportOffline: (manifest: ExportManifest, mediaBuffers: readonly OutgoingMedia[], outputPath: string, format: ExportFormat | string) => Promise<unknown>;
   cancelExport: Request;
   extractAudio: Request<[videoBase64: unknown, mimeType: string, outputPath: string, audioFormat: unknown]>;
   generateReverseProxy: Request<[payload: unknown]>;

@@ -63,6 +63,12 @@ export interface MediaBuffer {
   path?: string;
 }
 
+/**
+ * A media file as the page hands it to the bridge: a stored file goes as a Blob, which the
+ * bridge uploads without reading it into the page; the host receives it as `bytes`.
+ */
+export type OutgoingMedia = Omit<MediaBuffer, 'bytes'> & { bytes?: Uint8Array | Blob };
+
 /** The host's answer to an offline export. */
 export type ExportReply = { ok: true; outputPath: string } | { ok: false; error: string; canceled?: boolean };
 

@@ -58,7 +58,7 @@ function run(p: unknown, hooks: Partial<ExportHooks> & { bridge: ExportBridge },
 }
 
 describe('exportProjectOffline: what it sends', () => {
-  it('sends the manifest with the look, the playhead and the media as bytes, and answers the host', async () => {
+  it('sends the manifest with the look, the playhead and the media as Blobs, and answers the host', async () => {
     const { bridge, calls } = fakeBridge();
     const look = { lutFilter: 'VHS Retro', stabilizationActive: true };
     const { done, progress } = run(project(), { bridge }, { resolution: '4K', format: 'webm', look, playhead: 1.5 });
@@ -67,7 +67,7 @@ describe('exportProjectOffline: what it sends', () => {
     expect([path, format, manifest.output, manifest.playheadTime]).toEqual(['/tmp/out.mp4', 'webm', { width: 3840, height: 2160 }, 1.5]);
     expect(manifest.clips.find((c) => c.id === 'v')!.properties).toMatchObject({ lutFilter: 'VHS Retro', stabilizationActive: true });
     // In the order the manifest first uses each key.
-    expect(media.map((m) => [m.storageKey, m.bytes instanceof Uint8Array, 'base64' in m])).toEqual([
+    expect(media.map((m) => [m.storageKey, (m.bytes as unknown) instanceof Blob, 'base64' in m])).toEqual([
       ['k2', true, false],
       ['k1', true, false],
     ]);

@@ -1,6 +1,6 @@
 import type { DesktopBridge } from '../../common/bridge/api';
 import { exportReplySchema, parseExportManifest } from '../../common/export/manifest-schema';
-import type { ExportManifest, ExportProgress, ExportReply, MediaBuffer } from '../../common/export/types';
+import type { ExportManifest, ExportProgress, ExportReply, OutgoingMedia } from '../../common/export/types';
 import type { MediaRecord, Project } from '../../common/project/types';
 import { readMediaRecord } from '../storage/media-store';
 import { exportSizeProblem } from '../model/output-sizes';
@@ -120,7 +120,7 @@ export async function exportProjectOffline(request: OfflineExportRequest, hooks:
   if (!manifest.clips.some((c) => MEDIA_CLIP_TYPES.has(c.type) && c.storageKey)) return fail(CLIENT_TEXTS.noMediaClips);
   report(2);
 
-  let media: MediaBuffer[];
+  let media: OutgoingMedia[];
   let missing: MissingMediaClip[];
   try {
     const read = hooks.readRecord ?? readMediaRecord;

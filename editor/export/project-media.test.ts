@@ -5,6 +5,7 @@ import { closeMediaConnections, openMediaDatabase, storeMediaFile } from '../sto
 import { builtinSoundAddresses, collectProjectMedia, missingMediaClips, storedMediaKeys } from './project-media';
 
 const bytes = (...v: number[]) => new Uint8Array(v);
+const contents = async (sent: Blob | Uint8Array | undefined) => [...(sent instanceof Blob ? new Uint8Array(await sent.arrayBuffer()) : sent ?? [])];
 
 async function putRaw(record: Record<string, unknown>): Promise<void> {
   const db = await openMediaDatabase();
@@ -39,11 +40,13 @@ describe('collectProjectMedia', () => {
     await putRaw({ name: 'k-empty', originalName: 'vacío.wav', type: 'audio/wav', buffer: new ArrayBuffer(0) });
   });
 
-  it('sends each stored key once, as bytes, in order of first use', async () => {
+  it('sends each stored key once, as a Blob of its bytes, in order of first use', async () => {
     const { media } = await collectProjectMedia({ clips });
     expect(media.map((m) => m.storageKey)).toEqual(['k-a', 'photo.png', 'k-untyped']);
-    expect(media[0]).toEqual({ storageKey: 'k-a', mimeType: 'video/webm', originalName: 'a.mp4', bytes: bytes(1, 2, 3) });
-    expect(media[0].bytes).toBeInstanceOf(Uint8Array);
+    const { bytes: sent, ...rest } = media[0];
+    expect(rest).toEqual({ storageKey: 'k-a', mimeType: 'video/webm', originalName: 'a.mp4' });
+    expect(sent).toBeInstanceOf(Blob);
+    expect(await contents(sent)).toEqual([1, 2, 3]);
     expect(media[0]).not.toHaveProperty('base64');
     // No type gives "video/mp4"; no original name gives the key.
     expect(media[2]).toMatchObject({ mimeType: 'video/mp4', originalName: 'k-untyped' });
@@ -120,7 +123,7 @@ describe('an SVG in the export', () => {
     ];
     const { media } = await collectProjectMedia({ clips, output }, read, new Map(), rasterize);
     expect(drawn).toEqual([{ type: 'image/svg+xml', frame: { width: 1920, height: 1080 } }]);
-    expect(media.map((m) => [m.storageKey, m.mimeType, [...m.bytes!.subarray(0, 4)]])).toEqual([
+    expect(await Promise.all(media.map(async (m) => [m.storageKey, m.mimeType, (await contents(m.bytes)).slice(0, 4)]))).toEqual([
       ['logo', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
       ['photo', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ]);

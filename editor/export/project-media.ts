@@ -1,4 +1,4 @@
-import type { MediaBuffer } from '../../common/export/types';
+import type { OutgoingMedia } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
 import { sniffMediaType } from '../../common/media-sniff';
 import { sfxEncodedName } from '../../common/sfx-address';
@@ -16,7 +16,7 @@ export interface MissingMediaClip {
 }
 
 export interface ProjectMedia {
-  media: MediaBuffer[];
+  media: OutgoingMedia[];
   missing: MissingMediaClip[];
 }
 
@@ -91,7 +91,7 @@ function largestScale(clips: readonly ClipLike[]): number {
 }
 
 /**
- * The stored files of the clips, each key read once and one after another, sent as bytes.
+ * The stored files of the clips, each key read once and one after another, sent as Blobs.
  * An SVG, which ffmpeg cannot read, is sent as the PNG the page draws of it, covering the
  * export's frame at the largest scale its clips show it at.
  * A built-in sound goes by its address alone: no bytes cross the bridge. Every video, audio
@@ -104,7 +104,7 @@ export async function collectProjectMedia(
   sounds: BuiltinSounds = new Map(),
   rasterize: RasterizeSvg = rasterizeSvg,
 ): Promise<ProjectMedia> {
-  const media: MediaBuffer[] = [];
+  const media: OutgoingMedia[] = [];
   const missing: MissingMediaClip[] = [];
   const found = new Map<string, boolean>();
   const all = mediaClips(source.clips ?? []);
@@ -121,7 +121,9 @@ export async function collectProjectMedia(
       const bytes = record ? await recordBytes(record.buffer) : null;
       found.set(key, bytes !== null);
       if (record && bytes) {
-        const entry: MediaBuffer = { storageKey: key, mimeType: record.type || 'video/mp4', originalName: record.originalName || key, bytes };
+        // As a Blob the file leaves the page's memory at once (Chromium keeps large ones on
+        // disk), so a project of many large files is not held in the page all at the same time.
+        const entry: OutgoingMedia = { storageKey: key, mimeType: record.type || 'video/mp4', originalName: record.originalName || key, bytes: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
         if (isSvg(bytes, record.type)) {
           const k = largestScale(all.filter((x) => x.key === key).map((x) => x.clip)) / 100;
           const raster = await rasterize(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: SVG_TYPE }), { width: Math.round(frame.width * k), height: Math.round(frame.height * k) }).catch((e: unknown) => {

@@ -432,6 +432,17 @@ describe('bridge byte routes', () => {
     expect(bridge.heldBytesCount()).toBe(0);
   });
 
+  it('limits each upload to the message size and all held uploads together to their own, larger budget', async () => {
+    bridge.close();
+    bridge = attachBridge(httpServer, { host: '127.0.0.1', port, httpBytesMin: HTTP_MIN, bytesTtlMs: TTL, maxMessageBytes: 1000, maxHeldUploadBytes: 2500 });
+    const token = bridge.issueToken('main', 'editor');
+    const statuses: number[] = [];
+    for (const size of [1001, 1000, 1000, 600, 500]) statuses.push((await upload(token, pattern(size))).status);
+    // Too big alone; two held; over the budget with them; the rest of it.
+    expect(statuses).toEqual([413, 200, 200, 413, 200]);
+    expect(bridge.heldBytesCount('main')).toBe(3);
+  });
+
   it('refuses uploads over the size limit, without a length, and other methods or paths', async () => {
     const token = bridge.issueToken('main', 'editor');
     const huge = await new Promise<number>((resolve) => {

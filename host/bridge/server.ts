@@ -4,6 +4,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
+import { totalmem } from 'node:os';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { z } from 'zod';
 import { eventAllowed, isPushChannel, type PushChannel, type WindowKind } from '../../common/bridge/channels';
@@ -27,8 +28,10 @@ export interface BridgeServerOptions {
   registry?: BridgeRegistry;
   /** Data bytes per chunk frame; the page must use the same value. */
   chunkSize?: number;
-  /** Largest message accepted from a page; also the most bytes a window may have uploaded and not yet referenced. */
+  /** Largest message accepted from a page; also the largest single upload. */
   maxMessageBytes?: number;
+  /** The most bytes a window may have uploaded and not yet referenced, all uploads together. */
+  maxHeldUploadBytes?: number;
   /** Byte arrays from this size on go over HTTP at /bridge/bytes (Infinity: never). */
   httpBytesMin?: number;
   /** How long uploaded or offered bytes wait for their one use. */
@@ -109,6 +112,9 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
   const registry = opts.registry ?? defaultRegistry;
   const chunkSize = opts.chunkSize ?? CHUNK_SIZE;
   const maxMessageBytes = opts.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+  // An export sends every stored file of its project in one call, so its uploads are held
+  // together until that call arrives: several GB for a project of phone clips.
+  const maxHeldUploadBytes = opts.maxHeldUploadBytes ?? Math.max(maxMessageBytes, Math.floor(totalmem() / 2));
   const expectedHost = `${opts.host}:${opts.port}`;
   const expectedOrigin = `http://${opts.host}:${opts.port}`;
   const httpBytesMin = opts.httpBytesMin ?? HTTP_BYTES_MIN;
@@ -336,7 +342,7 @@ export function attachBridge(server: http.Server, opts: BridgeServerOptions): Br
       req.resume();
       return;
     }
-    if (length > maxMessageBytes || heldUploadBytes(grant.windowId) + length > maxMessageBytes) {
+    if (length > maxMessageBytes || heldUploadBytes(grant.windowId) + length > maxHeldUploadBytes) {
       answer(res, 413, 'Payload Too Large');
       res.once('finish', () => req.destroy());
       return;

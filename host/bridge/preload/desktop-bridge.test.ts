@@ -224,7 +224,7 @@ describe('desktopBridge in the editor page', () => {
   it.each([
     ['over HTTP', false],
     ['in chunks when the byte routes fail', true],
-  ])('carries 20 MB+ byte arrays up, back, as a recording Blob and pushed down intact, %s', async (_name, failHttp) => {
+  ])('carries 20 MB+ byte arrays up, back, as a recording Blob, as an export\'s Blobs and pushed down intact, %s', async (_name, failHttp) => {
     const byteRequests: string[] = [];
     const onRequest = (r: { url(): string; method(): string }) => {
       if (new URL(r.url()).pathname.startsWith('/bridge/bytes')) byteRequests.push(r.method());
@@ -256,13 +256,27 @@ describe('desktopBridge in the editor page', () => {
       expect(recorded).toEqual({ ok: true, channel: 'save-recording-buffer' });
       const rec = lastCall().args[0] as Uint8Array;
       expect([rec.length, rec[0], rec[1], rec[rec.length - 1], lastCall().args[1]]).toEqual([20 * 1024 * 1024 + 1, 1, 7, 2, 'big.webm']);
+      // An export's stored files go as Blobs inside its media list, large and small.
+      await page.evaluate(async () => {
+        const file = new Blob([new Uint8Array(20 * 1024 * 1024).fill(3), new Uint8Array([8])]);
+        const media = [
+          { storageKey: 'k', mimeType: 'video/mp4', originalName: 'a.mp4', bytes: file },
+          { storageKey: 's', mimeType: 'image/png', originalName: 's.png', bytes: new Blob([new Uint8Array([1, 2])]) },
+        ];
+        return (window as any).desktopBridge.exportOffline({ version: 1 }, media, '/tmp/x.mp4', 'mp4');
+      });
+      const [, sent] = lastCall().args as [unknown, { storageKey: string; bytes: Uint8Array }[]];
+      expect(sent.map((m) => [m.storageKey, m.bytes instanceof Uint8Array, m.bytes.length, m.bytes[0], m.bytes[m.bytes.length - 1]])).toEqual([
+        ['k', true, 20 * 1024 * 1024 + 1, 3, 8],
+        ['s', true, 2, 1, 2],
+      ]);
       const big = new Uint8Array(20 * 1024 * 1024).fill(9);
       big[big.length - 1] = 4;
       expect(harness.bridge.push('main', 'export-progress', { data: big })).toBe(true);
       expect(await pushed).toEqual([big.length, 9, 4]);
       await page.evaluate(() => (window as any).desktopBridge.offExportProgress());
-      // Up, reply down, recording up, push down; nothing left behind on the host.
-      expect(byteRequests).toEqual(['POST', 'GET', 'POST', 'GET']);
+      // Up, reply down, recording up, the export's two files up, push down; nothing left behind on the host.
+      expect(byteRequests).toEqual(['POST', 'GET', 'POST', 'POST', 'POST', 'GET']);
       expect(harness.bridge.heldBytesCount()).toBe(0);
     } finally {
       page.off('request', onRequest);

@@ -204,6 +204,12 @@ class Connection {
           uploads.push(v);
           return v;
         }
+        // A Blob goes up as it is: the page never holds its bytes unless the upload fails.
+        if (v instanceof NativeBlob) {
+          const up = new Upload(v, null);
+          uploads.push(up);
+          return up;
+        }
         const bytes = largeBytes(v, this.httpBytesMin);
         if (!bytes) return undefined;
         // A Blob body, not the array itself: it is a snapshot, and Chromium posts it fast.
