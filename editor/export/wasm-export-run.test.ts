@@ -62,17 +62,23 @@ function fakeConverter(streams: Record<string, string[]>, exec: (args: string[])
 describe('runWasmExport', () => {
   it('renders the video clips, names the file .mp4, and leaves the converter empty and ended', async () => {
     const conv = fakeConverter({ 'input_0.mp4': [VIDEO, SOUND], 'input_2.mp4': [VIDEO] });
+    const written = vi.spyOn(conv, 'writeFile');
     const saved: [number, string][] = [];
     const progress: number[] = [];
     const reply = await runWasmExport({
       manifest: manifest([clip('a', 'video', 'ka'), clip('m', 'audio', 'km'), clip('b', 'video', 'kb', 2)]),
-      media: [buffer('ka'), buffer('km'), buffer('kb')],
+      // The export client sends a stored file as a Blob.
+      media: [buffer('ka'), buffer('km'), { ...buffer('kb'), bytes: new Blob([new Uint8Array(7).fill(2)]) }],
       outputPath: 'Mi_video_Audio.mp3',
       createConverter: () => conv,
       report: (p) => progress.push(p),
       save: (bytes, name) => void saved.push([bytes.length, name]),
     });
     expect(reply).toEqual({ ok: true, outputPath: 'Mi_video_Audio.mp4' });
+    expect(written.mock.calls.map(([name, bytes]) => [name, [...bytes]])).toEqual([
+      ['input_0.mp4', Array(10).fill(1)],
+      ['input_2.mp4', Array(7).fill(2)],
+    ]);
     expect(saved).toEqual([[4, 'Mi_video_Audio.mp4']]);
     expect(progress).toEqual([5, 20, 25, 30, 95]);
     // The audio clip's file never entered; the second clip, without sound, plays silence.

@@ -1,7 +1,7 @@
 // One in-page export: the clips' files into a fresh converter, one reading of their streams,
 // one run of the argument list, the MP4 handed to the saver. Whatever the outcome the
 // converter's files are deleted and the instance ended, so nothing stays in the page's memory.
-import type { ExportManifest, ExportReply, MediaBuffer } from '../../common/export/types';
+import type { ExportManifest, ExportReply, OutgoingMedia } from '../../common/export/types';
 import { buildFFmpegArgsWasm, wasmOutputName, wasmPrimaries, type PictureSize } from './wasm-args';
 import { WASM_TEXTS } from './texts';
 
@@ -19,7 +19,7 @@ export interface Converter {
 
 export interface WasmExportRequest {
   manifest: ExportManifest;
-  media: readonly MediaBuffer[];
+  media: readonly OutgoingMedia[];
   outputPath: unknown;
   createConverter: () => Converter;
   report: (percent: number) => void;
@@ -51,8 +51,9 @@ export function cancelWasmExport(): boolean {
   return true;
 }
 
-function bytesOf(entry: MediaBuffer): Uint8Array | null {
+async function bytesOf(entry: OutgoingMedia): Promise<Uint8Array | null> {
   if (entry.bytes instanceof Uint8Array && entry.bytes.byteLength > 0) return new Uint8Array(entry.bytes);
+  if (typeof Blob !== 'undefined' && entry.bytes instanceof Blob && entry.bytes.size > 0) return new Uint8Array(await entry.bytes.arrayBuffer());
   if (typeof entry.base64 === 'string' && entry.base64) {
     const text = atob(entry.base64);
     const out = new Uint8Array(text.length);
@@ -153,7 +154,7 @@ export async function runWasmExport(request: WasmExportRequest): Promise<ExportR
     let used = 0;
     for (const [n, entry] of media.entries()) {
       if (!entry.storageKey || !videoKeys.has(entry.storageKey) || inputs.has(entry.storageKey)) continue;
-      const bytes = bytesOf(entry);
+      const bytes = await bytesOf(entry);
       if (!bytes) continue;
       used += bytes.byteLength;
       if (used > budget) throw new ClipFailure(WASM_TEXTS.tooLarge(clipName(entry.storageKey), mb(bytes.byteLength), mb(budget)));

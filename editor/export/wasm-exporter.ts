@@ -5,7 +5,7 @@
 // the page has no WebAssembly the export dialog records the preview instead.
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import { parseExportManifest } from '../../common/export/manifest-schema';
-import type { ExportManifest, ExportProgress, MediaBuffer } from '../../common/export/types';
+import type { ExportManifest, ExportProgress, OutgoingMedia } from '../../common/export/types';
 import { clickDownload } from './download-link';
 import { WASM_TEXTS } from './texts';
 import { cancelWasmExport, runWasmExport, type Converter } from './wasm-export-run';
@@ -90,7 +90,7 @@ export function installWasmExporter(): boolean {
     async cancelExport() {
       return { ok: true, cancelled: cancelWasmExport() };
     },
-    async exportOffline(manifest: ExportManifest, media: readonly MediaBuffer[], outputPath: string) {
+    async exportOffline(manifest: ExportManifest, media: readonly OutgoingMedia[], outputPath: string) {
       // The same door as the host's: only a manifest of the shared schema reaches the argument list.
       const checked = parseExportManifest(manifest);
       if (!checked.ok) return { ok: false as const, error: checked.error };
