@@ -44,7 +44,8 @@ export class EditorRoot {
     this.ask = options.ask ?? askQuestion;
     this.store = new EditorStore({ projects: options.projects }, { notify: (message) => this.notify(message) });
     this.bridge = options.bridge;
-    this.lookupMedia = options.lookupMedia ?? ((key) => loadMediaObjectUrl(key));
+    // No time limit: nothing waits for the relink, and reading a large file takes seconds.
+    this.lookupMedia = options.lookupMedia ?? ((key) => loadMediaObjectUrl(key, null));
     this.persistence = new ProjectPersistence({
       store: this.store,
       storage: options.storage,
@@ -183,25 +184,34 @@ export class EditorRoot {
   undo = (): void => this.store.undo();
   redo = (): void => this.store.redo();
 
-  /** Looks the open project's media up again; results only fill `localUrl`. */
+  /**
+   * Looks the open project's media up again; results only fill `localUrl`. Each key is read
+   * once, for every clip and asset of it, and one after another: each read holds its whole
+   * file in the page, and a project of large files would otherwise be held all at once.
+   */
   private async relinkMedia(opened: Project): Promise<void> {
-    const lookups: Promise<void>[] = [];
-    const apply = (kind: 'clips' | 'assets', id: string, key: string) =>
-      this.lookupMedia(key)
-        .then((url) => {
-          if (url) this.store.fillLocalUrl(opened.id, kind, id, url);
-        })
-        .catch((error: unknown) => console.error(LOG_TEXTS.relink, key, error));
+    const targets = new Map<string, ['clips' | 'assets', string][]>();
+    const add = (key: string, kind: 'clips' | 'assets', id: string) => {
+      const list = targets.get(key);
+      if (list) list.push([kind, id]);
+      else targets.set(key, [[kind, id]]);
+    };
     for (const clip of opened.clips) {
-      if ((clip.type === 'video' || clip.type === 'audio') && clip.name) {
-        lookups.push(apply('clips', clip.id, clip.mediaId || clip.name));
-      }
+      if ((clip.type === 'video' || clip.type === 'audio') && clip.name) add(clip.mediaId || clip.name, 'clips', clip.id);
     }
     for (const asset of opened.assets) {
       const key = asset.storageKey || asset.id || asset.name;
-      if (key) lookups.push(apply('assets', asset.id, key));
+      if (key) add(key, 'assets', asset.id);
     }
-    await Promise.all(lookups);
+    for (const [key, list] of targets) {
+      if (this.store.getState().activeProject?.id !== opened.id) return;
+      try {
+        const url = await this.lookupMedia(key);
+        if (url) for (const [kind, id] of list) this.store.fillLocalUrl(opened.id, kind, id, url);
+      } catch (error) {
+        console.error(LOG_TEXTS.relink, key, error);
+      }
+    }
   }
 }
 

@@ -190,7 +190,8 @@ function readRecord(db: IDBDatabase, key: string): Promise<MediaRecord | undefin
   });
 }
 
-export function loadMediaObjectUrl(key: string, limitMs = MEDIA_LOOKUP_LIMIT_MS): Promise<string | null> {
+/** An address for the stored bytes of a key, or null; with a limit of null it waits for the read however long it takes. */
+export function loadMediaObjectUrl(key: string, limitMs: number | null = MEDIA_LOOKUP_LIMIT_MS): Promise<string | null> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (value: string | null) => {
@@ -199,11 +200,14 @@ export function loadMediaObjectUrl(key: string, limitMs = MEDIA_LOOKUP_LIMIT_MS)
       clearTimeout(timer);
       resolve(value);
     };
-    const timer = setTimeout(() => {
-      if (settled) return;
-      console.warn(MEDIA_TEXTS.lookupTimedOut, key);
-      finish(null);
-    }, limitMs);
+    const timer =
+      limitMs === null
+        ? undefined
+        : setTimeout(() => {
+            if (settled) return;
+            console.warn(MEDIA_TEXTS.lookupTimedOut, key);
+            finish(null);
+          }, limitMs);
     openMediaDatabaseCached()
       .then((db) => readRecord(db, key))
       .then((record) => {
