@@ -230,7 +230,11 @@ describe('after a reload', () => {
     await ed.page.reload();
     await ed.page.locator('.project-card').first().click();
     await ed.page.locator('.editor-sidebar').waitFor();
-    await expect.poll(async () => (await project()).clips.every((c) => !c.mediaId || (c.localUrl ?? '').startsWith('blob:')), { timeout: 20_000 }).toBe(true);
+    // The addresses of the page's earlier life are dead; the relink gives each clip a new one.
+    const dead = new Set(before.clips.map((c) => c.localUrl));
+    await expect
+      .poll(async () => (await project()).clips.every((c) => !c.mediaId || ((c.localUrl ?? '').startsWith('blob:') && !dead.has(c.localUrl))), { timeout: 20_000 })
+      .toBe(true);
     const after = await project();
     expect(after.clips.map((c) => c.id)).toEqual(before.clips.map((c) => c.id));
     expect(await tileNames()).toEqual(after.assets.map((a) => a.name));
