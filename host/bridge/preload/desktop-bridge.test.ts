@@ -275,8 +275,8 @@ describe('desktopBridge in the editor page', () => {
       expect(harness.bridge.push('main', 'export-progress', { data: big })).toBe(true);
       expect(await pushed).toEqual([big.length, 9, 4]);
       await page.evaluate(() => (window as any).desktopBridge.offExportProgress());
-      // Up, reply down, recording up, the export's two files up, push down; nothing left behind on the host.
-      expect(byteRequests).toEqual(['POST', 'GET', 'POST', 'POST', 'POST', 'GET']);
+      // Up, reply down, recording up, the export's large file up (the small one in its frames), push down; nothing left behind on the host.
+      expect(byteRequests).toEqual(['POST', 'GET', 'POST', 'POST', 'GET']);
       expect(harness.bridge.heldBytesCount()).toBe(0);
     } finally {
       page.off('request', onRequest);

@@ -55,7 +55,6 @@ const nativeClearTimeout = globalThis.clearTimeout.bind(globalThis);
 const NativeError = Error;
 const defineProperty = Object.defineProperty;
 const freeze = Object.freeze;
-const isView = ArrayBuffer.isView;
 const NativeBlob = globalThis.Blob;
 const blobArrayBuffer = NativeBlob.prototype.arrayBuffer;
 // The token goes into fetch's options; those objects have no prototype, so no getter a
@@ -204,7 +203,8 @@ class Connection {
           uploads.push(v);
           return v;
         }
-        // A Blob goes up as it is: the page never holds its bytes unless the upload fails.
+        // A large Blob goes up as it is: the page never holds its bytes unless the upload
+        // fails; a small one is read and goes in the request's frames.
         if (v instanceof NativeBlob) {
           const up = new Upload(v, null);
           uploads.push(up);
@@ -259,6 +259,7 @@ class Connection {
   }
 
   private async upload(up: Upload): Promise<void> {
+    if (up.blob.size < this.httpBytesMin) return up.load();
     try {
       const init = bare({ method: 'POST', body: up.blob, headers: bare({ [TOKEN_HEADER]: this.token }), cache: 'no-store', redirect: 'error' });
       const res: Response = await apply(nativeFetch, globalThis, [BYTES_PATH, init]);
@@ -461,13 +462,10 @@ function trimArgs(args: unknown[], arity: number): unknown[] {
   return args.slice(0, n);
 }
 
-async function recordingBytes(blob: unknown, httpBytesMin: number): Promise<unknown> {
+/** A file argument as the host takes it: bytes; a Blob stays one, which the request sends (large ones uploaded). */
+function recordingBytes(blob: unknown): unknown {
   if (blob == null) return new Uint8Array(0);
-  // A large recording goes up as the Blob it is, never read into the page.
-  if (blob instanceof NativeBlob && blob.size >= httpBytesMin) return new Upload(blob, null);
-  if (blob instanceof NativeBlob) return new Uint8Array(await apply(blobArrayBuffer, blob, []));
   if (blob instanceof ArrayBuffer) return new Uint8Array(blob);
-  if (isView(blob)) return blob;
   return blob;
 }
 
@@ -542,7 +540,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       showOpenDialog: req('show-open-dialog', 1),
       writeFileBase64: req('write-file', 2),
       saveRecordingBlob: async (blob?: unknown, suggestedName?: unknown) =>
-        conn.request('save-recording-buffer', trimArgs([await recordingBytes(blob, conn.httpBytesMin), suggestedName], 2)),
+        conn.request('save-recording-buffer', trimArgs([recordingBytes(blob), suggestedName], 2)),
       writeFileText: req('write-file-text', 2),
       readFileText: req('read-file', 1),
       getFileStats: req('get-file-stats', 1),
@@ -550,7 +548,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       loadProjectList: req('project-list-load', 0),
       saveProjectList: req('project-list-save', 1),
       probeMedia: async (file?: unknown, name?: unknown) =>
-        conn.request('probe-media', trimArgs([await recordingBytes(file, conn.httpBytesMin), name], 2)),
+        conn.request('probe-media', trimArgs([recordingBytes(file), name], 2)),
 
       setTeleprompterCapture: req('set-teleprompter-capture', 1),
       setCapturePreference: req('set-capture-preference', 1),
@@ -595,7 +593,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
         conn.request('custom-assets-save', [
           typeof content === 'string' || content == null
             ? { category, fileName, base64: content }
-            : { category, fileName, bytes: await recordingBytes(content, conn.httpBytesMin) },
+            : { category, fileName, bytes: recordingBytes(content) },
         ]),
       customAssetsList: req('custom-assets-list', 0),
       customAssetsReadFile: req('custom-assets-read-file', 1),
