@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextMessage, readMedia, seedProjects, storedProjects, storeMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
+import { VERTICAL_FIX_EVERY_MS } from '../editor/patches/shell/ui-corrections';
 
 interface StoredProject {
   id: string;
@@ -94,6 +95,8 @@ describe('dashboard and top bar', () => {
     // Every card of the other sections shows its name whole, its picture box across it and its controls inside it.
     for (const section of ['Plantillas Virales', 'Herramientas IA', 'Marketplace']) {
       await page.click(`text=${section}`);
+      // Let the page's vertical fixer make its pass, so that both kinds of picture box are measured.
+      await page.waitForTimeout(VERTICAL_FIX_EVERY_MS + 200);
       const faults = await page.locator('.projects-grid .project-card').evaluateAll((els) =>
         els.flatMap((card) => {
           const own = card.getBoundingClientRect();
@@ -101,7 +104,12 @@ describe('dashboard and top bar', () => {
           const preview = card.querySelector('.project-preview')!.getBoundingClientRect();
           const out: string[] = [];
           if (name.scrollWidth > name.clientWidth + 0.5) out.push(`${name.textContent}: nombre cortado`);
-          if (preview.width < own.width - 3 || preview.height < 60) out.push(`${name.textContent}: recuadro ${Math.round(preview.width)}×${Math.round(preview.height)}`);
+          // A card the fixer marks vertical shows a phone-shaped box, centred, inside the card.
+          const vertical = card.querySelector('.project-preview')!.classList.contains('aspect-preview-9-16');
+          const boxFault = vertical
+            ? preview.width < 110 || preview.height < 195 || preview.left < own.left - 0.5 || preview.right > own.right + 0.5
+            : preview.width < own.width - 3 || preview.height < 60;
+          if (boxFault) out.push(`${name.textContent}: recuadro ${Math.round(preview.width)}×${Math.round(preview.height)}`);
           for (const b of card.querySelectorAll('button')) if (b.getBoundingClientRect().right > own.right + 0.5) out.push(`${name.textContent}: botón fuera`);
           return out;
         }),
