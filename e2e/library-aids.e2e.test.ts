@@ -171,6 +171,14 @@ describe('the library selection', () => {
     await ed.page.screenshot({ path: path.join(work, 'selection.png') });
   });
 
+  it('the bar stays in the media tab: the effects tab shows none and the media tab gets it back', async () => {
+    await ed.page.locator('.sidebar-tab-btn[title="Efectos"]').click();
+    await ed.page.locator('.catalogue-grid').first().waitFor();
+    expect(await hud().count()).toBe(0);
+    await ed.page.locator('.sidebar-tab-btn[title="Medios"]').click();
+    await expect.poll(() => hud().evaluate((e) => e.previousElementSibling?.textContent)).toBe('Medios en Uso / Importados');
+  });
+
   it('a name with markup shows letter for letter', async () => {
     ed.setZenityAnswers([{ paths: [media[MARKUP]] }]);
     await ed.page.click('#custom-upload-btn');

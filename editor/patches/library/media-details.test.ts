@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildMeta, type MediaMeta } from './media-meta';
-import { HUD_ID, SELECTED_CLASS, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
+import { HUD_ID, SELECTED_CLASS, dropStrayHud, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
 
 const MB = 1024 * 1024;
 
@@ -61,6 +61,22 @@ describe('the details bar', () => {
     new MutationObserver(writes).observe(hud(), { childList: true, subtree: true, characterData: true });
     updateMediaInspectorHUD(ctx);
     return Promise.resolve().then(() => expect(writes).not.toHaveBeenCalled());
+  });
+
+  it('leaves no bar behind in the next tab, which React builds from the media tab’s elements', () => {
+    updateMediaInspectorHUD(context([], []));
+    const bar = hud();
+    document.body.innerHTML = '<div class="tab-content-inner"><h3>Efectos Visuales</h3><div class="catalogue-grid"><button>Warm Vlog</button></div></div>';
+    document.querySelector('.catalogue-grid')!.prepend(bar);
+    dropStrayHud();
+    expect(document.getElementById(HUD_ID)).toBeNull();
+    document.querySelector('.catalogue-grid')!.prepend(bar);
+    updateMediaInspectorHUD(context([], []));
+    expect(document.getElementById(HUD_ID)).toBeNull();
+    mediaTab([]);
+    updateMediaInspectorHUD(context([], []));
+    dropStrayHud();
+    expect(hud().previousElementSibling?.textContent).toBe('Medios en Uso / Importados');
   });
 
   it('does nothing while another tab is open', () => {

@@ -117,10 +117,24 @@ export function hudMarkup(keys: ReadonlySet<string>, ctx: DetailsContext): strin
   );
 }
 
-export function updateMediaInspectorHUD(ctx: DetailsContext): void {
-  if (!ctx.isInVideoEditor()) return;
+/**
+ * Removes a bar that no longer sits under the media tab's title. React builds the next tab out
+ * of the media tab's own elements and leaves the bar, which it does not know, among them: it
+ * showed as a tile in the effects' grid.
+ */
+export function dropStrayHud(): void {
+  const hud = document.getElementById(HUD_ID);
+  if (!hud) return;
   const title = mediaTabTitle();
-  if (!title) return;
+  if (!title || hud.previousElementSibling !== title) hud.remove();
+}
+
+export function updateMediaInspectorHUD(ctx: DetailsContext): void {
+  const title = ctx.isInVideoEditor() ? mediaTabTitle() : null;
+  if (!title) {
+    document.getElementById(HUD_ID)?.remove();
+    return;
+  }
   let hud = document.getElementById(HUD_ID);
   if (!hud || hud.previousElementSibling !== title) {
     hud?.remove();

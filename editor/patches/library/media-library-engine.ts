@@ -8,7 +8,7 @@ import { isInVideoEditor } from '../shell/editor-view';
 import { createRecordProbe, addressSize, pooledPicture } from './media-probes';
 import { MediaMetaResolver } from './meta-resolver';
 import { cleanMediaName, getMediaItemData, libraryKeyOf, tileKey, type MediaMeta, type MediaTileData } from './media-meta';
-import { HUD_ID, IN_SIGHT_CLASS, SELECTED_CLASS, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
+import { HUD_ID, IN_SIGHT_CLASS, SELECTED_CLASS, dropStrayHud, mediaTabTitle, updateAllMediaItemBadges, updateMediaInspectorHUD, type DetailsContext } from './media-details';
 import { openMediaTab } from './media-tab-handover';
 import { findMatchingMediaForClip, isMediaClip, pressSelection, removeSelectedMedia, type SelectionState } from './selection-rules';
 import { placeBackToBack, placementAt } from './timeline-drop';
@@ -170,7 +170,10 @@ export class MediaLibraryEngine {
       this.noteChanges(records);
       // The bar takes its place before the media tab's first frame, not up to 800 ms later,
       // when it would push the tiles from under a pointer about to press one.
-      if (this.detailsStale && !this.pressing && !document.getElementById(HUD_ID) && mediaTabTitle()) updateMediaInspectorHUD(this.details);
+      if (this.pressing) return;
+      // Before the next tab's first frame too, so that the bar is never seen in it.
+      dropStrayHud();
+      if (this.detailsStale && !document.getElementById(HUD_ID) && mediaTabTitle()) updateMediaInspectorHUD(this.details);
     });
     this.watcher.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
   }
