@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activeProject } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
+import { VERTICAL_FIX_EVERY_MS } from '../editor/patches/shell/ui-corrections';
 
 let ed: Editor;
 
@@ -111,6 +112,12 @@ describe('the custom canvas size', () => {
       expect(Math.abs(s.ratio / (w / h) - 1), `${w}×${h}: ${s.width}×${s.height}`).toBeLessThan(0.015);
       expect(s.inside, `${w}×${h}`).toBe(true);
     }
+    // A project made as 9:16 says so in its name; turned custom, its box still takes its own size.
+    await page.fill('.project-name-input', 'Proyecto Nuevo (9:16) #4');
+    await page.waitForTimeout(VERTICAL_FIX_EVERY_MS + 200);
+    await page.evaluate(() => window.__quorvelApplyCustomDimensions!(1080, 1080));
+    const square = await shape();
+    expect(Math.abs(square.ratio - 1), `${square.width}×${square.height}`).toBeLessThan(0.015);
   });
 
   it('fits the canvas to the first video or says there is none', async () => {

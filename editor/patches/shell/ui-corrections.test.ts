@@ -14,6 +14,7 @@ describe('vertical monitor', () => {
     [{ aspectRatio: '9:20', name: 'Alto' }, false],
     [{ aspectRatio: '4:5', name: 'Retrato' }, false],
     [{ aspectRatio: '16:9', name: 'Horizontal' }, false],
+    [{ aspectRatio: 'custom', name: 'Proyecto Nuevo (9:16) #4' }, false],
   ])('%j → %s', (project, vertical) => expect(isVerticalProject(project)).toBe(vertical));
 
   it('follows the open project and leaves the monitor alone without one', () => {

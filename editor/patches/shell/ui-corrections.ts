@@ -12,9 +12,12 @@ interface ProjectLike {
   name?: unknown;
 }
 
-/** The monitor is vertical for a 9:16 project, or one whose name says "vertical" or "9:16". */
+/** The monitor is vertical for a 9:16 project, or one not custom whose name says "vertical" or "9:16". */
 export function isVerticalProject(project: ProjectLike): boolean {
   if (project.aspectRatio === '9:16') return true;
+  // A custom project's box has its own size: one made as 9:16 keeps "(9:16)" in its name, and
+  // the vertical box would hold it to 9:16 whatever size the user gave it.
+  if (project.aspectRatio === 'custom') return false;
   const name = typeof project.name === 'string' ? project.name.toLowerCase() : '';
   return name.includes('vertical') || name.includes('9:16');
 }
