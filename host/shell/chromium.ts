@@ -54,6 +54,8 @@ export interface ChromiumArgOptions {
   position?: { left: number; top: number };
 }
 
+const AUTO_ANSWER_CAPTURE = '--use-fake-ui-for-media-stream';
+
 /** The switches of the host's one Chromium, with every feature list merged into one switch each. */
 export function buildChromiumArgs(o: ChromiumArgOptions): string[] {
   const disabled = new Set(['CalculateNativeWinOcclusion', ...QUIET_FEATURES]);
@@ -96,6 +98,10 @@ export function buildChromiumArgs(o: ChromiumArgOptions): string[] {
     args.push(`--remote-debugging-port=${o.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   }
   if (o.openDevTools && !o.headless) args.push('--auto-open-devtools-for-tabs');
+  // A headless window has no picker or prompt for anyone to answer: a screen capture's request
+  // would never settle and the recorder would say "Preparando..." for good. Answered at once,
+  // it gets the screen there is or fails with a reason.
+  if (o.headless && !extra.includes(AUTO_ANSWER_CAPTURE)) args.push(AUTO_ANSWER_CAPTURE);
   args.push(...extra);
   return args;
 }

@@ -73,7 +73,7 @@ describe('resolveUserCacheDir', () => {
 });
 
 describe('buildChromiumArgs', () => {
-  const base = { firstUrl: 'about:blank', remoteDebuggingPort: null, extraArgs: [], openDevTools: false, headless: true };
+  const base = { firstUrl: 'about:blank', remoteDebuggingPort: null, extraArgs: [] as string[], openDevTools: false, headless: true };
 
   it('keeps painting in the background and opens no debugging port unless asked', () => {
     const args = buildChromiumArgs(base);
@@ -98,6 +98,13 @@ describe('buildChromiumArgs', () => {
     expect(disabled[0].split('=')[1].split(',')).toEqual(expect.arrayContaining(['CalculateNativeWinOcclusion', 'Foo', 'Bar']));
     expect(args.find((a) => a.startsWith('--enable-features='))?.split('=')[1].split(',')).toContain('Baz');
     expect(args.at(-1)).toBe('--use-fake-ui-for-media-stream');
+  });
+
+  it('answers capture requests without a picker only in a window that is not seen, once', () => {
+    const auto = (o: Partial<typeof base>) => buildChromiumArgs({ ...base, ...o }).filter((a) => a === '--use-fake-ui-for-media-stream').length;
+    expect(auto({})).toBe(1);
+    expect(auto({ extraArgs: ['--use-fake-ui-for-media-stream'] })).toBe(1);
+    expect(auto({ headless: false })).toBe(0);
   });
 
   it('asks Chromium to open its developer tools only in a window that is seen', () => {
