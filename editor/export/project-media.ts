@@ -123,10 +123,12 @@ export async function collectProjectMedia(
       if (record && bytes) {
         // As a Blob the file leaves the page's memory at once (Chromium keeps large ones on
         // disk), so a project of many large files is not held in the page all at the same time.
-        const entry: OutgoingMedia = { storageKey: key, mimeType: record.type || 'video/mp4', originalName: record.originalName || key, bytes: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
-        if (isSvg(bytes, record.type)) {
+        const svg = isSvg(bytes, record.type);
+        const file = new Blob([bytes as Uint8Array<ArrayBuffer>], svg ? { type: SVG_TYPE } : undefined);
+        const entry: OutgoingMedia = { storageKey: key, mimeType: record.type || 'video/mp4', originalName: record.originalName || key, bytes: file };
+        if (svg) {
           const k = largestScale(all.filter((x) => x.key === key).map((x) => x.clip)) / 100;
-          const raster = await rasterize(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: SVG_TYPE }), { width: Math.round(frame.width * k), height: Math.round(frame.height * k) }).catch((e: unknown) => {
+          const raster = await rasterize(file, { width: Math.round(frame.width * k), height: Math.round(frame.height * k) }).catch((e: unknown) => {
             throw new Error(CLIENT_TEXTS.svgNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
           });
           Object.assign(entry, { mimeType: 'image/png', bytes: raster.bytes });
