@@ -463,10 +463,10 @@ function trimArgs(args: unknown[], arity: number): unknown[] {
 }
 
 /** A file argument as the host takes it: bytes; a Blob stays one, which the request sends (large ones uploaded). */
-function recordingBytes(blob: unknown): unknown {
-  if (blob == null) return new Uint8Array(0);
-  if (blob instanceof ArrayBuffer) return new Uint8Array(blob);
-  return blob;
+function fileArg(file: unknown): unknown {
+  if (file == null) return new Uint8Array(0);
+  if (file instanceof ArrayBuffer) return new Uint8Array(file);
+  return file;
 }
 
 function asFunction(callback: unknown): ((...args: unknown[]) => void) | null {
@@ -540,7 +540,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       showOpenDialog: req('show-open-dialog', 1),
       writeFileBase64: req('write-file', 2),
       saveRecordingBlob: async (blob?: unknown, suggestedName?: unknown) =>
-        conn.request('save-recording-buffer', trimArgs([recordingBytes(blob), suggestedName], 2)),
+        conn.request('save-recording-buffer', trimArgs([fileArg(blob), suggestedName], 2)),
       writeFileText: req('write-file-text', 2),
       readFileText: req('read-file', 1),
       getFileStats: req('get-file-stats', 1),
@@ -548,7 +548,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
       loadProjectList: req('project-list-load', 0),
       saveProjectList: req('project-list-save', 1),
       probeMedia: async (file?: unknown, name?: unknown) =>
-        conn.request('probe-media', trimArgs([recordingBytes(file), name], 2)),
+        conn.request('probe-media', trimArgs([fileArg(file), name], 2)),
 
       setTeleprompterCapture: req('set-teleprompter-capture', 1),
       setCapturePreference: req('set-capture-preference', 1),
@@ -593,7 +593,7 @@ function build(kind: WindowKind, conn: Connection, listeners: Listeners, opts: B
         conn.request('custom-assets-save', [
           typeof content === 'string' || content == null
             ? { category, fileName, base64: content }
-            : { category, fileName, bytes: recordingBytes(content) },
+            : { category, fileName, bytes: fileArg(content) },
         ]),
       customAssetsList: req('custom-assets-list', 0),
       customAssetsReadFile: req('custom-assets-read-file', 1),
