@@ -54,6 +54,7 @@ export function registerHandlers(services: HostServices): void {
     allowList: services.allowList,
     userDataDir: services.userDataDir,
     fileRoutes: services.fileRoutes,
+    onQuit: services.onQuit,
     log,
   });
   const ai = registerAiHandlers({

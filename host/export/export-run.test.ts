@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, rmSync, wri
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportManifestClip, ExportProgress, MediaBuffer } from '../../common/export/types';
-import { cancelExport, fixOutputSize, runExport, type ExportHost } from './export-run';
+import { cancelExport, endAllExports, fixOutputSize, runExport, type ExportHost } from './export-run';
 import { TEXTS } from './texts';
 import { clip, colorName, ffprobe, frameColor, makeClipFile, makeImageFile, manifest, tempDir } from './test-support';
 
@@ -266,6 +266,21 @@ describe('cancel', () => {
     expect(await done).toMatchObject({ ok: false, canceled: true });
     expect(existsSync(out)).toBe(false);
     expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
+  it("the host's end stops every running export and waits until each has left nothing behind", async () => {
+    const jobs = [longJob('quit-one'), longJob('quit-two')];
+    while (!jobs.every((j) => j.pushes.some((p) => p.percent >= 18 && p.eta != null))) await new Promise((r) => setTimeout(r, 50));
+    await endAllExports();
+    for (const { host, out, done } of jobs) {
+      // Already answered: the end waited for it.
+      expect(await Promise.race([done, 'still running'])).toMatchObject({ ok: false, canceled: true });
+      expect(existsSync(out)).toBe(false);
+      expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual([]);
+      expect(readdirSync(host.tmpDir)).toEqual([]);
+      expect(ffmpegOf(host.tmpDir)).toBe('');
+    }
+    await endAllExports();
   });
 
   it('a cancel with nothing running answers false', () => {

@@ -73,6 +73,8 @@ interface ActiveExport {
   finishing?: boolean;
   /** What a cancel stops: the running ffmpeg, or every ffmpeg of a run in parts. */
   run?: { kill: () => void };
+  /** Settles once the run has answered and its folders are gone. */
+  over: Promise<void>;
 }
 
 /** One entry per window for the whole run, so a cancel at any step stops it. */
@@ -84,6 +86,23 @@ export function cancelExport(windowId: string): boolean {
   entry.cancelled = true;
   entry.run?.kill();
   return true;
+}
+
+/**
+ * The host's end: every running export is cancelled and waited for, so that no ffmpeg goes
+ * on writing and neither the staged copies of the media nor a part-written file stay behind.
+ * Waits at most `limitMs`, so a quit never hangs on an export.
+ */
+export async function endAllExports(limitMs = 10_000): Promise<void> {
+  const runs = [...activeExports.values()];
+  for (const entry of runs) {
+    if (entry.cancelled || entry.finishing) continue;
+    entry.cancelled = true;
+    entry.run?.kill();
+  }
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([Promise.all(runs.map((e) => e.over)), new Promise((r) => (timer = setTimeout(r, limitMs)))]);
+  clearTimeout(timer);
 }
 
 export function isExportRunning(windowId: string): boolean {
@@ -102,7 +121,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   const { windowId, manifest } = job;
   const log = deps.log ?? ((l: string) => console.log(l));
   if (activeExports.has(windowId)) return { ok: false, error: TEXTS.exportBusy };
-  const entry: ActiveExport = { cancelled: false };
+  let over!: () => void;
+  const entry: ActiveExport = { cancelled: false, over: new Promise((r) => (over = r)) };
   activeExports.set(windowId, entry);
   // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
   let workDir: string | undefined;
@@ -293,6 +313,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     activeExports.delete(windowId);
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);
+    over();
   }
 }
 

@@ -9,7 +9,7 @@ import { previewCopyRequestSchema } from '../../common/export/preview-copy';
 import type { ExportReply } from '../../common/export/types';
 import { sparseCopyFault, type SparseCopy } from '../../common/media/mp4-sound-pieces';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
-import { cancelExport, runExport } from './export-run';
+import { cancelExport, endAllExports, runExport } from './export-run';
 import { exportMedia } from './jobs/export-media';
 import { extractAudio } from './jobs/extract-audio';
 import { generatePreviewCopy } from './jobs/preview-copy';
@@ -34,6 +34,8 @@ export interface ExportHandlerDeps {
   log?: (line: string) => void;
   /** Hands out the `/files/<id>` route through which the page plays a file the host made. */
   fileRoutes?: { issue(absPath: string): string };
+  /** Runs a step when the host ends: there, running exports are cancelled and cleaned up. */
+  onQuit?: (hook: () => Promise<void>) => void;
 }
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -75,6 +77,8 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
   const log = deps.log ?? ((l: string) => console.log(l));
   const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
   const jobDeps = { ffmpeg, assertAllowedFilePath: (p: unknown) => deps.allowList.assertAllowedFilePath(p), log };
+  // An export outlives no host: its ffmpeg would go on writing, and its staged media copies and half-written file would stay.
+  deps.onQuit?.(() => endAllExports());
 
   registry.registerHandler(
     'export-offline',
