@@ -89,20 +89,18 @@ export function cancelExport(windowId: string): boolean {
 }
 
 /**
- * The host's end: every running export is cancelled and waited for, so that no ffmpeg goes
- * on writing and neither the staged copies of the media nor a part-written file stay behind.
- * Waits at most `limitMs`, so a quit never hangs on an export.
+ * The host's end: every running export is cancelled; the answer settles once each has
+ * answered and removed its folders, so that no ffmpeg goes on writing and neither the staged
+ * copies of the media nor a part-written file stay behind.
  */
-export async function endAllExports(limitMs = 10_000): Promise<void> {
+export async function endAllExports(): Promise<void> {
   const runs = [...activeExports.values()];
   for (const entry of runs) {
     if (entry.cancelled || entry.finishing) continue;
     entry.cancelled = true;
     entry.run?.kill();
   }
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([Promise.all(runs.map((e) => e.over)), new Promise((r) => (timer = setTimeout(r, limitMs)))]);
-  clearTimeout(timer);
+  await Promise.all(runs.map((e) => e.over));
 }
 
 export function isExportRunning(windowId: string): boolean {

@@ -10,11 +10,13 @@ import type { ExportReply } from '../../common/export/types';
 import { sparseCopyFault, type SparseCopy } from '../../common/media/mp4-sound-pieces';
 import { defaultRegistry, type BridgeRegistry } from '../bridge/registry';
 import { cancelExport, endAllExports, runExport } from './export-run';
+import { copiesInFlight } from './jobs/cached-copy';
 import { exportMedia } from './jobs/export-media';
 import { extractAudio } from './jobs/extract-audio';
 import { generatePreviewCopy } from './jobs/preview-copy';
 import { generateReverseProxy } from './jobs/reverse-proxy';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
+import { stopAllTools } from './run-ffmpeg';
 import { mediaBytes, stageBuiltinSounds } from './stage-inputs';
 import { TEXTS } from './texts';
 
@@ -36,6 +38,15 @@ export interface ExportHandlerDeps {
   fileRoutes?: { issue(absPath: string): string };
   /** Runs a step when the host ends: there, running exports are cancelled and cleaned up. */
   onQuit?: (hook: () => Promise<void>) => void;
+}
+
+// How long the host's end waits for stopped jobs to clean up: a quit never hangs on one.
+const QUIT_WAIT_MS = 10_000;
+
+async function settleWithin(ms: number, work: Promise<unknown>[]): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([Promise.allSettled(work), new Promise((r) => (timer = setTimeout(r, ms)))]);
+  clearTimeout(timer);
 }
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -77,8 +88,11 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
   const log = deps.log ?? ((l: string) => console.log(l));
   const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
   const jobDeps = { ffmpeg, assertAllowedFilePath: (p: unknown) => deps.allowList.assertAllowedFilePath(p), log };
-  // An export outlives no host: its ffmpeg would go on writing, and its staged media copies and half-written file would stay.
-  deps.onQuit?.(() => endAllExports());
+  // No job outlives the host: its ffmpeg would go on writing, and its staged media copies and half-written file would stay.
+  deps.onQuit?.(() => {
+    stopAllTools();
+    return settleWithin(QUIT_WAIT_MS, [endAllExports(), ...copiesInFlight()]);
+  });
 
   registry.registerHandler(
     'export-offline',

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
 import { watchForStall } from './stall-watch';
+import { TEXTS } from './texts';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -106,13 +107,28 @@ export function startFfmpeg(program: string, args: readonly string[], options: S
   return { child, done, kill };
 }
 
+const liveTools = new Set<ChildProcess>();
+let hostEnding = false;
+
+/**
+ * The host's end: every program started by `runTool` is stopped and no other starts, so a job
+ * that would try again another way fails at once; each caller then cleans up.
+ */
+export function stopAllTools(): void {
+  hostEnding = true;
+  for (const child of liveTools) child.kill('SIGTERM');
+}
+
 /**
  * Runs a program to its end. A program that cannot start rejects with the system's error;
  * one still running after `timeoutMs` is killed and answers code null.
  */
 export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
+    if (hostEnding) return reject(new Error(TEXTS.hostEnding));
     const child = spawn(program, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+    liveTools.add(child);
+    child.once('close', () => liveTools.delete(child));
     let stdout = '';
     let stderr = '';
     child.stdout!.setEncoding('utf8').on('data', (c: string) => (stdout += c));

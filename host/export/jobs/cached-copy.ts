@@ -43,6 +43,11 @@ const CONTAINERS: readonly CopyContainer[] = ['mp4', 'webm'];
 /** Jobs in flight by cache path: a second request for the same copy waits for the first one's. */
 const inFlight = new Map<string, Promise<CachedCopyResult>>();
 
+/** Copies being made, for the host's end to wait until each has removed its files. */
+export function copiesInFlight(): Promise<unknown>[] {
+  return [...inFlight.values()];
+}
+
 export function cachedCopy(job: CachedCopyJob): Promise<CachedCopyResult> {
   const copy = join(job.dir, `${job.baseName}.mp4`);
   // Looked up and registered with no await in between, so two requests at once cannot both start.
