@@ -328,4 +328,12 @@ describe('restart', () => {
     expect(await ed.page.evaluate(() => localStorage.getItem('kelsomar_projects'))).toContain('Tras reiniciar');
     expect(await ed.page.evaluate(() => typeof (window as unknown as { desktopBridge?: unknown }).desktopBridge)).toBe('object');
   });
+
+  it('keeps an edit made an instant before the host is told to end', async () => {
+    // The editor saves a moment after an edit; a host that ends sooner closes the page first, which saves it.
+    await ed.page.locator('.project-card').first().click();
+    await ed.page.locator('.project-name-input').fill('Editado al salir');
+    ed = await ed.restart();
+    expect(await ed.page.evaluate(() => localStorage.getItem('kelsomar_projects'))).toContain('Editado al salir');
+  });
 });

@@ -7,7 +7,7 @@ import { registerHandlers } from './register-handlers';
 import { FileRoutes } from './server/files-route';
 import { LOOPBACK, PortInUseError, startHttpServer, type RunningHttpServer } from './server/http-server';
 import { appPaths, appVersion, isDevToolsEnabled, quitsWhenLastWindowCloses, resolveUserDataDir } from './shell/app';
-import { ChromiumMissingError, launchShell, type Shell } from './shell/chromium';
+import { ChromiumMissingError, closeShell, launchShell, type Shell } from './shell/chromium';
 import { CommandLineError, hasGraphicalSession, parseCommandLine, type HostOptions } from './shell/cli';
 import { ZenityDialogs } from './shell/dialogs';
 import { createEditorWindow } from './shell/editor-window';
@@ -103,7 +103,7 @@ async function start(opts: HostOptions): Promise<void> {
     quitting ??= (async () => {
       for (const hook of quitHooks) await Promise.resolve(hook()).catch((err) => log('[main] quit hook:', err));
       platformLimits.unregisterAllGlobalShortcuts();
-      await Promise.race([shell?.context.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
+      if (shell) await closeShell(shell.context);
       bridge?.close();
       await http?.close();
       await rendererLog.flush();

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { PushChannel } from '../../common/bridge/channels';
 import { parseExportManifest } from '../../common/export/manifest-schema';
+import { within } from '../../common/within';
 import { previewCopyRequestSchema } from '../../common/export/preview-copy';
 import type { ExportReply } from '../../common/export/types';
 import { sparseCopyFault, type SparseCopy } from '../../common/media/mp4-sound-pieces';
@@ -42,12 +43,6 @@ export interface ExportHandlerDeps {
 
 // How long the host's end waits for stopped jobs to clean up: a quit never hangs on one.
 const QUIT_WAIT_MS = 10_000;
-
-async function settleWithin(ms: number, work: Promise<unknown>[]): Promise<void> {
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([Promise.allSettled(work), new Promise((r) => (timer = setTimeout(r, ms)))]);
-  clearTimeout(timer);
-}
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -91,7 +86,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
   // No job outlives the host: its ffmpeg would go on writing, and its staged media copies and half-written file would stay.
   deps.onQuit?.(() => {
     stopAllTools();
-    return settleWithin(QUIT_WAIT_MS, [endAllExports(), ...copiesInFlight()]);
+    return within(QUIT_WAIT_MS, Promise.allSettled([endAllExports(), ...copiesInFlight()]));
   });
 
   registry.registerHandler(

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { within } from '../../common/within';
 import { appPaths } from './app';
 import { startupTexts } from './messages';
 import { applyProfilePreferences } from './profile-preferences';
@@ -153,4 +154,19 @@ export async function launchShell(o: LaunchOptions): Promise<Shell> {
   if (!browser) throw new Error('Chromium did not expose its browser session');
   const browserSession = await browser.newBrowserCDPSession();
   return { context, browserSession, executablePath };
+}
+
+/**
+ * Ends the shell as a user closing its windows would: each page first runs its unload
+ * handlers (the editor saves its last edits there, which a plain browser close skips), then
+ * the browser closes. Each stage is bounded, so an end never hangs on a page.
+ */
+export async function closeShell(context: BrowserContext, limitMs = 5000): Promise<void> {
+  const pageClosed = (page: Page) =>
+    new Promise<void>((resolve) => {
+      page.once('close', () => resolve());
+      page.close({ runBeforeUnload: true }).catch(() => resolve());
+    });
+  await within(limitMs / 2, Promise.all(context.pages().map(pageClosed)));
+  await within(limitMs, context.close());
 }
