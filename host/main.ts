@@ -48,7 +48,7 @@ async function start(opts: HostOptions): Promise<void> {
   const dialogs = new ZenityDialogs();
   const fileRoutes = new FileRoutes();
   const platformLimits = new PlatformLimits({ headless: opts.headless });
-  const quitHooks: Array<() => void | Promise<void>> = [];
+  const quitHooks: Array<() => void | Promise<void>> = [() => dialogs.close()];
   let mainWindow: AppWindow | null = null;
   let bridge: BridgeServer | null = null;
   let http: RunningHttpServer | null = null;

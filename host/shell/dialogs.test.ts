@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -104,6 +104,23 @@ describe('ZenityDialogs file dialogs', () => {
     delete env.DISPLAY;
     delete env.WAYLAND_DISPLAY;
     await expect(new ZenityDialogs({ program: zenity, env }).showOpenDialog({})).rejects.toThrow(/zenity/);
+  });
+
+  it('closes an open dialog at the host end, and opens none after it', async () => {
+    // A copy under a name of its own, so that only this dialog's process is looked for.
+    const program = path.join(work, 'zenity-lento');
+    fs.copyFileSync(FAKE_ZENITY, program);
+    fs.chmodSync(program, 0o755);
+    fs.writeFileSync(answersFile, JSON.stringify([{ stdout: '/tmp/tarde.mp4', delayMs: 60_000 }]));
+    const d = new ZenityDialogs({ program, env: { ...process.env, FAKE_ZENITY_ANSWERS: answersFile, FAKE_ZENITY_LOG: logFile } });
+    const running = () => spawnSync('pgrep', ['-f', program], { encoding: 'utf8' }).stdout.trim() !== '';
+    const open = d.showOpenDialog({});
+    while (!fs.existsSync(logFile)) await new Promise((r) => setTimeout(r, 20));
+    expect(running()).toBe(true);
+    d.close();
+    await expect(open).rejects.toThrow();
+    await expect(d.showSaveDialog({})).rejects.toThrow();
+    expect(running()).toBe(false);
   });
 
   it('makes a dialog modal to a known window', async () => {

@@ -40,10 +40,10 @@ export interface CapturedRun {
 export function runCaptured(
   program: string,
   args: readonly string[],
-  opts: { env?: NodeJS.ProcessEnv; timeoutMs?: number; leaveRunning?: boolean } = {},
+  opts: { env?: NodeJS.ProcessEnv; timeoutMs?: number; leaveRunning?: boolean; signal?: AbortSignal } = {},
 ): Promise<CapturedRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { env: opts.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(program, args, { env: opts.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'], signal: opts.signal });
     const out: Buffer[] = [];
     const err: Buffer[] = [];
     let settled = false;
@@ -90,6 +90,7 @@ type ZenityOutcome = { kind: 'chosen'; stdout: string } | { kind: 'canceled' };
 export class ZenityDialogs implements NativeDialogs {
   private readonly program: string;
   private readonly env: NodeJS.ProcessEnv | undefined;
+  private readonly ending = new AbortController();
 
   constructor(opts: { program?: string; env?: NodeJS.ProcessEnv } = {}) {
     this.program = opts.program ?? 'zenity';
@@ -130,10 +131,15 @@ export class ZenityDialogs implements NativeDialogs {
     return outcome.kind === 'chosen' ? stripFinalNewline(outcome.stdout) : null;
   }
 
+  /** The host's end: open dialogs close with it (they would stay on screen, answering nobody), and none opens after. */
+  close(): void {
+    this.ending.abort();
+  }
+
   private async run(args: string[]): Promise<ZenityOutcome> {
     let result: CapturedRun;
     try {
-      result = await runCaptured(this.program, args, { env: this.env });
+      result = await runCaptured(this.program, args, { env: this.env, signal: this.ending.signal });
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(dialogTexts.zenityMissing);
       throw err;
