@@ -10,6 +10,7 @@ import { appPaths, appVersion, isDevToolsEnabled, quitsWhenLastWindowCloses, res
 import { ChromiumMissingError, closeShell, launchShell, type Shell } from './shell/chromium';
 import { CommandLineError, hasGraphicalSession, parseCommandLine, type HostOptions } from './shell/cli';
 import { ZenityDialogs } from './shell/dialogs';
+import { endAllChildren } from './ai/run-child';
 import { createEditorWindow } from './shell/editor-window';
 import { openExternalUrl } from './shell/external';
 import { startupTexts, windowTexts } from './shell/messages';
@@ -48,7 +49,7 @@ async function start(opts: HostOptions): Promise<void> {
   const dialogs = new ZenityDialogs();
   const fileRoutes = new FileRoutes();
   const platformLimits = new PlatformLimits({ headless: opts.headless });
-  const quitHooks: Array<() => void | Promise<void>> = [() => dialogs.close()];
+  const quitHooks: Array<() => void | Promise<void>> = [() => dialogs.close(), endAllChildren];
   let mainWindow: AppWindow | null = null;
   let bridge: BridgeServer | null = null;
   let http: RunningHttpServer | null = null;

@@ -1,4 +1,17 @@
 import { spawn } from 'node:child_process';
+import { HOST_ENDING } from '../shell/messages';
+
+const live = new Set<number | undefined>();
+let hostEnding = false;
+
+/**
+ * The host's end: every program started here (a transcription, a voice, a conversion) ends
+ * with its helpers, and none starts after; each caller then sees it fail and cleans up.
+ */
+export function endAllChildren(): void {
+  hostEnding = true;
+  for (const pid of live) killTree(pid);
+}
 
 export interface ChildResult {
   code: number | null;
@@ -29,6 +42,7 @@ export function runChild(
   const append = (kept: string, more: string): string =>
     opts.keepTail ? (kept + more).slice(-maxOutput) : kept.length < maxOutput ? kept + more : kept;
   return new Promise((resolve, reject) => {
+    if (hostEnding) return reject(new Error(HOST_ENDING));
     const child = spawn(command, args, {
       env: opts.env ?? process.env,
       cwd: opts.cwd,
@@ -54,12 +68,15 @@ export function runChild(
       killTree(child.pid);
     }, opts.timeoutMs);
     child.on('error', (err) => {
+      live.delete(child.pid);
       clearTimeout(timer);
       if (settled) return;
       settled = true;
       reject(err);
     });
+    live.add(child.pid);
     child.on('close', (code, signal) => {
+      live.delete(child.pid);
       clearTimeout(timer);
       if (settled) return;
       settled = true;

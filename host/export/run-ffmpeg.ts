@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
 import { watchForStall } from './stall-watch';
-import { TEXTS } from './texts';
+import { HOST_ENDING } from '../shell/messages';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -125,7 +125,7 @@ export function stopAllTools(): void {
  */
 export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
-    if (hostEnding) return reject(new Error(TEXTS.hostEnding));
+    if (hostEnding) return reject(new Error(HOST_ENDING));
     const child = spawn(program, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
     liveTools.add(child);
     child.once('close', () => liveTools.delete(child));

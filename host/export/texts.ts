@@ -13,7 +13,6 @@ export const TEXTS = {
   invalidOutputPath: 'Ruta de salida inválida.',
   outputNotAllowed: 'Ruta no autorizada. Selecciona el destino desde el diálogo de QUORVEL.',
   exportCancelled: 'Exportación cancelada.',
-  hostEnding: 'El programa se está cerrando.',
   exportBusy: 'Ya hay una exportación en curso en esta ventana.',
   mediaPathNotAllowed: (key: string) => `El archivo del medio "${key}" no está autorizado.`,
   svgNotRasterised: (clip: string) =>

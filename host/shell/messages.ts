@@ -20,6 +20,9 @@ export const startupTexts = {
   startFailed: (detail: string) => `QUORVEL no pudo arrancar: ${detail}`,
 } as const;
 
+/** What a job asked for while the host ends is told. */
+export const HOST_ENDING = 'El programa se está cerrando.';
+
 export const windowTexts = {
   editorTitle: 'QUORVEL — Editor de Video IA',
   leavePage: '¿Salir de esta página? Puede que no se guarden los cambios.',
