@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { within } from '../../common/within';
+import { within } from './within';
 import { appPaths } from './app';
 import { startupTexts } from './messages';
 import { applyProfilePreferences } from './profile-preferences';
