@@ -72,7 +72,8 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean, medi
   const duration = num(c.duration) ?? 0;
   const margin = speed / fps;
   const tailMode = (edge: boolean): 'add' | 'clone' => (edge ? 'clone' : 'add');
-  if (isImage) return { window: { ss: 0, t: length / fps + margin }, headHold: 0, tailMode: 'clone', length, reversed: false, speed: 1 };
+  // A still is read as its one picture and held to the clip's length by the chain's clone padding.
+  if (isImage) return { window: { ss: 0, t: length / fps + margin, once: true }, headHold: 0, tailMode: 'clone', length, reversed: false, speed: 1 };
   if (reversed) {
     // Played backwards, the clip shows only its own trimmed media; its windows hold its edge frames.
     const headHold = Math.max(0, Math.min(length, s.own.from - s.span.from));

@@ -39,12 +39,17 @@ export interface MediaWindow {
   t: number;
   /** Seconds into the graph where the input's frames begin; it is read only from there on. */
   at?: number;
+  /**
+   * A still read once, as its one picture, where its chain repeats it: looped, the picture is
+   * decoded and scaled anew for every frame, which for a phone photo takes most of the export.
+   */
+  once?: boolean;
 }
 
 /** `options` are the input's own reading options (its decoder, a GIF's looping), given before its file. */
 export function inputArgs(file: string, isImage: boolean, w: MediaWindow, threads: number, options: readonly string[] = []): string[] {
   const args = ['-protocol_whitelist', 'file,pipe', '-threads', String(threads), ...options];
-  if (isImage) args.push('-loop', '1');
+  if (isImage && !w.once) args.push('-loop', '1');
   else if (w.ss > 0) args.push('-ss', f3(w.ss));
   if (w.at !== undefined && w.at > 0) args.push('-itsoffset', f3(w.at));
   args.push('-t', f3(Math.max(0.001, w.t)), '-i', file);
