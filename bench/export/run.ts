@@ -12,11 +12,13 @@
 //      "melt", installed here for the benchmark only) with the same encoder settings (goal < 1.0,
 //      same frame count, the middle of a dissolve near the even blend of its two frames);
 //  (g) a 10 s 1080p clip to an animated GIF against ffmpeg's one-run palette graph
-//      (split, palettegen, paletteuse) on the same file: peak memory and wall.
+//      (split, palettegen, paletteuse) on the same file: peak memory and wall;
+//  (p) a slideshow: ten 12 MP photos of 5 s each, cover-fitted to 1080p (libx264 medium crf 20),
+//      against ffmpeg's concat demuxer reading each photo once with the same encoder settings.
 // Wall time; CPU time (user + sys) of the child processes from /proc/self/stat, which counts
 // every child once it has been waited for; peak memory, the largest sum of the resident sizes of
 // every process below this one, sampled every 20 ms from /proc.
-// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d,g] [--sizes 1,10,50,100,1000]
+// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d,g,p] [--sizes 1,10,50,100,1000]
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -33,7 +35,7 @@ const arg = (name: string) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Math.max(1, Number(arg('--runs')) || 3);
-const ONLY = new Set((arg('--only') ?? 'a,b,c,d').split(','));
+const ONLY = new Set((arg('--only') ?? 'a,b,c,d,p').split(','));
 const SIZES = (arg('--sizes') ?? '1,10,50,100,1000').split(',').map(Number);
 const W = 1920;
 const H = 1080;
@@ -366,12 +368,44 @@ async function gif(): Promise<void> {
   ]);
 }
 
+/** (p) ten 4000x3000 photos, 5 s each, end to end. */
+async function photos(): Promise<void> {
+  const files = Array.from({ length: 10 }, (_, i) => {
+    const file = join(dir, `photo${i}.jpg`);
+    ffmpeg(['-f', 'lavfi', '-i', `testsrc2=s=4000x3000,hue=h=${i * 36}`, '-frames:v', '1', '-q:v', '3', file]);
+    return file;
+  });
+  const clips: ExportManifestClip[] = files.map((_, i) => ({
+    ...videoClip(`p${i}`, i * 5, 5),
+    type: 'image',
+    asset: { id: `p${i}`, storageKey: `p${i}`, name: `photo${i}.jpg`, mimeType: 'image/jpeg' },
+  }));
+  const media: MediaBuffer[] = files.map((f, i) => ({ storageKey: `p${i}`, mimeType: 'image/jpeg', originalName: `photo${i}.jpg`, bytes: readFileSync(f) }));
+  const list = join(dir, 'photos.txt');
+  // The demuxer gives each photo its duration; the last one is named again so its own counts.
+  writeFileSync(list, files.map((f) => `file '${f}'\nduration 5\n`).join('') + `file '${files[files.length - 1]}'\n`);
+  const ours = join(dir, 'photos-engine.mp4');
+  const theirs = join(dir, 'photos-concat.mp4');
+  const [e, c] = await pair(engine(baseManifest(clips, 50), media, ours), () =>
+    run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-vf', 'scale=1920:1440,crop=1920:1080,setsar=1,fps=30,format=yuv420p', '-frames:v', '1500', '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-movflags', '+faststart', theirs]),
+  );
+  const [fe, fc] = [frameCount(ours), frameCount(theirs)];
+  console.log(`\n(p) a slideshow: ten 4000x3000 JPEG photos of 5 s each, cover-fitted to 1920x1080, libx264 medium crf 20 (median of ${RUNS}, interleaved)`);
+  table([
+    ['', 'wall', 'CPU', 'peak', 'frames'],
+    ['engine', `${e.wall.toFixed(2)} s`, `${e.cpu.toFixed(1)} s`, mb(e.peak), String(fe)],
+    ['concat demuxer', `${c.wall.toFixed(2)} s`, `${c.cpu.toFixed(1)} s`, mb(c.peak), String(fc)],
+    ['ratio', (e.wall / c.wall).toFixed(3), (e.cpu / c.cpu).toFixed(3), (e.peak / c.peak).toFixed(3), fe === fc ? 'same' : 'differ'],
+  ]);
+}
+
 async function main(): Promise<void> {
   console.log(`Preparing sources in ${dir} … (${availableParallelism()} cores; fonts: ${DEBIAN_FONT})`);
   if (ONLY.has('a') || ONLY.has('b')) await baseCases();
   if (ONLY.has('c')) await scaling();
   if (ONLY.has('d')) await peer();
   if (ONLY.has('g')) await gif();
+  if (ONLY.has('p')) await photos();
 }
 
 try {
