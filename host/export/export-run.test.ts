@@ -35,7 +35,7 @@ describe('what the picture shows', () => {
   it.each([
     ['a cut from red to blue', [v('red', 0, 1), v('blue', 1, 1)], [[0.5, 'red'], [1.5, 'blue']]],
     ['a gap between clips stays black on the timeline', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'black'], [2.5, 'black'], [3.5, 'blue']]],
-    ['an image overlay at its own time', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 1, duration: 1 })], [[0.5, 'red'], [1.5, 'green']]],
+    ['an image overlay at its own time, to its last frame', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 0.5, duration: 1 })], [[0.3, 'red'], [0.55, 'green'], [1.45, 'green'], [1.7, 'red']]],
     ['a photo as a main clip holds its picture to its last frame, then the next clip', [clip({ type: 'image', storageKey: 'green', start: 0, duration: 2 }), v('blue', 2, 1)], [[0.1, 'green'], [1.95, 'green'], [2.5, 'blue']]],
     [
       'overlays stack by lane, whatever their starts: the higher lane on top',
