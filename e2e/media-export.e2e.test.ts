@@ -142,7 +142,9 @@ describe('the exported file against the preview', () => {
 describe('an export whose ffmpeg stops advancing', () => {
   it('ends within the limit and the dialog names the clip, never a spinner for ever or a success', async () => {
     await storeMedia(ed, 'k-rota', media['rota.png'], 'image/png', 'rota.png');
-    const photo = { id: 'c-rota', type: 'image', name: 'rota.png', start: 0, duration: 2, trimStart: 0, trimEnd: 0, track: 1, mediaId: 'k-rota', storageKey: 'k-rota', properties: {} };
+    // Over the main track the cut picture is read looped, and ffmpeg waits on it without end
+    // (as the main clip it is read once, and fails at once).
+    const photo = { id: 'c-rota', type: 'image', name: 'rota.png', start: 0, duration: 2, trimStart: 0, trimEnd: 0, track: 1, isOverlay: true, mediaId: 'k-rota', storageKey: 'k-rota', properties: {} };
     await patchActiveProject(ed.page, { clips: [photo] });
     await ed.page.click('button.btn-ai:has-text("Exportar")');
     await ed.page.waitForSelector('.export-dialog');

@@ -153,6 +153,17 @@ describe('the run', () => {
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 
+  it('a cut photo as the main clip fails at once, naming the clip, where a looped one waited out the stall limit', async () => {
+    const host = hostIn('cut-photo', { stallLimitMs: 60_000 });
+    const cut: MediaBuffer = { storageKey: 'rota', mimeType: 'image/png', originalName: 'rota.png', bytes: media.green.bytes!.subarray(0, 60) };
+    const out = join(host.userDataDir, '..', 'out', 'c.mp4');
+    const began = performance.now();
+    const r = await runExport({ windowId: 'cut-photo', push: () => true, manifest: manifest([clip({ type: 'image', storageKey: 'rota', name: 'rota.png', duration: 2 })]), media: [cut], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    expect((r as { error: string }).error).toMatch(/^FFmpeg terminó con código 1 en el clip "rota.png"/);
+    expect(performance.now() - began).toBeLessThan(30_000);
+    expect(existsSync(out)).toBe(false);
+  });
+
   it('an SVG that arrives unconverted is refused in Spanish before ffmpeg runs, whatever type it was sent under', async () => {
     // An ffmpeg that would leave a mark if it were started.
     const marker = join(dir, 'svg-ffmpeg-ran');
