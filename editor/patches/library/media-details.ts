@@ -118,26 +118,26 @@ export function hudMarkup(keys: ReadonlySet<string>, ctx: DetailsContext): strin
 }
 
 /**
- * Removes a bar that no longer sits under the media tab's title. React builds the next tab out
- * of the media tab's own elements and leaves the bar, which it does not know, among them: it
- * showed as a tile in the effects' grid.
+ * Removes a bar that no longer sits under the media tab's title, and answers that title (null
+ * while the media tab is not shown). React builds the next tab out of the media tab's own
+ * elements and leaves the bar, which it does not know, among them: it showed as a tile in the
+ * effects' grid.
  */
-export function dropStrayHud(): void {
-  const hud = document.getElementById(HUD_ID);
-  if (!hud) return;
+export function dropStrayHud(): Element | null {
   const title = mediaTabTitle();
-  if (!title || hud.previousElementSibling !== title) hud.remove();
+  const hud = document.getElementById(HUD_ID);
+  if (hud && (!title || hud.previousElementSibling !== title)) hud.remove();
+  return title;
 }
 
 export function updateMediaInspectorHUD(ctx: DetailsContext): void {
-  const title = ctx.isInVideoEditor() ? mediaTabTitle() : null;
-  if (!title) {
+  const title = dropStrayHud();
+  if (!title || !ctx.isInVideoEditor()) {
     document.getElementById(HUD_ID)?.remove();
     return;
   }
   let hud = document.getElementById(HUD_ID);
-  if (!hud || hud.previousElementSibling !== title) {
-    hud?.remove();
+  if (!hud) {
     hud = document.createElement('div');
     hud.id = HUD_ID;
     title.after(hud);
