@@ -1,16 +1,14 @@
 import { spawn } from 'node:child_process';
-import { HOST_ENDING } from '../shell/messages';
+import { RunningPrograms } from '../shell/running-programs';
 
-const live = new Set<number | undefined>();
-let hostEnding = false;
+const children = new RunningPrograms((child) => killTree(child.pid));
 
 /**
  * The host's end: every program started here (a transcription, a voice, a conversion) ends
  * with its helpers, and none starts after; each caller then sees it fail and cleans up.
  */
 export function endAllChildren(): void {
-  hostEnding = true;
-  for (const pid of live) killTree(pid);
+  children.end();
 }
 
 export interface ChildResult {
@@ -42,7 +40,7 @@ export function runChild(
   const append = (kept: string, more: string): string =>
     opts.keepTail ? (kept + more).slice(-maxOutput) : kept.length < maxOutput ? kept + more : kept;
   return new Promise((resolve, reject) => {
-    if (hostEnding) return reject(new Error(HOST_ENDING));
+    children.admit();
     const child = spawn(command, args, {
       env: opts.env ?? process.env,
       cwd: opts.cwd,
@@ -68,15 +66,13 @@ export function runChild(
       killTree(child.pid);
     }, opts.timeoutMs);
     child.on('error', (err) => {
-      live.delete(child.pid);
       clearTimeout(timer);
       if (settled) return;
       settled = true;
       reject(err);
     });
-    live.add(child.pid);
+    children.track(child);
     child.on('close', (code, signal) => {
-      live.delete(child.pid);
       clearTimeout(timer);
       if (settled) return;
       settled = true;

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Writable } from 'node:stream';
 import { watchForStall } from './stall-watch';
-import { HOST_ENDING } from '../shell/messages';
+import { RunningPrograms } from '../shell/running-programs';
 
 export interface FfmpegRun {
   child: ChildProcess;
@@ -107,16 +107,14 @@ export function startFfmpeg(program: string, args: readonly string[], options: S
   return { child, done, kill };
 }
 
-const liveTools = new Set<ChildProcess>();
-let hostEnding = false;
+const tools = new RunningPrograms((child) => child.kill('SIGTERM'));
 
 /**
  * The host's end: every program started by `runTool` is stopped and no other starts, so a job
  * that would try again another way fails at once; each caller then cleans up.
  */
 export function stopAllTools(): void {
-  hostEnding = true;
-  for (const child of liveTools) child.kill('SIGTERM');
+  tools.end();
 }
 
 /**
@@ -125,10 +123,9 @@ export function stopAllTools(): void {
  */
 export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
-    if (hostEnding) return reject(new Error(HOST_ENDING));
+    tools.admit();
     const child = spawn(program, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-    liveTools.add(child);
-    child.once('close', () => liveTools.delete(child));
+    tools.track(child);
     let stdout = '';
     let stderr = '';
     child.stdout!.setEncoding('utf8').on('data', (c: string) => (stdout += c));
