@@ -65,7 +65,8 @@ describe('putting a rendered sound on an audio clip', () => {
       originalStorageKey: 'k-voz', originalMediaId: 'k-voz', originalLocalUrl: 'blob:voz', originalName: 'Voz',
       trimStart: 0, trimEnd: 0, mediaDuration: 7.001, originalTrimStart: 2, originalTrimEnd: 3, originalMediaDuration: 12, duration: 7, volume: 80, start: 0, track: 1,
     });
-    expect(once.assets.map((a) => [a.storageKey, a.type, a.mimeType])).toEqual([['k-voz', undefined, undefined], ['__ae_proc__k-voz__a', 'audio', 'audio/wav']]);
+    // The library lists and drops an asset at its own length.
+    expect(once.assets.map((a) => [a.storageKey, a.type, a.mimeType, a.duration])).toEqual([['k-voz', undefined, undefined, undefined], ['__ae_proc__k-voz__a', 'audio', 'audio/wav', 7.001]]);
     expect(once.duration).toBe(10);
   });
 
@@ -79,7 +80,7 @@ describe('putting a rendered sound on an audio clip', () => {
     const bare = project([clip('a', { name: 'Toma', storageKey: 'k-toma' })]);
     const next = applyProcessedSound(bare, sound({ preset: null, noiseOn: true, fileKey: processedKey('k-toma', 'a'), sourceType: 'audio/ogg' }));
     expect(byId(next, 'a')).toMatchObject({ name: 'Toma (Reducción de Ruido)', presetId: null, presetName: 'Reducción de Ruido' });
-    expect(next.assets[0]).toMatchObject({ storageKey: 'k-toma', type: 'audio', mimeType: 'audio/ogg' });
+    expect(next.assets[0]).toMatchObject({ storageKey: 'k-toma', type: 'audio', mimeType: 'audio/ogg', duration: 10 });
   });
 
   it('then restores the name, media, window and length, and drops every processing field', () => {
@@ -100,6 +101,7 @@ describe('putting a rendered sound beside a video', () => {
     expect(byId(once, 'v')).toMatchObject({ volume: 0, originalVolume: 70, properties: { volume: 0 }, name: 'Toma.mp4' });
     expect(child()).toMatchObject({ type: 'audio', name: 'Toma.mp4 (Radio AM)', start: 3, duration: 4, track: 2, volume: 100, storageKey: '__ae_proc__k-v__v', presetId: 'radio-am', trimStart: 0, mediaDuration: 4 });
     expect(once.audioTrackCount).toBe(2);
+    expect(once.assets.find((a) => a.storageKey === '__ae_proc__k-v__v')?.duration).toBe(4);
     // A clip's end plus 2 s: the touching clip on track 2 ends at 8.95.
     expect(once.duration).toBe(10.95);
   });

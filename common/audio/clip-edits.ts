@@ -139,6 +139,13 @@ function setAsset(map: Map<string, Asset>, key: string, asset: Partial<Asset> & 
   map.set(key, { ...(map.get(key) ?? {}), ...asset } as Asset);
 }
 
+// The library lists an asset at its own length and drops it as a clip of that length, so the
+// rendered sound's asset carries it: without it the library would offer 5 s of any result.
+const renderedAsset = (sound: ProcessedSound, name: string, seconds: number) => ({
+  id: sound.fileKey, storageKey: sound.fileKey, mediaId: sound.fileKey, name, type: 'audio', mimeType: 'audio/wav', localUrl: sound.url,
+  ...(seconds > 0 ? { duration: seconds } : {}),
+});
+
 const projectEnd = (clips: readonly Clip[], former: unknown) => clips.reduce((end, c) => Math.max(end, numOr(c.start, 0) + numOr(c.duration, 0) + 2), numOr(former, 0));
 
 /** A clip's volume written on the clip and in its properties alike. */
@@ -186,9 +193,13 @@ export function applyProcessedSound(project: Project, sound: ProcessedSound): Pr
     const formerKey = str(target.originalStorageKey) ?? str(target.storageKey);
     if (formerKey && !assets.has(formerKey)) {
       const link = str(target.originalLocalUrl) ?? str(target.localUrl) ?? '';
-      setAsset(assets, formerKey, { id: formerKey, storageKey: formerKey, mediaId: formerKey, name: base, type: 'audio', mimeType: sound.sourceType || 'audio/webm', localUrl: link });
+      const formerLength = numOr(firstTime ? target.mediaDuration : target.originalMediaDuration, 0);
+      setAsset(assets, formerKey, {
+        id: formerKey, storageKey: formerKey, mediaId: formerKey, name: base, type: 'audio', mimeType: sound.sourceType || 'audio/webm', localUrl: link,
+        ...(formerLength > 0 ? { duration: formerLength } : {}),
+      });
     }
-    setAsset(assets, sound.fileKey, { id: sound.fileKey, storageKey: sound.fileKey, mediaId: sound.fileKey, name, type: 'audio', mimeType: 'audio/wav', localUrl: sound.url });
+    setAsset(assets, sound.fileKey, renderedAsset(sound, name, mediaDuration));
     const replaced: AnyClip = {
       ...target,
       name,
@@ -250,7 +261,7 @@ export function applyProcessedSound(project: Project, sound: ProcessedSound): Pr
       } as AnyClip,
     ];
   }
-  setAsset(assets, sound.fileKey, { id: sound.fileKey, storageKey: sound.fileKey, mediaId: sound.fileKey, name, type: 'audio', mimeType: 'audio/wav', localUrl: sound.url });
+  setAsset(assets, sound.fileKey, renderedAsset(sound, name, mediaDuration));
   const highest = next.reduce((h, c) => (c.type === 'audio' ? Math.max(h, numOr(c.track, 1)) : h), 1);
   return {
     ...project,
