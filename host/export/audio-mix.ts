@@ -1,7 +1,8 @@
 // The sound of overlays and audio clips within one part of the export, mixed with the main
 // track's, padded to exactly the part's length so that parts join without a drift.
 import type { ExportManifestClip } from '../../common/export/types';
-import { afade, exactSamples, itemWindow, SAMPLE_RATE, samplesOf, visibleIn, type PartInputs } from './filter-graph/picture';
+import { afade, exactSamples, SAMPLE_RATE, samplesOf, visibleIn, type PartInputs } from './filter-graph/picture';
+import { toMs, type MediaWindow } from './filter-graph/video';
 import { audioClipLevel, visualClipLevel } from './filter-graph/sound-levels';
 import { toFrame, type FrameSpan } from './filter-graph/timeline';
 import { f3, f4, num } from './filter-graph/written-forms';
@@ -28,6 +29,21 @@ export interface PartSound {
   soundOf: (c: ExportManifestClip, n: number) => string;
 }
 
+/**
+ * Where an audio clip's sound lies in a part, and the media it plays there. It starts at its own
+ * time, which need not lie on a frame; where it began before the part (even by less than a frame,
+ * as a part starts on the clip's first frame), it goes on from the part's start.
+ */
+export function audioClipPlacement(c: ExportManifestClip, vis: FrameSpan, part: FrameSpan, fps: number): { window: MediaWindow; at: number } {
+  const start = num(c.start) ?? 0;
+  const partStart = part.from / fps;
+  const begins = vis.from === toFrame(start, fps) && start >= partStart;
+  const at = begins ? start - partStart : (vis.from - part.from) / fps;
+  const want = Math.max(0, num(c.trimStart) ?? 0) + (begins ? 0 : vis.from / fps - start);
+  const ss = toMs(want);
+  return { window: { ss, t: (vis.to - vis.from + 1) / fps, sound: { from: want - ss } }, at };
+}
+
 export function buildSoundChains(s: PartSound): { chains: string[]; label?: string } {
   const { fps, part } = s;
   const chains: string[] = [];
@@ -42,7 +58,8 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
   for (const c of s.audio) {
     const vis = visibleIn(c, part, fps);
     if (!vis) continue;
-    const n = s.inputs.add(c, itemWindow(c, vis, fps));
+    const { window, at } = audioClipPlacement(c, vis, part, fps);
+    const n = s.inputs.add(c, window);
     const p = props(c);
     const from = toFrame(num(c.start) ?? 0, fps);
     const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
@@ -50,8 +67,6 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
     const fo = num(p.fadeOut) ?? 0;
     // Parts never cut a fade, so each fade lies whole in the part that holds its clip's edge.
     const local = (frame: number) => (frame - vis.from) / fps;
-    // A clip that begins in this part begins at its own time, not its frame's.
-    const at = vis.from === from ? (num(c.start) ?? 0) - part.from / fps : (vis.from - part.from) / fps;
     // Two or more volume nodes take the place of the flat volume, from the part's point in the clip.
     const envelope = envelopeOf(c.volumeNodes ?? props(c).volumeNodes);
     const level = envelope ? `${envelopeExpression(envelope, (vis.from - from) / fps)}:eval=frame` : f4(audioClipLevel(c));

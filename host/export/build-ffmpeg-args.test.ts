@@ -78,13 +78,16 @@ describe('what a main clip reads for its windows', () => {
     return { b: planStream(track.streams[1], F, false, duration), a: planStream(track.streams[0], F, false, duration) };
   };
   it.each([
-    ['media before its trim: the window reads it', { trimStart: 2 }, undefined, { headHold: 0, ss: 1.483, length: 165 }],
-    ['too little media before its trim: the first frame is held', { trimStart: 0.2 }, undefined, { headHold: 9, ss: 0, length: 165 }],
-    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, undefined, { headHold: 0, ss: 0.967, length: 165 }],
-    ['reversed: only its own media, edge frames held', { trimStart: 2, properties: { reversed: true } }, undefined, { headHold: 15, ss: 2, reversed: true }],
+    // The picture is read half a frame early so that its nearest frame comes first; the sound
+    // drops that lead and starts on the wanted media time.
+    ['media before its trim: the window reads it', { trimStart: 2 }, undefined, { headHold: 0, ss: 1.483, soundFrom: 0.017, length: 165 }],
+    ['too little media before its trim: the first frame is held', { trimStart: 0.2 }, undefined, { headHold: 9, ss: 0, soundFrom: 0, length: 165 }],
+    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, undefined, { headHold: 0, ss: 0.967, soundFrom: 0.033, length: 165 }],
+    ['reversed: only its own media, edge frames held', { trimStart: 2, properties: { reversed: true } }, undefined, { headHold: 15, ss: 2, soundFrom: undefined, reversed: true }],
   ])('%s', (_n, extra, duration, expected) => {
     const { b } = stream(extra, duration);
-    expect({ ...b, ss: Number(b.window.ss.toFixed(3)) }).toMatchObject(expected);
+    const soundFrom = b.window.sound && Number(b.window.sound.from.toFixed(3));
+    expect({ ...b, ss: Number(b.window.ss.toFixed(3)), soundFrom }).toMatchObject(expected);
   });
 
   it.each([
@@ -155,8 +158,9 @@ describe('sound branches', () => {
     const { chains } = build([video('a', 0, 5, { trimStart: 2 }), video('b', 5, 5, { trimStart: 2 }), tr('Disolver', 4.5, 1), video('c', 12, 2)]);
     const sound = (n: number) => chains.find((c) => c.startsWith(`[${n}:a]`));
     // a runs half a second past its end and fades out over the window; b starts half a second early and fades in.
-    expect(sound(0)).toBe('[0:a]asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=out:st=4.500:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa0_0][sa0_1]');
-    expect(sound(1)).toBe('[1:a]asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=in:st=0.000:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa1_0][sa1_1]');
+    // Each drops the half frame its picture reads before the wanted time.
+    expect(sound(0)).toBe('[0:a]atrim=start=0.017000,asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=out:st=4.500:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa0_0][sa0_1]');
+    expect(sound(1)).toBe('[1:a]atrim=start=0.017000,asetpts=PTS-STARTPTS,aresample=48000,aformat=channel_layouts=stereo,volume=1.0000,afade=t=in:st=0.000:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa1_0][sa1_1]');
     expect(chains).toContain('[sa0_1]atrim=start_sample=216000:end_sample=264000,asetpts=PTS-STARTPTS[sp0_a1]');
     expect(chains).toContain('[sp0_a1][sp1_a0]amix=inputs=2:duration=longest:normalize=0,apad=whole_len=48000,atrim=end_sample=48000[ja1]');
     // Each piece brings its picture and its sound: the gap is black and silent, c comes at 12 s.

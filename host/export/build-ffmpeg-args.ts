@@ -9,7 +9,7 @@ import { pictureWeight, planParts } from './filter-graph/parts';
 import { buildMainTrackChains, buildOverlayChains, SAMPLE_RATE, visibleIn, type PartInputs, type PictureContext } from './filter-graph/picture';
 import { findPlainRuns, plainClipKey, runList, type PlainRun } from './filter-graph/plain-runs';
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
-import { decoderThreads, inputArgs, type MediaWindow, type SourceInfo } from './filter-graph/video';
+import { decoderThreads, inputArgs, windowSound, type MediaWindow, type SourceInfo } from './filter-graph/video';
 import { f3, num } from './filter-graph/written-forms';
 import { workingColours } from './filter-graph/colour';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
@@ -178,6 +178,8 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
       return opened.push({ file: runList(files, fps), image: false, window, options: ['-f', 'concat', '-safe', '0'] }) - 1;
     },
   };
+  // Each input's sound keeps only its window's own stretch.
+  const soundOf = (c: ExportManifestClip, n: number) => layout.soundOf(c, n) + windowSound(opened[n]?.window);
   const ctx: PictureContext = {
     W, H, fps, lutsDir, customLutsDir,
     sizeOf: probed,
@@ -193,7 +195,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     picture: kind !== 'sound',
     sound: withSound,
     hasSound: layout.hasSound,
-    soundOf: layout.soundOf,
+    soundOf,
     runs: layout.runs,
   });
   // The main track's chains go first: they carry its sound too.
@@ -241,7 +243,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
     audio: cls.audio,
     inputs,
     hasSound: layout.hasSound,
-    soundOf: layout.soundOf,
+    soundOf,
   });
 
   const threads = decoderThreads(opened.length, options.cores);

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
+import { layoutExport, planExportParts } from './build-ffmpeg-args';
 import { runExport, type ExportHost } from './export-run';
 import { clip, colorName, ffprobe, frameNumber, makeClipFile, makeNumberedFile, manifest, readFrame, soundOnsets, tempDir } from './test-support';
 
@@ -20,6 +21,8 @@ beforeAll(() => {
   media.n = buf('n', makeNumberedFile(join(dir, 'n.mp4'), 12, [1, 3, 5, 7, 9]));
   media.red = buf('red', makeClipFile(join(dir, 'red.mp4'), { color: 'red', seconds: 3, w: W, h: H }));
   media.blue = buf('blue', makeClipFile(join(dir, 'blue.mp4'), { color: 'blue', seconds: 3, w: W, h: H }));
+  // Full-HD pictures weigh enough that a long export of them is rendered in parts.
+  media.big = buf('big', makeClipFile(join(dir, 'big.mp4'), { color: 'red', seconds: 2, w: 1920, h: 1080 }));
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -48,6 +51,9 @@ async function exportOf(name: string, clips: ExportManifestClip[], keys: string[
 // A seek lands on the first frame at or after its time.
 const shown = async (file: string, k: number) => frameNumber(await readFrame(file, Math.max(0, (k - 0.4) / FPS), W, H));
 
+// The sound is exact to its sample; 2 ms leaves room for the encoder's spread around a beep.
+const ON_TIME = 0.002;
+
 const lengths = (file: string) => {
   const s = ffprobe(file).streams;
   return s.map((x) => `${x.codec_type} ${Number((x as { duration?: string }).duration).toFixed(2)}`);
@@ -65,7 +71,7 @@ describe.concurrent('every clip on its frame', () => {
     expect(colorName((await readFrame(out, 6.5, W, H)).at(W / 2, H / 2))).toBe('black');
     const beeps = soundOnsets(out);
     expect(beeps.length).toBe(4);
-    beeps.forEach((t, i) => expect(Math.abs(t - firsts[i] / FPS)).toBeLessThanOrEqual(1 / FPS));
+    beeps.forEach((t, i) => expect(Math.abs(t - firsts[i] / FPS), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
     expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
   });
 
@@ -80,7 +86,7 @@ describe.concurrent('every clip on its frame', () => {
     expect(await Promise.all([44, 104, 164].map((k) => shown(out, k)))).toEqual([30 + 44, 150 + 44, 90 + 44]);
     const beeps = soundOnsets(out);
     expect(beeps.length).toBe(4);
-    beeps.forEach((t, i) => expect(Math.abs(t - 2 * i)).toBeLessThanOrEqual(1 / FPS));
+    beeps.forEach((t, i) => expect(Math.abs(t - 2 * i), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
   });
 
   it('the middle of a dissolve is the even blend of its two frames', async ({ expect }) => {
@@ -118,7 +124,7 @@ describe.concurrent('every clip on its frame', () => {
     const beeps = soundOnsets(out);
     const wanted = [...starts.map((t) => t + 0.2), 7];
     expect(beeps.length).toBe(wanted.length);
-    beeps.forEach((t, i) => expect(Math.abs(t - wanted[i])).toBeLessThanOrEqual(1 / FPS));
+    beeps.forEach((t, i) => expect(Math.abs(t - wanted[i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
     expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
   });
 
@@ -132,6 +138,38 @@ describe.concurrent('every clip on its frame', () => {
     const colours = await Promise.all([0, 29, 30, 59, 60, 89].map(async (k) => colorName((await readFrame(out, Math.max(0, (k - 0.4) / FPS), W, H)).at(W / 2, H / 2))));
     expect(colours).toEqual(['red', 'red', 'blue', 'blue', 'green', 'green']);
     expect(lengths(out)).toEqual(['video 3.00', 'audio 3.00']);
+  });
+
+  it('a trimmed audio clip and an overlay keep their beeps on time, across the parts of a long export too', async ({ expect }) => {
+    // Full-HD pictures make a part of every three clips; each clip is trimmed, so none joins a run.
+    media.ticks = buf('ticks', makeNumberedFile(join(dir, 'ticks.mp4'), 11, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    const clips = [
+      ...Array.from({ length: 9 }, (_, i) => clip({ type: 'video', storageKey: 'big', start: i, duration: 1, trimStart: 0.1 })),
+      // Media 0.5 s on, from 0.01 s (off the frame grid): its beeps come at 0.51, 1.51, …
+      clip({ type: 'audio', storageKey: 'ticks', start: 0.01, duration: 8.99, trimStart: 0.5 }),
+      // Over 1.2 to 4.2 s from media 0.4 s: beeps of media 1 and 3 at 1.8 and 3.8 s.
+      clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start: 1.2, duration: 3, trimStart: 0.4 }),
+    ];
+    const plan = manifest(clips, { output: { width: W, height: H } });
+    const paths = Object.fromEntries(Object.keys(media).map((k) => [k, `/m/${k}.mp4`]));
+    const big = { width: 1920, height: 1080, hasAudio: false };
+    expect(planExportParts(layoutExport({ plan, inputPaths: paths, inputMimeTypes: {}, resolutions: { big } }), 'mp4').length).toBeGreaterThan(1);
+    const out = await exportOf('long-sound', clips, ['big', 'ticks', 'n']);
+    const wanted = [0.51, 1.51, 1.8, 2.51, 3.51, 3.8, 4.51, 5.51, 6.51, 7.51, 8.51];
+    const beeps = soundOnsets(out);
+    expect(beeps.length, `beeps at ${beeps}`).toBe(wanted.length);
+    beeps.forEach((t, i) => expect(Math.abs(t - wanted[i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
+    expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
+  });
+
+  it('a sound that begins less than a frame before a part starts goes on from the part’s start', async ({ expect }) => {
+    media.ticks2 = buf('ticks2', makeNumberedFile(join(dir, 'ticks2.mp4'), 3, [0.5, 1.5]));
+    // Parts of three clips each: the second part starts at 3 s, on the sound's first frame.
+    const clips = [...Array.from({ length: 6 }, (_, i) => clip({ type: 'video', storageKey: 'big', start: i, duration: 1, trimStart: 0.1 })), clip({ type: 'audio', storageKey: 'ticks2', start: 2.99, duration: 2 })];
+    const out = await exportOf('sound-before-part', clips, ['big', 'ticks2']);
+    const beeps = soundOnsets(out);
+    expect(beeps.length, `beeps at ${beeps}`).toBe(2);
+    beeps.forEach((t, i) => expect(Math.abs(t - [3.49, 4.49][i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
   });
 
   it('500 one-frame clips export, each on its frame', async ({ expect }) => {

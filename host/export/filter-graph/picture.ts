@@ -7,7 +7,7 @@ import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
 import { atempoChain, visualClipLevel } from './sound-levels';
-import { lookSteps, placeClip, playbackSpeed, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { lookSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
 import { workingColours } from './colour';
@@ -85,14 +85,14 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean, medi
   const headHold = Math.min(length, first - s.span.from);
   const from = sideMediaTime({ start, duration, trimStart: trim, playbackSpeed: speed }, first / fps);
   // Half a frame early, so the frame nearest the wanted time is the first one kept.
-  const ss = Math.max(0, from - margin / 2);
+  const ss = Math.max(0, toMs(from - margin / 2));
   const t = media(s.span.to) - ss + margin;
   let edge = s.span.to > s.own.to;
   if (mediaDuration !== undefined && Number.isFinite(mediaDuration)) {
     const sourceEnd = (start + (mediaDuration - trim) / speed) * fps;
     edge = sourceEnd >= s.own.to - 0.5;
   }
-  return { window: { ss, t }, headHold, tailMode: tailMode(edge), length, reversed, speed };
+  return { window: { ss, t, sound: { from: from - ss } }, headHold, tailMode: tailMode(edge), length, reversed, speed };
 }
 
 /** Exactly `n` frames: padded past the end (black or the last frame), cut at n. */
@@ -398,7 +398,10 @@ export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, r
   const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
   const t = (vis.to - vis.from) / fps;
   const offset = reversed ? (to - vis.to) / fps : (vis.from - from) / fps;
-  return { ss: Math.max(0, trim + offset - 0.5 / fps), t: t + 1 / fps };
+  const want = trim + offset;
+  const ss = Math.max(0, toMs(want - 0.5 / fps));
+  // Played backwards, the sound starts from the end of what it keeps.
+  return { ss, t: t + 1 / fps, sound: reversed ? { from: want - ss, to: want + t - ss } : { from: want - ss } };
 }
 
 /**

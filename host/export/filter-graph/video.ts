@@ -44,6 +44,24 @@ export interface MediaWindow {
    * decoded and scaled anew for every frame, which for a phone photo takes most of the export.
    */
   once?: boolean;
+  /**
+   * The stretch of the read media, in seconds from `ss`, that its sound plays. A picture is read
+   * from half a frame before its wanted time so that its nearest frame comes first; the sound,
+   * read from the same point, would play that half frame too and run late by it.
+   */
+  sound?: { from: number; to?: number };
+}
+
+/** Milliseconds, the precision at which `-ss` is written. */
+export const toMs = (s: number): number => Math.round(s * 1000) / 1000;
+
+/** The steps that keep only a window's own sound, put before its chain. */
+export function windowSound(w: MediaWindow | undefined): string {
+  const keep = w?.sound;
+  if (!keep) return '';
+  const from = keep.from > 1e-6 ? `start=${keep.from.toFixed(6)}` : '';
+  const to = keep.to !== undefined ? `end=${keep.to.toFixed(6)}` : '';
+  return from || to ? `atrim=${[from, to].filter(Boolean).join(':')},` : '';
 }
 
 /** `options` are the input's own reading options (its decoder, a GIF's looping), given before its file. */
