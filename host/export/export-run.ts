@@ -13,7 +13,7 @@ import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
 import { readGifInput } from './filter-graph/gif-input';
-import { progressAt, scriptGraph } from './progress';
+import { progressAt, scriptGraph, wallClockEta } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
 import { startFfmpeg, tailLines, type FfmpegRun } from './run-ffmpeg';
 import { diagnoseFfmpegOutput, inputFilesOf } from './ffmpeg-diagnosis';
@@ -125,9 +125,10 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
   let workDir: string | undefined;
   let outDir: string | undefined;
+  const timeLeft = wallClockEta();
   const progress = (percent: number, eta: number | null = null) => {
     try {
-      job.push({ percent, eta });
+      job.push({ percent, eta: timeLeft(eta) });
     } catch {
       /* the window is gone; the run goes on */
     }

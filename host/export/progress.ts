@@ -22,6 +22,27 @@ export function progressAt(elapsed: number, total: number): ExportProgress {
 }
 
 /**
+ * Turns the timeline seconds an export has left into the wall-clock seconds it will take, from
+ * its pace so far. ffmpeg tells how much of the timeline is still to render, which is the time
+ * left only for a render at real time: a photo slideshow renders many times faster than it
+ * plays, a 4K effect far slower. Nothing is told until a second of rendering has set a pace.
+ */
+export function wallClockEta(now: () => number = () => performance.now()): (remaining: number | null) => number | null {
+  let first: { at: number; remaining: number } | undefined;
+  return (remaining) => {
+    if (remaining === null || !(remaining > 0)) return null;
+    const at = now();
+    if (!first) {
+      first = { at, remaining };
+      return null;
+    }
+    const took = (at - first.at) / 1000;
+    const done = first.remaining - remaining;
+    return took >= 1 && done > 0 ? (remaining * took) / done : null;
+  };
+}
+
+/**
  * The arguments as run: the graph moved into `file` and each concat list beside it (an
  * argument of its own is capped by the system, near 128 KiB on Linux), and the position
  * reported on the standard output unless `report` is false (a run whose standard output

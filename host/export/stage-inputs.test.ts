@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { progressFromLine } from './progress';
+import { progressFromLine, wallClockEta } from './progress';
 import { extFromMime, mediaBytes, missingBuiltinSound, resolveBufferMimeType, stageBuiltinSounds, writeBytes, writeTempFile } from './stage-inputs';
 import { tempDir } from './test-support';
 
@@ -66,6 +66,28 @@ describe('progress from ffmpeg lines', () => {
     if (expected?.eta) expect(p).toEqual({ percent: expected.percent, eta: expect.closeTo(expected.eta, 5) });
     else expect(p).toEqual(expected);
   });
+});
+
+describe('the time an export has left', () => {
+  it.each([
+    // [name, (ms since the first report, timeline seconds left) in order, the last answer]
+    ['a slideshow at eight times real time: 8 s of timeline a second', [[0, 200], [2000, 184]], 23],
+    ['a heavy render at half real time', [[0, 60], [4000, 58]], 116],
+    ['too early to tell: under a second of pace', [[0, 200], [500, 190]], null],
+    ['no pace yet: the first report', [[0, 200]], null],
+    ['nothing left', [[0, 10], [3000, 0]], null],
+  ])('%s', (_n, reports, last) => {
+    let clock = 0;
+    const left = wallClockEta(() => clock);
+    let answer: number | null = null;
+    for (const [at, remaining] of reports) {
+      clock = at;
+      answer = left(remaining);
+    }
+    expect(answer).toBe(last);
+  });
+
+  it('says nothing without a remaining time', () => expect(wallClockEta(() => 0)(null)).toBeNull());
 });
 
 describe('staging built-in sounds', () => {
