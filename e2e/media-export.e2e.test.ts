@@ -139,26 +139,25 @@ describe('the exported file against the preview', () => {
   });
 });
 
-describe('an export whose ffmpeg stops advancing', () => {
-  it('ends within the limit and the dialog names the clip, never a spinner for ever or a success', async () => {
+describe('an export that cannot read a clip', () => {
+  it('ends at once and the dialog names the clip and the reason, never a spinner for ever or a success', async () => {
     await storeMedia(ed, 'k-rota', media['rota.png'], 'image/png', 'rota.png');
-    // Over the main track the cut picture is read looped, and ffmpeg waits on it without end
-    // (as the main clip it is read once, and fails at once).
+    // A picture is read once, so ffmpeg meets the cut file at its start and says so, where a
+    // looped reading waited on it until the stall limit.
     const photo = { id: 'c-rota', type: 'image', name: 'rota.png', start: 0, duration: 2, trimStart: 0, trimEnd: 0, track: 1, isOverlay: true, mediaId: 'k-rota', storageKey: 'k-rota', properties: {} };
     await patchActiveProject(ed.page, { clips: [photo] });
     await ed.page.click('button.btn-ai:has-text("Exportar")');
     await ed.page.waitForSelector('.export-dialog');
-    const out = path.join(work, 'colgada.mp4');
+    const out = path.join(work, 'rota.mp4');
     ed.setZenityAnswers([{ stdout: out }]);
     const began = Date.now();
     await ed.page.click('text=Empezar Renderizado');
     const result = ed.page.locator('.export-result h3');
     await result.waitFor({ timeout: (STALL_SECONDS + 60) * 1000 });
     expect(await result.textContent()).toBe('Error de Exportación');
-    // The limit, then at most 3 s for the kill, and the start and staging on a busy machine.
-    expect(Date.now() - began).toBeLessThan((STALL_SECONDS + 30) * 1000);
+    expect(Date.now() - began).toBeLessThan(STALL_SECONDS * 1000);
     const shown = (await ed.page.textContent('.export-error-text')) ?? '';
-    expect(shown.startsWith(`La exportación se detuvo porque FFmpeg no avanzó durante ${STALL_SECONDS} s en el clip "rota.png"`)).toBe(true);
+    expect(shown.startsWith('FFmpeg terminó con código 1 en el clip "rota.png"'), shown).toBe(true);
     expect(shown).toContain(`Detalles completos en: ${path.join(ed.userData, 'quorvel-last-export-error.txt')}`);
     expect(fs.existsSync(out)).toBe(false);
     await ed.page.click('.export-footer >> text=Cerrar');

@@ -102,12 +102,13 @@ describe('what a main clip reads for its windows', () => {
     expect(stream({}, undefined, []).a.tailMode).toBe('add');
   });
 
-  it('a photo as a main clip is read once and held by its chain; as an overlay it is read looped', () => {
+  it('a photo is read once and held by its chain, as a main clip and as an overlay (one frame past its last)', () => {
     const { args, graph } = build([clip({ type: 'image', storageKey: 'foto', start: 0, duration: 5 }), clip({ type: 'image', storageKey: 'logo', trackKey: 'overlays', start: 1, duration: 2 })]);
     const readOf = (file: string) => args.slice(args.lastIndexOf('-threads', args.indexOf(file)), args.indexOf(file));
     expect(readOf('/media/foto.png')).not.toContain('-loop');
-    expect(readOf('/media/logo.png')).toContain('-loop');
+    expect(readOf('/media/logo.png')).not.toContain('-loop');
     expect(graph).toMatch(/\[0:v\]setpts=PTS-STARTPTS,scale=[^;]*,fps=30,tpad=stop_mode=clone:stop=-1,trim=end_frame=150/);
+    expect(graph).toMatch(/\[1:v\]setpts=PTS-STARTPTS,scale=[^;]*,fps=30,settb=AVTB,tpad=stop_mode=clone:stop=-1,trim=end_frame=61\[/);
   });
 });
 

@@ -153,12 +153,17 @@ describe('the run', () => {
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 
-  it('a cut photo as the main clip fails at once, naming the clip, where a looped one waited out the stall limit', async () => {
-    const host = hostIn('cut-photo', { stallLimitMs: 60_000 });
+  it.each([
+    ['the main clip', [clip({ type: 'image', storageKey: 'rota', name: 'rota.png', duration: 2 })], ['rota']],
+    ['an overlay', [v('red', 0, 2), clip({ type: 'image', storageKey: 'rota', name: 'rota.png', trackKey: 'overlays', start: 0.5, duration: 1 })], ['red', 'rota']],
+  ])('a cut photo as %s fails at once, naming the clip, where a looped one waited out the stall limit', async (_n, clips, keys) => {
+    const sub = `cut-photo-${keys.length}`;
+    const host = hostIn(sub, { stallLimitMs: 60_000 });
     const cut: MediaBuffer = { storageKey: 'rota', mimeType: 'image/png', originalName: 'rota.png', bytes: media.green.bytes!.subarray(0, 60) };
     const out = join(host.userDataDir, '..', 'out', 'c.mp4');
     const began = performance.now();
-    const r = await runExport({ windowId: 'cut-photo', push: () => true, manifest: manifest([clip({ type: 'image', storageKey: 'rota', name: 'rota.png', duration: 2 })]), media: [cut], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    const given = keys.map((k) => (k === 'rota' ? cut : media[k]));
+    const r = await runExport({ windowId: sub, push: () => true, manifest: manifest(clips), media: given, outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect((r as { error: string }).error).toMatch(/^FFmpeg terminó con código 1 en el clip "rota.png"/);
     expect(performance.now() - began).toBeLessThan(30_000);
     expect(existsSync(out)).toBe(false);

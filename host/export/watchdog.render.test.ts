@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
 import { runExport, type ExportHost } from './export-run';
-import { clip, makeClipFile, makeImageFile, manifest, tempDir } from './test-support';
+import { clip, makeClipFile, manifest, tempDir } from './test-support';
 
 const LIMIT_MS = 2000;
 let dir: string;
@@ -24,46 +24,26 @@ function hostIn(sub: string): ExportHost & { tmpDir: string; userDataDir: string
   return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined, stallLimitMs: LIMIT_MS };
 }
 
-/** A picture cut short, which ffmpeg reads in a loop without ever opening it. */
-function cutPicture(): MediaBuffer {
-  const whole = readFileSync(makeImageFile(join(dir, 'green.png'), 'green'));
-  return { storageKey: 'photo', mimeType: 'image/png', originalName: 'foto.png', bytes: whole.subarray(0, 60) };
+/** A file that never delivers a byte: a pipe nobody writes to. */
+function neverFile(): MediaBuffer {
+  const fifo = join(dir, 'never.mp4');
+  if (!existsSync(fifo)) execFileSync('mkfifo', [fifo]);
+  return { storageKey: 'photo', mimeType: 'video/mp4', originalName: 'nunca.mp4', path: fifo };
 }
 
 const ffmpegRunningIn = (folder: string) => spawnSync('pgrep', ['-f', folder], { encoding: 'utf8' }).stdout.trim();
 
 describe.concurrent('the hang watchdog', () => {
   it.each([
-    {
-      what: 'a picture cut short, which ffmpeg reads in a loop without ever opening it',
-      sub: 'cut-png',
-      media: cutPicture,
-      clipType: 'image',
-    },
-    {
-      what: 'the same picture in a GIF, whose palette run says nothing until its end',
-      sub: 'cut-png-gif',
-      media: cutPicture,
-      clipType: 'image',
-      format: 'gif',
-    },
-    {
-      what: 'a file that never delivers a byte (a pipe nobody writes to)',
-      sub: 'fifo',
-      media: (): MediaBuffer => {
-        const fifo = join(dir, 'never.mp4');
-        if (!existsSync(fifo)) execFileSync('mkfifo', [fifo]);
-        return { storageKey: 'photo', mimeType: 'video/mp4', originalName: 'nunca.mp4', path: fifo };
-      },
-      clipType: 'video',
-    },
-  ])('$what is ended within the limit, naming the clip and the decisive line', async ({ sub, media, clipType, format = 'mp4' }) => {
+    { what: 'a file that never delivers a byte (a pipe nobody writes to)', sub: 'fifo', format: 'mp4' },
+    { what: 'the same file exported to a GIF, whose palette run says nothing until its end', sub: 'fifo-gif', format: 'gif' },
+  ])('$what is ended within the limit, naming the clip and the decisive line', async ({ sub, format }) => {
     const host = hostIn(sub);
-    const stalled = media();
+    const stalled = neverFile();
     const out = join(host.outDir, `x.${format}`);
     const clips: ExportManifestClip[] = [
       clip({ type: 'video', storageKey: 'red', name: 'Rojo', start: 0, duration: 2 }),
-      clip({ type: clipType, storageKey: 'photo', name: 'Foto rota', trackKey: 'overlays', start: 0.5, duration: 1 }),
+      clip({ type: 'video', storageKey: 'photo', name: 'Toma sin datos', trackKey: 'overlays', start: 0.5, duration: 1 }),
     ];
     const began = Date.now();
     const r = await runExport(
@@ -75,7 +55,7 @@ describe.concurrent('the hang watchdog', () => {
     const error = (r as { error: string }).error;
     const report = join(host.userDataDir, 'quorvel-last-export-error.txt');
     // ffmpeg's own line, when it said one in time, follows the clip.
-    expect(error).toMatch(/^La exportación se detuvo porque FFmpeg no avanzó durante 2 s en el clip "Foto rota"(\.|: .+)\n\nDetalles completos en: /);
+    expect(error).toMatch(/^La exportación se detuvo porque FFmpeg no avanzó durante 2 s en el clip "Toma sin datos"(\.|: .+)\n\nDetalles completos en: /);
     expect(error.endsWith(`Detalles completos en: ${report}`)).toBe(true);
     expect(readFileSync(report, 'utf8')).toMatch(/^FFmpeg export stalled \(no progress for 2 s\)/);
     // The probe and the run may each wait the limit; the kill follows within 3 s.

@@ -424,12 +424,17 @@ export function buildOverlayChains(
     const vis = visibleIn(c, part, fps);
     if (!vis || (!composite && !hasSound(c))) continue;
     const reversed = props(c).reversed === true;
-    const n = inputs.add(c, itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
+    // A still is read once and held, as on the main track; the overlay lets its input go at its
+    // last frame's own time, so it is held one frame past the clip's last.
+    const still = ctx.isImage(c) && !ctx.holdsLastFrame?.(c);
+    const held = vis.to - vis.from + 1;
+    const n = inputs.add(c, still ? { ss: 0, t: held / fps, once: true } : itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
     used.set(c, { n, vis });
     if (!composite) continue;
     const place = placeClip(c, ctx.sizeOf(c), W, H);
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1,fps=${fps},settb=AVTB`;
-    if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
+    if (still) chain += `,${exactFrames(held, 'clone')}`;
+    else if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
     if (reversed) chain += ',reverse';
     const maskKey = maskPictureKey(c, ctx);
     const mask = maskKey ? undefined : buildMaskInfo(c, props(c), place.boxW, place.boxH);
