@@ -84,6 +84,8 @@ describe('mask pictures', () => {
     expect(r).toEqual({ ok: true, outputPath: out });
     expect(colorName(frameColor(out, 0.5, 'crop=iw/8:ih/8:iw/8:ih/2'))).toBe('red');
     expect(colorName(frameColor(out, 0.5, 'crop=iw/8:ih/8:iw*3/4:ih/2'))).toBe('black');
+    // The picture, read once, holds to the clip's end.
+    expect(colorName(frameColor(out, 0.9, 'crop=iw/8:ih/8:iw/8:ih/2'))).toBe('red');
   });
 });
 

@@ -72,8 +72,9 @@ describe('mask pictures', () => {
   it("become the main clip's alpha over black, in place of the bounding rectangle", () => {
     const { args, graph } = graphOf([masked()], { extraInputs: { 'mask-picture:v-a': '/media/mask.png' } });
     const at = args.indexOf('/media/mask.png');
-    expect(args.slice(at - 6, at)).toContain('-loop');
-    expect(graph).toMatch(/format=gray,scale=1920:1080,setsar=1,fps=30,trim=end_frame=60/);
+    // Read once and held: looped, the frame-sized picture was decoded and scaled for every frame.
+    expect(args.slice(at - 6, at)).not.toContain('-loop');
+    expect(graph).toMatch(/format=gray,scale=1920:1080,setsar=1,fps=30,tpad=stop_mode=clone:stop=-1,trim=end_frame=60/);
     expect(graph).toMatch(/\[pm\d+\]\[mk\d+\]alphamerge\[lk\d+\]/);
     expect(graph).not.toContain('geq=');
   });

@@ -41,12 +41,14 @@ export function maskPictureChain(o: { input: number; W: number; H: number; fps: 
   const { input, W, H, fps, frames, box, out } = o;
   const steps = [`[${input}:v]format=gray,scale=${W}:${H},setsar=1`];
   if (box) steps.push(`pad=${W + 2 * box.boxW}:${H + 2 * box.boxH}:${box.boxW}:${box.boxH}:color=black`, `crop=${box.boxW}:${box.boxH}:${box.x + box.boxW}:${box.y + box.boxH}`);
-  steps.push(`fps=${fps}`, `trim=end_frame=${frames}`, 'setpts=PTS-STARTPTS');
+  // Read once (see `maskInput`): the one picture is held for every frame.
+  steps.push(`fps=${fps}`, exactFrames(frames, 'clone'), 'setpts=PTS-STARTPTS');
   return `${steps.join(',')}${out}`;
 }
 
+// A mask picture is a whole frame: looped, it would be decoded and scaled again for each frame.
 const maskInput = (c: ExportManifestClip, key: string, frames: number, fps: number, inputs: PartInputs): number =>
-  inputs.add({ ...c, storageKey: key, type: 'image' }, { ss: 0, t: frames / fps + 1 });
+  inputs.add({ ...c, storageKey: key, type: 'image' }, { ss: 0, t: frames / fps + 1, once: true });
 
 const props = (c: ExportManifestClip): Record<string, unknown> => (c.properties && typeof c.properties === 'object' ? c.properties : {});
 
