@@ -249,7 +249,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const threads = decoderThreads(opened.length, options.cores);
   for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads, x.options));
   const nextIndex = opened.length;
-  const enc = encoderOptions(fmt, options.fastEncode);
+  const enc = encoderOptions(fmt, options.fastEncode, { width: W, height: H });
   const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);
   const colours = workingColours(H);
   // A picture file reads its colours by its own format's model.
@@ -325,7 +325,7 @@ export const RAW_PIX_FMT = 'yuv420p';
  */
 export function buildEncoderArgs(o: { layout: ExportLayout; format: ExportFormat | string; outputPath: string; fastEncode?: boolean }): string[] {
   const { W, H, fps, D, exportHasSound } = o.layout;
-  const enc = encoderOptions(normalizeFormat(o.format), o.fastEncode);
+  const enc = encoderOptions(normalizeFormat(o.format), o.fastEncode, { width: W, height: H });
   const args = ['-y', '-hide_banner', '-nostdin', '-protocol_whitelist', 'file,pipe'];
   args.push('-f', 'rawvideo', '-pix_fmt', RAW_PIX_FMT, '-video_size', `${W}x${H}`, '-framerate', String(fps), '-i', 'pipe:3', '-map', '0:v', ...enc.picture, ...workingColours(H).tags);
   args.push(...(exportHasSound ? ['-f', 'matroska'] : enc.more), '-t', f3(D), o.outputPath);

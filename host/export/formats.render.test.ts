@@ -1,9 +1,11 @@
 // Every output format rendered for real from lavfi-made media, checked with ffprobe.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportFormat, MediaBuffer } from '../../common/export/types';
 import { runExport } from './export-run';
+import { encoderOptions } from './formats';
 import { clip, colorName, ffprobe, frameColor, makeClipFile, makeColourStepsFile, makeImageFile, manifest, tempDir } from './test-support';
 
 interface Expect {
@@ -151,5 +153,18 @@ describe('an animated GIF', () => {
     expect(seen).toContain(58);
     expect(seen.at(-1)).toBe(100);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+});
+
+describe.concurrent('AV1 at the dialog\'s largest sizes', () => {
+  // The encoder refuses its slower presets past about 21 million pixels: "8K Extreme" failed.
+  it.each([
+    ['8K 16:9', 7680, 4320, '8'],
+    ['4K 1:1', 3840, 3840, '6'],
+  ])('%s (%d × %d) encodes with preset %s', (_n, width, height, preset) => {
+    const picture = encoderOptions('av1', false, { width, height }).picture;
+    expect(picture[picture.indexOf('-preset') + 1]).toBe(preset);
+    const r = spawnSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `color=c=blue:s=${width}x${height}:r=30`, '-frames:v', '2', ...picture, '-f', 'null', '-'], { encoding: 'utf8' });
+    expect(r.status, r.stderr).toBe(0);
   });
 });

@@ -34,7 +34,17 @@ const X264 = (preset: string) => ['-c:v', 'libx264', '-preset', preset, '-crf', 
  * `fast` swaps each encoder's speed setting for its quickest (tests and benchmarks);
  * the quality settings stay as they are.
  */
-export function encoderOptions(format: ExportFormat, fast = false): EncoderOptions {
+/**
+ * The AV1 encoder refuses its slower presets for pictures past about 21 million pixels: the
+ * "8K" sizes get its quickest allowed one, the "4K" sizes (3840 × 3840 at most) keep theirs.
+ */
+const AV1_SLOWER_PRESETS_MAX_PIXELS = 3840 * 3840;
+
+const av1Preset = (fast: boolean, size?: { width: number; height: number }) =>
+  fast ? '12' : size && size.width * size.height > AV1_SLOWER_PRESETS_MAX_PIXELS ? '8' : '6';
+
+/** `size` is the picture's, where an encoder's settings depend on it. */
+export function encoderOptions(format: ExportFormat, fast = false, size?: { width: number; height: number }): EncoderOptions {
   switch (format) {
     case 'mp4_h265':
       return { picture: ['-c:v', 'libx265', '-preset', fast ? 'ultrafast' : 'medium', '-crf', '22', '-pix_fmt', 'yuv420p'], sound: ['-c:a', 'aac', '-b:a', '192k'], more: [] };
@@ -49,7 +59,7 @@ export function encoderOptions(format: ExportFormat, fast = false): EncoderOptio
     case 'mkv':
       return { picture: X264(fast ? 'ultrafast' : 'medium'), sound: ['-c:a', 'aac', '-b:a', '192k'], more: [] };
     case 'av1':
-      return { picture: ['-c:v', 'libsvtav1', '-crf', '32', '-preset', fast ? '12' : '6'], sound: ['-c:a', 'libopus', '-b:a', '128k'], more: [] };
+      return { picture: ['-c:v', 'libsvtav1', '-crf', '32', '-preset', av1Preset(fast, size)], sound: ['-c:a', 'libopus', '-b:a', '128k'], more: [] };
     case 'mp3':
       return { picture: [], sound: ['-c:a', 'libmp3lame', '-b:a', '320k'], more: [] };
     case 'wav':
