@@ -19,6 +19,7 @@ beforeAll(() => {
   media.red = buf('red', makeClipFile(join(dir, 'red.mp4'), { color: 'red', seconds: 2, tone: 440 }), 'video/mp4');
   media.blue = buf('blue', makeClipFile(join(dir, 'blue.mp4'), { color: 'blue', seconds: 2 }), 'video/mp4');
   media.green = buf('green', makeImageFile(join(dir, 'green.png'), 'green'), 'image/png');
+  media.greenGif = buf('green-gif', makeImageFile(join(dir, 'green.gif'), 'green'), 'image/gif');
 });
 
 function hostIn(sub: string, extra: Partial<ExportHost> = {}): ExportHost & { tmpDir: string; userDataDir: string } {
@@ -36,6 +37,7 @@ describe('what the picture shows', () => {
     ['a cut from red to blue', [v('red', 0, 1), v('blue', 1, 1)], [[0.5, 'red'], [1.5, 'blue']]],
     ['a gap between clips stays black on the timeline', [v('red', 0, 1), v('blue', 3, 1)], [[0.5, 'red'], [1.5, 'black'], [2.5, 'black'], [3.5, 'blue']]],
     ['an image overlay at its own time, to its last frame', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green', trackKey: 'overlays', start: 0.5, duration: 1 })], [[0.3, 'red'], [0.55, 'green'], [1.45, 'green'], [1.7, 'red']]],
+    ['a still GIF overlay, to its last frame', [v('red', 0, 2), clip({ type: 'image', storageKey: 'green-gif', trackKey: 'overlays', start: 0.5, duration: 1 })], [[0.3, 'red'], [0.55, 'green'], [1.45, 'green'], [1.7, 'red']]],
     ['a photo as a main clip holds its picture to its last frame, then the next clip', [clip({ type: 'image', storageKey: 'green', start: 0, duration: 2 }), v('blue', 2, 1)], [[0.1, 'green'], [1.95, 'green'], [2.5, 'blue']]],
     [
       'overlays stack by lane, whatever their starts: the higher lane on top',
@@ -46,7 +48,7 @@ describe('what the picture shows', () => {
   ] as Array<[string, ExportManifestClip[], Array<[number, string]>]>)('%s', async (name, clips, frames) => {
     const host = hostIn(name.replace(/\W+/g, '-'));
     const out = join(host.userDataDir, '..', 'out', 'video.mp4');
-    const r = await runExport({ windowId: name, push: () => true, manifest: manifest(clips), media: [media.red, media.blue, media.green], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    const r = await runExport({ windowId: name, push: () => true, manifest: manifest(clips), media: [media.red, media.blue, media.green, media.greenGif], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r).toEqual({ ok: true, outputPath: out });
     for (const [t, colour] of frames) expect(`${t}s ${colorName(frameColor(out, t))}`).toBe(`${t}s ${colour}`);
     expect(readdirSync(host.tmpDir)).toEqual([]);

@@ -426,8 +426,9 @@ export function buildOverlayChains(
     const vis = visibleIn(c, part, fps);
     if (!vis || (!composite && !hasSound(c))) continue;
     const reversed = props(c).reversed === true;
-    // A still is read once and held, as on the main track; the overlay lets its input go at its
-    // last frame's own time, so it is held one frame past the clip's last.
+    // A still is read once and held, as on the main track (a still GIF through the GIF reader);
+    // the overlay lets a held picture go at its last frame's own time, so a still is held one
+    // frame past the clip's last. An animated GIF holds its last frame to the clip's end.
     const still = ctx.isImage(c) && !ctx.holdsLastFrame?.(c);
     const held = vis.to - vis.from + 1;
     const n = inputs.add(c, still ? { ss: 0, t: held / fps, once: true } : itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
@@ -435,7 +436,7 @@ export function buildOverlayChains(
     if (!composite) continue;
     const place = placeClip(c, ctx.sizeOf(c), W, H);
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1,fps=${fps},settb=AVTB`;
-    if (still) chain += `,${exactFrames(held, 'clone')}`;
+    if (ctx.isImage(c)) chain += `,${exactFrames(held, 'clone')}`;
     else if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
     if (reversed) chain += ',reverse';
     const maskKey = maskPictureKey(c, ctx);
