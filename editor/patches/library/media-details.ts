@@ -121,17 +121,19 @@ export function hudMarkup(keys: ReadonlySet<string>, ctx: DetailsContext): strin
  * Removes a bar that no longer sits under the media tab's title, and answers that title (null
  * while the media tab is not shown). React builds the next tab out of the media tab's own
  * elements and leaves the bar, which it does not know, among them: it showed as a tile in the
- * effects' grid.
+ * effects' grid. The sidebar's watcher calls this at every change of the sidebar, so with no
+ * bar the title is looked for only when `wanted` (null otherwise).
  */
-export function dropStrayHud(): Element | null {
-  const title = mediaTabTitle();
+export function dropStrayHud(wanted = false): Element | null {
   const hud = document.getElementById(HUD_ID);
+  if (!hud && !wanted) return null;
+  const title = mediaTabTitle();
   if (hud && (!title || hud.previousElementSibling !== title)) hud.remove();
   return title;
 }
 
 export function updateMediaInspectorHUD(ctx: DetailsContext): void {
-  const title = dropStrayHud();
+  const title = dropStrayHud(true);
   if (!title || !ctx.isInVideoEditor()) {
     document.getElementById(HUD_ID)?.remove();
     return;

@@ -172,7 +172,7 @@ export class MediaLibraryEngine {
       // when it would push the tiles from under a pointer about to press one.
       if (this.pressing) return;
       // Before the next tab's first frame too, so that the bar is never seen in it.
-      const title = dropStrayHud();
+      const title = dropStrayHud(this.detailsStale);
       if (this.detailsStale && title && !document.getElementById(HUD_ID)) updateMediaInspectorHUD(this.details);
     });
     this.watcher.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
