@@ -95,6 +95,17 @@ describe('project thumbnail', () => {
     expect(project.thumbnail).toBe('data:image/png;base64,AA');
   });
 
+  it.each([
+    ['a built-in sound effect, added as the first asset', { assets: [{ id: 's', type: 'audio', thumbnail: 'quorvel-sfx:///beep-1.flac' }] }],
+    ['a stored sound-effect thumbnail', { thumbnail: 'quorvel-sfx:///beep-1.flac' }],
+    ['an audio asset whose thumbnail is its own sound', { assets: [{ id: 'm', type: 'audio', thumbnail: 'blob:http://x/1', localUrl: 'blob:http://x/1' }] }],
+    ['a kept thumbnail that is an audio clip\'s sound', { thumbnail: 'blob:http://x/2', clips: [{ id: 'c', type: 'audio', localUrl: 'blob:http://x/2' }] }],
+  ])('takes no sound for the picture: %s', (_, raw) => {
+    const project = normalizeProject({ ...raw, assets: [...((raw as { assets?: unknown[] }).assets ?? []), { id: 'v', type: 'video', thumbnail: 'data:image/png;base64,AA' }] });
+    expect(project.thumbnail).toBe('data:image/png;base64,AA');
+    expect(normalizeProject({ ...raw }).thumbnail).toBe(PLACEHOLDER_THUMBNAIL);
+  });
+
   it('falls back to the placeholder when no asset has a picture', () => {
     expect(normalizeProject({ thumbnail: '', assets: [{ id: 'a' }] }).thumbnail).toBe(PLACEHOLDER_THUMBNAIL);
   });

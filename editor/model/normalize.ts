@@ -12,6 +12,7 @@ import type {
 import { clipStyleFields } from './clip-fields';
 import { PROJECT_TEXTS } from './texts';
 import { num, round3 } from '../../common/numbers';
+import { sfxEncodedName } from '../../common/sfx-address';
 import { freeId, isRecord, makeUniqueId, stringOr, type UnknownRecord } from './values';
 
 export const allowedAspectRatios: readonly AspectRatio[] = ['16:9', '9:16', '1:1', '21:9', '4:3', '4:5', '9:20'];
@@ -201,12 +202,17 @@ export function normalizeProject(value: unknown): Project {
   const givenDuration = num(raw.duration, lastEnd > 0 ? lastEnd : 15);
   const duration = Math.max(0.1, givenDuration, lastEnd);
 
-  const ownThumbnail = stringOr(raw.thumbnail);
-  let thumbnail = ownThumbnail && !isPlaceholderThumbnail(ownThumbnail) ? ownThumbnail : '';
-  if (!thumbnail) {
-    const fromAsset = assets.find((asset) => asset.thumbnail && !isPlaceholderThumbnail(asset.thumbnail));
-    thumbnail = fromAsset?.thumbnail ?? PLACEHOLDER_THUMBNAIL;
+  // A sound is no picture: a sound's asset may carry its own address as its thumbnail, and the
+  // dashboard would draw that as a broken image.
+  const sounds = new Set<string>();
+  for (const item of [...assets, ...clips]) {
+    if (item.type !== 'audio') continue;
+    for (const address of [item.thumbnail, item.localUrl]) if (address) sounds.add(address);
   }
+  const isPicture = (address: string | undefined): address is string =>
+    !!address && !isPlaceholderThumbnail(address) && !sounds.has(address) && sfxEncodedName(address) === null;
+  const ownThumbnail = stringOr(raw.thumbnail);
+  const thumbnail = isPicture(ownThumbnail) ? ownThumbnail : (assets.find((asset) => isPicture(asset.thumbnail))?.thumbnail ?? PLACEHOLDER_THUMBNAIL);
 
   const project: Project = {
     schemaVersion: 1,
