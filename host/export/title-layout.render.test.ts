@@ -123,6 +123,31 @@ describe('long titles break as the monitor breaks them', () => {
   }, 60_000);
 });
 
+// The monitor centres a lone line on the title's place: whole blanks around it (about 16 px
+// each in this face) could only put it there to within half a blank.
+describe('a lone centred line in a large face', () => {
+  it.each([
+    ['at the centre', 0, 'FUTURE'],
+    ['moved right', 100, 'GRAN FINAL'],
+  ])('%s', async (name, posX, text) => {
+    const sub = join(dir, `lone-${posX}`);
+    for (const d of ['tmp', 'data', 'out']) mkdirSync(join(sub, d), { recursive: true });
+    const INK: [number, number, number] = [255, 255, 0];
+    const title = clip({ type: 'text', name: text, start: 0, duration: 4, properties: { text, fontFamily: 'Anton', fontSize: 72, posX, textColor: '#ffff00' } });
+    const out = join(sub, 'out', 't.mp4');
+    const media = [{ storageKey: 'grey', mimeType: 'video/mp4', originalName: 'grey.mp4', bytes: readFileSync(join(dir, 'grey.mp4')) }];
+    const r = await runExport(
+      { windowId: `lone-${name}`, push: () => true, manifest: manifest([clip({ type: 'video', storageKey: 'grey', start: 0, duration: 4 }), title], { output: { width: W, height: H } }), media, outputPath: out, format: 'mp4' },
+      { tmpDir: join(sub, 'tmp'), userDataDir: join(sub, 'data'), fastEncode: true, lutsDir: '/none', log: () => undefined },
+    );
+    expect(r).toEqual({ ok: true, outputPath: out });
+    const frame = await readFrame(out, 1, W, H);
+    const [x0, x1] = inkColumns(frame, [0, H - 1], INK);
+    // Capitals' side bearings are alike at both ends: the ink's middle is the line's.
+    expect(Math.abs((x0 + x1) / 2 - (W / 2 + posX - 20))).toBeLessThanOrEqual(2);
+  }, 60_000);
+});
+
 // A title holding emoji comes as the page's picture of it: no title face has those glyphs,
 // so drawtext would draw an empty box for each.
 describe('a title the page drew as a picture', () => {

@@ -159,15 +159,19 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
   const paragraphs = text.replace(/\r\n/g, '\n').split('\n').map((p) => wrapTextLines(p, width, spaced));
   const lines = paragraphs.flat();
   // The monitor's text box is as wide as its block whatever the words' width; no line stands out of it.
-  const box = Math.max(width, ...lines.map(measure));
-  return { S, text: alignMeasured(paragraphs, box, alignment, measure, space), lines: lines.length };
+  // Centred words without a background show nothing of that box, and padding them out to it in
+  // whole blanks would set even a lone line off its place by up to half a blank (about eight
+  // logical pixels in a large face): they are aligned on their longest line instead.
+  const hug = !background && !['left', 'right', 'justify'].includes(alignment);
+  const box = Math.max(hug ? 0 : width, ...lines.map(measure));
+  return { S, text: alignMeasured(paragraphs, box, alignment, measure, space, !hug), lines: lines.length };
 }
 
 /**
  * Lines aligned within the text layer's box with blanks as wide as the face draws them: each
  * line is padded to the box's width, so drawtext centres the box where the monitor puts it.
  */
-function alignMeasured(paragraphs: string[][], box: number, alignment: string, measure: (t: string) => number, space: number): string {
+function alignMeasured(paragraphs: string[][], box: number, alignment: string, measure: (t: string) => number, space: number, trail = true): string {
   const blanks = (px: number) => ' '.repeat(Math.max(0, Math.round(px / space)));
   const aligned = paragraphs.flatMap((lines) =>
     lines.map((line, i) => {
@@ -177,6 +181,8 @@ function alignMeasured(paragraphs: string[][], box: number, alignment: string, m
       if (alignment === 'left' || (alignment === 'justify' && (i === lines.length - 1 || words.length < 2))) return line + blanks(missing);
       if (alignment !== 'justify') {
         const before = blanks(missing / 2);
+        // Without trailing blanks no line may grow past the longest, which sets the text's width.
+        if (!trail) return ' '.repeat(Math.min(before.length, Math.floor(missing / space))) + line;
         return before + line + blanks(missing - before.length * space);
       }
       // A justified line that is not its paragraph's last spreads its words over the box.
