@@ -132,6 +132,21 @@ describe('typed entries of the Video tab, keystroke by keystroke', () => {
   });
 });
 
+describe('after a value typed in the inspector', () => {
+  // A press on a clip cancels its default (no text selection while dragging), which moves no
+  // focus by itself: the field would keep the editor's keys.
+  it('a press on the clip in the timeline gives the keys back to the editor', async () => {
+    // The value the clip already has, which the tests after this one start from.
+    await typeInto('Escala', '50');
+    const { id, name } = (await openClip()) as StoredClip & { name: string };
+    await page.locator(`.timeline-clip[data-clip-id="${id}"]`).click();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    expect((await openClip()).scale).toBe(50);
+    await page.keyboard.press('Control+c');
+    await page.getByText(`📋 Clip "${name}" copiado`).first().waitFor({ timeout: 5000 });
+  });
+});
+
 describe('keyframes at the playhead and undo groups', () => {
   it('"+ Añadir" at 0 s, then "Escala" in the clip’s last 0.35 s adds a keyframe there, not over the first', async () => {
     await setPlayhead(page, 0);

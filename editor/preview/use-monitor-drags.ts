@@ -30,6 +30,7 @@ import {
 } from './gizmo-drags';
 import type { MonitorMeasures } from './monitor-measures';
 import type { LogicalSize } from './monitor-rules';
+import { releaseFieldFocus } from '../ui/editable-target';
 
 export interface MonitorDragDeps {
   store: EditorStore;
@@ -68,6 +69,7 @@ export function useMonitorDrags(deps: MonitorDragDeps): MonitorDrags {
     const press = pressPoint(event);
     if (!press) return;
     if (!press.touch && event.cancelable) event.preventDefault();
+    releaseFieldFocus();
     event.stopPropagation();
     const { store, edits } = depsRef.current;
     // A locked track keeps its clips where they are, on the monitor as on the timeline.

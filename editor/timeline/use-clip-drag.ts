@@ -8,6 +8,7 @@ import { bandsOf, referenceLineFor, repositionClip, type DragSession } from './d
 import { buildTimelineLayout, isKeyLocked, timelineTrackKey, trackOf, type LayoutInput } from './layout';
 import { isOverlayIgnoringAvatarFlag } from '../../common/project/clip-roles';
 import { pressPoint, type PointerEdits, type PointerPoint, type PointerSession, type PressEvent } from '../app/pointer-edit';
+import { releaseFieldFocus } from '../ui/editable-target';
 
 export const AUTO_SCROLL_ZONE = 50;
 export const AUTO_SCROLL_STEP = 15;
@@ -48,6 +49,7 @@ export function useClipDrag(deps: ClipDragDeps) {
     if (!press) return;
     if (!press.touch) event.stopPropagation();
     if (event.cancelable) event.preventDefault();
+    releaseFieldFocus();
     const d = depsRef.current;
     const latest = d.latest.current;
     const { activeProject: project, selectedClipIds: held } = d.store.getState();

@@ -20,6 +20,7 @@ import {
 } from './clip-edits';
 import { isKeyLocked, timelineTrackKey } from './layout';
 import { pressPoint, type PointerEdits, type PointerPoint, type PressEvent } from '../app/pointer-edit';
+import { releaseFieldFocus } from '../ui/editable-target';
 
 export interface VolumeTip {
   clipId: string;
@@ -54,6 +55,7 @@ export function useClipEdits(deps: ClipEditDeps): ClipEditHandlers {
     if (!press) return null;
     event.stopPropagation();
     if (event.cancelable) event.preventDefault();
+    releaseFieldFocus();
     const project = depsRef.current.store.getState().activeProject;
     if (!project) return null;
     const current = project.clips.find((c) => c.id === clip.id);
