@@ -3,6 +3,7 @@ import type { MediaRecord } from '../../common/project/types';
 import { sniffMediaType } from '../../common/media-sniff';
 import { sfxEncodedName } from '../../common/sfx-address';
 import { rasterizeSvg, type RasterizedSvg } from '../media/rasterize-svg';
+import { firstFramePng, isAnimatedWebp } from '../media/still-webp';
 import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../storage/media-store';
 import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
 import { CLIENT_TEXTS } from './texts';
@@ -75,6 +76,7 @@ async function recordBytes(buffer: unknown): Promise<Uint8Array | null> {
 }
 
 export type RasterizeSvg = (svg: Blob, frame: { width: number; height: number }) => Promise<RasterizedSvg>;
+export type StillFrame = (picture: Blob) => Promise<Uint8Array<ArrayBuffer>>;
 
 const SVG_TYPE = 'image/svg+xml';
 
@@ -93,7 +95,8 @@ function largestScale(clips: readonly ClipLike[]): number {
 /**
  * The stored files of the clips, each key read once and one after another, sent as Blobs.
  * An SVG, which ffmpeg cannot read, is sent as the PNG the page draws of it, covering the
- * export's frame at the largest scale its clips show it at.
+ * export's frame at the largest scale its clips show it at; an animated WebP, which ffmpeg
+ * cannot read either, as the PNG of the first frame the preview shows.
  * A built-in sound goes by its address alone: no bytes cross the bridge. Every video, audio
  * or image clip whose key has no stored bytes is named in `missing`, so nobody drops it
  * without a word.
@@ -103,6 +106,7 @@ export async function collectProjectMedia(
   read: ReadRecord = readMediaRecord,
   sounds: BuiltinSounds = new Map(),
   rasterize: RasterizeSvg = rasterizeSvg,
+  stillFrame: StillFrame = firstFramePng,
 ): Promise<ProjectMedia> {
   const media: OutgoingMedia[] = [];
   const missing: MissingMediaClip[] = [];
@@ -132,6 +136,11 @@ export async function collectProjectMedia(
             throw new Error(CLIENT_TEXTS.svgNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
           });
           Object.assign(entry, { mimeType: 'image/png', bytes: raster.bytes });
+        } else if (isAnimatedWebp(bytes)) {
+          const still = await stillFrame(file).catch((e: unknown) => {
+            throw new Error(CLIENT_TEXTS.webpNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
+          });
+          Object.assign(entry, { mimeType: 'image/png', bytes: still });
         }
         media.push(entry);
       }
