@@ -1,8 +1,8 @@
 // Media as the web, phones and cameras give it, imported through the host's chooser into the
 // real page and exported through the dialog by the real engine: each exported frame is
 // compared with the preview canvas at the same time, region by region (an SVG drawn by the
-// page, an animated GIF, a photo turned by its EXIF tag, an animated WebP, clips with a gap
-// between them).
+// page, an animated GIF, a photo turned by its EXIF tag, an animated WebP, an AVIF, clips with
+// a gap between them).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +46,8 @@ function makeMedia(dir: string): void {
   execFileSync('exiftool', ['-q', '-overwrite_original', '-Orientation=6', '-n', media['foto.jpg']]);
   // An animated WebP (blue, red, yellow), as stickers come: this ffmpeg reads no WebP animation.
   ffmpeg(['-y', ...['blue', 'red', 'yellow'].flatMap((c) => ['-f', 'lavfi', '-i', `color=c=${c}:s=64x36:r=10:d=1`]), '-filter_complex', '[0][1][2]concat=n=3:v=1:a=0', '-c:v', 'libwebp_anim', '-lossless', '1', '-loop', '0', at('pegatina.webp')]);
+  // An AVIF photo, blue left and orange right: this ffmpeg reads it as a one-frame video.
+  ffmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=0xff8800:s=64x36,drawbox=x=0:y=0:w=32:h=36:c=blue:t=fill', '-frames:v', '1', '-c:v', 'libaom-av1', '-still-picture', '1', at('foto.avif')]);
   lavfiVideo(at('rojo.mp4'), { pictures: 'color=c=red:s=320x180:r=30:d=2', tone: 'sine=f=440:r=48000:d=2' });
   // A photo cut short after its first 60 bytes: ffmpeg's picture reader loops on it without end.
   ffmpeg(['-y', '-f', 'lavfi', '-i', 'color=c=green:s=64x48', '-frames:v', '1', at('entera.png')]);
@@ -55,7 +57,7 @@ function makeMedia(dir: string): void {
 /** The watchdog's limit for this editor: short, yet far above any pause of a working export. */
 const STALL_SECONDS = 10;
 
-const CHOSEN = ['dibujo.svg', 'baile.gif', 'foto.jpg', 'pegatina.webp', 'rojo.mp4'];
+const CHOSEN = ['dibujo.svg', 'baile.gif', 'foto.jpg', 'pegatina.webp', 'foto.avif', 'rojo.mp4'];
 type PageClip = { id: string; name: string; start: number; duration: number };
 const clips = async () => (await activeProject<{ clips: PageClip[] }>(ed.page)).clips;
 
@@ -120,6 +122,7 @@ describe('the exported file against the preview', () => {
     ['the animated GIF, frame by frame', 'baile.gif', [0.5, 1.5, 2.5]],
     ['the photo turned by its EXIF tag', 'foto.jpg', [1]],
     ['the animated WebP, on its first frame as the preview shows it', 'pegatina.webp', [0.5, 1.5, 2.5]],
+    ['the AVIF photo, for its whole clip', 'foto.avif', [1, 4]],
     ['the clip after the gap, on its timeline time', 'rojo.mp4', [1]],
   ] as const)('%s', async (_what, name, offsets) => {
     const c = (await clips()).find((x) => x.name === name)!;

@@ -139,29 +139,34 @@ describe('an SVG in the export', () => {
   });
 });
 
-describe('an animated WebP in the export', () => {
+describe('an animated WebP or an AVIF in the export', () => {
   const riff = (chunk: string, flags: number) => bytes(...'RIFF'.split('').map((c) => c.charCodeAt(0)), 0, 0, 0, 0, ...`WEBP${chunk}`.split('').map((c) => c.charCodeAt(0)), 10, 0, 0, 0, flags, 0, 0, 0);
+  const iso = (brand: string) => bytes(0, 0, 0, 0x18, ...`ftyp${brand}`.split('').map((c) => c.charCodeAt(0)), 0, 0, 0, 0);
   const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 2);
   const records: Record<string, { name: string; originalName: string; type: string; buffer: ArrayBuffer }> = {
     sticker: { name: 'sticker', originalName: 'pegatina.webp', type: 'image/webp', buffer: riff('VP8X', 0x02 | 0x10).slice().buffer },
     still: { name: 'still', originalName: 'foto.webp', type: 'image/webp', buffer: riff('VP8X', 0x10).slice().buffer },
     plain: { name: 'plain', originalName: 'simple.webp', type: 'image/webp', buffer: riff('VP8 ', 0).slice().buffer },
+    avif: { name: 'avif', originalName: 'foto.avif', type: 'image/avif', buffer: iso('avif').slice().buffer },
+    clip: { name: 'clip', originalName: 'clip.mp4', type: 'video/mp4', buffer: iso('isom').slice().buffer },
   };
   const read = async (key: string) => records[key] ?? null;
   const clips = Object.keys(records).map((key) => ({ id: key, type: 'image', name: records[key].originalName, mediaId: key }));
 
-  it('goes as the PNG of its first frame; a still WebP goes as it is', async () => {
+  it('goes as the PNG of its first frame; a still WebP and a video go as they are', async () => {
     const converted: string[] = [];
     const still = async (picture: Blob) => {
       converted.push(picture.type);
       return PNG.slice();
     };
     const { media } = await collectProjectMedia({ clips }, read, new Map(), undefined, still);
-    expect(converted).toHaveLength(1);
+    expect(converted).toHaveLength(2);
     expect(await Promise.all(media.map(async (m) => [m.storageKey, m.mimeType, (await contents(m.bytes))[0]]))).toEqual([
       ['sticker', 'image/png', 0x89],
       ['still', 'image/webp', 0x52],
       ['plain', 'image/webp', 0x52],
+      ['avif', 'image/png', 0x89],
+      ['clip', 'video/mp4', 0],
     ]);
   });
 
@@ -170,7 +175,7 @@ describe('an animated WebP in the export', () => {
       throw new Error('The source image cannot be decoded.');
     };
     await expect(collectProjectMedia({ clips: clips.slice(0, 1) }, read, new Map(), undefined, still)).rejects.toThrow(
-      'No se pudo convertir a imagen la animación WebP del clip "pegatina.webp": The source image cannot be decoded.',
+      'No se pudo convertir a PNG la imagen del clip "pegatina.webp": The source image cannot be decoded.',
     );
   });
 });

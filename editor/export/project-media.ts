@@ -3,7 +3,7 @@ import type { MediaRecord } from '../../common/project/types';
 import { sniffMediaType } from '../../common/media-sniff';
 import { sfxEncodedName } from '../../common/sfx-address';
 import { rasterizeSvg, type RasterizedSvg } from '../media/rasterize-svg';
-import { firstFramePng, isAnimatedWebp } from '../media/still-webp';
+import { firstFramePng, needsStillFrame } from '../media/still-picture';
 import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../storage/media-store';
 import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
 import { CLIENT_TEXTS } from './texts';
@@ -95,8 +95,8 @@ function largestScale(clips: readonly ClipLike[]): number {
 /**
  * The stored files of the clips, each key read once and one after another, sent as Blobs.
  * An SVG, which ffmpeg cannot read, is sent as the PNG the page draws of it, covering the
- * export's frame at the largest scale its clips show it at; an animated WebP, which ffmpeg
- * cannot read either, as the PNG of the first frame the preview shows.
+ * export's frame at the largest scale its clips show it at; an animated WebP or an AVIF, which
+ * ffmpeg reads wrongly, as the PNG of the first frame the preview shows.
  * A built-in sound goes by its address alone: no bytes cross the bridge. Every video, audio
  * or image clip whose key has no stored bytes is named in `missing`, so nobody drops it
  * without a word.
@@ -136,9 +136,9 @@ export async function collectProjectMedia(
             throw new Error(CLIENT_TEXTS.svgNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
           });
           Object.assign(entry, { mimeType: 'image/png', bytes: raster.bytes });
-        } else if (isAnimatedWebp(bytes)) {
+        } else if (needsStillFrame(bytes)) {
           const still = await stillFrame(file).catch((e: unknown) => {
-            throw new Error(CLIENT_TEXTS.webpNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
+            throw new Error(CLIENT_TEXTS.pictureNotConverted(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
           });
           Object.assign(entry, { mimeType: 'image/png', bytes: still });
         }

@@ -11,7 +11,7 @@ export const CLIENT_TEXTS = {
   noReply: 'Sin respuesta del motor de exportación.',
   /** An SVG the page could not draw: ffmpeg cannot take it as it is. */
   svgNotRasterised: (clip: string, why: string) => `No se pudo convertir a imagen el dibujo SVG del clip "${clip}": ${why}`,
-  webpNotRasterised: (clip: string, why: string) => `No se pudo convertir a imagen la animación WebP del clip "${clip}": ${why}`,
+  pictureNotConverted: (clip: string, why: string) => `No se pudo convertir a PNG la imagen del clip "${clip}": ${why}`,
 } as const;
 
 export const MISSING_TEXTS = {
