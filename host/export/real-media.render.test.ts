@@ -68,6 +68,12 @@ beforeAll(() => {
   ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:s=90x60,drawbox=x=0:y=40:w=90:h=20:c=blue:t=fill', '-frames:v', '1', '-q:v', '2', at('band.jpg')]);
   execFileSync('exiftool', ['-q', '-overwrite_original', '-Orientation=6', '-n', at('band.jpg')]);
   stored('band', at('band.jpg'), 'image/jpeg');
+  // A camera's and a disc's containers, their times starting past 0 as such files' do.
+  const broadcast = ['-f', 'lavfi', '-i', `color=c=blue:s=${W}x${H}:r=25:d=2`, '-f', 'lavfi', '-i', LOUD, '-shortest'];
+  ffmpeg([...broadcast, '-c:v', 'mpeg2video', '-c:a', 'mp2', at('disc.mpg')]);
+  stored('disc', at('disc.mpg'), 'video/mpeg');
+  ffmpeg([...broadcast, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', at('camera.ts')]);
+  stored('camera', at('camera.ts'), 'video/mp2t');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -114,6 +120,17 @@ describe.concurrent('gaps on the main track', () => {
     expect(seen).toEqual(['1: red/red', '3.5: black/black', '5.2: blue/blue', '6: green/blue', '7.5: black/black', '9: black/black']);
     expect(Number(ffprobe(out).format.duration)).toBeCloseTo(10, 1);
     expect(soundOnsets(out).map((t) => Math.round(t * 10) / 10)).toEqual([0, 8]);
+  });
+});
+
+describe.concurrent('a camera\'s and a disc\'s containers', () => {
+  it.for([
+    ['an MPEG program stream (.mpg)', 'disc'],
+    ['an MPEG transport stream (.ts)', 'camera'],
+  ] as const)('%s shows its picture and plays its sound', async ([, key], { expect }) => {
+    const out = await exportOf(`container-${key}`, [clip({ type: 'video', storageKey: key, start: 0, duration: 2 })]);
+    for (const t of [0.2, 1, 1.8]) expect(colorName((await readFrame(out, t, W, H)).at(W / 2, H / 2)), `${key} at ${t} s`).toBe('blue');
+    expect(soundOnsets(out).map((t) => Math.round(t * 10) / 10)).toEqual([0]);
   });
 });
 

@@ -25,6 +25,7 @@ describe('settling the media type of staged bytes', () => {
     ['an SVG declared as any picture is an SVG', new TextEncoder().encode('<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/png', 'image/svg+xml', '.svg'],
     ['an SVG without a declared type', new TextEncoder().encode('<svg width="4" height="4"></svg>'), '', 'image/svg+xml', '.svg'],
     ['a JPEG declared as PNG is a JPEG', bytes(0xff, 0xd8, 0xff), 'image/png', 'image/jpeg', '.jpg'],
+    ['an MPEG program stream is a video, not MPEG audio', bytes(0, 0, 1, 0xba), 'video/mpeg', 'video/mpeg', '.mpg'],
   ])('%s', (_n, b, declared, mime, ext) => {
     expect(resolveBufferMimeType(b, declared)).toBe(mime);
     expect(extFromMime(mime)).toBe(ext);

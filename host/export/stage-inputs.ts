@@ -30,7 +30,8 @@ export function resolveBufferMimeType(bytes: Uint8Array, declared?: string): str
 const EXT_ROWS: Array<[string[], string]> = [
   [['png'], '.png'], [['jpeg', 'jpg'], '.jpg'], [['gif'], '.gif'], [['webp'], '.webp'], [['bmp'], '.bmp'], [['svg'], '.svg'],
   [['image'], '.png'], [['webm'], '.webm'], [['ogg'], '.ogg'], [['mp4'], '.mp4'], [['quicktime'], '.mov'],
-  [['mpeg'], '.mp3'], [['wav'], '.wav'], [['aac'], '.aac'], [['flac'], '.flac'], [['audio'], '.mp3'], [['video'], '.mp4'],
+  // A camera's or a disc's MPEG program stream is a video: as ".mp3" it would be taken for sound.
+  [['video/mpeg'], '.mpg'], [['mpeg'], '.mp3'], [['wav'], '.wav'], [['aac'], '.aac'], [['flac'], '.flac'], [['audio'], '.mp3'], [['video'], '.mp4'],
 ];
 
 export function extFromMime(mime: string | undefined, fallback = '.mp4'): string {
