@@ -70,7 +70,7 @@ describe('filtersFromAccept', () => {
   });
 
   it('expands kinds of media', () => {
-    expect(filtersFromAccept('video/*,image/png')?.[0].extensions).toEqual(expect.arrayContaining(['mp4', 'webm', 'png']));
+    expect(filtersFromAccept('video/*,image/png')?.[0].extensions).toEqual(expect.arrayContaining(['mp4', 'webm', 'mts', 'mpg', '3gp', 'png']));
   });
 });
 

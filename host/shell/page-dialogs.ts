@@ -46,7 +46,8 @@ export async function readableChoices(paths: readonly string[], folders = false)
 export function filtersFromAccept(accept: string | null | undefined): FileDialogFilter[] | undefined {
   if (!accept) return undefined;
   const byMime: Record<string, string[]> = {
-    'video/*': ['mp4', 'webm', 'mov', 'mkv', 'm4v', 'avi', 'ogv'],
+    // Cameras' and old phones' containers too (AVCHD, MPEG, 3GP): the editor imports and exports them.
+    'video/*': ['mp4', 'webm', 'mov', 'mkv', 'm4v', 'avi', 'ogv', 'mpg', 'mpeg', 'mts', 'm2ts', 'ts', '3gp'],
     'audio/*': ['mp3', 'wav', 'flac', 'ogg', 'oga', 'opus', 'm4a', 'aac', 'weba'],
     'image/*': ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg', 'avif'],
   };
