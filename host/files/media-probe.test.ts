@@ -20,6 +20,8 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=s=160x90:r=25:d=2', '-f', 'lavfi', '-i', 'sine=d=2', '-c:v', 'libx264', '-c:a', 'aac', '-shortest', at('good.mp4'));
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=s=160x90:r=25:d=1.5', '-c:v', 'libx265', '-tag:v', 'hvc1', at('hevc.mp4'));
   ffmpeg('-f', 'lavfi', '-i', 'sine=d=1', at('tone.mp3'));
+  ffmpeg('-f', 'lavfi', '-i', 'testsrc=s=160x90:r=25:d=2', '-f', 'lavfi', '-i', 'sine=d=2', '-c:v', 'wmv2', '-c:a', 'wmav2', '-shortest', at('windows.wmv'));
+  ffmpeg('-f', 'lavfi', '-i', 'sine=d=1', '-c:a', 'wmav2', at('windows.wma'));
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=s=64x64', '-frames:v', '1', at('still.png'));
   fs.writeFileSync(at('truncated.mp4'), fs.readFileSync(at('good.mp4')).subarray(0, 4000));
   fs.writeFileSync(at('random.png'), Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256)));
@@ -33,6 +35,8 @@ describe('what ffprobe can read of bytes the page could not decode', () => {
     ['an H.264 video with sound', 'good.mp4', { readable: true, hasVideo: true, hasAudio: true, duration: 2 }],
     ['an HEVC video Chromium does not play', 'hevc.mp4', { readable: true, hasVideo: true, hasAudio: false, duration: 1.5 }],
     ['an MP3 sound', 'tone.mp3', { readable: true, hasVideo: false, hasAudio: true }],
+    ['a Windows Media video', 'windows.wmv', { readable: true, hasVideo: true, hasAudio: true }],
+    ['a Windows Media sound', 'windows.wma', { readable: true, hasVideo: false, hasAudio: true }],
     ['a still picture, which has no length', 'still.png', { readable: true, hasVideo: true, duration: null }],
     ['a truncated MP4', 'truncated.mp4', { readable: false }],
     ['random bytes named .png (a demuxer by name, nothing decodes)', 'random.png', { readable: false }],

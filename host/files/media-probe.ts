@@ -58,8 +58,9 @@ export async function probeMediaFile(file: string, deps: MediaProbeDeps = {}): P
   const args = [
     '-v', 'error',
     '-protocol_whitelist', 'file,pipe',
-    // The first frame of the file, decoded: enough to tell media from damaged bytes.
-    '-read_intervals', '%+#1',
+    // The first packets of the file, decoded: enough to tell media from damaged bytes. One
+    // packet is not: an ASF file's (WMV, WMA) decodes to nothing until the next comes.
+    '-read_intervals', '%+#5',
     '-show_entries', 'frame=media_type:stream=codec_type:format=duration',
     '-of', 'json',
     '-i', file,
