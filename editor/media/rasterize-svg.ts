@@ -25,16 +25,21 @@ export async function rasterizeSvg(svg: Blob, frame: { width: number; height: nu
     const shrink = Math.min(1, LONGEST_SIDE / Math.max(cover.width, cover.height));
     const width = Math.max(1, Math.round(cover.width * shrink));
     const height = Math.max(1, Math.round(cover.height * shrink));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('sin lienzo 2D');
-    context.drawImage(image, 0, 0, width, height);
-    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!png) throw new Error('no se pudo codificar el PNG');
-    return { bytes: new Uint8Array(await png.arrayBuffer()), width, height };
+    return { bytes: await drawnAsPng(image, width, height), width, height };
   } finally {
     URL.revokeObjectURL(url);
   }
+}
+
+/** A picture drawn at `width` × `height`, as PNG bytes. */
+export async function drawnAsPng(picture: CanvasImageSource, width: number, height: number): Promise<Uint8Array<ArrayBuffer>> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('sin lienzo 2D');
+  context.drawImage(picture, 0, 0, width, height);
+  const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!png) throw new Error('no se pudo codificar el PNG');
+  return new Uint8Array(await png.arrayBuffer());
 }

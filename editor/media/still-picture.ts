@@ -3,6 +3,8 @@
 // frame. The monitor draws either as a detached image element shows it, still on its first
 // frame, so the page sends that frame as a PNG and the file shows what the monitor shows.
 
+import { drawnAsPng } from './rasterize-svg';
+
 const tag = (bytes: Uint8Array, at: number) => String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
 
 /** A RIFF WebP whose extended header marks an animation. */
@@ -24,15 +26,7 @@ export function needsStillFrame(bytes: Uint8Array): boolean {
 export async function firstFramePng(picture: Blob): Promise<Uint8Array<ArrayBuffer>> {
   const bitmap = await createImageBitmap(picture);
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('sin lienzo 2D');
-    context.drawImage(bitmap, 0, 0);
-    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!png) throw new Error('no se pudo codificar el PNG');
-    return new Uint8Array(await png.arrayBuffer());
+    return await drawnAsPng(bitmap, bitmap.width, bitmap.height);
   } finally {
     bitmap.close();
   }
