@@ -60,6 +60,11 @@ describe('title layout in the export', () => {
     expect(Math.abs(boxHeight - (lines * 1.45 * fontSize + 2 * padY)) / boxHeight).toBeLessThan(0.05);
     // Centred where the page puts the title: 40 down, less the block's 14.
     expect(Math.abs((box[0] + box[1]) / 2 - (H / 2 + 40 - 14))).toBeLessThanOrEqual(0.015 * H);
+    // As wide as the page's text box, the block (90 % of the frame) less its padding of 20 a side,
+    // and centred 20 left of the middle.
+    const [left, right] = inkColumns(frame, box, [0, 0, 255]);
+    expect(Math.abs(right - left + 1 - (0.9 * W - 40)), `${left}–${right}`).toBeLessThanOrEqual(0.01 * W);
+    expect(Math.abs((left + right) / 2 - (W / 2 - 20))).toBeLessThanOrEqual(2);
     if (lines > 1) {
       const ink = rowRuns(frame, [255, 255, 0]);
       // The bottoms of the lines' baseline letters, one line pitch apart.

@@ -147,7 +147,7 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
     const wrapped = wrapText(text, maxChars);
     return { S, text: alignTextContent(wrapped, alignment), lines: wrapped.split('\n').length };
   }
-  const { logicalW } = getLogicalDimensions(W, H);
+  const { logicalW, logicalH } = getLogicalDimensions(W, H);
   const sx = W / logicalW;
   const background = pickPresent(c, props, 'textBgActive') === true;
   const boxPad = background ? n(pickPresent(c, props, 'textBgPaddingX'), TITLE_BOX_PAD.x) : TITLE_BOX_PAD.x;
@@ -163,8 +163,20 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
   // whole blanks would set even a lone line off its place by up to half a blank (about eight
   // logical pixels in a large face): they are aligned on their longest line instead.
   const hug = !background && !['left', 'right', 'justify'].includes(alignment);
-  const box = Math.max(hug ? 0 : width, ...lines.map(measure));
+  // A background is the text box itself, as wide as the block less its padding; drawtext draws
+  // it as wide as the words and one margin on each side, so the words fill what that leaves.
+  const filled = background ? (blockWidth - 2 * TITLE_BLOCK_PAD.x) * sx - 2 * titleBoxMargin(c, props, S, H / logicalH, titleMetrics(fontFile!, lines.join('\n'))) : width;
+  const box = Math.max(hug ? 0 : filled, ...lines.map(measure));
   return { S, text: alignMeasured(paragraphs, box, alignment, measure, space, !hug), lines: lines.length };
+}
+
+/**
+ * The margin drawtext draws around a boxed title's words, one for all four sides: what the
+ * page's line box holds beyond the letters' ink, and the box's own vertical padding.
+ */
+function titleBoxMargin(c: Rec, props: Rec, S: number, sy: number, metrics: TitleMetrics | undefined): number {
+  const padY = n(pickPresent(c, props, 'textBgPaddingY'), TITLE_BOX_PAD.y);
+  return Math.round(verticalLayout({ S, N: 1, top: 0, metrics }).boxPad + padY * sy);
 }
 
 /**
@@ -339,7 +351,8 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
   const blockH = Math.round(N * 1.45 * S);
   const margin = Math.round(0.045 * H);
   const centre = Math.max(margin + blockH / 2, Math.min(H / 2 + dy, H - margin - blockH / 2));
-  const { y, lineSpacing, boxPad } = verticalLayout({ S, N, top: centre - blockH / 2, metrics: fontFile ? titleMetrics(fontFile, wrapped) : undefined });
+  const metrics = fontFile ? titleMetrics(fontFile, wrapped) : undefined;
+  const { y, lineSpacing } = verticalLayout({ S, N, top: centre - blockH / 2, metrics });
 
   const start = n(clip.start, 0) - (options.timeOffset ?? 0);
   const end = start + n(clip.duration, 0);
@@ -386,8 +399,7 @@ export function buildTitleFilter(clip: ExportManifestClip, options: TitleOptions
     opts.push(`shadowx=${Math.round(shadow.x * sx)}`, `shadowy=${Math.round(shadow.y * sy)}`, `shadowcolor=${drawing.colour(colours.shadow)}`);
   }
   if (boxed) {
-    const padY = n(pickPresent(c, props, 'textBgPaddingY'), 6);
-    opts.push('box=1', `boxcolor=${drawing.colour(colours.box)}`, `boxborderw=${Math.round(boxPad + padY * sy)}`);
+    opts.push('box=1', `boxcolor=${drawing.colour(colours.box)}`, `boxborderw=${titleBoxMargin(c, props, S, sy, metrics)}`);
   } else opts.push('box=0');
   opts.push(`enable=${enable}`);
 
