@@ -143,7 +143,7 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
   const alignment = String(c.textAlignment || props.textAlignment || 'center');
   const measure = fontFile ? titleMeasure(fontFile, S) : undefined;
   const space = measure?.(' ') ?? 0;
-  if (!measure || !(space > 0)) {
+  if (!fontFile || !measure || !(space > 0)) {
     const wrapped = wrapText(text, maxChars);
     return { S, text: alignTextContent(wrapped, alignment), lines: wrapped.split('\n').length };
   }
@@ -165,7 +165,7 @@ export function titleLines(clip: ExportManifestClip, W: number, H: number, fontF
   const hug = !background && !['left', 'right', 'justify'].includes(alignment);
   // A background is the text box itself, as wide as the block less its padding; drawtext draws
   // it as wide as the words and one margin on each side, so the words fill what that leaves.
-  const filled = background ? (blockWidth - 2 * TITLE_BLOCK_PAD.x) * sx - 2 * titleBoxMargin(c, props, S, H / logicalH, titleMetrics(fontFile!, lines.join('\n'))) : width;
+  const filled = background ? (blockWidth - 2 * TITLE_BLOCK_PAD.x) * sx - 2 * titleBoxMargin(c, props, S, H / logicalH, titleMetrics(fontFile, lines.join('\n'))) : width;
   const box = Math.max(hug ? 0 : filled, ...lines.map(measure));
   return { S, text: alignMeasured(paragraphs, box, alignment, measure, space, !hug), lines: lines.length };
 }
