@@ -116,6 +116,10 @@ describe('placement of a clip', () => {
   it.each([
     ['1280×720 cover-fits a portrait frame', { width: 1280, height: 720 }, {}, 1080, 1920, { boxW: 3412, boxH: 1920, x: -1166, y: 0 }],
     ['half scale moved right', { width: 1920, height: 1080 }, { scale: 50, posX: 100 }, 1920, 1080, { boxW: 960, boxH: 540, x: 780, y: 270 }],
+    // PAL widescreen, 720×576 shown at 16:9: the whole picture, neither cropped nor squeezed.
+    ['anamorphic PAL fills a 16:9 frame', { width: 720, height: 576, aspect: 16 / 9 }, {}, 1920, 1080, { boxW: 1920, boxH: 1080, x: 0, y: 0 }],
+    ['the same file taken by its stored size', { width: 720, height: 576 }, {}, 1920, 1080, { boxW: 1920, boxH: 1536 }],
+    ['HDV, 1440×1080 shown at 16:9, half its width cropped', { width: 1440, height: 1080, aspect: 16 / 9 }, { wCrop: 50 }, 1920, 1080, { crop: 'crop=720:1080:360:0,', boxW: 1920, boxH: 2160 }],
   ])('%s', (_n, src, props, W, H, expected) => {
     expect(placeClip(clip({ type: 'video', properties: props }), src, W, H)).toMatchObject(expected);
   });

@@ -31,6 +31,8 @@ export interface ProbedInput extends SourceInfo {
   gif?: GifInput;
   /** Its streams' kinds and formats, as `probeMedia` writes them. */
   streams?: string;
+  /** Width over height as shown, when its pixels are not square. */
+  aspect?: number;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */

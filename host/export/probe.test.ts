@@ -26,3 +26,17 @@ describe("a file's streams, as one decoder may read files one after the other", 
     expect(probe([video, { ...sound, start_time: 'N/A' }]).streams).toBeUndefined();
   });
 });
+
+describe('the shape a picture is shown at', () => {
+  it.each([
+    ['square pixels say nothing', {}, undefined],
+    ['an unknown shape ("0:1") says nothing', { sample_aspect_ratio: '0:1' }, undefined],
+    ['PAL widescreen, 720×576 at 64:45', { width: 720, height: 576, sample_aspect_ratio: '64:45' }, 16 / 9],
+    ['HDV, 1440×1080 at 4:3', { width: 1440, height: 1080, sample_aspect_ratio: '4:3' }, 16 / 9],
+    ['turned a quarter, it stands', { width: 720, height: 576, sample_aspect_ratio: '64:45', side_data_list: [{ rotation: -90 }] }, 9 / 16],
+  ])('%s', (_n, over, aspect) => {
+    const found = probe([{ ...video, ...over }]).aspect;
+    if (aspect === undefined) expect(found).toBeUndefined();
+    else expect(found).toBeCloseTo(aspect, 6);
+  });
+});

@@ -29,6 +29,8 @@ export interface ProbeResult {
   colorSpace?: string;
   /** "pc" when the file says its picture is full range (a VP8 decoder does not pass it on). */
   colorRange?: string;
+  /** Width over height as shown, upright, when its pixels are not square (DV, HDV, anamorphic). */
+  aspect?: number;
 }
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
@@ -51,10 +53,17 @@ interface ProbeStream {
   channels?: number;
   time_base?: string;
   r_frame_rate?: string;
+  sample_aspect_ratio?: string;
   start_time?: string;
   duration?: string;
   tags?: Record<string, string>;
   side_data_list?: Array<{ rotation?: number }>;
+}
+
+/** The shape of a stream's pixels, width over height: 1 when square or unknown ("0:1", "N/A"). */
+function pixelShape(s: ProbeStream): number {
+  const [num, den] = (s.sample_aspect_ratio ?? '').split(':').map(Number);
+  return num > 0 && den > 0 ? num / den : 1;
 }
 
 const rotationOf = (s: ProbeStream): number => Number(s.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? s.tags?.rotate ?? 0);
@@ -87,6 +96,11 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     const turned = Math.abs(rot) % 180 === 90;
     out.width = turned ? video.height : video.width;
     out.height = turned ? video.width : video.height;
+    const shape = pixelShape(video);
+    if (Math.abs(shape - 1) > 1e-3 && video.width && video.height) {
+      const shown = (video.width * shape) / video.height;
+      out.aspect = turned ? 1 / shown : shown;
+    }
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
     if (video.color_space && video.color_space !== 'unknown' && video.color_space !== 'reserved') out.colorSpace = video.color_space;
     if (video.color_range === 'pc') out.colorRange = 'pc';

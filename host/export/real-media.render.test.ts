@@ -74,6 +74,9 @@ beforeAll(() => {
   stored('disc', at('disc.mpg'), 'video/mpeg');
   ffmpeg([...broadcast, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', at('camera.ts')]);
   stored('camera', at('camera.ts'), 'video/mp2t');
+  // PAL widescreen: 720×576 shown at 16:9, a red band over its top eighth, blue below.
+  ffmpeg(['-f', 'lavfi', '-i', 'color=c=blue:s=720x576:r=25:d=2,drawbox=x=0:y=0:w=720:h=72:c=red:t=fill,setsar=64/45', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', at('pal-wide.mp4')]);
+  stored('pal-wide', at('pal-wide.mp4'), 'video/mp4');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -131,6 +134,15 @@ describe.concurrent('a camera\'s and a disc\'s containers', () => {
     const out = await exportOf(`container-${key}`, [clip({ type: 'video', storageKey: key, start: 0, duration: 2 })]);
     for (const t of [0.2, 1, 1.8]) expect(colorName((await readFrame(out, t, W, H)).at(W / 2, H / 2)), `${key} at ${t} s`).toBe('blue');
     expect(soundOnsets(out).map((t) => Math.round(t * 10) / 10)).toEqual([0]);
+  });
+});
+
+describe.concurrent('non-square pixels', () => {
+  it('a PAL widescreen clip fills a 16:9 frame at its shown shape: its band keeps its eighth of the height', async ({ expect }) => {
+    const out = await exportOf('pal-wide', [clip({ type: 'video', storageKey: 'pal-wide', start: 0, duration: 2 })]);
+    const f = await readFrame(out, 1, W, H);
+    // Stretched by its stored size instead, its top and bottom are cut and the band is lost.
+    expect([2, H / 8 - 4, H / 8 + 4, H / 2].map((y) => colorName(f.at(W / 2, y)))).toEqual(['red', 'red', 'blue', 'blue']);
   });
 });
 

@@ -22,7 +22,7 @@ export interface PlainClipContext {
   /** The file a clip's media was staged to. */
   fileOf: (c: ExportManifestClip) => string | undefined;
   /** What the probe found of it: its size, pixel format, length and streams. */
-  probed: (c: ExportManifestClip) => { width: number; height: number; pixFmt?: string; colorSpace?: string; colorRange?: string; duration?: number; streams?: string; rotation?: number; decoder?: string; gif?: unknown } | undefined;
+  probed: (c: ExportManifestClip) => { width: number; height: number; pixFmt?: string; colorSpace?: string; colorRange?: string; duration?: number; streams?: string; rotation?: number; decoder?: string; gif?: unknown; aspect?: number } | undefined;
   isImage: (c: ExportManifestClip) => boolean;
   hasSound: (c: ExportManifestClip) => boolean;
 }
@@ -44,8 +44,8 @@ export function plainClipKey(c: ExportManifestClip, own: FrameSpan, span: FrameS
   if (!file || /[\n\r\0]/.test(file)) return undefined;
   const p = ctx.probed(c);
   if (!p?.streams || p.gif !== undefined || p.decoder || !p.pixFmt || ALPHA_PIX_FMT.test(p.pixFmt)) return undefined;
-  // A turned picture is left to an input of its own, which turns it as its file says.
-  if (p.rotation) return undefined;
+  // A turned picture, or one of non-square pixels, is left to an input of its own, which shows it as its file says.
+  if (p.rotation || p.aspect !== undefined) return undefined;
   if (p.width !== ctx.W || p.height !== ctx.H || p.duration === undefined) return undefined;
   // The whole file, so that nothing before or after the clip's frames is read.
   if ((num(c.trimStart) ?? 0) > 1e-6 || Math.abs(p.duration * ctx.fps - (own.to - own.from)) > 0.5) return undefined;

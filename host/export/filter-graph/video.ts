@@ -89,9 +89,12 @@ export interface Placement {
 }
 
 /** Centre crop, cover fit, scale and position of a clip in a W by H frame. */
-export function placeClip(c: ExportManifestClip, source: Size | undefined, W: number, H: number): Placement {
+export function placeClip(c: ExportManifestClip, source: (Size & { aspect?: number }) | undefined, W: number, H: number): Placement {
   let sw = source?.width || 1920;
   let sh = source?.height || 1080;
+  // Non-square pixels (DV, HDV, anamorphic) are fitted at the shape they are shown at, as the
+  // preview's element shows them; the crop still counts the file's own pixels.
+  const stretch = source?.aspect && source.width && source.height ? source.aspect / (source.width / source.height) : 1;
   let crop = '';
   const wc = cropValue(c, 'wCrop');
   const hc = cropValue(c, 'hCrop');
@@ -107,7 +110,7 @@ export function placeClip(c: ExportManifestClip, source: Size | undefined, W: nu
     sw = kw;
     sh = kh;
   }
-  const ratio = sw / sh;
+  const ratio = (sw / sh) * stretch;
   const [fw, fh] = ratio > W / H ? [H * ratio, H] : [W, W / ratio];
   const scale = num(props(c).scale) ?? 100;
   const box = (v: number) => Math.max(2, evenDown((v * scale) / 100));
