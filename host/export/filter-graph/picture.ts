@@ -427,8 +427,8 @@ export function buildOverlayChains(
     if (!vis || (!composite && !hasSound(c))) continue;
     const reversed = props(c).reversed === true;
     // A still is read once and held, as on the main track (a still GIF through the GIF reader);
-    // the overlay lets a held picture go at its last frame's own time, so a still is held one
-    // frame past the clip's last. An animated GIF holds its last frame to the clip's end.
+    // the overlay lets a held picture go at its last frame's own time, so every picture, a GIF's
+    // last frame too, is held one frame past the clip's last.
     const still = ctx.isImage(c) && !ctx.holdsLastFrame?.(c);
     const held = vis.to - vis.from + 1;
     const n = inputs.add(c, still ? { ss: 0, t: held / fps, once: true } : itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
@@ -437,7 +437,6 @@ export function buildOverlayChains(
     const place = placeClip(c, ctx.sizeOf(c), W, H);
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1,fps=${fps},settb=AVTB`;
     if (ctx.isImage(c)) chain += `,${exactFrames(held, 'clone')}`;
-    else if (ctx.holdsLastFrame?.(c)) chain += `,${exactFrames(vis.to - vis.from, 'clone')}`;
     if (reversed) chain += ',reverse';
     const maskKey = maskPictureKey(c, ctx);
     const mask = maskKey ? undefined : buildMaskInfo(c, props(c), place.boxW, place.boxH);
