@@ -72,6 +72,17 @@ function isSvgText(head: Uint8Array): boolean {
 }
 
 /**
+ * A picture this machine's ffmpeg cannot use as it is: a WebP whose extended header marks an
+ * animation (ffmpeg reads no WebP animation), or an AVIF picture or sequence (read as a
+ * one-frame video). The export sends the frame the page draws of it instead.
+ */
+export function isStillFramePicture(head: Uint8Array): boolean {
+  if (riffForm(head) === 'WEBP') return ascii(head, 12, 4) === 'VP8X' && head.length > 20 && (head[20] & 0x02) !== 0;
+  const brand = ftypBrand(head);
+  return brand === 'avif' || brand === 'avis';
+}
+
+/**
  * The MIME type under which bytes are staged for ffmpeg, read coarsely: ffmpeg probes the
  * streams itself, so the type only has to name a fitting container. The magic numbers alone
  * do (four bytes of PNG, "GIF"), BMP counts, every ISO brand is video/mp4, every frame sync

@@ -1,9 +1,9 @@
 import type { OutgoingMedia } from '../../common/export/types';
 import type { MediaRecord } from '../../common/project/types';
-import { sniffMediaType } from '../../common/media-sniff';
+import { isStillFramePicture, sniffMediaType } from '../../common/media-sniff';
 import { sfxEncodedName } from '../../common/sfx-address';
 import { rasterizeSvg, type RasterizedSvg } from '../media/rasterize-svg';
-import { firstFramePng, needsStillFrame } from '../media/still-picture';
+import { firstFramePng } from '../media/still-picture';
 import { MEDIA_STORE, openMediaDatabaseCached, readMediaRecord } from '../storage/media-store';
 import { clipMediaKey, MEDIA_CLIP_TYPES } from './media-key';
 import { CLIENT_TEXTS } from './texts';
@@ -136,7 +136,7 @@ export async function collectProjectMedia(
             throw new Error(CLIENT_TEXTS.svgNotRasterised(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
           });
           Object.assign(entry, { mimeType: 'image/png', bytes: raster.bytes });
-        } else if (needsStillFrame(bytes)) {
+        } else if (isStillFramePicture(bytes)) {
           const still = await stillFrame(file).catch((e: unknown) => {
             throw new Error(CLIENT_TEXTS.pictureNotConverted(missingEntry(clip, key).name || key, e instanceof Error ? e.message : String(e)));
           });
