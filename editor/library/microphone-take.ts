@@ -1,3 +1,4 @@
+import { deviceErrorText } from '../media/capture-errors';
 import { IMPORT_TEXTS } from './texts';
 
 // A voice-over take from the microphone. The take becomes a file and goes through the
@@ -33,7 +34,7 @@ export class MicrophoneTake {
     try {
       stream = await devices.getUserMedia({ audio: true });
     } catch (error) {
-      throw new Error(IMPORT_TEXTS.noMicrophone(error instanceof Error ? error.message : String(error)), { cause: error });
+      throw new Error(IMPORT_TEXTS.noMicrophone(deviceErrorText(error) ?? (error instanceof Error ? error.message : String(error))), { cause: error });
     }
     const mimeType = PREFERRED_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
     try {

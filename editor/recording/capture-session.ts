@@ -6,7 +6,7 @@ import { buildRecAudio } from './audio-mix';
 import type { BridgeCalls } from './bridge-calls';
 import { displayMediaOptions } from './display-media';
 import type { RecorderCore } from './recorder-deps';
-import { errorText, pickHint } from './rules';
+import { captureErrorText, pickHint } from './rules';
 import { REC_ERRORS, REC_LOG } from './texts';
 
 export interface CaptureContext extends RecorderCore {
@@ -147,7 +147,7 @@ export class CaptureSession {
       }
       set({ hasScreen: true });
     } catch (error) {
-      if (!closed()) set({ recErr: errorText(error) || REC_ERRORS.pickFailed });
+      if (!closed()) set({ recErr: captureErrorText(error) || REC_ERRORS.pickFailed });
     } finally {
       if (!closed()) set({ recBusy: false });
     }

@@ -221,6 +221,21 @@ describe('starting', () => {
     c.close();
   });
 
+  it.each([
+    ['a device the browser cannot start', new DOMException('Could not start video source', 'NotReadableError'), /^No se pudo iniciar la fuente de captura/],
+    ['a refused permission', new DOMException('Permission denied', 'NotAllowedError'), /^Se canceló o no se dio permiso/],
+    ['an error of its own', new Error('La fuente se cerró.'), /^La fuente se cerró\.$/],
+  ])('a screen that cannot be captured says why in Spanish: %s', async (_label, failure, shown) => {
+    const { c } = setup({
+      mediaDevices: () => ({ getDisplayMedia: async () => Promise.reject(failure), getUserMedia: async () => new FakeStream([]) }) as never,
+    });
+    c.open();
+    await c.pickScreen('monitor');
+    expect(c.getState()).toMatchObject({ hasScreen: false, recBusy: false });
+    expect(c.getState().recErr).toMatch(shown);
+    c.close();
+  });
+
   it('crop overlay messages: checked, geometry unclamped, stop only while recording', async () => {
     let listener: ((m: unknown) => void) | null = null;
     const calls: unknown[][] = [];

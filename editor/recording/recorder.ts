@@ -17,7 +17,7 @@ import { keepDrawings, keptCameraCrops, keptDrawings, markRecActive, publishReco
 import { initialRecorderState, RecorderStore, type RecorderState, type RecorderStateKey } from './recorder-state';
 import { RecordingEncoder, type Take } from './recording-encoder';
 import { RecordingSurface } from './recording-surface';
-import { errorText, isNotSupported } from './rules';
+import { captureErrorText, isNotSupported } from './rules';
 import { TeleprompterScroll } from './teleprompter-scroll';
 import { REC_ERRORS } from './texts';
 
@@ -273,7 +273,7 @@ export class RecorderController {
     } catch (error) {
       this.frames.stop();
       if (this.closed) return;
-      const message = isNotSupported(error) ? REC_ERRORS.notSupported : errorText(error) || REC_ERRORS.startFailed;
+      const message = isNotSupported(error) ? REC_ERRORS.notSupported : captureErrorText(error) || REC_ERRORS.startFailed;
       this.set({ recBusy: false, recErr: message });
     }
   };

@@ -1,6 +1,7 @@
 // The recorder's pure rules: setters' clamps, hints, labels and small formulas.
 import { clamp, coerceNumber } from '../../common/numbers';
 import type { CropRegion } from '../../common/recording/types';
+import { deviceErrorText } from '../media/capture-errors';
 import { CROP_LABELS, HINTS } from './texts';
 
 export const TP_PIP_SIZE_MIN = 18;
@@ -130,6 +131,11 @@ export function isNotSupported(error: unknown): boolean {
 export function errorText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
+}
+
+/** A capture failure as the user reads it: a Spanish text for the browser's device errors, else its own message. */
+export function captureErrorText(error: unknown): string {
+  return deviceErrorText(error) ?? errorText(error);
 }
 
 /** The initial format: the project's when it is one a recording can take. */
