@@ -199,3 +199,41 @@ describe('locks, zoom and leaving', () => {
     expect(await stored()).toEqual(before);
   });
 });
+
+describe('keys while a dialog is open', () => {
+  const dialogs = [
+    {
+      name: 'the export dialog',
+      open: () => page.getByRole('button', { name: 'Exportar', exact: true }).click(),
+      shown: '.export-dialog-overlay',
+      close: () => page.locator('.export-dialog-overlay').getByText('Cancelar', { exact: true }).click(),
+    },
+    {
+      name: 'the settings',
+      open: () => page.locator('#quorvel-settings-btn').click(),
+      shown: '#quorvel-settings-modal.active',
+      close: () => page.locator('#qst-close-btn').click(),
+    },
+  ];
+
+  it.each(dialogs)('leave the project behind $name as it was: no delete, split, play or undo', async (dialog) => {
+    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 6 }), clip({ id: 'w', type: 'video', start: 6, duration: 4 })]);
+    await page.click('[data-clip-id="v"]');
+    await page.evaluate(() => window.__quorvelSetCurrentTime!(3));
+    await dialog.open();
+    await page.locator(dialog.shown).waitFor();
+    // The press lands on the page itself, as after a click on the dialog's ground.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (const key of ['Delete', 'Backspace', 'c', 'Control+s', 'Control+Shift+s', 'Space', 'Control+z', 'Control+a']) await page.keyboard.press(key);
+    await page.waitForTimeout(400);
+    await dialog.close();
+    expect((await open()).clips.map((c) => [c.id, c.start, c.duration])).toEqual([
+      ['v', 0, 6],
+      ['w', 6, 4],
+    ]);
+    expect(await page.locator('.play-btn-circle.playing').count()).toBe(0);
+    // Closed, the keys are the editor's again.
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => (await open()).clips.map((c) => c.id)).toEqual(['w']);
+  });
+});

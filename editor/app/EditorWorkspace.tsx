@@ -11,7 +11,7 @@ import { speechImporter } from '../ai/land-media';
 import { WorkspaceCommands } from './workspace-commands';
 import { useEditorRoot } from './editor-context';
 import { publishWorkspaceHooks } from './page-hooks';
-import { isEditableTarget } from '../ui/editable-target';
+import { keyLeftToPage } from '../ui/editable-target';
 import { clamp } from '../../common/numbers';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';
@@ -112,7 +112,7 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (isEditableTarget(event.target)) return;
+      if (keyLeftToPage(event.target)) return;
       if (event.code === 'Space') {
         event.preventDefault();
         store.setIsPlaying((playing) => !playing);

@@ -1,4 +1,4 @@
-import { isEditableTarget } from '../ui/editable-target';
+import { keyLeftToPage } from '../ui/editable-target';
 
 /**
  * Undo and redo keys, by key position; inside text the text's own undo runs. Ctrl+R is not
@@ -6,7 +6,7 @@ import { isEditableTarget } from '../ui/editable-target';
  */
 export function undoRedoKeyHandler(root: { undo: () => void; redo: () => void }) {
   return (event: KeyboardEvent): void => {
-    if (!event.ctrlKey || event.metaKey || isEditableTarget(event.target)) return;
+    if (!event.ctrlKey || event.metaKey || keyLeftToPage(event.target)) return;
     const redo = event.code === 'KeyY' || (event.code === 'KeyZ' && event.shiftKey);
     const undo = event.code === 'KeyZ' && !event.shiftKey;
     if (!undo && !redo) return;

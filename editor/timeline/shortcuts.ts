@@ -4,7 +4,7 @@
 // actions survive every change of the project, the playhead or the selection, and the
 // delayed split cuts where the playhead stood when Ctrl+S was pressed.
 import type { Clip } from '../../common/project/types';
-import { isEditableTarget } from '../ui/editable-target';
+import { keyLeftToPage } from '../ui/editable-target';
 import { KEY_TOASTS, TOOLBAR_TEXTS } from './texts';
 
 export const CHORD_DELAY_MS = 250;
@@ -103,7 +103,7 @@ export class TimelineShortcuts {
 
   /** One key press; each step tests the press on its own, so one press may act in several. */
   handle(e: KeyPress): void {
-    if (isEditableTarget(e.target)) return;
+    if (keyLeftToPage(e.target)) return;
     const d = this.deps;
     const ctrl = e.ctrlKey;
 

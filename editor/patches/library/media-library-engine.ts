@@ -4,6 +4,7 @@
 // them with their clips. The details records, badges and bar are installed here too.
 import type { ClipAddItem } from '../../../common/project/add-clip';
 import type { Clip } from '../../../common/project/types';
+import { keyLeftToPage } from '../../ui/editable-target';
 import { isInVideoEditor } from '../shell/editor-view';
 import { createRecordProbe, addressSize, pooledPicture } from './media-probes';
 import { MediaMetaResolver } from './meta-resolver';
@@ -24,12 +25,6 @@ const SYNC_REPEAT_MS = 100;
 const BADGES_IDLE_LIMIT_MS = 200;
 
 const tiles = () => document.querySelectorAll('.media-item');
-
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return true;
-  return (target as HTMLElement).isContentEditable || target.closest('[contenteditable]') !== null;
-}
 
 /** A change inside the sidebar, or of nodes since taken out of the page. */
 function touchesSidebar(record: MutationRecord): boolean {
@@ -376,7 +371,7 @@ export class MediaLibraryEngine {
   };
 
   onMediaLibraryKeyDown = (event: KeyboardEvent): void => {
-    if (this.state.keys.size === 0 || isEditable(event.target)) return;
+    if (this.state.keys.size === 0 || keyLeftToPage(event.target)) return;
     if (event.key === 'Delete' || event.key === 'Backspace') {
       event.preventDefault();
       void this.deleteSelectedMedia();

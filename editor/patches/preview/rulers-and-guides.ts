@@ -1,6 +1,6 @@
 import { measureMonitor, type OverlayBounds } from '../../../common/monitor-picture';
 import { logicalSizeOfCanvas, type LogicalSize } from '../../../common/monitor-sizes';
-import { isTypingTarget } from '../timeline/clip-selection';
+import { isEditableTarget } from '../../ui/editable-target';
 import { el } from '../updater/modals';
 import {
   emptyGuideSet,
@@ -342,7 +342,7 @@ function checkTimelineGuidesLoop(): void {
 }
 
 function onGuideShortcutKey(event: KeyboardEvent): void {
-  if (isTypingTarget(event.target)) return;
+  if (isEditableTarget(event.target)) return;
   const which = guideShortcut(event);
   if (!which) return;
   event.preventDefault();

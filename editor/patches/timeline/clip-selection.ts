@@ -4,6 +4,7 @@
 // here and never reaches the timeline's own drag and click.
 import { clipTrackKey, isTrackLocked } from '../../../common/project/track-locks';
 import type { Project } from '../../../common/project/types';
+import { keyLeftToPage } from '../../ui/editable-target';
 import { isInVideoEditor } from '../shell/editor-view';
 
 export const SELECTION_STYLE_ID = 'quorvel-timeline-select-css';
@@ -121,13 +122,6 @@ export function deleteSelectedTimelineClips(): boolean {
   return true;
 }
 
-/** A key pressed while typing belongs to the field. */
-export function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if ((target as HTMLElement).isContentEditable) return true;
-  return target.closest('input, textarea, [contenteditable]') !== null;
-}
-
 /** The clip box under a press and its id, when the press is on a box outside its grips. */
 function pressedBox(target: EventTarget | null): { box: Element; id: string } | null | 'handle' {
   if (!(target instanceof Element)) return null;
@@ -206,7 +200,7 @@ export function installTimelineClipSelection(): void {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (!isInVideoEditor() || isTypingTarget(event.target)) return;
+      if (!isInVideoEditor() || keyLeftToPage(event.target)) return;
       const command = event.ctrlKey || event.metaKey;
       if ((event.key === 'Delete' || event.key === 'Backspace') && !command && !event.altKey) {
         if (idsOf(window.selectedClipIds).length === 0) return;
