@@ -43,7 +43,7 @@ describe('the catalogue buttons', () => {
     ['Efectos', 'Film Burn', 12, effect('Filtro Film Burn', 5, 12)],
     ['Efectos', 'Vibración de Cámara', 1, effect('Efecto: Vibración de Cámara', 5, 1)],
     ['Transiciones', 'Disolver', 5, effect('Transición: Disolver', 2, 4)],
-    ['Transiciones', 'Fundido a Negro', 9.8, effect('Transición: Fundido a Negro', 1.2, 8.8)],
+    ['Transiciones', 'Fundido a Negro', 9.8, effect('Transición: Fundido a Negro', 2, 8.8)],
     ['Transiciones', 'Corte Directo', 0.4, effect('Transición: Corte Directo', 2, 0)],
   ])('%s → "%s" at %s s stores %j', async (tab, label, playhead, stored) => {
     await patchActiveProject(ed.page, { clips: [MAIN], duration: 12 });

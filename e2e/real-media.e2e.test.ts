@@ -277,13 +277,13 @@ describe('videos the page cannot decode', () => {
     await ed.page.locator('.sidebar-tab-btn[title="Transiciones"]').click();
     await ed.page.getByPlaceholder('Buscar transición...').fill('Deslizar Izquierda');
     await ed.page.locator('.transition-card:has(.transition-card-name:text-is("Deslizar Izquierda"))').click();
-    // Centred on the cut and held to the phone clip's time left, it ends on the cut.
+    // Centred on the cut, across it.
     await expect.poll(async () => (await clipNamed('Transición: Deslizar Izquierda'))?.start).toBeCloseTo(cut - 1, 6);
-    expect((await clipNamed('Transición: Deslizar Izquierda')).duration).toBeCloseTo(1, 6);
+    expect((await clipNamed('Transición: Deslizar Izquierda')).duration).toBeCloseTo(2, 6);
     // Halfway: the left half shows the phone clip's right half, the right half the camera clip's red left half.
     try {
       // The preview washes a transition clip with the effects' default tint, about 60 levels of cyan.
-      await setPlayhead(ed.page, cut - 0.5);
+      await setPlayhead(ed.page, cut);
       const [top, bottom] = topAndBottom(media['telefono.mp4']);
       await expectCanvas([[160, 60, top], [160, 300, bottom], [480, 180, 'red']], 30_000, 90);
     } finally {

@@ -149,7 +149,8 @@ export function addClipsToProject(
     let clipDuration = itemDuration;
     let lane: number | undefined;
     if (itemType === 'effect') {
-      clipDuration = effectDuration(working, start, itemDuration);
+      // A transition is centred on a cut to cross it: held to the clip it starts in, it would end at the cut.
+      clipDuration = transition ? round3(Math.min(itemDuration, MAX_EFFECT_SECONDS)) : effectDuration(working, start, itemDuration);
       lane = effectLaneFor(working, start, start + clipDuration);
       effectAdded = true;
     }
