@@ -11,7 +11,7 @@ import { speechImporter } from '../ai/land-media';
 import { WorkspaceCommands } from './workspace-commands';
 import { useEditorRoot } from './editor-context';
 import { publishWorkspaceHooks } from './page-hooks';
-import { keyLeftToPage } from '../ui/editable-target';
+import { keyLeftToPage } from '../../common/page-keys';
 import { clamp } from '../../common/numbers';
 import { WORKSPACE_TEXTS } from './workspace-texts';
 import { lookProps, type EditorLookProps, type Setter } from '../model/look-state';

@@ -1,4 +1,4 @@
-import { keyLeftToPage } from '../ui/editable-target';
+import { keyLeftToPage } from '../../common/page-keys';
 
 /**
  * Undo and redo keys, by key position; inside text the text's own undo runs. Ctrl+R is not

@@ -4,7 +4,7 @@
 // actions survive every change of the project, the playhead or the selection, and the
 // delayed split cuts where the playhead stood when Ctrl+S was pressed.
 import type { Clip } from '../../common/project/types';
-import { keyLeftToPage } from '../ui/editable-target';
+import { keyLeftToPage } from '../../common/page-keys';
 import { KEY_TOASTS, TOOLBAR_TEXTS } from './texts';
 
 export const CHORD_DELAY_MS = 250;

@@ -4,7 +4,7 @@
 // them with their clips. The details records, badges and bar are installed here too.
 import type { ClipAddItem } from '../../../common/project/add-clip';
 import type { Clip } from '../../../common/project/types';
-import { keyLeftToPage } from '../../ui/editable-target';
+import { keyLeftToPage } from '../../../common/page-keys';
 import { isInVideoEditor } from '../shell/editor-view';
 import { createRecordProbe, addressSize, pooledPicture } from './media-probes';
 import { MediaMetaResolver } from './meta-resolver';

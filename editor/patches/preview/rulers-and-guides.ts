@@ -1,6 +1,6 @@
 import { measureMonitor, type OverlayBounds } from '../../../common/monitor-picture';
 import { logicalSizeOfCanvas, type LogicalSize } from '../../../common/monitor-sizes';
-import { isEditableTarget } from '../../ui/editable-target';
+import { isEditableTarget } from '../../../common/page-keys';
 import { el } from '../updater/modals';
 import {
   emptyGuideSet,

@@ -4,7 +4,7 @@
 // here and never reaches the timeline's own drag and click.
 import { clipTrackKey, isTrackLocked } from '../../../common/project/track-locks';
 import type { Project } from '../../../common/project/types';
-import { keyLeftToPage } from '../../ui/editable-target';
+import { keyLeftToPage } from '../../../common/page-keys';
 import { isInVideoEditor } from '../shell/editor-view';
 
 export const SELECTION_STYLE_ID = 'quorvel-timeline-select-css';
