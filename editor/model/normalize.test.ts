@@ -106,6 +106,13 @@ describe('project thumbnail', () => {
     expect(normalizeProject({ ...raw }).thumbnail).toBe(PLACEHOLDER_THUMBNAIL);
   });
 
+  it('takes the first real picture over the library\'s stand-in, which a phone clip has until its poster is made', () => {
+    const standIn = '/media-placeholder.jpg';
+    const raw = { thumbnail: standIn, assets: [{ id: 'p', type: 'video', thumbnail: 'data:image/jpeg;base64,BB' }] };
+    expect(normalizeProject(raw).thumbnail).toBe('data:image/jpeg;base64,BB');
+    expect(normalizeProject({ assets: [{ id: 'p', type: 'video', thumbnail: standIn }] }).thumbnail).toBe(PLACEHOLDER_THUMBNAIL);
+  });
+
   it('falls back to the placeholder when no asset has a picture', () => {
     expect(normalizeProject({ thumbnail: '', assets: [{ id: 'a' }] }).thumbnail).toBe(PLACEHOLDER_THUMBNAIL);
   });

@@ -30,9 +30,15 @@ export const PLACEHOLDER_THUMBNAIL =
       '<path d="M70 32v26l22-13z" fill="#ffffff" fill-opacity=".75"/></svg>',
   );
 
-/** A thumbnail that is the placeholder counts as no thumbnail. */
+/**
+ * The picture the library shows for a video or image it cannot draw yet (a phone's HEVC clip
+ * until the host's preview copy gives its poster). It ships in public/.
+ */
+export const MEDIA_PLACEHOLDER_THUMB = '/media-placeholder.jpg';
+
+/** A thumbnail that is a placeholder counts as no thumbnail. */
 export function isPlaceholderThumbnail(address: unknown): boolean {
-  return address === PLACEHOLDER_THUMBNAIL;
+  return address === PLACEHOLDER_THUMBNAIL || address === MEDIA_PLACEHOLDER_THUMB;
 }
 
 const aspectRatioSet: ReadonlySet<string> = new Set(allowedAspectRatios);
