@@ -44,6 +44,7 @@ const clipSchema = z.strictObject({
   storageKey: z.string().nullable(),
   isOverlay: z.boolean().optional(),
   track: z.union([z.number(), z.string()]).optional(),
+  orientation: z.strictObject({ rotation: z.number().min(-36000).max(36000), flipH: z.boolean(), flipV: z.boolean() }).optional(),
 });
 
 export const exportManifestSchema = z.strictObject({

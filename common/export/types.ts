@@ -42,6 +42,14 @@ export interface ExportManifestClip extends RenderPlanClip {
   /** Honoured when present; the page's manifest does not carry them. */
   isOverlay?: boolean;
   track?: number | string;
+  /** The clip's turn (degrees, clockwise) and mirrors, as the monitor draws them; absent when it has none. */
+  orientation?: ClipOrientation;
+}
+
+export interface ClipOrientation {
+  rotation: number;
+  flipH: boolean;
+  flipV: boolean;
 }
 
 export interface ExportManifest extends Omit<RenderPlan, 'clips'> {

@@ -1,4 +1,4 @@
-import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
+import type { ClipOrientation, ExportManifest, ExportManifestClip } from '../../common/export/types';
 import type { Asset, Clip, Project } from '../../common/project/types';
 import { assetIndex } from '../model/output-sizes';
 import { DEFAULT_LOOK, exportLook, type ExportLook } from './look';
@@ -28,7 +28,17 @@ function manifestClip(clip: Clip, assets: ReadonlyMap<string, Asset>, look: Expo
     properties.opacity = numberOr(properties.opacity, 100);
     Object.assign(properties, look);
   }
-  return { ...planned, properties, storageKey: clipMediaKey(clip) };
+  const orientation = clipOrientation(clip);
+  return { ...planned, properties, storageKey: clipMediaKey(clip), ...(orientation ? { orientation } : {}) };
+}
+
+/** The turn and mirrors the monitor draws a picture with: the clip's own fields, as it reads them. */
+function clipOrientation(clip: Clip): ClipOrientation | undefined {
+  if (clip.type !== 'video' && clip.type !== 'image') return undefined;
+  const rotation = typeof clip.rotation === 'number' && Number.isFinite(clip.rotation) ? clip.rotation : 0;
+  const flipH = clip.flipH === true;
+  const flipV = clip.flipV === true;
+  return rotation % 360 !== 0 || flipH || flipV ? { rotation, flipH, flipV } : undefined;
 }
 
 /**

@@ -51,6 +51,25 @@ function acrossTheBridge(args: unknown[]): unknown[] {
 }
 
 describe('the export manifest between page and host', () => {
+  it("a picture's turn and mirrors, set on the clip as the monitor reads them, reach the host", () => {
+    const turned = normalizeProject({
+      id: 'p-t',
+      clips: [
+        { id: 'v', type: 'video', name: 'v.mp4', start: 0, duration: 2, mediaId: 'k', rotation: 90, flipH: true },
+        { id: 'w', type: 'video', name: 'w.mp4', start: 2, duration: 2, mediaId: 'k', rotation: 360, properties: { rotation: 15 } },
+        { id: 'i', type: 'image', name: 'i.png', start: 4, duration: 2, mediaId: 'k', flipV: true },
+      ],
+    });
+    const m = buildExportManifest({ project: turned, look: {}, playhead: 0 });
+    const parsed = parseExportManifest(acrossTheBridge([m, [], '/out/t.mp4', 'mp4'])[0]);
+    expect(parsed.ok).toBe(true);
+    const byId = Object.fromEntries((parsed as { manifest: ExportManifest }).manifest.clips.map((c) => [c.id, c.orientation]));
+    // A turn kept in the properties wins, as the monitor draws it; a whole turn alone would be none.
+    expect(byId).toEqual({ v: { rotation: 90, flipH: true, flipV: false }, w: { rotation: 15, flipH: false, flipV: false }, i: { rotation: 0, flipH: false, flipV: true } });
+    const whole = normalizeProject({ id: 'p-w', clips: [{ id: 'w', type: 'video', name: 'w.mp4', start: 0, duration: 2, mediaId: 'k', rotation: 360 }] });
+    expect(buildExportManifest({ project: whole, look: {}, playhead: 0 }).clips[0].orientation).toBeUndefined();
+  });
+
   it('a two-clip project built on the page is what the host parses, to the byte', () => {
     const [received] = acrossTheBridge([sent, [], '/out/dos.mp4', 'mp4']);
     const parsed = parseExportManifest(received);
@@ -59,7 +78,7 @@ describe('the export manifest between page and host', () => {
     expect(JSON.stringify(manifest, null, 2)).toBe(JSON.stringify(sent, null, 2));
     // The order stored files are written in.
     expect(Object.keys(manifest)).toEqual(['version', 'projectId', 'projectName', 'aspectRatio', 'duration', 'fps', 'output', 'clips', 'tracks', 'playheadTime']);
-    expect(Object.keys(manifest.clips[0])).toEqual(['id', 'type', 'trackKey', 'name', 'start', 'end', 'duration', 'trimStart', 'trimEnd', 'mediaId', 'asset', 'properties', 'storageKey']);
+    expect(Object.keys(manifest.clips[0])).toEqual(['id', 'type', 'trackKey', 'name', 'start', 'end', 'duration', 'trimStart', 'trimEnd', 'mediaId', 'asset', 'properties', 'storageKey', 'orientation']);
     expect(manifest).toMatchObject({ aspectRatio: '9:16', fps: 25, output: { width: 2160, height: 3840 }, playheadTime: 1.25, tracks: ['video-1', 'subtitles'] });
     expect(manifest.clips.map((c) => [c.id, c.storageKey])).toEqual([['c-1', 'k-cam'], ['c-2', 'Título']]);
   });

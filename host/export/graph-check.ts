@@ -11,7 +11,7 @@ import { TEXTS } from './texts';
 export const BUILDER_FILTERS: ReadonlySet<string> = new Set([
   // picture
   'chromakey', 'erosion', 'dilation', 'format', 'colorchannelmixer', 'lut3d', 'fade', 'setpts', 'scale', 'setsar',
-  'fps', 'settb', 'reverse', 'overlay', 'crop', 'geq', 'pad', 'drawbox', 'tpad', 'trim', 'color', 'split', 'xfade',
+  'fps', 'settb', 'reverse', 'overlay', 'crop', 'geq', 'pad', 'drawbox', 'tpad', 'trim', 'color', 'split', 'xfade', 'hflip', 'vflip', 'transpose',
   'concat', 'null', 'drawtext', 'eq', 'noise', 'smartblur', 'hue', 'rotate', 'palettegen', 'paletteuse', 'alphamerge', 'lutrgb', 'lut', 'colormatrix',
   // sound
   'anull', 'anullsrc', 'atrim', 'asetpts', 'aresample', 'aformat', 'volume', 'areverse', 'atempo', 'adelay', 'afade',

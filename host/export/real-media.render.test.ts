@@ -77,6 +77,12 @@ beforeAll(() => {
   // PAL widescreen: 720×576 shown at 16:9, a red band over its top eighth, blue below.
   ffmpeg(['-f', 'lavfi', '-i', 'color=c=blue:s=720x576:r=25:d=2,drawbox=x=0:y=0:w=720:h=72:c=red:t=fill,setsar=64/45', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', at('pal-wide.mp4')]);
   stored('pal-wide', at('pal-wide.mp4'), 'video/mp4');
+  // Halves to tell a turn or a mirror by: red over blue, and red beside blue.
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=blue:s=${W}x${H}:r=30:d=2,drawbox=x=0:y=0:w=${W}:h=${H / 2}:c=red:t=fill`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', at('over.mp4')]);
+  stored('over', at('over.mp4'), 'video/mp4');
+  ffmpeg(['-f', 'lavfi', '-i', `color=c=blue:s=${W}x${H}:r=30:d=2,drawbox=x=0:y=0:w=${W / 2}:h=${H}:c=red:t=fill`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', at('beside.mp4')]);
+  stored('beside', at('beside.mp4'), 'video/mp4');
+  stored('yellow', makeClipFile(at('yellow.mp4'), { color: 'yellow', seconds: 2, w: W, h: H }), 'video/mp4');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -143,6 +149,35 @@ describe.concurrent('non-square pixels', () => {
     const f = await readFrame(out, 1, W, H);
     // Stretched by its stored size instead, its top and bottom are cut and the band is lost.
     expect([2, H / 8 - 4, H / 8 + 4, H / 2].map((y) => colorName(f.at(W / 2, y)))).toEqual(['red', 'red', 'blue', 'blue']);
+  });
+});
+
+describe.concurrent("a clip's turn and mirrors, as the monitor draws them", () => {
+  const turned = (key: string, rotation: number, flipH = false, flipV = false, extra: Partial<ExportManifestClip> = {}) =>
+    clip({ type: 'video', storageKey: key, start: 0, duration: 2, orientation: { rotation, flipH, flipV }, ...extra });
+  // Colours along the middle row (x) or the middle column (y), at four places each.
+  const row = (f: Awaited<ReturnType<typeof readFrame>>, xs: number[]) => xs.map((x) => colorName(f.at(x, H / 2)));
+  const column = (f: Awaited<ReturnType<typeof readFrame>>, ys: number[]) => ys.map((y) => colorName(f.at(W / 2, y)));
+
+  it.for([
+    ['mirrored left to right', turned('beside', 0, true), (f: Awaited<ReturnType<typeof readFrame>>) => row(f, [20, 140, 180, 300]), ['blue', 'blue', 'red', 'red']],
+    ['mirrored top to bottom', turned('over', 0, false, true), (f: Awaited<ReturnType<typeof readFrame>>) => column(f, [10, 80, 100, 170]), ['blue', 'blue', 'red', 'red']],
+    ['turned half round', turned('beside', 180), (f: Awaited<ReturnType<typeof readFrame>>) => row(f, [20, 140, 180, 300]), ['blue', 'blue', 'red', 'red']],
+    // A quarter turn clockwise stands the 320 × 180 box 180 × 320 about the centre: red, on top before, on the right; black beside it.
+    ['turned a quarter clockwise', turned('over', 90), (f: Awaited<ReturnType<typeof readFrame>>) => row(f, [40, 100, 220, 280]), ['black', 'blue', 'red', 'black']],
+    ['turned a quarter back', turned('over', -90), (f: Awaited<ReturnType<typeof readFrame>>) => row(f, [40, 100, 220, 280]), ['black', 'red', 'blue', 'black']],
+    ['turned by 30°, its cleared corners black', turned('over', 30), (f: Awaited<ReturnType<typeof readFrame>>) => [f.at(2, 2), f.at(W / 2, 60), f.at(W / 2, 120), f.at(W - 3, H - 3)].map(colorName), ['black', 'red', 'blue', 'black']],
+  ] as const)('a main clip %s', async ([label, c, read, expected], { expect }) => {
+    const out = await exportOf(`turn-${label.replace(/\W+/g, '-')}`, [c]);
+    expect(read(await readFrame(out, 1, W, H))).toEqual(expected);
+  });
+
+  it('an overlay turned by 45° shows the clip below in the corners its turn clears', async ({ expect }) => {
+    const overlay = turned('yellow', 45, false, false, { trackKey: 'overlays', properties: { scale: 50 } });
+    const out = await exportOf('turn-overlay', [clip({ type: 'video', storageKey: 'blue', start: 0, duration: 2 }), overlay]);
+    const f = await readFrame(out, 1, W, H);
+    // The 160 × 90 box about the centre, turned clockwise: its long side runs down to the right.
+    expect([f.at(160, 90), f.at(210, 140), f.at(110, 40), f.at(100, 120), f.at(235, 130)].map(colorName)).toEqual(['yellow', 'yellow', 'yellow', 'blue', 'blue']);
   });
 });
 

@@ -7,7 +7,7 @@ import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
 import { atempoChain, visualClipLevel } from './sound-levels';
-import { lookSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { lookSteps, orientClip, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
 import { workingColours } from './colour';
@@ -225,12 +225,16 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
     if (!o.picture) continue;
     const source = ctx.sizeOf(c);
-    const place = placeClip(c, source, W, H);
-    const sourceAlpha = !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
+    const box = placeClip(c, source, W, H);
+    const turned = orientClip(c.orientation, box);
+    const place = turned.place;
+    // A turn that leaves clear corners is laid over black, as a picture with its own alpha.
+    const sourceAlpha = turned.clear || !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
     const timing = [
       'setpts=PTS-STARTPTS',
-      `${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, source, image)}`,
+      `${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, source, image)}`,
       'setsar=1',
+      ...turned.steps,
       plan.reversed ? 'reverse' : '',
       plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
       `fps=${fps}`,
@@ -434,8 +438,11 @@ export function buildOverlayChains(
     const n = inputs.add(c, still ? { ss: 0, t: held / fps, once: true } : itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
     used.set(c, { n, vis });
     if (!composite) continue;
-    const place = placeClip(c, ctx.sizeOf(c), W, H);
-    let chain = `[${n}:v]setpts=PTS-STARTPTS,${place.crop}${colours.sourceScale(`${place.boxW}:${place.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1,fps=${fps},settb=AVTB`;
+    const box = placeClip(c, ctx.sizeOf(c), W, H);
+    const turned = orientClip(c.orientation, box);
+    const place = turned.place;
+    const turn = turned.steps.map((step) => `,${step}`).join('');
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn},fps=${fps},settb=AVTB`;
     if (ctx.isImage(c)) chain += `,${exactFrames(held, 'clone')}`;
     if (reversed) chain += ',reverse';
     const maskKey = maskPictureKey(c, ctx);

@@ -51,7 +51,7 @@ export function plainClipKey(c: ExportManifestClip, own: FrameSpan, span: FrameS
   if ((num(c.trimStart) ?? 0) > 1e-6 || Math.abs(p.duration * ctx.fps - (own.to - own.from)) > 0.5) return undefined;
   const speed = num(props(c).playbackSpeed);
   if (speed !== undefined && speed > 0 && speed !== 1) return undefined;
-  if (props(c).reversed === true || props(c).chromaKeyActive === true || props(c).bgRemovalActive === true) return undefined;
+  if (props(c).reversed === true || props(c).chromaKeyActive === true || props(c).bgRemovalActive === true || c.orientation) return undefined;
   if ((num(props(c).opacity) ?? 100) < 100 || (num(props(c).scale) ?? 100) !== 100) return undefined;
   if ((num(props(c).posX) ?? 0) !== 0 || (num(props(c).posY) ?? 0) !== 0) return undefined;
   if ((num(field(c, 'wCrop')) ?? 100) < 99.5 || (num(field(c, 'hCrop')) ?? 100) < 99.5) return undefined;

@@ -2,7 +2,7 @@
 // black background, then the overlays at their own timeline times.
 import { availableParallelism } from 'node:os';
 import { colourHex } from '../../../common/export/colours';
-import type { ExportManifestClip } from '../../../common/export/types';
+import type { ClipOrientation, ExportManifestClip } from '../../../common/export/types';
 import { resolveLutPath, buildMaskInfo, maskSteps } from '../looks';
 import type { ColourSource } from '../../../common/export/colour-model';
 import type { WorkingColours } from './colour';
@@ -126,6 +126,54 @@ export function placeClip(c: ExportManifestClip, source: (Size & { aspect?: numb
     x: Math.round((W - boxW) / 2 + (posX * W) / logicalW),
     y: Math.round((H - boxH) / 2 + (posY * H) / logicalH),
   };
+}
+
+/** A clip's turn as a whole number of quarter turns clockwise, or null for any other angle. */
+function quarterTurns(rotation: number): number | null {
+  const q = rotation / 90;
+  return Math.abs(q - Math.round(q)) < 1e-9 ? ((Math.round(q) % 4) + 4) % 4 : null;
+}
+
+export interface Oriented {
+  /** Filters after the clip's scaling to its box. */
+  steps: string[];
+  /** Where the turned picture lies: the box the turn takes, about the same centre. */
+  place: Placement;
+  /** The turn leaves clear corners: the picture must be laid over what is under it. */
+  clear: boolean;
+}
+
+/**
+ * A clip's mirrors and turn on its placed box, as the monitor draws them about the box's
+ * centre: mirrors first, then the turn, clockwise. Quarter turns are exact and change the
+ * box's shape; any other angle turns within the box that holds the turned picture.
+ */
+export function orientClip(orientation: ClipOrientation | undefined, place: Placement): Oriented {
+  if (!orientation) return { steps: [], place, clear: false };
+  const steps: string[] = [];
+  if (orientation.flipH) steps.push('hflip');
+  if (orientation.flipV) steps.push('vflip');
+  const rotation = Number.isFinite(orientation.rotation) ? orientation.rotation : 0;
+  const quarters = quarterTurns(rotation);
+  let boxW = place.boxW;
+  let boxH = place.boxH;
+  let clear = false;
+  if (quarters === 1 || quarters === 3) {
+    steps.push(quarters === 1 ? 'transpose=clock' : 'transpose=cclock');
+    [boxW, boxH] = [boxH, boxW];
+  } else if (quarters === 2) steps.push('hflip', 'vflip');
+  else if (quarters === null) {
+    const a = (rotation * Math.PI) / 180;
+    const cos = Math.abs(Math.cos(a));
+    const sin = Math.abs(Math.sin(a));
+    const even = (v: number) => Math.max(2, 2 * Math.ceil(v / 2 - 1e-9));
+    boxW = even(place.boxW * cos + place.boxH * sin);
+    boxH = even(place.boxW * sin + place.boxH * cos);
+    steps.push('format=yuva420p', `rotate=${a.toFixed(6)}:ow=${boxW}:oh=${boxH}:c=none`);
+    clear = true;
+  }
+  const moved = { ...place, boxW, boxH, x: place.x + Math.round((place.boxW - boxW) / 2), y: place.y + Math.round((place.boxH - boxH) / 2) };
+  return { steps, place: moved, clear };
 }
 
 /** The look steps of a primary; `at` is where the clip's own first frame lies in the chain's time. */
