@@ -181,6 +181,25 @@ describe.concurrent("a clip's turn and mirrors, as the monitor draws them", () =
   });
 });
 
+describe.concurrent("an overlay's opacity and fades, over the clip below", () => {
+  // Yellow over blue: at half its alpha, grey; whole, yellow; at none, blue.
+  const looks = ([r, g, b]: [number, number, number]) => {
+    const near = (c: number[]) => Math.max(Math.abs(r - c[0]), Math.abs(g - c[1]), Math.abs(b - c[2])) < 24;
+    return near([255, 255, 0]) ? 'yellow' : near([128, 128, 128]) ? 'half' : near([0, 0, 255]) ? 'blue' : `rgb(${r}, ${g}, ${b})`;
+  };
+
+  it.for([
+    ['at 50 % opacity', { opacity: 50 }, [0.5, 1.2, 1.75], ['half', 'half', 'half']],
+    ['fading in over 1 s and out over the last 0.5 s', { fadeIn: 1, fadeOut: 0.5 }, [0.5, 1.2, 1.75], ['half', 'yellow', 'half']],
+  ] as const)('%s', async ([label, properties, times, expected], { expect }) => {
+    const overlay = clip({ type: 'video', trackKey: 'overlays', storageKey: 'yellow', start: 0, duration: 2, properties });
+    const out = await exportOf(`overlay-${label.replace(/\W+/g, '-')}`, [clip({ type: 'video', storageKey: 'blue', start: 0, duration: 2 }), overlay]);
+    const seen: string[] = [];
+    for (const t of times) seen.push(looks((await readFrame(out, t, W, H)).at(W / 2, H / 2)));
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe.concurrent('the sound of the export', () => {
   // Loud and quiet as heard on the left and on the right, and how loud, in dB from the tone's
   // own level, as the monitor plays it: a mono track on both sides at its level, the centre

@@ -7,7 +7,7 @@ import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
 import { atempoChain, visualClipLevel } from './sound-levels';
-import { lookSteps, orientClip, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { lookSteps, orientClip, overlayAlphaSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
 import { workingColours } from './colour';
@@ -454,7 +454,8 @@ export function buildOverlayChains(
       chains.push(`${chain}[ov_body${n}]`, maskPictureChain({ input: m, W, H, fps, frames, box: place, out: `[ov_mask${n}]` }));
       chain = `[ov_body${n}][ov_mask${n}]alphamerge,settb=AVTB`;
     }
-    chains.push(`${chain}[ov_scaled${n}]`);
+    const alpha = overlayAlphaSteps(c, (num(c.start) ?? 0) - vis.from / fps);
+    chains.push(`${chain}${alpha.map((step) => `,${step}`).join('')}[ov_scaled${n}]`);
     const start = (vis.from - part.from) / fps;
     const end = (vis.to - part.from) / fps;
     chains.push(`[ov_scaled${n}]setpts=PTS+${f3(start)}/TB,settb=AVTB[ov_delay${n}]`);

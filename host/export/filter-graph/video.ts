@@ -176,6 +176,31 @@ export function orientClip(orientation: ClipOrientation | undefined, place: Plac
   return { steps, place: moved, clear };
 }
 
+const opacityStep = (opacity: number): string => `lut=y=val:u=val:v=val:a=val*${f4(Math.max(0, opacity) / 100)}`;
+
+/**
+ * An overlay's opacity and fades, on its alpha so that what lies below shows through, as the
+ * monitor draws them; `at` is where the clip's own first frame lies in the chain's time. A
+ * chain that begins inside a fade fades over what is left of it.
+ */
+export function overlayAlphaSteps(c: ExportManifestClip, at: number): string[] {
+  const p = props(c);
+  const opacity = num(p.opacity) ?? 100;
+  const fadeIn = num(p.fadeIn) ?? 0;
+  const fadeOut = num(p.fadeOut) ?? 0;
+  if (opacity >= 100 && fadeIn <= 0 && fadeOut <= 0) return [];
+  const steps = ['format=yuva420p'];
+  if (opacity < 100) steps.push(opacityStep(opacity));
+  const fade = (type: 'in' | 'out', st: number, d: number) => {
+    const from = Math.max(0, st);
+    const left = d - (from - st);
+    if (left > 1e-6) steps.push(`fade=t=${type}:st=${f3(from)}:d=${f3(left)}:alpha=1`);
+  };
+  if (fadeIn > 0) fade('in', at, fadeIn);
+  if (fadeOut > 0) fade('out', at + Math.max(0, (num(c.duration) ?? 0) - fadeOut), fadeOut);
+  return steps;
+}
+
 /** The look steps of a primary; `at` is where the clip's own first frame lies in the chain's time. */
 export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, customLutsDir: string | undefined, at: number, colours: WorkingColours): string[] {
   const p = props(c);
@@ -190,7 +215,7 @@ export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, cu
     steps.push(`chromakey=color=${colours.forBt601Filter('#00b140')}:similarity=0.35:blend=0.10,erosion=coordinates=255:threshold0=80,dilation=coordinates=255:threshold0=80`);
   }
   const opacity = num(p.opacity) ?? 100;
-  if (opacity < 100) steps.push(`format=yuva420p,lut=y=val:u=val:v=val:a=val*${f4(Math.max(0, opacity) / 100)}`);
+  if (opacity < 100) steps.push(`format=yuva420p,${opacityStep(opacity)}`);
   const lut = resolveLutPath(p.lutFilter, lutsDir, customLutsDir);
   if (lut) steps.push(`${colours.toRgb()},lut3d=${graphPath(lut)},${colours.fromRgb()}`);
   const dur = num(c.duration) ?? 0;
