@@ -297,6 +297,46 @@ export class PreviewCompositor {
   }
 }
 
+// A paused monitor whose inputs and media have not changed for a while draws the same frame
+// over and over: it is then redrawn a few times a second only, so an idle editor leaves the
+// processor and the graphics alone. Any change brings the full rate back on the next frame.
+const IDLE_AFTER_MS = 500;
+const IDLE_FRAME_MS = 200;
+
+/** What a frame's picture depends on, beyond the media: equal keys draw equal frames. */
+function frameKey(inputs: CompositorInputs, canvas: HTMLCanvasElement | null): unknown[] {
+  return [
+    inputs.project,
+    inputs.time,
+    inputs.lutFilter,
+    inputs.bgRemovalActive,
+    inputs.stabilizationActive,
+    inputs.chromaKeyActive,
+    inputs.showPoster,
+    inputs.posterImage,
+    inputs.posterImage?.complete,
+    inputs.autoReframe,
+    inputs.showSafeZones,
+    inputs.masterVolume,
+    inputs.masterMuted,
+    inputs.logicalWidth,
+    inputs.logicalHeight,
+    canvas,
+    canvas?.isConnected,
+    canvas ? fullscreenScale(canvas) : 0,
+    previewCaptureUnderWay(),
+  ];
+}
+
+/** A pooled or cached picture still arriving: its frame is not drawn yet. */
+function mediaSettling(): boolean {
+  for (const entry of window.__quorvelClipPool?.values() ?? []) if (entry.el.seeking || entry.el.readyState < 2) return true;
+  for (const el of window.__ov?.values() ?? []) {
+    if (el instanceof HTMLVideoElement ? el.seeking || el.readyState < 2 : el instanceof HTMLImageElement && !el.complete) return true;
+  }
+  return false;
+}
+
 /**
  * Starts the steady loop; answers its stop. Inputs are read through `sources` at every
  * frame, so callers change them in place and never restart the loop.
@@ -307,13 +347,26 @@ export function startPreviewRenderLoop(sources: CompositorSources): { stop(): vo
   const cancel = typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : (id: number) => clearTimeout(id);
   let handle = 0;
   let running = true;
+  let lastKey: unknown[] = [];
+  let changedAt = 0;
+  let drawnAt = -Infinity;
   const frame = () => {
     if (!running) return;
-    try {
-      compositor.renderFrame();
-    } catch (error) {
-      // One bad frame must not end the loop.
-      console.error('Preview frame failed:', error);
+    const now = performance.now();
+    const inputs = sources.inputs();
+    const key = frameKey(inputs, sources.canvas());
+    const changed = key.length !== lastKey.length || key.some((v, i) => !Object.is(v, lastKey[i]));
+    lastKey = key;
+    // The VHS look's line runs on the clock, paused or not.
+    if (changed || inputs.isPlaying || inputs.lutFilter === 'VHS Retro' || mediaSettling()) changedAt = now;
+    if (now - changedAt < IDLE_AFTER_MS || now - drawnAt >= IDLE_FRAME_MS) {
+      drawnAt = now;
+      try {
+        compositor.renderFrame();
+      } catch (error) {
+        // One bad frame must not end the loop.
+        console.error('Preview frame failed:', error);
+      }
     }
     handle = schedule(frame);
   };
