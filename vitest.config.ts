@@ -28,6 +28,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 180_000,
           hookTimeout: 120_000,
+          // Four editors at once share the machine with their Chromiums: a page's answer can
+          // take over a second, which is not yet a fault.
+          expect: { poll: { timeout: 5_000 } },
           maxWorkers: 4,
           // After the unit tests, so the machine's cores go to one kind of work at a time.
           sequence: { groupOrder: 1 },
