@@ -186,16 +186,26 @@ const opacityStep = (opacity: number): string => `lut=y=val:u=val:v=val:a=val*${
 export function overlayAlphaSteps(c: ExportManifestClip, at: number): string[] {
   const p = props(c);
   const opacity = num(p.opacity) ?? 100;
-  const fadeIn = num(p.fadeIn) ?? 0;
-  const fadeOut = num(p.fadeOut) ?? 0;
-  if (opacity >= 100 && fadeIn <= 0 && fadeOut <= 0) return [];
-  const steps = ['format=yuva420p'];
-  if (opacity < 100) steps.push(opacityStep(opacity));
+  const fades = fadeSteps(c, at, true);
+  if (opacity >= 100 && fades.length === 0) return [];
+  return ['format=yuva420p', ...(opacity < 100 ? [opacityStep(opacity)] : []), ...fades];
+}
+
+/**
+ * A clip's fade in and out; `at` is where its own first frame lies in the chain's time. On the
+ * main track they fade to the black below, on an overlay they fade its alpha. A chain that
+ * begins inside a fade fades over what is left of it.
+ */
+function fadeSteps(c: ExportManifestClip, at: number, onAlpha: boolean): string[] {
+  const p = props(c);
+  const steps: string[] = [];
   const fade = (type: 'in' | 'out', st: number, d: number) => {
     const from = Math.max(0, st);
     const left = d - (from - st);
-    if (left > 1e-6) steps.push(`fade=t=${type}:st=${f3(from)}:d=${f3(left)}:alpha=1`);
+    if (left > 1e-6) steps.push(`fade=t=${type}:st=${f3(from)}:d=${f3(left)}${onAlpha ? ':alpha=1' : ''}`);
   };
+  const fadeIn = num(p.fadeIn) ?? 0;
+  const fadeOut = num(p.fadeOut) ?? 0;
   if (fadeIn > 0) fade('in', at, fadeIn);
   if (fadeOut > 0) fade('out', at + Math.max(0, (num(c.duration) ?? 0) - fadeOut), fadeOut);
   return steps;
@@ -218,11 +228,7 @@ export function lookSteps(c: ExportManifestClip, lutsDir: string | undefined, cu
   if (opacity < 100) steps.push(`format=yuva420p,${opacityStep(opacity)}`);
   const lut = resolveLutPath(p.lutFilter, lutsDir, customLutsDir);
   if (lut) steps.push(`${colours.toRgb()},lut3d=${graphPath(lut)},${colours.fromRgb()}`);
-  const dur = num(c.duration) ?? 0;
-  const fadeIn = num(p.fadeIn) ?? 0;
-  const fadeOut = num(p.fadeOut) ?? 0;
-  if (fadeIn > 0) steps.push(`fade=t=in:st=${f3(at)}:d=${f3(fadeIn)}`);
-  if (fadeOut > 0) steps.push(`fade=t=out:st=${f3(at + Math.max(0, dur - fadeOut))}:d=${f3(fadeOut)}`);
+  steps.push(...fadeSteps(c, at, false));
   return steps;
 }
 
