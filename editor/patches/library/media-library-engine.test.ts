@@ -133,6 +133,22 @@ describe('one click, one add', () => {
     expect({ library: addClip.mock.calls.length, own: ownAdd.mock.calls.length }).toEqual(expected);
   });
 
+  // What the browser sends for a double click: two clicks counted 1 and 2, then the double click.
+  const doubleClick = (el: Element) => {
+    for (const detail of [1, 2]) el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+    el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true, detail: 2 }));
+  };
+
+  it.each([
+    ['on the add control of a tile outside the selection', [], '.media-add-btn svg', { library: 0, own: 1 }],
+    ['on the add control of the selected tile', ['k1'], '.media-add-btn svg', { library: 1, own: 0 }],
+    ['on the body of the selected tile', ['k1'], '.media-name-label', { library: 1, own: 0 }],
+  ])('a double click %s adds once', (_what, keys, part, expected) => {
+    keys.forEach((k) => window.selectedMediaIds!.add(k));
+    doubleClick(tiles[0].querySelector(part)!);
+    expect({ library: addClip.mock.calls.length, own: ownAdd.mock.calls.length }).toEqual(expected);
+  });
+
   it('a click on the tile body is never taken for an add', () => {
     window.selectedMediaIds!.add('k1');
     tiles[0].querySelector('.media-name-label')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -382,8 +382,16 @@ export class MediaLibraryEngine {
   };
 
   onMediaDoubleClick = (event: MouseEvent): void => {
-    const tile = event.target instanceof Element ? event.target.closest('.media-item') : null;
-    if (!tile || !this.state.keys.has(tileKey(tile))) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const tile = target?.closest('.media-item');
+    if (!tile) return;
+    // A double click on "+" is one gesture: its first click has added already.
+    if (target!.closest('.media-add-btn')) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    if (!this.state.keys.has(tileKey(tile))) return;
     event.preventDefault();
     event.stopPropagation();
     this.addSelectedMediaToTimeline();
@@ -392,11 +400,18 @@ export class MediaLibraryEngine {
   /**
    * The "+" of a selected tile adds the selection, once: the tile's own add and the
    * forwarded double click never see the click. A tile outside the selection adds itself.
+   * The second click of a double click adds nothing: the first one did.
    */
   onMediaAddButtonClick = (event: MouseEvent): void => {
     const target = event.target instanceof Element ? event.target : null;
     const tile = target?.closest('.media-add-btn')?.closest('.media-item');
-    if (!tile || !this.state.keys.has(tileKey(tile))) return;
+    if (!tile) return;
+    if (event.detail > 1) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    if (!this.state.keys.has(tileKey(tile))) return;
     event.preventDefault();
     event.stopPropagation();
     this.addSelectedMediaToTimeline();
