@@ -188,6 +188,29 @@ describe('the library selection', () => {
     expect(await hud().locator('i').count()).toBe(0);
   });
 
+  it('a real double click adds once, on the add control or beside it, from any selection before', async () => {
+    await ed.page.evaluate(() => window.__quorvelSetCurrentTime!(30));
+    const added = async (name: string, click: () => Promise<void>) => {
+      const before = (await clipsNamed(name)).length;
+      await click();
+      await ed.page.waitForTimeout(700);
+      return (await clipsNamed(name)).length - before;
+    };
+    const gridTop = () => ed.page.locator('.media-item').first().evaluate((e) => e.parentElement!.getBoundingClientRect().top);
+    const places: number[] = [];
+    // A video's details are a line longer than a sound's or a picture's: the tiles must not move
+    // between the two clicks of a double click that changes the selection.
+    for (const [from, to] of [['ocho.mp4', 'diez.wav'], ['diez.wav', 'foto.png'], ['foto.png', 'diez.wav']]) {
+      await tile(from).click({ position: { x: 8, y: 8 } });
+      await expect.poll(() => hud().locator('.quorvel-hud-name').textContent()).toBe(from);
+      places.push(await gridTop());
+      expect(await added(to, () => tile(to).dblclick({ position: { x: 8, y: 8 } }))).toBe(1);
+      places.push(await gridTop());
+      expect(await added(to, () => tile(to).locator('.media-add-btn').dblclick({ force: true }))).toBe(1);
+    }
+    expect(new Set(places).size).toBe(1);
+  });
+
   it('Enter adds the selection at the playhead; Delete asks in the glass dialog and removes them with their clips', async () => {
     await ed.page.evaluate(() => window.__quorvelSetCurrentTime!(50));
     await tile('ocho.mp4').click({ position: { x: 8, y: 8 } });

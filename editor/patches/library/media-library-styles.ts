@@ -18,6 +18,10 @@ export const MEDIA_LIBRARY_STYLES = `
 #quorvel-media-inspector-hud {
   margin: 6px 0 10px; padding: 8px 10px; border-radius: 8px; font-size: 11px; line-height: 1.4;
   background: rgba(0, 242, 254, 0.06); border: 1px solid rgba(0, 242, 254, 0.25); color: #d8e9f0;
+  /* As tall as a video's details (a head and three chip lines) whatever it shows, so the tiles
+     under it stay put when the selection changes: a moved tile took the second click of a
+     double click. */
+  min-height: 6.7em;
 }
 .quorvel-hud-head { display: flex; align-items: center; gap: 6px; min-width: 0; }
 .quorvel-hud-name { flex: 1; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
