@@ -211,6 +211,16 @@ describe('the library selection', () => {
     expect(new Set(places).size).toBe(1);
   });
 
+  it('Delete on a clip picked on the timeline removes that clip, not the file selected in the library', async () => {
+    await tile('diez.wav').click({ position: { x: 8, y: 8 } });
+    const [one, ...others] = await clipsNamed('diez.wav');
+    // Picked on its volume line, as most clicks on a sound's clip are: the line takes the press.
+    await ed.page.locator(`.timeline-clip[data-clip-id="${one.id}"] .timeline-clip-volume-line`).click();
+    await ed.page.keyboard.press('Delete');
+    await expect.poll(async () => (await clipsNamed('diez.wav')).map((c) => c.id)).toEqual(others.map((c) => c.id));
+    expect(await ed.page.locator('.quorvel-notify-overlay').count()).toBe(0);
+  });
+
   it('Enter adds the selection at the playhead; Delete asks in the glass dialog and removes them with their clips', async () => {
     await ed.page.evaluate(() => window.__quorvelSetCurrentTime!(50));
     await tile('ocho.mp4').click({ position: { x: 8, y: 8 } });

@@ -205,6 +205,30 @@ describe('dragging and following the timeline', () => {
     expect(tiles.map((t) => t.classList.contains('quorvel-media-selected'))).toEqual([false, true, false]);
     expect(tiles[1].scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
   });
+
+  it('leaves Delete and Enter to the timeline after a press there or while it only follows its clip; a press on a tile takes them back', () => {
+    Element.prototype.scrollIntoView = vi.fn();
+    const confirm = vi.fn(async () => false);
+    Object.assign(window, { quorvelGlassConfirm: confirm });
+    window.__quorvelActiveProject = { id: 'p', assets: [], clips: [{ id: 'a', type: 'audio', name: 'b.wav', mediaId: 'k2' }] } as unknown as Project;
+    const key = (k: string) => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    window.dispatchEvent(new CustomEvent('quorvel-selection-changed', { detail: { ids: ['a'] } }));
+    expect(selected()).toEqual(['k2']);
+    key('Delete');
+    key('Enter');
+    expect([confirm.mock.calls.length, addClip.mock.calls.length]).toEqual([0, 0]);
+    press(tiles[1]);
+    key('Delete');
+    key('Enter');
+    expect([confirm.mock.calls.length, addClip.mock.calls.length]).toEqual([1, 1]);
+    const timeline = document.body.appendChild(document.createElement('div'));
+    timeline.className = 'timeline-tracks-area';
+    press(timeline.appendChild(document.createElement('div')));
+    key('Delete');
+    key('Enter');
+    expect(selected()).toEqual(['k2']);
+    expect([confirm.mock.calls.length, addClip.mock.calls.length]).toEqual([1, 1]);
+  });
 });
 
 describe('tiles in sight', () => {

@@ -246,6 +246,7 @@ export class MediaLibraryEngine {
   handleMediaItemSelect = (event: MouseEvent | TouchEvent): void => {
     if (!isInVideoEditor()) return;
     const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.timeline-tracks-area')) this.timelineHasKeys = true;
     const tile = target?.closest('.media-item');
     if (!tile || target!.closest('.media-add-btn, button')) return;
     if (event instanceof MouseEvent && event.button !== 0) return;
@@ -259,12 +260,20 @@ export class MediaLibraryEngine {
       return;
     }
     this.pendingSole = null;
+    this.timelineHasKeys = false;
     pressSelection(this.state, key, mods, Array.from(tiles(), tileKey));
     this.pressing = true;
     this.selectionChanged();
   };
 
   private pendingSole: string | null = null;
+
+  /**
+   * True from a press on the timeline, or a selection only followed from it, to the next press
+   * on a tile: Delete and Enter then belong to the timeline's clip, not to the file and every
+   * clip made of it.
+   */
+  private timelineHasKeys = false;
 
   /** The click that ends a plain press on a selected tile, with no drag between. */
   onMediaClick = (event: MouseEvent): void => {
@@ -288,6 +297,7 @@ export class MediaLibraryEngine {
     if (!match?.key) return;
     this.state.keys.clear();
     this.state.keys.add(match.key);
+    this.timelineHasKeys = true;
     this.state.anchor = match.key;
     const mark = () => this.applyVisualSelection(match);
     mark();
@@ -371,7 +381,7 @@ export class MediaLibraryEngine {
   };
 
   onMediaLibraryKeyDown = (event: KeyboardEvent): void => {
-    if (this.state.keys.size === 0 || keyLeftToPage(event.target)) return;
+    if (this.state.keys.size === 0 || this.timelineHasKeys || keyLeftToPage(event.target)) return;
     if (event.key === 'Delete' || event.key === 'Backspace') {
       event.preventDefault();
       void this.deleteSelectedMedia();
