@@ -187,6 +187,16 @@ describe('screen and camera recording', () => {
     expect(second.clip.start).toBeGreaterThanOrEqual(first.clip.start + first.clip.duration - 0.0005);
   });
 
+  it("the editor's own window, picked with \"Solo QUORVEL\", is named as such", async () => {
+    const { page } = ed;
+    await openRecorder(page);
+    await page.click('button:has-text("Solo QUORVEL")');
+    await page.waitForSelector('.tp-inframe-screen-vid');
+    await expect.poll(() => page.textContent('.tp-screen-pick-hint')).toContain('Estás capturando solo la ventana QUORVEL.');
+    await page.click('.tp-close-btn');
+    await page.waitForSelector('.teleprompter-modal', { state: 'detached' });
+  });
+
   it('closing from the header while recording asks first, and discarding lands nothing', async () => {
     const { page } = ed;
     const before = await page.evaluate(() => window.__quorvelActiveProject!.clips.length);

@@ -155,7 +155,7 @@ export class CaptureSession {
 
   private wireScreen(stream: MediaStream): void {
     const track = stream.getVideoTracks()[0];
-    this.c.set({ screenPickHint: pickHint(track?.label, stream.getAudioTracks().length > 0) });
+    this.c.set({ screenPickHint: pickHint(pickedTrack(stream), stream.getAudioTracks().length > 0) });
     track?.addEventListener('ended', () => {
       console.log(REC_LOG.trackEnded, this.c.recActive());
       if (this.screenStream !== stream || this.c.closed()) return;

@@ -100,8 +100,18 @@ describe('setters and labels', () => {
     ['  ', HINTS.none],
   ])('capture label %j', (label, hint) => expect(hintFromLabel(label)).toBe(hint));
 
+  it.each([
+    ['the editor page, by its handle', { label: 'web-contents-media-stream://7:8', displaySurface: 'browser', handle: 'quorvel-editor' }, HINTS.ownWindow],
+    ["one of the program's pages without it", { label: 'web-contents-media-stream://9:2', displaySurface: 'browser' }, HINTS.ownWindow],
+    ['a screen with a bare name', { label: ':0.0', displaySurface: 'monitor' }, HINTS.monitor],
+    ['a window, by its title', { label: 'Documentos', displaySurface: 'window' }, HINTS.otherWindow('Documentos')],
+    ['a track that tells no surface, by its label', { label: 'Screen 1' }, HINTS.monitor],
+  ])('the hint for %s', (_what, track, hint) => {
+    expect(pickHint(track, false)).toBe(hint + ' Sin audio del sistema (se usará el micrófono si está permitido).');
+  });
+
   it('adds the system sound line', () => {
-    expect(pickHint('Screen 1', true)).toBe(HINTS.monitor + ' Audio del sistema: sí.');
+    expect(pickHint({ label: 'Screen 1' }, true)).toBe(HINTS.monitor + ' Audio del sistema: sí.');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The recorder's pure rules: setters' clamps, hints, labels and small formulas.
 import { clamp, coerceNumber } from '../../common/numbers';
+import { EDITOR_CAPTURE_HANDLE, type PickedTrack } from '../../common/recording/capture-sources';
 import type { CropRegion } from '../../common/recording/types';
 import { deviceErrorText } from '../media/capture-errors';
 import { CROP_LABELS, HINTS } from './texts';
@@ -103,8 +104,19 @@ export function hintFromLabel(rawLabel: string | null | undefined): string {
   return HINTS.otherWindow(label);
 }
 
-export function pickHint(label: string | null | undefined, hasSystemAudio: boolean): string {
-  return hintFromLabel(label) + (hasSystemAudio ? HINTS.withAudio : HINTS.withoutAudio);
+/**
+ * The hint for what Chromium says was picked. Its surface goes first: a captured page is one of
+ * this program's own (the Chromium is the program's), labelled by an internal address such
+ * as "web-contents-media-stream://7:8", not by its title.
+ */
+export function pickHint(track: PickedTrack, hasSystemAudio: boolean): string {
+  const hint =
+    track.handle === EDITOR_CAPTURE_HANDLE || track.displaySurface === 'browser'
+      ? HINTS.ownWindow
+      : track.displaySurface === 'monitor'
+        ? HINTS.monitor
+        : hintFromLabel(track.label);
+  return hint + (hasSystemAudio ? HINTS.withAudio : HINTS.withoutAudio);
 }
 
 /** "mm:ss", minutes unbounded. */
