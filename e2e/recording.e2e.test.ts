@@ -108,6 +108,10 @@ describe('screen and camera recording', () => {
     expect(p.frames).toBeGreaterThan(10);
     // The clip lasts what the take holds, not the take rounded to whole seconds.
     expect(Math.abs(out.clip.duration - p.seconds)).toBeLessThan(0.2);
+    // It lands with the stand-in picture; the library then draws one of its frames.
+    const thumbnail = () =>
+      page.evaluate((key) => window.__quorvelActiveProject!.assets.find((a) => a.storageKey === key)?.thumbnail?.slice(0, 23), out.clip.mediaId!);
+    await expect.poll(thumbnail, { timeout: 10_000 }).toBe('data:image/jpeg;base64,');
 
     // The stored bytes play from the media store after a reload.
     await page.reload();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MediaLibraryItem } from './library-items';
 import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+import { isPlaceholderThumbnail } from '../model/normalize';
 import { PosterCaptureError, capturePosterFrame, probeImage } from './probe-media';
 import { examineStoredThumb } from './thumb-check';
 import { usePreviewCopy } from './use-preview-copy';
@@ -69,7 +70,8 @@ export function MediaThumb({ media, onThumbnailGenerated }: MediaThumbProps) {
     };
 
     const run = async () => {
-      if (thumb && thumb !== MEDIA_PLACEHOLDER_THUMB) {
+      // A stand-in (a recording lands with the new-project picture) is no picture: capture one.
+      if (thumb && !isPlaceholderThumbnail(thumb)) {
         // A picture item's thumbnail is the picture: a black picture stays black.
         if (thumb === captured.current) return;
         const verdict = await examineStoredThumb(thumb, signal);
