@@ -156,6 +156,23 @@ describe('one click, one add', () => {
   });
 });
 
+describe('another project', () => {
+  it("forgets the last project's selection: its bar, its marks and its Delete", () => {
+    const confirm = vi.fn(async () => false);
+    Object.assign(window, { quorvelGlassConfirm: confirm });
+    press(tiles[0]);
+    expect(selected()).toEqual(['k1']);
+    window.__quorvelActiveProject = { id: 'other', clips: [], assets: [] } as unknown as Project;
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(selected()).toEqual([]);
+    expect(document.querySelector('.quorvel-media-selected')).toBeNull();
+    // A press made in the new project stands.
+    press(tiles[1]);
+    expect(selected()).toEqual(['k2']);
+  });
+});
+
 describe('deleting', () => {
   it('asks in the plural, then edits the project as it is at the answer', async () => {
     let answer!: (yes: boolean) => void;

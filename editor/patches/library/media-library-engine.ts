@@ -228,8 +228,26 @@ export class MediaLibraryEngine {
     }
   };
 
+  private selectionProject: string | null = window.__quorvelActiveProject?.id ?? null;
+
+  /**
+   * A selection belongs to the project it was made in: kept into the next one, it described
+   * and offered to delete files that project does not have.
+   */
+  private forgetAnotherProjectsSelection(): void {
+    const id = window.__quorvelActiveProject?.id ?? null;
+    if (id === this.selectionProject) return;
+    this.selectionProject = id;
+    this.timelineHasKeys = false;
+    if (this.state.keys.size === 0) return;
+    this.state.keys.clear();
+    this.state.anchor = null;
+    this.selectionChanged();
+  }
+
   /** Marks exactly the selected tiles, touching only the classes that are wrong. */
   applySelectionMarks = (): void => {
+    this.forgetAnotherProjectsSelection();
     const { keys } = this.state;
     for (const tile of tiles()) {
       const want = keys.has(tileKey(tile));
@@ -245,6 +263,7 @@ export class MediaLibraryEngine {
 
   handleMediaItemSelect = (event: MouseEvent | TouchEvent): void => {
     if (!isInVideoEditor()) return;
+    this.forgetAnotherProjectsSelection();
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('.timeline-tracks-area')) this.timelineHasKeys = true;
     const tile = target?.closest('.media-item');
@@ -288,6 +307,7 @@ export class MediaLibraryEngine {
   /** The library follows the timeline: its last selected media clip selects that item. */
   syncTimelineToMediaSelection = (ids: unknown): void => {
     if (!Array.isArray(ids) || ids.length === 0) return;
+    this.forgetAnotherProjectsSelection();
     const id = ids[ids.length - 1] || ids[0];
     const project = window.__quorvelActiveProject;
     const clip = project?.clips.find((c: Clip) => c.id === id);
@@ -381,6 +401,7 @@ export class MediaLibraryEngine {
   };
 
   onMediaLibraryKeyDown = (event: KeyboardEvent): void => {
+    this.forgetAnotherProjectsSelection();
     if (this.state.keys.size === 0 || this.timelineHasKeys || keyLeftToPage(event.target)) return;
     if (event.key === 'Delete' || event.key === 'Backspace') {
       event.preventDefault();
