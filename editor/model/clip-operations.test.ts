@@ -106,6 +106,22 @@ describe('splitClipAt', () => {
     expect([left.mediaDuration, right.mediaDuration]).toEqual([fields.mediaDuration, fields.mediaDuration]);
   });
 
+  it.each([
+    ['both fades', { fadeIn: 1, fadeOut: 1.5 }, { fadeIn: 1, fadeOut: 0 }, { fadeIn: 0, fadeOut: 1.5 }],
+    ['fades longer than half a part', { fadeIn: 2, fadeOut: 3 }, { fadeIn: 1.5, fadeOut: 0 }, { fadeIn: 0, fadeOut: 2 }],
+  ])('leaves no fade at the cut, %s kept at the outer ends', (_label, fades, left, right) => {
+    const project = splitClipAt(projectWith([{ ...base, ...fades }]), 'c', 13, 3);
+    for (const [id, want] of [['c', left], ['c-split-3', right]] as const) {
+      expect(clipById(project, id)).toMatchObject(want);
+      expect(clipById(project, id).properties).toMatchObject(want);
+    }
+  });
+
+  it('leaves absent fades absent', () => {
+    const project = splitClipAt(projectWith([base]), 'c', 13, 3);
+    expect(project.clips.map((c) => ['fadeIn' in c, 'fadeOut' in c])).toEqual([[false, false], [false, false]]);
+  });
+
   it('puts both parts at the end of the list, the left one under the old id', () => {
     const project = splitClipAt(projectWith([base, { id: 'other', start: 0, duration: 1 }]), 'c', 13, 5);
     expect(project.clips.map((c) => c.id)).toEqual(['other', 'c', 'c-split-5']);

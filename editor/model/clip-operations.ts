@@ -121,12 +121,15 @@ export function splitClipAt(project: Project, clipId: string, time: number, stam
 
   const { m, ts, te, reversed, speed } = trimShape(clip);
   const others = p.clips.filter((c) => c !== clip);
+  // A cut is no fade: the parts keep the clip's outer fades, as the two cut operations do, and
+  // none at the split, where the shot runs on; copied there, they dipped it to black mid-shot.
   const left = setClipFields(deepCopy(clip), {
     duration: a,
     trimStart: reversed ? trim(ts + b * speed) : ts,
     trimEnd: reversed ? te : trim(m - ts - a * speed),
     mediaDuration: m,
     keyframes: keyframesUpTo(clip, a),
+    ...endFades(clip, a, 'left'),
   });
   const right = setClipFields(deepCopy(clip), {
     id: freeId(`${clip.id}-split-${stamp}`, clipIds(p)),
@@ -137,6 +140,7 @@ export function splitClipAt(project: Project, clipId: string, time: number, stam
     trimEnd: reversed ? trim(te + a * speed) : te,
     mediaDuration: m,
     keyframes: keyframesFrom(clip, a),
+    ...endFades(clip, b, 'right'),
   });
   const clips = [...others, left, right];
   return normalizeProject({ ...p, clips, duration: endTime(p.duration, [left, right]) });
@@ -155,6 +159,18 @@ function hasNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/**
+ * The fades of the part of `length` s kept on one side of a cut: none at the cut, and the
+ * clip's own fade at the far end, at most half the part; an absent fade stays absent.
+ */
+function endFades(clip: Clip, length: number, kept: 'left' | 'right'): Record<string, number> {
+  const [atCut, far] = kept === 'left' ? (['fadeOut', 'fadeIn'] as const) : (['fadeIn', 'fadeOut'] as const);
+  const fades: Record<string, number> = {};
+  if (hasNumber(clip[atCut])) fades[atCut] = 0;
+  if (hasNumber(clip[far])) fades[far] = round3(Math.min(length / 2, clip[far]));
+  return fades;
+}
+
 /** Keeps the part of the clip after the time. */
 export function cutStartAtPlayhead(project: Project, clipId: string, time: number): Project {
   const p = normalizeProject(project);
@@ -170,8 +186,8 @@ export function cutStartAtPlayhead(project: Project, clipId: string, time: numbe
     mediaDuration: m,
     fadeIn: 0,
     keyframes: keyframesFrom(clip, a),
+    ...endFades(clip, b, 'right'),
   };
-  if (hasNumber(clip.fadeOut)) patch.fadeOut = round3(Math.min(b / 2, clip.fadeOut));
   return normalizeProject(replaceClip(p, setClipFields(clip, patch)));
 }
 
@@ -189,8 +205,8 @@ export function cutEndAtPlayhead(project: Project, clipId: string, time: number)
     mediaDuration: m,
     fadeOut: 0,
     keyframes: keyframesUpTo(clip, a),
+    ...endFades(clip, a, 'left'),
   };
-  if (hasNumber(clip.fadeIn)) patch.fadeIn = round3(Math.min(a / 2, clip.fadeIn));
   return normalizeProject(replaceClip(p, setClipFields(clip, patch)));
 }
 
