@@ -1,6 +1,7 @@
 // A clip's volume envelope: nodes of a time inside the clip and a volume in percent. Two or
 // more nodes replace the clip's flat volume, with straight ramps between them; the preview's
 // mix and the export follow the same rule.
+import { round3 } from '../numbers';
 
 export interface VolumeNode {
   /** Seconds from the clip's start. */
@@ -31,6 +32,28 @@ export function gainAt(envelope: readonly { time: number; gain: number }[], t: n
     if (t < b.time) return a.gain + ((b.gain - a.gain) * (t - a.time)) / (b.time - a.time);
   }
   return envelope[envelope.length - 1].gain;
+}
+
+/**
+ * A clip's nodes cut at its time `at` (of `length` s in all): the first part's, and the second
+ * part's moved to its own time. Under an envelope each part gets the gain at the cut as a node,
+ * and a second node where it would have only that one, so together they play the clip's curve.
+ * Null for a clip without a node list.
+ */
+export function splitVolumeNodes(nodes: unknown, at: number, length: number): [VolumeNode[], VolumeNode[]] | null {
+  if (!Array.isArray(nodes)) return null;
+  const valid = nodes.filter((n): n is VolumeNode => typeof n === 'object' && n !== null && finite((n as VolumeNode).time));
+  const before = valid.filter((n) => n.time <= at);
+  const after = valid.filter((n) => n.time >= at).map((n) => ({ ...n, time: round3(n.time - at) }));
+  const envelope = envelopeOf(valid);
+  if (envelope) {
+    const volume = round3(gainAt(envelope, at) * 100);
+    if (!before.some((n) => n.time === at)) before.push({ time: round3(at), volume });
+    if (before.length < 2) before.unshift({ time: 0, volume });
+    if (!after.some((n) => n.time === 0)) after.unshift({ time: 0, volume });
+    if (after.length < 2) after.push({ time: round3(length - at), volume });
+  }
+  return [before, after];
 }
 
 const f = (v: number) => String(Math.round(v * 10000) / 10000);

@@ -14,6 +14,7 @@ import {
 } from './clip-operations';
 import { normalizeProject } from './normalize';
 import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
+import { envelopeOf, gainAt, type VolumeNode } from '../../common/project/volume-nodes';
 
 // Frozen inputs make any change of the caller's project throw.
 function deepFreeze<T>(value: T): T {
@@ -120,6 +121,34 @@ describe('splitClipAt', () => {
   it('leaves absent fades absent', () => {
     const project = splitClipAt(projectWith([base]), 'c', 13, 3);
     expect(project.clips.map((c) => ['fadeIn' in c, 'fadeOut' in c])).toEqual([[false, false], [false, false]]);
+  });
+
+  // The gain played at some timeline times: 1 where a part has no envelope (its flat volume), null where no part is.
+  const gainsOf = (parts: Clip[]) =>
+    [10.5, 11.5, 12.5, 13, 13.5, 14.5, 15.5, 16.5].map((t) => {
+      const part = parts.find((c) => c.start <= t && t < c.start + c.duration);
+      if (!part) return null;
+      const envelope = envelopeOf(part.volumeNodes);
+      return envelope ? Math.round(gainAt(envelope, t - part.start) * 1000) / 1000 : 1;
+    });
+
+  it.each([
+    ['nodes on both sides of the cut', [{ time: 1, volume: 100 }, { time: 5, volume: 20 }]],
+    ['a cut on a node', [{ time: 1, volume: 50 }, { time: 3, volume: 100 }, { time: 6, volume: 0 }]],
+    ['every node after the cut', [{ time: 4, volume: 30 }, { time: 6, volume: 90 }]],
+    ['every node before the cut', [{ time: 0.5, volume: 40 }, { time: 2, volume: 150 }]],
+  ])('plays the same volume envelope after a split, with %s', (_label, volumeNodes) => {
+    const whole = projectWith([{ ...base, volumeNodes }]);
+    const split = splitClipAt(whole, 'c', 13, 3);
+    expect(gainsOf(split.clips)).toEqual(gainsOf(whole.clips));
+    expect(split.clips.every((c) => (c.volumeNodes as VolumeNode[]).every((n) => n.time >= 0 && n.time <= c.duration))).toBe(true);
+  });
+
+  it('moves the envelope with the part kept by a cut at the playhead', () => {
+    const volumeNodes = [{ time: 1, volume: 100 }, { time: 5, volume: 20 }];
+    const whole = projectWith([{ ...base, volumeNodes }]);
+    expect(gainsOf(cutStartAtPlayhead(whole, 'c', 13).clips).slice(3)).toEqual(gainsOf(whole.clips).slice(3));
+    expect(gainsOf(cutEndAtPlayhead(whole, 'c', 13).clips).slice(0, 3)).toEqual(gainsOf(whole.clips).slice(0, 3));
   });
 
   it('puts both parts at the end of the list, the left one under the old id', () => {

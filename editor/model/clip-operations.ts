@@ -7,6 +7,7 @@ import { normalizeProject } from './normalize';
 import { CLIP_OPERATION_ERRORS, PROJECT_TEXTS } from './texts';
 import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 import { round3 } from '../../common/numbers';
+import { splitVolumeNodes } from '../../common/project/volume-nodes';
 import { freeId, isRecord, stringOr } from './values';
 
 /** A refusal of a clip operation; its message is meant for the user. */
@@ -142,6 +143,8 @@ export function splitClipAt(project: Project, clipId: string, time: number, stam
     keyframes: keyframesFrom(clip, a),
     ...endFades(clip, b, 'right'),
   });
+  const nodes = splitVolumeNodes(clip.volumeNodes, a, clip.duration);
+  if (nodes) [left.volumeNodes, right.volumeNodes] = nodes;
   const clips = [...others, left, right];
   return normalizeProject({ ...p, clips, duration: endTime(p.duration, [left, right]) });
 }
@@ -188,7 +191,10 @@ export function cutStartAtPlayhead(project: Project, clipId: string, time: numbe
     keyframes: keyframesFrom(clip, a),
     ...endFades(clip, b, 'right'),
   };
-  return normalizeProject(replaceClip(p, setClipFields(clip, patch)));
+  const next = setClipFields(clip, patch);
+  const nodes = splitVolumeNodes(clip.volumeNodes, a, clip.duration);
+  if (nodes) next.volumeNodes = nodes[1];
+  return normalizeProject(replaceClip(p, next));
 }
 
 /** Keeps the part of the clip before the time. */
@@ -207,7 +213,10 @@ export function cutEndAtPlayhead(project: Project, clipId: string, time: number)
     keyframes: keyframesUpTo(clip, a),
     ...endFades(clip, a, 'left'),
   };
-  return normalizeProject(replaceClip(p, setClipFields(clip, patch)));
+  const next = setClipFields(clip, patch);
+  const nodes = splitVolumeNodes(clip.volumeNodes, a, clip.duration);
+  if (nodes) next.volumeNodes = nodes[0];
+  return normalizeProject(replaceClip(p, next));
 }
 
 export interface DuplicateResult {
