@@ -1,13 +1,12 @@
-import { isNumber, round3 } from '../../common/numbers';
+import { round3 } from '../../common/numbers';
 import type { Clip, Keyframe } from '../../common/project/types';
-import { getKeyframeValue } from '../model/keyframes';
+import { ANIMATABLE_PROPERTIES, clipOwnValue, getKeyframeValue, type AnimatableProperty } from '../model/keyframes';
 import { upsertKeyframeAt, type KeyframeMatch } from '../model/keyframe-upsert';
 
 // Keyframe edits made at the playhead by the inspector. Pure: each takes a clip and a
 // clip-relative offset and answers a new, sorted list; the clip's list is never changed.
 
-export const ANIMATABLE_PROPERTIES = ['scale', 'rotation', 'posX', 'posY', 'opacity', 'volume'] as const;
-export type AnimatableProperty = (typeof ANIMATABLE_PROPERTIES)[number];
+export { ANIMATABLE_PROPERTIES, clipOwnValue, type AnimatableProperty } from '../model/keyframes';
 
 /** How near the playhead a keyframe must be to count as the one at the playhead. */
 export const KEYFRAME_MATCH_SECONDS = 0.35;
@@ -22,22 +21,6 @@ type FilledProperty = (typeof FILLED)[number];
 
 export function isAnimatable(field: string): field is AnimatableProperty {
   return (ANIMATABLE_PROPERTIES as readonly string[]).includes(field);
-}
-
-/** The clip's own value of a property, as shown when no keyframe says otherwise. */
-export function clipOwnValue(clip: Partial<Clip>, property: AnimatableProperty): number {
-  switch (property) {
-    case 'scale':
-      return isNumber(clip.scale) && clip.scale !== 0 ? clip.scale : 100;
-    case 'opacity':
-      return isNumber(clip.opacity) ? clip.opacity : 100;
-    case 'volume':
-      return isNumber(clip.volume) ? clip.volume : 100;
-    default: {
-      const own = clip[property];
-      return isNumber(own) ? own : 0;
-    }
-  }
 }
 
 export function keyframesOf(clip: Partial<Clip>): Keyframe[] {

@@ -15,6 +15,7 @@ import {
 import { normalizeProject } from './normalize';
 import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
 import { envelopeOf, gainAt, type VolumeNode } from '../../common/project/volume-nodes';
+import { getKeyframeValue } from './keyframes';
 
 // Frozen inputs make any change of the caller's project throw.
 function deepFreeze<T>(value: T): T {
@@ -166,6 +167,23 @@ describe('splitClipAt', () => {
       { timeOffset: 0, scale: 102 },
       { timeOffset: 2, scale: 104 },
     ]);
+  });
+
+  it.each([
+    ['between two keyframes', [{ timeOffset: 0, scale: 100, posX: 0 }, { timeOffset: 4, scale: 200, posX: -40 }]],
+    ['before every keyframe', [{ timeOffset: 3, scale: 150, opacity: 20 }, { timeOffset: 5, scale: 120, opacity: 80 }]],
+    ['after every keyframe', [{ timeOffset: 0.5, rotation: 350, value: 120 }, { timeOffset: 1.5, rotation: 10, value: 180 }]],
+  ])('keeps an animation running across a split %s', (_label, keyframes) => {
+    const whole = projectWith([{ ...base, keyframes }]);
+    const split = splitClipAt(whole, 'c', 12, 1);
+    const at = (clips: Clip[], t: number, field: string) => {
+      const part = clips.find((c) => c.start <= t && t < c.start + c.duration)!;
+      const v = getKeyframeValue(part, t - part.start, 0, field === 'value' ? undefined : field);
+      // A turn is the same a whole turn further.
+      return Math.round((field === 'rotation' ? ((v % 360) + 360) % 360 : v) * 1000) / 1000;
+    };
+    for (const field of ['scale', 'posX', 'opacity', 'rotation', 'value'])
+      for (const t of [10.5, 11.5, 12, 12.5, 13.5, 15, 16.5]) expect([field, t, at(split.clips, t, field)]).toEqual([field, t, at(whole.clips, t, field)]);
   });
 
   it('keeps the split when the keyframes also stand in properties', () => {

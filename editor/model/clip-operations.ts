@@ -3,6 +3,7 @@
 import type { Clip, Keyframe, Project } from '../../common/project/types';
 import { setClipFields } from './clip-fields';
 import { upsertKeyframeAt, type KeyframeMatch } from './keyframe-upsert';
+import { keyframeShownAt } from './keyframes';
 import { normalizeProject } from './normalize';
 import { CLIP_OPERATION_ERRORS, PROJECT_TEXTS } from './texts';
 import { clipTrackKey, isTrackLocked } from '../../common/project/track-locks';
@@ -78,16 +79,30 @@ function keyframesOf(clip: Clip): Keyframe[] {
   return Array.isArray(clip.keyframes) ? clip.keyframes : [];
 }
 
+// A part cut from an animated clip gets a keyframe at the cut holding what the clip shows
+// there, unless one stands there already: without it the part before the cut would hold its
+// last keyframe instead of moving on, and the part after would start at its first.
+function cutKeyframe(clip: Clip, offset: number): Keyframe | null {
+  const frames = keyframesOf(clip);
+  if (frames.length === 0 || frames.some((kf) => kf.timeOffset === offset)) return null;
+  const shown = keyframeShownAt(clip, offset, offset);
+  return Object.keys(shown).length > 1 ? shown : null;
+}
+
 function keyframesUpTo(clip: Clip, offset: number): Keyframe[] {
-  return keyframesOf(clip)
+  const kept = keyframesOf(clip)
     .filter((kf) => kf.timeOffset <= offset)
     .map((kf) => ({ ...kf }));
+  const cut = cutKeyframe(clip, offset);
+  return cut ? [...kept, { ...cut, timeOffset: round3(offset) }] : kept;
 }
 
 function keyframesFrom(clip: Clip, offset: number): Keyframe[] {
-  return keyframesOf(clip)
+  const kept = keyframesOf(clip)
     .filter((kf) => kf.timeOffset >= offset)
     .map((kf) => ({ ...kf, timeOffset: round3(kf.timeOffset - offset) }));
+  const cut = cutKeyframe(clip, offset);
+  return cut ? [{ ...cut, timeOffset: 0 }, ...kept] : kept;
 }
 
 function deepCopy<T>(value: T): T {

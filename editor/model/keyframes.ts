@@ -1,8 +1,11 @@
-import { isNumber } from '../../common/numbers';
+import { isNumber, round3 } from '../../common/numbers';
 import type { Clip, Keyframe } from '../../common/project/types';
 
 // One implementation, shared by the compositor, the audio mix and the inspector's
 // readouts; readers rely on the writers having sorted `keyframes` by `timeOffset`.
+
+export const ANIMATABLE_PROPERTIES = ['scale', 'rotation', 'posX', 'posY', 'opacity', 'volume'] as const;
+export type AnimatableProperty = (typeof ANIMATABLE_PROPERTIES)[number];
 
 type KeyframeClip = Pick<Clip, 'keyframes' | 'scale' | 'rotation' | 'posX' | 'posY' | 'opacity' | 'volume' | 'muted' | 'audioExtracted'>;
 
@@ -75,4 +78,34 @@ export function getKeyframeValue(
     }
   }
   return fallback;
+}
+
+/** The clip's own value of a property, as shown when no keyframe says otherwise. */
+export function clipOwnValue(clip: Partial<Clip>, property: AnimatableProperty): number {
+  switch (property) {
+    case 'scale':
+      return isNumber(clip.scale) && clip.scale !== 0 ? clip.scale : 100;
+    case 'opacity':
+      return isNumber(clip.opacity) ? clip.opacity : 100;
+    case 'volume':
+      return isNumber(clip.volume) ? clip.volume : 100;
+    default: {
+      const own = clip[property];
+      return isNumber(own) ? own : 0;
+    }
+  }
+}
+
+/**
+ * A keyframe at `timeOffset` holding what the clip shows at its own time `t`: each animated
+ * value its keyframes give, and the `value` the timeline draws.
+ */
+export function keyframeShownAt(clip: Clip, t: number, timeOffset: number): Keyframe {
+  const frames = Array.isArray(clip.keyframes) ? clip.keyframes : [];
+  const frame: Keyframe = { timeOffset };
+  for (const name of ANIMATABLE_PROPERTIES) {
+    if (frames.some((k) => isNumber(k[name]))) frame[name] = round3(getKeyframeValue(clip, t, clipOwnValue(clip, name), name));
+  }
+  if (frames.some((k) => isNumber(k.value))) frame.value = round3(getKeyframeValue(clip, t, 100));
+  return frame;
 }
