@@ -171,8 +171,10 @@ describe('dashboard and top bar', () => {
     expect(await openClipIds(page)).not.toContain('e3');
     await undoButton.click();
     expect(await openClipIds(page)).not.toContain('e2');
-    await page.keyboard.press('Control+KeyZ'); // the button is off here; the key still reaches the opened state
+    // The first change after opening is undone by the button too, back to the opened state.
+    await undoButton.click();
     expect(await openClipIds(page)).not.toContain('e1');
+    expect(await undoButton.isDisabled()).toBe(true);
     await page.keyboard.press('Control+KeyZ'); // one too many: stays put
     expect(await openClipIds(page)).not.toContain('e1');
     await page.keyboard.press('Control+KeyY');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getEditorBoot, takeBootNotice } from './bootstrap';
 import { canRedo, canUndo } from '../model/history';
 import { EditorRootProvider } from './editor-context';
@@ -76,6 +76,8 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
   }, [root]);
 
   const { view, activeProject, projects, history, saveStatus } = state;
+  // Compared only when either changes: playback moves the playhead, not these.
+  const undoable = useMemo(() => canUndo(history, activeProject), [history, activeProject]);
 
   return (
     <EditorRootProvider root={root}>
@@ -85,7 +87,7 @@ export function App({ root: givenRoot }: { root?: EditorRoot } = {}) {
         project={activeProject}
         saveStatus={saveStatus}
         isDesktop={root.isDesktop}
-        canUndo={canUndo(history)}
+        canUndo={undoable}
         canRedo={canRedo(history)}
         onLogo={root.showDashboard}
         onBack={root.showDashboard}

@@ -35,12 +35,14 @@ function redo(state: { history: HistoryState; open: Project }) {
 }
 
 describe('undo history', () => {
-  it('after opening holds one snapshot with both buttons off, yet Ctrl+Z restores the opened state', () => {
+  it('after opening holds one snapshot with both buttons off; the first change turns undo on and Ctrl+Z restores the opened state', () => {
     let s = { history: resetHistory(project(0)), open: project(0) };
-    expect([s.history.entries.length, s.history.index, canUndo(s.history), canRedo(s.history)]).toEqual([1, 0, false, false]);
+    expect([s.history.entries.length, s.history.index, canUndo(s.history, s.open), canRedo(s.history)]).toEqual([1, 0, false, false]);
     s = edit(s, project(1)); // the unchanged project pushes nothing
     expect(s.history.entries).toHaveLength(1);
+    expect(canUndo(s.history, s.open)).toBe(true);
     s = undo(s);
+    expect(canUndo(s.history, s.open)).toBe(false);
     expect(s.open.clips).toHaveLength(0);
     expect(canRedo(s.history)).toBe(true);
     s = redo(s);
@@ -53,12 +55,14 @@ describe('undo history', () => {
     const seen: number[] = [];
     const undoEnabled: boolean[] = [];
     for (let i = 0; i < 3; i++) {
-      undoEnabled.push(canUndo(s.history));
+      undoEnabled.push(canUndo(s.history, s.open));
       s = undo(s);
       seen.push(s.open.clips.length);
     }
     expect(seen).toEqual([2, 1, 0]);
-    expect(undoEnabled).toEqual([true, true, false]);
+    // Every press that undoes finds the button on, the last one too.
+    expect(undoEnabled).toEqual([true, true, true]);
+    expect(canUndo(s.history, s.open)).toBe(false);
     for (let i = 0; i < 3; i++) s = redo(s);
     expect(s.open.clips).toHaveLength(3);
     expect(canRedo(s.history)).toBe(false);

@@ -87,5 +87,15 @@ export function redoHistory(history: HistoryState): HistoryMove {
   return { history: { entries: history.entries, index: history.index + 1 }, project: snapshotOf(target) };
 }
 
-export const canUndo = (history: HistoryState): boolean => history.index >= 1;
+/**
+ * Whether an undo changes what shows. The newest snapshot is the state before the last change,
+ * so the open project goes back to it whenever it differs, index 0 included: the first change
+ * after opening is undone to the opened state, and the button says so.
+ */
+export function canUndo(history: HistoryState, open: Project | null): boolean {
+  const { entries, index } = history;
+  if (index < 0) return false;
+  if (index >= 1 || index < entries.length - 1) return true;
+  return open !== null && !sameEditedState(entries[index], open);
+}
 export const canRedo = (history: HistoryState): boolean => history.index + 2 < history.entries.length;
