@@ -6,8 +6,6 @@ import { upsertKeyframeAt, type KeyframeMatch } from '../model/keyframe-upsert';
 // Keyframe edits made at the playhead by the inspector. Pure: each takes a clip and a
 // clip-relative offset and answers a new, sorted list; the clip's list is never changed.
 
-export { ANIMATABLE_PROPERTIES, clipOwnValue, type AnimatableProperty } from '../model/keyframes';
-
 /** How near the playhead a keyframe must be to count as the one at the playhead. */
 export const KEYFRAME_MATCH_SECONDS = 0.35;
 

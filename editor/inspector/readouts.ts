@@ -1,6 +1,6 @@
 import type { Clip } from '../../common/project/types';
-import { getKeyframeValue } from '../model/keyframes';
-import { clampedOffset, clipOwnValue, keyframesOf, playheadOffset, type AnimatableProperty } from './keyframe-edits';
+import { clipOwnValue, getKeyframeValue, type AnimatableProperty } from '../model/keyframes';
+import { clampedOffset, keyframesOf, playheadOffset } from './keyframe-edits';
 
 // What the inspector's rows show: each property of the selected clip at the playhead,
 // through the interpolation the preview draws with.
