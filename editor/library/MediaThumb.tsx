@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MediaLibraryItem } from './library-items';
-import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
-import { isPlaceholderThumbnail } from '../model/normalize';
+import { MEDIA_PLACEHOLDER_THUMB, isPlaceholderThumbnail } from '../model/normalize';
 import { PosterCaptureError, capturePosterFrame, probeImage } from './probe-media';
 import { examineStoredThumb } from './thumb-check';
 import { usePreviewCopy } from './use-preview-copy';

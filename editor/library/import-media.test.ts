@@ -5,7 +5,7 @@ import { makeGif } from '../../common/gif-fixture';
 import { importMediaFiles, type ImportContext, type MediaProbes } from './import-media';
 import type { MediaProbe } from './probe-media';
 import type { HostMediaProbe } from '../../common/media-probe';
-import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+import { MEDIA_PLACEHOLDER_THUMB } from '../model/normalize';
 import { offerFiles } from '../../common/project/file-handover';
 
 afterAll(() => closeMediaConnections());

@@ -5,7 +5,7 @@ import type { AddClip } from '../model/add-clip';
 
 export type { AddClip };
 import { gifPassLength, isAnimatedGif, readGifTiming } from '../../common/gif-timing';
-import { createAssetFromFile } from '../model/normalize';
+import { MEDIA_PLACEHOLDER_THUMB, createAssetFromFile } from '../model/normalize';
 import { assertStorable, defaultStorageKey, deleteMediaRecord, storeMediaFile } from '../storage/media-store';
 import { sniffMediaType } from '../../common/media-sniff';
 import type { HostMediaProbe } from '../../common/media-probe';
@@ -14,7 +14,6 @@ import { PROBE_TIMEOUT_MS } from '../media/deadline';
 import { ensurePreviewCopy, originalExtension } from '../media/preview-copy';
 import { decideKind, kindAfterProbe, mimeForKind, type KindDecision, type MediaKind } from './media-kind';
 import { IMAGE_LENGTH_SECONDS, clipLengthOf } from './media-length';
-import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
 import { probeAudio, probeImage, probeVideo, type MediaProbe, type ProbeOptions } from './probe-media';
 import { IMPORT_TEXTS, LIBRARY_LOG } from './texts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Asset } from '../../common/project/types';
 import { buildLibraryItems, deleteMessage, listedKind, mediaDragPayload, tileDataAttributes } from './library-items';
-import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+import { MEDIA_PLACEHOLDER_THUMB } from '../model/normalize';
 
 const asset = (patch: Partial<Asset> & { path?: string }): Asset => ({
   id: 'asset-1',

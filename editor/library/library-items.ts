@@ -1,7 +1,7 @@
 import type { Asset } from '../../common/project/types';
 import { kindFromNameAndType, type MediaKind } from './media-kind';
 import { LISTED_DEFAULT_SECONDS } from './media-length';
-import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+import { MEDIA_PLACEHOLDER_THUMB } from '../model/normalize';
 import { TILE_TEXTS } from './texts';
 
 /** One tile of the library, rebuilt from the project's assets on every render. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { importMediaFiles } from './import-media';
-import { MEDIA_PLACEHOLDER_THUMB } from './placeholder';
+import { MEDIA_PLACEHOLDER_THUMB } from '../model/normalize';
 import { PosterCaptureError, capturePosterFrame, probeAudio, probeVideo } from './probe-media';
 
 // jsdom loads no media: every element here stays silent unless the test speaks for it,

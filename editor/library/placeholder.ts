@@ -1,1 +1,0 @@
-export { MEDIA_PLACEHOLDER_THUMB } from '../model/normalize';
