@@ -73,33 +73,21 @@ describe('main clips on the frame grid: joins move no clip', () => {
 
 describe('what a main clip reads for its windows', () => {
   // Clip b of [a 0–5 s, b 5–10 s] with a 1 s transition centred on the cut: it supplies 4.5–10 s.
-  const stream = (extra: Partial<ExportManifestClip>, duration?: number, trans = [tr('Disolver', 4.5, 1)]) => {
-    const track = layoutMainTrack([video('a', 0, 5, { trimStart: 4 }), video('b', 5, 5, extra)], trans, F, 300);
-    return { b: planStream(track.streams[1], F, false, duration), a: planStream(track.streams[0], F, false, duration) };
+  const stream = (extra: Partial<ExportManifestClip>) => {
+    const track = layoutMainTrack([video('a', 0, 5, { trimStart: 4 }), video('b', 5, 5, extra)], [tr('Disolver', 4.5, 1)], F, 300);
+    return { b: planStream(track.streams[1], F, false) };
   };
   it.each([
     // The picture is read half a frame early so that its nearest frame comes first; the sound
     // drops that lead and starts on the wanted media time.
-    ['media before its trim: the window reads it', { trimStart: 2 }, undefined, { headHold: 0, ss: 1.483, soundFrom: 0.017, length: 165 }],
-    ['too little media before its trim: the first frame is held', { trimStart: 0.2 }, undefined, { headHold: 9, ss: 0, soundFrom: 0, length: 165 }],
-    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, undefined, { headHold: 0, ss: 0.967, soundFrom: 0.033, length: 165 }],
-    ['reversed: only its own media, edge frames held', { trimStart: 2, properties: { reversed: true } }, undefined, { headHold: 15, ss: 2, soundFrom: undefined, reversed: true }],
-  ])('%s', (_n, extra, duration, expected) => {
-    const { b } = stream(extra, duration);
+    ['media before its trim: the window reads it', { trimStart: 2 }, { headHold: 0, ss: 1.483, soundFrom: 0.017, length: 165 }],
+    ['too little media before its trim: the first frame is held', { trimStart: 0.2 }, { headHold: 9, ss: 0, soundFrom: 0, length: 165 }],
+    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, { headHold: 0, ss: 0.967, soundFrom: 0.033, length: 165 }],
+    ['reversed: only its own media, edge frames held', { trimStart: 2, properties: { reversed: true } }, { headHold: 15, ss: 2, soundFrom: undefined, reversed: true }],
+  ])('%s', (_n, extra, expected) => {
+    const { b } = stream(extra);
     const soundFrom = b.window.sound && Number(b.window.sound.from.toFixed(3));
     expect({ ...b, ss: Number(b.window.ss.toFixed(3)), soundFrom }).toMatchObject(expected);
-  });
-
-  it.each([
-    ['a source long enough holds nothing', 60, 'clone'],
-    ['a source that ends inside the clip shows black, as without a window', 6, 'add'],
-    ['an unknown length past the clip holds its edge frame', undefined, 'clone'],
-  ])('the outgoing clip past its end: %s', (_n, duration, mode) => {
-    expect(stream({ trimStart: 2 }, duration).a.tailMode).toBe(mode);
-  });
-
-  it('a clip with no window ends in black when its source is short', () => {
-    expect(stream({}, undefined, []).a.tailMode).toBe('add');
   });
 
   it('a photo is read once and held by its chain, as a main clip and as an overlay (one frame past its last)', () => {

@@ -193,7 +193,6 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   const withSound = layout.exportHasSound && (kind === 'video' || kind === 'sound');
   const main = buildMainTrackChains({
     track, part, ctx, inputs,
-    mediaDuration: (c) => lookup(resolutions, c.storageKey)?.duration,
     picture: kind !== 'sound',
     sound: withSound,
     hasSound: layout.hasSound,

@@ -99,6 +99,17 @@ describe.concurrent('every clip on its frame', () => {
     expect(colorName(late as [number, number, number])).toBe('blue');
   });
 
+  it('a sped-up clip whose media runs out holds its last frame, as the preview does, up to the next clip', async ({ expect }) => {
+    // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s.
+    const fast = clip({ type: 'video', storageKey: 'n', start: 0, duration: 7, trimStart: 2, properties: { playbackSpeed: 2 } });
+    const out = await exportOf('sped-up', [fast, n(7, 1, 1)], ['n']);
+    const [early, last, held, end, next] = await Promise.all([30, 149, 180, 209, 210].map((k) => shown(out, k)));
+    expect(early).toBe(120);
+    expect(last).toBe(358);
+    expect([held, end]).toEqual([last, last]);
+    expect(next).toBe(30);
+  });
+
   it('whole files cut end to end are read as one run, each on its own frames with its own beep', async ({ expect }) => {
     // Lengths of 1, 1.5 and 2 s: each file's AAC sound runs a little past its picture. The last
     // file dissolves into a trimmed clip, so the run ends before it.

@@ -57,14 +57,14 @@ export interface StreamPlan {
   window: MediaWindow;
   /** Frames at the stream's start before its media begins: the first media frame held. */
   headHold: number;
-  /** What follows the media when it runs out: black inside the clip, the held edge frame past its end. */
+  /** What follows the media when it runs out: its last frame held, or black (a reversed clip inside its own span). */
   tailMode: 'add' | 'clone';
   length: number;
   reversed: boolean;
   speed: number;
 }
 
-export function planStream(s: PrimaryStream, fps: number, isImage: boolean, mediaDuration?: number): StreamPlan {
+export function planStream(s: PrimaryStream, fps: number, isImage: boolean): StreamPlan {
   const c = s.clip;
   const length = s.span.to - s.span.from;
   const speed = playbackSpeed(c);
@@ -89,12 +89,9 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean, medi
   // Half a frame early, so the frame nearest the wanted time is the first one kept.
   const ss = Math.max(0, toMs(from - margin / 2));
   const t = media(s.span.to) - ss + margin;
-  let edge = s.span.to > s.own.to;
-  if (mediaDuration !== undefined && Number.isFinite(mediaDuration)) {
-    const sourceEnd = (start + (mediaDuration - trim) / speed) * fps;
-    edge = sourceEnd >= s.own.to - 0.5;
-  }
-  return { window: { ss, t, sound: { from: from - ss } }, headHold, tailMode: tailMode(edge), length, reversed, speed };
+  // Media that ends inside the clip (sped up, or a file shorter than it said) leaves its last
+  // frame standing, as the preview's element does, rather than black.
+  return { window: { ss, t, sound: { from: from - ss } }, headHold, tailMode: 'clone', length, reversed, speed };
 }
 
 /** Exactly `n` frames: padded past the end (black or the last frame), cut at n. */
@@ -138,7 +135,6 @@ export interface MainTrackOptions {
   part: FrameSpan;
   ctx: PictureContext;
   inputs: PartInputs;
-  mediaDuration: (c: ExportManifestClip) => number | undefined;
   /** The part's output has a picture. */
   picture: boolean;
   /** The part's output has sound: every piece then carries its own, so the concat keeps them in step. */
@@ -151,7 +147,7 @@ export interface MainTrackOptions {
 }
 
 export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; composite?: string; sound?: string } {
-  const { track, part, ctx, inputs, mediaDuration } = o;
+  const { track, part, ctx, inputs } = o;
   const { W, H, fps } = ctx;
   const colours = workingColours(H);
   if (!o.picture && !o.sound) return { chains: [] };
@@ -186,7 +182,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       } else soundLabel.set(key, silence(run.span));
     }
     if (!o.picture) return;
-    const tail = planStream(last, fps, false, mediaDuration(last.clip)).tailMode;
+    const tail = planStream(last, fps, false).tailMode;
     chains.push(`[${n}:v]setpts=PTS-STARTPTS,${colours.sourceScale(`${W}:${H}`, ctx.sizeOf(first), false)},setsar=1,fps=${fps},${exactFrames(length, tail)}[st${n}]`);
     streamLabel.set(key, `[st${n}]`);
   };
@@ -209,7 +205,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
     const s = track.streams[i];
     const image = ctx.isImage(s.clip);
-    const plan = planStream(s, fps, image, mediaDuration(s.clip));
+    const plan = planStream(s, fps, image);
     const c = s.clip;
     if (ctx.holdsLastFrame?.(c)) plan.tailMode = 'clone';
     const withSound = o.sound && o.hasSound(c);
