@@ -41,3 +41,19 @@ describe('the workspace’s caption import', () => {
     expect(store.getState().history).toBe(before.history);
   });
 });
+
+describe('adding a clip', () => {
+  it('makes the new clip the selection: Delete then removes it, not the clip picked before', () => {
+    const store = new EditorStore({}, { notify: vi.fn(), now: () => 0 });
+    store.open(normalizeProject({ id: 'p', name: 'p', duration: 5, clips: [{ id: 'v', type: 'video', name: 'v', start: 0, duration: 5, track: 1 }] }));
+    const commands = new WorkspaceCommands({ store, setShowPoster: () => {}, notify: () => {} });
+    // A click on the video clip picks it on the timeline, then a file is dropped.
+    store.setSelectedClipIds(['v'], false);
+    store.setSelectedClipId('v');
+    commands.addClip('audio', 'voz.wav', 12, { track: 1, start: 6 });
+    const added = store.getState().activeProject!.clips.find((c) => c.name === 'voz.wav')!;
+    expect(store.getState()).toMatchObject({ selectedClipId: added.id, selectedClipIds: [] });
+    commands.deleteSelectedClips();
+    expect(store.getState().activeProject!.clips.map((c) => c.id)).toEqual(['v']);
+  });
+});
