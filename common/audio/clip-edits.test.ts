@@ -83,6 +83,25 @@ describe('putting a rendered sound on an audio clip', () => {
     expect(next.assets[0]).toMatchObject({ storageKey: 'k-toma', type: 'audio', mimeType: 'audio/ogg', duration: 10 });
   });
 
+  // `once` plays its 7 s window (2–9 s of a 12 s medium) from a WAV of 7.001 s; split at 3.5 s:
+  const halves = {
+    first: { duration: 3.5, trimStart: 0, trimEnd: 3.501 },
+    second: { start: 3.5, duration: 3.5, trimStart: 3.5, trimEnd: 0 },
+  };
+  it.each([
+    ['the first half', halves.first, { trimStart: 2, trimEnd: 6.501 }, { start: 2, end: 5.499 }],
+    ['the second half', halves.second, { trimStart: 5.5, trimEnd: 3 }, { start: 5.5, end: 9 }],
+  ])('a processed clip split afterwards keeps its own words: %s restores, and renders again, from its place in the former media', (_n, edit, restored, window) => {
+    const half = { ...byId(once, 'a'), ...edit };
+    const { project: back } = restoreUntouchedSound(project([half], once.assets), { targetId: 'a', link: null });
+    expect(byId(back, 'a')).toMatchObject({ ...restored, mediaDuration: 12, storageKey: 'k-voz' });
+    expect(trimWindowOf(half as never, true)).toEqual(window);
+    // Its next result holds that window, and a restore after it still finds the same place.
+    const again = applyProcessedSound(project([half], once.assets), sound({ preset: { id: 'x', name: 'Eco' }, seconds: 3.5 }));
+    const { project: twiceBack } = restoreUntouchedSound(again, { targetId: 'a', link: null });
+    expect(byId(twiceBack, 'a')).toMatchObject({ trimStart: restored.trimStart, mediaDuration: 12 });
+  });
+
   it('then restores the name, media, window and length, and drops every processing field', () => {
     const { project: back } = restoreUntouchedSound(applyProcessedSound(once, sound({ preset: { id: 'x', name: 'Eco' } })), { targetId: 'a', link: 'blob:orig' });
     const a = byId(back, 'a');

@@ -96,16 +96,32 @@ export function loadTarget(project: Project, selection: readonly string[], targe
   return parentOf(clips, found);
 }
 
+type MediaWindow = { trimStart: number; trimEnd: number; mediaDuration: number };
+
+const ownWindow = (clip: AnyClip): MediaWindow => ({
+  trimStart: numOr(clip.trimStart, 0),
+  trimEnd: numOr(clip.trimEnd, 0),
+  mediaDuration: numOr(clip.mediaDuration, numOr(clip.duration, 0)),
+});
+
 /**
- * The span of a clip's media, in seconds of that media, that is played and processed. Loaded from
- * its untouched source, a processed clip's window is the one it had before its first processing.
+ * A clip's window in its untouched media. Its WAV holds the window it had at its first
+ * processing, so trims made since (a split, a trim) lie inside that window, counted from its ends.
  */
+export function untouchedWindow(clip: AnyClip): MediaWindow {
+  const own = ownWindow(clip);
+  if (clip.originalMediaDuration === undefined) return own;
+  return {
+    trimStart: round3(numOr(clip.originalTrimStart, 0) + own.trimStart),
+    trimEnd: round3(numOr(clip.originalTrimEnd, 0) + own.trimEnd),
+    mediaDuration: numOr(clip.originalMediaDuration, own.mediaDuration),
+  };
+}
+
+/** The span of a clip's media, in seconds of that media, that is played and processed. */
 export function trimWindowOf(clip: AnyClip, fromUntouchedSource: boolean): { start: number; end: number } {
-  const original = fromUntouchedSource && clip.originalMediaDuration !== undefined;
-  const trimStart = numOr(original ? clip.originalTrimStart : clip.trimStart, 0);
-  const trimEnd = numOr(original ? clip.originalTrimEnd : clip.trimEnd, 0);
-  const media = numOr(original ? clip.originalMediaDuration : clip.mediaDuration, numOr(clip.duration, 0));
-  return { start: trimStart, end: trimEnd > 0 ? media - trimEnd : media };
+  const w = fromUntouchedSource ? untouchedWindow(clip) : ownWindow(clip);
+  return { start: w.trimStart, end: w.trimEnd > 0 ? w.mediaDuration - w.trimEnd : w.mediaDuration };
 }
 
 /** Whether a new audio span [start, start + duration] collides on a track. */
@@ -186,6 +202,7 @@ export function applyProcessedSound(project: Project, sound: ProcessedSound): Pr
 
   if (target && target.type === 'audio') {
     const firstTime = target.originalName === undefined;
+    const untouched = untouchedWindow(target);
     const base = str(target.originalName) ?? baseName(target.name);
     const name = `${base} (${label})`;
     const cleanKey = cleanMediaKey(str(target.originalStorageKey) ?? str(target.storageKey) ?? str(target.mediaId) ?? '', target.id);
@@ -207,9 +224,9 @@ export function applyProcessedSound(project: Project, sound: ProcessedSound): Pr
       originalStorageKey: cleanKey,
       originalLocalUrl: target.originalLocalUrl !== undefined ? target.originalLocalUrl : firstTime ? (str(target.localUrl) ?? null) : null,
       originalName: base,
-      // The WAV holds the clip's window only: it plays from 0, and the former window is kept.
-      originalTrimStart: firstTime ? numOr(target.trimStart, 0) : target.originalTrimStart,
-      originalTrimEnd: firstTime ? numOr(target.trimEnd, 0) : target.originalTrimEnd,
+      // The WAV holds the clip's window only: it plays from 0, and the window in the former media is kept.
+      originalTrimStart: untouched.trimStart,
+      originalTrimEnd: untouched.trimEnd,
       originalMediaDuration: firstTime ? numOr(target.mediaDuration, numOr(target.duration, defaultDuration)) : target.originalMediaDuration,
       trimStart: 0,
       trimEnd: 0,
@@ -324,11 +341,7 @@ function restoreAudioClip(clip: AnyClip, assets: readonly Asset[], link: string 
     storageKey: origKey ?? (match ? (str(match.storageKey) ?? str(match.mediaId) ?? match.id) : own),
     localUrl: (link ?? str(clip.originalLocalUrl) ?? str(match?.localUrl) ?? str(clip.localUrl) ?? null) as string,
   };
-  if (clip.originalMediaDuration !== undefined) {
-    restored.trimStart = numOr(clip.originalTrimStart, 0);
-    restored.trimEnd = numOr(clip.originalTrimEnd, 0);
-    restored.mediaDuration = numOr(clip.originalMediaDuration, clip.mediaDuration);
-  }
+  if (clip.originalMediaDuration !== undefined) Object.assign(restored, untouchedWindow(clip));
   for (const field of PROCESSING_FIELDS) delete restored[field];
   return restored;
 }
