@@ -277,6 +277,20 @@ describe('keys and selection', () => {
     expect((await open()).clips).toHaveLength(1);
   });
 
+  it('after a paste the pasted clip alone is selected: Delete removes it and keeps the one copied', async () => {
+    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 4 })]);
+    await selectClip('v');
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => page.locator('.timeline-toast').textContent()).toBe('📋 Clip "v" copiado');
+    await page.evaluate(() => window.__quorvelSetCurrentTime!(10));
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await open()).clips.length).toBe(2);
+    const pasted = (await open()).clips[1].id;
+    expect(await page.locator('.timeline-clip.active').evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.clipId))).toEqual([pasted]);
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => (await open()).clips.map((c) => c.id)).toEqual(['v']);
+  });
+
   it('Ctrl, Shift, Ctrl+A and Delete select and delete; a plain press on a member drags the set', async () => {
     await openProject([
       clip({ id: 'a', type: 'video', start: 0, duration: 3 }),

@@ -88,3 +88,21 @@ describe('commit', () => {
     expect(store.getState().history.entries).toHaveLength(2);
   });
 });
+
+describe('the selected clip beside the multi-selection', () => {
+  it.each([
+    ['a clip outside it (added, pasted, duplicated) ends it', ['a', 'b'], 'c', []],
+    ['a clip inside it keeps it', ['a', 'b'], 'b', ['a', 'b']],
+    ['clearing the selected clip keeps it', ['a', 'b'], null, ['a', 'b']],
+    ['with none there is none', [], 'c', []],
+  ] as [string, string[], string | null, string[]][])('%s', (_name, held, picked, ids) => {
+    const store = new EditorStore({}, { notify: vi.fn(), now: () => 0 });
+    const heard: (readonly string[])[] = [];
+    store.onSelectionAnnounced((list) => heard.push(list));
+    store.setSelectedClipIds(held, false);
+    store.setSelectedClipId(picked);
+    expect(store.getState()).toMatchObject({ selectedClipId: picked, selectedClipIds: ids });
+    // The page hears that the multi-selection ended, so every reader of it follows.
+    expect(heard).toEqual(ids.length < held.length ? [[]] : []);
+  });
+});

@@ -248,7 +248,12 @@ export class EditorStore {
   };
 
   readonly setSelectedClipId = (action: SetStateAction<string | null>): void => {
-    this.update({ selectedClipId: resolve(action, this.state.selectedClipId) ?? null });
+    const id = resolve(action, this.state.selectedClipId) ?? null;
+    this.update({ selectedClipId: id });
+    // A clip made the selected one outside the multi-selection (added, pasted, duplicated) ends
+    // it: left standing, it stays lit beside that clip and takes the next Delete from it.
+    const held = this.state.selectedClipIds;
+    if (id !== null && held.length > 0 && !held.includes(id)) this.setSelectedClipIds([]);
   };
 
   /**

@@ -58,12 +58,7 @@ export class WorkspaceCommands {
     const added = outcome as AddClipOutcome | null;
     if (done.status !== 'changed' || !added) return;
     const last = added.lastClip;
-    if (last) {
-      this.store.setSelectedClipId(last.id);
-      // The new clip is the selection alone: a multi-selection left from before would stay
-      // lit beside it and take the next Delete away from it.
-      if (this.store.getState().selectedClipIds.length > 0) this.store.setSelectedClipIds([]);
-    }
+    if (last) this.store.setSelectedClipId(last.id);
     if (added.effectAdded) {
       this.scope.__quorvelShowEffectsTrack?.();
       const later = this.ctx.setTimer ?? ((run, ms) => setTimeout(run, ms));
