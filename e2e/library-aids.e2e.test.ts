@@ -66,8 +66,18 @@ async function dropFiles(files: string[], seconds: number, row: string, index = 
     },
     { seconds, row, index },
   );
+  await dragFilesTo(files, point);
+}
+
+async function dragFilesTo(files: string[], point: { x: number; y: number }): Promise<void> {
   const data = { items: [], files, dragOperationsMask: 1 };
   for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...point, data });
+}
+
+/** Drops desktop files on the middle of the first element of `selector`. */
+async function dropFilesOn(files: string[], selector: string): Promise<void> {
+  const b = (await ed.page.locator(selector).first().boundingBox())!;
+  await dragFilesTo(files, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 
 beforeAll(async () => {
@@ -139,9 +149,16 @@ describe('desktop files dropped on the timeline', () => {
     }
   });
 
+  it('a file dropped on the monitor, as its empty state asks, is imported', async () => {
+    const before = (await clipsNamed('corto.mp4')).length;
+    await dropFilesOn([media['corto.mp4']], '.program-monitor');
+    await expect.poll(async () => (await clipsNamed('corto.mp4')).length, { timeout: 60_000 }).toBe(before + 1);
+    expect(ed.page.url()).toBe(ed.url);
+  });
+
   it('a file dropped elsewhere in the editor is refused and the editor stays', async () => {
     const clips = (await project()).clips.length;
-    await dropFiles([media['foto.png']], 0, '.preview-container, .program-monitor');
+    for (const place of ['.editor-sidebar', '.timeline-toolbar']) await dropFilesOn([media['foto.png']], place);
     await ed.page.waitForTimeout(1500);
     expect(ed.page.url()).toBe(ed.url);
     expect((await project()).clips.length).toBe(clips);

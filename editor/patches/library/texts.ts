@@ -19,6 +19,7 @@ export const UPLOAD_LOG = {
 
 export const DROP_LOG = {
   dropped: '[UX-Injector] Archivos del S.O. soltados en timeline:',
+  droppedOnMonitor: '[UX-Injector] Archivos del S.O. soltados en el monitor:',
   noInput: '[UX-Injector] Input de archivo no encontrado',
   handedOver: '[UX-Injector] Archivos inyectados al input de Medios.',
   placed: '[UX-Injector] Interceptado __quorvelAddClip por drop del S.O.:',
