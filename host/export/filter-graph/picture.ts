@@ -169,7 +169,6 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
   // its timestamps, as an AAC file's last packet runs past the file's picture.
   const runChains = (run: PlainRun) => {
     const first = track.streams[run.first].clip;
-    const last = track.streams[run.last];
     const length = run.span.to - run.span.from;
     const n = inputs.addRun!(run);
     const key = `${run.first}:${run.span.from}`;
@@ -182,8 +181,8 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       } else soundLabel.set(key, silence(run.span));
     }
     if (!o.picture) return;
-    const tail = planStream(last, fps, false).tailMode;
-    chains.push(`[${n}:v]setpts=PTS-STARTPTS,${colours.sourceScale(`${W}:${H}`, ctx.sizeOf(first), false)},setsar=1,fps=${fps},${exactFrames(length, tail)}[st${n}]`);
+    // A run's last file that ends early holds its last frame, as any main clip does.
+    chains.push(`[${n}:v]setpts=PTS-STARTPTS,${colours.sourceScale(`${W}:${H}`, ctx.sizeOf(first), false)},setsar=1,fps=${fps},${exactFrames(length, 'clone')}[st${n}]`);
     streamLabel.set(key, `[st${n}]`);
   };
   for (const p of pieces) {
