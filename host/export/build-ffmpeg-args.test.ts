@@ -222,7 +222,7 @@ describe('a clip that fills the frame with nothing under it needs no canvas', ()
 
   it('goes straight into the sequence, in exactly its frames', () => {
     const { chains } = build([video('a', 0, 3, { properties: { fadeIn: 0.5, reversed: true } })], { res: full });
-    expect(chains.find((c) => c.startsWith('[0:v]'))).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,format=yuv420p,setsar=1,reverse,fps=30,tpad=stop_mode=add:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
+    expect(chains.find((c) => c.startsWith('[0:v]'))).toBe('[0:v]setpts=PTS-STARTPTS,scale=1920:1080,format=yuv420p,setsar=1,reverse,fps=30,tpad=stop_mode=clone:stop=-1,trim=end_frame=90,fade=t=in:st=0.000:d=0.500,format=yuv420p[st0]');
   });
 
   it.each([

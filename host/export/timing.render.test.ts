@@ -2,7 +2,7 @@
 // number and whose sound beeps at chosen media times, read back frame by frame.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
 import { layoutExport, planExportParts } from './build-ffmpeg-args';
 import { runExport, type ExportHost } from './export-run';
@@ -99,15 +99,15 @@ describe.concurrent('every clip on its frame', () => {
     expect(colorName(late as [number, number, number])).toBe('blue');
   });
 
-  it('a sped-up clip whose media runs out holds its last frame, as the preview does, up to the next clip', async ({ expect }) => {
-    // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s.
-    const fast = clip({ type: 'video', storageKey: 'n', start: 0, duration: 7, trimStart: 2, properties: { playbackSpeed: 2 } });
-    const out = await exportOf('sped-up', [fast, n(7, 1, 1)], ['n']);
-    const [early, last, held, end, next] = await Promise.all([30, 149, 180, 209, 210].map((k) => shown(out, k)));
-    expect(early).toBe(120);
-    expect(last).toBe(358);
-    expect([held, end]).toEqual([last, last]);
-    expect(next).toBe(30);
+  // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s; played backwards, from its end.
+  it.each([
+    ['forwards', {}, [120, 358]],
+    ['backwards', { reversed: true }, [299, 61]],
+  ] as const)('a sped-up clip whose media runs out holds its last frame, as the preview does, up to the next clip: %s', async (name, extra, [early, lastShown]) => {
+    const fast = clip({ type: 'video', storageKey: 'n', start: 0, duration: 7, trimStart: 2, properties: { playbackSpeed: 2, ...extra } });
+    const out = await exportOf(`sped-up-${name}`, [fast, n(7, 1, 1)], ['n']);
+    const shownAt = await Promise.all([30, 149, 180, 209, 210].map((k) => shown(out, k)));
+    expect(shownAt).toEqual([early, lastShown, lastShown, lastShown, 30]);
   });
 
   it('whole files cut end to end are read as one run, each on its own frames with its own beep', async ({ expect }) => {

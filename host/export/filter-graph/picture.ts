@@ -42,7 +42,7 @@ export function maskPictureChain(o: { input: number; W: number; H: number; fps: 
   const steps = [`[${input}:v]format=gray,scale=${W}:${H},setsar=1`];
   if (box) steps.push(`pad=${W + 2 * box.boxW}:${H + 2 * box.boxH}:${box.boxW}:${box.boxH}:color=black`, `crop=${box.boxW}:${box.boxH}:${box.x + box.boxW}:${box.y + box.boxH}`);
   // Read once (see `maskInput`): the one picture is held for every frame.
-  steps.push(`fps=${fps}`, exactFrames(frames, 'clone'), 'setpts=PTS-STARTPTS');
+  steps.push(`fps=${fps}`, exactFrames(frames), 'setpts=PTS-STARTPTS');
   return `${steps.join(',')}${out}`;
 }
 
@@ -57,8 +57,6 @@ export interface StreamPlan {
   window: MediaWindow;
   /** Frames at the stream's start before its media begins: the first media frame held. */
   headHold: number;
-  /** What follows the media when it runs out: its last frame held, or black (a reversed clip inside its own span). */
-  tailMode: 'add' | 'clone';
   length: number;
   reversed: boolean;
   speed: number;
@@ -73,13 +71,12 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   const start = num(c.start) ?? 0;
   const duration = num(c.duration) ?? 0;
   const margin = speed / fps;
-  const tailMode = (edge: boolean): 'add' | 'clone' => (edge ? 'clone' : 'add');
   // A still is read as its one picture and held to the clip's length by the chain's clone padding.
-  if (isImage) return { window: { ss: 0, t: length / fps + margin, once: true }, headHold: 0, tailMode: 'clone', length, reversed: false, speed: 1 };
+  if (isImage) return { window: { ss: 0, t: length / fps + margin, once: true }, headHold: 0, length, reversed: false, speed: 1 };
   if (reversed) {
     // Played backwards, the clip shows only its own trimmed media; its windows hold its edge frames.
     const headHold = Math.max(0, Math.min(length, s.own.from - s.span.from));
-    return { window: { ss: trim, t: duration * speed }, headHold, tailMode: tailMode(s.span.to > s.own.to), length, reversed, speed };
+    return { window: { ss: trim, t: duration * speed }, headHold, length, reversed, speed };
   }
   const media = (k: number) => trim + (k / fps - start) * speed;
   // The first frame whose media exists (before it the stream holds that frame).
@@ -89,13 +86,11 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   // Half a frame early, so the frame nearest the wanted time is the first one kept.
   const ss = Math.max(0, toMs(from - margin / 2));
   const t = media(s.span.to) - ss + margin;
-  // Media that ends inside the clip (sped up, or a file shorter than it said) leaves its last
-  // frame standing, as the preview's element does, rather than black.
-  return { window: { ss, t, sound: { from: from - ss } }, headHold, tailMode: 'clone', length, reversed, speed };
+  return { window: { ss, t, sound: { from: from - ss } }, headHold, length, reversed, speed };
 }
 
-/** Exactly `n` frames: padded past the end (black or the last frame), cut at n. */
-const exactFrames = (n: number, mode: 'add' | 'clone'): string => `tpad=stop_mode=${mode}:stop=-1,trim=end_frame=${n}`;
+/** Exactly `n` frames: the last frame held past the end, cut at n. */
+const exactFrames = (n: number): string => `tpad=stop_mode=clone:stop=-1,trim=end_frame=${n}`;
 
 const blackFrames = (W: number, H: number, fps: number, n: number): string => `color=c=black:s=${W}x${H}:r=${fps},format=yuv420p,trim=end_frame=${n}`;
 
@@ -181,8 +176,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       } else soundLabel.set(key, silence(run.span));
     }
     if (!o.picture) return;
-    // A run's last file that ends early holds its last frame, as any main clip does.
-    chains.push(`[${n}:v]setpts=PTS-STARTPTS,${colours.sourceScale(`${W}:${H}`, ctx.sizeOf(first), false)},setsar=1,fps=${fps},${exactFrames(length, 'clone')}[st${n}]`);
+    chains.push(`[${n}:v]setpts=PTS-STARTPTS,${colours.sourceScale(`${W}:${H}`, ctx.sizeOf(first), false)},setsar=1,fps=${fps},${exactFrames(length)}[st${n}]`);
     streamLabel.set(key, `[st${n}]`);
   };
   for (const p of pieces) {
@@ -206,7 +200,6 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     const image = ctx.isImage(s.clip);
     const plan = planStream(s, fps, image);
     const c = s.clip;
-    if (ctx.holdsLastFrame?.(c)) plan.tailMode = 'clone';
     const withSound = o.sound && o.hasSound(c);
     if (!o.picture && !withSound) {
       // Nothing to read: its pieces are silence.
@@ -234,7 +227,9 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
       `fps=${fps}`,
       plan.headHold > 0 ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
-      exactFrames(plan.length, plan.tailMode),
+      // Media that ends inside the clip (sped up, or a file shorter than it said) leaves its
+      // last frame standing, as the preview's element does, rather than black.
+      exactFrames(plan.length),
     ].filter(Boolean).join(',');
     const looks = lookSteps(c, ctx.lutsDir, ctx.customLutsDir, (s.own.from - s.span.from) / fps, colours);
     const maskKey = maskPictureKey(c, ctx);
@@ -319,13 +314,13 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
  */
 export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
-  if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n, 'clone')}${out}`];
+  if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
   const half = Math.ceil(n / 2);
   const id = out.slice(1, -1);
   return [
     `${a}trim=end_frame=${half},fade=t=out:s=0:n=${half}[${id}_a]`,
     `${b}trim=start_frame=${half},setpts=PTS-STARTPTS,fade=t=in:s=0:n=${n - half}[${id}_b]`,
-    `[${id}_a][${id}_b]concat=n=2:v=1:a=0,${exactFrames(n, 'clone')}${out}`,
+    `[${id}_a][${id}_b]concat=n=2:v=1:a=0,${exactFrames(n)}${out}`,
   ];
 }
 
@@ -438,7 +433,7 @@ export function buildOverlayChains(
     const place = turned.place;
     const turn = turned.steps.map((step) => `,${step}`).join('');
     let chain = `[${n}:v]setpts=PTS-STARTPTS,${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn},fps=${fps},settb=AVTB`;
-    if (ctx.isImage(c)) chain += `,${exactFrames(held, 'clone')}`;
+    if (ctx.isImage(c)) chain += `,${exactFrames(held)}`;
     if (reversed) chain += ',reverse';
     const maskKey = maskPictureKey(c, ctx);
     const mask = maskKey ? undefined : buildMaskInfo(c, props(c), place.boxW, place.boxH);
