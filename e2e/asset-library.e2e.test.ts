@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ffmpeg, lavfiVideo } from './fixtures/media';
-import { activeProject, nextMessage, readMedia, until } from './fixtures/page';
+import { activeProject, nextMessage, openSidebarTab, readMedia, until } from './fixtures/page';
 import { startEditor, type Editor } from './harness';
 
 let ed: Editor;
@@ -139,6 +139,43 @@ describe('the panel', () => {
     await useButton('Mi_Fuente.ttf').click();
     expect(await nextMessage(page)).toBe('Fuente «Mi_Fuente.ttf» cargada. Disponible en subtítulos y texto.');
     expect(await page.evaluate(() => document.fonts.check('16px "Mi_Fuente"'))).toBe(true);
+  });
+
+  it('a loaded font is offered for a title, draws it in the file, and is there again after a reload', async () => {
+    await page.evaluate(() => window.__quorvelSetCurrentTime!(0.5));
+    await openSidebarTab(page, 'Texto');
+    await page.locator('.sidebar-tab-content button:has(span:text-is("Añadir Texto a la Pista"))').click();
+    const title = await until(async () => (await project()).clips.find((c) => c.type === 'text'), 'the title');
+    const block = page.locator(`.timeline-clip[data-clip-id="${title!.id}"]`);
+    await block.click({ position: { x: 12, y: 30 } });
+    const family = page.locator('.editor-inspector select[aria-label="Tipografía"]');
+    expect(await family.locator('option[value="Mi_Fuente"]').count()).toBe(1);
+
+    // The same title in the default family and in the loaded one: the frames differ where it stands.
+    const frameIn = async (value: string) => {
+      await family.selectOption(value);
+      const out = path.join(work, `titulo-${value}.png`);
+      await page.click('button.btn-ai:has-text("Exportar")');
+      await page.getByRole('button', { name: 'Imagen/Animación' }).click();
+      await page.locator('.export-card:has(.export-card-title:text-is("PNG"))').click();
+      ed.setZenityAnswers([{ stdout: out }]);
+      await page.click('text=Empezar Renderizado');
+      await page.locator('.export-result h3').waitFor({ timeout: 120_000 });
+      await page.click('.export-dialog .modal-close-btn');
+      await page.locator('.export-dialog').waitFor({ state: 'detached' });
+      return ffmpeg(['-i', out, '-vf', 'crop=iw/2:ih/4:iw/4:ih*3/8,scale=64:16', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1']);
+    };
+    const plain = await frameIn('Outfit');
+    const loaded = await frameIn('Mi_Fuente');
+    const apart = plain.reduce((sum, v, i) => sum + Math.abs(v - loaded[i]), 0) / plain.length;
+    expect(apart, 'mean difference of the title area').toBeGreaterThan(2);
+
+    await page.reload();
+    await page.locator('.project-card').first().click();
+    await block.click({ position: { x: 12, y: 30 } });
+    await expect.poll(() => family.inputValue(), { timeout: 15_000 }).toBe('Mi_Fuente');
+    expect(await page.evaluate(() => document.fonts.check('16px "Mi_Fuente"'))).toBe(true);
+    await openPanel();
   });
 
   it('a delete asks the native question: no keeps the file, yes removes it', async () => {

@@ -16,6 +16,7 @@ import { NumberField } from './NumberField';
 import { styleSizeEntry, styleSpacingEntry } from './number-entry';
 import { endsEditing } from './TextTab';
 import { TEXT_STYLE_TEXTS as T } from './texts';
+import { useFontOptions } from './use-font-options';
 import './text-style-editor.css';
 
 export interface TextStyleEditorProps {
@@ -89,6 +90,7 @@ export function TextStyleEditor({ clip, onClose, onPreview, onSave }: TextStyleE
   // first clip's look is never written into it.
   const [held, setHeld] = useState(() => ({ clipId: clip.id, values: openingTextStyleValues(clip) }));
   const [tab, setTab] = useState<Tab>('presets');
+  const fontOptions = useFontOptions(textStyleFontOptions);
   if (held.clipId !== clip.id) setHeld({ clipId: clip.id, values: openingTextStyleValues(clip) });
   const values = held.clipId === clip.id ? held.values : openingTextStyleValues(clip);
 
@@ -180,8 +182,8 @@ export function TextStyleEditor({ clip, onClose, onPreview, onSave }: TextStyleE
         {tab === 'text' && (
           <div className="tse-pane">
             <Row label={T.fontFamily}>
-              <select className="input-glass" aria-label={T.fontFamily} value={shownFamily(textStyleFontOptions, values.fontFamily)} onChange={(e) => change({ fontFamily: e.target.value })}>
-                {textStyleFontOptions.map((o) => (
+              <select className="input-glass" aria-label={T.fontFamily} value={shownFamily(fontOptions, values.fontFamily)} onChange={(e) => change({ fontFamily: e.target.value })}>
+                {fontOptions.map((o) => (
                   <option key={o.value} value={o.value}>
                     {o.label}
                   </option>

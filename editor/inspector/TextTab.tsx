@@ -4,6 +4,7 @@ import { Icons } from '../ui/icons';
 import { FadeBlock } from './FadeBlock';
 import { PropertyRow, SwitchRow, WholeNumberRow } from './PropertyRow';
 import type { InspectorTabContext } from './tab-context';
+import { useFontOptions } from './use-font-options';
 import { INSPECTOR_TEXTS as T } from './texts';
 
 export interface TextTabProps {
@@ -20,6 +21,7 @@ export function endsEditing(event: { key: string; ctrlKey: boolean; metaKey: boo
 
 export function TextTab({ context, onEditTextClip, textGlow, setTextGlow }: TextTabProps) {
   const { clip, updateClipProperty } = context;
+  const fontOptions = useFontOptions(inspectorFontOptions);
   if (clip.type !== 'text') {
     return (
       <div className="inspector-section">
@@ -51,8 +53,8 @@ export function TextTab({ context, onEditTextClip, textGlow, setTextGlow }: Text
         {T.designStyle}
       </button>
       <PropertyRow label={T.fontFamily}>
-        <select className="input-glass" aria-label={T.fontFamily} value={shownFamily(inspectorFontOptions, clip.fontFamily)} onChange={(event) => updateClipProperty('fontFamily', event.target.value)}>
-          {inspectorFontOptions.map((o) => (
+        <select className="input-glass" aria-label={T.fontFamily} value={shownFamily(fontOptions, clip.fontFamily)} onChange={(event) => updateClipProperty('fontFamily', event.target.value)}>
+          {fontOptions.map((o) => (
             <option key={o.value} value={o.value}>
               {o.label}
             </option>

@@ -1,9 +1,8 @@
 // The two font lists the editor shows: the same sixteen families, labelled a little differently
 // in the inspector's Text tab and in the style editor.
-export interface FontOption {
-  value: string;
-  label: string;
-}
+import type { FontOption } from '../../common/assets/personal-fonts';
+
+export type { FontOption };
 
 const families = (labels: readonly [string, string][]): readonly FontOption[] => Object.freeze(labels.map(([value, label]) => ({ value, label })));
 
@@ -36,3 +35,4 @@ export const textStyleFontOptions = families(
 export function shownFamily(options: readonly FontOption[], family: unknown): string {
   return options.some((o) => o.value === family) ? (family as string) : options[0].value;
 }
+

@@ -65,6 +65,8 @@ export interface ExportDeps extends ExportHost {
   lutsDir: string;
   /** The personal LUT folder. */
   customLutsDir?: string;
+  /** The user's own fonts folder: a title in a family loaded from it is drawn with its file. */
+  customFontsDir?: string;
 }
 
 interface ActiveExport {
@@ -188,7 +190,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
 
     let fontFiles = new Map<string, string>();
     try {
-      fontFiles = await resolveTitleFonts(clips, { nodeModules: deps.nodeModulesDir ?? appPaths.nodeModules }, log);
+      fontFiles = await resolveTitleFonts(clips, { nodeModules: deps.nodeModulesDir ?? appPaths.nodeModules, personalDir: deps.customFontsDir }, log);
     } catch (e) {
       log(`[exportEngine] Title fonts: ${(e as Error).message}`);
     }

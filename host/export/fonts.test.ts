@@ -1,7 +1,8 @@
 // Title fonts come from the shipped packages and fontconfig, never from the network.
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { TITLE_FONTS } from '../../common/export/title-fonts';
 import { appRoot } from '../shell/app';
 import { fontconfigFile, resolveTitleFonts } from './fonts';
@@ -42,5 +43,34 @@ describe('title fonts', () => {
     const fonts = await resolveTitleFonts([t], { nodeModules: '/nonexistent' }, (l) => logs.push(l));
     expect(fonts.size).toBe(0);
     expect(logs).toEqual(['[exportEngine] Font Lobster not found; the title uses the system font']);
+  });
+
+  describe('a family loaded from the user\'s fonts folder', () => {
+    const root = mkdtempSync(join(tmpdir(), 'quorvel-fonts-'));
+    const dir = join(root, 'fonts');
+    mkdirSync(dir);
+    const serif = '/usr/share/fonts/truetype/dejavu/DejaVuSerif.ttf';
+    copyFileSync(serif, join(dir, 'Mi_Serif.ttf'));
+    writeFileSync(join(dir, 'Notas.txt'), 'no es una fuente');
+    writeFileSync(join(root, 'Fuera.ttf'), readFileSync(serif));
+    symlinkSync(join(root, 'Fuera.ttf'), join(dir, 'Fuera.ttf'));
+    afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+    it.each([
+      ['its file, by the name the page gave the face', 'Mi_Serif', 'Mi_Serif.ttf'],
+      ['no file of another kind', 'Notas', undefined],
+      ['no link that leads out of the folder', 'Fuera', undefined],
+      ['none for a family it does not hold', 'Otra', undefined],
+    ])('%s', async (_, family, file) => {
+      const t = clip({ type: 'text', name: 'Hola', fontFamily: family } as never);
+      const fonts = await resolveTitleFonts([t], { nodeModules, personalDir: dir }, () => undefined);
+      expect(fonts.get(t.id)?.split('/').pop()).toBe(file);
+    });
+
+    it('a family of the table still takes the shipped file', async () => {
+      const t = clip({ type: 'text', name: 'Hola', fontFamily: 'Pacifico' } as never);
+      const fonts = await resolveTitleFonts([t], { nodeModules, personalDir: dir }, () => undefined);
+      expect(fonts.get(t.id)?.split('/').pop()).toBe('pacifico-latin-400-normal.woff2');
+    });
   });
 });

@@ -129,6 +129,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           log,
           lutsDir: deps.lutsDir ?? join(appRoot, 'public', 'luts'),
           customLutsDir,
+          customFontsDir: join(deps.userDataDir, 'quorvel-custom-assets', 'fonts'),
         },
       );
     },

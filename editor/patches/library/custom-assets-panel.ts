@@ -13,6 +13,7 @@ import {
   type CustomAssetCategory,
   type CustomAssetLists,
 } from '../../../common/assets/asset-library';
+import { addPersonalFontFamily } from '../../../common/assets/personal-fonts';
 import { isInEditorView } from '../shell/editor-view';
 import { ASSET_PANEL_CATEGORIES, BUILTIN_LUT_PRESETS, lutDisplayName, mimeForFileName, personalTransitionName, withoutExtension } from './asset-panel-tables';
 import { BUILTIN_AREAS } from './builtin-areas';
@@ -262,12 +263,26 @@ export class CustomAssetsPanel {
   /** A font face made from the bytes themselves, so the page's font policy stays as it is. */
   private async loadFont(name: string, bytes: Uint8Array): Promise<void> {
     try {
-      const face = new FontFace(withoutExtension(name), bytes as Uint8Array<ArrayBuffer>);
-      await face.load();
-      document.fonts.add(face);
+      await addFontFace(name, bytes);
       notify(PANEL_TEXTS.fontLoaded(name));
     } catch (error) {
       notify(PANEL_TEXTS.fontFailed(error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error)));
+    }
+  }
+
+  /**
+   * Every font of the user's folder, loaded without a word: the font lists offer them from the
+   * start, and a title set in one shows in it on the monitor, as in the file, after a reload.
+   */
+  async loadPersonalFonts(): Promise<void> {
+    const list = window.desktopBridge?.customAssetsList;
+    const read = window.desktopBridge?.customAssetsReadFile;
+    if (typeof list !== 'function' || typeof read !== 'function') return;
+    const reply = customAssetListReplySchema.safeParse(await list().catch(() => null));
+    if (!reply.success || !reply.data.ok) return;
+    for (const name of reply.data.assets.fonts ?? []) {
+      const file = assetFileReplySchema.safeParse(await read(`fonts/${name}`).catch(() => null));
+      if (file.success && file.data.ok && file.data.bytes) await addFontFace(name, file.data.bytes).catch(() => undefined);
     }
   }
 
@@ -299,6 +314,15 @@ export class CustomAssetsPanel {
   }
 }
 
+/** The face of a personal font file, added to the page's fonts and offered by the font lists. */
+async function addFontFace(name: string, bytes: Uint8Array): Promise<void> {
+  const family = withoutExtension(name);
+  const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
+  await face.load();
+  document.fonts.add(face);
+  addPersonalFontFamily(family);
+}
+
 let installed: CustomAssetsPanel | null = null;
 
 export function installCustomAssetsLibrary(): CustomAssetsPanel {
@@ -313,6 +337,7 @@ export function installCustomAssetsLibrary(): CustomAssetsPanel {
   }
   panel.ensurePanelShell();
   setInterval(panel.ensurePanelShell, SHELL_PERIOD_MS);
+  void panel.loadPersonalFonts();
   console.log(PANEL_LOG.ready);
   return panel;
 }
