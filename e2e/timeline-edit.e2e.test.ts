@@ -260,13 +260,18 @@ describe('keys and selection', () => {
     await page.evaluate(() => document.getElementById('e2e-field')?.remove());
   });
 
-  it('copies with Ctrl+C, pastes at the playhead with Ctrl+V, and splits with Ctrl+S', async () => {
+  /** One video clip "v", copied with Ctrl+C and pasted with Ctrl+V at 10 s. */
+  async function copyAndPasteAt10(): Promise<void> {
     await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 4 })]);
     await selectClip('v');
     await page.keyboard.press('Control+c');
     await expect.poll(() => page.locator('.timeline-toast').textContent()).toBe('📋 Clip "v" copiado');
     await page.evaluate(() => window.__quorvelSetCurrentTime!(10));
     await page.keyboard.press('Control+v');
+  }
+
+  it('copies with Ctrl+C, pastes at the playhead with Ctrl+V, and splits with Ctrl+S', async () => {
+    await copyAndPasteAt10();
     expect((await open()).clips[1]).toMatchObject({ name: 'v (Copia)', start: 10 });
     await page.evaluate(() => window.__quorvelSetCurrentTime!(12));
     await page.keyboard.press('Control+s');
@@ -278,12 +283,7 @@ describe('keys and selection', () => {
   });
 
   it('after a paste the pasted clip alone is selected: Delete removes it and keeps the one copied', async () => {
-    await openProject([clip({ id: 'v', type: 'video', start: 0, duration: 4 })]);
-    await selectClip('v');
-    await page.keyboard.press('Control+c');
-    await expect.poll(() => page.locator('.timeline-toast').textContent()).toBe('📋 Clip "v" copiado');
-    await page.evaluate(() => window.__quorvelSetCurrentTime!(10));
-    await page.keyboard.press('Control+v');
+    await copyAndPasteAt10();
     await expect.poll(async () => (await open()).clips.length).toBe(2);
     const pasted = (await open()).clips[1].id;
     expect(await page.locator('.timeline-clip.active').evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.clipId))).toEqual([pasted]);

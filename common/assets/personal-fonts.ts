@@ -6,7 +6,7 @@ export interface FontOption {
   label: string;
 }
 
-export const PERSONAL_FONTS_EVENT = 'quorvel-personal-fonts';
+const PERSONAL_FONTS_EVENT = 'quorvel-personal-fonts';
 
 const NONE: readonly FontOption[] = Object.freeze([]);
 

@@ -35,4 +35,3 @@ export const textStyleFontOptions = families(
 export function shownFamily(options: readonly FontOption[], family: unknown): string {
   return options.some((o) => o.value === family) ? (family as string) : options[0].value;
 }
-
