@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planClipJoins, sideMediaTime, transitionSides } from './transition-windows';
+import { planClipJoins, planLoneTransitions, sideMediaTime, transitionSides } from './transition-windows';
 
 const c = (start: number, duration: number, extra: object = {}) => ({ start, duration, type: 'video', ...extra });
 const tr = (start: number, duration: number, name = 'Transición: Disolver') => ({ start, duration, type: 'effect', name });
@@ -30,6 +30,21 @@ describe('how main clips meet, in timeline seconds', () => {
     ['before the first clip: no outgoing clip', tr(0, 2), [c(1, 5)], { a: -1, b: 0 }],
   ])('the sides of a transition %s', (_n, transition, mains, expected) => {
     expect(transitionSides(transition, mains)).toEqual(expected);
+  });
+
+  it.each([
+    ['inside one clip: that clip as both sides', [c(0, 5), c(5, 5)], [tr(1, 2, 'Transición: Fundido a Negro')], [{ clip: 0, start: 1, end: 3, spanStart: 1, spanEnd: 3, style: 'Fundido a Negro', side: 'both' }]],
+    ['past the last clip: drawn up to its end', [c(0, 5), c(5, 5)], [tr(9, 2)], [{ clip: 1, start: 9, end: 10, spanStart: 9, spanEnd: 11, style: 'Disolver', side: 'out' }]],
+    ['before the first clip: drawn from its start', [c(1, 5)], [tr(0, 2)], [{ clip: 0, start: 1, end: 2, spanStart: 0, spanEnd: 2, style: 'Disolver', side: 'in' }]],
+    ['on a cut: a join, not alone', [c(0, 5), c(5, 5)], [tr(4.5, 1)], []],
+    ['past a clip into a gap, over another clip on the way: left out', [c(0, 5), c(5.5, 1)], [tr(4.5, 2.5)], []],
+    ['over a join window: left out', [c(0, 5), c(5, 5)], [tr(4.5, 1), tr(3, 2)], []],
+    ['two over one clip: the first of them', [c(0, 10)], [tr(1, 2), tr(2, 2), tr(5, 1)], [
+      { clip: 0, start: 1, end: 3, spanStart: 1, spanEnd: 3, style: 'Disolver', side: 'both' },
+      { clip: 0, start: 5, end: 6, spanStart: 5, spanEnd: 6, style: 'Disolver', side: 'both' },
+    ]],
+  ])('a transition that joins no two clips %s', (_n, mains, transitions, expected) => {
+    expect(planLoneTransitions(mains, transitions)).toEqual(expected);
   });
 
   it.each([

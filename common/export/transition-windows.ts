@@ -75,6 +75,53 @@ export function planClipJoins(mains: readonly TimedClip[], transitions: readonly
   return joins;
 }
 
+/** How a transition that joins no two clips blends: the clip with itself, or with a dark side. */
+export type LoneSide = 'both' | 'out' | 'in';
+
+export interface LoneTransition {
+  /** The main clip it is drawn over, by index. */
+  clip: number;
+  /** The stretch drawn: the part of its span that clip shows. */
+  start: number;
+  end: number;
+  /** Its whole span, over which its progress runs from 0 to 1. */
+  spanStart: number;
+  spanEnd: number;
+  style: string;
+  side: LoneSide;
+}
+
+/**
+ * The transitions that join no two clips, drawn as the preview draws them: inside one clip it
+ * is both sides (a dip to black goes out and comes back), and past the first or last clip of a
+ * stretch the missing side is dark, over the frames the clip shows only. One that meets another
+ * clip, a join's window or an earlier such transition is left out, as the preview draws the
+ * first transition it finds.
+ */
+export function planLoneTransitions(mains: readonly TimedClip[], transitions: readonly TimedClip[]): LoneTransition[] {
+  const taken = planClipJoins(mains, transitions)
+    .filter((j) => j.kind !== 'cut')
+    .map((j) => ({ start: j.start, end: j.end }));
+  const lone: LoneTransition[] = [];
+  for (const tr of transitions) {
+    if (!isTransitionClip(tr) || !(fin(tr.duration) > 0)) continue;
+    const { a, b } = transitionSides(tr, mains);
+    const s = startOf(tr);
+    const e = endOf(tr);
+    let drawn: Pick<LoneTransition, 'clip' | 'start' | 'end' | 'side'>;
+    if (a >= 0 && a === b) drawn = { clip: a, start: s, end: e, side: 'both' };
+    else if (a >= 0 && b < 0) drawn = { clip: a, start: s, end: Math.min(e, endOf(mains[a])), side: 'out' };
+    else if (a < 0 && b >= 0) drawn = { clip: b, start: Math.max(s, startOf(mains[b])), end: e, side: 'in' };
+    else continue;
+    const meets = (w: { start: number; end: number }, from: number, to: number) => w.start < to && w.end > from;
+    const other = mains.some((c, i) => i !== drawn.clip && meets({ start: startOf(c), end: endOf(c) }, s, e));
+    if (drawn.end <= drawn.start || other || taken.some((w) => meets(w, drawn.start, drawn.end))) continue;
+    taken.push({ start: drawn.start, end: drawn.end });
+    lone.push({ ...drawn, spanStart: s, spanEnd: e, style: transitionStyle(tr) });
+  }
+  return lone;
+}
+
 /**
  * Where in its media a side of a transition is at timeline time t: the clip's own mapping
  * carried on past its trims, held at the media's edges (0 and, when known, its length).

@@ -42,7 +42,7 @@ function build(clips: ExportManifestClip[], opts: { format?: string; out?: strin
 const F = 30;
 const layout = (prims: ExportManifestClip[], trans: ExportManifestClip[] = [], seconds = 20) =>
   layoutMainTrack(prims, trans, F, seconds * F)
-    .pieces.map((p) => `${p.kind === 'clip' ? `clip${p.stream}` : p.kind === 'join' ? p.xfade : 'gap'} ${p.from}-${p.to}`)
+    .pieces.map((p) => `${p.kind === 'clip' ? `clip${p.stream}` : p.kind === 'join' ? p.xfade : p.kind === 'lone' ? `${p.xfade} of clip${p.stream} (${p.side})` : 'gap'} ${p.from}-${p.to}`)
     .join(', ');
 const tr = (name: string, start: number, duration: number) => clip({ type: 'effect', name: `Transición: ${name}`, start, duration });
 
@@ -55,7 +55,8 @@ describe('main clips on the frame grid: joins move no clip', () => {
     ['a long overlap: crossfade capped at 5 s', [video('a', 0, 20), video('b', 12, 20)], [], 32, 'clip0 0-450, fade 450-600, clip1 600-960'],
     ['a transition centred on the cut', [video('a', 0, 5), video('b', 5, 5)], [tr('Deslizar Izquierda', 4.5, 1)], 10, 'clip0 0-135, slideleft 135-165, clip1 165-300'],
     ['a transition off the cut keeps its own span', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 4, 3)], 15, 'clip0 0-120, slideleft 120-210, clip1 210-450'],
-    ['a transition inside one clip joins nothing', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 2, 2)], 15, 'clip0 0-150, clip1 150-450'],
+    ['a transition inside one clip joins nothing: it blends that clip with itself', [video('a', 0, 5), video('b', 5, 10)], [tr('Deslizar Izquierda', 2, 2)], 15, 'clip0 0-60, slideleft of clip0 (both) 60-120, clip0 120-150, clip1 150-450'],
+    ['a transition past the last clip: over that clip up to its end', [video('a', 0, 5)], [tr('Disolver', 4, 2)], 6, 'clip0 0-120, fade of clip0 (out) 120-150, gap 150-180'],
     ['an unknown style crossfades', [video('a', 0, 5), video('b', 5, 5)], [tr('Ondulación', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
     ['"Disolver" is the even crossfade', [video('a', 0, 5), video('b', 5, 5)], [tr('Disolver', 4, 2)], 10, 'clip0 0-120, fade 120-180, clip1 180-300'],
   ])('%s', (_n, prims, trans, seconds, expected) => {

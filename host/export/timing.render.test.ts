@@ -183,6 +183,26 @@ describe.concurrent('every clip on its frame', () => {
     beeps.forEach((t, i) => expect(Math.abs(t - [3.49, 4.49][i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
   });
 
+  // Red, and dimmed by half: what the preview draws at these frames.
+  const RED = [255, 0, 0];
+  const HALF_RED = [128, 0, 0];
+  const BLUE = [0, 0, 255];
+  const BLACK = [0, 0, 0];
+  const scaled = (c: number[], f: number) => c.map((v) => Math.round(v * f));
+  it.each([
+    // 0.5 to 2.5 s inside red, blue after it: red goes out to black by 1.5 s and comes back.
+    ['inside one clip, the clip is both sides: a dip to black goes out and comes back', 'Fundido a Negro', [['red', 0, 3], ['blue', 3, 3]], [0.5, 2], [[1, HALF_RED], [1.5, BLACK], [2, HALF_RED], [2.8, RED], [3.5, BLUE]]],
+    // 2 to 4 s over the last clip's end at 3 s: blue dissolves into the dark, and at 3 s the clips end.
+    ['past the last clip, the incoming side is dark', 'Disolver', [['blue', 0, 3]], [2, 2], [[1.9, BLUE], [2.5, scaled(BLUE, 0.75)], [2.9, scaled(BLUE, 0.55)]]],
+    // 0 to 2 s before blue starts at 1 s: black until then, and blue comes in from half on.
+    ['before the first clip, the outgoing side is dark', 'Disolver', [['blue', 1, 3]], [0, 2], [[0.5, BLACK], [1, scaled(BLUE, 0.5)], [1.5, scaled(BLUE, 0.75)], [2.5, BLUE]]],
+  ] as const)('a transition that joins no two clips is drawn as the preview draws it: %s', async (name, style, mains, [start, duration], expected) => {
+    const clips = [...mains.map(([key, s, d]) => clip({ type: 'video', storageKey: key, start: s, duration: d })), clip({ type: 'effect', name: `Transición: ${style}`, start, duration })];
+    const out = await exportOf(`lone-${name.slice(0, 12)}`, clips, [...new Set(mains.map(([key]) => key))]);
+    const got = await Promise.all(expected.map(async ([t]) => (await readFrame(out, Math.max(0, (t * FPS - 0.4) / FPS), W, H)).mean()));
+    got.forEach((colour, i) => expect(colour.every((v, k) => Math.abs(v - expected[i][1][k]) <= 14), `at ${expected[i][0]} s: ${colour}`).toBe(true));
+  });
+
   it('500 one-frame clips export, each on its frame', async ({ expect }) => {
     const clips = Array.from({ length: 500 }, (_, i) => n(i / FPS, 1 / FPS, (i % 300) / FPS));
     const out = await exportOf('one-frame', clips, ['n']);

@@ -2,7 +2,7 @@
 // the overlays at their own frames. A clip that covers the frame opaquely goes straight into
 // the sequence; only a clip with transparency is laid over a black canvas.
 import type { ExportManifestClip } from '../../../common/export/types';
-import { sideMediaTime } from '../../../common/export/transition-windows';
+import { sideMediaTime, type LoneSide } from '../../../common/export/transition-windows';
 import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
@@ -180,7 +180,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     streamLabel.set(key, `[st${n}]`);
   };
   for (const p of pieces) {
-    const ids = p.kind === 'clip' ? [p.stream] : p.kind === 'join' ? [p.a, p.b] : [];
+    const ids = p.kind === 'clip' || p.kind === 'lone' ? [p.stream] : p.kind === 'join' ? [p.a, p.b] : [];
     for (const i of ids) outputs.set(i, [...(outputs.get(i) ?? []), { from: p.from, to: p.to }]);
   }
   const runOf = new Map<number, PlainRun>();
@@ -280,7 +280,10 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
         chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
         seq.push(`[gap${k}]`);
       } else if (p.kind === 'clip') seq.push(streamLabel.get(`${p.stream}:${p.from}`)!);
-      else {
+      else if (p.kind === 'lone') {
+        chains.push(...loneChains({ label: streamLabel.get(`${p.stream}:${p.from}`)!, side: p.side, xfade: p.xfade, piece: p, window: p.window, W, H, fps, out: `[lx${k}]` }));
+        seq.push(`[lx${k}]`);
+      } else {
         const a = streamLabel.get(`${p.a}:${p.from}`)!;
         const b = streamLabel.get(`${p.b}:${p.from}`)!;
         chains.push(...joinChains({ a, b, xfade: p.xfade, frames: n, fps, out: `[jx${k}]` }));
@@ -289,8 +292,15 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
     if (o.sound) {
       if (p.kind === 'gap') seq.push(silence(p));
-      else if (p.kind === 'clip') seq.push(soundLabel.get(`${p.stream}:${p.from}`)!);
-      else {
+      else if (p.kind === 'clip' || (p.kind === 'lone' && p.side === 'both')) seq.push(soundLabel.get(`${p.stream}:${p.from}`)!);
+      else if (p.kind === 'lone') {
+        // The clip is heard as its side of the transition: going out over the span, or coming in.
+        const span = (p.window.to - p.window.from) / fps;
+        const at = `(t+${f3((p.from - p.window.from) / fps)})/${f3(span)}`;
+        const l = `[lxa${k}]`;
+        chains.push(`${soundLabel.get(`${p.stream}:${p.from}`)}volume='max(0,min(1,${p.side === 'out' ? `1-${at}` : at}))':eval=frame${l}`);
+        seq.push(l);
+      } else {
         // The two sides already fade across the window: summed, they cross over.
         const l = `[ja${k}]`;
         chains.push(`${soundLabel.get(`${p.a}:${p.from}`)}${soundLabel.get(`${p.b}:${p.from}`)}amix=inputs=2:duration=longest:normalize=0,${exactSamples(samplesOf(p, fps))}${l}`);
@@ -322,6 +332,29 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
     `${b}trim=start_frame=${half},setpts=PTS-STARTPTS,fade=t=in:s=0:n=${n - half}[${id}_b]`,
     `[${id}_a][${id}_b]concat=n=2:v=1:a=0,${exactFrames(n)}${out}`,
   ];
+}
+
+/**
+ * The picture of a transition over one clip's own frames: the clip is both sides, or one of
+ * them beside a black one. Each side is held at its edges to the transition's whole span,
+ * blended over it, and the frames the clip shows are kept, so the progress is the span's.
+ */
+export function loneChains(o: { label: string; side: LoneSide; xfade: string; piece: FrameSpan; window: FrameSpan; W: number; H: number; fps: number; out: string }): string[] {
+  const { label, side, piece, window, W, H, fps, out } = o;
+  const id = out.slice(1, -1);
+  const n = window.to - window.from;
+  const before = piece.from - window.from;
+  const after = window.to - piece.to;
+  const held = [before > 0 ? `tpad=start_mode=clone:start=${before}` : '', after > 0 ? `tpad=stop_mode=clone:stop=${after}` : ''].filter(Boolean).join(',') || 'null';
+  const chains: string[] = [];
+  if (side === 'both') chains.push(`${label}split[${id}_s0][${id}_s1]`, `[${id}_s0]${held}[${id}_a]`, `[${id}_s1]${held}[${id}_b]`);
+  else {
+    const dark = side === 'out' ? 'b' : 'a';
+    chains.push(`${label}${held}[${id}_${dark === 'a' ? 'b' : 'a'}]`, `${blackFrames(W, H, fps, n)}[${id}_${dark}]`);
+  }
+  chains.push(...joinChains({ a: `[${id}_a]`, b: `[${id}_b]`, xfade: o.xfade, frames: n, fps, out: `[${id}_w]` }));
+  chains.push(`[${id}_w]trim=start_frame=${before}:end_frame=${before + piece.to - piece.from},setpts=PTS-STARTPTS${out}`);
+  return chains;
 }
 
 export const SAMPLE_RATE = 48000;

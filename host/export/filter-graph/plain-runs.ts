@@ -72,8 +72,10 @@ export function findPlainRuns(track: MainTrack, keyOf: (i: number) => string | u
     if (open && last > open.first) runs.push({ first: open.first, last, span: { from: track.streams[open.first].own.from, to: track.streams[last].own.to } });
     open = undefined;
   };
+  // A transition over a clip's own frames is drawn on its stream, which a run does not have.
+  const blended = new Set(track.pieces.flatMap((p) => (p.kind === 'lone' ? [p.stream] : [])));
   track.streams.forEach((s, i) => {
-    const key = keyOf(i);
+    const key = blended.has(i) ? undefined : keyOf(i);
     const follows = open !== undefined && key === open.key && track.streams[i - 1].own.to === s.own.from;
     if (!follows) {
       close(i - 1);

@@ -2,7 +2,7 @@
 // each join's window blending the two clips around it. Times are rounded to frames once,
 // here, so no join can shift what follows it.
 import type { ExportManifestClip } from '../../../common/export/types';
-import { planClipJoins } from '../../../common/export/transition-windows';
+import { planClipJoins, planLoneTransitions, type LoneSide } from '../../../common/export/transition-windows';
 import { xfadeForStyle } from './joins';
 import { num } from './written-forms';
 
@@ -15,7 +15,9 @@ export interface FrameSpan {
 export type Piece =
   | ({ kind: 'gap' } & FrameSpan)
   | ({ kind: 'clip'; stream: number } & FrameSpan)
-  | ({ kind: 'join'; a: number; b: number; xfade: string } & FrameSpan);
+  | ({ kind: 'join'; a: number; b: number; xfade: string } & FrameSpan)
+  /** A transition over one clip's own frames: `window` is its whole span, where its progress runs. */
+  | ({ kind: 'lone'; stream: number; xfade: string; side: LoneSide; window: FrameSpan } & FrameSpan);
 
 /** The frames one main clip supplies: its own and those of the windows it blends in. */
 export interface PrimaryStream {
@@ -41,6 +43,12 @@ const spanOf = (c: ExportManifestClip, fps: number): FrameSpan => {
 
 export function layoutMainTrack(primaries: readonly ExportManifestClip[], transitions: readonly ExportManifestClip[], fps: number, totalFrames: number): MainTrack {
   const joins = planClipJoins(primaries, transitions);
+  const lone = planLoneTransitions(primaries, transitions).map((l) => ({
+    ...l,
+    from: toFrame(l.start, fps),
+    to: toFrame(l.end, fps),
+    window: { from: toFrame(l.spanStart, fps), to: toFrame(l.spanEnd, fps) },
+  }));
   const owns = primaries.map((c) => spanOf(c, fps));
   const windows = joins.map((j) => (j.kind === 'cut' ? undefined : { from: toFrame(j.start, fps), to: toFrame(j.end, fps) }));
   const pieces: Piece[] = [];
@@ -56,7 +64,7 @@ export function layoutMainTrack(primaries: readonly ExportManifestClip[], transi
     if (to <= from) return;
     pieces.push({ ...p, from, to });
     cursor = to;
-    if (p.kind === 'clip') supply(p.stream, { from, to });
+    if (p.kind === 'clip' || p.kind === 'lone') supply(p.stream, { from, to });
     if (p.kind === 'join') {
       supply(p.a, { from, to });
       supply(p.b, { from, to });
@@ -70,7 +78,16 @@ export function layoutMainTrack(primaries: readonly ExportManifestClip[], transi
     // A cut onto a clip that starts a little before this one ends hands over at its start.
     const nextCut = i + 1 < primaries.length && !after ? owns[i + 1].from : Infinity;
     const to = after ? after.from : Math.min(owns[i].to, nextCut);
-    push({ kind: 'clip', stream: i, from, to });
+    let at = from;
+    for (const l of lone.filter((x) => x.clip === i).sort((x, y) => x.from - y.from)) {
+      const lf = Math.max(l.from, at);
+      const lt = Math.min(l.to, to);
+      if (lt <= lf) continue;
+      push({ kind: 'clip', stream: i, from: at, to: lf });
+      push({ kind: 'lone', stream: i, from: lf, to: lt, xfade: xfadeForStyle(l.style), side: l.side, window: l.window });
+      at = lt;
+    }
+    push({ kind: 'clip', stream: i, from: at, to });
     if (after) {
       const joinKind = joins[i];
       push({ kind: 'join', a: i, b: i + 1, from: after.from, to: after.to, xfade: joinKind.kind === 'transition' ? xfadeForStyle(joinKind.style) : 'fade' });
