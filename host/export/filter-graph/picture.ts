@@ -349,8 +349,8 @@ export function loneChains(o: { label: string; side: LoneSide; xfade: string; pi
   const chains: string[] = [];
   if (side === 'both') chains.push(`${label}split[${id}_s0][${id}_s1]`, `[${id}_s0]${held}[${id}_a]`, `[${id}_s1]${held}[${id}_b]`);
   else {
-    const dark = side === 'out' ? 'b' : 'a';
-    chains.push(`${label}${held}[${id}_${dark === 'a' ? 'b' : 'a'}]`, `${blackFrames(W, H, fps, n)}[${id}_${dark}]`);
+    const [own, dark] = side === 'out' ? ['a', 'b'] : ['b', 'a'];
+    chains.push(`${label}${held}[${id}_${own}]`, `${blackFrames(W, H, fps, n)}[${id}_${dark}]`);
   }
   chains.push(...joinChains({ a: `[${id}_a]`, b: `[${id}_b]`, xfade: o.xfade, frames: n, fps, out: `[${id}_w]` }));
   chains.push(`[${id}_w]trim=start_frame=${before}:end_frame=${before + piece.to - piece.from},setpts=PTS-STARTPTS${out}`);
