@@ -22,6 +22,7 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('dissolve', ['Disolver'], 'fade'),
   row('glitchWarp', ['Glitch Warp']),
   row('whipPan', ['Whip Pan'], 'slideleft'),
+  // Drawn by the export as the preview's flash (the dissolve under a white veil highest in the middle).
   row('flashWhite', ['Cinematic Flash', 'Fundido a Blanco'], 'fadewhite'),
   row('smoothZoom', ['Smooth Zoom'], 'zoomin'),
   row('rgbSplit', ['RGB Split']),

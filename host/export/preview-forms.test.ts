@@ -96,12 +96,12 @@ describe('mask pictures', () => {
 
 describe('the dip to black', () => {
   it('fades A out over the first half of the window and B in over the second, as the preview draws it', () => {
-    const chains = joinChains({ a: '[a]', b: '[b]', xfade: 'fadeblack', frames: 60, fps: 30, out: '[jx1]' });
+    const chains = joinChains({ a: '[a]', b: '[b]', xfade: 'fadeblack', frames: 60, fps: 30, W: 160, H: 90, out: '[jx1]' });
     expect(chains).toEqual([
       '[a]trim=end_frame=30,fade=t=out:s=0:n=30[jx1_a]',
       '[b]trim=start_frame=30,setpts=PTS-STARTPTS,fade=t=in:s=0:n=30[jx1_b]',
       '[jx1_a][jx1_b]concat=n=2:v=1:a=0,tpad=stop_mode=clone:stop=-1,trim=end_frame=60[jx1]',
     ]);
-    expect(joinChains({ a: '[a]', b: '[b]', xfade: 'slideleft', frames: 60, fps: 30, out: '[j]' })[0]).toContain('xfade=transition=slideleft:duration=2.000');
+    expect(joinChains({ a: '[a]', b: '[b]', xfade: 'slideleft', frames: 60, fps: 30, W: 160, H: 90, out: '[j]' })[0]).toContain('xfade=transition=slideleft:duration=2.000');
   });
 });

@@ -99,6 +99,20 @@ describe.concurrent('every clip on its frame', () => {
     expect(colorName(late as [number, number, number])).toBe('blue');
   });
 
+  it('a dip to white is the preview\'s: the dissolve under a white veil that is highest in the middle', async ({ expect }) => {
+    const out = await exportOf('white', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: 'Transición: Fundido a Blanco', start: 1.5, duration: 1 })], ['red', 'blue']);
+    // The preview: red, blue over it at opacity p, then white at 0.95 of 1 − |p − 0.5| × 2.
+    const drawn = (p: number) => {
+      const white = 0.95 * (1 - Math.abs(p - 0.5) * 2);
+      return [255 * (1 - p), 0, 255 * p].map((v) => v + (255 - v) * white);
+    };
+    for (const k of [49, 52, 60, 67, 71]) {
+      const got = (await readFrame(out, (k - 0.4) / FPS, W, H)).mean();
+      const want = drawn((k - 45) / 30);
+      expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `frame ${k}: ${got} for ${want.map(Math.round)}`).toBe(true);
+    }
+  });
+
   // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s; played backwards, from its end.
   it.each([
     ['forwards', {}, [120, 358]],

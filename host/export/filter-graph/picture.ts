@@ -89,6 +89,9 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   return { window: { ss, t, sound: { from: from - ss } }, headHold, length, reversed, speed };
 }
 
+/** How white the preview's white flash is at its height. */
+const WHITE_FLASH = 0.95;
+
 /** Exactly `n` frames: the last frame held past the end, cut at n. */
 const exactFrames = (n: number): string => `tpad=stop_mode=clone:stop=-1,trim=end_frame=${n}`;
 
@@ -286,7 +289,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       } else {
         const a = streamLabel.get(`${p.a}:${p.from}`)!;
         const b = streamLabel.get(`${p.b}:${p.from}`)!;
-        chains.push(...joinChains({ a, b, xfade: p.xfade, frames: n, fps, out: `[jx${k}]` }));
+        chains.push(...joinChains({ a, b, xfade: p.xfade, frames: n, fps, W, H, out: `[jx${k}]` }));
         seq.push(`[jx${k}]`);
       }
     }
@@ -318,15 +321,23 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
 }
 
 /**
- * The picture of one join window from its two sides. The dip to black is the preview's: A fades
- * out over the first half and B in over the second (xfade's own fadeblack mixes them and
- * stays lighter in the middle).
+ * The picture of one join window from its two sides. The dips are the preview's: to black, A
+ * fades out over the first half and B in over the second (xfade's own fadeblack mixes them and
+ * stays lighter in the middle); to white, A dissolves into B under a white veil that rises to
+ * 0.95 in the middle and falls again (xfade's fadewhite is white already a fifth of the way in).
  */
-export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; out: string }): string[] {
+export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; W: number; H: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
-  if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
   const half = Math.ceil(n / 2);
   const id = out.slice(1, -1);
+  if (o.xfade === 'fadewhite') {
+    return [
+      `${a}${b}xfade=transition=fade:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}[${id}_mix]`,
+      `color=c=white:s=${o.W}x${o.H}:r=${fps},format=rgba,colorchannelmixer=aa=${WHITE_FLASH},trim=end_frame=${n},fade=t=in:s=0:n=${half}:alpha=1,fade=t=out:s=${half}:n=${n - half}:alpha=1[${id}_w]`,
+      `[${id}_mix][${id}_w]overlay=eof_action=pass,format=yuv420p${out}`,
+    ];
+  }
+  if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
   return [
     `${a}trim=end_frame=${half},fade=t=out:s=0:n=${half}[${id}_a]`,
     `${b}trim=start_frame=${half},setpts=PTS-STARTPTS,fade=t=in:s=0:n=${n - half}[${id}_b]`,
@@ -352,7 +363,7 @@ export function loneChains(o: { label: string; side: LoneSide; xfade: string; pi
     const [own, dark] = side === 'out' ? ['a', 'b'] : ['b', 'a'];
     chains.push(`${label}${held}[${id}_${own}]`, `${blackFrames(W, H, fps, n)}[${id}_${dark}]`);
   }
-  chains.push(...joinChains({ a: `[${id}_a]`, b: `[${id}_b]`, xfade: o.xfade, frames: n, fps, out: `[${id}_w]` }));
+  chains.push(...joinChains({ a: `[${id}_a]`, b: `[${id}_b]`, xfade: o.xfade, frames: n, fps, W, H, out: `[${id}_w]` }));
   chains.push(`[${id}_w]trim=start_frame=${before}:end_frame=${before + piece.to - piece.from},setpts=PTS-STARTPTS${out}`);
   return chains;
 }
