@@ -38,6 +38,7 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('spin', ['Spin', 'Giro Antihorario', 'Blur Rotación']),
   row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas']),
   row('lightLeak', ['Lens Flare', 'Fuga de Luz', 'Destello Neon', 'Resplandor Solar', 'Explosión Lumínica']),
+  // Drawn by the export as the preview's circle (B inside it, its radius p times the diagonal).
   row('irisCircle', ['Iris Círculo'], 'circleopen'),
   row('irisStar', ['Iris Estrella', 'Iris Diamante', 'Iris Corazón', 'Cruz Dividida', 'Espiral']),
   row('splitHorizontal', ['División Horizontal', 'Cortina Vertical', 'Persiana']),

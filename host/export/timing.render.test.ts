@@ -113,6 +113,22 @@ describe.concurrent('every clip on its frame', () => {
     }
   });
 
+  it('an iris is the preview\'s: blue inside a circle whose radius grows to the diagonal by the end', async ({ expect }) => {
+    const out = await exportOf('iris', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: 'Transición: Iris Círculo', start: 1.5, duration: 1 })], ['red', 'blue']);
+    // The share of the frame's pixels inside the circle the preview clips B to.
+    const inside = (p: number) => {
+      let n = 0;
+      for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) if (Math.hypot(x + 0.5 - W / 2, y + 0.5 - H / 2) <= p * Math.hypot(W, H)) n++;
+      return n / (W * H);
+    };
+    for (const k of [48, 52, 56, 60, 70]) {
+      const got = (await readFrame(out, (k - 0.4) / FPS, W, H)).mean();
+      const c = inside((k - 45) / 30);
+      const want = [255 * (1 - c), 0, 255 * c];
+      expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `frame ${k}: ${got} for ${want.map(Math.round)}`).toBe(true);
+    }
+  });
+
   // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s; played backwards, from its end.
   it.each([
     ['forwards', {}, [120, 358]],

@@ -321,10 +321,12 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
 }
 
 /**
- * The picture of one join window from its two sides. The dips are the preview's: to black, A
- * fades out over the first half and B in over the second (xfade's own fadeblack mixes them and
- * stays lighter in the middle); to white, A dissolves into B under a white veil that rises to
- * 0.95 in the middle and falls again (xfade's fadewhite is white already a fifth of the way in).
+ * The picture of one join window from its two sides. Three are drawn as the preview draws them
+ * rather than by xfade's kind of the same name: the dip to black, A out over the first half and
+ * B in over the second (xfade's fadeblack mixes them and stays lighter in the middle); the dip
+ * to white, A dissolving into B under a white veil that rises to 0.95 in the middle and falls
+ * again (xfade's fadewhite is white already a fifth of the way in); the iris, B inside a sharp
+ * circle whose radius grows to the frame's diagonal (xfade's circleopen is soft and ends later).
  */
 export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; W: number; H: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
@@ -335,6 +337,17 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
       `${a}${b}xfade=transition=fade:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}[${id}_mix]`,
       `color=c=white:s=${o.W}x${o.H}:r=${fps},format=rgba,colorchannelmixer=aa=${WHITE_FLASH},trim=end_frame=${n},fade=t=in:s=0:n=${half}:alpha=1,fade=t=out:s=${half}:n=${n - half}:alpha=1[${id}_w]`,
       `[${id}_mix][${id}_w]overlay=eof_action=pass,format=yuv420p${out}`,
+    ];
+  }
+  if (o.xfade === 'circleopen') {
+    // The circle is drawn at a fraction of the frame (the largest of 4, 2 or 1 that divides
+    // both sides), cheap to compute pixel by pixel, and scaled up as B's alpha.
+    const d = [4, 2, 1].find((k) => o.W % k === 0 && o.H % k === 0)!;
+    return [
+      `color=c=black:s=${o.W / d}x${o.H / d}:r=${fps},format=gray,trim=end_frame=${n},geq=lum='255*lte(hypot(X+0.5-W/2,Y+0.5-H/2),N/${n}*hypot(W,H))',scale=${o.W}:${o.H}[${id}_m]`,
+      `${b}format=yuva420p[${id}_b]`,
+      `[${id}_b][${id}_m]alphamerge[${id}_bm]`,
+      `${a}[${id}_bm]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
     ];
   }
   if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
