@@ -217,12 +217,12 @@ describe('track buttons and the track menu', () => {
 
   it('with the timeline’s track menu withdrawn, a right click asks the plain question; only an accept deletes', async () => {
     await openProject([clip({ id: 'o', type: 'video', isOverlay: true, track: 1 }), clip({ id: 'a', type: 'audio', track: 1 })]);
+    // The host answers the page's question through its native box, which the fake zenity
+    // answers; this listener only hears it (answering here too would race the host).
     const asked: string[] = [];
-    const answer = (accept: boolean) =>
-      page.once('dialog', (d) => {
-        asked.push(d.message());
-        void (accept ? d.accept() : d.dismiss());
-      });
+    const hear = (d: { message: () => string }) => void asked.push(d.message());
+    page.on('dialog', hear);
+    const answer = (accept: boolean) => ed.setZenityAnswers([{ exit: accept ? 0 : 1 }]);
     const rightClick = (row: string) => page.locator(row).first().locator('.track-content-col').click({ button: 'right', position: { x: 400, y: 10 } });
 
     // While the timeline's own menu is there, the fallback asks nothing.
@@ -242,6 +242,7 @@ describe('track buttons and the track menu', () => {
     await expect.poll(() => asked.length).toBe(2);
     expect(asked[1]).toBe('Pista "Audio 1": ¿Eliminar los 1 clip(s) de esta pista?');
     await expect.poll(async () => (await openClips()).map((c) => c.id)).toEqual(['o']);
+    page.off('dialog', hear);
   });
 
   it('the toolbar mirrors and turns the selected video; an audio clip gets the warning', async () => {
