@@ -11,7 +11,7 @@ export type TransitionMotion =
 export interface TransitionStyle {
   motion: TransitionMotion;
   names: readonly string[];
-  /** ffmpeg's xfade transition of the same motion; absent: the export crossfades. */
+  /** ffmpeg's xfade transition of the same motion, or a kind the export draws itself ("spin", "spinccw"); absent: the export crossfades. */
   xfade?: string;
 }
 
@@ -35,7 +35,9 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('zoomIn', ['Zoom In Rápido', 'Cross Zoom', 'Blur Zoom', 'Blur Radial', 'Pull In'], 'zoomin'),
   row('zoomOut', ['Zoom Out Rápido', 'Push Out']),
   row('whipVertical', ['Whip Pan Vertical', 'Blur Direccional'], 'slideup'),
-  row('spin', ['Spin', 'Giro Antihorario', 'Blur Rotación']),
+  // No xfade turns a picture: the export draws the preview's turn of A itself, one way or the other.
+  row('spin', ['Spin', 'Blur Rotación'], 'spin'),
+  row('spin', ['Giro Antihorario'], 'spinccw'),
   row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas']),
   row('lightLeak', ['Lens Flare', 'Fuga de Luz', 'Destello Neon', 'Resplandor Solar', 'Explosión Lumínica']),
   // Drawn by the export as the preview's circle (B inside it, its radius p times the diagonal).

@@ -129,6 +129,18 @@ describe.concurrent('every clip on its frame', () => {
     }
   });
 
+  it('a spin is the preview\'s: A turned about the centre, its corners dark, fading as B comes in', async ({ expect }) => {
+    // 0.8 s from 1.5 s: frames 45 to 69. A quarter in (frame 51) A has turned 90°, so only the
+    // middle square of the frame holds it; halfway (frame 57), turned 180°, it covers the frame again.
+    const out = await exportOf('spin', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: 'Transición: Spin', start: 1.5, duration: 0.8 })], ['red', 'blue']);
+    const quarter = await readFrame(out, (51 - 0.4) / FPS, W, H);
+    const half = await readFrame(out, (57 - 0.4) / FPS, W, H);
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
+    expect(near(quarter.at(W / 2, H / 2), [191, 0, 64]), `centre a quarter in: ${quarter.at(W / 2, H / 2)}`).toBe(true);
+    expect(near(quarter.at(8, 8), [0, 0, 64]), `corner a quarter in: ${quarter.at(8, 8)}`).toBe(true);
+    expect(near(half.at(8, 8), [128, 0, 128]), `corner halfway: ${half.at(8, 8)}`).toBe(true);
+  });
+
   // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s; played backwards, from its end.
   it.each([
     ['forwards', {}, [120, 358]],

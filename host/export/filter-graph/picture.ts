@@ -321,12 +321,13 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
 }
 
 /**
- * The picture of one join window from its two sides. Three are drawn as the preview draws them
+ * The picture of one join window from its two sides. Four are drawn as the preview draws them
  * rather than by xfade's kind of the same name: the dip to black, A out over the first half and
  * B in over the second (xfade's fadeblack mixes them and stays lighter in the middle); the dip
  * to white, A dissolving into B under a white veil that rises to 0.95 in the middle and falls
  * again (xfade's fadewhite is white already a fifth of the way in); the iris, B inside a sharp
- * circle whose radius grows to the frame's diagonal (xfade's circleopen is soft and ends later).
+ * circle whose radius grows to the frame's diagonal (xfade's circleopen is soft and ends later);
+ * and the spin, which no xfade kind draws.
  */
 export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; W: number; H: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
@@ -349,6 +350,11 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
       `[${id}_b][${id}_m]alphamerge[${id}_bm]`,
       `${a}[${id}_bm]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
     ];
+  }
+  if (o.xfade === 'spin' || o.xfade === 'spinccw') {
+    // A turns a whole turn about the centre, its corners black, and fades as B comes in.
+    const turn = `${o.xfade === 'spinccw' ? '-' : ''}2*PI*n/${n}`;
+    return [`${a}rotate=a='${turn}':c=black,format=yuv420p[${id}_r]`, `[${id}_r]${b}xfade=transition=fade:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
   }
   if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
   return [
