@@ -11,7 +11,7 @@ export type TransitionMotion =
 export interface TransitionStyle {
   motion: TransitionMotion;
   names: readonly string[];
-  /** ffmpeg's xfade transition of the same motion, or a kind the export draws itself ("spin", "spinccw"); absent: the export crossfades. */
+  /** ffmpeg's xfade transition of the same motion, or a kind the export draws itself ("smoothzoom", "zoomout", "spin", "spinccw"); absent: the export crossfades. */
   xfade?: string;
 }
 
@@ -24,7 +24,8 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('whipPan', ['Whip Pan'], 'slideleft'),
   // Drawn by the export as the preview's flash (the dissolve under a white veil highest in the middle).
   row('flashWhite', ['Cinematic Flash', 'Fundido a Blanco'], 'fadewhite'),
-  row('smoothZoom', ['Smooth Zoom'], 'zoomin'),
+  // The zooms and the spins are drawn by the export as the preview draws them.
+  row('smoothZoom', ['Smooth Zoom'], 'smoothzoom'),
   row('rgbSplit', ['RGB Split']),
   // Drawn by the export as the preview's dip (A out over the first half, B in over the second).
   row('dipBlack', ['Fundido a Negro'], 'fadeblack'),
@@ -33,7 +34,7 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('slideUp', ['Barrido Arriba', 'Deslizar Arriba'], 'slideup'),
   row('slideDown', ['Barrido Abajo', 'Deslizar Abajo'], 'slidedown'),
   row('zoomIn', ['Zoom In Rápido', 'Cross Zoom', 'Blur Zoom', 'Blur Radial', 'Pull In'], 'zoomin'),
-  row('zoomOut', ['Zoom Out Rápido', 'Push Out']),
+  row('zoomOut', ['Zoom Out Rápido', 'Push Out'], 'zoomout'),
   row('whipVertical', ['Whip Pan Vertical', 'Blur Direccional'], 'slideup'),
   // No xfade turns a picture: the export draws the preview's turn of A itself, one way or the other.
   row('spin', ['Spin', 'Blur Rotación'], 'spin'),

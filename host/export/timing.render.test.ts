@@ -141,6 +141,19 @@ describe.concurrent('every clip on its frame', () => {
     expect(near(half.at(8, 8), [128, 0, 128]), `corner halfway: ${half.at(8, 8)}`).toBe(true);
   });
 
+  // 0.8 s from 1.5 s, red into blue: halfway (frame 57) "Zoom In Rápido" shows blue at 0.6 of the
+  // frame in its middle over red at half, "Zoom Out Rápido" red at 0.75 of the frame and blue whole.
+  it.each([
+    ['Zoom In Rápido', [128, 0, 0], [64, 0, 128]],
+    ['Zoom Out Rápido', [0, 0, 128], [64, 0, 128]],
+  ] as const)('a zoom is the preview\'s, A and B each scaled about the centre: %s', async (style, corner, centre) => {
+    const out = await exportOf(`zoom-${style.split(' ')[1]}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 0.8 })], ['red', 'blue']);
+    const half = await readFrame(out, (57 - 0.4) / FPS, W, H);
+    const near = (got: number[], want: readonly number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
+    expect(near(half.at(8, 8), corner), `corner: ${half.at(8, 8)}`).toBe(true);
+    expect(near(half.at(W / 2, H / 2), centre), `centre: ${half.at(W / 2, H / 2)}`).toBe(true);
+  });
+
   // 10 s of media from 2 s at twice the speed fill 5 of the clip's 7 s; played backwards, from its end.
   it.each([
     ['forwards', {}, [120, 358]],

@@ -89,6 +89,12 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   return { window: { ss, t, sound: { from: from - ss } }, headHold, length, reversed, speed };
 }
 
+/**
+ * The zooms the export draws as the preview does: A is scaled by 1 + a·p, B by b + (1 − b)·p
+ * (unscaled when b is 1), both about the centre.
+ */
+const ZOOMS: Readonly<Record<string, { a: number; b: number }>> = { smoothzoom: { a: 0.6, b: 0.4 }, zoomin: { a: 0.8, b: 0.2 }, zoomout: { a: -0.5, b: 1 } };
+
 /** How white the preview's white flash is at its height. */
 const WHITE_FLASH = 0.95;
 
@@ -321,13 +327,14 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
 }
 
 /**
- * The picture of one join window from its two sides. Four are drawn as the preview draws them
+ * The picture of one join window from its two sides. Some are drawn as the preview draws them
  * rather than by xfade's kind of the same name: the dip to black, A out over the first half and
  * B in over the second (xfade's fadeblack mixes them and stays lighter in the middle); the dip
  * to white, A dissolving into B under a white veil that rises to 0.95 in the middle and falls
  * again (xfade's fadewhite is white already a fifth of the way in); the iris, B inside a sharp
  * circle whose radius grows to the frame's diagonal (xfade's circleopen is soft and ends later);
- * and the spin, which no xfade kind draws.
+ * the zooms, A and B each scaled about the centre as the preview scales them (xfade's zoomin
+ * magnifies A alone and then crossfades); and the spin, which no xfade kind draws.
  */
 export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; W: number; H: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
@@ -349,6 +356,23 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
       `${b}format=yuva420p[${id}_b]`,
       `[${id}_b][${id}_m]alphamerge[${id}_bm]`,
       `${a}[${id}_bm]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
+    ];
+  }
+  const zoom = ZOOMS[o.xfade];
+  if (zoom) {
+    // A scaled about the centre at opacity 1 − p over black, then B scaled at opacity p over it.
+    const factor = (base: number, k: number, frame: string) => `${base}${k < 0 ? '-' : '+'}${Math.abs(k)}*${frame}/${n}`;
+    const side = (length: number, base: number, k: number) => `max(2,2*trunc(${length}*(${factor(base, k, 'n')})/2))`;
+    const shrink = (base: number, k: number, fill: string) =>
+      `scale=w='${side(o.W, base, k)}':h='${side(o.H, base, k)}':eval=frame,pad=w=${o.W}:h=${o.H}:x='(ow-iw)/2':y='(oh-ih)/2':color=${fill}:eval=frame`;
+    const grownA = zoom.a > 0
+      ? `zoompan=z='${factor(1, zoom.a, 'on')}':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=1:s=${o.W}x${o.H}:fps=${fps}`
+      : shrink(1, zoom.a, 'black');
+    const bSteps = zoom.b < 1 ? [shrink(zoom.b, 1 - zoom.b, 'black@0')] : [];
+    return [
+      `${a}${grownA},fade=t=out:s=0:n=${n}[${id}_a]`,
+      `${b}format=yuva420p,fade=t=in:s=0:n=${n}:alpha=1${bSteps.map((x) => ',' + x).join('')}[${id}_b]`,
+      `[${id}_a][${id}_b]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
     ];
   }
   if (o.xfade === 'spin' || o.xfade === 'spinccw') {
