@@ -49,8 +49,13 @@ export function transitionSides(transition: TimedClip, mains: readonly TimedClip
  * joins[i] is how mains[i] meets mains[i + 1] (mains sorted by start). Windows never run
  * backwards past the window or clip before them, so a sequence stays in time order.
  */
+/** The transition clips that can be drawn: named as transitions, with a length. */
+const drawnTransitions = (transitions: readonly TimedClip[]): TimedClip[] => transitions.filter((t) => isTransitionClip(t) && fin(t.duration) > 0);
+
+const meets = (w: { start: number; end: number }, from: number, to: number): boolean => w.start < to && w.end > from;
+
 export function planClipJoins(mains: readonly TimedClip[], transitions: readonly TimedClip[]): ClipJoin[] {
-  const named = transitions.filter((t) => isTransitionClip(t) && fin(t.duration) > 0);
+  const named = drawnTransitions(transitions);
   const joins: ClipJoin[] = [];
   let floor = mains.length ? startOf(mains[0]) : 0;
   for (let i = 0; i + 1 < mains.length; i++) {
@@ -96,15 +101,16 @@ export interface LoneTransition {
  * is both sides (a dip to black goes out and comes back), and past the first or last clip of a
  * stretch the missing side is dark, over the frames the clip shows only. One that meets another
  * clip, a join's window or an earlier such transition is left out, as the preview draws the
- * first transition it finds.
+ * first transition it finds. `joins` are the track's joins, when the caller has planned them.
  */
-export function planLoneTransitions(mains: readonly TimedClip[], transitions: readonly TimedClip[]): LoneTransition[] {
-  const taken = planClipJoins(mains, transitions)
-    .filter((j) => j.kind !== 'cut')
-    .map((j) => ({ start: j.start, end: j.end }));
+export function planLoneTransitions(
+  mains: readonly TimedClip[],
+  transitions: readonly TimedClip[],
+  joins: readonly ClipJoin[] = planClipJoins(mains, transitions),
+): LoneTransition[] {
+  const taken = joins.filter((j) => j.kind !== 'cut').map((j) => ({ start: j.start, end: j.end }));
   const lone: LoneTransition[] = [];
-  for (const tr of transitions) {
-    if (!isTransitionClip(tr) || !(fin(tr.duration) > 0)) continue;
+  for (const tr of drawnTransitions(transitions)) {
     const { a, b } = transitionSides(tr, mains);
     const s = startOf(tr);
     const e = endOf(tr);
@@ -113,7 +119,6 @@ export function planLoneTransitions(mains: readonly TimedClip[], transitions: re
     else if (a >= 0 && b < 0) drawn = { clip: a, start: s, end: Math.min(e, endOf(mains[a])), side: 'out' };
     else if (a < 0 && b >= 0) drawn = { clip: b, start: Math.max(s, startOf(mains[b])), end: e, side: 'in' };
     else continue;
-    const meets = (w: { start: number; end: number }, from: number, to: number) => w.start < to && w.end > from;
     const other = mains.some((c, i) => i !== drawn.clip && meets({ start: startOf(c), end: endOf(c) }, s, e));
     if (drawn.end <= drawn.start || other || taken.some((w) => meets(w, drawn.start, drawn.end))) continue;
     taken.push({ start: drawn.start, end: drawn.end });

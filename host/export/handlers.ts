@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { PushChannel } from '../../common/bridge/channels';
+import { CUSTOM_ASSETS_FOLDER } from '../../common/assets/asset-library';
 import { parseExportManifest } from '../../common/export/manifest-schema';
 import { previewCopyRequestSchema } from '../../common/export/preview-copy';
 import type { ExportReply } from '../../common/export/types';
@@ -105,7 +106,8 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
       if (!checked.ok) return { ok: false, error: checked.error };
       const sounds = await stageBuiltinSounds(media, deps.sfxDir ?? join(appRoot, 'public', 'sfx'));
       if (!sounds.ok) return { ok: false, error: sounds.error };
-      const customLutsDir = join(deps.userDataDir, 'quorvel-custom-assets', 'luts');
+      const customAssets = join(deps.userDataDir, CUSTOM_ASSETS_FOLDER);
+      const customLutsDir = join(customAssets, 'luts');
       try {
         mkdirSync(customLutsDir, { recursive: true });
       } catch {
@@ -129,7 +131,7 @@ export function registerExportHandlers(deps: ExportHandlerDeps): void {
           log,
           lutsDir: deps.lutsDir ?? join(appRoot, 'public', 'luts'),
           customLutsDir,
-          customFontsDir: join(deps.userDataDir, 'quorvel-custom-assets', 'fonts'),
+          customFontsDir: join(customAssets, 'fonts'),
         },
       );
     },

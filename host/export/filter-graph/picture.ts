@@ -340,9 +340,10 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
   const { a, b, frames: n, fps, out } = o;
   const half = Math.ceil(n / 2);
   const id = out.slice(1, -1);
+  const xfade = (from: string, to: string, kind: string, label: string) => `${from}${to}xfade=transition=${kind}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${label}`;
   if (o.xfade === 'fadewhite') {
     return [
-      `${a}${b}xfade=transition=fade:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}[${id}_mix]`,
+      xfade(a, b, 'fade', `[${id}_mix]`),
       `color=c=white:s=${o.W}x${o.H}:r=${fps},format=rgba,colorchannelmixer=aa=${WHITE_FLASH},trim=end_frame=${n},fade=t=in:s=0:n=${half}:alpha=1,fade=t=out:s=${half}:n=${n - half}:alpha=1[${id}_w]`,
       `[${id}_mix][${id}_w]overlay=eof_action=pass,format=yuv420p${out}`,
     ];
@@ -378,9 +379,9 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
   if (o.xfade === 'spin' || o.xfade === 'spinccw') {
     // A turns a whole turn about the centre, its corners black, and fades as B comes in.
     const turn = `${o.xfade === 'spinccw' ? '-' : ''}2*PI*n/${n}`;
-    return [`${a}rotate=a='${turn}':c=black,format=yuv420p[${id}_r]`, `[${id}_r]${b}xfade=transition=fade:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
+    return [`${a}rotate=a='${turn}':c=black,format=yuv420p[${id}_r]`, xfade(`[${id}_r]`, b, 'fade', out)];
   }
-  if (o.xfade !== 'fadeblack') return [`${a}${b}xfade=transition=${o.xfade}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${out}`];
+  if (o.xfade !== 'fadeblack') return [xfade(a, b, o.xfade, out)];
   return [
     `${a}trim=end_frame=${half},fade=t=out:s=0:n=${half}[${id}_a]`,
     `${b}trim=start_frame=${half},setpts=PTS-STARTPTS,fade=t=in:s=0:n=${n - half}[${id}_b]`,

@@ -43,7 +43,7 @@ const spanOf = (c: ExportManifestClip, fps: number): FrameSpan => {
 
 export function layoutMainTrack(primaries: readonly ExportManifestClip[], transitions: readonly ExportManifestClip[], fps: number, totalFrames: number): MainTrack {
   const joins = planClipJoins(primaries, transitions);
-  const lone = planLoneTransitions(primaries, transitions).map((l) => ({
+  const lone = planLoneTransitions(primaries, transitions, joins).map((l) => ({
     ...l,
     from: toFrame(l.start, fps),
     to: toFrame(l.end, fps),
