@@ -11,7 +11,10 @@ export type TransitionMotion =
 export interface TransitionStyle {
   motion: TransitionMotion;
   names: readonly string[];
-  /** ffmpeg's xfade transition of the same motion, or a kind the export draws itself ("smoothzoom", "zoomout", "spin", "spinccw"); absent: the export crossfades. */
+  /**
+   * ffmpeg's xfade transition of the same motion, or a kind the export draws itself (the zooms,
+   * the spins, the coloured veils, the shake and the splits); absent: the export crossfades.
+   */
   xfade?: string;
 }
 
@@ -40,16 +43,21 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('spin', ['Spin', 'Blur Rotación'], 'spin'),
   row('spin', ['Giro Antihorario'], 'spinccw'),
   row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas']),
-  row('lightLeak', ['Lens Flare', 'Fuga de Luz', 'Destello Neon', 'Resplandor Solar', 'Explosión Lumínica']),
+  // The light leaks, the film burn and the colour punch are drawn by the export as the preview's
+  // veils of their colours; the leaks' colour goes by name, so each colour has a row.
+  row('lightLeak', ['Lens Flare', 'Fuga de Luz', 'Explosión Lumínica'], 'leakwhite'),
+  row('lightLeak', ['Destello Neon'], 'leakneon'),
+  row('lightLeak', ['Resplandor Solar'], 'leaksolar'),
   // Drawn by the export as the preview's circle (B inside it, its radius p times the diagonal).
   row('irisCircle', ['Iris Círculo'], 'circleopen'),
   row('irisStar', ['Iris Estrella', 'Iris Diamante', 'Iris Corazón', 'Cruz Dividida', 'Espiral']),
-  row('splitHorizontal', ['División Horizontal', 'Cortina Vertical', 'Persiana']),
-  row('splitVertical', ['División Vertical']),
-  row('splitDiagonal', ['División Diagonal', 'Triángulo']),
-  row('shake', ['Sacudida', 'Velocity Ramp']),
-  row('filmBurn', ['Film Burn', 'Fuego Transición', 'Old Film Transition']),
-  row('colorPunch', ['Beat Sync Cut', 'Color Punch', 'Neon Trace', 'Mirror Flip']),
+  // The splits and the shake are drawn by the export as the preview draws them.
+  row('splitHorizontal', ['División Horizontal', 'Cortina Vertical', 'Persiana'], 'splith'),
+  row('splitVertical', ['División Vertical'], 'splitv'),
+  row('splitDiagonal', ['División Diagonal', 'Triángulo'], 'splitd'),
+  row('shake', ['Sacudida', 'Velocity Ramp'], 'shake'),
+  row('filmBurn', ['Film Burn', 'Fuego Transición', 'Old Film Transition'], 'filmburn'),
+  row('colorPunch', ['Beat Sync Cut', 'Color Punch', 'Neon Trace', 'Mirror Flip'], 'colorpunch'),
   row('pageTurn', ['Page Turn'], 'wipeleft'),
 ]);
 

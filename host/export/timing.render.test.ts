@@ -141,6 +141,39 @@ describe.concurrent('every clip on its frame', () => {
     expect(near(half.at(8, 8), [128, 0, 128]), `corner halfway: ${half.at(8, 8)}`).toBe(true);
   });
 
+  const RED = [255, 0, 0];
+  const BLUE = [0, 0, 255];
+  // The preview's drawing of red into blue at progress p, at a pixel: veils over the dissolve (or
+  // under B), B within the splits' shapes, A shaken sideways over the dark fill.
+  const mix = (x: number[], y: number[], k: number) => x.map((v, i) => v * (1 - k) + y[i] * k);
+  const flashOf = (p: number) => 1 - Math.abs(2 * p - 1);
+  const overDissolve = (colour: number[], height: number) => (p: number) => mix(mix(RED, BLUE, p), colour, height * flashOf(p));
+  const within = (inside: (x: number, y: number, p: number) => boolean) => (p: number, x: number, y: number) => (inside(x + 0.5, y + 0.5, p) ? BLUE : RED);
+  it.each([
+    ['Fuga de Luz', [49, 60, 71], (p: number) => overDissolve([255, 255, 255], 0.8)(p)],
+    ['Destello Neon', [49, 60, 71], (p: number) => overDissolve([180, 0, 255], 0.7)(p)],
+    ['Resplandor Solar', [49, 60, 71], (p: number) => overDissolve([255, 200, 50], 0.6)(p)],
+    ['Film Burn', [49, 60, 71], (p: number) => overDissolve([255, 120, 0], 0.5)(p)],
+    ['Color Punch', [49, 60, 71], (p: number) => mix(mix(RED, [0, 242, 254], 0.7 * Math.abs(Math.sin(p * Math.PI))), BLUE, p)],
+    ['División Horizontal', [57], within((x, y, p) => y < (H / 2) * p || y >= H - (H / 2) * p)],
+    ['División Vertical', [57], within((x, y, p) => x < (W / 2) * p || x >= W - (W / 2) * p)],
+    ['División Diagonal', [52, 60], within((x, y, p) => x + y < 2 * W * p)],
+    // 10 logical pixels are 2.5 of these 160: A stands 2 pixels right a fifteenth in.
+    ['Sacudida', [47], (p: number, x: number) => mix(x < 2 ? [0, 0, 0] : RED, BLUE, p)],
+  ] as const)('a %s is the preview\'s', async (style, frames, drawn) => {
+    const out = await exportOf(`drawn-${style.replace(/\W/g, '')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue']);
+    const points = [[W / 2, H / 2], [8, 8], [4, H - 4], [W - 6, 30], [0, 45]];
+    for (const k of frames) {
+      const frame = await readFrame(out, (k - 0.4) / FPS, W, H);
+      const p = (k - 45) / 30;
+      for (const [x, y] of points) {
+        const want = (drawn as (p: number, x: number, y: number) => number[])(p, x, y);
+        const got = frame.at(x, y);
+        expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `frame ${k} at ${x},${y}: ${got} for ${want.map(Math.round)}`).toBe(true);
+      }
+    }
+  });
+
   // 0.8 s from 1.5 s, red into blue: halfway (frame 57) "Zoom In Rápido" shows blue at 0.6 of the
   // frame in its middle over red at half, "Zoom Out Rápido" red at 0.75 of the frame and blue whole.
   it.each([
@@ -239,9 +272,7 @@ describe.concurrent('every clip on its frame', () => {
   });
 
   // Red, and dimmed by half: what the preview draws at these frames.
-  const RED = [255, 0, 0];
   const HALF_RED = [128, 0, 0];
-  const BLUE = [0, 0, 255];
   const BLACK = [0, 0, 0];
   const scaled = (c: number[], f: number) => c.map((v) => Math.round(v * f));
   it.each([

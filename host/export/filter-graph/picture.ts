@@ -11,6 +11,7 @@ import { lookSteps, orientClip, overlayAlphaSteps, placeClip, playbackSpeed, toM
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
 import { workingColours } from './colour';
+import { getLogicalDimensions } from './logical-dimensions';
 
 export interface PictureContext {
   W: number;
@@ -95,8 +96,30 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
  */
 const ZOOMS: Readonly<Record<string, { a: number; b: number }>> = { smoothzoom: { a: 0.6, b: 0.4 }, zoomin: { a: 0.8, b: 0.2 }, zoomout: { a: -0.5, b: 1 } };
 
-/** How white the preview's white flash is at its height. */
-const WHITE_FLASH = 0.95;
+/**
+ * The veils the export lays as the preview does: a colour at `height` opacity times the
+ * curve's value at p, over the dissolve (a flash, highest in the middle) or, for the colour
+ * punch, over A before B comes in (a pulse, the sine of p·π).
+ */
+const VEILS: Readonly<Record<string, { colour: string; height: number; under?: boolean }>> = {
+  fadewhite: { colour: 'ffffff', height: 0.95 },
+  leakwhite: { colour: 'ffffff', height: 0.8 },
+  leakneon: { colour: 'b400ff', height: 0.7 },
+  leaksolar: { colour: 'ffc832', height: 0.6 },
+  filmburn: { colour: 'ff7800', height: 0.5 },
+  colorpunch: { colour: '00f2fe', height: 0.7, under: true },
+};
+
+/**
+ * Where the splits show B, as the test of a pixel's centre (X + 0.5, Y + 0.5) on a frame of
+ * W by H at progress p: bands from the top and bottom edges (or the left and right) that meet
+ * in the middle, or the part left of a 45° line that crosses the frame twice its width.
+ */
+const SPLITS: Readonly<Record<string, (p: string) => string>> = {
+  splith: (p) => `lt(Y+0.5,H/2*${p})+gte(Y+0.5,H-H/2*${p})`,
+  splitv: (p) => `lt(X+0.5,W/2*${p})+gte(X+0.5,W-W/2*${p})`,
+  splitd: (p) => `lt(X+Y+1,2*W*${p})`,
+};
 
 /** Exactly `n` frames: the last frame held past the end, cut at n. */
 const exactFrames = (n: number): string => `tpad=stop_mode=clone:stop=-1,trim=end_frame=${n}`;
@@ -334,29 +357,50 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
  * again (xfade's fadewhite is white already a fifth of the way in); the iris, B inside a sharp
  * circle whose radius grows to the frame's diagonal (xfade's circleopen is soft and ends later);
  * the zooms, A and B each scaled about the centre as the preview scales them (xfade's zoomin
- * magnifies A alone and then crossfades); and the spin, which no xfade kind draws.
+ * magnifies A alone and then crossfades); and the spin, the coloured veils, the shake and the
+ * splits, which no xfade kind draws.
  */
 export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; W: number; H: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
   const half = Math.ceil(n / 2);
   const id = out.slice(1, -1);
   const xfade = (from: string, to: string, kind: string, label: string) => `${from}${to}xfade=transition=${kind}:duration=${f3(n / fps)}:offset=0,${exactFrames(n)}${label}`;
-  if (o.xfade === 'fadewhite') {
-    return [
-      xfade(a, b, 'fade', `[${id}_mix]`),
-      `color=c=white:s=${o.W}x${o.H}:r=${fps},format=rgba,colorchannelmixer=aa=${WHITE_FLASH},trim=end_frame=${n},fade=t=in:s=0:n=${half}:alpha=1,fade=t=out:s=${half}:n=${n - half}:alpha=1[${id}_w]`,
-      `[${id}_mix][${id}_w]overlay=eof_action=pass,format=yuv420p${out}`,
+  const p = `N/${n}`;
+  // A grey picture whose value each frame is `lum` (0 to 255, pixel by pixel over X and Y),
+  // worked out at `size` and scaled to the frame: the alpha of a veil or of B's shape.
+  const alphaFrames = (size: string, lum: string) => `color=c=black:s=${size}:r=${fps},format=gray,trim=end_frame=${n},geq=lum='${lum}',scale=${o.W}:${o.H}`;
+  const veil = VEILS[o.xfade];
+  if (veil) {
+    const curve = veil.under ? `abs(sin(PI*${p}))` : `(1-abs(2*${p}-1))`;
+    const layer = [
+      alphaFrames('2x2', `${255 * veil.height}*${curve}`) + `[${id}_va]`,
+      `color=c=0x${veil.colour}:s=${o.W}x${o.H}:r=${fps},format=rgba,trim=end_frame=${n}[${id}_vc]`,
+      `[${id}_vc][${id}_va]alphamerge,${workingColours(o.H).fromRgb('yuva420p')}[${id}_v]`,
     ];
+    if (veil.under) return [...layer, `${a}[${id}_v]overlay=eof_action=pass,format=yuv420p[${id}_av]`, xfade(`[${id}_av]`, b, 'fade', out)];
+    return [...layer, xfade(a, b, 'fade', `[${id}_mix]`), `[${id}_mix][${id}_v]overlay=eof_action=pass,format=yuv420p${out}`];
   }
-  if (o.xfade === 'circleopen') {
-    // The circle is drawn at a fraction of the frame (the largest of 4, 2 or 1 that divides
+  const split = SPLITS[o.xfade];
+  if (o.xfade === 'circleopen' || split) {
+    // B's shape is drawn at a fraction of the frame (the largest of 4, 2 or 1 that divides
     // both sides), cheap to compute pixel by pixel, and scaled up as B's alpha.
     const d = [4, 2, 1].find((k) => o.W % k === 0 && o.H % k === 0)!;
+    const inside = split ? split(p) : `lte(hypot(X+0.5-W/2,Y+0.5-H/2),${p}*hypot(W,H))`;
     return [
-      `color=c=black:s=${o.W / d}x${o.H / d}:r=${fps},format=gray,trim=end_frame=${n},geq=lum='255*lte(hypot(X+0.5-W/2,Y+0.5-H/2),N/${n}*hypot(W,H))',scale=${o.W}:${o.H}[${id}_m]`,
+      alphaFrames(`${o.W / d}x${o.H / d}`, `255*gt(${inside},0)`) + `[${id}_m]`,
       `${b}format=yuva420p[${id}_b]`,
       `[${id}_b][${id}_m]alphamerge[${id}_bm]`,
       `${a}[${id}_bm]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
+    ];
+  }
+  if (o.xfade === 'shake') {
+    // A shaken sideways by 10 logical pixels, less as it goes, over black, and B coming in.
+    const step = (10 * o.W) / getLogicalDimensions(o.W, o.H).logicalW;
+    return [
+      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
+      // By the time of the frame: overlay's frame count runs one ahead of the frame it places.
+      `[${id}_k]${a}overlay=x='${f4(step)}*sin(8*PI*t*${fps}/${n})*(1-t*${fps}/${n})':y=0:eval=frame,format=yuv420p[${id}_s]`,
+      xfade(`[${id}_s]`, b, 'fade', out),
     ];
   }
   const zoom = ZOOMS[o.xfade];
