@@ -24,12 +24,14 @@ const row = (motion: TransitionMotion, names: string[], xfade?: string): Transit
 export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('dissolve', ['Disolver'], 'fade'),
   row('glitchWarp', ['Glitch Warp']),
-  row('whipPan', ['Whip Pan'], 'slideleft'),
+  // The horizontal slides, the whip pans and the page turn are xfade's, with the preview's seam,
+  // page edge, ghosts and dimmed picture laid over them; the RGB split is drawn by the export.
+  row('whipPan', ['Whip Pan'], 'whippan'),
   // Drawn by the export as the preview's flash (the dissolve under a white veil highest in the middle).
   row('flashWhite', ['Cinematic Flash', 'Fundido a Blanco'], 'fadewhite'),
   // The zooms and the spins are drawn by the export as the preview draws them.
   row('smoothZoom', ['Smooth Zoom'], 'smoothzoom'),
-  row('rgbSplit', ['RGB Split']),
+  row('rgbSplit', ['RGB Split'], 'rgbsplit'),
   // Drawn by the export as the preview's dip (A out over the first half, B in over the second).
   row('dipBlack', ['Fundido a Negro'], 'fadeblack'),
   row('slideLeft', ['Barrido Izquierda', 'Deslizar Izquierda', 'TikTok Swipe', 'Letterbox Swipe', 'Cortina Horizontal'], 'slideleft'),
@@ -38,7 +40,7 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('slideDown', ['Barrido Abajo', 'Deslizar Abajo'], 'slidedown'),
   row('zoomIn', ['Zoom In Rápido', 'Cross Zoom', 'Blur Zoom', 'Blur Radial', 'Pull In'], 'zoomin'),
   row('zoomOut', ['Zoom Out Rápido', 'Push Out'], 'zoomout'),
-  row('whipVertical', ['Whip Pan Vertical', 'Blur Direccional'], 'slideup'),
+  row('whipVertical', ['Whip Pan Vertical', 'Blur Direccional'], 'whipup'),
   // No xfade turns a picture: the export draws the preview's turn of A itself, one way or the other.
   row('spin', ['Spin', 'Blur Rotación'], 'spin'),
   row('spin', ['Giro Antihorario'], 'spinccw'),

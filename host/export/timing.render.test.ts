@@ -36,11 +36,11 @@ function host(sub: string): ExportHost & { outDir: string } {
 const n = (start: number, duration: number, trimStart: number) => clip({ type: 'video', storageKey: 'n', start, duration, trimStart });
 const dissolve = (start: number, duration: number) => clip({ type: 'effect', name: 'Transición: Disolver', start, duration });
 
-async function exportOf(name: string, clips: ExportManifestClip[], keys: string[]): Promise<string> {
+async function exportOf(name: string, clips: ExportManifestClip[], keys: string[], output = { width: W, height: H }): Promise<string> {
   const h = host(name);
   const out = join(h.outDir, `${name}.mp4`);
   const r = await runExport(
-    { windowId: name, push: () => true, manifest: manifest(clips, { output: { width: W, height: H } }), media: keys.map((k) => media[k]), outputPath: out, format: 'mp4' },
+    { windowId: name, push: () => true, manifest: manifest(clips, { output }), media: keys.map((k) => media[k]), outputPath: out, format: 'mp4' },
     { ...h, lutsDir: '/none' },
   );
   if (!r.ok) throw new Error(r.error);
@@ -171,6 +171,33 @@ describe.concurrent('every clip on its frame', () => {
         const got = frame.at(x, y);
         expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `frame ${k} at ${x},${y}: ${got} for ${want.map(Math.round)}`).toBe(true);
       }
+    }
+  });
+
+  // Halfway (frame 60) through a 1 s slide at 640 × 360, where a logical pixel is a pixel: the
+  // seam, the page's edge and the ghosts the preview lays over the slides, and the RGB split's
+  // two pictures moved 25 pixels apart. `columns` sums a channel over a few columns.
+  it.each([
+    // Red at 0.25 and blue at 0.5 over A's half-dimmed copy, the strips each side.
+    ['RGB Split', [[10, [128, 0, 0]], [320, [64, 0, 128]], [630, [0, 0, 128]]], [], []],
+    // Left of the middle red under the ghosts of B and A, right of it blue under A's.
+    ['Whip Pan', [[100, [255, 0, 0]], [310, [201, 0, 54]], [330, [77, 0, 179]]], [], []],
+    ['Whip Pan Vertical', [], [], [[320, 90, [255, 0, 0]], [320, 270, [0, 0, 179]]]],
+    // 2 pixels of white at 0.25 at the seam; 4 at 0.4 and the 6 dark ones beside at the page's edge.
+    ['Barrido Izquierda', [[200, [255, 0, 0]], [440, [0, 0, 255]]], [[312, 328, 128]], []],
+    ['Barrido Derecha', [[200, [0, 0, 255]], [440, [255, 0, 0]]], [[312, 328, 128]], []],
+    ['Page Turn', [[314, [217, 0, 0]], [200, [255, 0, 0]], [440, [0, 0, 255]]], [[306, 330, 408]], []],
+  ] as const)('a %s is the preview\'s, with what it lays over the slide', async (style, at, columns, points) => {
+    const size = { width: 640, height: 360 };
+    const out = await exportOf(`laid-${style.replace(/\W/g, '')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue'], size);
+    const frame = await readFrame(out, (60 - 0.4) / FPS, size.width, size.height);
+    const near = (got: number[], want: readonly number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
+    for (const [x, want] of at) expect(near(frame.at(x, 180), want), `at ${x}: ${frame.at(x, 180)}`).toBe(true);
+    for (const [x, y, want] of points) expect(near(frame.at(x, y), want), `at ${x},${y}: ${frame.at(x, y)}`).toBe(true);
+    for (const [from, to, green] of columns) {
+      let sum = 0;
+      for (let x = from; x < to; x++) sum += frame.at(x, 180)[1];
+      expect(Math.abs(sum - green), `green over ${from} to ${to}: ${sum}`).toBeLessThanOrEqual(60);
     }
   });
 

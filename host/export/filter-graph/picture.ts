@@ -7,7 +7,7 @@ import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
 import { atempoChain, visualClipLevel } from './sound-levels';
-import { lookSteps, orientClip, overlayAlphaSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { lookSteps, opacityStep, orientClip, overlayAlphaSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
 import { workingColours } from './colour';
@@ -119,6 +119,19 @@ const SPLITS: Readonly<Record<string, (p: string) => string>> = {
   splith: (p) => `lt(Y+0.5,H/2*${p})+gte(Y+0.5,H-H/2*${p})`,
   splitv: (p) => `lt(X+0.5,W/2*${p})+gte(X+0.5,W-W/2*${p})`,
   splitd: (p) => `lt(X+Y+1,2*W*${p})`,
+};
+
+/**
+ * What the preview lays over its slides, in logical pixels: stripes a few pixels wide whose
+ * right side stands `back` before the moving edge (of the incoming picture, or of the page
+ * that turns), and, for the whip pan, copies of both pictures at 0.3 either side of them.
+ */
+type Stripe = { colour: string; alpha: number; width: number; back: number; travels: 'left' | 'right' };
+const SLIDE_MARKS: Readonly<Record<string, { kind: string; stripes: Stripe[]; ghosts?: number }>> = {
+  slideleft: { kind: 'slideleft', stripes: [{ colour: 'white', alpha: 0.25, width: 2, back: 1, travels: 'left' }] },
+  slideright: { kind: 'slideright', stripes: [{ colour: 'white', alpha: 0.25, width: 2, back: 1, travels: 'right' }] },
+  wipeleft: { kind: 'wipeleft', stripes: [{ colour: 'white', alpha: 0.4, width: 4, back: 2, travels: 'left' }, { colour: 'black', alpha: 0.15, width: 6, back: 8, travels: 'left' }] },
+  whippan: { kind: 'slideleft', stripes: [], ghosts: 20 },
 };
 
 /** Exactly `n` frames: the last frame held past the end, cut at n. */
@@ -357,8 +370,9 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
  * again (xfade's fadewhite is white already a fifth of the way in); the iris, B inside a sharp
  * circle whose radius grows to the frame's diagonal (xfade's circleopen is soft and ends later);
  * the zooms, A and B each scaled about the centre as the preview scales them (xfade's zoomin
- * magnifies A alone and then crossfades); and the spin, the coloured veils, the shake and the
- * splits, which no xfade kind draws.
+ * magnifies A alone and then crossfades); the spin, the coloured veils, the shake, the splits
+ * and the RGB split, which no xfade kind draws; and the slides with what the preview lays over
+ * them (a seam, a page's edge, ghosts, a dimmed picture).
  */
 export function joinChains(o: { a: string; b: string; xfade: string; frames: number; fps: number; W: number; H: number; out: string }): string[] {
   const { a, b, frames: n, fps, out } = o;
@@ -393,15 +407,61 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
       `${a}[${id}_bm]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
     ];
   }
+  // Moved pictures are placed by the progress at the frame's time: overlay's frame count runs
+  // one ahead of the frame it places. Lengths the preview gives in logical pixels are scaled.
+  const tp = `(t*${fps}/${n})`;
+  const logical = (px: number) => f4((px * o.W) / getLogicalDimensions(o.W, o.H).logicalW);
+  const moved = (under: string, over: string, x: string, y = '0', when = '') =>
+    `${under}${over}overlay=x='${x}':y='${y}':eval=frame${when ? `:enable='${when}'` : ''}:eof_action=pass`;
   if (o.xfade === 'shake') {
     // A shaken sideways by 10 logical pixels, less as it goes, over black, and B coming in.
-    const step = (10 * o.W) / getLogicalDimensions(o.W, o.H).logicalW;
     return [
       `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
-      // By the time of the frame: overlay's frame count runs one ahead of the frame it places.
-      `[${id}_k]${a}overlay=x='${f4(step)}*sin(8*PI*t*${fps}/${n})*(1-t*${fps}/${n})':y=0:eval=frame,format=yuv420p[${id}_s]`,
+      `${moved(`[${id}_k]`, a, `${logical(10)}*sin(8*PI*${tp})*(1-${tp})`)},format=yuv420p[${id}_s]`,
       xfade(`[${id}_s]`, b, 'fade', out),
     ];
+  }
+  if (o.xfade === 'rgbsplit') {
+    // A moved left and B right, by up to 25 logical pixels in the middle: A at opacity 1 − p
+    // over black, then B at opacity p over it, the strip it leaves showing A.
+    const d = `${logical(25)}*sin(PI*${tp})`;
+    return [
+      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
+      `${moved(`[${id}_k]`, a, `-${d}`)},fade=t=out:s=0:n=${n}[${id}_a]`,
+      `${b}format=yuva420p,fade=t=in:s=0:n=${n}:alpha=1[${id}_b]`,
+      `${moved(`[${id}_a]`, `[${id}_b]`, d)},format=yuv420p,${exactFrames(n)}${out}`,
+    ];
+  }
+  if (o.xfade === 'whipup') {
+    // The slide up, B at 0.7 over the dark below it.
+    return [
+      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
+      `${b}format=yuva420p,${opacityStep(70)}[${id}_bo]`,
+      `[${id}_k][${id}_bo]overlay=eof_action=pass,format=yuv420p[${id}_b]`,
+      xfade(a, `[${id}_b]`, 'slideup', out),
+    ];
+  }
+  const marks = SLIDE_MARKS[o.xfade];
+  if (marks) {
+    // The slide, then what the preview lays over it: its seam, the page's edge, the ghosts.
+    const ghosts = marks.ghosts ? 2 : 0;
+    const chains = ghosts
+      ? [`${a}split=3[${id}_a0][${id}_a1][${id}_a2]`, `${b}split=3[${id}_b0][${id}_b1][${id}_b2]`, xfade(`[${id}_a0]`, `[${id}_b0]`, marks.kind, `[${id}_l0]`)]
+      : [xfade(a, b, marks.kind, `[${id}_l0]`)];
+    const layers: { src: string; x: string; when?: string }[] = [];
+    marks.stripes.forEach((m, k) => {
+      chains.push(`color=c=${m.colour}@${m.alpha}:s=${Math.max(2, 2 * Math.round(Number(logical(m.width)) / 2))}x${o.H}:r=${fps},format=yuva420p,trim=end_frame=${n}[${id}_m${k}]`);
+      layers.push({ src: `[${id}_m${k}]`, x: `${m.travels === 'left' ? `${o.W}*(1-${tp})` : `${o.W}*${tp}`}-${logical(m.back)}` });
+    });
+    if (marks.ghosts) {
+      const when = `gt(${tp},0.1)*lt(${tp},0.9)`;
+      const g = logical(marks.ghosts);
+      for (const k of [1, 2]) for (const side of ['a', 'b']) chains.push(`[${id}_${side}${k}]format=yuva420p,${opacityStep(30)}[${id}_g${side}${k}]`);
+      const at = (side: string, shift: string) => `${side === 'b' ? o.W : 0}-${o.W}*${tp}${shift}`;
+      layers.push({ src: `[${id}_ga1]`, x: at('a', `-${g}`), when }, { src: `[${id}_gb1]`, x: at('b', `-${g}`), when }, { src: `[${id}_ga2]`, x: at('a', `+${g}`), when }, { src: `[${id}_gb2]`, x: at('b', `+${g}`), when });
+    }
+    layers.forEach((l, k) => chains.push(`${moved(`[${id}_l${k}]`, l.src, l.x, '0', l.when)}${k === layers.length - 1 ? `,format=yuv420p,${exactFrames(n)}${out}` : `[${id}_l${k + 1}]`}`));
+    return chains;
   }
   const zoom = ZOOMS[o.xfade];
   if (zoom) {

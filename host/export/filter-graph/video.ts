@@ -176,7 +176,7 @@ export function orientClip(orientation: ClipOrientation | undefined, place: Plac
   return { steps, place: moved, clear };
 }
 
-const opacityStep = (opacity: number): string => `lut=y=val:u=val:v=val:a=val*${f4(Math.max(0, opacity) / 100)}`;
+export const opacityStep = (opacity: number): string => `lut=y=val:u=val:v=val:a=val*${f4(Math.max(0, opacity) / 100)}`;
 
 /**
  * An overlay's opacity and fades, on its alpha so that what lies below shows through, as the
