@@ -52,7 +52,9 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('lightLeak', ['Resplandor Solar'], 'leaksolar'),
   // Drawn by the export as the preview's circle (B inside it, its radius p times the diagonal).
   row('irisCircle', ['Iris Círculo'], 'circleopen'),
-  row('irisStar', ['Iris Estrella', 'Iris Diamante', 'Iris Corazón', 'Cruz Dividida', 'Espiral']),
+  // The stars too, by their number of points.
+  row('irisStar', ['Iris Diamante'], 'irisdiamond'),
+  row('irisStar', ['Iris Estrella', 'Iris Corazón', 'Cruz Dividida', 'Espiral'], 'irisstar'),
   // The splits and the shake are drawn by the export as the preview draws them.
   row('splitHorizontal', ['División Horizontal', 'Cortina Vertical', 'Persiana'], 'splith'),
   row('splitVertical', ['División Vertical'], 'splitv'),

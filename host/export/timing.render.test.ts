@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportManifestClip, MediaBuffer } from '../../common/export/types';
+import { tracePolygonStar, type PathContext } from '../../common/masks/clip-mask';
 import { layoutExport, planExportParts } from './build-ffmpeg-args';
 import { runExport, type ExportHost } from './export-run';
 import { clip, colorName, ffprobe, frameNumber, makeClipFile, makeNumberedFile, manifest, readFrame, soundOnsets, tempDir } from './test-support';
@@ -170,6 +171,38 @@ describe.concurrent('every clip on its frame', () => {
         const want = (drawn as (p: number, x: number, y: number) => number[])(p, x, y);
         const got = frame.at(x, y);
         expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `frame ${k} at ${x},${y}: ${got} for ${want.map(Math.round)}`).toBe(true);
+      }
+    }
+  });
+
+  // The preview's own star, its corners collected and a pixel tested against them (even-odd).
+  const inStar = (points: number, R: number, x: number, y: number) => {
+    const corners: [number, number][] = [];
+    const at = (px: number, py: number) => corners.push([px, py]);
+    tracePolygonStar({ moveTo: at, lineTo: at, closePath: () => undefined } as unknown as PathContext, 320, 180, points, R, 0.4 * R);
+    let inside = false;
+    corners.forEach(([x0, y0], i) => {
+      const [x1, y1] = corners[(i + 1) % corners.length];
+      if (y0 > y !== y1 > y && x < x0 + ((y - y0) * (x1 - x0)) / (y1 - y0)) inside = !inside;
+    });
+    return inside;
+  };
+  // A sixth and a quarter in, at 640 × 360: blue inside the star of outer radius 0.7·p times the
+  // diagonal, red outside, at points up its first arm and towards its inner corners.
+  it.each([
+    ['Iris Estrella', 5],
+    ['Iris Diamante', 4],
+  ] as const)('a %s is the preview\'s star', async (style, points) => {
+    const size = { width: 640, height: 360 };
+    const out = await exportOf(`star-${points}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue'], size);
+    for (const k of [50, 53]) {
+      const frame = await readFrame(out, (k - 0.4) / FPS, size.width, size.height);
+      const R = 0.7 * ((k - 45) / 30) * Math.hypot(640, 360);
+      const inner = -Math.PI / 2 + Math.PI / points;
+      for (const [x, y] of [[320, 180 - 0.75 * R], [320 + 0.6 * R * Math.cos(inner), 180 + 0.6 * R * Math.sin(inner)], [320 + 0.3 * R, 180]].map(([px, py]) => [Math.round(px), Math.round(py)])) {
+        const want = inStar(points, R, x + 0.5, y + 0.5) ? [0, 0, 255] : [255, 0, 0];
+        const got = frame.at(x, y);
+        expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `frame ${k} at ${x},${y}: ${got} for ${want}`).toBe(true);
       }
     }
   });

@@ -111,11 +111,29 @@ const VEILS: Readonly<Record<string, { colour: string; height: number; under?: b
 };
 
 /**
- * Where the splits show B, as the test of a pixel's centre (X + 0.5, Y + 0.5) on a frame of
- * W by H at progress p: bands from the top and bottom edges (or the left and right) that meet
- * in the middle, or the part left of a 45° line that crosses the frame twice its width.
+ * A star of `points` points about the frame's centre, the first straight up, its outer radius
+ * 0.7·p times the diagonal and its inner one 0.4 of that: the pixel's angle is folded into half
+ * a point, where the star's edge is the line from the outer corner to the inner one.
  */
-const SPLITS: Readonly<Record<string, (p: string) => string>> = {
+function starShape(points: number, p: string): string {
+  const half = Math.PI / points;
+  const [c, s] = [Math.cos(half), Math.sin(half)].map(f4);
+  const r = 'hypot(X+0.5-W/2,Y+0.5-H/2)';
+  return `st(0,mod(atan2(Y+0.5-H/2,X+0.5-W/2)+PI/2+2*PI,${f4(2 * half)}));st(0,min(ld(0),${f4(2 * half)}-ld(0)));` +
+    `(0.4*${c}-1)*${r}*sin(ld(0))-0.4*${s}*${r}*cos(ld(0))+0.4*${s}*0.7*${p}*hypot(W,H)`;
+}
+
+/**
+ * Where B shows inside the shapes the preview clips it to, as the test of a pixel's centre
+ * (X + 0.5, Y + 0.5) on a frame of W by H at progress p (true where positive): the iris's
+ * circle, whose radius grows to the diagonal; its stars; bands from the top and bottom edges
+ * (or the left and right) that meet in the middle; the part left of a 45° line that crosses
+ * the frame twice its width.
+ */
+const SHAPES: Readonly<Record<string, (p: string) => string>> = {
+  circleopen: (p) => `lte(hypot(X+0.5-W/2,Y+0.5-H/2),${p}*hypot(W,H))`,
+  irisstar: (p) => starShape(5, p),
+  irisdiamond: (p) => starShape(4, p),
   splith: (p) => `lt(Y+0.5,H/2*${p})+gte(Y+0.5,H-H/2*${p})`,
   splitv: (p) => `lt(X+0.5,W/2*${p})+gte(X+0.5,W-W/2*${p})`,
   splitd: (p) => `lt(X+Y+1,2*W*${p})`,
@@ -394,14 +412,13 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
     if (veil.under) return [...layer, `${a}[${id}_v]overlay=eof_action=pass,format=yuv420p[${id}_av]`, xfade(`[${id}_av]`, b, 'fade', out)];
     return [...layer, xfade(a, b, 'fade', `[${id}_mix]`), `[${id}_mix][${id}_v]overlay=eof_action=pass,format=yuv420p${out}`];
   }
-  const split = SPLITS[o.xfade];
-  if (o.xfade === 'circleopen' || split) {
+  const shape = SHAPES[o.xfade];
+  if (shape) {
     // B's shape is drawn at a fraction of the frame (the largest of 4, 2 or 1 that divides
     // both sides), cheap to compute pixel by pixel, and scaled up as B's alpha.
     const d = [4, 2, 1].find((k) => o.W % k === 0 && o.H % k === 0)!;
-    const inside = split ? split(p) : `lte(hypot(X+0.5-W/2,Y+0.5-H/2),${p}*hypot(W,H))`;
     return [
-      alphaFrames(`${o.W / d}x${o.H / d}`, `255*gt(${inside},0)`) + `[${id}_m]`,
+      alphaFrames(`${o.W / d}x${o.H / d}`, `255*gt(${shape(p)},0)`) + `[${id}_m]`,
       `${b}format=yuva420p[${id}_b]`,
       `[${id}_b][${id}_m]alphamerge[${id}_bm]`,
       `${a}[${id}_bm]overlay=eof_action=pass,format=yuv420p,${exactFrames(n)}${out}`,
