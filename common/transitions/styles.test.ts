@@ -24,7 +24,7 @@ describe('transition style names', () => {
   });
 
   it('exports every catalogue name either with a kind of the same motion or as the crossfade', () => {
-    const kinds = new Set(['fade', 'fadeblack', 'fadewhite', 'slideleft', 'slideright', 'slideup', 'slidedown', 'zoomin', 'circleopen', 'wipeleft', 'spin', 'spinccw', 'smoothzoom', 'zoomout', 'leakwhite', 'leakneon', 'leaksolar', 'filmburn', 'colorpunch', 'shake', 'splith', 'splitv', 'splitd', 'whippan', 'rgbsplit', 'whipup', 'irisstar', 'irisdiamond']);
+    const kinds = new Set(['fade', 'fadeblack', 'fadewhite', 'slideleft', 'slideright', 'slideup', 'slidedown', 'zoomin', 'circleopen', 'wipeleft', 'spin', 'spinccw', 'smoothzoom', 'zoomout', 'leakwhite', 'leakneon', 'leaksolar', 'filmburn', 'colorpunch', 'shake', 'splith', 'splitv', 'splitd', 'whippan', 'rgbsplit', 'whipup', 'irisstar', 'irisdiamond', 'vhs', 'glitch']);
     for (const item of transitionCatalog.flatMap((c) => c.items)) expect(kinds).toContain(xfadeForStyle(item.name));
     expect(xfadeForStyle('Corte Directo')).toBe('fade');
     expect(xfadeForStyle('Fundido a Negro')).toBe('fadeblack');

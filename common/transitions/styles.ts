@@ -23,7 +23,7 @@ const row = (motion: TransitionMotion, names: string[], xfade?: string): Transit
 /** In matching order: the first row that lists a name wins. */
 export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('dissolve', ['Disolver'], 'fade'),
-  row('glitchWarp', ['Glitch Warp']),
+  row('glitchWarp', ['Glitch Warp'], 'glitch'),
   // The horizontal slides, the whip pans and the page turn are xfade's, with the preview's seam,
   // page edge, ghosts and dimmed picture laid over them; the RGB split is drawn by the export.
   row('whipPan', ['Whip Pan'], 'whippan'),
@@ -44,7 +44,8 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   // No xfade turns a picture: the export draws the preview's turn of A itself, one way or the other.
   row('spin', ['Spin', 'Blur Rotación'], 'spin'),
   row('spin', ['Giro Antihorario'], 'spinccw'),
-  row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas']),
+  // The VHS and the glitch too, but their bands of light at random rows, which no file can repeat.
+  row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas'], 'vhs'),
   // The light leaks, the film burn and the colour punch are drawn by the export as the preview's
   // veils of their colours; the leaks' colour goes by name, so each colour has a row.
   row('lightLeak', ['Lens Flare', 'Fuga de Luz', 'Explosión Lumínica'], 'leakwhite'),

@@ -175,6 +175,19 @@ describe.concurrent('every clip on its frame', () => {
     }
   });
 
+  // Halfway through a VHS and a glitch at 640 × 360, in the middle of the frame and clear of
+  // the bands of light: the copies of A and B laid one over the other at their opacities.
+  const stack = (layers: [number[], number][]) => layers.reduce((under, [colour, alpha]) => mix(under, colour, alpha), [0, 0, 0]);
+  it.each([
+    ['Interferencia VHS', stack([[RED, 1], [BLUE, 0.5], [BLUE, 0.25]])],
+    ['Glitch Warp', stack([[RED, 0.5], [RED, 0.35], [RED, 0.25], [BLUE, 0.5], [BLUE, 0.35], [BLUE, 0.25]])],
+  ] as const)('a %s lays the preview\'s copies of both pictures', async (style, want) => {
+    const size = { width: 640, height: 360 };
+    const out = await exportOf(`copies-${style.replace(/\W/g, '')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue'], size);
+    const got = (await readFrame(out, (60 - 0.4) / FPS, size.width, size.height)).at(320, 150);
+    expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `${got} for ${want.map(Math.round)}`).toBe(true);
+  });
+
   // The preview's own star, its corners collected and a pixel tested against them (even-odd).
   const inStar = (points: number, R: number, x: number, y: number) => {
     const corners: [number, number][] = [];

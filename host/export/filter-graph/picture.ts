@@ -458,27 +458,77 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
       xfade(a, `[${id}_b]`, 'slideup', out),
     ];
   }
+  // Pictures laid in order over a base, as the preview draws them one over the other: A or B
+  // (moved, at an opacity, fading in or out with p) or a strip of colour; the base is a slide
+  // of A into B, A itself or black.
+  type Laid = { src: 'a' | 'b' | { colour: string; alpha: number; w: number; h: number }; x?: string; y?: string; opacity?: number; ramp?: 'in' | 'out'; when?: string };
+  const layered = (base: string, layers: Laid[]): string[] => {
+    const chains: string[] = [];
+    const copies: Record<'a' | 'b', string[]> = { a: [], b: [] };
+    for (const side of ['a', 'b'] as const) {
+      const k = layers.filter((l) => l.src === side).length + (base === 'black' || (base === 'a' && side === 'b') ? 0 : 1);
+      const from = side === 'a' ? a : b;
+      copies[side] = k > 1 ? Array.from({ length: k }, (_, i) => `[${id}_${side}${i}]`) : [from];
+      if (k > 1) chains.push(`${from}split=${k}${copies[side].join('')}`);
+    }
+    const next = (side: 'a' | 'b') => copies[side].shift()!;
+    if (base === 'black') chains.push(`${blackFrames(o.W, o.H, fps, n)}[${id}_l0]`);
+    else if (base === 'a') chains.push(`${next('a')}null[${id}_l0]`);
+    else chains.push(xfade(next('a'), next('b'), base, `[${id}_l0]`));
+    layers.forEach((l, k) => {
+      const steps = ['format=yuva420p', ...(l.opacity !== undefined && l.opacity < 1 ? [opacityStep(l.opacity * 100)] : []), ...(l.ramp ? [`fade=t=${l.ramp}:s=0:n=${n}:alpha=1`] : [])].join(',');
+      const src = typeof l.src === 'string'
+        ? `${next(l.src)}${steps}`
+        : `color=c=${l.src.colour}@${l.src.alpha}:s=${l.src.w}x${l.src.h}:r=${fps},format=rgba,trim=end_frame=${n},${workingColours(o.H).fromRgb('yuva420p')}`;
+      chains.push(`${src}[${id}_s${k}]`);
+      const to = k === layers.length - 1 ? `,format=yuv420p,${exactFrames(n)}${out}` : `[${id}_l${k + 1}]`;
+      chains.push(`${moved(`[${id}_l${k}]`, `[${id}_s${k}]`, l.x ?? '0', l.y ?? '0', l.when)}${to}`);
+    });
+    return chains;
+  };
+  const even = (px: string | number) => Math.max(2, 2 * Math.round(Number(px) / 2));
   const marks = SLIDE_MARKS[o.xfade];
   if (marks) {
     // The slide, then what the preview lays over it: its seam, the page's edge, the ghosts.
-    const ghosts = marks.ghosts ? 2 : 0;
-    const chains = ghosts
-      ? [`${a}split=3[${id}_a0][${id}_a1][${id}_a2]`, `${b}split=3[${id}_b0][${id}_b1][${id}_b2]`, xfade(`[${id}_a0]`, `[${id}_b0]`, marks.kind, `[${id}_l0]`)]
-      : [xfade(a, b, marks.kind, `[${id}_l0]`)];
-    const layers: { src: string; x: string; when?: string }[] = [];
-    marks.stripes.forEach((m, k) => {
-      chains.push(`color=c=${m.colour}@${m.alpha}:s=${Math.max(2, 2 * Math.round(Number(logical(m.width)) / 2))}x${o.H}:r=${fps},format=yuva420p,trim=end_frame=${n}[${id}_m${k}]`);
-      layers.push({ src: `[${id}_m${k}]`, x: `${m.travels === 'left' ? `${o.W}*(1-${tp})` : `${o.W}*${tp}`}-${logical(m.back)}` });
-    });
+    const layers: Laid[] = marks.stripes.map((m) => ({
+      src: { colour: m.colour, alpha: m.alpha, w: even(logical(m.width)), h: o.H },
+      x: `${m.travels === 'left' ? `${o.W}*(1-${tp})` : `${o.W}*${tp}`}-${logical(m.back)}`,
+    }));
     if (marks.ghosts) {
       const when = `gt(${tp},0.1)*lt(${tp},0.9)`;
       const g = logical(marks.ghosts);
-      for (const k of [1, 2]) for (const side of ['a', 'b']) chains.push(`[${id}_${side}${k}]format=yuva420p,${opacityStep(30)}[${id}_g${side}${k}]`);
-      const at = (side: string, shift: string) => `${side === 'b' ? o.W : 0}-${o.W}*${tp}${shift}`;
-      layers.push({ src: `[${id}_ga1]`, x: at('a', `-${g}`), when }, { src: `[${id}_gb1]`, x: at('b', `-${g}`), when }, { src: `[${id}_ga2]`, x: at('a', `+${g}`), when }, { src: `[${id}_gb2]`, x: at('b', `+${g}`), when });
+      const at = (side: 'a' | 'b', shift: string): Laid => ({ src: side, x: `${side === 'b' ? o.W : 0}-${o.W}*${tp}${shift}`, opacity: 0.3, when });
+      layers.push(at('a', `-${g}`), at('b', `-${g}`), at('a', `+${g}`), at('b', `+${g}`));
     }
-    layers.forEach((l, k) => chains.push(`${moved(`[${id}_l${k}]`, l.src, l.x, '0', l.when)}${k === layers.length - 1 ? `,format=yuv420p,${exactFrames(n)}${out}` : `[${id}_l${k + 1}]`}`));
-    return chains;
+    return layered(marks.kind, layers);
+  }
+  // The bands of light the preview draws at random rows in the middle of these fall in the
+  // file at rows that each band steps through by its own irrational fraction of the frame.
+  const STEPS = [0.618034, 0.414214, 0.732051, 0.236068];
+  const bands = (alpha: number, heights: number[], when: string): Laid[] =>
+    heights.map((h, k) => ({ src: { colour: '0x00f2fe', alpha, w: o.W, h: even(logical(h)) }, y: `${o.H}*mod(t*${fps}*${STEPS[k]}+${f4(k * 0.37)},1)`, when }));
+  if (o.xfade === 'vhs') {
+    // A, B over it at p moved right by up to 20 logical pixels and at p/2 moved left by half that.
+    const d = `${logical(20)}*sin(PI*${tp})`;
+    return layered('a', [
+      { src: 'b', x: d, ramp: 'in' },
+      { src: 'b', x: `-${d}/2`, opacity: 0.5, ramp: 'in' },
+      ...bands(0.15, [2, 2, 2], `gt(${tp},0.1)*lt(${tp},0.9)`),
+    ]);
+  }
+  if (o.xfade === 'glitch') {
+    // Over black, three copies of A fading out and three of B fading in, moved apart by up to
+    // 15 logical pixels, then bands 5 to 25 high in the middle.
+    const d = `${logical(15)}*sin(PI*${tp})`;
+    return layered('black', [
+      { src: 'a', x: d, ramp: 'out' },
+      { src: 'a', opacity: 0.7, ramp: 'out' },
+      { src: 'a', x: `-${d}`, opacity: 0.5, ramp: 'out' },
+      { src: 'b', x: `-${d}`, ramp: 'in' },
+      { src: 'b', opacity: 0.7, ramp: 'in' },
+      { src: 'b', x: d, opacity: 0.5, ramp: 'in' },
+      ...bands(0.3, [8, 22, 12, 17], `gt(${tp},0.2)*lt(${tp},0.8)`),
+    ]);
   }
   const zoom = ZOOMS[o.xfade];
   if (zoom) {
