@@ -430,34 +430,6 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
   const logical = (px: number) => f4((px * o.W) / getLogicalDimensions(o.W, o.H).logicalW);
   const moved = (under: string, over: string, x: string, y = '0', when = '') =>
     `${under}${over}overlay=x='${x}':y='${y}':eval=frame${when ? `:enable='${when}'` : ''}:eof_action=pass`;
-  if (o.xfade === 'shake') {
-    // A shaken sideways by 10 logical pixels, less as it goes, over black, and B coming in.
-    return [
-      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
-      `${moved(`[${id}_k]`, a, `${logical(10)}*sin(8*PI*${tp})*(1-${tp})`)},format=yuv420p[${id}_s]`,
-      xfade(`[${id}_s]`, b, 'fade', out),
-    ];
-  }
-  if (o.xfade === 'rgbsplit') {
-    // A moved left and B right, by up to 25 logical pixels in the middle: A at opacity 1 − p
-    // over black, then B at opacity p over it, the strip it leaves showing A.
-    const d = `${logical(25)}*sin(PI*${tp})`;
-    return [
-      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
-      `${moved(`[${id}_k]`, a, `-${d}`)},fade=t=out:s=0:n=${n}[${id}_a]`,
-      `${b}format=yuva420p,fade=t=in:s=0:n=${n}:alpha=1[${id}_b]`,
-      `${moved(`[${id}_a]`, `[${id}_b]`, d)},format=yuv420p,${exactFrames(n)}${out}`,
-    ];
-  }
-  if (o.xfade === 'whipup') {
-    // The slide up, B at 0.7 over the dark below it.
-    return [
-      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
-      `${b}format=yuva420p,${opacityStep(70)}[${id}_bo]`,
-      `[${id}_k][${id}_bo]overlay=eof_action=pass,format=yuv420p[${id}_b]`,
-      xfade(a, `[${id}_b]`, 'slideup', out),
-    ];
-  }
   // Pictures laid in order over a base, as the preview draws them one over the other: A or B
   // (moved, at an opacity, fading in or out with p) or a strip of colour; the base is a slide
   // of A into B, A itself or black.
@@ -486,6 +458,25 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
     });
     return chains;
   };
+  if (o.xfade === 'shake') {
+    // A shaken sideways by 10 logical pixels, less as it goes, over black, and B coming in.
+    return layered('black', [{ src: 'a', x: `${logical(10)}*sin(8*PI*${tp})*(1-${tp})` }, { src: 'b', ramp: 'in' }]);
+  }
+  if (o.xfade === 'rgbsplit') {
+    // A moved left and B right, by up to 25 logical pixels in the middle: A at opacity 1 − p
+    // over black, then B at opacity p over it, the strip it leaves showing A.
+    const d = `${logical(25)}*sin(PI*${tp})`;
+    return layered('black', [{ src: 'a', x: `-${d}`, ramp: 'out' }, { src: 'b', x: d, ramp: 'in' }]);
+  }
+  if (o.xfade === 'whipup') {
+    // The slide up, B at 0.7 over the dark below it.
+    return [
+      `${blackFrames(o.W, o.H, fps, n)}[${id}_k]`,
+      `${b}format=yuva420p,${opacityStep(70)}[${id}_bo]`,
+      `[${id}_k][${id}_bo]overlay=eof_action=pass,format=yuv420p[${id}_b]`,
+      xfade(a, `[${id}_b]`, 'slideup', out),
+    ];
+  }
   const even = (px: string | number) => Math.max(2, 2 * Math.round(Number(px) / 2));
   const marks = SLIDE_MARKS[o.xfade];
   if (marks) {
