@@ -1,6 +1,6 @@
-// The drawing of each named transition style and the export's xfade kind of the same motion,
-// in one table: the preview draws row `motion`, the export joins with `xfade`. Names without
-// an xfade kind of their own export as the even crossfade.
+// The drawing of each named transition style and the export's kind of the same motion, in one
+// table: the preview draws row `motion`, the export joins with `xfade`. A name outside the table
+// is the even crossfade on both.
 
 export type TransitionMotion =
   | 'dissolve' | 'glitchWarp' | 'whipPan' | 'flashWhite' | 'smoothZoom' | 'rgbSplit' | 'dipBlack'
@@ -12,8 +12,9 @@ export interface TransitionStyle {
   motion: TransitionMotion;
   names: readonly string[];
   /**
-   * ffmpeg's xfade transition of the same motion, or a kind the export draws itself (the zooms,
-   * the spins, the coloured veils, the shake and the splits); absent: the export crossfades.
+   * ffmpeg's xfade transition of the same motion, or a kind the export draws itself as the
+   * preview does (its zooms, turns, veils, shapes, moved copies, and what it lays over a slide);
+   * absent: the export crossfades.
    */
   xfade?: string;
 }
@@ -23,6 +24,8 @@ const row = (motion: TransitionMotion, names: string[], xfade?: string): Transit
 /** In matching order: the first row that lists a name wins. */
 export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   row('dissolve', ['Disolver'], 'fade'),
+  // The glitch and the VHS lay the preview's copies of A and B; their bands of light fall at
+  // random rows on the monitor, which no file can repeat, and at rows of their own in the file.
   row('glitchWarp', ['Glitch Warp'], 'glitch'),
   // The horizontal slides, the whip pans and the page turn are xfade's, with the preview's seam,
   // page edge, ghosts and dimmed picture laid over them; the RGB split is drawn by the export.
@@ -44,7 +47,6 @@ export const TRANSITION_STYLES: readonly TransitionStyle[] = Object.freeze([
   // No xfade turns a picture: the export draws the preview's turn of A itself, one way or the other.
   row('spin', ['Spin', 'Blur Rotación'], 'spin'),
   row('spin', ['Giro Antihorario'], 'spinccw'),
-  // The VHS and the glitch too, but their bands of light at random rows, which no file can repeat.
   row('vhs', ['Interferencia VHS', 'Glitch Cuadros', 'Corrupción Digital', 'Flicker', 'Escaneo Líneas'], 'vhs'),
   // The light leaks, the film burn and the colour punch are drawn by the export as the preview's
   // veils of their colours; the leaks' colour goes by name, so each colour has a row.
