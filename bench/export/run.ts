@@ -350,7 +350,7 @@ async function peer(): Promise<void> {
     ['melt 7.12', `${m.wall.toFixed(2)} s`, `${m.cpu.toFixed(1)} s`, mb(m.peak), String(fm), `${pm.toFixed(1)} dB`, `${sm.toFixed(1)} dB`],
     ['ratio', (e.wall / m.wall).toFixed(3), (e.cpu / m.cpu).toFixed(3), (e.peak / m.peak).toFixed(3), fe === fm ? 'same' : 'differ', '', ''],
   ]);
-  console.log(`  goal: wall ratio < 1.0 with the same frame count (${fe === fm ? 'met' : 'missed'}: ${(e.wall / m.wall).toFixed(3)})`);
+  console.log(`  goal: wall ratio < 1.0 with the same frame count (${fe === fm && e.wall < m.wall ? 'met' : 'missed'}: ${(e.wall / m.wall).toFixed(3)})`);
 }
 
 async function gif(): Promise<void> {
