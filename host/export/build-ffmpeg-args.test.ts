@@ -271,6 +271,10 @@ describe('parts of a long export', () => {
     ['a few clips are one part', cuts(4), 4, 'a 0-4'],
     ['cuts every second, five clips a part', cuts(12), 12, '0-5 5-10 10-12'],
     ['a window is never cut', [...cuts(6), tr('Disolver', 4.5, 1)], 6, '0-4 4-6'],
+    // Each clip reaches into both its neighbours' windows: a stretch of four parts' worth is kept
+    // whole, a longer one is cut where a window meets a clip's own frames.
+    ['a transition at every cut, twelve clips', [...cuts(12), ...Array.from({ length: 11 }, (_, i) => tr('Disolver', i + 0.5, 1))], 12, '0-12'],
+    ['a transition at every cut, thirty clips', [...cuts(30), ...Array.from({ length: 29 }, (_, i) => tr('Disolver', i + 0.5, 1))], 30, '0-19.5 19.5-30'],
     ['a fade of a sound is never cut', [...cuts(8), clip({ type: 'audio', storageKey: 'm', start: 0, duration: 8, properties: { fadeOut: 3.5 } })], 8, '0-4 4-8'],
   ])('%s', (_n, clips, seconds, expected) => {
     expect(plan(clips, seconds)).toBe(expected.replace(/^a /, ''));

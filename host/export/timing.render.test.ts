@@ -1,5 +1,6 @@
 // Every clip on its frame: exports by the real ffmpeg of clips whose frames show their own
 // number and whose sound beeps at chosen media times, read back frame by frame.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,6 +34,12 @@ function host(sub: string): ExportHost & { outDir: string } {
   for (const d of ['tmp', 'data', 'out']) mkdirSync(join(base, d), { recursive: true });
   return { tmpDir: join(base, 'tmp'), userDataDir: join(base, 'data'), outDir: join(base, 'out'), fastEncode: true, log: () => undefined };
 }
+
+/** A copy of a numbered file at full HD, its bars kept sharp, its sound as it was. */
+const upscaled = (from: string, to: string) => {
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', from, '-vf', 'scale=1920:1080:flags=neighbor', '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '12', '-g', '15', '-c:a', 'copy', to]);
+  return to;
+};
 
 const n = (start: number, duration: number, trimStart: number) => clip({ type: 'video', storageKey: 'n', start, duration, trimStart });
 const dissolve = (start: number, duration: number) => clip({ type: 'effect', name: 'Transición: Disolver', start, duration });
@@ -332,6 +339,30 @@ describe.concurrent('every clip on its frame', () => {
     expect(beeps.length, `beeps at ${beeps}`).toBe(wanted.length);
     beeps.forEach((t, i) => expect(Math.abs(t - wanted[i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
     expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
+  });
+
+  it('a long chain of transitions is rendered in parts, each clip on its frames with its beep', async ({ expect }) => {
+    // Fourteen full-HD clips meeting only through windows: more than a stretch may hold, so the
+    // parts meet where a window meets a clip's own frames.
+    media.bign = buf('bign', upscaled(makeNumberedFile(join(dir, 'bign-small.mp4'), 12, [1, 3, 5, 7, 9, 11]), join(dir, 'bign.mp4')));
+    const trims = [1, 5, 3, 9, 7, 1, 5, 3, 9, 7, 1, 5, 3, 9];
+    const styles = ['Disolver', 'Glitch Warp', 'Whip Pan', 'Iris Estrella'];
+    const clips = [
+      ...trims.map((t, i) => clip({ type: 'video', storageKey: 'bign', start: i, duration: 1, trimStart: t })),
+      ...trims.slice(1).map((_, k) => clip({ type: 'effect', name: `Transición: ${styles[k % styles.length]}`, start: k + 0.8, duration: 0.4 })),
+    ];
+    const plan = manifest(clips, { output: { width: W, height: H } });
+    const layout = layoutExport({ plan, inputPaths: { bign: '/m/bign.mp4' }, inputMimeTypes: {}, resolutions: { bign: { width: 1920, height: 1080, hasAudio: true } } });
+    expect(planExportParts(layout, 'mp4').length).toBeGreaterThan(1);
+    const out = await exportOf('long-transitions', clips, ['bign']);
+    expect(lengths(out)).toEqual(['video 14.00', 'audio 14.00']);
+    // Just after each window, the clip's own media 6 frames in; just before it, the outgoing clip's 23rd.
+    const cuts = trims.slice(1).map((_, k) => k + 1);
+    expect(await Promise.all(cuts.map((i) => shown(out, 30 * i + 6)))).toEqual(cuts.map((i) => trims[i] * 30 + 6));
+    expect(await Promise.all(cuts.map((i) => shown(out, 30 * i - 7)))).toEqual(cuts.map((i) => trims[i - 1] * 30 + 23));
+    const beeps = soundOnsets(out);
+    expect(beeps.length, `beeps at ${beeps}`).toBe(trims.length);
+    beeps.forEach((t, i) => expect(Math.abs(t - i), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
   });
 
   it('a sound that begins less than a frame before a part starts goes on from the part’s start', async ({ expect }) => {

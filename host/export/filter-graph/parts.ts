@@ -9,6 +9,8 @@ import type { FrameSpan, MainTrack } from './timeline';
  */
 export const PART_WEIGHT = 3;
 export const PART_INPUTS = 48;
+/** How many parts' worth of pictures a stretch without a cut between clips may hold before it is cut at a window. */
+export const WINDOW_SPLIT = 4;
 /** A sound-only input, and the least a picture input weighs. */
 export const LIGHT_WEIGHT = 1 / 16;
 
@@ -47,29 +49,37 @@ export function planParts(items: PartItems): FrameSpan[] {
     const met = all.filter((s) => meets(s, from, to));
     return met.length > PART_INPUTS ? Infinity : met.reduce((sum, s) => sum + s.weight, 0);
   };
-  // A boundary lies between pieces, never inside a clip's frames, a window or a fade.
-  const candidates = [...new Set(track.pieces.map((p) => p.from))]
-    .filter((f) => f > 0 && f < totalFrames)
-    .filter((f) => !streams.some((s) => inside(s, f)) && !items.keepWhole.some((s) => inside(s, f)))
+  // A boundary lies between pieces, never inside a window or a fade, and first of all between
+  // clips. Where clips meet only through windows (a transition at every cut), a stretch holding
+  // more than `WINDOW_SPLIT` parts' worth of pictures is cut where a window meets a clip's own
+  // frames too: each side then reads that clip, which costs its decoding twice but keeps a long
+  // chain of transitions from holding every decoder at once.
+  const pieceStarts = [...new Set(track.pieces.map((p) => p.from))]
+    .filter((f) => f > 0 && f < totalFrames && !items.keepWhole.some((s) => inside(s, f)))
     .sort((a, b) => a - b);
-  const parts: FrameSpan[] = [];
-  let start = 0;
-  let last: number | undefined;
-  for (const c of [...candidates, totalFrames]) {
-    if (weight(start, c) <= max) {
-      last = c;
-      continue;
+  const betweenClips = pieceStarts.filter((f) => !streams.some((s) => inside(s, f)));
+  const cut = (candidates: number[], from: number, to: number, budget: number): FrameSpan[] => {
+    const parts: FrameSpan[] = [];
+    let start = from;
+    let last: number | undefined;
+    for (const c of [...candidates.filter((f) => f > from && f < to), to]) {
+      if (weight(start, c) <= budget) {
+        last = c;
+        continue;
+      }
+      if (last !== undefined && last > start) {
+        parts.push({ from: start, to: last });
+        start = last;
+      }
+      if (weight(start, c) > budget && c < to) {
+        parts.push({ from: start, to: c });
+        start = c;
+        last = undefined;
+      } else last = c;
     }
-    if (last !== undefined && last > start) {
-      parts.push({ from: start, to: last });
-      start = last;
-    }
-    if (weight(start, c) > max && c < totalFrames) {
-      parts.push({ from: start, to: c });
-      start = c;
-      last = undefined;
-    } else last = c;
-  }
-  parts.push({ from: start, to: totalFrames });
-  return parts;
+    parts.push({ from: start, to });
+    return parts;
+  };
+  const heavy = max * WINDOW_SPLIT;
+  return cut(betweenClips, 0, totalFrames, max).flatMap((p) => (weight(p.from, p.to) > heavy ? cut(pieceStarts, p.from, p.to, heavy) : [p]));
 }
