@@ -45,15 +45,15 @@ export function transitionSides(transition: TimedClip, mains: readonly TimedClip
   return { a, b: b < 0 && a >= 0 && covers(mains[a], end) ? a : b };
 }
 
-/**
- * joins[i] is how mains[i] meets mains[i + 1] (mains sorted by start). Windows never run
- * backwards past the window or clip before them, so a sequence stays in time order.
- */
 /** The transition clips that can be drawn: named as transitions, with a length. */
 const drawnTransitions = (transitions: readonly TimedClip[]): TimedClip[] => transitions.filter((t) => isTransitionClip(t) && fin(t.duration) > 0);
 
 const meets = (w: { start: number; end: number }, from: number, to: number): boolean => w.start < to && w.end > from;
 
+/**
+ * joins[i] is how mains[i] meets mains[i + 1] (mains sorted by start). Windows never run
+ * backwards past the window or clip before them, so a sequence stays in time order.
+ */
 export function planClipJoins(mains: readonly TimedClip[], transitions: readonly TimedClip[]): ClipJoin[] {
   const named = drawnTransitions(transitions);
   const joins: ClipJoin[] = [];

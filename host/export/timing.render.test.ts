@@ -43,6 +43,12 @@ const upscaled = (from: string, to: string) => {
 
 const n = (start: number, duration: number, trimStart: number) => clip({ type: 'video', storageKey: 'n', start, duration, trimStart });
 const dissolve = (start: number, duration: number) => clip({ type: 'effect', name: 'Transición: Disolver', start, duration });
+/** Red 0–2 s into blue 2–4 s through the named transition from 1.5 s. */
+const redIntoBlue = (style: string, duration = 1) => [
+  clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }),
+  clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }),
+  clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration }),
+];
 
 async function exportOf(name: string, clips: ExportManifestClip[], keys: string[], output = { width: W, height: H }): Promise<string> {
   const h = host(name);
@@ -108,7 +114,7 @@ describe.concurrent('every clip on its frame', () => {
   });
 
   it('a dip to white is the preview\'s: the dissolve under a white veil that is highest in the middle', async ({ expect }) => {
-    const out = await exportOf('white', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: 'Transición: Fundido a Blanco', start: 1.5, duration: 1 })], ['red', 'blue']);
+    const out = await exportOf('white', redIntoBlue('Fundido a Blanco'), ['red', 'blue']);
     // The preview: red, blue over it at opacity p, then white at 0.95 of 1 − |p − 0.5| × 2.
     const drawn = (p: number) => {
       const white = 0.95 * (1 - Math.abs(p - 0.5) * 2);
@@ -122,7 +128,7 @@ describe.concurrent('every clip on its frame', () => {
   });
 
   it('an iris is the preview\'s: blue inside a circle whose radius grows to the diagonal by the end', async ({ expect }) => {
-    const out = await exportOf('iris', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: 'Transición: Iris Círculo', start: 1.5, duration: 1 })], ['red', 'blue']);
+    const out = await exportOf('iris', redIntoBlue('Iris Círculo'), ['red', 'blue']);
     // The share of the frame's pixels inside the circle the preview clips B to.
     const inside = (p: number) => {
       let n = 0;
@@ -140,7 +146,7 @@ describe.concurrent('every clip on its frame', () => {
   it('a spin is the preview\'s: A turned about the centre, its corners dark, fading as B comes in', async ({ expect }) => {
     // 0.8 s from 1.5 s: frames 45 to 69. A quarter in (frame 51) A has turned 90°, so only the
     // middle square of the frame holds it; halfway (frame 57), turned 180°, it covers the frame again.
-    const out = await exportOf('spin', [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: 'Transición: Spin', start: 1.5, duration: 0.8 })], ['red', 'blue']);
+    const out = await exportOf('spin', redIntoBlue('Spin', 0.8), ['red', 'blue']);
     const quarter = await readFrame(out, (51 - 0.4) / FPS, W, H);
     const half = await readFrame(out, (57 - 0.4) / FPS, W, H);
     const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
@@ -169,7 +175,7 @@ describe.concurrent('every clip on its frame', () => {
     // 10 logical pixels are 2.5 of these 160: A stands 2 pixels right a fifteenth in.
     ['Sacudida', [47], (p: number, x: number) => mix(x < 2 ? [0, 0, 0] : RED, BLUE, p)],
   ] as const)('a %s is the preview\'s', async (style, frames, drawn) => {
-    const out = await exportOf(`drawn-${style.replace(/\W/g, '')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue']);
+    const out = await exportOf(`drawn-${style.replace(/\W/g, '')}`, redIntoBlue(style), ['red', 'blue']);
     const points = [[W / 2, H / 2], [8, 8], [4, H - 4], [W - 6, 30], [0, 45]];
     for (const k of frames) {
       const frame = await readFrame(out, (k - 0.4) / FPS, W, H);
@@ -190,7 +196,7 @@ describe.concurrent('every clip on its frame', () => {
     ['Glitch Warp', stack([[RED, 0.5], [RED, 0.35], [RED, 0.25], [BLUE, 0.5], [BLUE, 0.35], [BLUE, 0.25]])],
   ] as const)('a %s lays the preview\'s copies of both pictures', async (style, want) => {
     const size = { width: 640, height: 360 };
-    const out = await exportOf(`copies-${style.replace(/\W/g, '')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue'], size);
+    const out = await exportOf(`copies-${style.replace(/\W/g, '')}`, redIntoBlue(style), ['red', 'blue'], size);
     const got = (await readFrame(out, (60 - 0.4) / FPS, size.width, size.height)).at(320, 150);
     expect(got.every((v, i) => Math.abs(v - want[i]) <= 14), `${got} for ${want.map(Math.round)}`).toBe(true);
   });
@@ -214,7 +220,7 @@ describe.concurrent('every clip on its frame', () => {
     ['Iris Diamante', 4],
   ] as const)('a %s is the preview\'s star', async (style, points) => {
     const size = { width: 640, height: 360 };
-    const out = await exportOf(`star-${points}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue'], size);
+    const out = await exportOf(`star-${points}`, redIntoBlue(style), ['red', 'blue'], size);
     for (const k of [50, 53]) {
       const frame = await readFrame(out, (k - 0.4) / FPS, size.width, size.height);
       const R = 0.7 * ((k - 45) / 30) * Math.hypot(640, 360);
@@ -242,7 +248,7 @@ describe.concurrent('every clip on its frame', () => {
     ['Page Turn', [[314, [217, 0, 0]], [200, [255, 0, 0]], [440, [0, 0, 255]]], [[306, 330, 408]], []],
   ] as const)('a %s is the preview\'s, with what it lays over the slide', async (style, at, columns, points) => {
     const size = { width: 640, height: 360 };
-    const out = await exportOf(`laid-${style.replace(/\W/g, '')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 1 })], ['red', 'blue'], size);
+    const out = await exportOf(`laid-${style.replace(/\W/g, '')}`, redIntoBlue(style), ['red', 'blue'], size);
     const frame = await readFrame(out, (60 - 0.4) / FPS, size.width, size.height);
     const near = (got: number[], want: readonly number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
     for (const [x, want] of at) expect(near(frame.at(x, 180), want), `at ${x}: ${frame.at(x, 180)}`).toBe(true);
@@ -260,7 +266,7 @@ describe.concurrent('every clip on its frame', () => {
     ['Zoom In Rápido', [128, 0, 0], [64, 0, 128]],
     ['Zoom Out Rápido', [0, 0, 128], [64, 0, 128]],
   ] as const)('a zoom is the preview\'s, A and B each scaled about the centre: %s', async (style, corner, centre) => {
-    const out = await exportOf(`zoom-${style.split(' ')[1]}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }), clip({ type: 'video', storageKey: 'blue', start: 2, duration: 2 }), clip({ type: 'effect', name: `Transición: ${style}`, start: 1.5, duration: 0.8 })], ['red', 'blue']);
+    const out = await exportOf(`zoom-${style.split(' ')[1]}`, redIntoBlue(style, 0.8), ['red', 'blue']);
     const half = await readFrame(out, (57 - 0.4) / FPS, W, H);
     const near = (got: number[], want: readonly number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 14);
     expect(near(half.at(8, 8), corner), `corner: ${half.at(8, 8)}`).toBe(true);

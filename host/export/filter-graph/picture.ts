@@ -96,6 +96,9 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
  */
 const ZOOMS: Readonly<Record<string, { a: number; b: number }>> = { smoothzoom: { a: 0.6, b: 0.4 }, zoomin: { a: 0.8, b: 0.2 }, zoomout: { a: -0.5, b: 1 } };
 
+/** The preview's cyan light, of the colour punch and of the VHS and glitch bands. */
+const CYAN = '00f2fe';
+
 /**
  * The veils the export lays as the preview does: a colour at `height` opacity times the
  * curve's value at p, over the dissolve (a flash, highest in the middle) or, for the colour
@@ -107,7 +110,7 @@ const VEILS: Readonly<Record<string, { colour: string; height: number; under?: b
   leakneon: { colour: 'b400ff', height: 0.7 },
   leaksolar: { colour: 'ffc832', height: 0.6 },
   filmburn: { colour: 'ff7800', height: 0.5 },
-  colorpunch: { colour: '00f2fe', height: 0.7, under: true },
+  colorpunch: { colour: CYAN, height: 0.7, under: true },
 };
 
 /**
@@ -437,8 +440,10 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
   const layered = (base: string, layers: Laid[]): string[] => {
     const chains: string[] = [];
     const copies: Record<'a' | 'b', string[]> = { a: [], b: [] };
+    // The base takes a copy of the sides it is made of: none for black, A for A, both for a slide.
+    const inBase = (side: 'a' | 'b') => (base === 'black' ? 0 : base === 'a' ? Number(side === 'a') : 1);
     for (const side of ['a', 'b'] as const) {
-      const k = layers.filter((l) => l.src === side).length + (base === 'black' || (base === 'a' && side === 'b') ? 0 : 1);
+      const k = layers.filter((l) => l.src === side).length + inBase(side);
       const from = side === 'a' ? a : b;
       copies[side] = k > 1 ? Array.from({ length: k }, (_, i) => `[${id}_${side}${i}]`) : [from];
       if (k > 1) chains.push(`${from}split=${k}${copies[side].join('')}`);
@@ -497,7 +502,7 @@ export function joinChains(o: { a: string; b: string; xfade: string; frames: num
   // file at rows that each band steps through by its own irrational fraction of the frame.
   const STEPS = [0.618034, 0.414214, 0.732051, 0.236068];
   const bands = (alpha: number, heights: number[], when: string): Laid[] =>
-    heights.map((h, k) => ({ src: { colour: '0x00f2fe', alpha, w: o.W, h: even(logical(h)) }, y: `${o.H}*mod(t*${fps}*${STEPS[k]}+${f4(k * 0.37)},1)`, when }));
+    heights.map((h, k) => ({ src: { colour: `0x${CYAN}`, alpha, w: o.W, h: even(logical(h)) }, y: `${o.H}*mod(t*${fps}*${STEPS[k]}+${f4(k * 0.37)},1)`, when }));
   if (o.xfade === 'vhs') {
     // A, B over it at p moved right by up to 20 logical pixels and at p/2 moved left by half that.
     const d = `${logical(20)}*sin(PI*${tp})`;
