@@ -2,8 +2,8 @@
 // track's, padded to exactly the part's length so that parts join without a drift.
 import type { ExportManifestClip } from '../../common/export/types';
 import { afade, exactSamples, SAMPLE_RATE, samplesOf, visibleIn, type PartInputs } from './filter-graph/picture';
-import { toMs, type MediaWindow } from './filter-graph/video';
-import { audioClipLevel, visualClipLevel } from './filter-graph/sound-levels';
+import { playbackSpeed, toMs, type MediaWindow } from './filter-graph/video';
+import { atempoChain, audioClipLevel, visualClipLevel } from './filter-graph/sound-levels';
 import { toFrame, type FrameSpan } from './filter-graph/timeline';
 import { f3, f4, num } from './filter-graph/written-forms';
 import { envelopeExpression, envelopeOf } from '../../common/project/volume-nodes';
@@ -11,6 +11,12 @@ import { envelopeExpression, envelopeOf } from '../../common/project/volume-node
 const delay = (seconds: number): string => {
   const ms = Math.round(seconds * 1000);
   return `,adelay=${ms}|${ms}`;
+};
+
+/** The tempo of a re-timed clip's sound, before anything that counts in timeline time. */
+const tempo = (c: ExportManifestClip): string => {
+  const speed = playbackSpeed(c);
+  return speed !== 1 ? ',' + atempoChain(speed) : '';
 };
 
 const props = (c: ExportManifestClip): Record<string, unknown> =>
@@ -32,16 +38,18 @@ export interface PartSound {
 /**
  * Where an audio clip's sound lies in a part, and the media it plays there. It starts at its own
  * time, which need not lie on a frame; where it began before the part (even by less than a frame,
- * as a part starts on the clip's first frame), it goes on from the part's start.
+ * as a part starts on the clip's first frame), it goes on from the part's start. A re-timed clip
+ * reads its media at its speed.
  */
 export function audioClipPlacement(c: ExportManifestClip, vis: FrameSpan, part: FrameSpan, fps: number): { window: MediaWindow; at: number } {
   const start = num(c.start) ?? 0;
   const partStart = part.from / fps;
   const begins = vis.from === toFrame(start, fps) && start >= partStart;
   const at = begins ? start - partStart : (vis.from - part.from) / fps;
-  const want = Math.max(0, num(c.trimStart) ?? 0) + (begins ? 0 : vis.from / fps - start);
+  const speed = playbackSpeed(c);
+  const want = Math.max(0, num(c.trimStart) ?? 0) + (begins ? 0 : vis.from / fps - start) * speed;
   const ss = toMs(want);
-  return { window: { ss, t: (vis.to - vis.from + 1) / fps, sound: { from: want - ss } }, at };
+  return { window: { ss, t: ((vis.to - vis.from + 1) / fps) * speed, sound: { from: want - ss } }, at };
 }
 
 export function buildSoundChains(s: PartSound): { chains: string[]; label?: string } {
@@ -51,7 +59,7 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
   for (const [c, { n, vis }] of s.overlays) {
     if (!s.hasSound(c)) continue;
     chains.push(
-      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS,volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
+      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS,volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''}${tempo(c)},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
     );
     labels.push(`[oa${n}]`);
   }
@@ -71,7 +79,7 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
     const envelope = envelopeOf(c.volumeNodes ?? props(c).volumeNodes);
     const level = envelope ? `${envelopeExpression(envelope, (vis.from - from) / fps)}:eval=frame` : f4(audioClipLevel(c));
     chains.push(
-      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS,volume=${level}` +
+      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS${tempo(c)},volume=${level}` +
         (vis.from === from ? afade('in', 0, fi) : '') +
         (vis.to === to ? afade('out', local(to) - fo, fo) : '') +
         `,atrim=end=${f3((vis.to - vis.from) / fps)}` +

@@ -284,6 +284,35 @@ describe.concurrent('every clip on its frame', () => {
     expect(shownAt).toEqual([early, lastShown, lastShown, lastShown, 30]);
   });
 
+  // From a whole second, every third frame repeated the one before; from 2.35 s (frame 71), every frame came one late.
+  it.each([
+    ['on a whole second', 1, [[30, 150], [31, 151], [32, 152], [35, 155], [89, 209]]],
+    ['between two frames', 2.35, [[71, 150], [72, 151], [73, 152], [74, 153], [130, 209]]],
+  ] as const)('an overlay that starts at %s shows each of its frames on its own frame', async (name, start, frames) => {
+    const over = clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start, duration: 2, trimStart: 5 });
+    const out = await exportOf(`overlay-frames-${start}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), over], ['n', 'red', 'blue']);
+    expect(await Promise.all(frames.map(([k]) => shown(out, k)))).toEqual(frames.map(([, f]) => f));
+    // Before its start, the clip under it.
+    expect(colorName((await readFrame(out, (frames[0][0] - 1.4) / FPS, W, H)).at(W / 2, H / 2))).toBe('red');
+  });
+
+  // The preview plays an overlay's and an audio clip's media at their speed, as a main clip's.
+  it.each([
+    // 2× from media 5 s over 1–5 s: the file's end comes at 4.5 s, and a frame of its last stands
+    // (the preview's element stops 0.05 s short of the end).
+    ['an overlay at 2×', clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start: 1, duration: 4, trimStart: 5, properties: { playbackSpeed: 2 } }), [[30, 150], [45, 180], [90, 270], [134, 358], [140, 358]], [1, 2, 3]],
+    // Half speed from media 2.5 s: its beep of media 3 s comes a second in.
+    ['an overlay at 0.5×', clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start: 1, duration: 4, trimStart: 2.5, properties: { playbackSpeed: 0.5 } }), [[30, 75], [60, 90], [148, 134]], [2]],
+    ['an audio clip at 2×', clip({ type: 'audio', storageKey: 'n', start: 0.5, duration: 2.9, trimStart: 1, properties: { playbackSpeed: 2 } }), [], [0.5, 1.5, 2.5]],
+  ] as const)('%s plays its media at its speed, picture and sound', async (name, retimed, frames, beeps) => {
+    const out = await exportOf(`retimed-${name.replace(/\W+/g, '-')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), retimed], ['n', 'red', 'blue']);
+    expect(await Promise.all(frames.map(([k]) => shown(out, k)))).toEqual(frames.map(([, f]) => f));
+    const heard = soundOnsets(out);
+    expect(heard.length, `beeps at ${heard}`).toBe(beeps.length);
+    // The time stretch spreads a beep over its window, so its onset may come up to half of it early.
+    heard.forEach((t, i) => expect(Math.abs(t - beeps[i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(0.05));
+  });
+
   it('whole files cut end to end are read as one run, each on its own frames with its own beep', async ({ expect }) => {
     // Lengths of 1, 1.5 and 2 s: each file's AAC sound runs a little past its picture. The last
     // file dissolves into a trimmed clip, so the run ends before it.

@@ -642,17 +642,18 @@ export function visibleIn(c: ExportManifestClip, part: FrameSpan, fps: number): 
   return v.to > v.from ? v : undefined;
 }
 
-/** The media an overlay or audio clip plays over `vis` (forwards, or backwards when reversed). */
+/** The media an overlay plays over `vis` (forwards, or backwards when reversed), at its speed. */
 export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, reversed = false): MediaWindow {
+  const speed = playbackSpeed(c);
   const trim = Math.max(0, num(c.trimStart) ?? 0);
   const from = toFrame(num(c.start) ?? 0, fps);
   const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
-  const t = (vis.to - vis.from) / fps;
-  const offset = reversed ? (to - vis.to) / fps : (vis.from - from) / fps;
+  const t = ((vis.to - vis.from) / fps) * speed;
+  const offset = (reversed ? (to - vis.to) / fps : (vis.from - from) / fps) * speed;
   const want = trim + offset;
-  const ss = Math.max(0, toMs(want - 0.5 / fps));
+  const ss = Math.max(0, toMs(want - (0.5 * speed) / fps));
   // Played backwards, the sound starts from the end of what it keeps.
-  return { ss, t: t + 1 / fps, sound: reversed ? { from: want - ss, to: want + t - ss } : { from: want - ss } };
+  return { ss, t: t + speed / fps, sound: reversed ? { from: want - ss, to: want + t - ss } : { from: want - ss } };
 }
 
 /**
@@ -687,9 +688,14 @@ export function buildOverlayChains(
     const turned = orientClip(c.orientation, box);
     const place = turned.place;
     const turn = turned.steps.map((step) => `,${step}`).join('');
-    let chain = `[${n}:v]setpts=PTS-STARTPTS,${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn},fps=${fps},settb=AVTB`;
+    const speed = still ? 1 : playbackSpeed(c);
+    const retime = speed !== 1 ? `,setpts=${f4(1 / speed)}*PTS` : '';
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn}${retime},fps=${fps},settb=AVTB`;
     if (ctx.isImage(c)) chain += `,${exactFrames(held)}`;
     if (reversed) chain += ',reverse';
+    // Media that ends inside the clip (sped up past its file's end) leaves its last frame
+    // standing, as the preview's element does.
+    if (speed > 1 && !ctx.isImage(c)) chain += `,${exactFrames(held)}`;
     const maskKey = maskPictureKey(c, ctx);
     const mask = maskKey ? undefined : buildMaskInfo(c, props(c), place.boxW, place.boxH);
     if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);
@@ -701,11 +707,14 @@ export function buildOverlayChains(
     }
     const alpha = overlayAlphaSteps(c, (num(c.start) ?? 0) - vis.from / fps);
     chains.push(`${chain}${alpha.map((step) => `,${step}`).join('')}[ov_scaled${n}]`);
-    const start = (vis.from - part.from) / fps;
-    const end = (vis.to - part.from) / fps;
-    chains.push(`[ov_scaled${n}]setpts=PTS+${f3(start)}/TB,settb=AVTB[ov_delay${n}]`);
+    // Stamped by frame count as the frames it is laid on are: a time written in decimals, or
+    // rounded otherwise, can fall a microsecond after the frame it belongs to, which then shows
+    // the overlay's frame before (a repeated frame every third at 30 fps, or every frame late).
+    const first = vis.from - part.from;
+    chains.push(`[ov_scaled${n}]setpts=(N+${first})/${fps}/TB[ov_delay${n}]`);
+    const edge = (frame: number) => f3(frame / fps);
     chains.push(
-      `${composite}[ov_delay${n}]overlay=x=${place.x}:y=${place.y}:eval=frame:eof_action=pass:enable='between(t,${f3(start)},${f3(end)})',settb=AVTB[vfinal${n}]`,
+      `${composite}[ov_delay${n}]overlay=x=${place.x}:y=${place.y}:eval=frame:eof_action=pass:enable='between(t,${edge(first - 0.5)},${edge(vis.to - part.from + 0.5)})',settb=AVTB[vfinal${n}]`,
     );
     composite = `[vfinal${n}]`;
   }

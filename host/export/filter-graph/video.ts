@@ -20,7 +20,7 @@ export type SourceInfo = ColourSource;
 const props = (c: ExportManifestClip): Record<string, unknown> =>
   c.properties && typeof c.properties === 'object' ? c.properties : {};
 
-/** Re-timing factor of a primary: absent, 0 or 1 mean none. */
+/** Re-timing factor of a clip: absent, 0 or 1 mean none. */
 export function playbackSpeed(c: ExportManifestClip): number {
   const v = num(props(c).playbackSpeed);
   return v && v > 0 && v !== 1 ? v : 1;
