@@ -286,11 +286,13 @@ describe.concurrent('every clip on its frame', () => {
 
   // From a whole second, every third frame repeated the one before; from 2.35 s (frame 71), every frame came one late.
   it.each([
-    ['on a whole second', 1, [[30, 150], [31, 151], [32, 152], [35, 155], [89, 209]]],
-    ['between two frames', 2.35, [[71, 150], [72, 151], [73, 152], [74, 153], [130, 209]]],
-  ] as const)('an overlay that starts at %s shows each of its frames on its own frame', async (name, start, frames) => {
-    const over = clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start, duration: 2, trimStart: 5 });
-    const out = await exportOf(`overlay-frames-${start}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), over], ['n', 'red', 'blue']);
+    ['on a whole second', 1, [[30, 150], [31, 151], [32, 152], [35, 155], [89, 209]], {}],
+    ['between two frames', 2.35, [[71, 150], [72, 151], [73, 152], [74, 153], [130, 209]], {}],
+    // Backwards from the last frame it keeps (209; the frame after the stretch came first), as the monitor's reversed copy plays.
+    ['between two frames, reversed', 2.35, [[71, 209], [72, 208], [129, 151], [130, 150]], { reversed: true }],
+  ] as const)('an overlay that starts %s shows each of its frames on its own frame', async (name, start, frames, properties) => {
+    const over = clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start, duration: 2, trimStart: 5, properties });
+    const out = await exportOf(`overlay-frames-${name.replace(/\W+/g, '-')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), over], ['n', 'red', 'blue']);
     expect(await Promise.all(frames.map(([k]) => shown(out, k)))).toEqual(frames.map(([, f]) => f));
     // Before its start, the clip under it.
     expect(colorName((await readFrame(out, (frames[0][0] - 1.4) / FPS, W, H)).at(W / 2, H / 2))).toBe('red');

@@ -651,7 +651,9 @@ export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, r
   const t = ((vis.to - vis.from) / fps) * speed;
   const offset = (reversed ? (to - vis.to) / fps : (vis.from - from) / fps) * speed;
   const want = trim + offset;
-  const ss = Math.max(0, toMs(want - (0.5 * speed) / fps));
+  // Half a frame early, so the frame nearest the wanted time is the first one kept; played
+  // backwards, the last one kept is the frame before the stretch's end, so a frame earlier still.
+  const ss = Math.max(0, toMs(want - ((reversed ? 1.5 : 0.5) * speed) / fps));
   // Played backwards, the sound starts from the end of what it keeps.
   return { ss, t: t + speed / fps, sound: reversed ? { from: want - ss, to: want + t - ss } : { from: want - ss } };
 }
