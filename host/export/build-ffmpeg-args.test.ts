@@ -79,11 +79,11 @@ describe('what a main clip reads for its windows', () => {
     return { b: planStream(track.streams[1], F, false) };
   };
   it.each([
-    // The picture is read half a frame early so that its nearest frame comes first; the sound
-    // drops that lead and starts on the wanted media time.
+    // The picture is read half a source frame early so that its nearest frame comes first, at
+    // any speed; the sound drops that lead and starts on the wanted media time.
     ['media before its trim: the window reads it', { trimStart: 2 }, { headHold: 0, ss: 1.483, soundFrom: 0.017, length: 165 }],
     ['too little media before its trim: the first frame is held', { trimStart: 0.2 }, { headHold: 9, ss: 0, soundFrom: 0, length: 165 }],
-    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, { headHold: 0, ss: 0.967, soundFrom: 0.033, length: 165 }],
+    ['re-timed: the window reads twice as much', { trimStart: 2, properties: { playbackSpeed: 2 } }, { headHold: 0, ss: 0.983, soundFrom: 0.017, length: 165 }],
     ['reversed: only its own media, edge frames held', { trimStart: 2, properties: { reversed: true } }, { headHold: 15, ss: 2, soundFrom: undefined, reversed: true }],
   ])('%s', (_n, extra, expected) => {
     const { b } = stream(extra);

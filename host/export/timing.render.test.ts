@@ -315,6 +315,17 @@ describe.concurrent('every clip on its frame', () => {
     heard.forEach((t, i) => expect(Math.abs(t - beeps[i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(0.05));
   });
 
+  // At 2×, half an output frame of lead is a whole source frame: which frame came first hung on how its time was rounded.
+  it.each([
+    ['a main clip', {}],
+    ['an overlay', { trackKey: 'video-2' }],
+  ] as const)('%s at 2× from between two frames shows the media the monitor shows at each frame', async (name, extra) => {
+    const fast = clip({ type: 'video', storageKey: 'n', start: 2.35, duration: 2, trimStart: 1, properties: { playbackSpeed: 2 }, ...extra });
+    const out = await exportOf(`fast-between-${name.replace(/\W+/g, '-')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 2.35 }), fast, clip({ type: 'video', storageKey: 'blue', start: 4.35, duration: 1 })], ['n', 'red', 'blue']);
+    // Frame 71 (2.367 s) is 1/60 s into the clip: media 1.033 s, frame 31.
+    expect(await Promise.all([71, 72, 100, 129].map((k) => shown(out, k)))).toEqual([31, 33, 89, 147]);
+  });
+
   it('whole files cut end to end are read as one run, each on its own frames with its own beep', async ({ expect }) => {
     // Lengths of 1, 1.5 and 2 s: each file's AAC sound runs a little past its picture. The last
     // file dissolves into a trimmed clip, so the run ends before it.

@@ -84,8 +84,9 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   const first = Math.max(s.span.from, Math.ceil((start - trim / speed) * fps - 1e-6));
   const headHold = Math.min(length, first - s.span.from);
   const from = sideMediaTime({ start, duration, trimStart: trim, playbackSpeed: speed }, first / fps);
-  // Half a frame early, so the frame nearest the wanted time is the first one kept.
-  const ss = Math.max(0, toMs(from - margin / 2));
+  // Half a source frame early (at the export's rate), so the frame nearest the wanted time is
+  // the first one kept; half an output frame of a sped-up clip would fall on a frame's own time.
+  const ss = Math.max(0, toMs(from - 0.5 / fps));
   const t = media(s.span.to) - ss + margin;
   return { window: { ss, t, sound: { from: from - ss } }, headHold, length, reversed, speed };
 }
@@ -646,14 +647,15 @@ export function visibleIn(c: ExportManifestClip, part: FrameSpan, fps: number): 
 export function itemWindow(c: ExportManifestClip, vis: FrameSpan, fps: number, reversed = false): MediaWindow {
   const speed = playbackSpeed(c);
   const trim = Math.max(0, num(c.trimStart) ?? 0);
-  const from = toFrame(num(c.start) ?? 0, fps);
-  const to = toFrame((num(c.start) ?? 0) + (num(c.duration) ?? 0), fps);
+  const start = num(c.start) ?? 0;
+  const to = toFrame(start + (num(c.duration) ?? 0), fps);
   const t = ((vis.to - vis.from) / fps) * speed;
-  const offset = (reversed ? (to - vis.to) / fps : (vis.from - from) / fps) * speed;
+  // Forwards, the media the preview shows at the first frame's time, as on the main track.
+  const offset = reversed ? ((to - vis.to) / fps) * speed : Math.max(0, vis.from / fps - start) * speed;
   const want = trim + offset;
-  // Half a frame early, so the frame nearest the wanted time is the first one kept; played
+  // Half a source frame early, so the frame nearest the wanted time is the first one kept; played
   // backwards, the last one kept is the frame before the stretch's end, so a frame earlier still.
-  const ss = Math.max(0, toMs(want - ((reversed ? 1.5 : 0.5) * speed) / fps));
+  const ss = Math.max(0, toMs(want - (reversed ? (1.5 * speed) / fps : 0.5 / fps)));
   // Played backwards, the sound starts from the end of what it keeps.
   return { ss, t: t + speed / fps, sound: reversed ? { from: want - ss, to: want + t - ss } : { from: want - ss } };
 }
