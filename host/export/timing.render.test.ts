@@ -43,6 +43,8 @@ const upscaled = (from: string, to: string) => {
 
 const n = (start: number, duration: number, trimStart: number) => clip({ type: 'video', storageKey: 'n', start, duration, trimStart });
 const dissolve = (start: number, duration: number) => clip({ type: 'effect', name: 'Transición: Disolver', start, duration });
+/** `over` laid over red 0–3 s and blue 3–6 s. */
+const overRedAndBlue = (over: ExportManifestClip) => [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), over];
 /** Red 0–2 s into blue 2–4 s through the named transition from 1.5 s. */
 const redIntoBlue = (style: string, duration = 1) => [
   clip({ type: 'video', storageKey: 'red', start: 0, duration: 2 }),
@@ -292,7 +294,7 @@ describe.concurrent('every clip on its frame', () => {
     ['between two frames, reversed', 2.35, [[71, 209], [72, 208], [129, 151], [130, 150]], { reversed: true }],
   ] as const)('an overlay that starts %s shows each of its frames on its own frame', async (name, start, frames, properties) => {
     const over = clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start, duration: 2, trimStart: 5, properties });
-    const out = await exportOf(`overlay-frames-${name.replace(/\W+/g, '-')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), over], ['n', 'red', 'blue']);
+    const out = await exportOf(`overlay-frames-${name.replace(/\W+/g, '-')}`, overRedAndBlue(over), ['n', 'red', 'blue']);
     expect(await Promise.all(frames.map(([k]) => shown(out, k)))).toEqual(frames.map(([, f]) => f));
     // Before its start, the clip under it.
     expect(colorName((await readFrame(out, (frames[0][0] - 1.4) / FPS, W, H)).at(W / 2, H / 2))).toBe('red');
@@ -307,7 +309,7 @@ describe.concurrent('every clip on its frame', () => {
     ['an overlay at 0.5×', clip({ type: 'video', trackKey: 'video-2', storageKey: 'n', start: 1, duration: 4, trimStart: 2.5, properties: { playbackSpeed: 0.5 } }), [[30, 75], [60, 90], [148, 134]], [2]],
     ['an audio clip at 2×', clip({ type: 'audio', storageKey: 'n', start: 0.5, duration: 2.9, trimStart: 1, properties: { playbackSpeed: 2 } }), [], [0.5, 1.5, 2.5]],
   ] as const)('%s plays its media at its speed, picture and sound', async (name, retimed, frames, beeps) => {
-    const out = await exportOf(`retimed-${name.replace(/\W+/g, '-')}`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 3 }), clip({ type: 'video', storageKey: 'blue', start: 3, duration: 3 }), retimed], ['n', 'red', 'blue']);
+    const out = await exportOf(`retimed-${name.replace(/\W+/g, '-')}`, overRedAndBlue(retimed), ['n', 'red', 'blue']);
     expect(await Promise.all(frames.map(([k]) => shown(out, k)))).toEqual(frames.map(([, f]) => f));
     const heard = soundOnsets(out);
     expect(heard.length, `beeps at ${heard}`).toBe(beeps.length);

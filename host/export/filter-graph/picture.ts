@@ -716,6 +716,7 @@ export function buildOverlayChains(
     // the overlay's frame before (a repeated frame every third at 30 fps, or every frame late).
     const first = vis.from - part.from;
     chains.push(`[ov_scaled${n}]setpts=(N+${first})/${fps}/TB[ov_delay${n}]`);
+    // Its span reaches half a frame past its first and last frames, which no rounding of a frame's time crosses.
     const edge = (frame: number) => f3(frame / fps);
     chains.push(
       `${composite}[ov_delay${n}]overlay=x=${place.x}:y=${place.y}:eval=frame:eof_action=pass:enable='between(t,${edge(first - 0.5)},${edge(vis.to - part.from + 0.5)})',settb=AVTB[vfinal${n}]`,
