@@ -126,6 +126,21 @@ describe('the run', () => {
     expect(readdirSync(join(host.userDataDir, '..', 'out'))).toEqual(['p.mp4']);
   });
 
+  // The ffmpeg started beside the probe goes on where the probe answers as guessed, and gives way where it does not.
+  it.each([
+    ['a clip with sound of the frame\'s size', 'renders', [v('red', 0, 1)], 'red', ['video', 'audio']],
+    ['a clip without sound', 'is stopped', [v('blue', 0, 1)], 'blue', ['video']],
+  ] as const)('%s: the early ffmpeg %s, and the file is right', async (name, fate, clips, colour, streams) => {
+    const lines: string[] = [];
+    const host = hostIn(`early-${name.replace(/\W+/g, '-')}`, { log: (l) => lines.push(l) });
+    const out = join(host.userDataDir, '..', 'out', 'e.mp4');
+    const r = await runExport({ windowId: name, push: () => true, manifest: manifest([...clips]), media: [media.red, media.blue], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    expect(r.ok).toBe(true);
+    expect(lines.filter((l) => l.includes('started beside'))).toEqual([fate === 'renders' ? '[exportEngine] The ffmpeg started beside the probe renders' : '[exportEngine] The probe changed the run: the ffmpeg started beside it is stopped']);
+    expect(colorName(frameColor(out, 0.5))).toBe(colour);
+    expect(ffprobe(out).streams.map((x) => x.codec_type)).toEqual(streams);
+  });
+
   it('a hostile file name like -y.mp4 stays a file', async () => {
     const host = hostIn('hostile');
     const outDir = join(host.userDataDir, '..', 'out');
@@ -286,6 +301,24 @@ describe('cancel', () => {
     expect(cancelExport('cancel-early')).toBe(true);
     expect(await done).toMatchObject({ ok: false, canceled: true });
     expect(existsSync(out)).toBe(false);
+    expect(readdirSync(host.tmpDir)).toEqual([]);
+  });
+
+  it('a cancel while the sources are probed ends the ffmpeg already started for them', async () => {
+    // A probe that takes its time, so that the cancel comes while the early ffmpeg waits for its graph.
+    const slow = join(dir, 'slow-ffprobe');
+    writeFileSync(slow, '#!/bin/sh\nsleep 5\nexec ffprobe "$@"\n', { mode: 0o755 });
+    const host = hostIn('cancel-probing', { ffprobePath: slow });
+    const out = join(host.userDataDir, '..', 'out', 'p.mp4');
+    const done = runExport({ windowId: 'cancel-probing', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    const outDir = join(host.userDataDir, '..', 'out');
+    while (!ffmpegOf(outDir)) await new Promise((r) => setTimeout(r, 50));
+    expect(cancelExport('cancel-probing')).toBe(true);
+    // Gone at once, while the probe still runs.
+    const asked = performance.now();
+    while (ffmpegOf(outDir) && performance.now() - asked < 3000) await new Promise((r) => setTimeout(r, 50));
+    expect(ffmpegOf(outDir)).toBe('');
+    expect(await done).toMatchObject({ ok: false, canceled: true });
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 

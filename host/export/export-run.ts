@@ -12,6 +12,7 @@ import { resolveTitleFonts } from './fonts';
 import { formatKind, normalizeFormat } from './formats';
 import { isPictureInput } from '../../common/project/clip-roles';
 import { probeMedia } from './probe';
+import { guessedProbe, sameButGraph, startEarly, type EarlyRun } from './early-start';
 import { readGifInput } from './filter-graph/gif-input';
 import { progressAt, scriptGraph, wallClockEta } from './progress';
 import { resolveFfmpegPath, resolveFfprobePath } from './resolve-ffmpeg';
@@ -141,6 +142,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   // Known to the failure message, so a file that cannot be read is told by its clip.
   let stagedInputs: ReadonlyMap<string, string> | undefined;
   let watch: StallWatch | undefined;
+  let early: EarlyRun | undefined;
   try {
     const dataDir = deps.userDataDir ?? tmpdir();
     workDir = await mkdtemp(join(deps.tmpDir ?? tmpdir(), 'quorvel-export-'));
@@ -196,6 +198,43 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     }
     checkpoint();
 
+    const fmt = normalizeFormat(job.format);
+    const finalPath = job.outputPath;
+    outDir = await mkdtemp(join(dirname(finalPath), '.quorvel-export-'));
+    const tmpOut = join(outDir, basename(finalPath));
+    const total = exportLength({ ...manifest, clips });
+    // The position reported by a run whose output starts at `from` in the export and makes `share` of it.
+    const reports = (from: number, share: number) => ({
+      onAdvance: () => watch?.touch(),
+      onProgress: (seconds: number) => {
+        const p = progressAt(from + seconds * share, total);
+        progress(p.percent, p.eta ?? null);
+      },
+    });
+    const prepare = (resolutions: ReadonlyMap<string, ProbedInput>, titleFiles: ReadonlyMap<string, string>, systemFont: string | null, say: (l: string) => void) => {
+      const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
+      const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
+      const build = (outputPath: string, part?: FrameSpan, gifPalette?: { file: string; pass: GifPass }) =>
+        buildFFmpegArgs({
+          plan, layout, part, intermediate: part !== undefined,
+          inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles, systemFont,
+          outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log: say, gifPalette,
+        });
+      return { plan, layout, parts: planExportParts(layout, fmt), build };
+    };
+    // A one-run export starts its ffmpeg now, on what the probe is expected to answer.
+    const guess = ['video', 'sound'].includes(formatKind(fmt)) ? guessedProbe(inputMimeTypes, inputPaths, fixOutputSize(manifest, new Map())) : undefined;
+    if (guess) {
+      try {
+        const guessed = prepare(guess, new Map(), null, () => undefined);
+        if (guessed.parts.length === 1) early = await startEarly(ffmpeg, guessed.build(tmpOut), join(tmp, 'graph-early.txt'), reports(0, 1));
+      } catch (e) {
+        log(`[exportEngine] No early start: ${(e as Error).message}`);
+      }
+      if (early) entry.run = early.run;
+    }
+    checkpoint();
+
     const resolutions = new Map<string, ProbedInput>();
     const toProbe = [...inputPaths].filter(([key, file]) => {
       const mime = inputMimeTypes.get(key) ?? '';
@@ -222,50 +261,47 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       return typeof key === 'string' && key !== '' && !(resolutions.get(key)?.width);
     });
     if (unreadableMask) return { ok: false, error: TEXTS.unreadableMask(unreadableMask.name || unreadableMask.id) };
-    const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
     checkpoint();
 
     // Wrapped for the size the picture is rendered at, as the title filter lays them out.
     // A title reaches ffmpeg only through its file, so a file that cannot be written fails the export.
     const systemFont = getSystemFont();
-    const titleFiles = await writeTitleFiles(plan, tmp, (c) => fontFiles.get(c.id) || systemFont);
+    const sized = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
+    const titleFiles = await writeTitleFiles(sized, tmp, (c) => fontFiles.get(c.id) || systemFont);
     const policy: GraphPolicy = { stagingDir: tmp, fontFiles: [...fontFiles.values(), ...(systemFont ? [systemFont] : [])], lutDirs: [deps.lutsDir, deps.customLutsDir] };
 
-    const fmt = normalizeFormat(job.format);
-    const finalPath = job.outputPath;
-    outDir = await mkdtemp(join(dirname(finalPath), '.quorvel-export-'));
-    const tmpOut = join(outDir, basename(finalPath));
-    const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
-    const parts = planExportParts(layout, fmt);
+    const { layout, parts, build } = prepare(resolutions, titleFiles, systemFont ?? null, log);
     for (const r of layout.runs) log(`[exportEngine] Clips ${r.first + 1} to ${r.last + 1} of the main track read as one run of whole files`);
-    const build = (outputPath: string, part?: FrameSpan, gifPalette?: { file: string; pass: GifPass }) =>
-      buildFFmpegArgs({
-        plan, layout, part, intermediate: part !== undefined,
-        inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles, systemFont: systemFont ?? null,
-        outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log, gifPalette,
-      });
     progress(18);
     checkpoint();
 
-    const total = exportLength(plan);
     watch = watchForStall(stallLimit, () => entry.run?.kill());
     const failure = failureContext(job, workDir, inputPaths);
     const ended = (code: number | null, stderr: string, args: string[]) => failureMessage({ code, stderr, args, dataDir, log, ctx: failure, stalledMs: watch?.stalled ? stallLimit : undefined });
+    // The early run, when these are the arguments it was started on; else it is stopped.
+    const takeEarly = async (stepArgs: readonly string[]): Promise<EarlyRun | undefined> => {
+      const started = early;
+      if (!started) return undefined;
+      if (sameButGraph(started.inline, stepArgs)) {
+        log('[exportEngine] The ffmpeg started beside the probe renders');
+        return started;
+      }
+      log('[exportEngine] The probe changed the run: the ffmpeg started beside it is stopped');
+      await started.stop();
+      return undefined;
+    };
     // One ffmpeg run; `from` is where its output starts in the export and `share` its part of the whole, for the progress.
     const runStep = async (stepArgs: string[], name: string, from: number, share = 1, silent = false): Promise<ExportResult | undefined> => {
-      const args = await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
-      const refused = await refusedRun(args, policy, log);
+      const taken = await takeEarly(stepArgs);
+      // The early run's graph is checked as it is given, before it is fed.
+      const args = taken ? [...taken.args] : await scriptGraph(stepArgs, join(tmp, `graph-${name}.txt`));
+      const refused = await refusedRun(taken ? stepArgs : args, policy, log);
       if (refused) return refused;
       let run: FfmpegRun;
       try {
         watch!.restart();
-        run = startFfmpeg(ffmpeg, args, {
-          onAdvance: () => watch!.touch(),
-          onProgress: (seconds) => {
-            const p = progressAt(from + seconds * share, total);
-            progress(p.percent, p.eta ?? null);
-          },
-        });
+        if (taken) taken.feed(stepArgs);
+        run = taken ? taken.run : startFfmpeg(ffmpeg, args, reports(from, share));
         entry.run = run;
       } catch (e) {
         return { ok: false, error: TEXTS.cannotStart((e as Error).message) };
@@ -295,6 +331,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {
+      await takeEarly([]);
       const failed = await renderInParts({ ffmpeg, policy, log, entry, progress, total, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, watch, ended });
       if (failed) return failed;
     }
@@ -311,6 +348,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     return { ok: false, error: await systemFailureMessage(e, failureContext(job, workDir, stagedInputs), deps.userDataDir ?? tmpdir(), log) };
   } finally {
     watch?.stop();
+    await early?.stop();
     activeExports.delete(windowId);
     if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
     if (outDir) await rm(outDir, { recursive: true, force: true }).catch(() => undefined);

@@ -46,14 +46,15 @@ export function wallClockEta(now: () => number = () => performance.now()): (rema
  * The arguments as run: the graph moved into `file` and each concat list beside it (an
  * argument of its own is capped by the system, near 128 KiB on Linux), and the position
  * reported on the standard output unless `report` is false (a run whose standard output
- * carries its pictures).
+ * carries its pictures). With `graphOnStdin` the graph is read from the standard input
+ * instead, where the caller writes it later.
  */
-export async function scriptGraph(args: readonly string[], file: string, report = true): Promise<string[]> {
+export async function scriptGraph(args: readonly string[], file: string, report = true, graphOnStdin = false): Promise<string[]> {
   const out = [...args];
   const at = out.indexOf('-filter_complex');
   if (at >= 0) {
-    await writeFile(file, out[at + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-    out.splice(at, 2, '-filter_complex_script', file);
+    if (!graphOnStdin) await writeFile(file, out[at + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+    out.splice(at, 2, '-filter_complex_script', graphOnStdin ? 'pipe:0' : file);
   }
   let lists = 0;
   for (let i = 0; i + 1 < out.length; i++) {

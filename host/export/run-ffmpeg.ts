@@ -33,12 +33,14 @@ export interface StartOptions {
   stdout?: Writable | number;
   /** Descriptors from 3 on: a pipe or file this process writes into, or 'pipe' for one that feeds this run. */
   extra?: Array<Writable | number | 'pipe'>;
+  /** A pipe into the standard input, for something the run reads from it. */
+  stdin?: 'pipe';
 }
 
 export function startFfmpeg(program: string, args: readonly string[], options: StartOptions = {}): FfmpegRun {
   const { onLine, onProgress, onAdvance, limit = STDERR_LIMIT } = options;
   const out = options.stdout ?? (onProgress || onAdvance ? 'pipe' : 'ignore');
-  const child = spawn(program, args as string[], { stdio: ['ignore', out, 'pipe', ...(options.extra ?? [])], detached: true, windowsHide: true });
+  const child = spawn(program, args as string[], { stdio: [options.stdin ?? 'ignore', out, 'pipe', ...(options.extra ?? [])], detached: true, windowsHide: true });
   if (onProgress || onAdvance) {
     let rest = '';
     const furthest = { out_time_us: -1, frame: -1 };
