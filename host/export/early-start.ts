@@ -11,8 +11,8 @@ import { isPictureInput } from '../../common/project/clip-roles';
 
 /**
  * What the probe is expected to say of each input: a video of the frame's size with sound, a
- * sound, or a picture of the frame's size; the probe reads nothing else. Nothing when an
- * input's kind leaves its reading open (a GIF's frames decide its options).
+ * sound, or a picture of the frame's size (it reads no other kind). Nothing when an input's
+ * kind leaves its reading open (a GIF's frames decide its options).
  */
 export function guessedProbe(inputMimeTypes: ReadonlyMap<string, string>, inputPaths: ReadonlyMap<string, string>, frame: { width: number; height: number }): Map<string, ProbedInput> | undefined {
   const guess = new Map<string, ProbedInput>();
