@@ -304,21 +304,27 @@ describe('cancel', () => {
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 
-  it('a cancel while the sources are probed ends the ffmpeg already started for them', async () => {
-    // A probe that takes its time, so that the cancel comes while the early ffmpeg waits for its graph.
-    const slow = join(dir, 'slow-ffprobe');
-    writeFileSync(slow, '#!/bin/sh\nsleep 5\nexec ffprobe "$@"\n', { mode: 0o755 });
-    const host = hostIn('cancel-probing', { ffprobePath: slow });
+  // A probe or a stabilising pass that takes its time: the cancel comes while it runs (and the
+  // ffmpeg started beside the probe waits for its graph), and ends them all.
+  it.each([
+    ['the sources are probed', 31, (slow: string) => ({ ffprobePath: slow }), {}],
+    ['a clip is stabilised', 32, (slow: string) => ({ ffmpegPath: slow }), { stabilizationActive: true }],
+  ] as const)('a cancel while %s ends the run within 3 s, leaving no process', async (name, seconds, tools, properties) => {
+    // The program becomes a sleep of its own length, to be found by it.
+    const slow = join(dir, `slow-${seconds}`);
+    writeFileSync(slow, `#!/bin/sh\nexec sleep ${seconds}\n`, { mode: 0o755 });
+    const sleeping = () => spawnSync('pgrep', ['-fx', `sleep ${seconds}`], { encoding: 'utf8' }).stdout.trim();
+    const sub = `cancel-${name.replace(/\W+/g, '-')}`;
+    const host = hostIn(sub, tools(slow));
     const out = join(host.userDataDir, '..', 'out', 'p.mp4');
-    const done = runExport({ windowId: 'cancel-probing', push: () => true, manifest: manifest([v('red', 0, 1)]), media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
-    const outDir = join(host.userDataDir, '..', 'out');
-    while (!ffmpegOf(outDir)) await new Promise((r) => setTimeout(r, 50));
-    expect(cancelExport('cancel-probing')).toBe(true);
-    // Gone at once, while the probe still runs.
+    const done = runExport({ windowId: sub, push: () => true, manifest: manifest([v('red', 0, 1, { properties })]), media: [media.red], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    while (!sleeping()) await new Promise((r) => setTimeout(r, 50));
+    expect(cancelExport(sub)).toBe(true);
     const asked = performance.now();
-    while (ffmpegOf(outDir) && performance.now() - asked < 3000) await new Promise((r) => setTimeout(r, 50));
-    expect(ffmpegOf(outDir)).toBe('');
     expect(await done).toMatchObject({ ok: false, canceled: true });
+    expect(performance.now() - asked).toBeLessThan(3000);
+    expect(sleeping()).toBe('');
+    expect(ffmpegOf(join(host.userDataDir, '..', 'out'))).toBe('');
     expect(readdirSync(host.tmpDir)).toEqual([]);
   });
 

@@ -76,6 +76,8 @@ interface ActiveExport {
   finishing?: boolean;
   /** What a cancel stops: the running ffmpeg, or every ffmpeg of a run in parts. */
   run?: { kill: () => void };
+  /** Aborted by a cancel: ends the probes and the stabilising passes that come before the render. */
+  stop: AbortController;
   /** Settles once the run has answered and its folders are gone. */
   over: Promise<void>;
 }
@@ -87,6 +89,7 @@ export function cancelExport(windowId: string): boolean {
   const entry = activeExports.get(windowId);
   if (!entry || entry.cancelled || entry.finishing) return false;
   entry.cancelled = true;
+  entry.stop.abort();
   entry.run?.kill();
   return true;
 }
@@ -101,6 +104,7 @@ export async function endAllExports(): Promise<void> {
   for (const entry of runs) {
     if (entry.cancelled || entry.finishing) continue;
     entry.cancelled = true;
+    entry.stop.abort();
     entry.run?.kill();
   }
   await Promise.all(runs.map((e) => e.over));
@@ -123,7 +127,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   const log = deps.log ?? ((l: string) => console.log(l));
   if (activeExports.has(windowId)) return { ok: false, error: TEXTS.exportBusy };
   let over!: () => void;
-  const entry: ActiveExport = { cancelled: false, over: new Promise((r) => (over = r)) };
+  const entry: ActiveExport = { cancelled: false, stop: new AbortController(), over: new Promise((r) => (over = r)) };
   activeExports.set(windowId, entry);
   // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
   let workDir: string | undefined;
@@ -186,7 +190,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     const ffmpeg = deps.ffmpegPath ?? resolveFfmpegPath();
     const stallLimit = deps.stallLimitMs ?? stallLimitFromEnv();
     const ffprobe = deps.ffprobePath ?? resolveFfprobePath();
-    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, ffprobe, progress: (p) => progress(p), log, dir: tmp, stallLimitMs: stallLimit });
+    const stabilised = await preprocessClips({ clips, inputPaths, inputMimeTypes, ffmpeg, ffprobe, progress: (p) => progress(p), log, dir: tmp, stallLimitMs: stallLimit, signal: entry.stop.signal });
     checkpoint();
     progress(15);
 
@@ -242,7 +246,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     });
     const probeOne = async ([key, file]: [string, string]) => {
       const mime = inputMimeTypes.get(key) ?? '';
-      const probed = await probeMedia(ffprobe, file, log, stallLimit, isPictureInput(mime, file));
+      const probed = await probeMedia(ffprobe, file, log, stallLimit, isPictureInput(mime, file), entry.stop.signal);
       // Of a sound file only its channels: a file that holds no sound still fails its export, naming the clip.
       if (mime.startsWith('audio/')) {
         if (probed?.soundChannels) resolutions.set(key, { width: 0, height: 0, soundChannels: probed.soundChannels });

@@ -116,13 +116,14 @@ export function readProbeJson(json: string): ProbeResult | undefined {
 }
 
 /**
- * A probe still running after `timeoutMs` (a file that never delivers) answers nothing. For a
- * picture the first frame is read too: ffmpeg turns a photo by the orientation found there.
+ * A probe still running after `timeoutMs` (a file that never delivers), or whose `signal` is
+ * aborted, answers nothing. For a picture the first frame is read too: ffmpeg turns a photo by
+ * the orientation found there.
  */
-export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined, timeoutMs?: number, picture = false): Promise<ProbeResult | undefined> {
+export async function probeMedia(ffprobe: string, file: string, log: (l: string) => void = () => undefined, timeoutMs?: number, picture = false, signal?: AbortSignal): Promise<ProbeResult | undefined> {
   const firstFrame = picture ? ['-show_frames', '-read_intervals', '%+#1'] : [];
   try {
-    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', ...firstFrame, file], { timeoutMs });
+    const r = await runTool(ffprobe, ['-v', 'error', '-protocol_whitelist', 'file,pipe', '-print_format', 'json', '-show_streams', '-show_format', ...firstFrame, file], { timeoutMs, signal });
     if (r.code !== 0) {
       log(`[exportEngine] probe failed for ${file}: ${r.stderr.trim().split('\n').pop() ?? ''}`);
       return undefined;

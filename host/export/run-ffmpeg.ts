@@ -123,7 +123,7 @@ export function stopAllTools(): void {
  * Runs a program to its end. A program that cannot start rejects with the system's error;
  * one still running after `timeoutMs` is killed and answers code null.
  */
-export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
+export async function runTool(program: string, args: readonly string[], options: { timeoutMs?: number; signal?: AbortSignal } = {}): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
     tools.admit();
     const child = spawn(program, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
@@ -133,12 +133,19 @@ export async function runTool(program: string, args: readonly string[], options:
     child.stdout!.setEncoding('utf8').on('data', (c: string) => (stdout += c));
     child.stderr!.setEncoding('utf8').on('data', (c: string) => (stderr += c));
     const timer = options.timeoutMs === undefined ? undefined : setTimeout(() => child.kill('SIGKILL'), options.timeoutMs);
-    child.once('error', (e) => {
+    const stop = () => child.kill('SIGKILL');
+    if (options.signal?.aborted) stop();
+    options.signal?.addEventListener('abort', stop, { once: true });
+    const settle = () => {
       clearTimeout(timer);
+      options.signal?.removeEventListener('abort', stop);
+    };
+    child.once('error', (e) => {
+      settle();
       reject(e);
     });
     child.once('close', (code) => {
-      clearTimeout(timer);
+      settle();
       resolve({ code, stderr, stdout });
     });
   });
@@ -146,16 +153,21 @@ export async function runTool(program: string, args: readonly string[], options:
 
 /**
  * Runs ffmpeg to its end, watched: one that goes `stallMs` without advancing is ended and
- * answers `stalled`. A program that cannot start rejects with the system's error.
+ * answers `stalled`, and one whose `signal` is aborted is ended too. A program that cannot
+ * start rejects with the system's error.
  */
-export async function runWatched(program: string, args: readonly string[], stallMs: number): Promise<{ code: number | null; stderr: string; stalled: boolean }> {
+export async function runWatched(program: string, args: readonly string[], stallMs: number, signal?: AbortSignal): Promise<{ code: number | null; stderr: string; stalled: boolean }> {
   let run: FfmpegRun | undefined;
   const watch = watchForStall(stallMs, () => run?.kill());
+  const stop = () => run?.kill();
   try {
     run = startFfmpeg(program, ['-progress', 'pipe:1', '-nostats', ...args], { onAdvance: () => watch.touch() });
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop, { once: true });
     const end = await run.done;
     return { code: end.code, stderr: end.stderr, stalled: watch.stalled };
   } finally {
+    signal?.removeEventListener('abort', stop);
     watch.stop();
   }
 }

@@ -30,6 +30,8 @@ export interface StabiliseOptions {
   dir?: string;
   /** A pass that goes this long without progress is ended, and the clip stays unstabilised. */
   stallLimitMs?: number;
+  /** Ends the pass running, and those after it, when the export is cancelled. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -38,9 +40,9 @@ export interface StabiliseOptions {
  * Answers, by clip id, the key of the copy that clip reads from its start.
  */
 export async function preprocessClips(options: StabiliseOptions): Promise<Map<string, string>> {
-  const { clips, inputPaths, inputMimeTypes, ffmpeg, ffprobe, progress, log = console.warn, dir = tmpdir(), stallLimitMs = DEFAULT_STALL_LIMIT_MS } = options;
+  const { clips, inputPaths, inputMimeTypes, ffmpeg, ffprobe, progress, log = console.warn, dir = tmpdir(), stallLimitMs = DEFAULT_STALL_LIMIT_MS, signal } = options;
   const pass = async (name: string, args: string[]): Promise<string | undefined> => {
-    const r = await runWatched(ffmpeg, args, stallLimitMs);
+    const r = await runWatched(ffmpeg, args, stallLimitMs, signal);
     if (r.stalled) return `${name} made no progress for ${stallLimitMs / 1000} s`;
     return r.code === 0 ? undefined : `${name} exit ${r.code}`;
   };
@@ -59,7 +61,7 @@ export async function preprocessClips(options: StabiliseOptions): Promise<Map<st
     let reason: string | undefined;
     try {
       // vid.stab reads YUV only (an RGB picture aborts it), and the copy must say how to read it.
-      const probed = await probeMedia(ffprobe, input, log, stallLimitMs);
+      const probed = await probeMedia(ffprobe, input, log, stallLimitMs, false, signal);
       const colour = probed?.width && probed.height ? sameSizeCopy({ ...probed, width: probed.width, height: probed.height }) : { step: '', tags: [] };
       const before = colour.step ? `${colour.step},` : '';
       reason = await pass('vidstabdetect', ['-hide_banner', '-nostdin', ...window, '-protocol_whitelist', 'file,pipe', '-i', input, '-vf', `${before}vidstabdetect=shakiness=7:accuracy=10:result='${trfArg}'`, '-f', 'null', '-']);
