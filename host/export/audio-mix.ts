@@ -3,7 +3,7 @@
 import type { ExportManifestClip } from '../../common/export/types';
 import { afade, exactSamples, SAMPLE_RATE, samplesOf, visibleIn, type PartInputs } from './filter-graph/picture';
 import { playbackSpeed, toMs, type MediaWindow } from './filter-graph/video';
-import { atempoChain, audioClipLevel, visualClipLevel } from './filter-graph/sound-levels';
+import { audioClipLevel, tempoSteps, visualClipLevel } from './filter-graph/sound-levels';
 import { toFrame, type FrameSpan } from './filter-graph/timeline';
 import { f3, f4, num } from './filter-graph/written-forms';
 import { envelopeExpression, envelopeOf } from '../../common/project/volume-nodes';
@@ -14,10 +14,7 @@ const delay = (seconds: number): string => {
 };
 
 /** The tempo of a re-timed clip's sound, before anything that counts in timeline time. */
-const tempo = (c: ExportManifestClip): string => {
-  const speed = playbackSpeed(c);
-  return speed !== 1 ? ',' + atempoChain(speed) : '';
-};
+const tempo = (c: ExportManifestClip): string => tempoSteps(playbackSpeed(c));
 
 const props = (c: ExportManifestClip): Record<string, unknown> =>
   c.properties && typeof c.properties === 'object' ? c.properties : {};

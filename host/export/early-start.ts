@@ -58,18 +58,19 @@ export async function startEarly(program: string, inline: readonly string[], fil
   // A run that ended before it was fed (stopped, or failing at once) takes nothing more.
   run.child.stdin?.on('error', () => undefined);
   run.done.catch(() => undefined);
-  let fed = false;
+  // Fed or stopped, once.
+  let settled = false;
   return {
     inline,
     args,
     run,
     feed(real) {
-      fed = true;
+      settled = true;
       run.child.stdin?.end(graphOf(real));
     },
     async stop() {
-      if (fed) return;
-      fed = true;
+      if (settled) return;
+      settled = true;
       run.kill();
       await run.done.catch(() => undefined);
     },

@@ -215,8 +215,9 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
         progress(p.percent, p.eta ?? null);
       },
     });
-    const prepare = (resolutions: ReadonlyMap<string, ProbedInput>, titleFiles: ReadonlyMap<string, string>, systemFont: string | null, say: (l: string) => void) => {
-      const plan: ExportManifest = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
+    // The plan at the size the probe's answers give it, and the run's arguments from both.
+    const planFor = (resolutions: ReadonlyMap<string, ProbedInput>): ExportManifest => ({ ...manifest, clips, output: fixOutputSize(manifest, resolutions) });
+    const prepare = (plan: ExportManifest, resolutions: ReadonlyMap<string, ProbedInput>, titleFiles: ReadonlyMap<string, string>, systemFont: string | null, say: (l: string) => void) => {
       const layout = layoutExport({ plan, inputPaths, inputMimeTypes, resolutions, stabilised });
       const build = (outputPath: string, part?: FrameSpan, gifPalette?: { file: string; pass: GifPass }) =>
         buildFFmpegArgs({
@@ -224,13 +225,13 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
           inputPaths, inputMimeTypes, resolutions, stabilised, titleFiles, fontFiles, systemFont,
           outputPath, format: fmt, lutsDir: deps.lutsDir, customLutsDir: deps.customLutsDir, fastEncode: deps.fastEncode, log: say, gifPalette,
         });
-      return { plan, layout, parts: planExportParts(layout, fmt), build };
+      return { layout, parts: planExportParts(layout, fmt), build };
     };
     // A one-run export starts its ffmpeg now, on what the probe is expected to answer.
     const guess = ['video', 'sound'].includes(formatKind(fmt)) ? guessedProbe(inputMimeTypes, inputPaths, fixOutputSize(manifest, new Map())) : undefined;
     if (guess) {
       try {
-        const guessed = prepare(guess, new Map(), null, () => undefined);
+        const guessed = prepare(planFor(guess), guess, new Map(), null, () => undefined);
         if (guessed.parts.length === 1) early = await startEarly(ffmpeg, guessed.build(tmpOut), join(tmp, 'graph-early.txt'), reports(0, 1));
       } catch (e) {
         log(`[exportEngine] No early start: ${(e as Error).message}`);
@@ -270,11 +271,11 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
     // Wrapped for the size the picture is rendered at, as the title filter lays them out.
     // A title reaches ffmpeg only through its file, so a file that cannot be written fails the export.
     const systemFont = getSystemFont();
-    const sized = { ...manifest, clips, output: fixOutputSize(manifest, resolutions) };
-    const titleFiles = await writeTitleFiles(sized, tmp, (c) => fontFiles.get(c.id) || systemFont);
+    const plan = planFor(resolutions);
+    const titleFiles = await writeTitleFiles(plan, tmp, (c) => fontFiles.get(c.id) || systemFont);
     const policy: GraphPolicy = { stagingDir: tmp, fontFiles: [...fontFiles.values(), ...(systemFont ? [systemFont] : [])], lutDirs: [deps.lutsDir, deps.customLutsDir] };
 
-    const { layout, parts, build } = prepare(resolutions, titleFiles, systemFont ?? null, log);
+    const { layout, parts, build } = prepare(plan, resolutions, titleFiles, systemFont ?? null, log);
     for (const r of layout.runs) log(`[exportEngine] Clips ${r.first + 1} to ${r.last + 1} of the main track read as one run of whole files`);
     progress(18);
     checkpoint();
@@ -335,7 +336,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       const failed = await runStep(build(tmpOut), 'all', 0);
       if (failed) return failed;
     } else {
-      await takeEarly([]);
+      await early?.stop();
       const failed = await renderInParts({ ffmpeg, policy, log, entry, progress, total, parts, layout, build, tmp, tmpOut, format: fmt, fastEncode: deps.fastEncode, watch, ended });
       if (failed) return failed;
     }

@@ -6,7 +6,7 @@ import { sideMediaTime, type LoneSide } from '../../../common/export/transition-
 import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
-import { atempoChain, visualClipLevel } from './sound-levels';
+import { tempoSteps, visualClipLevel } from './sound-levels';
 import { lookSteps, opacityStep, orientClip, overlayAlphaSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
@@ -615,7 +615,7 @@ function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, s
     head =
       `${sound}asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
       (plan.reversed ? ',areverse' : '') +
-      (plan.speed !== 1 ? ',' + atempoChain(plan.speed) : '') +
+      tempoSteps(plan.speed) +
       (held > 0 ? `,adelay=${held}S:all=1` : '') +
       (inTo > inFrom ? afade('in', local(inFrom), (inTo - inFrom) / fps) : '') +
       (outTo > outFrom ? afade('out', local(outFrom), (outTo - outFrom) / fps) : '') +

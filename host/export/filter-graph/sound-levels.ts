@@ -19,3 +19,5 @@ export function atempoChain(speed: number): string {
   return parts.map((v) => `atempo=${f4(v)}`).join(',');
 }
 
+/** The tempo steps of a sound at `speed`, each after a comma; none at normal speed. */
+export const tempoSteps = (speed: number): string => (speed !== 1 ? ',' + atempoChain(speed) : '');
