@@ -9,8 +9,9 @@ import { planParts } from './filter-graph/parts';
 import { planStream } from './filter-graph/picture';
 import { layoutMainTrack } from './filter-graph/timeline';
 import { placeClip } from './filter-graph/video';
+import { separateGraphs } from './filter-graph/written-forms';
 import { scriptGraph } from './progress';
-import { clip, manifest, tempDir } from './test-support';
+import { clip, graphText, manifest, tempDir } from './test-support';
 import type { ExportManifestClip } from '../../common/export/types';
 
 const video = (key: string, start: number, duration: number, extra: Partial<ExportManifestClip> = {}) =>
@@ -35,7 +36,7 @@ function build(clips: ExportManifestClip[], opts: { format?: string; out?: strin
     systemFont: null,
     cores: 4,
   });
-  const graph = args[args.indexOf('-filter_complex') + 1] ?? '';
+  const graph = graphText(args);
   return { args, graph, chains: graph.split('; ') };
 }
 
@@ -145,7 +146,7 @@ describe('sound branches', () => {
     ]);
     expect(chains).toContain('[1:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=2.000,adelay=0|0[oa1]');
     expect(chains).toContain('[2:a]asetpts=PTS-STARTPTS,volume=1.0000,atrim=end=3.000,adelay=12346|12346[aa2]');
-    expect(chains.at(-1)).toBe('[pa_seq][oa1][aa2]amix=inputs=3:duration=longest:normalize=0,aresample=48000,aformat=channel_layouts=stereo,apad=whole_len=960000,atrim=end_sample=960000[aout]');
+    expect(chains).toContain('[pa_seq][oa1][aa2]amix=inputs=3:duration=longest:normalize=0,aresample=48000,aformat=channel_layouts=stereo,apad=whole_len=960000,atrim=end_sample=960000[aout]');
   });
 
   it('sound crosses over a window as the picture does, and a gap keeps the next clip on its time', () => {
@@ -158,7 +159,8 @@ describe('sound branches', () => {
     expect(chains).toContain('[sa0_1]atrim=start_sample=216000:end_sample=264000,asetpts=PTS-STARTPTS[sp0_a1]');
     expect(chains).toContain('[sp0_a1][sp1_a0]amix=inputs=2:duration=longest:normalize=0,apad=whole_len=48000,atrim=end_sample=48000[ja1]');
     // Each piece brings its picture and its sound: the gap is black and silent, c comes at 12 s.
-    expect(chains).toContain('[sp0_0][sp0_a0][jx1][ja1][sp1_1][sp1_a1][gap3][sil0][st2][sa2]concat=n=5:v=1:a=1[pv_cat][pa_seq]');
+    expect(chains).toContain('[sp0_0][jx1][sp1_1][gap3][st2]concat=n=5:v=1:a=0[pv_cat]');
+    expect(chains).toContain('[sp0_a0][ja1][sp1_a1][sil0][sa2]concat=n=5:v=0:a=1[pa_seq]');
     expect(chains).toContain('anullsrc=channel_layout=stereo:sample_rate=48000,atrim=end_sample=96000[sil0]');
   });
 
@@ -247,8 +249,10 @@ describe('a clip that fills the frame with nothing under it needs no canvas', ()
   it('a run of cuts is one concat of every clip, each decoded once', () => {
     const res = Object.fromEntries(['a', 'b', 'c'].map((k) => [k, { width: 1920, height: 1080, pixFmt: 'yuv420p' }]));
     const { args, graph } = build([video('a', 0, 1), video('b', 1, 1), video('c', 2, 1)], { res });
-    expect(graph.match(/concat=n=\d+/g)).toEqual(['concat=n=3']);
-    expect(graph).toContain('[st0][sa0][st1][sa1][st2][sa2]concat=n=3:v=1:a=1[pv_cat][pa_seq]; [pv_cat]settb=AVTB,setpts=N/30/TB[pv_seq]');
+    // One for the picture, one for the sound.
+    expect(graph.match(/concat=n=\d+/g)).toEqual(['concat=n=3', 'concat=n=3']);
+    expect(graph).toContain('[st0][st1][st2]concat=n=3:v=1:a=0[pv_cat]; [pv_cat]settb=AVTB,setpts=N/30/TB[pv_seq]');
+    expect(graph).toContain('[sa0][sa1][sa2]concat=n=3:v=0:a=1[pa_seq]');
     expect(canvas(graph)).toBe('straight');
     expect(args.filter((a) => a === '-i')).toHaveLength(3);
     expect(graph).not.toContain('split');
@@ -282,15 +286,31 @@ describe('parts of a long export', () => {
 });
 
 describe('the run around the graph', () => {
-  it('the graph goes to a file in the run folder and the arguments stay an array', async () => {
+  it('the picture and the sound go to ffmpeg as graphs of their own, each in a file of the run folder, the arguments an array', async () => {
     const dir = tempDir();
-    const { args, graph } = build(Array.from({ length: 60 }, (_, i) => video(`k${i}`, i, 1)));
+    const { args } = build(Array.from({ length: 60 }, (_, i) => video(`k${i}`, i, 1)));
+    const graphs = args.flatMap((a, i) => (a === '-filter_complex' ? [args[i + 1]] : []));
+    expect(graphs).toHaveLength(2);
+    const [sound, picture] = graphs;
+    expect(sound).toMatch(/\[aout\]$/);
+    expect(sound).not.toMatch(/:v\]|\[pv_/);
+    expect(picture).toMatch(/\[pv_seq\]$/);
+    expect(picture).not.toMatch(/:a\]|\[pa_|\[sa/);
     const run = await scriptGraph(args, join(dir, 'graph.txt'));
     expect(run).not.toContain('-filter_complex');
-    expect(run.slice(run.indexOf('-filter_complex_script'), run.indexOf('-filter_complex_script') + 2)).toEqual(['-filter_complex_script', join(dir, 'graph.txt')]);
-    expect(readFileSync(join(dir, 'graph.txt'), 'utf8')).toBe(graph);
+    const files = run.flatMap((a, i) => (a === '-filter_complex_script' ? [run[i + 1]] : []));
+    expect(files).toEqual([join(dir, 'graph.txt'), join(dir, 'graph-2.txt')]);
+    expect(files.map((f) => readFileSync(f, 'utf8'))).toEqual(graphs);
     expect(run.slice(3, 6)).toEqual(['-progress', 'pipe:1', '-nostats']);
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['chains linked by a label make one graph, through a third chain too', ['[0:v]null[a]', '[1:v]null[b]', '[a][b]overlay[c]', '[c]null[out]'], ['[0:v]null[a]; [1:v]null[b]; [a][b]overlay[c]; [c]null[out]']],
+    ['an input stream read by two chains links nothing', ['[0:v]null[v]', '[0:a]anull[a]', '[0:v]null[w]'], ['[0:v]null[v]', '[0:a]anull[a]', '[0:v]null[w]']],
+    ['a bracket inside quotes is no label', ["[0:v]drawtext=textfile='/r/[x].txt'[v]", "[1:v]drawtext=textfile='/r/[x].txt'[w]"], ["[0:v]drawtext=textfile='/r/[x].txt'[v]", "[1:v]drawtext=textfile='/r/[x].txt'[w]"]],
+  ])('%s', (_, chains, graphs) => {
+    expect(separateGraphs(chains)).toEqual(graphs);
   });
 
   it('parts stream raw frames into one encoder over the whole length; their sound is encoded once beside it', () => {

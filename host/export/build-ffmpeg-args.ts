@@ -10,7 +10,7 @@ import { buildMainTrackChains, buildOverlayChains, SAMPLE_RATE, visibleIn, type 
 import { findPlainRuns, plainClipKey, runList, type PlainRun } from './filter-graph/plain-runs';
 import { isUsed, layoutMainTrack, toFrame, type FrameSpan, type MainTrack } from './filter-graph/timeline';
 import { decoderThreads, inputArgs, windowSound, type MediaWindow, type SourceInfo } from './filter-graph/video';
-import { f3, num } from './filter-graph/written-forms';
+import { f3, num, separateGraphs } from './filter-graph/written-forms';
 import { workingColours } from './filter-graph/colour';
 import { encoderOptions, formatKind, normalizeFormat, sequencePattern } from './formats';
 import { buildNamedEffectChains, exportLookName, lookWashChain } from './looks';
@@ -251,7 +251,7 @@ export function buildFFmpegArgs(options: FfmpegArgsOptions): string[] {
   for (const x of opened) args.push(...inputArgs(x.file, x.image, x.window, threads, x.options));
   const nextIndex = opened.length;
   const enc = encoderOptions(fmt, options.fastEncode, { width: W, height: H });
-  const graph = (chains: string[]) => (chains.length ? ['-filter_complex', chains.join('; ')] : []);
+  const graph = (chains: string[]) => separateGraphs(chains).flatMap((g) => ['-filter_complex', g]);
   const colours = workingColours(H);
   // A picture file reads its colours by its own format's model.
   const asPicture = (steps: string, label: string) => {

@@ -1,12 +1,13 @@
 // The export's ffmpeg started while its sources are still being probed. Its own start-up
 // (loading its libraries, about 70 ms here) then runs beside the probe's instead of after it,
 // which is most of what a short export waits for beyond the encoding. It is started on the
-// arguments a guess of the probe's answers leads to, and reads its graph from its standard
-// input; the run takes it over only when the real answers lead to the same arguments, graph
-// aside, and otherwise it is stopped before it has read anything.
+// arguments a guess of the probe's answers leads to, and reads its graphs from pipes; the run
+// takes it over only when the real answers lead to the same arguments, graphs aside, and
+// otherwise it is stopped before it has read anything.
 import type { ProbedInput } from './build-ffmpeg-args';
 import { startFfmpeg, type FfmpegRun, type StartOptions } from './run-ffmpeg';
 import { scriptGraph } from './progress';
+import type { Writable } from 'node:stream';
 import { isPictureInput } from '../../common/project/clip-roles';
 
 /**
@@ -26,37 +27,34 @@ export function guessedProbe(inputMimeTypes: ReadonlyMap<string, string>, inputP
   return guess;
 }
 
-const graphOf = (args: readonly string[]): string | undefined => {
-  const at = args.indexOf('-filter_complex');
-  return at >= 0 ? args[at + 1] : undefined;
-};
+const graphsOf = (args: readonly string[]): string[] => args.flatMap((a, i) => (a === '-filter_complex' && i + 1 < args.length ? [args[i + 1]] : []));
 
 /** Whether two argument lists run the same, their graphs aside. */
 export function sameButGraph(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  const at = a.indexOf('-filter_complex');
-  return a.every((x, i) => x === b[i] || (at >= 0 && i === at + 1 && b[at] === '-filter_complex'));
+  return a.length === b.length && a.every((x, i) => x === b[i] || (i > 0 && a[i - 1] === '-filter_complex' && b[i - 1] === '-filter_complex'));
 }
 
 export interface EarlyRun {
-  /** The arguments it was started on, with its graph inline, as the run would build them. */
+  /** The arguments it was started on, with its graphs inline, as the run would build them. */
   readonly inline: readonly string[];
   /** The arguments it runs with. */
   readonly args: readonly string[];
   readonly run: FfmpegRun;
-  /** Hands it the graph it waits for. */
+  /** Hands it the graphs it waits for. */
   feed(args: readonly string[]): void;
   /** Ends it unless it was fed. */
   stop(): Promise<void>;
 }
 
-/** Starts ffmpeg on `inline` (a graph given inline), the graph to come on its standard input. */
+/** Starts ffmpeg on `inline` (graphs given inline), the graphs to come on its pipes (`graphPipe`). */
 export async function startEarly(program: string, inline: readonly string[], file: string, options: StartOptions): Promise<EarlyRun | undefined> {
-  if (graphOf(inline) === undefined) return undefined;
+  const count = graphsOf(inline).length;
+  if (count === 0) return undefined;
   const args = await scriptGraph(inline, file, true, true);
-  const run = startFfmpeg(program, args, { ...options, stdin: 'pipe' });
+  const run = startFfmpeg(program, args, { ...options, stdin: 'pipe', extra: [...(options.extra ?? []), ...Array<'pipe'>(count - 1).fill('pipe')] });
+  const pipes = [run.child.stdin, ...run.child.stdio.slice(3)].slice(0, count) as Writable[];
   // A run that ended before it was fed (stopped, or failing at once) takes nothing more.
-  run.child.stdin?.on('error', () => undefined);
+  for (const p of pipes) p.on('error', () => undefined);
   run.done.catch(() => undefined);
   // Fed or stopped, once.
   let settled = false;
@@ -66,7 +64,7 @@ export async function startEarly(program: string, inline: readonly string[], fil
     run,
     feed(real) {
       settled = true;
-      run.child.stdin?.end(graphOf(real));
+      graphsOf(real).forEach((g, k) => pipes[k].end(g));
     },
     async stop() {
       if (settled) return;

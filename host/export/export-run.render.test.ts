@@ -11,7 +11,7 @@ import { isExportRunning, runExport, type ExportHost } from './export-run';
 import { registerExportHandlers } from './handlers';
 import { runTool } from './run-ffmpeg';
 import { TEXTS } from './texts';
-import { clip, colorName, ffprobe, findColour, makeClipFile, makeColourStepsFile, makeImageFile, manifest, readFrame, tempDir } from './test-support';
+import { clip, graphText, colorName, ffprobe, findColour, makeClipFile, makeColourStepsFile, makeImageFile, manifest, readFrame, tempDir } from './test-support';
 
 const W = 320;
 const H = 180;
@@ -137,7 +137,7 @@ describe.concurrent('a lone full-frame clip, straight or over its black canvases
       const args = buildFFmpegArgs({ plan: m, inputPaths: paths, inputMimeTypes: mimes, resolutions: { k: probed }, outputPath: out, format, lutsDir: '/none', fastEncode: true });
       const r = await runTool('ffmpeg', args);
       expect(r.code, r.stderr).toBe(0);
-      return { graph: args[args.indexOf('-filter_complex') + 1], out };
+      return { graph: graphText(args), out };
     };
     const [straight, canvases] = await Promise.all([render('straight', { width: W, height: H, hasAudio, pixFmt }), render('canvases', { width: W, height: H, hasAudio })]);
     expect(straight.graph).not.toContain('color=c=black');

@@ -7,7 +7,7 @@ import type { ExportManifestClip } from '../../common/export/types';
 import { buildFFmpegArgs } from './build-ffmpeg-args';
 import { checkFfmpegArgs, checkFilterGraph, parseFilterGraph, type GraphPolicy } from './graph-check';
 import { LUT_FILE_MAP } from './looks';
-import { clip, manifest, tempDir } from './test-support';
+import { clip, graphText, manifest, tempDir } from './test-support';
 
 const LUTS = join(process.cwd(), 'public', 'luts');
 const policy: GraphPolicy = { stagingDir: '/stage/run-1', fontFiles: ['/fonts/DejaVuSans.ttf'], lutDirs: [LUTS, undefined] };
@@ -96,7 +96,7 @@ describe('graphs of what the editor ships', () => {
     const v = (id: string, start: number, properties: Record<string, unknown> = {}) => clip({ type: 'video', id, storageKey: 'k', start, duration: 2, properties });
     const graphOf = (clips: ExportManifestClip[]) => {
       const args = buildFFmpegArgs({ plan: manifest(clips), inputPaths: { k: '/stage/run-1/k.mp4' }, inputMimeTypes: { k: 'video/mp4' }, outputPath: '/out/x.mp4', format: 'mp4', lutsDir: LUTS, systemFont: null, cores: 4 });
-      return args[args.indexOf('-filter_complex') + 1];
+      return graphText(args);
     };
     for (const lutFilter of Object.keys(LUT_FILE_MAP)) {
       const graph = graphOf([v('a', 0, { lutFilter })]);
@@ -140,7 +140,7 @@ describe('graphs built from hostile manifests that the check lets through', () =
       systemFont: '/fonts/DejaVuSans.ttf',
       cores: 4,
     });
-    const graph = args[args.indexOf('-filter_complex') + 1];
+    const graph = graphText(args);
     expect(checkFilterGraph(graph, policy)).toBeUndefined();
     const labels = graph.match(/\[[^\]]*\]/g) ?? [];
     expect(labels.every((l) => /^\[[A-Za-z0-9_:]+\]$/.test(l))).toBe(true);

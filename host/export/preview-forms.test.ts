@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { ExportManifestClip } from '../../common/export/types';
 import { buildFFmpegArgs } from './build-ffmpeg-args';
 import { joinChains } from './filter-graph/picture';
-import { clip, manifest, tempDir } from './test-support';
+import { clip, graphText, manifest, tempDir } from './test-support';
 
 const video = (key: string, start: number, duration: number, properties: Record<string, unknown> = {}, extra: Partial<ExportManifestClip> = {}) =>
   clip({ type: 'video', storageKey: key, start, duration, id: `v-${key}`, properties, ...extra });
@@ -33,7 +33,7 @@ function graphOf(clips: ExportManifestClip[], o: { extraInputs?: Record<string, 
     // Titles reach ffmpeg only through the run's own text files.
     titleFiles: new Map(clips.filter((c) => c.type === 'text').map((c) => [c.id, `/stage/${c.id}.txt`])),
   });
-  return { args, graph: args[args.indexOf('-filter_complex') + 1] ?? '' };
+  return { args, graph: graphText(args) };
 }
 
 describe("a look's washes", () => {

@@ -42,19 +42,24 @@ export function wallClockEta(now: () => number = () => performance.now()): (rema
   };
 }
 
+/** Where graph `k` of a run fed by its caller is read from: the standard input, then descriptors 3, 4, … */
+export const graphPipe = (k: number): string => `pipe:${k === 0 ? 0 : k + 2}`;
+
 /**
- * The arguments as run: the graph moved into `file` and each concat list beside it (an
- * argument of its own is capped by the system, near 128 KiB on Linux), and the position
- * reported on the standard output unless `report` is false (a run whose standard output
- * carries its pictures). With `graphOnStdin` the graph is read from the standard input
- * instead, where the caller writes it later.
+ * The arguments as run: each graph moved into a file (`file`, then `file-2.txt`, …) and each
+ * concat list beside them (an argument of its own is capped by the system, near 128 KiB on
+ * Linux), and the position reported on the standard output unless `report` is false (a run
+ * whose standard output carries its pictures). With `graphsPiped` the graphs are read from
+ * pipes instead (`graphPipe`), where the caller writes them later.
  */
-export async function scriptGraph(args: readonly string[], file: string, report = true, graphOnStdin = false): Promise<string[]> {
+export async function scriptGraph(args: readonly string[], file: string, report = true, graphsPiped = false): Promise<string[]> {
   const out = [...args];
-  const at = out.indexOf('-filter_complex');
-  if (at >= 0) {
-    if (!graphOnStdin) await writeFile(file, out[at + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-    out.splice(at, 2, '-filter_complex_script', graphOnStdin ? 'pipe:0' : file);
+  let graphs = 0;
+  for (let at = out.indexOf('-filter_complex'); at >= 0; at = out.indexOf('-filter_complex', at + 2)) {
+    const own = graphs === 0 ? file : file.replace(/(\.txt)?$/, `-${graphs + 1}.txt`);
+    if (!graphsPiped) await writeFile(own, out[at + 1], { encoding: 'utf8', flag: 'wx', mode: 0o600 });
+    out.splice(at, 2, '-filter_complex_script', graphsPiped ? graphPipe(graphs) : own);
+    graphs += 1;
   }
   let lists = 0;
   for (let i = 0; i + 1 < out.length; i++) {

@@ -195,3 +195,7 @@ export function soundOnsets(path: string): number[] {
   }
   return onsets;
 }
+
+/** Every filter graph of an ffmpeg argument list, as one text (the picture's and the sound's go apart). */
+export const graphText = (args: readonly string[]): string =>
+  args.flatMap((a, i) => (a === '-filter_complex' && i + 1 < args.length ? [args[i + 1]] : [])).join('; ');

@@ -199,7 +199,7 @@ export interface MainTrackOptions {
   inputs: PartInputs;
   /** The part's output has a picture. */
   picture: boolean;
-  /** The part's output has sound: every piece then carries its own, so the concat keeps them in step. */
+  /** The part's output has sound: every piece then carries its own, as long as its frames. */
   sound: boolean;
   hasSound: (c: ExportManifestClip) => boolean;
   /** The clip's sound from input `n`, ready for its chain. */
@@ -334,7 +334,10 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       });
     }
   }
-  const seq: string[] = [];
+  // Picture and sound are joined apart, so that they make graphs of their own: each piece's
+  // sound lasts exactly its frames, which keeps the two in step.
+  const pictures: string[] = [];
+  const sounds: string[] = [];
   let joined = 0;
   pieces.forEach((p, k) => {
     const n = p.to - p.from;
@@ -345,40 +348,40 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     if (o.picture) {
       if (p.kind === 'gap') {
         chains.push(`${blackFrames(W, H, fps, n)}[gap${k}]`);
-        seq.push(`[gap${k}]`);
-      } else if (p.kind === 'clip') seq.push(streamLabel.get(`${p.stream}:${p.from}`)!);
+        pictures.push(`[gap${k}]`);
+      } else if (p.kind === 'clip') pictures.push(streamLabel.get(`${p.stream}:${p.from}`)!);
       else if (p.kind === 'lone') {
         chains.push(...loneChains({ label: streamLabel.get(`${p.stream}:${p.from}`)!, side: p.side, xfade: p.xfade, piece: p, window: p.window, W, H, fps, out: `[lx${k}]` }));
-        seq.push(`[lx${k}]`);
+        pictures.push(`[lx${k}]`);
       } else {
         const a = streamLabel.get(`${p.a}:${p.from}`)!;
         const b = streamLabel.get(`${p.b}:${p.from}`)!;
         chains.push(...joinChains({ a, b, xfade: p.xfade, frames: n, fps, W, H, out: `[jx${k}]` }));
-        seq.push(`[jx${k}]`);
+        pictures.push(`[jx${k}]`);
       }
     }
     if (o.sound) {
-      if (p.kind === 'gap') seq.push(silence(p));
-      else if (p.kind === 'clip' || (p.kind === 'lone' && p.side === 'both')) seq.push(soundLabel.get(`${p.stream}:${p.from}`)!);
+      if (p.kind === 'gap') sounds.push(silence(p));
+      else if (p.kind === 'clip' || (p.kind === 'lone' && p.side === 'both')) sounds.push(soundLabel.get(`${p.stream}:${p.from}`)!);
       else if (p.kind === 'lone') {
         // The clip is heard as its side of the transition: going out over the span, or coming in.
         const span = (p.window.to - p.window.from) / fps;
         const at = `(t+${f3((p.from - p.window.from) / fps)})/${f3(span)}`;
         const l = `[lxa${k}]`;
         chains.push(`${soundLabel.get(`${p.stream}:${p.from}`)}volume='max(0,min(1,${p.side === 'out' ? `1-${at}` : at}))':eval=frame${l}`);
-        seq.push(l);
+        sounds.push(l);
       } else {
         // The two sides already fade across the window: summed, they cross over.
         const l = `[ja${k}]`;
         chains.push(`${soundLabel.get(`${p.a}:${p.from}`)}${soundLabel.get(`${p.b}:${p.from}`)}amix=inputs=2:duration=longest:normalize=0,${exactSamples(samplesOf(p, fps))}${l}`);
-        seq.push(l);
+        sounds.push(l);
       }
     }
   });
-  const v = o.picture ? 1 : 0;
-  const a = o.sound ? 1 : 0;
-  const outs = `${o.picture ? '[pv_cat]' : ''}${o.sound ? '[pa_seq]' : ''}`;
-  chains.push(joined === 1 && !(o.picture && o.sound) ? `${seq[0]}${o.picture ? 'null[pv_cat]' : 'anull[pa_seq]'}` : `${seq.join('')}concat=n=${joined}:v=${v}:a=${a}${outs}`);
+  const join = (labels: string[], kind: 'v' | 'a', out: string) =>
+    chains.push(joined === 1 ? `${labels[0]}${kind === 'v' ? 'null' : 'anull'}${out}` : `${labels.join('')}concat=n=${joined}:v=${kind === 'v' ? 1 : 0}:a=${kind === 'a' ? 1 : 0}${out}`);
+  if (o.picture) join(pictures, 'v', '[pv_cat]');
+  if (o.sound) join(sounds, 'a', '[pa_seq]');
   // Stamped by frame count: concat cannot tell how long a one-frame piece lasts and would stack it on the next.
   if (o.picture) chains.push(`[pv_cat]settb=AVTB,setpts=N/${fps}/TB[pv_seq]`);
   return { chains, composite: o.picture ? '[pv_seq]' : undefined, sound: o.sound ? '[pa_seq]' : undefined };
