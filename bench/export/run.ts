@@ -156,6 +156,10 @@ const otherClip = (id: string, type: string, name: string, start: number, durati
   mediaId: null, asset: null, storageKey: null, properties,
 } as ExportManifestClip);
 
+// The engine writes its sound in stereo at 48 kHz; the sources' is mono, which ffmpeg alone
+// would write as it is, encoding half the sound.
+const STEREO = ['-ac', '2', '-ar', '48000'];
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
@@ -234,7 +238,7 @@ async function baseCases(): Promise<void> {
     goal: 1.05,
     engine: engine(singlePlan, singleMedia, join(dir, 'single-engine.mp4')),
     byHand: () =>
-      run('ffmpeg', ['-v', 'error', '-y', '-i', single, '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-t', '60', join(dir, 'single-plain.mp4')]),
+      run('ffmpeg', ['-v', 'error', '-y', '-i', single, '-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', ...STEREO, '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-t', '60', join(dir, 'single-plain.mp4')]),
   });
   await runCase({
     title: '(b) ten 4 s 1920x1080 clips, nine named transitions, four titles, to mp4',
@@ -258,7 +262,7 @@ async function scaling(): Promise<void> {
     const list = join(dir, `concat-${n}.txt`);
     writeFileSync(list, clips.map((c) => `file '${sources[Number(c.storageKey!.slice(1))]}'\n`).join(''));
     const concat = () =>
-      run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '20', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', join(dir, `concat-${n}.mp4`)]);
+      run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '20', '-pix_fmt', 'yuv420p', ...STEREO, '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', join(dir, `concat-${n}.mp4`)]);
     const used = media.slice(0, Math.min(10, n));
     const [e, c] = await pair(engine(plan, used, join(dir, `scale-${n}.mp4`), true), concat, n >= 1000 ? 1 : RUNS);
     peaks.set(n, e.peak);
