@@ -1,7 +1,7 @@
 // The sound of overlays and audio clips within one part of the export, mixed with the main
 // track's, padded to exactly the part's length so that parts join without a drift.
 import type { ExportManifestClip } from '../../common/export/types';
-import { afade, exactSamples, SAMPLE_RATE, samplesOf, visibleIn, type PartInputs } from './filter-graph/picture';
+import { afade, exactSamples, SAMPLE_RATE, samplesOf, SOUND_FROM_START, visibleIn, type PartInputs } from './filter-graph/picture';
 import { playbackSpeed, toMs, type MediaWindow } from './filter-graph/video';
 import { audioClipLevel, tempoSteps, visualClipLevel } from './filter-graph/sound-levels';
 import { toFrame, type FrameSpan } from './filter-graph/timeline';
@@ -56,7 +56,7 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
   for (const [c, { n, vis }] of s.overlays) {
     if (!s.hasSound(c)) continue;
     chains.push(
-      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS,volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''}${tempo(c)},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
+      `${s.soundOf(c, n)}${SOUND_FROM_START},volume=${f4(visualClipLevel(c))}${props(c).reversed === true ? ',areverse' : ''}${tempo(c)},atrim=end=${f3((vis.to - vis.from) / fps)}${delay((vis.from - part.from) / fps)}[oa${n}]`,
     );
     labels.push(`[oa${n}]`);
   }
@@ -76,7 +76,7 @@ export function buildSoundChains(s: PartSound): { chains: string[]; label?: stri
     const envelope = envelopeOf(c.volumeNodes ?? props(c).volumeNodes);
     const level = envelope ? `${envelopeExpression(envelope, (vis.from - from) / fps)}:eval=frame` : f4(audioClipLevel(c));
     chains.push(
-      `${s.soundOf(c, n)}asetpts=PTS-STARTPTS${tempo(c)},volume=${level}` +
+      `${s.soundOf(c, n)}${SOUND_FROM_START}${tempo(c)},volume=${level}` +
         (vis.from === from ? afade('in', 0, fi) : '') +
         (vis.to === to ? afade('out', local(to) - fo, fo) : '') +
         `,atrim=end=${f3((vis.to - vis.from) / fps)}` +

@@ -33,6 +33,8 @@ export interface ProbedInput extends SourceInfo {
   streams?: string;
   /** Width over height as shown, when its pixels are not square. */
   aspect?: number;
+  /** Seconds from the file's start to its picture's first frame, when another stream starts first. */
+  pictureLead?: number;
 }
 
 /** What a run prepares beside the manifest, none of it written into the manifest's clips. */

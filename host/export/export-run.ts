@@ -255,7 +255,7 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
       }
       // Read whole only once the probe has read it: a file that never delivers stalls the probe, which ends.
       const gif = probed && mime === 'image/gif' ? readGifInput(await readFile(file)) : undefined;
-      const extra = { hasAudio: probed?.hasAudio, soundChannels: probed?.soundChannels, duration: probed?.duration, decoder: probed?.alphaDecoder, streams: probed?.streams, rotation: probed?.rotation, aspect: probed?.aspect, gif };
+      const extra = { hasAudio: probed?.hasAudio, soundChannels: probed?.soundChannels, duration: probed?.duration, decoder: probed?.alphaDecoder, streams: probed?.streams, rotation: probed?.rotation, aspect: probed?.aspect, pictureLead: probed?.pictureLead, gif };
       if (probed?.width && probed.height) resolutions.set(key, { width: probed.width, height: probed.height, pixFmt: probed.pixFmt, colorSpace: probed.colorSpace, colorRange: probed.colorRange, ...extra });
       else if (probed) resolutions.set(key, { width: 0, height: 0, ...extra });
     };

@@ -40,3 +40,20 @@ describe('the shape a picture is shown at', () => {
     else expect(found).toBeCloseTo(aspect, 6);
   });
 });
+
+describe("how long after a file's start its picture begins", () => {
+  const lead = (videoStart: string, fileStart: string | undefined) =>
+    readProbeJson(JSON.stringify({ streams: [{ ...video, start_time: videoStart }, sound], format: { duration: '2.0', start_time: fileStart } }))!.pictureLead;
+  it.each([
+    ['with the file', '0.000000', '0.000000', undefined],
+    ['after its sound', '0.300000', '0.000000', 0.3],
+    ['at zero, its sound from before zero (AAC priming without an edit list)', '0.000000', '-0.021333', 0.021333],
+    ['with an MPEG-TS file that starts at its sound', '1.466667', '1.400000', 0.066667],
+    ['unknown', 'N/A', '0.000000', undefined],
+    ['from a file whose start is unknown', '0.300000', undefined, undefined],
+  ])('%s', (_n, videoStart, fileStart, wanted) => {
+    const found = lead(videoStart, fileStart);
+    if (wanted === undefined) expect(found).toBeUndefined();
+    else expect(found).toBeCloseTo(wanted, 6);
+  });
+});

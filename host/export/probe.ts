@@ -31,6 +31,11 @@ export interface ProbeResult {
   colorRange?: string;
   /** Width over height as shown, upright, when its pixels are not square (DV, HDV, anamorphic). */
   aspect?: number;
+  /**
+   * Seconds from the file's start, where ffmpeg counts its times from (its earliest stream), to
+   * its picture's first frame, when another stream starts first.
+   */
+  pictureLead?: number;
 }
 
 const ALPHA_DECODERS: Readonly<Record<string, string>> = { vp8: 'libvpx', vp9: 'libvpx-vp9' };
@@ -75,10 +80,10 @@ interface ProbeFrame {
 
 export function readProbeJson(json: string): ProbeResult | undefined {
   let streams: ProbeStream[];
-  let format: { duration?: string } | undefined;
+  let format: { duration?: string; start_time?: string } | undefined;
   let frames: ProbeFrame[];
   try {
-    const parsed = JSON.parse(json) as { streams?: ProbeStream[]; format?: { duration?: string }; frames?: ProbeFrame[] };
+    const parsed = JSON.parse(json) as { streams?: ProbeStream[]; format?: { duration?: string; start_time?: string }; frames?: ProbeFrame[] };
     streams = parsed.streams ?? [];
     format = parsed.format;
     frames = parsed.frames ?? [];
@@ -104,6 +109,8 @@ export function readProbeJson(json: string): ProbeResult | undefined {
     if (video.pix_fmt) out.pixFmt = video.pix_fmt;
     if (video.color_space && video.color_space !== 'unknown' && video.color_space !== 'reserved') out.colorSpace = video.color_space;
     if (video.color_range === 'pc') out.colorRange = 'pc';
+    const lead = Number(video.start_time) - Number(format?.start_time);
+    if (lead > 0.0005) out.pictureLead = lead;
     const alpha = Object.entries(video.tags ?? {}).some(([k, v]) => k.toLowerCase() === 'alpha_mode' && v === '1');
     const decoder = alpha ? ALPHA_DECODERS[video.codec_name ?? ''] : undefined;
     if (decoder) Object.assign(out, { alphaDecoder: decoder, pixFmt: 'yuva420p' });

@@ -167,6 +167,17 @@ export function makeNumberedFile(path: string, seconds: number, beeps: readonly 
   return path;
 }
 
+/**
+ * `makeNumberedFile`'s clip with one of its streams starting `late` seconds after the other,
+ * as recorders write them; `beeps` in the file's time, from its earlier stream's start.
+ */
+export function makeLateStreamFile(path: string, seconds: number, beeps: readonly number[], late: { stream: 'picture' | 'sound'; by: number }): string {
+  const whole = makeNumberedFile(`${path}.whole.mp4`, seconds, late.stream === 'sound' ? beeps.map((b) => b - late.by) : beeps);
+  const [pictureOffset, soundOffset] = late.stream === 'picture' ? [late.by, 0] : [0, late.by];
+  ffmpeg(['-itsoffset', String(pictureOffset), '-i', whole, '-itsoffset', String(soundOffset), '-i', whole, '-map', '0:v', '-map', '1:a', '-c', 'copy', path]);
+  return path;
+}
+
 /** The number a frame of `makeNumberedFile` shows, or -1 when its bars are not clean (a blend). */
 export function frameNumber(frame: Frame): number {
   let n = 0;

@@ -8,7 +8,7 @@ import type { ExportManifestClip, MediaBuffer } from '../../common/export/types'
 import { tracePolygonStar, type PathContext } from '../../common/masks/clip-mask';
 import { layoutExport, planExportParts } from './build-ffmpeg-args';
 import { runExport, type ExportHost } from './export-run';
-import { clip, colorName, ffprobe, frameNumber, makeClipFile, makeNumberedFile, manifest, readFrame, soundOnsets, tempDir } from './test-support';
+import { clip, colorName, ffprobe, frameNumber, makeClipFile, makeLateStreamFile, makeNumberedFile, manifest, readFrame, soundOnsets, tempDir } from './test-support';
 
 const W = 160;
 const H = 90;
@@ -389,6 +389,24 @@ describe.concurrent('every clip on its frame', () => {
     expect(beeps.length, `beeps at ${beeps}`).toBe(wanted.length);
     beeps.forEach((t, i) => expect(Math.abs(t - wanted[i]), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
     expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
+  });
+
+  it.each([
+    ['its sound 0.5 s after its picture', { stream: 'sound', by: 0.5 }, [1, 2], (t: number) => Math.round(t * FPS)],
+    ['its picture 0.3 s after its sound', { stream: 'picture', by: 0.3 }, [1.3, 2.3], (t: number) => Math.max(0, Math.round((t - 0.3) * FPS))],
+  ] as const)('a file with %s plays both at their times in the file, as a player does, on the main track and as an overlay', async (_, late, beeps, frameAt) => {
+    const key = `late-${late.stream}`;
+    media[key] = buf(key, makeLateStreamFile(join(dir, `${key}.mp4`), 3, beeps, late));
+    const placed = { type: 'video', storageKey: key, start: 1, duration: 3 };
+    const onMain = await exportOf(`${key}-main`, [clip({ type: 'video', storageKey: 'red', start: 0, duration: 1 }), clip(placed)], ['red', key]);
+    const asOverlay = await exportOf(`${key}-overlay`, overRedAndBlue(clip({ ...placed, trackKey: 'video-2' })), ['red', 'blue', key]);
+    for (const out of [onMain, asOverlay]) {
+      const heard = soundOnsets(out);
+      expect(heard.length, `beeps at ${heard}`).toBe(beeps.length);
+      heard.forEach((t, i) => expect(Math.abs(t - (1 + beeps[i])), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
+      // The first frame held before its picture begins, then each frame at its time in the file.
+      for (const t of [0.1, 0.5, 1.3, 2.5]) expect(await shown(out, (1 + t) * FPS), `at ${1 + t} s`).toBe(frameAt(t));
+    }
   });
 
   it('a long chain of transitions is rendered in parts, each clip on its frames with its beep', async ({ expect }) => {

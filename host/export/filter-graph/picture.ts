@@ -7,7 +7,7 @@ import { buildMaskInfo, maskSteps } from '../looks';
 import type { PlainRun } from './plain-runs';
 import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './timeline';
 import { tempoSteps, visualClipLevel } from './sound-levels';
-import { lookSteps, opacityStep, orientClip, overlayAlphaSteps, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
+import { lookSteps, opacityStep, orientClip, overlayAlphaSteps, pictureHold, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
 import { ALPHA_PIX_FMT } from '../probe';
 import { workingColours } from './colour';
@@ -19,7 +19,8 @@ export interface PictureContext {
   fps: number;
   lutsDir?: string;
   customLutsDir?: string;
-  sizeOf: (c: ExportManifestClip) => SourceInfo | undefined;
+  /** What the probe found of the clip's input; `pictureLead` as `pictureHold` reads it. */
+  sizeOf: (c: ExportManifestClip) => (SourceInfo & { pictureLead?: number }) | undefined;
   /** A still picture, held for the clip's length. */
   isImage: (c: ExportManifestClip) => boolean;
   /** Its last frame stays once its media is over (a GIF, as the preview shows it). */
@@ -228,7 +229,9 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
   };
   const streamLabel = new Map<string, string>();
   // A run is read as the clips would be one by one; only its sound finds each file's place by
-  // its timestamps, as an AAC file's last packet runs past the file's picture.
+  // its timestamps, as an AAC file's last packet runs past the file's picture. Its files' streams
+  // all start at zero, so its first sample is its start (the concat demuxer counts its times
+  // from the first file's priming packet, which the decoder drops).
   const runChains = (run: PlainRun) => {
     const first = track.streams[run.first].clip;
     const length = run.span.to - run.span.from;
@@ -237,7 +240,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     if (o.sound) {
       if (o.hasSound(first)) {
         chains.push(
-          `${o.soundOf(first, n)}asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
+          `${o.soundOf(first, n)}asetpts=PTS-STARTPTS,${SOUND_FROM_START},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
         );
         soundLabel.set(key, `[sa${n}]`);
       } else soundLabel.set(key, silence(run.span));
@@ -287,6 +290,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     const sourceAlpha = turned.clear || !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
     const timing = [
       'setpts=PTS-STARTPTS',
+      image ? '' : pictureHold(source?.pictureLead, plan.window),
       `${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, source, image)}`,
       'setsar=1',
       ...turned.steps,
@@ -588,6 +592,14 @@ export const SAMPLE_RATE = 48000;
 /** Samples of a span of frames, counted from frame 0 so that consecutive spans add up exactly. */
 export const samplesOf = (sp: FrameSpan, fps: number): number => Math.round((sp.to * SAMPLE_RATE) / fps) - Math.round((sp.from * SAMPLE_RATE) / fps);
 
+/**
+ * The first step of a window's sound: its samples laid at their times from the window's start,
+ * silence before them. A file whose sound begins after its picture (a recorder's, a file cut
+ * by an edit list) keeps it there, where taking its first sample as the start put it early by
+ * that much; a gap inside the sound is kept as well, so what follows stays in step.
+ */
+export const SOUND_FROM_START = `aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0`;
+
 export const exactSamples = (n: number): string => `apad=whole_len=${n},atrim=end_sample=${n}`;
 
 export const afade = (dir: 'in' | 'out', st: number, d: number): string => (d > 0 ? `,afade=t=${dir}:st=${f3(Math.max(0, st))}:d=${f3(d)}` : '');
@@ -616,7 +628,7 @@ function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, s
     const outFrom = Math.min(tailJoin ? tailJoin.from : st.own.to, st.own.to - Math.round((num(p.fadeOut) ?? 0) * fps));
     const held = Math.round((plan.headHold / fps) * SAMPLE_RATE);
     head =
-      `${sound}asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
+      `${sound}${SOUND_FROM_START},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
       (plan.reversed ? ',areverse' : '') +
       tempoSteps(plan.speed) +
       (held > 0 ? `,adelay=${held}S:all=1` : '') +
@@ -688,7 +700,8 @@ export function buildOverlayChains(
     // last frame too, is held one frame past the clip's last.
     const still = ctx.isImage(c) && !ctx.holdsLastFrame?.(c);
     const held = vis.to - vis.from + 1;
-    const n = inputs.add(c, still ? { ss: 0, t: held / fps, once: true } : itemWindow(c, vis, fps, reversed && !ctx.isImage(c)));
+    const window = still ? { ss: 0, t: held / fps, once: true } : itemWindow(c, vis, fps, reversed && !ctx.isImage(c));
+    const n = inputs.add(c, window);
     used.set(c, { n, vis });
     if (!composite) continue;
     const box = placeClip(c, ctx.sizeOf(c), W, H);
@@ -697,7 +710,8 @@ export function buildOverlayChains(
     const turn = turned.steps.map((step) => `,${step}`).join('');
     const speed = still ? 1 : playbackSpeed(c);
     const retime = speed !== 1 ? `,setpts=${f4(1 / speed)}*PTS` : '';
-    let chain = `[${n}:v]setpts=PTS-STARTPTS,${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn}${retime},fps=${fps},settb=AVTB`;
+    const hold = ctx.isImage(c) ? '' : pictureHold(ctx.sizeOf(c)?.pictureLead, window);
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${hold ? `${hold},` : ''}${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn}${retime},fps=${fps},settb=AVTB`;
     if (ctx.isImage(c)) chain += `,${exactFrames(held)}`;
     if (reversed) chain += ',reverse';
     // Media that ends inside the clip (sped up past its file's end) leaves its last frame

@@ -55,13 +55,28 @@ export interface MediaWindow {
 /** Milliseconds, the precision at which `-ss` is written. */
 export const toMs = (s: number): number => Math.round(s * 1000) / 1000;
 
-/** The steps that keep only a window's own sound, put before its chain. */
+/**
+ * The steps that keep only a window's own sound, put before its chain, its times counted from
+ * the kept stretch's start (the chain then begins with `SOUND_FROM_START`).
+ */
 export function windowSound(w: MediaWindow | undefined): string {
   const keep = w?.sound;
   if (!keep) return '';
   const from = keep.from > 1e-6 ? `start=${keep.from.toFixed(6)}` : '';
   const to = keep.to !== undefined ? `end=${keep.to.toFixed(6)}` : '';
-  return from || to ? `atrim=${[from, to].filter(Boolean).join(':')},` : '';
+  if (!from && !to) return '';
+  return `atrim=${[from, to].filter(Boolean).join(':')},${from ? `asetpts=PTS-${keep.from.toFixed(6)}/TB,` : ''}`;
+}
+
+/**
+ * The step after a window's picture is counted from its first frame that puts that frame back
+ * where it stands, held from the window's start: a file's times count from its earliest stream,
+ * and a picture that begins `pictureLead` seconds after it (its sound first) shows its first
+ * frame until then, as a player shows it.
+ */
+export function pictureHold(pictureLead: number | undefined, w: MediaWindow): string {
+  const hold = (pictureLead ?? 0) - w.ss;
+  return hold > 0.0005 ? `tpad=start_duration=${hold.toFixed(6)}:start_mode=clone` : '';
 }
 
 /** `options` are the input's own reading options (its decoder, a GIF's looping), given before its file. */
