@@ -144,8 +144,8 @@ describe('sound branches', () => {
       video('ov', 0, 2, { trackKey: 'overlays' }),
       clip({ type: 'audio', storageKey: 'music', start: 12.3456, duration: 3 }),
     ]);
-    expect(chains).toContain('[1:a]aresample=48000:async=1:min_hard_comp=0.001:first_pts=0,volume=1.0000,atrim=end=2.000,adelay=0|0[oa1]');
-    expect(chains).toContain('[2:a]aresample=48000:async=1:min_hard_comp=0.001:first_pts=0,volume=1.0000,atrim=end=3.000,adelay=12346|12346[aa2]');
+    expect(chains).toContain('[1:a]aresample=48000:async=1:min_hard_comp=0.01:first_pts=0,volume=1.0000,atrim=end=2.000,adelay=0|0[oa1]');
+    expect(chains).toContain('[2:a]aresample=48000:async=1:min_hard_comp=0.01:first_pts=0,volume=1.0000,atrim=end=3.000,adelay=12346|12346[aa2]');
     expect(chains).toContain('[pa_seq][oa1][aa2]amix=inputs=3:duration=longest:normalize=0,aresample=48000,aformat=channel_layouts=stereo,apad=whole_len=960000,atrim=end_sample=960000[aout]');
   });
 
@@ -154,8 +154,8 @@ describe('sound branches', () => {
     const sound = (n: number) => chains.find((c) => c.startsWith(`[${n}:a]`));
     // a runs half a second past its end and fades out over the window; b starts half a second early and fades in.
     // Each drops the half frame its picture reads before the wanted time.
-    expect(sound(0)).toBe('[0:a]atrim=start=0.017000,asetpts=PTS-0.017000/TB,aresample=48000:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=1.0000,afade=t=out:st=4.500:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa0_0][sa0_1]');
-    expect(sound(1)).toBe('[1:a]atrim=start=0.017000,asetpts=PTS-0.017000/TB,aresample=48000:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=1.0000,afade=t=in:st=0.000:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa1_0][sa1_1]');
+    expect(sound(0)).toBe('[0:a]atrim=start=0.017000,asetpts=PTS-0.017000/TB,aresample=48000:async=1:min_hard_comp=0.01:first_pts=0,aformat=channel_layouts=stereo,volume=1.0000,afade=t=out:st=4.500:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa0_0][sa0_1]');
+    expect(sound(1)).toBe('[1:a]atrim=start=0.017000,asetpts=PTS-0.017000/TB,aresample=48000:async=1:min_hard_comp=0.01:first_pts=0,aformat=channel_layouts=stereo,volume=1.0000,afade=t=in:st=0.000:d=1.000,apad=whole_len=264000,atrim=end_sample=264000,asplit=2[sa1_0][sa1_1]');
     expect(chains).toContain('[sa0_1]atrim=start_sample=216000:end_sample=264000,asetpts=PTS-STARTPTS[sp0_a1]');
     expect(chains).toContain('[sp0_a1][sp1_a0]amix=inputs=2:duration=longest:normalize=0,apad=whole_len=48000,atrim=end_sample=48000[ja1]');
     // Each piece brings its picture and its sound: the gap is black and silent, c comes at 12 s.

@@ -240,7 +240,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     if (o.sound) {
       if (o.hasSound(first)) {
         chains.push(
-          `${o.soundOf(first, n)}asetpts=PTS-STARTPTS,${SOUND_FROM_START},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
+          `${o.soundOf(first, n)}asetpts=PTS-STARTPTS,aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0,aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(first))},${exactSamples(samplesOf(run.span, fps))}[sa${n}]`,
         );
         soundLabel.set(key, `[sa${n}]`);
       } else soundLabel.set(key, silence(run.span));
@@ -596,9 +596,10 @@ export const samplesOf = (sp: FrameSpan, fps: number): number => Math.round((sp.
  * The first step of a window's sound: its samples laid at their times from the window's start,
  * silence before them. A file whose sound begins after its picture (a recorder's, a file cut
  * by an edit list) keeps it there, where taking its first sample as the start put it early by
- * that much; a gap inside the sound is kept as well, so what follows stays in step.
+ * that much; a gap inside the sound is kept as well, so what follows stays in step. Below 10 ms
+ * a step is left alone: containers that count in milliseconds round every packet's time.
  */
-export const SOUND_FROM_START = `aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.001:first_pts=0`;
+export const SOUND_FROM_START = `aresample=${SAMPLE_RATE}:async=1:min_hard_comp=0.01:first_pts=0`;
 
 export const exactSamples = (n: number): string => `apad=whole_len=${n},atrim=end_sample=${n}`;
 
