@@ -14,11 +14,12 @@
 //  (g) a 10 s 1080p clip to an animated GIF against ffmpeg's one-run palette graph
 //      (split, palettegen, paletteuse) on the same file: peak memory and wall;
 //  (p) a slideshow: ten 12 MP photos of 5 s each, cover-fitted to 1080p (libx264 medium crf 20),
-//      against ffmpeg's concat demuxer reading each photo once with the same encoder settings.
+//      against ffmpeg's concat demuxer reading each photo once with the same encoder settings;
+//  (h) only when asked: a two-hour project of 400 clips against ffmpeg's concat demuxer over its files.
 // Wall time; CPU time (user + sys) of the child processes from /proc/self/stat, which counts
 // every child once it has been waited for; peak memory, the largest sum of the resident sizes of
 // every process below this one, sampled every 20 ms from /proc.
-// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d,g,p] [--sizes 1,10,50,100,1000]
+// Run: npx tsx bench/export/run.ts [--runs N] [--only a,b,c,d,g,p,h] [--sizes 1,10,50,100,1000]
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -403,6 +404,45 @@ async function photos(): Promise<void> {
   ]);
 }
 
+/**
+ * (h) two hours: 400 full-HD clips of 18 s cut end to end from ten sources, a dissolve at every
+ * tenth cut, 20 titles and a music bed under the whole, against ffmpeg's concat demuxer over the
+ * same 400 files (cuts only) with the same encoder options; once each (about half an hour, and
+ * 30 GB of disk for the two files, removed as soon as each is measured).
+ */
+async function twoHours(): Promise<void> {
+  const sources = Array.from({ length: 10 }, (_, i) => makeSource(join(dir, `h${i}.mp4`), 18, i * 36, 300 + i * 40));
+  const bed = join(dir, 'bed.m4a');
+  ffmpeg(['-f', 'lavfi', '-i', 'sine=f=220:d=7200:sample_rate=48000', ...STEREO, '-c:a', 'aac', '-b:a', '128k', bed]);
+  const clips: ExportManifestClip[] = Array.from({ length: 400 }, (_, k) => videoClip(`h${k % 10}`, k * 18, 18, 0, `c${k}`));
+  for (let k = 10; k < 400; k += 10) clips.push(otherClip(`t${k}`, 'effect', 'Transición: Disolver', k * 18 - 0.5, 1));
+  for (let k = 0; k < 20; k++) clips.push(otherClip(`ti${k}`, 'text', `Capítulo ${k + 1}`, k * 360 + 5, 4, { text: `Capítulo ${k + 1}`, fontSize: 48, fontFamily: 'DejaVu Sans', textColor: '#ffffff' }));
+  clips.push({ ...otherClip('bed', 'audio', 'bed', 0, 7200, { volume: 40 }), trackKey: 'audio-1', mediaId: 'bed', storageKey: 'bed', asset: { id: 'bed', storageKey: 'bed', name: 'bed.m4a', mimeType: 'audio/mp4' } } as ExportManifestClip);
+  const media: MediaBuffer[] = [
+    ...sources.map((f, i) => ({ storageKey: `h${i}`, mimeType: 'video/mp4', originalName: `h${i}.mp4`, bytes: readFileSync(f) })),
+    { storageKey: 'bed', mimeType: 'audio/mp4', originalName: 'bed.m4a', bytes: readFileSync(bed) },
+  ];
+  const list = join(dir, 'two-hours.txt');
+  writeFileSync(list, clips.filter((c) => c.type === 'video').map((c) => `file '${sources[Number(c.storageKey!.slice(1))]}'\n`).join(''));
+  const ours = join(dir, 'two-hours-engine.mp4');
+  const theirs = join(dir, 'two-hours-concat.mp4');
+  const measured = async (job: () => Promise<void> | void, file: string) => {
+    const sample = await measure(job);
+    const lengths = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim().replace(/\n/g, ', ');
+    rmSync(file, { force: true });
+    return { ...sample, lengths };
+  };
+  const c = await measured(() => run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '20', '-pix_fmt', 'yuv420p', ...STEREO, '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', theirs]), theirs);
+  const e = await measured(engine(baseManifest(clips, 7200), media, ours, true), ours);
+  console.log('\n(h) two hours: 400 1920x1080 clips of 18 s, 39 dissolves, 20 titles, a music bed; libx264 ultrafast crf 20 + aac (once each)');
+  table([
+    ['', 'wall', 'CPU', 'peak', 'streams'],
+    ['engine', `${e.wall.toFixed(1)} s`, `${e.cpu.toFixed(1)} s`, mb(e.peak), e.lengths],
+    ['concat demuxer, cuts only', `${c.wall.toFixed(1)} s`, `${c.cpu.toFixed(1)} s`, mb(c.peak), c.lengths],
+    ['ratio', (e.wall / c.wall).toFixed(3), (e.cpu / c.cpu).toFixed(3), (e.peak / c.peak).toFixed(3), ''],
+  ]);
+}
+
 async function main(): Promise<void> {
   console.log(`Preparing sources in ${dir} … (${availableParallelism()} cores; fonts: ${DEBIAN_FONT})`);
   if (ONLY.has('a') || ONLY.has('b')) await baseCases();
@@ -410,6 +450,7 @@ async function main(): Promise<void> {
   if (ONLY.has('d')) await peer();
   if (ONLY.has('g')) await gif();
   if (ONLY.has('p')) await photos();
+  if (ONLY.has('h')) await twoHours();
 }
 
 try {

@@ -51,8 +51,9 @@ export async function startEarly(program: string, inline: readonly string[], fil
   const count = graphsOf(inline).length;
   if (count === 0) return undefined;
   const args = await scriptGraph(inline, file, true, true);
-  const run = startFfmpeg(program, args, { ...options, stdin: 'pipe', extra: [...(options.extra ?? []), ...Array<'pipe'>(count - 1).fill('pipe')] });
-  const pipes = [run.child.stdin, ...run.child.stdio.slice(3)].slice(0, count) as Writable[];
+  // Its descriptors from 3 on carry its graphs after the first.
+  const run = startFfmpeg(program, args, { ...options, stdin: 'pipe', extra: Array<'pipe'>(count - 1).fill('pipe') });
+  const pipes = [run.child.stdin, ...run.child.stdio.slice(3)] as Writable[];
   // A run that ended before it was fed (stopped, or failing at once) takes nothing more.
   for (const p of pipes) p.on('error', () => undefined);
   run.done.catch(() => undefined);

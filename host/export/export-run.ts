@@ -1,5 +1,6 @@
 // One offline export: stage the media, prepare titles and sizes, run ffmpeg into a
 // temporary output beside the destination, and move it into place only on success.
+import { setMaxListeners } from 'node:events';
 import { mkdtemp, open, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import type { Writable } from 'node:stream';
@@ -128,6 +129,8 @@ export async function runExport(job: ExportJob, deps: ExportDeps): Promise<Expor
   if (activeExports.has(windowId)) return { ok: false, error: TEXTS.exportBusy };
   let over!: () => void;
   const entry: ActiveExport = { cancelled: false, stop: new AbortController(), over: new Promise((r) => (over = r)) };
+  // Each probe under way listens for the stop: more than Node's ten at once is no leak.
+  setMaxListeners(PROBES_AT_ONCE + 2, entry.stop.signal);
   activeExports.set(windowId, entry);
   // Every staged and intermediate file of the run lives in this private folder, removed at any ending.
   let workDir: string | undefined;

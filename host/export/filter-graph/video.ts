@@ -69,10 +69,10 @@ export function windowSound(w: MediaWindow | undefined): string {
 }
 
 /**
- * The step after a window's picture is counted from its first frame that puts that frame back
- * where it stands, held from the window's start: a file's times count from its earliest stream,
- * and a picture that begins `pictureLead` seconds after it (its sound first) shows its first
- * frame until then, as a player shows it.
+ * Put after a window's picture is counted from its first frame (`setpts=PTS-STARTPTS`): that
+ * frame back where it stands in the file, held from the window's start. A file's times count
+ * from its earliest stream, and a picture that begins `pictureLead` seconds after it (its sound
+ * first) shows its first frame until then, as a player shows it.
  */
 export function pictureHold(pictureLead: number | undefined, w: MediaWindow): string {
   const hold = (pictureLead ?? 0) - w.ss;
