@@ -10,7 +10,7 @@ import { planStream } from './filter-graph/picture';
 import { layoutMainTrack } from './filter-graph/timeline';
 import { placeClip } from './filter-graph/video';
 import { separateGraphs } from './filter-graph/written-forms';
-import { scriptGraph } from './progress';
+import { inlineGraphs, scriptGraph } from './progress';
 import { clip, graphText, manifest, tempDir } from './test-support';
 import type { ExportManifestClip } from '../../common/export/types';
 
@@ -289,7 +289,7 @@ describe('the run around the graph', () => {
   it('the picture and the sound go to ffmpeg as graphs of their own, each in a file of the run folder, the arguments an array', async () => {
     const dir = tempDir();
     const { args } = build(Array.from({ length: 60 }, (_, i) => video(`k${i}`, i, 1)));
-    const graphs = args.flatMap((a, i) => (a === '-filter_complex' ? [args[i + 1]] : []));
+    const graphs = inlineGraphs(args);
     expect(graphs).toHaveLength(2);
     const [sound, picture] = graphs;
     expect(sound).toMatch(/\[aout\]$/);

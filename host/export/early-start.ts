@@ -6,7 +6,7 @@
 // otherwise it is stopped before it has read anything.
 import type { ProbedInput } from './build-ffmpeg-args';
 import { startFfmpeg, type FfmpegRun, type StartOptions } from './run-ffmpeg';
-import { scriptGraph } from './progress';
+import { inlineGraphs, scriptGraph } from './progress';
 import type { Writable } from 'node:stream';
 import { isPictureInput } from '../../common/project/clip-roles';
 
@@ -27,8 +27,6 @@ export function guessedProbe(inputMimeTypes: ReadonlyMap<string, string>, inputP
   return guess;
 }
 
-const graphsOf = (args: readonly string[]): string[] => args.flatMap((a, i) => (a === '-filter_complex' && i + 1 < args.length ? [args[i + 1]] : []));
-
 /** Whether two argument lists run the same, their graphs aside. */
 export function sameButGraph(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i] || (i > 0 && a[i - 1] === '-filter_complex' && b[i - 1] === '-filter_complex'));
@@ -48,7 +46,7 @@ export interface EarlyRun {
 
 /** Starts ffmpeg on `inline` (graphs given inline), the graphs to come on its pipes (`graphPipe`). */
 export async function startEarly(program: string, inline: readonly string[], file: string, options: StartOptions): Promise<EarlyRun | undefined> {
-  const count = graphsOf(inline).length;
+  const count = inlineGraphs(inline).length;
   if (count === 0) return undefined;
   const args = await scriptGraph(inline, file, true, true);
   // Its descriptors from 3 on carry its graphs after the first.
@@ -65,7 +63,7 @@ export async function startEarly(program: string, inline: readonly string[], fil
     run,
     feed(real) {
       settled = true;
-      graphsOf(real).forEach((g, k) => pipes[k].end(g));
+      inlineGraphs(real).forEach((g, k) => pipes[k].end(g));
     },
     async stop() {
       if (settled) return;

@@ -42,6 +42,9 @@ export function wallClockEta(now: () => number = () => performance.now()): (rema
   };
 }
 
+/** The graphs an argument list gives inline, in order. */
+export const inlineGraphs = (args: readonly string[]): string[] => args.flatMap((a, i) => (a === '-filter_complex' && i + 1 < args.length ? [args[i + 1]] : []));
+
 /** Where graph `k` of a run fed by its caller is read from: the standard input, then descriptors 3, 4, … */
 export const graphPipe = (k: number): string => `pipe:${k === 0 ? 0 : k + 2}`;
 

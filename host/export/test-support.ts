@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExportManifest, ExportManifestClip } from '../../common/export/types';
+import { inlineGraphs } from './progress';
 
 export const tempDir = (prefix = 'quorvel-test-'): string => mkdtempSync(join(tmpdir(), prefix));
 
@@ -208,5 +209,4 @@ export function soundOnsets(path: string): number[] {
 }
 
 /** Every filter graph of an ffmpeg argument list, as one text (the picture's and the sound's go apart). */
-export const graphText = (args: readonly string[]): string =>
-  args.flatMap((a, i) => (a === '-filter_complex' && i + 1 < args.length ? [args[i + 1]] : [])).join('; ');
+export const graphText = (args: readonly string[]): string => inlineGraphs(args).join('; ');

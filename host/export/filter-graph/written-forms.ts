@@ -31,7 +31,10 @@ function chainLabels(chain: string): string[] {
   for (let i = 0; i < chain.length; i++) {
     const c = chain[i];
     if (c === '\\') i++;
-    else if (c === "'") i = chain.indexOf("'", i + 1) < 0 ? chain.length : chain.indexOf("'", i + 1);
+    else if (c === "'") {
+      const close = chain.indexOf("'", i + 1);
+      i = close < 0 ? chain.length : close;
+    }
     else if (c === '[') {
       const close = chain.indexOf(']', i);
       if (close < 0) break;
