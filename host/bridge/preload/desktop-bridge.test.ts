@@ -623,14 +623,15 @@ describe('where the bridge lives', () => {
     const before = tokens.length;
     await page.reload();
     await untilTrue(() => tokens.length > before && harness.bridge.connectionCount('reloaded') === 1);
-    // Under load a page may open its socket more than once around a reload: the last token
-    // it was given is the live one, and every other dies with the document it was made for.
-    const live = tokens[tokens.length - 1];
-    const gone = [...new Set(tokens)].filter((t) => t !== live);
-    expect(gone.length).toBeGreaterThan(0);
-    expect(await Promise.all(gone.map(socketAnswer))).toEqual(gone.map(() => 403));
-    expect(await socketAnswer(live)).toBe('open');
+    // A call answered means the new document's socket is up, so its token is among those seen.
     expect(await page.evaluate(() => (window as any).desktopBridge.readFileText('/tras-recargar'))).toEqual({ ok: true, channel: 'read-file' });
+    // Under load a page may open its socket more than once around a reload, and the old
+    // document may still try its token after the new one took over, so the order in which
+    // sockets are seen says nothing: exactly one token lives, every other died with its document.
+    const answers = await Promise.all([...new Set(tokens)].map(socketAnswer));
+    expect(answers.length).toBeGreaterThan(1);
+    expect(answers.filter((a) => a === 'open')).toHaveLength(1);
+    expect(answers.filter((a) => a !== 'open')).toEqual(answers.slice(1).map(() => 403));
     await page.close();
   });
 });
