@@ -12,7 +12,7 @@ export const BUILDER_FILTERS: ReadonlySet<string> = new Set([
   // picture
   'chromakey', 'erosion', 'dilation', 'format', 'colorchannelmixer', 'lut3d', 'fade', 'setpts', 'scale', 'setsar',
   'fps', 'settb', 'reverse', 'overlay', 'crop', 'geq', 'pad', 'drawbox', 'tpad', 'trim', 'color', 'split', 'xfade', 'hflip', 'vflip', 'transpose',
-  'concat', 'null', 'zoompan', 'drawtext', 'eq', 'noise', 'smartblur', 'hue', 'rotate', 'palettegen', 'paletteuse', 'alphamerge', 'lutrgb', 'lut', 'colormatrix',
+  'concat', 'null', 'zoompan', 'drawtext', 'eq', 'noise', 'smartblur', 'hue', 'rotate', 'palettegen', 'paletteuse', 'alphamerge', 'alphaextract', 'blend', 'lutrgb', 'lut', 'colormatrix',
   // sound
   'anull', 'anullsrc', 'atrim', 'asetpts', 'aresample', 'aformat', 'volume', 'areverse', 'atempo', 'adelay', 'afade',
   'apad', 'asplit', 'amix', 'pan',

@@ -104,7 +104,7 @@ export function buildMaskInfo(clip: ExportManifestClip, props: Record<string, un
 export function maskSteps(m: MaskInfo, W: number, H: number): string {
   return (
     `crop=${m.cropW}:${m.cropH}:${m.x1}:${m.y1},format=yuva420p,` +
-    `geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='255*clip(min(min(X,W-1-X),min(Y,H-1-Y))/${m.featherPx},0,1)',` +
+    `geq=lum='lum(X,Y)':cb='cb(X,Y)':cr='cr(X,Y)':a='alpha(X,Y)*clip(min(min(X,W-1-X),min(Y,H-1-Y))/${m.featherPx},0,1)',` +
     `pad=${W}:${H}:${m.x1}:${m.y1}:color=0x00000000`
   );
 }

@@ -84,7 +84,8 @@ describe('mask pictures', () => {
     const { graph } = graphOf([video('a', 0, 2), ov], { extraInputs: { 'mask-picture:v-o': '/media/mask-o.png' } });
     // A 768 × 432 box at x = 576 + 900: padded by one box on each side, then cut at (x + 768, y + 432).
     expect(graph).toContain('pad=3456:1944:768:432:color=black,crop=768:432:2244:756');
-    expect(graph).toMatch(/\[ov_body\d+\]\[ov_mask\d+\]alphamerge/);
+    // Of a source the probe did not read, which may be transparent: the mask multiplies its alpha.
+    expect(graph).toMatch(/\[ov_mask\d+\]blend=all_mode=multiply/);
   });
 
   it('keep the rectangle when the picture did not come', () => {

@@ -9,7 +9,10 @@ import { ALPHA_PIX_FMT } from '../probe';
 export type { Matrix };
 
 /** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
-const workingFormat = (source: ColourSource | undefined): string => (!source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt) ? 'yuva420p' : 'yuv420p');
+/** Whether a source may carry transparency: an alpha pixel format, or one the probe could not tell. */
+export const mayHaveAlpha = (source: Pick<ColourSource, 'pixFmt'> | undefined): boolean => !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
+
+const workingFormat = (source: ColourSource | undefined): string => (mayHaveAlpha(source) ? 'yuva420p' : 'yuv420p');
 
 export interface WorkingColours {
   matrix: Matrix;

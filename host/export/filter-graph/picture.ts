@@ -9,8 +9,7 @@ import { toFrame, type FrameSpan, type MainTrack, type PrimaryStream } from './t
 import { tempoSteps, visualClipLevel } from './sound-levels';
 import { lookSteps, opacityStep, orientClip, overlayAlphaSteps, pictureHold, placeClip, playbackSpeed, toMs, type MediaWindow, type Placement, type SourceInfo } from './video';
 import { f3, f4, num } from './written-forms';
-import { ALPHA_PIX_FMT } from '../probe';
-import { workingColours } from './colour';
+import { mayHaveAlpha, workingColours } from './colour';
 import { getLogicalDimensions } from './logical-dimensions';
 
 export interface PictureContext {
@@ -46,6 +45,23 @@ export function maskPictureChain(o: { input: number; W: number; H: number; fps: 
   // Read once (see `maskInput`): the one picture is held for every frame.
   steps.push(`fps=${fps}`, exactFrames(frames), 'setpts=PTS-STARTPTS');
   return `${steps.join(',')}${out}`;
+}
+
+/**
+ * Takes a mask picture as a picture's alpha. One that may have its own (a transparent source,
+ * a chroma key, an opacity) keeps it where the mask shows, the two multiplied, as the preview
+ * takes what the mask hides away from what it drew.
+ */
+export function maskAlphaChains(o: { body: string; mask: string; out: string; ownAlpha: boolean }): string[] {
+  const { body, mask, out } = o;
+  if (!o.ownAlpha) return [`${body}${mask}alphamerge${out}`];
+  const id = out.slice(1, -1);
+  return [
+    `${body}format=yuva420p,split[${id}_c][${id}_o]`,
+    `[${id}_o]alphaextract[${id}_a]`,
+    `[${id}_a]${mask}blend=all_mode=multiply[${id}_m]`,
+    `[${id}_c][${id}_m]alphamerge${out}`,
+  ];
 }
 
 // A mask picture is a whole frame: looped, it would be decoded and scaled again for each frame.
@@ -287,7 +303,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     const turned = orientClip(c.orientation, box);
     const place = turned.place;
     // A turn that leaves clear corners is laid over black, as a picture with its own alpha.
-    const sourceAlpha = turned.clear || !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
+    const sourceAlpha = turned.clear || mayHaveAlpha(source);
     const timing = [
       'setpts=PTS-STARTPTS',
       image ? '' : pictureHold(source?.pictureLead, plan.window),
@@ -320,7 +336,7 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
     }
     if (maskKey) {
       const m = maskInput(c, maskKey, plan.length, fps, inputs);
-      chains.push(maskPictureChain({ input: m, W, H, fps, frames: plan.length, out: `[mk${n}]` }), `[pm${n}][mk${n}]alphamerge[lk${n}]`);
+      chains.push(maskPictureChain({ input: m, W, H, fps, frames: plan.length, out: `[mk${n}]` }), ...maskAlphaChains({ body: `[pm${n}]`, mask: `[mk${n}]`, out: `[lk${n}]`, ownAlpha: lookAddsAlpha(c) }));
     }
     if (overBlack) {
       // What the looks made transparent shows black.
@@ -724,8 +740,10 @@ export function buildOverlayChains(
     if (maskKey) {
       const frames = vis.to - vis.from + 1;
       const m = maskInput(c, maskKey, frames, fps, inputs);
+      const ownAlpha = turned.clear || mayHaveAlpha(ctx.sizeOf(c));
       chains.push(`${chain}[ov_body${n}]`, maskPictureChain({ input: m, W, H, fps, frames, box: place, out: `[ov_mask${n}]` }));
-      chain = `[ov_body${n}][ov_mask${n}]alphamerge,settb=AVTB`;
+      chains.push(...maskAlphaChains({ body: `[ov_body${n}]`, mask: `[ov_mask${n}]`, out: `[ov_masked${n}]`, ownAlpha }));
+      chain = `[ov_masked${n}]settb=AVTB`;
     }
     const alpha = overlayAlphaSteps(c, (num(c.start) ?? 0) - vis.from / fps);
     chains.push(`${chain}${alpha.map((step) => `,${step}`).join('')}[ov_scaled${n}]`);
