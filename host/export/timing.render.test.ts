@@ -21,6 +21,8 @@ beforeAll(() => {
   dir = tempDir();
   // Beeps at odd seconds of media: a clip trimmed to an odd second beeps at its own start.
   media.n = buf('n', makeNumberedFile(join(dir, 'n.mp4'), 12, [1, 3, 5, 7, 9]));
+  // Beeps on its first frame and at 1 s.
+  media.z = buf('z', makeNumberedFile(join(dir, 'z.mp4'), 4, [0, 1]));
   media.red = buf('red', makeClipFile(join(dir, 'red.mp4'), { color: 'red', seconds: 3, w: W, h: H }));
   media.blue = buf('blue', makeClipFile(join(dir, 'blue.mp4'), { color: 'blue', seconds: 3, w: W, h: H }));
   // Full-HD pictures weigh enough that a long export of them is rendered in parts.
@@ -89,6 +91,20 @@ describe.concurrent('every clip on its frame', () => {
     expect(beeps.length).toBe(4);
     beeps.forEach((t, i) => expect(Math.abs(t - firsts[i] / FPS), `beep ${i} at ${t}`).toBeLessThanOrEqual(ON_TIME));
     expect(lengths(out)).toEqual(['video 9.00', 'audio 9.00']);
+  });
+
+  // A start a millisecond past a frame's time (as after a clip of 2.001 s) is laid on that frame.
+  it.each([
+    ['from its first frame', 0, 1, [0, 1, 2, 3]],
+    ['from its first frame at 2×', 0, 2, [0, 2, 4, 6]],
+    ['trimmed into its media', 1, 1, [30, 31, 32, 33]],
+  ])('a clip starting between two frames, %s, shows each of its frames once from its first, its beep with it', async (name, trimStart, speed, wanted) => {
+    const clips = [n(0, 2.001, 1.5), clip({ type: 'video', storageKey: 'z', start: 2.001, duration: 0.4, trimStart, properties: { playbackSpeed: speed } })];
+    const out = await exportOf(`between-${name.replace(/\W+/g, '-')}`, clips, ['n', 'z']);
+    expect(await Promise.all([59, 60, 61, 62, 63].map((k) => shown(out, k)))).toEqual([45 + 59, ...wanted]);
+    const beeps = soundOnsets(out);
+    expect(beeps.length, `beeps at ${beeps}`).toBe(2);
+    expect(Math.abs(beeps[1] - 2.001), `beep at ${beeps[1]}`).toBeLessThanOrEqual(ON_TIME);
   });
 
   it('a timeline as the editor builds it (a transition centred on each cut) keeps picture and sound on the timeline', async ({ expect }) => {

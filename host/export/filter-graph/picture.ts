@@ -75,6 +75,11 @@ export interface StreamPlan {
   window: MediaWindow;
   /** Frames at the stream's start before its media begins: the first media frame held. */
   headHold: number;
+  /**
+   * When the stream begins before its file does: where the file's first frame lies in the
+   * stream's own time (seconds), read from the file's start so that the frame held is that one.
+   */
+  lead?: number;
   length: number;
   reversed: boolean;
   speed: number;
@@ -101,6 +106,12 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   const first = Math.max(s.span.from, Math.ceil((start - trim / speed) * fps - 1e-6));
   const headHold = Math.min(length, first - s.span.from);
   const from = sideMediaTime({ start, duration, trimStart: trim, playbackSpeed: speed }, first / fps);
+  if (headHold > 0) {
+    // The held frame is the file's first, as the preview's clamped time shows it (the first
+    // frame kept after a seek to the wanted time can be its second), and its sound is whole.
+    const lead = headHold / fps - from / speed;
+    return { window: { ss: 0, t: media(s.span.to) + margin, sound: { from: 0 } }, headHold, lead, length, reversed, speed };
+  }
   // Half a source frame early (at the export's rate), so the frame nearest the wanted time is
   // the first one kept; half an output frame of a sped-up clip would fall on a frame's own time.
   const ss = Math.max(0, toMs(from - 0.5 / fps));
@@ -312,8 +323,9 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       ...turned.steps,
       plan.reversed ? 'reverse' : '',
       plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
-      `fps=${fps}`,
-      plan.headHold > 0 ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
+      // Frames are kept by the output frame nearest their time; the first is repeated before it.
+      ...(plan.lead !== undefined ? [`setpts=PTS+${f4(plan.lead)}/TB`, `fps=${fps}:start_time=0`] : [`fps=${fps}`]),
+      plan.headHold > 0 && plan.lead === undefined ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
       // Media that ends inside the clip (sped up, or a file shorter than it said) leaves its
       // last frame standing, as the preview's element does, rather than black.
       exactFrames(plan.length),
@@ -643,7 +655,7 @@ function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, s
     const inTo = Math.max(headJoin ? headJoin.to : st.own.from, st.own.from + Math.round((num(p.fadeIn) ?? 0) * fps));
     const outTo = tailJoin ? tailJoin.to : st.own.to;
     const outFrom = Math.min(tailJoin ? tailJoin.from : st.own.to, st.own.to - Math.round((num(p.fadeOut) ?? 0) * fps));
-    const held = Math.round((plan.headHold / fps) * SAMPLE_RATE);
+    const held = Math.round((plan.lead ?? plan.headHold / fps) * SAMPLE_RATE);
     head =
       `${sound}${SOUND_FROM_START},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
       (plan.reversed ? ',areverse' : '') +
