@@ -8,10 +8,10 @@ import { ALPHA_PIX_FMT } from '../probe';
 
 export type { Matrix };
 
-/** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
 /** Whether a source may carry transparency: an alpha pixel format, or one the probe could not tell. */
 export const mayHaveAlpha = (source: Pick<ColourSource, 'pixFmt'> | undefined): boolean => !source?.pixFmt || ALPHA_PIX_FMT.test(source.pixFmt);
 
+/** The YUV format a source is brought into: with an alpha plane when it has transparency (or may have). */
 const workingFormat = (source: ColourSource | undefined): string => (mayHaveAlpha(source) ? 'yuva420p' : 'yuv420p');
 
 export interface WorkingColours {
