@@ -92,17 +92,15 @@ describe('mask pictures', () => {
 });
 
 describe('a mask over what the clip itself leaves clear', () => {
-  // Blue on top, clear below over green, so a lost alpha shows green.
-  const clearBelow = () => {
-    const file = join(dir, 'clear-below.png');
-    spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', "color=c=black:s=160x90,format=rgba,geq=r=0:g='if(lt(Y,45),0,128)':b='if(lt(Y,45),255,0)':a='if(lt(Y,45),255,0)'", '-frames:v', '1', file]);
-    return buf('clear-below', file, 'image/png');
-  };
-  const leftHalf = () => {
-    const file = join(dir, 'left-half.png');
-    spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=white:s=80x90,pad=160:90:0:0:color=black', '-frames:v', '1', file]);
-    return buf('mask-picture:k', file, 'image/png');
-  };
+  const pictures: MediaBuffer[] = [];
+  beforeAll(() => {
+    // Blue on top, clear below over green, so a lost alpha shows green; the mask shows the left half.
+    const clear = join(dir, 'clear-below.png');
+    spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', "color=c=black:s=160x90,format=rgba,geq=r=0:g='if(lt(Y,45),0,128)':b='if(lt(Y,45),255,0)':a='if(lt(Y,45),255,0)'", '-frames:v', '1', clear]);
+    const half = join(dir, 'left-half.png');
+    spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=white:s=80x90,pad=160:90:0:0:color=black', '-frames:v', '1', half]);
+    pictures.push(buf('clear-below', clear, 'image/png'), buf('mask-picture:k', half, 'image/png'));
+  });
   const over = (properties: Record<string, unknown>) => [v('red', 0, 1), clip({ type: 'image', storageKey: 'clear-below', trackKey: 'overlays', start: 0, duration: 1, properties })];
   const at = (x: string, y: string) => `crop=iw/10:ih/10:iw*${x}:ih*${y}`;
   it.each([
@@ -112,7 +110,7 @@ describe('a mask over what the clip itself leaves clear', () => {
   ] as Array<[string, ExportManifestClip[], Record<string, string>]>)('%s', async (name, clips, expected) => {
     const host = hostIn(name.replace(/\W+/g, '-'));
     const out = join(host.userDataDir, '..', 'out', 'm.mp4');
-    const r = await runExport({ windowId: name, push: () => true, manifest: manifest(clips), media: [media.red, clearBelow(), leftHalf()], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
+    const r = await runExport({ windowId: name, push: () => true, manifest: manifest(clips), media: [media.red, ...pictures], outputPath: out, format: 'mp4' }, { ...host, lutsDir: '/none' });
     expect(r).toEqual({ ok: true, outputPath: out });
     const spots = { topLeft: at('0.2', '0.2'), bottomLeft: at('0.2', '0.7'), topRight: at('0.7', '0.2'), bottomRight: at('0.7', '0.7') };
     const seen = Object.fromEntries(
