@@ -76,8 +76,9 @@ export interface StreamPlan {
   /** Frames at the stream's start before its media begins: the first media frame held. */
   headHold: number;
   /**
-   * When the stream begins before its file does: where the file's first frame lies in the
-   * stream's own time (seconds), read from the file's start so that the frame held is that one.
+   * With frames held: where the first frame read lies in the stream's own time (seconds). A
+   * stream that begins before its file does is read from the file's start, so that the frame
+   * held is the file's first.
    */
   lead?: number;
   length: number;
@@ -99,7 +100,7 @@ export function planStream(s: PrimaryStream, fps: number, isImage: boolean): Str
   if (reversed) {
     // Played backwards, the clip shows only its own trimmed media; its windows hold its edge frames.
     const headHold = Math.max(0, Math.min(length, s.own.from - s.span.from));
-    return { window: { ss: trim, t: duration * speed }, headHold, length, reversed, speed };
+    return { window: { ss: trim, t: duration * speed }, headHold, lead: headHold > 0 ? headHold / fps : undefined, length, reversed, speed };
   }
   const media = (k: number) => trim + (k / fps - start) * speed;
   // The first frame whose media exists (before it the stream holds that frame).
@@ -325,7 +326,6 @@ export function buildMainTrackChains(o: MainTrackOptions): { chains: string[]; c
       plan.speed !== 1 ? `setpts=${f4(1 / plan.speed)}*PTS` : '',
       // Frames are kept by the output frame nearest their time; the first is repeated before it.
       ...(plan.lead !== undefined ? [`setpts=PTS+${f4(plan.lead)}/TB`, `fps=${fps}:start_time=0`] : [`fps=${fps}`]),
-      plan.headHold > 0 && plan.lead === undefined ? `tpad=start_mode=clone:start=${plan.headHold}` : '',
       // Media that ends inside the clip (sped up, or a file shorter than it said) leaves its
       // last frame standing, as the preview's element does, rather than black.
       exactFrames(plan.length),
@@ -655,7 +655,7 @@ function streamSound(track: MainTrack, i: number, plan: StreamPlan, n: number, s
     const inTo = Math.max(headJoin ? headJoin.to : st.own.from, st.own.from + Math.round((num(p.fadeIn) ?? 0) * fps));
     const outTo = tailJoin ? tailJoin.to : st.own.to;
     const outFrom = Math.min(tailJoin ? tailJoin.from : st.own.to, st.own.to - Math.round((num(p.fadeOut) ?? 0) * fps));
-    const held = Math.round((plan.lead ?? plan.headHold / fps) * SAMPLE_RATE);
+    const held = Math.round((plan.lead ?? 0) * SAMPLE_RATE);
     head =
       `${sound}${SOUND_FROM_START},aformat=channel_layouts=stereo,volume=${f4(visualClipLevel(c))}` +
       (plan.reversed ? ',areverse' : '') +
