@@ -750,10 +750,9 @@ export function buildOverlayChains(
     const mask = maskKey ? undefined : buildMaskInfo(c, props(c), place.boxW, place.boxH);
     if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);
     if (maskKey) {
-      const frames = vis.to - vis.from + 1;
-      const m = maskInput(c, maskKey, frames, fps, inputs);
+      const m = maskInput(c, maskKey, held, fps, inputs);
       const ownAlpha = turned.clear || mayHaveAlpha(ctx.sizeOf(c));
-      chains.push(`${chain}[ov_body${n}]`, maskPictureChain({ input: m, W, H, fps, frames, box: place, out: `[ov_mask${n}]` }));
+      chains.push(`${chain}[ov_body${n}]`, maskPictureChain({ input: m, W, H, fps, frames: held, box: place, out: `[ov_mask${n}]` }));
       chains.push(...maskAlphaChains({ body: `[ov_body${n}]`, mask: `[ov_mask${n}]`, out: `[ov_masked${n}]`, ownAlpha }));
       chain = `[ov_masked${n}]settb=AVTB`;
     }
