@@ -92,10 +92,9 @@ function deviceBounds(m: ClipMask, W: number, H: number, t: DOMMatrix): { x: num
 }
 
 /**
- * Draws `draw` onto the target through the mask; the target's global opacity applies. A mask
- * that reaches over less than half the canvas keeps every step to its reach, the rest of the
- * canvas untouched; a wider one is cheaper drawn whole, as cutting a region out of a picture
- * and clipping cost more than they save then.
+ * Draws `draw` onto the target through the mask; the target's global opacity applies. Every
+ * step is clipped to the mask's reach: turning or scaling a picture costs by the pixel drawn,
+ * and whole-canvas copies under a clip cost less than copies of a region cut out of a canvas.
  */
 export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, draw: (ctx: CanvasRenderingContext2D) => void): void {
   const W = target.canvas.width;
@@ -103,26 +102,27 @@ export function drawThroughMask(target: CanvasRenderingContext2D, m: ClipMask, d
   const transform = target.getTransform();
   const reach = deviceBounds(m, W, H, transform);
   if (reach && (reach.w === 0 || reach.h === 0)) return;
-  const part = reach && reach.w * reach.h < (W * H) / 2 ? reach : null;
-  const r = part ?? { x: 0, y: 0, w: W, h: H };
-  const lctx = scratchContext(nextScratch++ % SCRATCH_PER_FRAME, W, H, r);
+  const clipToReach = (ctx: CanvasRenderingContext2D) => {
+    if (!reach) return;
+    ctx.beginPath();
+    ctx.rect(reach.x, reach.y, reach.w, reach.h);
+    ctx.clip();
+  };
+  const lctx = scratchContext(nextScratch++ % SCRATCH_PER_FRAME, W, H, reach ?? undefined);
   lctx.save();
-  if (part) {
-    lctx.beginPath();
-    lctx.rect(r.x, r.y, r.w, r.h);
-    lctx.clip();
-  }
+  clipToReach(lctx);
   lctx.setTransform(transform);
   draw(lctx);
   lctx.setTransform(1, 0, 0, 1, 0, 0);
   // Taking away what the mask hides keeps the draw to the drawn picture, where keeping only
   // what it shows ('destination-in') makes the canvas compose the whole frame apart.
   lctx.globalCompositeOperation = 'destination-out';
-  lctx.drawImage(coverageFor({ ...m, invert: !m.invert }, W, H, transform), r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+  lctx.drawImage(coverageFor({ ...m, invert: !m.invert }, W, H, transform), 0, 0);
   lctx.restore();
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
-  target.drawImage(lctx.canvas, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+  clipToReach(target);
+  target.drawImage(lctx.canvas, 0, 0);
   target.restore();
 }
 
