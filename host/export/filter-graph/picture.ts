@@ -733,14 +733,15 @@ export function buildOverlayChains(
     const n = inputs.add(c, window);
     used.set(c, { n, vis });
     if (!composite) continue;
-    const box = placeClip(c, ctx.sizeOf(c), W, H);
+    const source = ctx.sizeOf(c);
+    const box = placeClip(c, source, W, H);
     const turned = orientClip(c.orientation, box);
     const place = turned.place;
     const turn = turned.steps.map((step) => `,${step}`).join('');
     const speed = still ? 1 : playbackSpeed(c);
     const retime = speed !== 1 ? `,setpts=${f4(1 / speed)}*PTS` : '';
-    const hold = ctx.isImage(c) ? '' : pictureHold(ctx.sizeOf(c)?.pictureLead, window);
-    let chain = `[${n}:v]setpts=PTS-STARTPTS,${hold ? `${hold},` : ''}${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, ctx.sizeOf(c), ctx.isImage(c))},setsar=1${turn}${retime},fps=${fps},settb=AVTB`;
+    const hold = ctx.isImage(c) ? '' : pictureHold(source?.pictureLead, window);
+    let chain = `[${n}:v]setpts=PTS-STARTPTS,${hold ? `${hold},` : ''}${box.crop}${colours.sourceScale(`${box.boxW}:${box.boxH}`, source, ctx.isImage(c))},setsar=1${turn}${retime},fps=${fps},settb=AVTB`;
     if (ctx.isImage(c)) chain += `,${exactFrames(held)}`;
     if (reversed) chain += ',reverse';
     // Media that ends inside the clip (sped up past its file's end) leaves its last frame
@@ -751,7 +752,7 @@ export function buildOverlayChains(
     if (mask) chain += ',' + maskSteps(mask, place.boxW, place.boxH);
     if (maskKey) {
       const m = maskInput(c, maskKey, held, fps, inputs);
-      const ownAlpha = turned.clear || mayHaveAlpha(ctx.sizeOf(c));
+      const ownAlpha = turned.clear || mayHaveAlpha(source);
       chains.push(`${chain}[ov_body${n}]`, maskPictureChain({ input: m, W, H, fps, frames: held, box: place, out: `[ov_mask${n}]` }));
       chains.push(...maskAlphaChains({ body: `[ov_body${n}]`, mask: `[ov_mask${n}]`, out: `[ov_masked${n}]`, ownAlpha }));
       chain = `[ov_masked${n}]settb=AVTB`;
