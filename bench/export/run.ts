@@ -250,6 +250,15 @@ async function baseCases(): Promise<void> {
   });
 }
 
+/**
+ * ffmpeg's concat demuxer over the source files of the video clips, cut end to end, with the
+ * engine's fast encoder options: the reference of the scaling and two-hour cases.
+ */
+function concatReference(clips: readonly ExportManifestClip[], sources: readonly string[], list: string, out: string): () => Promise<void> {
+  writeFileSync(list, clips.filter((c) => c.type === 'video').map((c) => `file '${sources[Number(c.storageKey!.slice(1))]}'\n`).join(''));
+  return () => run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '20', '-pix_fmt', 'yuv420p', ...STEREO, '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', out]);
+}
+
 /** (c) n one-second clips cut end to end, cycling through ten sources. */
 async function scaling(): Promise<void> {
   const sources = Array.from({ length: 10 }, (_, i) => makeSource(join(dir, `s${i}.mp4`), 1, i * 36, 300 + i * 40));
@@ -260,10 +269,7 @@ async function scaling(): Promise<void> {
   for (const n of SIZES) {
     const clips = Array.from({ length: n }, (_, i) => videoClip(`s${i % 10}`, i, 1, 0, `c${i}`));
     const plan = baseManifest(clips, n);
-    const list = join(dir, `concat-${n}.txt`);
-    writeFileSync(list, clips.map((c) => `file '${sources[Number(c.storageKey!.slice(1))]}'\n`).join(''));
-    const concat = () =>
-      run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '20', '-pix_fmt', 'yuv420p', ...STEREO, '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', join(dir, `concat-${n}.mp4`)]);
+    const concat = concatReference(clips, sources, join(dir, `concat-${n}.txt`), join(dir, `concat-${n}.mp4`));
     const used = media.slice(0, Math.min(10, n));
     const [e, c] = await pair(engine(plan, used, join(dir, `scale-${n}.mp4`), true), concat, n >= 1000 ? 1 : RUNS);
     peaks.set(n, e.peak);
@@ -422,8 +428,6 @@ async function twoHours(): Promise<void> {
     ...sources.map((f, i) => ({ storageKey: `h${i}`, mimeType: 'video/mp4', originalName: `h${i}.mp4`, bytes: readFileSync(f) })),
     { storageKey: 'bed', mimeType: 'audio/mp4', originalName: 'bed.m4a', bytes: readFileSync(bed) },
   ];
-  const list = join(dir, 'two-hours.txt');
-  writeFileSync(list, clips.filter((c) => c.type === 'video').map((c) => `file '${sources[Number(c.storageKey!.slice(1))]}'\n`).join(''));
   const ours = join(dir, 'two-hours-engine.mp4');
   const theirs = join(dir, 'two-hours-concat.mp4');
   const measured = async (job: () => Promise<void> | void, file: string) => {
@@ -432,7 +436,7 @@ async function twoHours(): Promise<void> {
     rmSync(file, { force: true });
     return { ...sample, lengths };
   };
-  const c = await measured(() => run('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '20', '-pix_fmt', 'yuv420p', ...STEREO, '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', theirs]), theirs);
+  const c = await measured(concatReference(clips, sources, join(dir, 'two-hours.txt'), theirs), theirs);
   const e = await measured(engine(baseManifest(clips, 7200), media, ours, true), ours);
   console.log('\n(h) two hours: 400 1920x1080 clips of 18 s, 39 dissolves, 20 titles, a music bed; libx264 ultrafast crf 20 + aac (once each)');
   table([
